@@ -1,0 +1,71 @@
+/**
+ * Diagnostic log. Lines go to the debug console (and to any sink a test installs). Every line is
+ * redacted first: bearer tokens, JWT-shaped texts, "refresh_token=" query values and JSON members
+ * named like secrets never reach a sink. Values registered with `registerSecret` (the tokens and
+ * passwords the app holds) are masked wherever they appear.
+ */
+export type LogSink = (line: string) => void;
+
+const sinks = new Set<LogSink>();
+const secrets = new Set<string>();
+let consoleEnabled = true;
+
+const SECRET_KEYS =
+  '(?:access_?token|refresh_?token|token|password|new_?password|old_?password|plainPassword|identity_?token|identityToken|id_?token|idToken|nonce|raw_?nonce|rawNonce|authorization|hash|secret|fb_?token|facebook_?token|access_token)';
+const jsonMember = new RegExp(`("${SECRET_KEYS}"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`, 'gi');
+const queryMember = new RegExp(`([?&]${SECRET_KEYS}=)[^&\\s"']*`, 'gi');
+const bearer = /(Bearer\s+)[A-Za-z0-9\-._~+/=]+/gi;
+const jwt = /\beyJ[A-Za-z0-9_-]{5,}\.[A-Za-z0-9_-]{5,}\.[A-Za-z0-9_-]*/g;
+const keyValue = new RegExp(`(\\b${SECRET_KEYS}\\s*[:=]\\s*)[^\\s,;]+`, 'gi');
+
+export function redact(text: string): string {
+  let out = text
+    .replace(jsonMember, '$1"[redacted]"')
+    .replace(queryMember, '$1[redacted]')
+    .replace(bearer, '$1[redacted]')
+    .replace(jwt, '[redacted]')
+    .replace(keyValue, '$1[redacted]');
+  for (const s of secrets) {
+    if (s.length >= 4 && out.includes(s)) out = out.split(s).join('[redacted]');
+  }
+  return out;
+}
+
+/** Masks this value in every later line (tokens, passwords, nonces the app comes to hold). */
+export function registerSecret(value: string | null | undefined): void {
+  if (value && value.length >= 4) secrets.add(value);
+}
+
+function describe(part: unknown): string {
+  if (typeof part === 'string') return part;
+  if (part instanceof Error) return `${part.name}: ${part.message}`;
+  try {
+    return JSON.stringify(part);
+  } catch {
+    return String(part);
+  }
+}
+
+export function log(...parts: unknown[]): void {
+  const line = redact(parts.map(describe).join(' '));
+  for (const sink of sinks) sink(line);
+  if (consoleEnabled) console.log(line);
+}
+
+export const logger = {
+  log,
+  addSink(sink: LogSink): () => void {
+    sinks.add(sink);
+    return () => sinks.delete(sink);
+  },
+  /** Turns the console output off (tests) or on. */
+  setConsole(enabled: boolean): void {
+    consoleEnabled = enabled;
+  },
+  /** Captures every line from now on; for tests. */
+  capture(): { lines: string[]; stop: () => void } {
+    const lines: string[] = [];
+    const stop = this.addSink((l) => lines.push(l));
+    return { lines, stop };
+  },
+};

@@ -1,0 +1,2 @@
+// Node-environment tests share nothing but the fixed time zone set in the config.
+export {};
