@@ -1,0 +1,164 @@
+/**
+ * The one decoding layer of the wire records. Readers take a JSON value as the platform parser
+ * produced it and either give the typed value or throw `DecodeError`. A failure anywhere inside a
+ * record or list makes the whole read fail.
+ *
+ * Missing keys and JSON null give `undefined` (an absent member) unless a default is given; a value
+ * of another JSON type fails. Integers take only safe integer numbers; reals any finite number.
+ */
+export class DecodeError extends Error {
+  constructor(
+    readonly path: string,
+    message: string,
+  ) {
+    super(`${path || '<root>'}: ${message}`);
+    this.name = 'DecodeError';
+  }
+}
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+export type JsonObject = { [key: string]: Json };
+
+function kindOf(v: unknown): string {
+  if (v === null) return 'null';
+  if (Array.isArray(v)) return 'list';
+  return typeof v;
+}
+
+function fail(path: string, expected: string, got: unknown): never {
+  throw new DecodeError(path, `expected ${expected}, got ${kindOf(got)}`);
+}
+
+/** A value reader: takes the raw value and its path for messages. */
+export type Reader<T> = (value: unknown, path: string) => T;
+
+export const int: Reader<number> = (v, p) => {
+  if (typeof v !== 'number' || !Number.isSafeInteger(v)) fail(p, 'an integer', v);
+  return v;
+};
+
+export const real: Reader<number> = (v, p) => {
+  if (typeof v !== 'number' || !Number.isFinite(v)) fail(p, 'a number', v);
+  return v;
+};
+
+export const text: Reader<string> = (v, p) => {
+  if (typeof v !== 'string') fail(p, 'a text', v);
+  return v;
+};
+
+export const bool: Reader<boolean> = (v, p) => {
+  if (typeof v !== 'boolean') fail(p, 'a truth value', v);
+  return v;
+};
+
+/** Any JSON value, kept as it is. */
+export const anyJson: Reader<Json> = (v) => v as Json;
+
+export function listOf<T>(item: Reader<T>): Reader<T[]> {
+  return (v, p) => {
+    if (!Array.isArray(v)) fail(p, 'a list', v);
+    const out = new Array<T>(v.length);
+    for (let i = 0; i < v.length; i++) out[i] = item(v[i], `${p}[${i}]`);
+    return out;
+  };
+}
+
+export function mapOf<T>(item: Reader<T>): Reader<Record<string, T>> {
+  return (v, p) => {
+    const o = object(v, p);
+    const out: Record<string, T> = {};
+    for (const k of Object.keys(o)) out[k] = item(o[k], `${p}.${k}`);
+    return out;
+  };
+}
+
+export const object: Reader<JsonObject> = (v, p) => {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) fail(p, 'an object', v);
+  return v as JsonObject;
+};
+
+/** A nested record read by its own `fromJson`, which receives the object. */
+export function record<T>(fromJson: (o: JsonObject, path: string) => T): Reader<T> {
+  return (v, p) => fromJson(object(v, p), p);
+}
+
+/** Either of two readers, tried in order. */
+export function oneOf<A, B>(a: Reader<A>, b: Reader<B>, expected: string): Reader<A | B> {
+  return (v, p) => {
+    try {
+      return a(v, p);
+    } catch (e) {
+      if (!(e instanceof DecodeError)) throw e;
+      try {
+        return b(v, p);
+      } catch (e2) {
+        if (!(e2 instanceof DecodeError)) throw e2;
+        fail(p, expected, v);
+      }
+    }
+  };
+}
+
+/**
+ * Field access on one object. `opt` gives undefined for a missing key or null; `req` fails there;
+ * `def` gives the default there.
+ */
+export class Fields {
+  constructor(
+    readonly o: JsonObject,
+    readonly path = '',
+  ) {}
+
+  private at(key: string): string {
+    return this.path ? `${this.path}.${key}` : key;
+  }
+
+  has(key: string): boolean {
+    return this.o[key] !== undefined && this.o[key] !== null;
+  }
+
+  raw(key: string): unknown {
+    return this.o[key];
+  }
+
+  opt<T>(key: string, reader: Reader<T>): T | undefined {
+    const v = this.o[key];
+    if (v === undefined || v === null) return undefined;
+    return reader(v, this.at(key));
+  }
+
+  req<T>(key: string, reader: Reader<T>): T {
+    const v = this.o[key];
+    if (v === undefined || v === null) throw new DecodeError(this.at(key), 'missing');
+    return reader(v, this.at(key));
+  }
+
+  def<T>(key: string, reader: Reader<T>, fallback: T): T {
+    const v = this.opt(key, reader);
+    return v === undefined ? fallback : v;
+  }
+}
+
+export function fields(value: unknown, path = ''): Fields {
+  return new Fields(object(value, path), path);
+}
+
+/** Parses JSON text with the platform parser; malformed text becomes a DecodeError. */
+export function parseJson(textValue: string): unknown {
+  try {
+    return JSON.parse(textValue) as unknown;
+  } catch (e) {
+    throw new DecodeError('', `not JSON (${(e as Error).message})`);
+  }
+}
+
+/** Runs a decoder and turns any DecodeError into null. */
+export function tryDecode<T>(fn: () => T): T | null {
+  try {
+    return fn();
+  } catch (e) {
+    if (e instanceof DecodeError) return null;
+    throw e;
+  }
+}
