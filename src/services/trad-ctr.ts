@@ -1,9 +1,98 @@
+import { deviceLocaleName } from '../helpers/device-locale';
+import { loadForm } from '../helpers/load-form';
+import { clock, type TimerHandle } from '../platform/clock';
+import { appConfig } from '../platform/config';
+import type { PlainClient } from '../platform/http';
+import { log } from '../platform/logger';
+
+/** A JSON object as the translation tables hold them. */
+export type JsonTable = Record<string, unknown>;
+
+/** The preferences the controller caches the merged tables in (text values). */
+export interface TradPreferences {
+  getString(key: string): string | null | undefined | Promise<string | null | undefined>;
+  setString(key: string, value: string): void | Promise<void>;
+}
+
+export interface TradCtrDeps {
+  /** The plain HTTP client the tables are downloaded with. */
+  client: PlainClient;
+  prefs: TradPreferences;
+  /** The device locale name ("es_ES"); the device locale source by default. */
+  localeName?: () => string;
+  /** Base address of the translation host for an environment name; from the app configuration by default. */
+  tradsHost?: (environment: string) => string;
+  /** The translation table shipped with the app. */
+  loadShipped?: () => Promise<unknown>;
+  /** The shipped fallback table of a name ("assets/" + name + ".json"), or null. */
+  loadFallback?: (name: string) => Promise<unknown>;
+  /** Download time-out in milliseconds; a download that takes longer counts as no connection. */
+  timeoutMs?: number;
+}
+
+export const TRADS_TABLE = 'trads';
+export const PRESET_TABLE = 'preset_msg';
+export const DEFAULT_LANGUAGE = 'it';
+export const TRADS_DOWNLOAD_TIMEOUT_MS = 15_000;
+
+/** The preferences key the merged table of a name is cached under. */
+export function tradCacheKey(table: string): string {
+  return `json${table}`;
+}
+
+/** The language part of a locale name: up to the first "_" (the whole name when it has none). */
+export function languageOfLocale(localeName: string): string {
+  const cut = localeName.indexOf('_');
+  return cut < 0 ? localeName : localeName.slice(0, cut);
+}
+
+/** The device language, for the server calls that carry it. */
+export function getLanguageIsoCode(): string {
+  return languageOfLocale(deviceLocaleName());
+}
+
+function isTable(value: unknown): value is JsonTable {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function hasOwn(table: JsonTable, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(table, key);
+}
+
+/** The translation host of an environment: one for "prod", the other for every other name. */
+function configuredTradsHost(environment: string): string {
+  const config = appConfig();
+  return environment === 'prod' ? config.prod.tradsHost : config.dev.tradsHost;
+}
+
+async function shippedTable(): Promise<unknown> {
+  const module = await import('../../tools/export/trads.json');
+  return module.default;
+}
+
+/** A text of a table entry: texts as they are, numbers and truth values written out; anything else is missing. */
+function entryText(entry: JsonTable, language: string): string | undefined {
+  if (!hasOwn(entry, language)) return undefined;
+  const value = entry[language];
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return undefined;
+}
+
+/** Stored texts write a line break as backslash + n; any other backslash is dropped. */
+function unescapeText(text: string): string {
+  return text.replace(/\\n/g, '\n').replace(/\\/g, '');
+}
+
 /**
- * The translation table of the whole run: lower-cased key to the text of the chosen language.
+ * The translation table of the whole run: lower-cased key to the text of the chosen language, built
+ * once at start-up from the downloaded tables merged with the shipped one.
  */
 export class TradCtr {
   translations = new Map<string, string>();
   presetMessages: string[] = [];
+
+  constructor(private readonly deps?: TradCtrDeps) {}
 
   /** Builds a controller already holding a table (keys in any case). */
   static withTable(table: Record<string, string>, presetMessages: string[] = []): TradCtr {
@@ -13,11 +102,97 @@ export class TradCtr {
     return ctr;
   }
 
+  private requireDeps(): TradCtrDeps {
+    if (!this.deps) throw new Error('TradCtr was created without a client and preferences');
+    return this.deps;
+  }
+
   /** The text of the key, looked up in lower case; the key itself when the table has no text. */
   getTrad(key: string): string;
   getTrad(key: string | null | undefined): string | null | undefined;
   getTrad(key: string | null | undefined): string | null | undefined {
     if (key === null || key === undefined) return key;
     return this.translations.get(key.toLowerCase()) ?? key;
+  }
+
+  /**
+   * Fills the table and the preset messages for the run. Fails when the shipped table cannot be read
+   * or when the table in hand has no "yes" entry to choose the language by.
+   */
+  async loadTrad(environment: string): Promise<void> {
+    const preset = await this.fetchData(environment, PRESET_TABLE);
+    const trads = await this.fetchData(environment, TRADS_TABLE);
+    if (!isTable(trads) || !isTable(trads.yes)) {
+      throw new Error('the translation table has no "yes" entry to choose the language by');
+    }
+    const language = this.chooseLanguage(trads.yes);
+    const translations = new Map<string, string>();
+    for (const [name, entry] of Object.entries(trads)) {
+      if (!isTable(entry)) continue;
+      // An entry without a text in the language shows the default language's text, else its key.
+      const text = entryText(entry, language) ?? entryText(entry, DEFAULT_LANGUAGE);
+      if (text !== undefined) translations.set(name.toLowerCase(), unescapeText(text));
+      else translations.delete(name.toLowerCase());
+    }
+    this.translations = translations;
+    const list = isTable(preset) ? preset[language] : undefined;
+    this.presetMessages = Array.isArray(list)
+      ? list.filter((m): m is string | number => typeof m === 'string' || typeof m === 'number').map(String)
+      : [];
+    log('translations loaded:', translations.size, 'keys, language', language);
+  }
+
+  private chooseLanguage(yes: JsonTable): string {
+    const candidate = languageOfLocale((this.deps?.localeName ?? deviceLocaleName)() ?? '');
+    if (candidate === '') return DEFAULT_LANGUAGE;
+    if (hasOwn(yes, candidate) || hasOwn(yes, candidate.toLowerCase())) return candidate.toLowerCase();
+    return DEFAULT_LANGUAGE;
+  }
+
+  /**
+   * One table, downloaded and merged with the shipped table (whose entries win). A 200 answer is
+   * cached; another status gives the cached table, else the shipped fallback asset (or null). No
+   * connection, a time-out or a broken answer gives the shipped table alone.
+   */
+  async fetchData(environment: string, table: string): Promise<JsonTable | null> {
+    const deps = this.requireDeps();
+    const shipped = await (deps.loadShipped ?? shippedTable)();
+    if (!isTable(shipped)) throw new Error('the shipped translation table is not a JSON object');
+    try {
+      const answer = await this.download(deps, this.tableUrl(deps, environment, table));
+      const body: unknown = JSON.parse(answer.bodyText);
+      if (!isTable(body)) throw new Error('the answer is not a JSON object');
+      const merged: JsonTable = { ...body, ...shipped };
+      if (answer.status === 200) {
+        await deps.prefs.setString(tradCacheKey(table), JSON.stringify(merged));
+        return merged;
+      }
+      const cached = await deps.prefs.getString(tradCacheKey(table));
+      if (cached !== null && cached !== undefined && cached !== '') {
+        const decoded: unknown = JSON.parse(cached);
+        if (!isTable(decoded)) throw new Error('the cached table is not a JSON object');
+        return decoded;
+      }
+      const fallback = await (deps.loadFallback ?? loadForm)(table);
+      return isTable(fallback) ? fallback : null;
+    } catch (e) {
+      log('translation table', table, 'not downloaded, using the shipped one:', e);
+      return structuredClone(shipped);
+    }
+  }
+
+  private tableUrl(deps: TradCtrDeps, environment: string, table: string): string {
+    const host = (deps.tradsHost ?? configuredTradsHost)(environment);
+    return `${host.endsWith('/') ? host : `${host}/`}trans/${table}.json`;
+  }
+
+  /** The GET, given up after the time-out whether or not the client honours it. */
+  private download(deps: TradCtrDeps, url: string): Promise<{ status: number; bodyText: string }> {
+    const timeoutMs = deps.timeoutMs ?? TRADS_DOWNLOAD_TIMEOUT_MS;
+    let timer: TimerHandle | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = clock().setTimeout(() => reject(new Error(`no answer within ${timeoutMs} ms`)), timeoutMs);
+    });
+    return Promise.race([deps.client.get(url, timeoutMs), timeout]).finally(() => clock().clearTimeout(timer));
   }
 }

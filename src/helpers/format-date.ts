@@ -1,0 +1,50 @@
+import { deviceLocaleName } from './device-locale';
+
+const HOUR_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * HOUR_MS;
+
+/** Locale names of the device ("es_ES") become BCP 47 tags ("es-ES"); an unusable one falls back to the default. */
+function localeTag(localeName: string | undefined): string | undefined {
+  if (!localeName) return undefined;
+  const tag = localeName.replace(/_/g, '-');
+  try {
+    return Intl.DateTimeFormat.supportedLocalesOf([tag]).length > 0 ? tag : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatter(locale: string | undefined, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  const key = `${locale ?? ''}|${JSON.stringify(options)}`;
+  let f = formatters.get(key);
+  if (!f) {
+    f = new Intl.DateTimeFormat(locale, options);
+    formatters.set(key, f);
+  }
+  return f;
+}
+
+/** The time of day as "kk:mm": hours 1 to 24 (the midnight hour shows as 24), two-digit minutes. */
+function clockTime(time: Date): string {
+  const hour = time.getHours() === 0 ? 24 : time.getHours();
+  return `${String(hour).padStart(2, '0')}:${String(time.getMinutes()).padStart(2, '0')}`;
+}
+
+/**
+ * The relative time label of chat lists, bubbles and notification rows: the clock time under 12 whole
+ * hours (a time in the future included), the abbreviated weekday and the clock time up to 7 whole days,
+ * the day of the month and the full month name after that. Texts follow the device locale.
+ */
+export function formatDate(now: Date, time: Date, localeName: string = deviceLocaleName()): string {
+  const elapsed = now.getTime() - time.getTime();
+  const hours = Math.trunc(elapsed / HOUR_MS);
+  const days = Math.trunc(elapsed / DAY_MS);
+  const locale = localeTag(localeName);
+  if (hours < 12) return clockTime(time);
+  if (days <= 7) return `${formatter(locale, { weekday: 'short' }).format(time)} ${clockTime(time)}`;
+  const day = String(time.getDate());
+  const month = formatter(locale, { month: 'long' }).format(time);
+  return `${day} ${month}`;
+}
