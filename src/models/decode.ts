@@ -162,3 +162,27 @@ export function tryDecode<T>(fn: () => T): T | null {
     throw e;
   }
 }
+
+/**
+ * An integer given as a JSON number or as a text of decimal digits (optionally signed), which is
+ * parsed. Any other text fails.
+ */
+export const intOrText: Reader<number> = (v, p) => {
+  if (typeof v === 'number') return int(v, p);
+  if (typeof v === 'string' && /^-?[0-9]{1,16}$/.test(v)) {
+    const n = Number(v);
+    if (Number.isSafeInteger(n)) return n;
+  }
+  return fail(p, 'an integer or a text holding one', v);
+};
+
+/** The data members of a record class, all optional: what its constructor takes. */
+export type RecordInit<T> = Partial<{
+  // eslint-disable-next-line @typescript-eslint/no-unsafe-function-type
+  [K in keyof T as T[K] extends Function ? never : K]: T[K];
+}>;
+
+/** Parses a JSON text and reads its top level with `reader`. */
+export function decodeText<T>(body: string, reader: Reader<T>): T {
+  return reader(parseJson(body), '');
+}

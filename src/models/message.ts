@@ -1,0 +1,124 @@
+import { bool, decodeText, fields, int, intOrText, listOf, text, type JsonObject, type RecordInit } from './decode';
+
+/**
+ * One chat message, as the history, the live socket, push payloads and the chat screen carry it.
+ * The socket may carry the text under "msg" and the time under "send_unix_time"; the writer always
+ * uses "message" and "time".
+ */
+export class Message {
+  messageId?: number;
+  /** A JSON integer or a text holding one. */
+  chatId?: number;
+  /** A JSON integer or a text holding one. */
+  userId?: number;
+  message?: string;
+  type?: string;
+  time?: number;
+  isNew?: boolean;
+  hasStopwords?: boolean;
+
+  constructor(init?: RecordInit<Message>) {
+    if (init) Object.assign(this, init);
+  }
+
+  static fromJson(json: unknown, path = ''): Message {
+    const f = fields(json, path);
+    const m = new Message();
+    m.messageId = f.opt('message_id', int);
+    m.chatId = f.opt('chat_id', intOrText);
+    m.userId = f.opt('user_id', intOrText);
+    m.message = f.opt('message', text) ?? f.opt('msg', text);
+    m.type = f.opt('type', text);
+    m.time = f.opt('time', int) ?? f.opt('send_unix_time', int);
+    m.isNew = f.opt('is_new', bool);
+    m.hasStopwords = f.opt('has_stopwords', bool);
+    return m;
+  }
+
+  toJson(): JsonObject {
+    return {
+      message_id: this.messageId ?? null,
+      chat_id: this.chatId ?? null,
+      user_id: this.userId ?? null,
+      message: this.message ?? null,
+      type: this.type ?? null,
+      time: this.time ?? null,
+      is_new: this.isNew ?? null,
+      has_stopwords: this.hasStopwords ?? null,
+    };
+  }
+}
+
+const messageList = listOf(Message.fromJson);
+
+/** A conversation's messages, in server order. */
+export class MessagesHistory {
+  messages?: Message[];
+
+  constructor(init?: RecordInit<MessagesHistory>) {
+    if (init) Object.assign(this, init);
+  }
+
+  static fromJson(json: unknown, path = ''): MessagesHistory {
+    const h = new MessagesHistory();
+    h.messages = fields(json, path).opt('messages', messageList);
+    return h;
+  }
+
+  toJson(): JsonObject {
+    return { messages: this.messages ? this.messages.map((m) => m.toJson()) : null };
+  }
+}
+
+export function messagesHistoryFromJson(body: string): MessagesHistory {
+  return decodeText(body, MessagesHistory.fromJson);
+}
+
+/** The body of the send request: a text message or a gift. Written only. */
+export class MessageModel {
+  constructor(
+    public room: number,
+    public msg: string,
+    /** "text" or "gift". */
+    public type: string,
+  ) {}
+
+  toJson(): JsonObject {
+    return { room: this.room, msg: this.msg, type: this.type };
+  }
+}
+
+/** The server's answer to a send; "error" 0 means accepted, anything else (or none) refused. */
+export class MessageResponse {
+  msg?: string;
+  error?: number;
+  otherUserConnected?: boolean;
+  sendUnixTime?: number;
+
+  constructor(init?: RecordInit<MessageResponse>) {
+    if (init) Object.assign(this, init);
+  }
+
+  static fromJson(json: unknown, path = ''): MessageResponse {
+    const f = fields(json, path);
+    const r = new MessageResponse();
+    r.msg = f.opt('msg', text);
+    r.error = f.opt('error', int);
+    r.otherUserConnected = f.opt('otherUserConnected', bool);
+    r.sendUnixTime = f.opt('send_unix_time', int);
+    return r;
+  }
+
+  toJson(): JsonObject {
+    return {
+      msg: this.msg ?? null,
+      error: this.error ?? null,
+      otherUserConnected: this.otherUserConnected ?? null,
+      send_unix_time: this.sendUnixTime ?? null,
+    };
+  }
+}
+
+export function messageResponseFromJson(body: string): MessageResponse {
+  return decodeText(body, MessageResponse.fromJson);
+}

@@ -1,0 +1,27 @@
+import { fields, int, text, type JsonObject, type RecordInit } from '../decode';
+
+/** An album photo with its moderation status. */
+export class Pic {
+  id?: number;
+  thumb?: string;
+  original?: string;
+  status?: number;
+
+  constructor(init?: RecordInit<Pic>) {
+    if (init) Object.assign(this, init);
+  }
+
+  static fromJson(json: unknown, path = ''): Pic {
+    const f = fields(json, path);
+    const p = new Pic();
+    p.id = f.opt('id', int);
+    p.thumb = f.opt('thumb', text);
+    p.original = f.opt('original', text);
+    p.status = f.opt('status', int);
+    return p;
+  }
+
+  toJson(): JsonObject {
+    return { id: this.id ?? null, thumb: this.thumb ?? null, original: this.original ?? null, status: this.status ?? null };
+  }
+}
