@@ -67,7 +67,7 @@ function runCase(c: BenchCase): boolean {
 const decodeCase = (name: string, body: string, decode: (text: string) => unknown): BenchCase => ({
   name,
   maxRatio: 3,
-  baseline: () => JSON.parse(body),
+  baseline: () => JSON.parse(body) as unknown,
   candidate: () => decode(body),
 });
 
