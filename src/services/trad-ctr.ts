@@ -19,7 +19,7 @@ export interface TradCtrDeps {
   client: PlainClient;
   prefs: TradPreferences;
   /** The device locale name ("es_ES"); the device locale source by default. */
-  localeName?: () => string;
+  localeName?: () => string | Promise<string>;
   /** Base address of the translation host for an environment name; from the app configuration by default. */
   tradsHost?: (environment: string) => string;
   /** The translation table shipped with the app. */
@@ -125,7 +125,7 @@ export class TradCtr {
     if (!isTable(trads) || !isTable(trads.yes)) {
       throw new Error('the translation table has no "yes" entry to choose the language by');
     }
-    const language = this.chooseLanguage(trads.yes);
+    const language = this.chooseLanguage(trads.yes, (await (this.deps?.localeName ?? deviceLocaleName)()) ?? '');
     const translations = new Map<string, string>();
     for (const [name, entry] of Object.entries(trads)) {
       if (!isTable(entry)) continue;
@@ -142,8 +142,8 @@ export class TradCtr {
     log('translations loaded:', translations.size, 'keys, language', language);
   }
 
-  private chooseLanguage(yes: JsonTable): string {
-    const candidate = languageOfLocale((this.deps?.localeName ?? deviceLocaleName)() ?? '');
+  private chooseLanguage(yes: JsonTable, localeName: string): string {
+    const candidate = languageOfLocale(localeName);
     if (candidate === '') return DEFAULT_LANGUAGE;
     if (hasOwn(yes, candidate) || hasOwn(yes, candidate.toLowerCase())) return candidate.toLowerCase();
     return DEFAULT_LANGUAGE;

@@ -1,0 +1,194 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { PlainClient } from '../platform/http';
+import { logger } from '../platform/logger';
+import { TradCtr, getLanguageIsoCode, languageOfLocale, type TradPreferences } from './trad-ctr';
+import { setDeviceLocaleSource } from '../helpers/device-locale';
+
+logger.setConsole(false);
+
+type Answer = { status: number; bodyText: string };
+
+/** The translation host: answers per table name, or throws for no connection. */
+function fakeHost(answers: Record<string, Answer | 'offline' | 'hang'>) {
+  const urls: string[] = [];
+  const client: PlainClient = {
+    post: () => Promise.reject(new Error('unexpected POST')),
+    get: (url: string) => {
+      urls.push(url);
+      const table = /trans\/(.+)\.json$/.exec(url)?.[1] ?? '';
+      const answer = answers[table] ?? { status: 404, bodyText: '{}' };
+      if (answer === 'offline') return Promise.reject(new Error('no connection'));
+      if (answer === 'hang') return new Promise<Answer>(() => undefined);
+      return Promise.resolve(answer);
+    },
+  };
+  return { client, urls };
+}
+
+function memoryPrefs(initial: Record<string, string> = {}) {
+  const values = new Map(Object.entries(initial));
+  const prefs: TradPreferences & { values: Map<string, string> } = {
+    values,
+    getString: (k) => values.get(k) ?? null,
+    setString: (k, v) => {
+      values.set(k, v);
+    },
+  };
+  return prefs;
+}
+
+const shipped = {
+  yes: { it: 'Sì', en: 'Yes', es: 'Sí' },
+  OK: { it: 'OK', en: 'OK', es: 'OK' },
+  shared_key: { it: 'spedito', en: 'shipped', es: 'enviado' },
+};
+
+const json = (status: number, body: unknown): Answer => ({ status, bodyText: JSON.stringify(body) });
+
+function makeCtr(
+  answers: Record<string, Answer | 'offline' | 'hang'>,
+  opts: { locale?: string; prefs?: ReturnType<typeof memoryPrefs>; fallback?: Record<string, unknown> } = {},
+) {
+  const host = fakeHost(answers);
+  const prefs = opts.prefs ?? memoryPrefs();
+  const ctr = new TradCtr({
+    client: host.client,
+    prefs,
+    localeName: () => opts.locale ?? 'en_GB',
+    tradsHost: (env) => (env === 'prod' ? 'https://trads.example/' : 'https://trads-dev.example'),
+    loadShipped: () => Promise.resolve(shipped),
+    loadFallback: (name) => Promise.resolve(opts.fallback?.[name] ?? null),
+  });
+  return { ctr, prefs, host };
+}
+
+describe('TradCtr.fetchData', () => {
+  it('merges a 200 answer under the shipped table, caches it, and asks the host of the environment', async () => {
+    const remote = { shared_key: { en: 'remote' }, remote_only: { en: 'from the host' } };
+    const { ctr, prefs, host } = makeCtr({ trads: json(200, remote) });
+    const merged = await ctr.fetchData('prod', 'trads');
+    expect(merged).toEqual({ ...remote, ...shipped });
+    expect(Object.keys(merged!)).toEqual(['shared_key', 'remote_only', 'yes', 'OK']);
+    expect((merged!.shared_key as Record<string, string>).en).toBe('shipped');
+    expect(JSON.parse(prefs.values.get('jsontrads')!)).toEqual(merged);
+    expect(host.urls).toEqual(['https://trads.example/trans/trads.json']);
+    await ctr.fetchData('dev', 'preset_msg');
+    expect(host.urls[1]).toBe('https://trads-dev.example/trans/preset_msg.json');
+  });
+
+  it('uses the cache on an error status with a JSON body, else the shipped fallback asset', async () => {
+    const cachedTable = { yes: { it: 'sì (cache)' } };
+    const withCache = makeCtr({ trads: json(500, { error: 1 }) }, { prefs: memoryPrefs({ jsontrads: JSON.stringify(cachedTable) }) });
+    expect(await withCache.ctr.fetchData('prod', 'trads')).toEqual(cachedTable);
+    expect(withCache.prefs.values.get('jsontrads')).toBe(JSON.stringify(cachedTable));
+
+    const fallback = { trads: { yes: { it: 'sì (asset)' } } };
+    const noCache = makeCtr({ trads: json(500, { error: 1 }) }, { fallback });
+    expect(await noCache.ctr.fetchData('prod', 'trads')).toEqual(fallback.trads);
+    expect(noCache.prefs.values.size).toBe(0);
+    expect(await noCache.ctr.fetchData('prod', 'preset_msg')).toBeNull();
+  });
+
+  it.each([
+    ['no connection', 'offline' as const],
+    ['a body that is not JSON', { status: 500, bodyText: '<html>oops</html>' }],
+    ['a JSON body that is not an object', { status: 200, bodyText: '[1,2]' }],
+  ])('uses the shipped table alone on %s and leaves the cache alone', async (_, answer) => {
+    const prefs = memoryPrefs({ jsontrads: '{"old":1}' });
+    const { ctr } = makeCtr({ trads: answer }, { prefs });
+    expect(await ctr.fetchData('prod', 'trads')).toEqual(shipped);
+    expect(prefs.values.get('jsontrads')).toBe('{"old":1}');
+  });
+
+  it('treats a download with no answer within 15 s as no connection', async () => {
+    vi.useFakeTimers();
+    try {
+      const { ctr } = makeCtr({ trads: 'hang' });
+      const result = ctr.fetchData('prod', 'trads');
+      await vi.advanceTimersByTimeAsync(15_000);
+      expect(await result).toEqual(shipped);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('fails when the shipped table cannot be read', async () => {
+    const ctr = new TradCtr({
+      client: fakeHost({}).client,
+      prefs: memoryPrefs(),
+      loadShipped: () => Promise.reject(new Error('missing')),
+    });
+    await expect(ctr.fetchData('prod', 'trads')).rejects.toThrow('missing');
+  });
+});
+
+describe('TradCtr.loadTrad and getTrad', () => {
+  const remote = {
+    Greeting: { it: 'Ciao\\nmondo', en: 'Hello\\nworld', es: 'Hola\\nmundo' },
+    path_text: { it: 'C:\\\\dir', en: 'back\\slash', es: 'x' },
+    italian_only: { it: 'solo italiano' },
+    number_text: { it: 7, en: 7, es: 7 },
+  };
+
+  it.each([
+    ['es_ES', 'es'],
+    ['en', 'en'],
+    ['de_DE', 'it'],
+    ['', 'it'],
+  ])('locale %j selects the language %j', async (locale, language) => {
+    const { ctr } = makeCtr({ trads: json(200, remote), preset_msg: json(200, { it: ['ciao'], en: ['hi'], es: ['hola'] }) }, { locale });
+    await ctr.loadTrad('prod');
+    expect(ctr.getTrad('yes')).toBe((shipped.yes as Record<string, string>)[language]);
+    expect(ctr.presetMessages).toEqual([{ it: 'ciao', en: 'hi', es: 'hola' }[language]]);
+  });
+
+  it('normalises keys and texts: any case finds the key, backslash-n breaks the line, lone backslashes go', async () => {
+    const { ctr } = makeCtr({ trads: json(200, remote) }, { locale: 'en_US' });
+    await ctr.loadTrad('prod');
+    expect(ctr.getTrad('greeting')).toBe('Hello\nworld');
+    expect(ctr.getTrad('GREETING')).toBe('Hello\nworld');
+    expect(ctr.getTrad('ok')).toBe('OK');
+    expect(ctr.getTrad('path_text')).toBe('backslash');
+    expect(ctr.getTrad('number_text')).toBe('7');
+    expect(ctr.getTrad('shared_key')).toBe('shipped');
+    // No English text: the default language's text instead of a blank or "null".
+    expect(ctr.getTrad('italian_only')).toBe('solo italiano');
+    expect(ctr.getTrad('Missing_Key')).toBe('Missing_Key');
+    expect(ctr.getTrad(null)).toBeNull();
+  });
+
+  it('offline: the shipped table alone, no preset messages', async () => {
+    const { ctr, prefs } = makeCtr({ trads: 'offline', preset_msg: 'offline' }, { locale: 'es_ES' });
+    await ctr.loadTrad('prod');
+    expect(ctr.getTrad('shared_key')).toBe('enviado');
+    expect(ctr.getTrad('Greeting')).toBe('Greeting');
+    expect(ctr.presetMessages).toEqual([]);
+    expect(prefs.values.size).toBe(0);
+  });
+
+  it('fails when the table in hand has no "yes" entry', async () => {
+    const { ctr } = makeCtr({ trads: json(503, {}) }, { fallback: { trads: { OK: { it: 'OK' } } } });
+    await expect(ctr.loadTrad('prod')).rejects.toThrow(/"yes"/);
+  });
+
+  it('a controller built with a table answers lookups in any case', () => {
+    const ctr = TradCtr.withTable({ Error_Generic_Text: 'Errore' });
+    expect(ctr.getTrad('error_generic_text')).toBe('Errore');
+    expect(ctr.getTrad('ERROR_GENERIC_TEXT')).toBe('Errore');
+  });
+});
+
+describe('language of the device locale', () => {
+  afterEach(() => setDeviceLocaleSource(() => ''));
+
+  it.each([
+    ['es_ES', 'es'],
+    ['it', 'it'],
+    ['', ''],
+    ['pt_BR_x', 'pt'],
+  ])('%j gives %j', (locale, language) => {
+    expect(languageOfLocale(locale)).toBe(language);
+    setDeviceLocaleSource(() => locale);
+    expect(getLanguageIsoCode()).toBe(language);
+  });
+});
