@@ -1,10 +1,28 @@
 import { IonApp } from '@ionic/react';
+import { useEffect } from 'react';
+import { adapters } from './platform/adapters';
+import { nav, NavigatorHost, type Navigator } from './platform/navigator';
+import { SnackBarHost } from './platform/snack-bar';
 
-/** The application root view. */
-export function MyApp() {
+/** Shown until the start-up sequence chooses the first screen. */
+export function SplashView() {
+  return (
+    <div className="lv-splash" data-testid="first-screen" style={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+      Lunvik
+    </div>
+  );
+}
+
+/** The application root view: the navigator stack with the snack bars above it. */
+export function MyApp({ navigator = nav }: { navigator?: Navigator }) {
+  useEffect(() => {
+    if (navigator.length === 0) void navigator.offAll(<SplashView />, { name: '/' });
+    return adapters().backButton.connect(navigator);
+  }, [navigator]);
   return (
     <IonApp>
-      <div data-testid="first-screen">Lunvik</div>
+      <NavigatorHost navigator={navigator} />
+      <SnackBarHost />
     </IonApp>
   );
 }

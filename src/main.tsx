@@ -4,8 +4,12 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import { MyApp } from './app';
+import { installRealAdapters } from './platform/adapters';
 
-setupIonicReact({ mode: 'ios' });
+// The navigator owns the system back action (see platform/back-button.ts), so Ionic's own
+// hardware-back handling is off.
+setupIonicReact({ mode: 'ios', hardwareBackButton: false });
+installRealAdapters();
 
 const root = document.getElementById('root');
 if (root) createRoot(root).render(<MyApp />);

@@ -1,0 +1,95 @@
+/**
+ * The platform adapters, picked once at start-up. Everything else in the app reaches device
+ * services through `adapters()` and never imports a Capacitor plugin itself.
+ *
+ *   installRealAdapters();                 // main.tsx: Capacitor plugins / browser APIs
+ *   const fakes = installFakeAdapters();   // tests and the browser demo: recording fakes
+ *   fakes.urlLauncher.opened           // what was opened
+ */
+import { CapacitorAppInfo, FakeAppInfo, type AppInfo } from './app-info';
+import { FakeBackButton, SystemBackButton, type BackButtonSource } from './back-button';
+import { CapacitorBadge, FakeBadge, type AppBadge } from './badge';
+import { CapacitorDeviceId, FakeDeviceId, type DeviceIdSource } from './device-id';
+import { FakeFileSource, WebFileSource, type FileSource } from './file-source';
+import { CapacitorLocale, FakeLocale, type DeviceLocale } from './locale';
+import { capacitorPlatform, FakePlatform, type PlatformInfo } from './platform-word';
+import { FakePreferences, StoredPreferences, type SharedPreferences } from './preferences';
+import { CapacitorUrlLauncher, FakeUrlLauncher, type UrlLauncher } from './url-launcher';
+
+export interface Adapters {
+  platform: PlatformInfo;
+  appInfo: AppInfo;
+  deviceId: DeviceIdSource;
+  locale: DeviceLocale;
+  preferences: SharedPreferences;
+  urlLauncher: UrlLauncher;
+  badge: AppBadge;
+  fileSource: FileSource;
+  backButton: BackButtonSource;
+}
+
+export interface FakeAdapters extends Adapters {
+  platform: FakePlatform;
+  appInfo: FakeAppInfo;
+  deviceId: FakeDeviceId;
+  locale: FakeLocale;
+  preferences: FakePreferences;
+  urlLauncher: FakeUrlLauncher;
+  badge: FakeBadge;
+  fileSource: FakeFileSource;
+  backButton: FakeBackButton;
+}
+
+let current: Adapters | undefined;
+
+export function realAdapters(): Adapters {
+  const platform = capacitorPlatform;
+  const preferences = new StoredPreferences();
+  return {
+    platform,
+    appInfo: new CapacitorAppInfo(platform),
+    deviceId: new CapacitorDeviceId(platform, preferences),
+    locale: new CapacitorLocale(platform),
+    preferences,
+    urlLauncher: new CapacitorUrlLauncher(platform),
+    badge: new CapacitorBadge(platform),
+    fileSource: new WebFileSource(),
+    backButton: new SystemBackButton(platform),
+  };
+}
+
+export function fakeAdapters(overrides: Partial<FakeAdapters> = {}): FakeAdapters {
+  return {
+    platform: new FakePlatform('android'),
+    appInfo: new FakeAppInfo(),
+    deviceId: new FakeDeviceId(),
+    locale: new FakeLocale(),
+    preferences: new FakePreferences(),
+    urlLauncher: new FakeUrlLauncher(),
+    badge: new FakeBadge(),
+    fileSource: new FakeFileSource(),
+    backButton: new FakeBackButton(),
+    ...overrides,
+  };
+}
+
+/** The adapters in use; the real ones unless start-up or a test chose otherwise. */
+export function adapters(): Adapters {
+  current ??= realAdapters();
+  return current;
+}
+
+export function installRealAdapters(): Adapters {
+  current = realAdapters();
+  return current;
+}
+
+/** Installs a fresh set of recording fakes (optionally some given ones) and returns it. */
+export function installFakeAdapters(overrides: Partial<FakeAdapters> = {}): FakeAdapters {
+  const fakes = fakeAdapters(overrides);
+  current = fakes;
+  return fakes;
+}
+
+/** Same as `installFakeAdapters` (not a React hook, despite the name). */
+export const useFakeAdapters = installFakeAdapters;

@@ -1,0 +1,172 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Navigator, NavigatorHost, componentName, useBackHandler, useRoute } from './navigator';
+
+function Home() {
+  return <p>home</p>;
+}
+function CityPicker() {
+  const route = useRoute();
+  return <button onClick={() => route.close('Rome')}>pick</button>;
+}
+function Counter() {
+  const [n, setN] = useState(0);
+  return <button onClick={() => setN(n + 1)}>count {n}</button>;
+}
+const ObservedView = observer(function ObservedView() {
+  return <p>observed</p>;
+});
+function ConfirmDialog() {
+  return <p>confirm?</p>;
+}
+
+/** Runs `fn` inside act and hands back its value (act itself would await a returned promise). */
+function inAct<T>(fn: () => T): T {
+  let value: T;
+  act(() => {
+    value = fn();
+  });
+  return value!;
+}
+
+function setup() {
+  const nav = new Navigator();
+  void nav.push(<Home />);
+  render(<NavigatorHost navigator={nav} />);
+  return nav;
+}
+
+describe('Navigator stack', () => {
+  it('resolves a push with the result of the pop that closes it', async () => {
+    const nav = new Navigator();
+    void nav.push(<Home />);
+    const result = nav.push<string>(<CityPicker />);
+    expect(nav.names()).toEqual(['Home', 'CityPicker']);
+    expect(nav.pop('Milan')).toBe(true);
+    await expect(result).resolves.toBe('Milan');
+    expect(nav.topName()).toBe('Home');
+    expect(nav.canPop()).toBe(false);
+    expect(nav.pop('ignored')).toBe(false);
+    expect(nav.names()).toEqual(['Home']);
+  });
+
+  it.each([
+    ['same kind on top, no duplicates', () => <Home />, {}, ['Home']],
+    ['same kind on top, duplicates allowed', () => <Home />, { allowDuplicate: true }, ['Home', 'Home']],
+    ['another kind', () => <Counter />, {}, ['Home', 'Counter']],
+    ['same explicit name', () => <Counter />, { name: 'Home' }, ['Home']],
+    ['a dialog of the same kind', () => <Home />, { kind: 'dialog' as const }, ['Home', 'Home']],
+  ])('duplicate rule: %s', async (_, make, options, names) => {
+    const nav = new Navigator();
+    void nav.push(<Home />);
+    const pushed = nav.push(make(), options);
+    expect(nav.names()).toEqual(names);
+    if (names.length === 1) await expect(pushed).resolves.toBeUndefined();
+  });
+
+  it('names routes after the component, through memo/observer wrappers and factories', () => {
+    const nav = new Navigator();
+    void nav.push(() => <ObservedView />);
+    expect(nav.topName()).toBe('ObservedView');
+    expect(componentName(Home)).toBe('Home');
+    expect(componentName('div')).toBe('div');
+  });
+
+  it('offAll replaces the whole stack and settles every removed push with undefined', async () => {
+    const nav = new Navigator();
+    void nav.push(<Home />);
+    const a = nav.push(<Counter />);
+    const d = nav.push(<ConfirmDialog />, { kind: 'dialog' });
+    void nav.offAll(<Home />);
+    expect(nav.names()).toEqual(['Home']);
+    await expect(a).resolves.toBeUndefined();
+    await expect(d).resolves.toBeUndefined();
+  });
+
+  it('removeRoute drops entries by name or handle from anywhere, leaving the ones above', async () => {
+    const nav = new Navigator();
+    void nav.push(<Home />);
+    const consent = nav.push(<Counter />, { name: 'Consent' });
+    void nav.push(<CityPicker />);
+    expect(nav.removeRoute('Consent')).toBe(true);
+    await expect(consent).resolves.toBeUndefined();
+    expect(nav.names()).toEqual(['Home', 'CityPicker']);
+    expect(nav.removeRoute('Consent')).toBe(false);
+  });
+
+  it('pop closes a dialog or sheet first, then the screen under it', async () => {
+    const nav = new Navigator();
+    void nav.push(<Home />);
+    void nav.push(<Counter />);
+    const sheet = nav.push(<ConfirmDialog />, { kind: 'sheet' });
+    const dialog = nav.push<boolean>(<ConfirmDialog />, { kind: 'dialog' });
+    nav.pop(false);
+    await expect(dialog).resolves.toBe(false);
+    nav.pop();
+    await expect(sheet).resolves.toBeUndefined();
+    expect(nav.names()).toEqual(['Home', 'Counter']);
+    nav.pop();
+    expect(nav.names()).toEqual(['Home']);
+  });
+
+  it('system back: back handler first, ignoreBack refuses, else pops; false with nothing to pop', () => {
+    const nav = new Navigator();
+    void nav.push(<Home />);
+    expect(nav.handleBack()).toBe(false);
+    void nav.push(<ConfirmDialog />, { kind: 'dialog', ignoreBack: true, barrierDismissible: false });
+    expect(nav.handleBack()).toBe(true);
+    expect(nav.names()).toEqual(['Home', 'ConfirmDialog']);
+    nav.pop();
+    void nav.push(<Counter />);
+    expect(nav.handleBack()).toBe(true);
+    expect(nav.names()).toEqual(['Home']);
+  });
+});
+
+describe('NavigatorHost', () => {
+  afterEach(cleanup);
+
+  it('keeps covered screens mounted with their state and shows only the top one', async () => {
+    const nav = new Navigator();
+    void nav.push(<Counter />);
+    render(<NavigatorHost navigator={nav} />);
+    fireEvent.click(screen.getByText('count 0'));
+    const picked = inAct(() => nav.push<string>(<CityPicker />));
+    const counterPage = screen.getByText('count 1').closest('.ion-page')!;
+    expect(counterPage).toHaveAttribute('aria-hidden', 'true');
+    fireEvent.click(screen.getByText('pick'));
+    await expect(picked).resolves.toBe('Rome');
+    expect(screen.queryByText('pick')).toBeNull();
+    expect(screen.getByText('count 1').closest('.ion-page')).not.toHaveAttribute('aria-hidden');
+  });
+
+  it('closes a dialog on a barrier tap unless it is not barrier-dismissible', async () => {
+    const nav = setup();
+    const open = inAct(() => nav.push(<ConfirmDialog />, { kind: 'dialog', barrierDismissible: false }));
+    expect(screen.getByRole('dialog')).toHaveTextContent('confirm?');
+    fireEvent.click(screen.getByTestId('nav-barrier'));
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    inAct(() => nav.pop(true));
+    await expect(open).resolves.toBe(true);
+    const second = inAct(() => nav.push(<ConfirmDialog />, { kind: 'sheet' }));
+    fireEvent.click(screen.getByTestId('nav-barrier'));
+    await expect(second).resolves.toBeUndefined();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('routes system back to the top screen handler while it is mounted', () => {
+    const nav = setup();
+    let page = 1;
+    function Wizard() {
+      useBackHandler(() => (page > 0 ? (page--, true) : false));
+      return <p>wizard</p>;
+    }
+    inAct(() => void nav.push(<Wizard />));
+    expect(inAct(() => nav.handleBack())).toBe(true);
+    expect(nav.topName()).toBe('Wizard');
+    inAct(() => nav.handleBack());
+    expect(nav.names()).toEqual(['Home']);
+  });
+});

@@ -1,0 +1,359 @@
+/**
+ * The app's one navigator stack.
+ *
+ * Screens, dialogs and bottom sheets are all entries of the same stack, so `pop` closes whatever
+ * is on top (a dialog first, then the screen under it), and a screen keeps its state for as long as
+ * its entry is on the stack (covered screens stay mounted, only hidden).
+ *
+ *   const city = await nav.push<City>(<CityPicker />);         // resolves with pop's result
+ *   nav.pop(tappedCity);                                       // closes the top entry
+ *   nav.push(<EventsView />, { allowDuplicate: true });        // may stack over an EventsView
+ *   nav.push(<MyDialog />, { kind: 'dialog', barrierDismissible: false, ignoreBack: true });
+ *   nav.offAll(<MainLoginView />);                             // replaces the whole stack
+ *   nav.removeRoute('PersonalizedFlowScreen');                 // drops entries by name (or handle)
+ *
+ * Route names: each entry has a name made from its component's name (`displayName`, function
+ * name, or the wrapped component of `memo`/`observer`) unless `name` is given. A screen push is
+ * skipped, resolving with `undefined`, when the entry on top has the same name, unless the push
+ * allows duplicates. Dialogs and sheets allow duplicates by default.
+ *
+ * Every push resolves exactly once: with the result given to `pop`, or with `undefined` when the
+ * entry leaves the stack any other way (barrier tap, `removeRoute`, `offAll`).
+ *
+ * System back (`handleBack`, wired by `connectBackButton` to the hardware back button, Escape
+ * and the browser's history): the top entry's back handler (`useBackHandler`) runs first and may
+ * consume the press; an entry pushed with `ignoreBack` refuses it; otherwise the top entry pops.
+ *
+ * `NavigatorHost` renders the stack with Ionic page containers; screens slide in on push, the
+ * revealed screen slides back on pop, dialogs are centred over a backdrop and sheets rise from the
+ * bottom edge. `transition` and `className` options are styling hooks.
+ */
+import {
+  createContext,
+  isValidElement,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import './navigator.css';
+
+export type RouteKind = 'screen' | 'dialog' | 'sheet';
+
+/** A screen to push: an element, or a function that builds one. */
+export type ScreenInput = ReactElement | (() => ReactElement);
+
+export interface PushOptions {
+  /** Route name; derived from the component when absent. */
+  name?: string;
+  /** Push even when the top entry has the same name (screens only; overlays always may). */
+  allowDuplicate?: boolean;
+  kind?: RouteKind;
+  /** Dialogs and sheets: a tap on the backdrop closes the entry with `undefined`. Default true. */
+  barrierDismissible?: boolean;
+  /** The system back action does nothing while this entry is on top. */
+  ignoreBack?: boolean;
+  /** Animation class of a screen (default "lv-nav-slide"); "none" for no animation. */
+  transition?: string;
+  /** Extra class on the entry's container (screen page or overlay panel). */
+  className?: string;
+}
+
+export type Motion = 'push' | 'pop' | 'replace';
+
+export interface RouteEntry {
+  readonly id: number;
+  readonly name: string;
+  readonly kind: RouteKind;
+  readonly element: ReactElement;
+  readonly options: Readonly<PushOptions>;
+  /** How a screen last came to the top (the host animates it when it shows). */
+  readonly motion?: Motion;
+}
+
+interface LiveEntry extends RouteEntry {
+  motion?: Motion;
+  resolve: (result: unknown) => void;
+  backHandler?: () => boolean;
+}
+
+export interface NavSnapshot {
+  readonly entries: readonly RouteEntry[];
+}
+
+type ComponentLike = { displayName?: string; name?: string; type?: unknown; render?: unknown };
+
+/** The name of a component: its displayName, its function name, or that of the component it wraps. */
+export function componentName(type: unknown, depth = 0): string | undefined {
+  if (type == null || depth > 4) return undefined;
+  if (typeof type === 'string') return type;
+  if (typeof type !== 'function' && typeof type !== 'object') return undefined;
+  const c = type as ComponentLike;
+  if (typeof c.displayName === 'string' && c.displayName) return c.displayName;
+  if (typeof type === 'function' && c.name) return c.name;
+  return componentName(c.type, depth + 1) ?? componentName(c.render, depth + 1);
+}
+
+export class Navigator {
+  private entries: LiveEntry[] = [];
+  private nextId = 1;
+  private readonly listeners = new Set<() => void>();
+  private snapshot: NavSnapshot = { entries: [] };
+
+  /** Pushes a screen (or dialog/sheet); resolves with the result of the `pop` that closes it. */
+  push<T = unknown>(screen: ScreenInput, options: PushOptions = {}): Promise<T | undefined> {
+    const kind = options.kind ?? 'screen';
+    const element = typeof screen === 'function' ? screen() : screen;
+    if (!isValidElement(element)) throw new TypeError('nav.push needs a React element or a function returning one');
+    const name = options.name ?? componentName(element.type) ?? 'Anonymous';
+    const top = this.top();
+    if (kind === 'screen' && !options.allowDuplicate && top !== undefined && top.name === name) {
+      return Promise.resolve(undefined);
+    }
+    return new Promise<T | undefined>((resolve) => {
+      this.entries.push({
+        id: this.nextId++,
+        name,
+        kind,
+        element,
+        options: { ...options, kind },
+        motion: kind === 'screen' ? (this.entries.length === 0 ? 'replace' : 'push') : undefined,
+        resolve: resolve as (r: unknown) => void,
+      });
+      this.emit();
+    });
+  }
+
+  /** Closes the top entry with `result`. Does nothing (false) when it cannot pop. */
+  pop(result?: unknown): boolean {
+    if (!this.canPop()) return false;
+    const entry = this.entries.pop()!;
+    if (entry.kind === 'screen') {
+      const revealed = this.entries.findLast((e) => e.kind === 'screen');
+      if (revealed) revealed.motion = 'pop';
+    }
+    this.emit();
+    entry.resolve(result);
+    return true;
+  }
+
+  /** Replaces the whole stack with `screen`; every removed entry resolves with `undefined`. */
+  offAll<T = unknown>(screen: ScreenInput, options: Omit<PushOptions, 'allowDuplicate'> = {}): Promise<T | undefined> {
+    const element = typeof screen === 'function' ? screen() : screen;
+    if (!isValidElement(element)) throw new TypeError('nav.offAll needs a React element or a function returning one');
+    const removed = this.entries;
+    this.entries = [];
+    const pushed = this.push<T>(element, { ...options, allowDuplicate: true });
+    for (const e of removed.reverse()) e.resolve(undefined);
+    return pushed;
+  }
+
+  /**
+   * Removes entries wherever they are in the stack: every entry with that route name, or the one
+   * entry of a handle (`useRoute()`). Entries above it stay. Returns whether anything was removed.
+   */
+  removeRoute(target: string | { id: number }): boolean {
+    const match = typeof target === 'string' ? (e: LiveEntry) => e.name === target : (e: LiveEntry) => e.id === target.id;
+    const removed = this.entries.filter(match);
+    if (removed.length === 0) return false;
+    this.entries = this.entries.filter((e) => !match(e));
+    this.emit();
+    for (const e of removed) e.resolve(undefined);
+    return true;
+  }
+
+  /** Whether `pop` would close something: an overlay, or a screen with something below it. */
+  canPop(): boolean {
+    const n = this.entries.length;
+    return n > 1 || (n === 1 && this.entries[0].kind !== 'screen');
+  }
+
+  topName(): string | undefined {
+    return this.top()?.name;
+  }
+
+  /** Route names from the bottom of the stack to the top. */
+  names(): string[] {
+    return this.entries.map((e) => e.name);
+  }
+
+  get length(): number {
+    return this.entries.length;
+  }
+
+  /**
+   * A system back press. Returns true when the navigator dealt with it (handled, refused or popped);
+   * false when there is nothing to pop, so the platform may leave the app.
+   */
+  handleBack(): boolean {
+    const top = this.top();
+    if (top === undefined) return false;
+    if (top.backHandler?.()) return true;
+    if (top.options.ignoreBack) return true;
+    return this.pop();
+  }
+
+  /** Closes an overlay entry because its backdrop was tapped, when it allows that. */
+  dismissByBarrier(id: number): void {
+    const top = this.top();
+    if (top === undefined || top.id !== id || top.kind === 'screen') return;
+    if (top.options.barrierDismissible === false) return;
+    this.pop(undefined);
+  }
+
+  /** Sets (or clears) the back handler of an entry. */
+  setBackHandler(id: number, handler: (() => boolean) | undefined): void {
+    const entry = this.entries.find((e) => e.id === id);
+    if (entry) entry.backHandler = handler;
+  }
+
+  isTop(id: number): boolean {
+    return this.top()?.id === id;
+  }
+
+  contains(id: number): boolean {
+    return this.entries.some((e) => e.id === id);
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): NavSnapshot => this.snapshot;
+
+  private top(): LiveEntry | undefined {
+    return this.entries[this.entries.length - 1];
+  }
+
+  private emit(): void {
+    this.snapshot = { entries: this.entries.map(({ id, name, kind, element, options, motion }) => ({ id, name, kind, element, options, motion })) };
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+/** The app's navigator. Tests may build their own `Navigator` and hand it to `NavigatorHost`. */
+export const nav = new Navigator();
+
+/** What a screen knows about its own entry. */
+export interface RouteHandle {
+  readonly id: number;
+  readonly name: string;
+  readonly kind: RouteKind;
+  readonly navigator: Navigator;
+  /** Whether this entry is the top of the stack. */
+  readonly isTop: boolean;
+  /** Pops with `result` when this entry is on top; otherwise removes it with `undefined`. */
+  close(result?: unknown): void;
+}
+
+const RouteContext = createContext<RouteHandle | null>(null);
+const NavigatorContext = createContext<Navigator>(nav);
+
+/** The entry of the screen or dialog this component is rendered in. */
+export function useRoute(): RouteHandle {
+  const route = useContext(RouteContext);
+  if (route === null) throw new Error('useRoute() must be used inside a screen of the navigator');
+  return route;
+}
+
+/** The navigator the component is rendered under (the app's `nav` outside any host). */
+export function useNavigator(): Navigator {
+  return useContext(NavigatorContext);
+}
+
+/**
+ * Registers the system-back handler of the current entry; it runs only while the entry is on top.
+ * Return true to consume the press (the entry stays), false to let the navigator pop as usual.
+ */
+export function useBackHandler(handler: () => boolean): void {
+  const route = useRoute();
+  const ref = useRef(handler);
+  useEffect(() => {
+    ref.current = handler;
+  });
+  useEffect(() => {
+    route.navigator.setBackHandler(route.id, () => ref.current());
+    return () => route.navigator.setBackHandler(route.id, undefined);
+  }, [route.navigator, route.id]);
+}
+
+function handleFor(navigator: Navigator, entry: RouteEntry, isTop: boolean): RouteHandle {
+  return {
+    id: entry.id,
+    name: entry.name,
+    kind: entry.kind,
+    navigator,
+    isTop,
+    close(result?: unknown) {
+      if (navigator.isTop(entry.id)) navigator.pop(result);
+      else navigator.removeRoute({ id: entry.id });
+    },
+  };
+}
+
+function join(...parts: (string | false | undefined)[]): string {
+  return parts.filter(Boolean).join(' ');
+}
+
+function ScreenPage({ entry, covered, route }: { entry: RouteEntry; covered: boolean; route: RouteHandle }) {
+  const transition = entry.options.transition ?? 'lv-nav-slide';
+  const animate = entry.motion;
+  return (
+    <div
+      className={join('ion-page', 'lv-nav-page', entry.options.className, !covered && animate && transition !== 'none' && `${transition}--${animate}`)}
+      data-route={entry.name}
+      data-covered={covered ? '' : undefined}
+      aria-hidden={covered ? true : undefined}
+      inert={covered ? true : undefined}
+    >
+      <RouteContext.Provider value={route}>{entry.element}</RouteContext.Provider>
+    </div>
+  );
+}
+
+function Overlay({ entry, covered, navigator, route }: { entry: RouteEntry; covered: boolean; navigator: Navigator; route: RouteHandle }) {
+  return (
+    <div
+      className={join('lv-overlay', `lv-overlay--${entry.kind}`)}
+      data-route={entry.name}
+      aria-hidden={covered ? true : undefined}
+      inert={covered ? true : undefined}
+    >
+      <div className="lv-overlay__backdrop" data-testid="nav-barrier" onClick={() => navigator.dismissByBarrier(entry.id)} />
+      <div className={join('lv-overlay__panel', entry.options.className)} role="dialog" aria-modal="true">
+        <RouteContext.Provider value={route}>{entry.element}</RouteContext.Provider>
+      </div>
+    </div>
+  );
+}
+
+/** Renders the navigator's stack. Put one inside `IonApp`. */
+export function NavigatorHost({ navigator = nav, children }: { navigator?: Navigator; children?: ReactNode }) {
+  const { entries } = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
+  const topIndex = entries.length - 1;
+  let topScreen = -1;
+  for (let i = topIndex; i >= 0; i--) {
+    if (entries[i].kind === 'screen') {
+      topScreen = i;
+      break;
+    }
+  }
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className="lv-nav">
+        {entries.map((entry, i) => {
+          const route = handleFor(navigator, entry, i === topIndex);
+          return entry.kind === 'screen' ? (
+            <ScreenPage key={entry.id} entry={entry} covered={i !== topScreen} route={route} />
+          ) : (
+            <Overlay key={entry.id} entry={entry} covered={i !== topIndex} navigator={navigator} route={route} />
+          );
+        })}
+        {children}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
