@@ -61,6 +61,9 @@ export interface SecondClient {
   upload(request: UploadRequest): Promise<{ status: number; bodyText: string }>;
 }
 
+/** The content type of every request the JSON connector sends. */
+export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+
 /** The plain client (token refresh, translation download): status and body text; throws on no answer. */
 export interface PlainClient {
   post(url: string): Promise<{ status: number; bodyText: string }>;

@@ -1,0 +1,111 @@
+import type { WebSocket } from 'ws';
+import type { FakeState, TokenPair } from './state';
+import type { RecordedRequest } from './types';
+
+/**
+ * A scripted answer for the next request(s) to a method and path (the path without the query).
+ * Without `status`/`body` it answers 200 with an empty JSON object.
+ */
+export interface ScriptedAnswer {
+  /** "GET", "POST", ...; "*" or absent for any method. */
+  method?: string;
+  path: string;
+  status?: number;
+  /** A text is sent as it is; any other value as JSON. */
+  body?: unknown;
+  /** Defaults to "application/json; charset=utf-8". */
+  contentType?: string;
+  headers?: Record<string, string>;
+  /** Wait this long (ms) before answering, dropping or passing on. */
+  delayMs?: number;
+  /** Close the connection without an answer. */
+  drop?: boolean;
+  /** After the delay, let the route table answer as usual. */
+  passThrough?: boolean;
+  /** How many requests this answer serves (1 by default). */
+  times?: number;
+}
+
+export interface RequestFilter {
+  method?: string;
+  path?: string;
+}
+
+/** The test control of a running fake backend (also reachable over HTTP under "/__control/"). */
+export class Control {
+  private scripts: (ScriptedAnswer & { left: number })[] = [];
+  private recorded: RecordedRequest[] = [];
+
+  constructor(
+    readonly state: FakeState,
+    private readonly sockets: Map<number, Set<WebSocket>>,
+  ) {}
+
+  /** Queues answers; they are used in the order given, each for `times` requests. */
+  script(...answers: ScriptedAnswer[]): void {
+    for (const a of answers) this.scripts.push({ ...a, left: a.times ?? 1 });
+  }
+
+  /** The scripted answer for this request, if any (consumed). */
+  take(method: string, path: string): ScriptedAnswer | undefined {
+    const i = this.scripts.findIndex((s) => s.path === path && (!s.method || s.method === '*' || s.method.toUpperCase() === method));
+    if (i < 0) return undefined;
+    const s = this.scripts[i];
+    if (--s.left <= 0) this.scripts.splice(i, 1);
+    return s;
+  }
+
+  /** Scripted answers not used yet. */
+  pendingScripts(): ScriptedAnswer[] {
+    return this.scripts.map(({ left, ...s }) => ({ ...s, times: left }));
+  }
+
+  record(request: RecordedRequest): void {
+    this.recorded.push(request);
+  }
+
+  /** The recorded requests in arrival order, optionally only those of a method and/or path. */
+  requests(filter: RequestFilter = {}): RecordedRequest[] {
+    return this.recorded.filter(
+      (r) => (!filter.method || r.method === filter.method.toUpperCase()) && (!filter.path || r.path === filter.path),
+    );
+  }
+
+  clearRequests(): void {
+    this.recorded = [];
+  }
+
+  /** Back to the seed: no scripts, no recorded requests, no issued tokens. */
+  reset(): void {
+    this.scripts = [];
+    this.recorded = [];
+    this.state.reset();
+  }
+
+  /** Issues a token pair for a seeded user, as a sign-in would. */
+  signIn(userId: number): TokenPair {
+    return this.state.issuePair(userId);
+  }
+
+  /** Invalidates the issued access tokens (of one user, or all); refresh tokens stay usable. */
+  expireTokens(userId?: number): void {
+    this.state.expireAccessTokens(userId);
+  }
+
+  setMaintenance(document: unknown): void {
+    this.state.maintenance = document;
+  }
+
+  /** Sends a frame to the user's open event sockets; gives how many received it. */
+  sendSocketEvent(userId: number, frame: unknown): number {
+    const text = typeof frame === 'string' ? frame : JSON.stringify(frame);
+    let n = 0;
+    for (const ws of this.sockets.get(userId) ?? []) {
+      if (ws.readyState === ws.OPEN) {
+        ws.send(text);
+        n++;
+      }
+    }
+    return n;
+  }
+}

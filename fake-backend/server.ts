@@ -1,0 +1,254 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { Control, type ScriptedAnswer } from './control';
+import { Router } from './router';
+import { registerRoutes } from './routes';
+import { FakeState } from './state';
+import { json, unauthorized, type RecordedPart, type RecordedRequest, type Reply } from './types';
+
+export interface FakeBackendOptions {
+  /** 0 (the default) takes a free port. */
+  port?: number;
+  /** Extra routes on top of the standard table (tests). */
+  routes?: (router: Router) => void;
+}
+
+export interface FakeBackend {
+  /** "http://127.0.0.1:<port>/". */
+  url: string;
+  port: number;
+  control: Control;
+  router: Router;
+  close(): Promise<void>;
+}
+
+const APP_HEADERS = 'Authorization, X-VERSION, X-OS, lang, Content-Type';
+const JSON_TYPE = 'application/json; charset=utf-8';
+const CONTROL_PREFIX = '/__control/';
+
+function corsHeaders(req: IncomingMessage): Record<string, string> {
+  return {
+    'Access-Control-Allow-Origin': req.headers.origin ?? '*',
+    'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
+    'Access-Control-Allow-Headers': APP_HEADERS,
+    'Access-Control-Max-Age': '600',
+    Vary: 'Origin',
+  };
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+async function multipartParts(body: Buffer, contentType: string): Promise<RecordedPart[]> {
+  const form = await new Response(new Uint8Array(body), { headers: { 'content-type': contentType } }).formData();
+  const parts: RecordedPart[] = [];
+  for (const [name, value] of form.entries()) {
+    if (typeof value === 'string') parts.push({ name, value, size: Buffer.byteLength(value) });
+    else parts.push({ name, fileName: value.name, contentType: value.type, size: value.size });
+  }
+  return parts;
+}
+
+async function recordRequest(req: IncomingMessage, url: URL): Promise<RecordedRequest> {
+  const body = await readBody(req);
+  const headers: Record<string, string> = {};
+  for (const [k, v] of Object.entries(req.headers)) if (v !== undefined) headers[k] = Array.isArray(v) ? v.join(', ') : v;
+  const bodyText = body.toString('utf8');
+  const recorded: RecordedRequest = {
+    method: req.method ?? 'GET',
+    path: url.pathname,
+    query: Object.fromEntries(url.searchParams),
+    rawQuery: url.search.slice(1),
+    headers,
+    bodyText,
+    at: Date.now(),
+  };
+  const type = headers['content-type'] ?? '';
+  if (/^multipart\/form-data/i.test(type)) {
+    try {
+      recorded.parts = await multipartParts(body, type);
+    } catch {
+      recorded.parts = [];
+    }
+  } else if (bodyText.length > 0) {
+    try {
+      recorded.json = JSON.parse(bodyText) as unknown;
+    } catch {
+      // not JSON; the text is recorded
+    }
+  }
+  return recorded;
+}
+
+function send(res: ServerResponse, cors: Record<string, string>, reply: Reply): void {
+  if (res.destroyed || res.writableEnded) return;
+  const text = reply.body === undefined ? '' : typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
+  const contentType = reply.contentType ?? JSON_TYPE;
+  res.writeHead(reply.status, { ...cors, 'Content-Type': contentType, ...(reply.headers ?? {}) });
+  res.end(text);
+}
+
+/** Starts the fake backend on 127.0.0.1. */
+export async function createFakeBackend(options: FakeBackendOptions = {}): Promise<FakeBackend> {
+  const state = new FakeState();
+  const sockets = new Map<number, Set<WebSocket>>();
+  const control = new Control(state, sockets);
+  const router = new Router();
+  registerRoutes(router);
+  options.routes?.(router);
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  let baseUrl = '';
+
+  const wait = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const t = setTimeout(() => {
+        timers.delete(t);
+        resolve();
+      }, ms);
+      timers.add(t);
+    });
+
+  async function answerByRoute(recorded: RecordedRequest, res: ServerResponse, cors: Record<string, string>) {
+    const match = router.match(recorded.method, recorded.path);
+    if (!match) return send(res, cors, json(404, { code: 404, message: `No route for ${recorded.method} ${recorded.path}` }));
+    let userId = 0;
+    if (match.auth) {
+      const owner = state.userForAuthorization(recorded.headers.authorization);
+      if (owner === undefined) return send(res, cors, unauthorized());
+      userId = owner;
+    }
+    try {
+      const reply = await match.handler({ ...recorded, params: match.params, userId }, { state, baseUrl });
+      send(res, cors, reply);
+    } catch (e) {
+      send(res, cors, json(500, { code: 500, message: e instanceof Error ? e.message : String(e) }));
+    }
+  }
+
+  async function answerScripted(s: ScriptedAnswer, recorded: RecordedRequest, req: IncomingMessage, res: ServerResponse, cors: Record<string, string>) {
+    if (s.delayMs && s.delayMs > 0) await wait(s.delayMs);
+    if (s.drop) {
+      req.socket.destroy();
+      return;
+    }
+    if (s.passThrough) return answerByRoute(recorded, res, cors);
+    send(res, cors, { status: s.status ?? 200, body: s.body ?? {}, contentType: s.contentType, headers: s.headers });
+  }
+
+  function handleControl(path: string, recorded: RecordedRequest, res: ServerResponse, cors: Record<string, string>): void {
+    const op = path.slice(CONTROL_PREFIX.length);
+    const body = recorded.json as Record<string, unknown> | unknown[] | undefined;
+    const m = /^socket\/(\d+)$/.exec(op);
+    if (op === 'script' && recorded.method === 'POST') {
+      const list = (Array.isArray(body) ? body : [body]) as ScriptedAnswer[];
+      if (list.some((s) => !s || typeof s.path !== 'string')) return send(res, cors, json(400, { message: 'each answer needs a path' }));
+      control.script(...list);
+      return send(res, cors, json(200, { scripted: list.length }));
+    }
+    if (op === 'requests' && recorded.method === 'GET') {
+      return send(res, cors, json(200, control.requests({ method: recorded.query.method, path: recorded.query.path })));
+    }
+    if (op === 'requests' && recorded.method === 'DELETE') {
+      control.clearRequests();
+      return send(res, cors, { status: 204 });
+    }
+    if (op === 'reset' && recorded.method === 'POST') {
+      control.reset();
+      return send(res, cors, { status: 204 });
+    }
+    if (op === 'expire-tokens' && recorded.method === 'POST') {
+      const userId = (body as { userId?: unknown } | undefined)?.userId;
+      control.expireTokens(typeof userId === 'number' ? userId : undefined);
+      return send(res, cors, { status: 204 });
+    }
+    if (op === 'sign-in' && recorded.method === 'POST') {
+      const userId = (body as { userId?: unknown } | undefined)?.userId;
+      if (typeof userId !== 'number' || !state.person(userId)) return send(res, cors, json(400, { message: 'unknown userId' }));
+      return send(res, cors, json(200, control.signIn(userId)));
+    }
+    if (op === 'maintenance' && recorded.method === 'POST') {
+      control.setMaintenance(body);
+      return send(res, cors, { status: 204 });
+    }
+    if (m && recorded.method === 'POST') {
+      return send(res, cors, json(200, { delivered: control.sendSocketEvent(Number(m[1]), body) }));
+    }
+    return send(res, cors, json(404, { message: `unknown control ${recorded.method} ${op}` }));
+  }
+
+  const server = createServer((req, res) => {
+    const cors = corsHeaders(req);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, cors);
+      res.end();
+      return;
+    }
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    void (async () => {
+      let recorded: RecordedRequest;
+      try {
+        recorded = await recordRequest(req, url);
+      } catch {
+        return send(res, cors, json(400, { message: 'unreadable request' }));
+      }
+      if (url.pathname.startsWith(CONTROL_PREFIX)) return handleControl(url.pathname, recorded, res, cors);
+      control.record(recorded);
+      const scripted = control.take(recorded.method, recorded.path);
+      if (scripted) return answerScripted(scripted, recorded, req, res, cors);
+      return answerByRoute(recorded, res, cors);
+    })();
+  });
+
+  const wss = new WebSocketServer({ noServer: true });
+  server.on('upgrade', (req, socket, head) => {
+    const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+    const m = /\/notifications\/(\d+)$/.exec(path);
+    if (!m) {
+      socket.destroy();
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      const userId = Number(m[1]);
+      const set = sockets.get(userId) ?? new Set<WebSocket>();
+      set.add(ws);
+      sockets.set(userId, set);
+      ws.on('close', () => set.delete(ws));
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  baseUrl = `http://127.0.0.1:${port}/`;
+
+  let closed: Promise<void> | undefined;
+  return {
+    url: baseUrl,
+    port,
+    control,
+    router,
+    close() {
+      closed ??= new Promise<void>((resolve) => {
+        for (const t of timers) clearTimeout(t);
+        timers.clear();
+        for (const ws of wss.clients) ws.terminate();
+        wss.close();
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      return closed;
+    },
+  };
+}

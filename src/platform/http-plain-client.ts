@@ -1,0 +1,39 @@
+import { clock as currentClock, type Clock } from './clock';
+import type { PlainClient } from './http';
+
+export interface FetchPlainClientOptions {
+  fetch?: typeof fetch;
+  clock?: Clock;
+}
+
+/**
+ * The plain client: a POST without body and without headers (the token refresh) and a GET with an
+ * optional time-out (the translation download). Gives the status and the body text; throws when no
+ * answer arrives.
+ */
+export class FetchPlainClient implements PlainClient {
+  private readonly fetchFn: typeof fetch;
+  private readonly clockSource?: Clock;
+
+  constructor(options: FetchPlainClientOptions = {}) {
+    this.fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
+    this.clockSource = options.clock;
+  }
+
+  async post(url: string): Promise<{ status: number; bodyText: string }> {
+    const response = await this.fetchFn(url, { method: 'POST' });
+    return { status: response.status, bodyText: await response.text() };
+  }
+
+  async get(url: string, timeoutMs?: number): Promise<{ status: number; bodyText: string }> {
+    const timers = this.clockSource ?? currentClock();
+    const controller = new AbortController();
+    const timer = timeoutMs && timeoutMs > 0 ? timers.setTimeout(() => controller.abort(), timeoutMs) : undefined;
+    try {
+      const response = await this.fetchFn(url, { method: 'GET', signal: controller.signal });
+      return { status: response.status, bodyText: await response.text() };
+    } finally {
+      timers.clearTimeout(timer);
+    }
+  }
+}
