@@ -39,7 +39,8 @@ export function configureDownload(next: Partial<DownloadDeps>): void {
 export async function download(address: string): Promise<string | null> {
   try {
     const url = new URL(address);
-    if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`unsupported address scheme ${url.protocol}`);
+    if (url.protocol !== 'https:' && url.protocol !== 'http:')
+      throw new Error(`unsupported address scheme ${url.protocol}`);
     const answer = await deps.fetchBytes(url.toString());
     if (answer.status < 200 || answer.status > 299) throw new Error(`status ${answer.status}`);
     if (answer.bytes.length === 0) throw new Error('empty body');

@@ -13,7 +13,9 @@ function assetKey(name: string): string {
 /** Reads the shipped asset "assets/" + name + ".json"; null (and a log line) when it is missing or unreadable. */
 export async function loadForm(name: string): Promise<unknown> {
   try {
-    const load = Object.prototype.hasOwnProperty.call(jsonAssets, assetKey(name)) ? jsonAssets[assetKey(name)] : undefined;
+    const load = Object.prototype.hasOwnProperty.call(jsonAssets, assetKey(name))
+      ? jsonAssets[assetKey(name)]
+      : undefined;
     if (!load) throw new Error(`no shipped asset assets/${name}.json`);
     const value = await load();
     // The index hands out one shared decoded object; callers get their own copy.

@@ -42,13 +42,21 @@ describe('loadForm', () => {
 
 describe('download', () => {
   const written: { name: string; bytes: Uint8Array }[] = [];
-  const writer = { writeTempFile: (name: string, bytes: Uint8Array) => (written.push({ name, bytes }), Promise.resolve(`/tmp/${name}`)) };
+  const writer = {
+    writeTempFile: (name: string, bytes: Uint8Array) => (
+      written.push({ name, bytes }),
+      Promise.resolve(`/tmp/${name}`)
+    ),
+  };
   afterEach(() => {
     written.length = 0;
   });
 
   it('writes the body into the temporary picture file and gives its path', async () => {
-    configureDownload({ ...writer, fetchBytes: () => Promise.resolve({ status: 200, bytes: new Uint8Array([1, 2, 3]) }) });
+    configureDownload({
+      ...writer,
+      fetchBytes: () => Promise.resolve({ status: 200, bytes: new Uint8Array([1, 2, 3]) }),
+    });
     expect(await download('https://graph.example/pic.jpg')).toBe('/tmp/mypicture.jpg');
     expect([...written[0].bytes]).toEqual([1, 2, 3]);
   });

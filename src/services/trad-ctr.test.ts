@@ -78,7 +78,10 @@ describe('TradCtr.fetchData', () => {
 
   it('uses the cache on an error status with a JSON body, else the shipped fallback asset', async () => {
     const cachedTable = { yes: { it: 'sì (cache)' } };
-    const withCache = makeCtr({ trads: json(500, { error: 1 }) }, { prefs: memoryPrefs({ jsontrads: JSON.stringify(cachedTable) }) });
+    const withCache = makeCtr(
+      { trads: json(500, { error: 1 }) },
+      { prefs: memoryPrefs({ jsontrads: JSON.stringify(cachedTable) }) },
+    );
     expect(await withCache.ctr.fetchData('prod', 'trads')).toEqual(cachedTable);
     expect(withCache.prefs.values.get('jsontrads')).toBe(JSON.stringify(cachedTable));
 
@@ -136,7 +139,10 @@ describe('TradCtr.loadTrad and getTrad', () => {
     ['de_DE', 'it'],
     ['', 'it'],
   ])('locale %j selects the language %j', async (locale, language) => {
-    const { ctr } = makeCtr({ trads: json(200, remote), preset_msg: json(200, { it: ['ciao'], en: ['hi'], es: ['hola'] }) }, { locale });
+    const { ctr } = makeCtr(
+      { trads: json(200, remote), preset_msg: json(200, { it: ['ciao'], en: ['hi'], es: ['hola'] }) },
+      { locale },
+    );
     await ctr.loadTrad('prod');
     expect(ctr.getTrad('yes')).toBe((shipped.yes as Record<string, string>)[language]);
     expect(ctr.presetMessages).toEqual([{ it: 'ciao', en: 'hi', es: 'hola' }[language]]);

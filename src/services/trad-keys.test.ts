@@ -14,11 +14,11 @@ const srcDir = fileURLToPath(new URL('..', import.meta.url));
 
 /**
  * Translation keys written in the app's code: a literal passed to a lookup (`getTrad('key')`,
- * `textT('key', ...)`, `tr('key')`, `trad('key')`), or given to a component prop named
+ * `textT('key', ...)`, `translate('key')`, `translatedText('key')`, `tr('key')`, `trad('key')`), or given to a component prop named
  * `textKey`/`titleKey`/`labelKey`/`descriptionKey`/`hintKey`/`trKey`.
  */
 const KEY_PATTERNS = [
-  /\b(?:getTrad|textT|tr|trad)\(\s*['"]([^'"\s]+)['"]/g,
+  /\b(?:getTrad|textT|translate|translatedText|tr|trad)\(\s*['"]([^'"\s]+)['"]/g,
   /\b(?:textKey|titleKey|labelKey|descriptionKey|hintKey|trKey)\s*[=:]\s*\{?\s*['"]([^'"\s]+)['"]/g,
 ];
 
@@ -49,7 +49,7 @@ type Table = Record<string, Record<string, unknown>>;
 
 function languagesMissing(table: Table, key: string): string[] {
   const entry = Object.entries(table).find(([name]) => name.toLowerCase() === key.toLowerCase())?.[1];
-  return LANGUAGES.filter((lang) => typeof entry?.[lang] !== 'string' || (entry[lang]).trim() === '');
+  return LANGUAGES.filter((lang) => typeof entry?.[lang] !== 'string' || entry[lang].trim() === '');
 }
 
 describe('shipped translation tables', () => {
