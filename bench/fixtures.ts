@@ -15,7 +15,22 @@ function rng(seed: number): () => number {
 }
 
 const names = ['Giulia', 'Marco', 'Francesca', 'Luca', 'Chiara', 'Alessandro', 'Sara', 'Matteo', 'Elena', 'Davide'];
-const words = ['ciao', 'come', 'stai', 'stasera', 'cena', 'film', 'domani', 'bene', 'grazie', 'dove', 'mare', 'caffè', 'sì', 'dai'];
+const words = [
+  'ciao',
+  'come',
+  'stai',
+  'stasera',
+  'cena',
+  'film',
+  'domani',
+  'bene',
+  'grazie',
+  'dove',
+  'mare',
+  'caffè',
+  'sì',
+  'dai',
+];
 
 function person(r: () => number, id: number) {
   const int = (lo: number, hi: number) => lo + Math.floor(r() * (hi - lo + 1));

@@ -106,10 +106,19 @@ describe('invitation dates', () => {
 });
 
 describe('notificationModelFromJson', () => {
-  const item = (id: number, o: object = {}) => ({ id, type: 'visits', user: { id: 40 + id }, time: 5, is_new: true, ...o });
+  const item = (id: number, o: object = {}) => ({
+    id,
+    type: 'visits',
+    user: { id: 40 + id },
+    time: 5,
+    is_new: true,
+    ...o,
+  });
 
   it('reads the list in order', () => {
-    const list = notificationModelFromJson(JSON.stringify([item(1), item(2, { status: 7, user: { id: 9, distance: 4 } })]));
+    const list = notificationModelFromJson(
+      JSON.stringify([item(1), item(2, { status: 7, user: { id: 9, distance: 4 } })]),
+    );
     expect(list.map((n) => [n.id, n.user.id, n.status])).toEqual([
       [1, 41, undefined],
       [2, 9, 7],

@@ -9,7 +9,16 @@ describe('Message', () => {
     expect(m.message).toBe('ciao');
     expect(m.time).toBe(1_700_000_000);
     const out = m.toJson();
-    expect(Object.keys(out)).toEqual(['message_id', 'chat_id', 'user_id', 'message', 'type', 'time', 'is_new', 'has_stopwords']);
+    expect(Object.keys(out)).toEqual([
+      'message_id',
+      'chat_id',
+      'user_id',
+      'message',
+      'type',
+      'time',
+      'is_new',
+      'has_stopwords',
+    ]);
     expect(out).toMatchObject({ message: 'ciao', time: 1_700_000_000 });
     expect(out).not.toHaveProperty('msg');
     expect(out).not.toHaveProperty('send_unix_time');
@@ -66,7 +75,9 @@ describe('MessagesHistory', () => {
       [2, 7],
     ]);
     expect(messagesHistoryFromJson('{}').messages).toBeUndefined();
-    expect(() => messagesHistoryFromJson('{"messages":[{"message_id":1},{"is_new":"no"}]}')).toThrow('messages[1].is_new');
+    expect(() => messagesHistoryFromJson('{"messages":[{"message_id":1},{"is_new":"no"}]}')).toThrow(
+      'messages[1].is_new',
+    );
     expect(() => messagesHistoryFromJson('[]')).toThrow(DecodeError);
   });
 });

@@ -160,23 +160,49 @@ const rows: Row[] = [
     written: { username: 'anna', birthday: '1990-05-01', city, values, interest: [4] },
     fromJson: UserProfileFields.fromJson,
   },
-  { name: 'UserSettings', written: { message: true, gift: false, visit: true, encounter: false, matches: true, pp_request: false }, fromJson: UserSettings.fromJson },
+  {
+    name: 'UserSettings',
+    written: { message: true, gift: false, visit: true, encounter: false, matches: true, pp_request: false },
+    fromJson: UserSettings.fromJson,
+  },
   { name: 'Message', written: message, fromJson: Message.fromJson },
-  { name: 'MessagesHistory', written: { messages: [message, { ...message, message_id: 2 }] }, fromJson: MessagesHistory.fromJson },
+  {
+    name: 'MessagesHistory',
+    written: { messages: [message, { ...message, message_id: 2 }] },
+    fromJson: MessagesHistory.fromJson,
+  },
   { name: 'LastMessage', written: message, fromJson: LastMessage.fromJson },
   { name: 'UserChats', written: chat, fromJson: UserChats.fromJson },
-  { name: 'MessageResponse', written: { msg: 'ok', error: 0, otherUserConnected: true, send_unix_time: 1_700_000_001 }, fromJson: MessageResponse.fromJson },
-  { name: 'NotificationModel', written: { id: 3, type: 'visits', user, time: 1_700_000_000, is_new: true, is_visible: true, status: 1 }, fromJson: NotificationModel.fromJson },
+  {
+    name: 'MessageResponse',
+    written: { msg: 'ok', error: 0, otherUserConnected: true, send_unix_time: 1_700_000_001 },
+    fromJson: MessageResponse.fromJson,
+  },
+  {
+    name: 'NotificationModel',
+    written: { id: 3, type: 'visits', user, time: 1_700_000_000, is_new: true, is_visible: true, status: 1 },
+    fromJson: NotificationModel.fromJson,
+  },
   {
     name: 'Invite',
     written: { id: 5, status: 1, dateCreated: '2021-03-04T11:30:00.000Z', userFrom: user, userTo: { ...user, id: 12 } },
-    read: { id: 5, status: 1, priority: 2, isNew: true, dateCreated: '2021-03-04T11:30:00.000Z', fromUser: user, toUser: { ...user, id: 12 } },
+    read: {
+      id: 5,
+      status: 1,
+      priority: 2,
+      isNew: true,
+      dateCreated: '2021-03-04T11:30:00.000Z',
+      fromUser: user,
+      toUser: { ...user, id: 12 },
+    },
     fromJson: Invite.fromJson,
   },
   {
     name: 'UserValuesModel',
     written: catalogue,
-    read: Object.fromEntries(Object.entries(catalogue).map(([k, v]) => [k === 'var_interest' ? 'var_interests' : k, v])),
+    read: Object.fromEntries(
+      Object.entries(catalogue).map(([k, v]) => [k === 'var_interest' ? 'var_interests' : k, v]),
+    ),
     fromJson: UserValuesModel.fromJson,
   },
   { name: 'Var', written: { id: 1, title: 'Snello' }, fromJson: Var.fromJson },
@@ -212,8 +238,24 @@ describe('record writers', () => {
 
   it('write-only records keep their key order', () => {
     const f = new Filters({ lat: 45.5, distance: 30 });
-    expect(f.toJson()).toEqual({ lat: 45.5, lon: null, use_my_location: null, distance: 30, gender: null, from_age: null, to_age: null });
-    expect(Object.keys(f.toJson())).toEqual(['lat', 'lon', 'use_my_location', 'distance', 'gender', 'from_age', 'to_age']);
+    expect(f.toJson()).toEqual({
+      lat: 45.5,
+      lon: null,
+      use_my_location: null,
+      distance: 30,
+      gender: null,
+      from_age: null,
+      to_age: null,
+    });
+    expect(Object.keys(f.toJson())).toEqual([
+      'lat',
+      'lon',
+      'use_my_location',
+      'distance',
+      'gender',
+      'from_age',
+      'to_age',
+    ]);
     const req = new UsersFilterModel({ filters: f, type: 1, limit: 30 });
     expect(Object.keys(req.toJson())).toEqual(['filters', 'type', 'limit', 'previous_ids', 'all_info']);
     expect(req.toJson()).toMatchObject({ previous_ids: [], all_info: true });
@@ -225,8 +267,22 @@ describe('record writers', () => {
   });
 
   it('absent members are written as null', () => {
-    expect(new City().toJson()).toEqual({ country_id: null, state_id: null, city_id: null, city_title: null, lat: null, lon: null });
-    expect(new UserSettings({ gift: true }).toJson()).toEqual({ message: null, gift: true, visit: null, encounter: null, matches: null, pp_request: null });
+    expect(new City().toJson()).toEqual({
+      country_id: null,
+      state_id: null,
+      city_id: null,
+      city_title: null,
+      lat: null,
+      lon: null,
+    });
+    expect(new UserSettings({ gift: true }).toJson()).toEqual({
+      message: null,
+      gift: true,
+      visit: null,
+      encounter: null,
+      matches: null,
+      pp_request: null,
+    });
     expect(new UserUnionModel().toJson()).toEqual({ user: null, info: null });
     expect(new MessagesHistory().toJson()).toEqual({ messages: null });
   });

@@ -22,6 +22,11 @@ export class Pic {
   }
 
   toJson(): JsonObject {
-    return { id: this.id ?? null, thumb: this.thumb ?? null, original: this.original ?? null, status: this.status ?? null };
+    return {
+      id: this.id ?? null,
+      thumb: this.thumb ?? null,
+      original: this.original ?? null,
+      status: this.status ?? null,
+    };
   }
 }

@@ -22,7 +22,15 @@ describe('UserInfoLun', () => {
   it('never writes the e-mail address', () => {
     const out = info().toJson();
     expect(out).not.toHaveProperty('email');
-    expect(Object.keys(out)).toEqual(['username', 'birthday', 'city', 'values', 'interest', 'public_pics', 'private_pics']);
+    expect(Object.keys(out)).toEqual([
+      'username',
+      'birthday',
+      'city',
+      'values',
+      'interest',
+      'public_pics',
+      'private_pics',
+    ]);
     expect(UserInfoLun.fromJson(out).email).toBeUndefined();
   });
 
@@ -61,7 +69,14 @@ describe('UserInfoLun', () => {
 
   it('absent lists equal empty lists, absent values equal empty values', () => {
     const a = UserInfoLun.fromJson({ username: 'a' });
-    const b = UserInfoLun.fromJson({ username: 'a', interest: [], public_pics: [], private_pics: [], values: {}, city: {} });
+    const b = UserInfoLun.fromJson({
+      username: 'a',
+      interest: [],
+      public_pics: [],
+      private_pics: [],
+      values: {},
+      city: {},
+    });
     expect(a.isDifferent(b)).toBe(false);
   });
 });
@@ -82,7 +97,13 @@ describe('UserProfileFields', () => {
     const out = fields.toJson();
     expect(Object.keys(out)).toEqual(['username', 'birthday', 'city', 'values', 'interest']);
     expect(out.values).toMatchObject({ max_invite_receive: 10, body: 2 });
-    expect(new UserProfileFields().toJson()).toEqual({ username: null, birthday: null, city: null, values: null, interest: [] });
+    expect(new UserProfileFields().toJson()).toEqual({
+      username: null,
+      birthday: null,
+      city: null,
+      values: null,
+      interest: [],
+    });
   });
 });
 
@@ -90,7 +111,14 @@ describe('UserSettings', () => {
   it('reads a null switch as absent and writes it back as null', () => {
     const s = userSettingsFromJson('{"message":true,"gift":null,"visit":false}');
     expect(s.gift).toBeUndefined();
-    expect(s.toJson()).toEqual({ message: true, gift: null, visit: false, encounter: null, matches: null, pp_request: null });
+    expect(s.toJson()).toEqual({
+      message: true,
+      gift: null,
+      visit: false,
+      encounter: null,
+      matches: null,
+      pp_request: null,
+    });
     expect(s.toList()).toEqual([true, undefined, false, undefined, undefined, undefined]);
   });
 

@@ -23,7 +23,12 @@ export class Photo {
   }
 
   toJson(): JsonObject {
-    return { id: this.id ?? null, thumb: this.thumb ?? null, original: this.original ?? null, status: this.status ?? null };
+    return {
+      id: this.id ?? null,
+      thumb: this.thumb ?? null,
+      original: this.original ?? null,
+      status: this.status ?? null,
+    };
   }
 }
 

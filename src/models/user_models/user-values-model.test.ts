@@ -84,7 +84,9 @@ describe('built-in catalogue', () => {
     expect(h[19]).toMatchObject({ id: 20, title: '170 cm', valueCm: 174 });
     expect(h[36]).toMatchObject({ id: 37, title: '213 cm', valueCm: 221 });
     for (const v of h) expect(v.valueF).toBe(Math.fround((39 + v.id!) / 10));
-    expect(h.filter((v) => Number.isInteger(v.valueF! * 2)).map((v) => v.valueF)).toEqual([4, 4.5, 5, 5.5, 6, 6.5, 7, 7.5]);
+    expect(h.filter((v) => Number.isInteger(v.valueF! * 2)).map((v) => v.valueF)).toEqual([
+      4, 4.5, 5, 5.5, 6, 6.5, 7, 7.5,
+    ]);
   });
 
   it('gives each caller its own record', () => {
@@ -144,7 +146,15 @@ describe('lookups', () => {
   });
 
   it('getValuesData takes the last match and gives "-" without a list', () => {
-    expect(getValuesData([{ id: 1, title: 'a' }, { id: 1, title: 'b' }], 1)).toBe('b');
+    expect(
+      getValuesData(
+        [
+          { id: 1, title: 'a' },
+          { id: 1, title: 'b' },
+        ],
+        1,
+      ),
+    ).toBe('b');
     expect(getValuesData(undefined, 1)).toBe('-');
     expect(getValuesData(null, 1)).toBe('-');
   });

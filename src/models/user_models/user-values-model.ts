@@ -45,7 +45,12 @@ export class VarHeight {
   }
 
   toJson(): JsonObject {
-    return { id: this.id ?? null, title: this.title ?? null, value_cm: this.valueCm ?? null, value_f: this.valueF ?? null };
+    return {
+      id: this.id ?? null,
+      title: this.title ?? null,
+      value_cm: this.valueCm ?? null,
+      value_f: this.valueF ?? null,
+    };
   }
 }
 
