@@ -1,0 +1,82 @@
+// Shared helpers for the browser tests. `scripts/e2e.mjs` sets the environment they read:
+//   E2E_BASE_URL          the production build served by `vite preview`
+//   E2E_FAKE_BACKEND_URL  the fake backend the build talks to
+//   E2E_CHROME_PATH       the Chromium to drive
+import { mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const artifactsDir = join(root, 'artifacts', 'e2e');
+
+function required(name) {
+  const v = process.env[name];
+  if (!v) throw new Error(`${name} is not set: run the browser tests with \`npm run test:e2e\``);
+  return v;
+}
+
+export const baseUrl = () => required('E2E_BASE_URL');
+export const fakeBackendUrl = () => required('E2E_FAKE_BACKEND_URL');
+/** An address of the fake backend's control interface, e.g. controlUrl('requests'). */
+export const controlUrl = (path = '') => new URL(`__control/${path.replace(/^\/+/, '')}`, fakeBackendUrl()).href;
+
+/** Sends a request to the fake backend's control interface; resolves with the parsed JSON (or text). */
+export async function control(path, { method = 'GET', body } = {}) {
+  const res = await fetch(controlUrl(path), {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`control ${method} ${path}: status ${res.status} ${text}`);
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+export const launchArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export function launch() {
+  return chromium.launch({ executablePath: required('E2E_CHROME_PATH'), headless: true, args: launchArgs });
+}
+
+export const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+
+/**
+ * A new page in a fresh phone-sized context. `page.errors` collects uncaught page errors and
+ * console errors, so a test can assert that the app ran clean.
+ */
+export async function newPage(browser, contextOptions = {}) {
+  const context = await browser.newContext({ ...phone, ...contextOptions });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(`console: ${m.text()}`);
+  });
+  page.errors = errors;
+  return page;
+}
+
+/** Opens `path` of the served build. */
+export function open(page, path = '/') {
+  return page.goto(new URL(path, baseUrl()).href, { waitUntil: 'load' });
+}
+
+/** Saves a screenshot as artifacts/e2e/<name>.png and returns its path. */
+export async function screenshot(page, name) {
+  mkdirSync(artifactsDir, { recursive: true });
+  const path = join(artifactsDir, `${name.replace(/[^A-Za-z0-9_.-]/g, '_')}.png`);
+  await page.screenshot({ path, fullPage: false });
+  return path;
+}
