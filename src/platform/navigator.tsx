@@ -259,6 +259,11 @@ export function useRoute(): RouteHandle {
   return route;
 }
 
+/** The entry this component is rendered in, or null outside the navigator (e.g. an overlay on a page). */
+export function useRouteOrNull(): RouteHandle | null {
+  return useContext(RouteContext);
+}
+
 /** The navigator the component is rendered under (the app's `nav` outside any host). */
 export function useNavigator(): Navigator {
   return useContext(NavigatorContext);
