@@ -1,0 +1,89 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { SEED_PASSWORD } from './seed';
+import { createFakeBackend, type FakeBackend } from './server';
+
+let backend: FakeBackend;
+beforeAll(async () => {
+  backend = await createFakeBackend({ port: 0 });
+});
+afterAll(() => backend.close());
+beforeEach(() => backend.control.reset());
+
+const at = (path: string, init?: RequestInit) => fetch(backend.url + path, init);
+const login = (username: string, password: string) =>
+  at('api/public/login_check', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ _username: username, _password: password }) });
+
+describe('fake backend', () => {
+  it('signs seeded users in and rotates refresh tokens', async () => {
+    const { email } = backend.control.state.data.accounts[0];
+    expect((await login(email, 'wrong')).status).toBe(401);
+    const pair = (await (await login(email, SEED_PASSWORD)).json()) as { token: string; refresh_token: string };
+
+    const info = await at('api/v2/me/info', { headers: { Authorization: `Bearer ${pair.token}` } });
+    expect(info.status).toBe(200);
+    const body = (await info.json()) as { username: string; public_pics: { thumb: string }[] };
+    expect(body.username).toBe(backend.control.state.data.accounts[0].username);
+    const picture = await fetch(body.public_pics[0].thumb);
+    expect(picture.headers.get('content-type')).toBe('image/svg+xml');
+    expect(await picture.text()).toMatch(/^<svg/);
+
+    const refresh = (rt: string) => at(`api/public/token/refresh?refresh_token=${encodeURIComponent(rt)}`, { method: 'POST' });
+    const first = await refresh(pair.refresh_token);
+    expect(first.status).toBe(200);
+    expect((await refresh(pair.refresh_token)).status).toBe(401); // spent
+    const next = (await first.json()) as { refresh_token: string };
+    expect((await refresh(next.refresh_token)).status).toBe(200);
+  });
+
+  it('answers 401 on authenticated routes without an issued token', async () => {
+    expect((await at('api/v2/me/info')).status).toBe(401);
+    expect((await at('api/v2/me/info', { headers: { Authorization: 'Bearer made-up' } })).status).toBe(401);
+    const pair = backend.control.signIn(101);
+    backend.control.expireTokens();
+    expect((await at('api/v2/me/info', { headers: { Authorization: `Bearer ${pair.token}` } })).status).toBe(401);
+  });
+
+  it('answers preflights for the app headers and serves the public documents', async () => {
+    const pre = await at('api/v2/me/info', { method: 'OPTIONS', headers: { Origin: 'http://127.0.0.1:5173', 'Access-Control-Request-Method': 'GET' } });
+    expect(pre.status).toBe(204);
+    expect(pre.headers.get('access-control-allow-headers')).toBe('Authorization, X-VERSION, X-OS, lang, Content-Type');
+    expect(pre.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+    expect(await (await at('maintenance.json')).json()).toEqual({ maintenance: 'false' });
+    expect(await (await at('api/public/version')).json()).toEqual({ ios: '1.0.0', android: '1.0.0' });
+    expect(backend.control.requests().map((r) => r.method)).toEqual(['GET', 'GET']);
+  });
+
+  it('has a control interface over HTTP for browser tests', async () => {
+    const post = (op: string, body: unknown) =>
+      at(`__control/${op}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    await post('script', [{ method: 'GET', path: '/api/public/version', status: 503, body: '<h1>down</h1>', contentType: 'text/html', times: 2 }]);
+    for (let i = 0; i < 2; i++) expect((await at('api/public/version?x=1')).status).toBe(503);
+    expect((await at('api/public/version')).status).toBe(200);
+
+    const recorded = (await (await at('__control/requests?path=/api/public/version')).json()) as { query: unknown }[];
+    expect(recorded).toHaveLength(3);
+    expect(recorded[0].query).toEqual({ x: '1' });
+
+    await post('maintenance', { maintenance: 'true' });
+    expect(await (await at('maintenance.json')).json()).toEqual({ maintenance: 'true' });
+    await post('reset', {});
+    expect(await (await at('maintenance.json')).json()).toEqual({ maintenance: 'false' });
+  });
+
+  it('delivers socket frames to the user’s open sockets', async () => {
+    const ws = new WebSocket(`${backend.url.replace('http', 'ws')}OvChat_ITA/notifications/101`);
+    await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
+    const got = new Promise<string>((resolve) => ws.once('message', (d: Buffer) => resolve(d.toString())));
+    expect(backend.control.sendSocketEvent(101, { msg: { type: 'visit', id: 1 } })).toBe(1);
+    expect(JSON.parse(await got)).toEqual({ msg: { type: 'visit', id: 1 } });
+    ws.close();
+  });
+
+  it('seeds a few dozen people with photos in several cities', () => {
+    const { people, photos, cities } = backend.control.state.data;
+    expect(people.length).toBeGreaterThanOrEqual(30);
+    expect(cities.length).toBeGreaterThanOrEqual(10);
+    for (const p of people) expect(photos.some((ph) => ph.id === p.mainPhotoId && ph.ownerId === p.id)).toBe(true);
+  });
+});
