@@ -1,0 +1,51 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import type { UserUnionModel } from '../models/user_models/user-union-model';
+import type { UserValuesModel } from '../models/user_models/user-values-model';
+
+/**
+ * The deck controller: the deck queue, the option catalogue, the campaign and referrer values.
+ * This is its outline: the fields and operations the session, start-up and sign-up read and call.
+ * The deck screens fill it in.
+ */
+export class RadarFiltersCtr {
+  campaignPath = '';
+  installReferrer = '';
+  advertisingId = '';
+  attributionId = '';
+  /** The deck queue; null while not loaded. */
+  matchUsers: UserUnionModel[] | null = null;
+  currentIndex = 0;
+  /** The option catalogue for the profile screens; absent until loaded. */
+  userValues: UserValuesModel | undefined = undefined;
+  showAppBar = true;
+  /** Bumped on every `update()`, so observers re-render. */
+  version = 0;
+
+  constructor() {
+    makeObservable(this, {
+      matchUsers: observableRef,
+      currentIndex: observable,
+      userValues: observableRef,
+      showAppBar: observable,
+      version: observable,
+      update: action,
+      setShowAppBar: action,
+    });
+  }
+
+  /** Tells the deck views to rebuild. */
+  update(): void {
+    this.version++;
+  }
+
+  setShowAppBar(show: boolean): void {
+    this.showAppBar = show;
+    this.update();
+  }
+
+  /** Loads the first page of the deck (or the next one with `next`). */
+  updateMatchUsers(_options: { next?: boolean } = {}): Promise<void> {
+    this.update();
+    return Promise.resolve();
+  }
+}
