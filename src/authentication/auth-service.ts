@@ -21,6 +21,8 @@ export interface AuthServiceOptions {
 export class AuthService {
   /** The token pair in memory. */
   signInResponse: SignInResponse | null = null;
+  /** Tracking is allowed; true at construction, switched by `Analytics.setTracking`. */
+  trackEnabled = true;
 
   protected readonly box: KvBox;
   protected onSignedOut?: () => void | Promise<void>;

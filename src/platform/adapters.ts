@@ -7,13 +7,17 @@
  *   fakes.urlLauncher.opened           // what was opened
  */
 import { CapacitorAppInfo, FakeAppInfo, type AppInfo } from './app-info';
+import { CapacitorAttribution, FakeAttribution, type AttributionService } from './attribution';
 import { FakeBackButton, SystemBackButton, type BackButtonSource } from './back-button';
 import { CapacitorBadge, FakeBadge, type AppBadge } from './badge';
+import { CapacitorConsentPlatform, FakeConsentPlatform, type ConsentPlatform } from './consent';
 import { CapacitorDeviceId, FakeDeviceId, type DeviceIdSource } from './device-id';
 import { FakeFileSource, WebFileSource, type FileSource } from './file-source';
+import { CapacitorFirebaseAnalytics, FakeFirebaseAnalytics, type FirebaseAnalyticsAdapter } from './firebase-analytics';
 import { CapacitorLocale, FakeLocale, type DeviceLocale } from './locale';
 import { capacitorPlatform, FakePlatform, type PlatformInfo } from './platform-word';
 import { FakePreferences, StoredPreferences, type SharedPreferences } from './preferences';
+import { CapacitorTrackingTransparency, FakeTrackingTransparency, type TrackingTransparency } from './tracking-transparency';
 import { CapacitorUrlLauncher, FakeUrlLauncher, type UrlLauncher } from './url-launcher';
 
 export interface Adapters {
@@ -26,6 +30,10 @@ export interface Adapters {
   badge: AppBadge;
   fileSource: FileSource;
   backButton: BackButtonSource;
+  firebaseAnalytics: FirebaseAnalyticsAdapter;
+  attribution: AttributionService;
+  consent: ConsentPlatform;
+  trackingTransparency: TrackingTransparency;
 }
 
 export interface FakeAdapters extends Adapters {
@@ -38,6 +46,10 @@ export interface FakeAdapters extends Adapters {
   badge: FakeBadge;
   fileSource: FakeFileSource;
   backButton: FakeBackButton;
+  firebaseAnalytics: FakeFirebaseAnalytics;
+  attribution: FakeAttribution;
+  consent: FakeConsentPlatform;
+  trackingTransparency: FakeTrackingTransparency;
 }
 
 let current: Adapters | undefined;
@@ -55,6 +67,10 @@ export function realAdapters(): Adapters {
     badge: new CapacitorBadge(platform),
     fileSource: new WebFileSource(),
     backButton: new SystemBackButton(platform),
+    firebaseAnalytics: new CapacitorFirebaseAnalytics(platform),
+    attribution: new CapacitorAttribution(platform),
+    consent: new CapacitorConsentPlatform(platform),
+    trackingTransparency: new CapacitorTrackingTransparency(platform),
   };
 }
 
@@ -69,6 +85,10 @@ export function fakeAdapters(overrides: Partial<FakeAdapters> = {}): FakeAdapter
     badge: new FakeBadge(),
     fileSource: new FakeFileSource(),
     backButton: new FakeBackButton(),
+    firebaseAnalytics: new FakeFirebaseAnalytics(),
+    attribution: new FakeAttribution(),
+    consent: new FakeConsentPlatform(),
+    trackingTransparency: new FakeTrackingTransparency(),
     ...overrides,
   };
 }
