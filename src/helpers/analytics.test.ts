@@ -20,7 +20,12 @@ import {
   type AnalyticsAuth,
   type AnalyticsProfile,
 } from './analytics';
-import { ATTRIBUTION_EVENT_NAMES, attributionTable, setAnalyticsConfig, type AnalyticsConfig } from './analytics-config';
+import {
+  ATTRIBUTION_EVENT_NAMES,
+  attributionTable,
+  setAnalyticsConfig,
+  type AnalyticsConfig,
+} from './analytics-config';
 import { EasyDebounce } from './easy-debounce';
 
 logger.setConsole(false);
@@ -189,7 +194,7 @@ describe('logEvent', () => {
     expect(log.lines.join('\n')).not.toMatch(/99|abc\.def|secret_hint/);
   });
 
-  it('does not take later changes of the caller\'s map', async () => {
+  it("does not take later changes of the caller's map", async () => {
     const { analytics, firebase } = setup();
     const params: Record<string, string | number> = { id_user: 1 };
     analytics.logEvent('match_invite', params);
@@ -372,9 +377,20 @@ describe('initOneTrust', () => {
     const { analytics, consent } = setup({ platform });
     await analytics.initOneTrust(env);
     expect(consent.starts).toEqual([
-      { storageLocation: 'cdn.consent.example', domainIdentifier: domain, languageCode: 'it', params: { countryCode: 'IT' } },
+      {
+        storageLocation: 'cdn.consent.example',
+        domainIdentifier: domain,
+        languageCode: 'it',
+        params: { countryCode: 'IT' },
+      },
     ]);
-    expect(consent.calls).toEqual(['startSdk', 'getCachedIdentifier', 'shouldShowBanner', 'getTrackingStatus', 'showBanner']);
+    expect(consent.calls).toEqual([
+      'startSdk',
+      'getCachedIdentifier',
+      'shouldShowBanner',
+      'getTrackingStatus',
+      'showBanner',
+    ]);
     expect(consent.bannersShown).toBe(1);
   });
 

@@ -78,7 +78,9 @@ describe('CapacitorAttribution', () => {
   });
 
   it('turns a native rejection into a PlatformError', async () => {
-    const { plugin } = adjustPlugin({ onResume: () => Promise.reject(Object.assign(new Error('x'), { code: 'UNAVAILABLE' })) });
+    const { plugin } = adjustPlugin({
+      onResume: () => Promise.reject(Object.assign(new Error('x'), { code: 'UNAVAILABLE' })),
+    });
     const service = new CapacitorAttribution(new FakePlatform('ios'), () => plugin);
     await expect(service.onResume()).rejects.toMatchObject({ name: 'PlatformError', code: 'UNAVAILABLE' });
   });
