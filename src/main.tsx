@@ -4,6 +4,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import { MyApp } from './app';
+import { maybeMountDevGallery } from './views/dev/dev-gallery-entry';
 import { installRealAdapters } from './platform/adapters';
 
 // The navigator owns the system back action (see platform/back-button.ts), so Ionic's own
@@ -12,4 +13,4 @@ setupIonicReact({ mode: 'ios', hardwareBackButton: false });
 installRealAdapters();
 
 const root = document.getElementById('root');
-if (root) createRoot(root).render(<MyApp />);
+if (root && !maybeMountDevGallery(root)) createRoot(root).render(<MyApp />);

@@ -1,0 +1,142 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { locator } from '../../platform/locator';
+import { nav, NavigatorHost } from '../../platform/navigator';
+import { SnackBarHost, snackBars } from '../../platform/snack-bar';
+import { TradCtr } from '../../services/trad-ctr';
+import { FeedbackType, UserInfoCtr } from '../../services/user-info-ctr';
+import { CComponentsStyle } from './components-style';
+
+const kit = new CComponentsStyle();
+let calls: unknown[];
+let accept: { pause: boolean; delete: boolean };
+
+function Home() {
+  return <div>home</div>;
+}
+function Login() {
+  return <div>login</div>;
+}
+
+beforeEach(async () => {
+  locator.reset();
+  calls = [];
+  accept = { pause: true, delete: true };
+  locator.put(TradCtr, TradCtr.withTable({}));
+  locator.put(
+    UserInfoCtr,
+    new UserInfoCtr({
+      pauseProfile: () => (calls.push('pause'), Promise.resolve(accept.pause)),
+      deleteAccount: () => (calls.push('delete'), Promise.resolve(accept.delete)),
+      sendFeedback: (answer: number, type: FeedbackType) => (calls.push({ answer, type }), Promise.resolve(true)),
+      logOut: () => (calls.push('logout'), nav.offAll(<Login />).then(() => undefined), Promise.resolve()),
+    }),
+  );
+  await act(() => {
+      void nav.offAll(<Home />);
+      return Promise.resolve();
+    });
+  render(
+    <>
+      <NavigatorHost />
+      <SnackBarHost />
+    </>,
+  );
+});
+afterEach(() => {
+  cleanup();
+  snackBars.closeAll();
+});
+
+const top = () => within([...document.querySelectorAll<HTMLElement>('.lv-overlay--dialog')].at(-1)!);
+const flush = () => act(async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+});
+
+describe('deletion flow', () => {
+  it("the error reason popup's delete is inert until a reason is chosen; the third reason sends error feedback 2, then deletes", async () => {
+    await act(() => {
+      void kit.showErrorPopup();
+      return Promise.resolve();
+    });
+    const del = top().getByRole('button', { name: 'delete' });
+    expect(del.style.background).toBe('rgb(158, 105, 105)');
+    fireEvent.click(del);
+    await flush();
+    expect(calls).toEqual([]);
+    fireEvent.click(top().getAllByRole('radio')[2]);
+    expect(top().getByRole('button', { name: 'delete' }).style.background).toBe('rgb(141, 3, 3)');
+    fireEvent.click(top().getByRole('button', { name: 'delete' }));
+    await flush();
+    expect(calls).toEqual([{ answer: 2, type: FeedbackType.error }, 'delete', 'logout']);
+    expect(nav.names()).toEqual(['Login']);
+  });
+
+  it('a refused deletion keeps the session and shows the generic error', async () => {
+    accept.delete = false;
+    await act(() => {
+      void kit.deleteProfile();
+      return Promise.resolve();
+    });
+    fireEvent.click(top().getByRole('button', { name: 'delete' }));
+    await flush();
+    expect(calls).toEqual(['delete']);
+    expect(nav.names()).toEqual(['Home']);
+    expect(screen.getByText('error_generic_text')).toBeInTheDocument();
+  });
+
+  it('"popup_send" of the other-reason popup sends unsub feedback 0 and stays open', async () => {
+    await act(() => {
+      void kit.showOtherOptionPopup();
+      return Promise.resolve();
+    });
+    fireEvent.click(top().getByRole('button', { name: 'popup_send' }));
+    await flush();
+    expect(calls).toEqual([{ answer: 0, type: FeedbackType.unsub }]);
+    expect(nav.length).toBe(2);
+  });
+
+  it('"undo" in the final confirmation deletes nothing', async () => {
+    await act(() => {
+      void kit.deleteProfile();
+      return Promise.resolve();
+    });
+    fireEvent.click(top().getByRole('button', { name: 'undo' }));
+    await flush();
+    expect(calls).toEqual([]);
+    expect(nav.names()).toEqual(['Home']);
+  });
+
+  it('the second reason tile opens the popup with "popup_need_pause"', async () => {
+    await act(() => {
+      void kit.deleteAccountData();
+      return Promise.resolve();
+    });
+    fireEvent.click(top().getByRole('button', { name: /popup_delete_option_2/ }));
+    await flush();
+    expect(top().getByText('popup_need_pause')).toBeInTheDocument();
+    expect(nav.length).toBe(2);
+  });
+});
+
+describe('pause popup', () => {
+  it('from the settings it has no delete button; a refused pause leaves the flag', async () => {
+    accept.pause = false;
+    await act(() => {
+      void kit.togglePauseProfile({ showDelete: false });
+      return Promise.resolve();
+    });
+    expect(top().queryByRole('button', { name: 'delete' })).toBeNull();
+    fireEvent.click(top().getByRole('button', { name: 'pause' }));
+    await flush();
+    expect(locator.find(UserInfoCtr).paused).toBe(false);
+    accept.pause = true;
+    await act(() => {
+      void kit.togglePauseProfile();
+      return Promise.resolve();
+    });
+    fireEvent.click(top().getByRole('button', { name: 'pause' }));
+    await flush();
+    expect(locator.find(UserInfoCtr).paused).toBe(true);
+  });
+});

@@ -1,0 +1,130 @@
+import { useId, useState, type CSSProperties, type FocusEvent, type KeyboardEvent, type Ref } from 'react';
+import type { InputDecoration } from '../../helpers/styles/components-style';
+import './text-field.css';
+
+/** Rewrites a value as it is typed (`null` keeps the previous value). */
+export type InputFormatter = (next: string, previous: string) => string | null;
+
+export type KeyboardType = 'text' | 'email' | 'number' | 'phone' | 'url' | 'multiline' | 'visiblePassword';
+
+export interface TextFieldWidgetProps {
+  decoration?: InputDecoration;
+  validator?: (value: string) => string | null | undefined;
+  onChanged?: (value: string) => void;
+  obscureText?: boolean;
+  autofocus?: boolean;
+  inputFormatters?: InputFormatter[];
+  /** Receives the input element (focus handling). */
+  focusNode?: Ref<HTMLInputElement | HTMLTextAreaElement>;
+  maxLines?: number | null;
+  initialValue?: string | null;
+  onEditingComplete?: () => void;
+  keyboardType?: KeyboardType | null;
+  /** Show the validator's message now (a form validating on submit sets it). */
+  showError?: boolean;
+  /** Accessible name when the hint is empty. */
+  label?: string;
+}
+
+const inputMode: Record<KeyboardType, 'text' | 'email' | 'numeric' | 'tel' | 'url' | undefined> = {
+  text: 'text',
+  email: 'email',
+  number: 'numeric',
+  phone: 'tel',
+  url: 'url',
+  multiline: 'text',
+  visiblePassword: 'text',
+};
+
+/** Typographic quotes typed by smart keyboards, turned back into straight ones. */
+function straightQuotes(text: string): string {
+  return text.replace(/[\u2018\u2019\u201A\u201B]/g, "'").replace(/[\u201C\u201D\u201E\u201F]/g, '"');
+}
+
+/** The text field of every form. */
+export function TextFieldWidget({
+  decoration,
+  validator,
+  onChanged,
+  obscureText = false,
+  autofocus = false,
+  inputFormatters = [],
+  focusNode,
+  maxLines,
+  initialValue,
+  onEditingComplete,
+  keyboardType,
+  showError = false,
+  label,
+}: TextFieldWidgetProps) {
+  const [value, setValue] = useState(initialValue ?? '');
+  const [touched, setTouched] = useState(false);
+  const errorId = useId();
+  const lines = maxLines ?? 1;
+  const error = (touched || showError) && validator ? validator(value) : null;
+
+  const change = (raw: string) => {
+    let next = straightQuotes(raw);
+    for (const f of inputFormatters) {
+      const out = f(next, value);
+      if (out === null) return;
+      next = out;
+    }
+    setValue(next);
+    onChanged?.(next);
+  };
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key === 'Enter' && lines === 1) onEditingComplete?.();
+  };
+  const onBlur = (_: FocusEvent) => setTouched(true);
+
+  const d = decoration;
+  const style = {
+    '--lv-field-fill': d?.filled ? d.fillColor : 'transparent',
+    '--lv-field-padding': `${d?.contentPadding ?? 10}px`,
+    '--lv-field-radius': `${d?.borderRadius ?? 20}px`,
+    '--lv-field-border': d?.enabledBorderColor ?? '#2E3192',
+    '--lv-field-focus': d?.focusedBorderColor ?? '#2E3192',
+    '--lv-field-error': d?.errorBorderColor ?? '#D50000',
+    '--lv-field-focus-error': d?.focusedErrorBorderColor ?? '#D50000',
+  } as CSSProperties;
+
+  const common = {
+    className: 'lv-field__input',
+    value,
+    placeholder: d?.hintText,
+    autoFocus: autofocus,
+    'aria-label': label ?? (d?.hintText || undefined),
+    'aria-invalid': error ? true : undefined,
+    'aria-describedby': error ? errorId : undefined,
+    autoCorrect: 'off',
+    spellCheck: false,
+    inputMode: keyboardType ? inputMode[keyboardType] : undefined,
+    onBlur,
+    onKeyDown,
+  } as const;
+
+  return (
+    <div className="lv-field" style={style} data-error={error ? '' : undefined}>
+      <div className="lv-field__box">
+        {lines > 1 ? (
+          <textarea {...common} ref={focusNode as Ref<HTMLTextAreaElement>} rows={lines} onChange={(e) => change(e.target.value)} />
+        ) : (
+          <input
+            {...common}
+            ref={focusNode as Ref<HTMLInputElement>}
+            type={obscureText ? 'password' : keyboardType === 'email' ? 'email' : 'text'}
+            autoCapitalize={keyboardType === 'email' || obscureText ? 'off' : undefined}
+            onChange={(e) => change(e.target.value)}
+          />
+        )}
+        {d?.suffixIcon && <span className="lv-field__suffix">{d.suffixIcon}</span>}
+      </div>
+      {error && (
+        <div className="lv-field__error" id={errorId}>
+          {error}
+        </div>
+      )}
+    </div>
+  );
+}
