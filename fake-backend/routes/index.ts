@@ -1,4 +1,9 @@
 import type { Router } from '../router';
+import { registerConversationRoutes } from './conversations';
+import { registerDiscoveryRoutes } from './discovery';
+import { registerAccountRoutes } from './account';
+import { registerCatalogueRoutes } from './catalogue';
+import { registerHousekeepingRoutes } from './housekeeping';
 import { registerMediaRoutes } from './media';
 import { registerMeRoutes } from './me';
 import { registerPublicRoutes } from './public';
@@ -10,4 +15,9 @@ export function registerRoutes(router: Router): void {
   registerPublicRoutes(router);
   registerMeRoutes(router);
   registerMediaRoutes(router);
+  registerCatalogueRoutes(router);
+  registerHousekeepingRoutes(router);
+  registerAccountRoutes(router);
+  registerDiscoveryRoutes(router);
+  registerConversationRoutes(router);
 }
