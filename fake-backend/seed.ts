@@ -1,3 +1,5 @@
+import { createActivitySeed, type ActivitySeed } from './seed-activity';
+
 /**
  * The fixture the fake backend starts from: people with photos (portraits drawn by the server),
  * cities, and a few accounts that can sign in. Deterministic, so tests can rely on it.
@@ -80,6 +82,8 @@ export interface Seed {
   chats: unknown[];
   notifications: unknown[];
   invitations: unknown[];
+  /** Chats, messages, notifications, likes and invitations of the seeded accounts. */
+  activity: ActivitySeed;
 }
 
 const CITY_ROWS: [number, number, number, string, number, number][] = [
@@ -186,5 +190,6 @@ export function createSeed(): Seed {
     password: SEED_PASSWORD,
     userId: p.id,
   }));
-  return { cities, people, photos, accounts, chats: [], notifications: [], invitations: [] };
+  const activity = createActivitySeed(people, accounts.map((a) => a.userId));
+  return { cities, people, photos, accounts, chats: activity.chats, notifications: activity.notifications, invitations: activity.invitations, activity };
 }

@@ -125,7 +125,7 @@ export async function createFakeBackend(options: FakeBackendOptions = {}): Promi
       userId = owner;
     }
     try {
-      const reply = await match.handler({ ...recorded, params: match.params, userId }, { state, baseUrl });
+      const reply = await match.handler({ ...recorded, params: match.params, userId }, { state, baseUrl, push: (to, frame) => control.sendSocketEvent(to, frame) });
       send(res, cors, reply);
     } catch (e) {
       send(res, cors, json(500, { code: 500, message: e instanceof Error ? e.message : String(e) }));

@@ -50,6 +50,8 @@ export interface RouteContext {
   state: FakeState;
   /** The server's own address, ending in "/" (photo addresses are built from it). */
   baseUrl: string;
+  /** Sends a frame to the user's open event sockets; gives how many received it. */
+  push?: (userId: number, frame: unknown) => number;
 }
 
 export type Handler = (request: RouteRequest, ctx: RouteContext) => Reply | Promise<Reply>;

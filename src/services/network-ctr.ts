@@ -13,10 +13,14 @@
  * (`read`, `readWithRefresh`, `call`, `sendRequest`, `getNewToken`, ...) and the groups before it.
  */
 import { NetworkCtrBase } from './network-ctr-base';
+import { withConversationOps } from './network-ctr-conversations';
+import { withDiscoveryOps } from './network-ctr-discovery';
 import { withOwnProfileOps } from './network-ctr-own-profile';
+import { withAccountOps } from './network-ctr-account';
+import { withHousekeepingOps } from './network-ctr-housekeeping';
 
 export { NetworkCtrBase } from './network-ctr-base';
 export type { HeaderSet, NetworkCtrOptions, Outcome, PackageInfo, ReadSpec, RequestSpec, Sent } from './network-ctr-base';
 export type { NetworkCtrClass } from './network-ctr-types';
 
-export class NetworkCtr extends withOwnProfileOps(NetworkCtrBase) {}
+export class NetworkCtr extends withAccountOps(withHousekeepingOps(withConversationOps(withDiscoveryOps(withOwnProfileOps(NetworkCtrBase))))) {}

@@ -1,0 +1,211 @@
+/**
+ * The activity part of the fixture: conversations with their messages, notifications (matches,
+ * visits, private-photo requests), likes received, likes and passes given, invitations, blocks,
+ * private-album access and photo reports. Every seeded account (the people who can sign in) gets
+ * its own share, with people who cannot sign in, so that the accounts' data never overlap.
+ * Deterministic, like the rest of the seed.
+ */
+import type { SeedPerson } from './seed';
+
+export interface SeedMessage {
+  id: number;
+  chatId: number;
+  /** The sender. */
+  userId: number;
+  text: string;
+  /** "text" or "gift". */
+  type: 'text' | 'gift';
+  time: number;
+  /** Unread by the receiver. */
+  isNew: boolean;
+  hasStopwords: boolean;
+}
+
+export interface SeedChat {
+  id: number;
+  /** The two people of the conversation. */
+  members: [number, number];
+  lastModified: number;
+}
+
+export type NotificationType = 'matches' | 'visits' | 'privreq' | 'privreq_upload';
+
+export interface SeedNotification {
+  id: number;
+  /** Whose list it is in. */
+  ownerId: number;
+  type: NotificationType;
+  /** The other person. */
+  userId: number;
+  time: number;
+  isNew: boolean;
+  /** Private-photo requests only: 1..7 as the client reads them. */
+  status: number | null;
+}
+
+/** A like received, as the likes list shows it. */
+export interface SeedEncounter {
+  id: number;
+  ownerId: number;
+  userId: number;
+  time: number;
+  isNew: boolean;
+}
+
+export interface SeedInvitation {
+  id: number;
+  fromId: number;
+  toId: number;
+  /** 0 waiting, 1 accepted, 2 declined. */
+  status: 0 | 1 | 2;
+  message: string;
+  /** ISO 8601 date-time, as the server writes it. */
+  dateCreated: string;
+  isNew: boolean;
+  priority: number;
+}
+
+export interface ActivitySeed {
+  chats: SeedChat[];
+  messages: SeedMessage[];
+  notifications: SeedNotification[];
+  encounters: SeedEncounter[];
+  invitations: SeedInvitation[];
+  /** Likes (1) and passes (0) given, by "fromId:toId". */
+  interests: Map<string, { choice: 0 | 1; time: number }>;
+  /** "blockerId:blockedId". */
+  blocks: Set<string>;
+  /** Private-album access by "ownerId:viewerId": 1 requested, 2 granted, 3 denied. */
+  privateAccess: Map<string, 1 | 2 | 3>;
+  /** "reporterId:photoId". */
+  reports: Set<string>;
+  /** People a user marked as favourite, by "userId:otherId". */
+  favorites: Set<string>;
+  /** Next free ids. */
+  nextId: { chat: number; message: number; notification: number; encounter: number; invitation: number };
+}
+
+export const pairKey = (a: number, b: number) => `${a}:${b}`;
+
+const ACTIVITY_TIME = 1_717_200_000; // the seed's fixed instant
+
+const LINES_IN = ['Ciao! Come stai?', 'Ho visto che ami viaggiare 😊', 'Dove sei stato ultimamente?', 'Ti va un caffè questa settimana?', 'Che musica ascolti?'];
+const LINES_OUT = ['Ciao! Tutto bene, e tu?', 'Sì, sono appena tornato da Lisbona', 'Volentieri, giovedì?', 'Un po\' di tutto, soprattutto jazz', 'Che bello!'];
+const INVITES = ['Ti va di conoscerci?', 'Aperitivo stasera?', 'Mi piacerebbe offrirti un caffè', 'Facciamo due passi in centro?', 'Ciao, ti ho notato 😊'];
+
+/** Builds the activity of the seeded accounts with the other people of the seed. */
+export function createActivitySeed(people: SeedPerson[], accountIds: number[]): ActivitySeed {
+  const a: ActivitySeed = {
+    chats: [],
+    messages: [],
+    notifications: [],
+    encounters: [],
+    invitations: [],
+    interests: new Map(),
+    blocks: new Set(),
+    privateAccess: new Map(),
+    reports: new Set(),
+    favorites: new Set(),
+    nextId: { chat: 7001, message: 40001, notification: 8001, encounter: 8501, invitation: 3001 },
+  };
+  const accounts = new Set(accountIds);
+
+  accountIds.forEach((accountId, index) => {
+    const me = people.find((p) => p.id === accountId);
+    if (!me) return;
+    const others = people.filter((p) => !accounts.has(p.id) && p.gender !== me.gender && p.enabled);
+    if (others.length === 0) return;
+    const shift = (index * 4) % others.length;
+    const o = (k: number) => others[(k + shift) % others.length].id;
+    const t = (minutesAgo: number) => ACTIVITY_TIME - minutesAgo * 60;
+
+    // Mutual likes: the first six are matches; the first four also talk.
+    for (let k = 0; k < 6; k++) {
+      a.interests.set(pairKey(accountId, o(k)), { choice: 1, time: t(3000 + k * 60) });
+      a.interests.set(pairKey(o(k), accountId), { choice: 1, time: t(2900 + k * 60) });
+      a.notifications.push({ id: a.nextId.notification++, ownerId: accountId, type: 'matches', userId: o(k), time: t(2900 + k * 60), isNew: k >= 4, status: null });
+    }
+    for (let k = 0; k < 4; k++) {
+      const chat: SeedChat = { id: a.nextId.chat++, members: [accountId, o(k)], lastModified: 0 };
+      a.chats.push(chat);
+      const count = 3 + ((k * 3) % 6);
+      for (let m = 0; m < count; m++) {
+        const fromOther = m % 2 === 0;
+        const time = t(600 * (k + 1) - m * 7);
+        const gift = m === 2 && k === 1;
+        a.messages.push({
+          id: a.nextId.message++,
+          chatId: chat.id,
+          userId: fromOther ? o(k) : accountId,
+          text: gift ? 'rose' : fromOther ? LINES_IN[(m / 2 + k) % LINES_IN.length] : LINES_OUT[((m - 1) / 2 + k) % LINES_OUT.length],
+          type: gift ? 'gift' : 'text',
+          time,
+          // The latest message of the other person in the first two chats is still unread.
+          isNew: fromOther && m >= count - 2 && k < 2,
+          hasStopwords: false,
+        });
+        chat.lastModified = time;
+      }
+    }
+    a.privateAccess.set(pairKey(o(0), accountId), 2);
+    a.privateAccess.set(pairKey(accountId, o(0)), 2);
+
+    // Visits.
+    for (let k = 6; k < 11; k++) {
+      a.notifications.push({ id: a.nextId.notification++, ownerId: accountId, type: 'visits', userId: o(k), time: t(200 + k * 45), isNew: k < 8, status: null });
+    }
+    // Private-photo requests: to the account (pending, and pending with its own text), by the
+    // account (pending, accepted), and a request to upload private photos.
+    const requests: [number, NotificationType, number, number][] = [
+      [11, 'privreq', 1, 90],
+      [12, 'privreq', 7, 130],
+      [13, 'privreq', 4, 400],
+      [14, 'privreq', 5, 700],
+      [15, 'privreq_upload', 1, 50],
+    ];
+    for (const [k, type, status, minutes] of requests) {
+      a.notifications.push({ id: a.nextId.notification++, ownerId: accountId, type, userId: o(k), time: t(minutes), isNew: status === 1 || status === 7, status });
+      if (type === 'privreq' && (status === 1 || status === 7)) a.privateAccess.set(pairKey(accountId, o(k)), 1);
+      if (status === 4) a.privateAccess.set(pairKey(o(k), accountId), 1);
+      if (status === 5) a.privateAccess.set(pairKey(o(k), accountId), 2);
+    }
+
+    // Likes received: twelve people, so the likes list has a second page.
+    for (let k = 4; k < 16; k++) {
+      if (!a.interests.has(pairKey(o(k), accountId))) a.interests.set(pairKey(o(k), accountId), { choice: 1, time: t(100 + k * 30) });
+      a.encounters.push({ id: a.nextId.encounter++, ownerId: accountId, userId: o(k), time: t(100 + k * 30), isNew: k >= 12 });
+    }
+
+    // Invitations: three received (two waiting, one accepted) and two sent (waiting, declined).
+    const received: [number, 0 | 1 | 2][] = [
+      [6, 0],
+      [7, 0],
+      [8, 1],
+    ];
+    for (const [k, status] of received) {
+      a.invitations.push(invitation(a, o(k), accountId, status, t(60 + k * 20), INVITES[k % INVITES.length]));
+    }
+    const sent: [number, 0 | 1 | 2][] = [
+      [9, 0],
+      [10, 2],
+    ];
+    for (const [k, status] of sent) {
+      a.invitations.push(invitation(a, accountId, o(k), status, t(1500 + k * 20), INVITES[k % INVITES.length]));
+    }
+    a.favorites.add(pairKey(accountId, o(1)));
+  });
+  return a;
+}
+
+function invitation(a: ActivitySeed, fromId: number, toId: number, status: 0 | 1 | 2, time: number, message: string): SeedInvitation {
+  return {
+    id: a.nextId.invitation++,
+    fromId,
+    toId,
+    status,
+    message,
+    dateCreated: new Date(time * 1000).toISOString(),
+    isNew: status === 0,
+    priority: 0,
+  };
+}
