@@ -1,41 +1,195 @@
-import { SignInResponse } from '../models/sign-in-response';
+/**
+ * `AuthService`, the session controller: holds the token pair of the signed-in user and the user's
+ * own profile, performs the e-mail sign-in and the profile read, the social roads (see
+ * social-sign-in.ts) and ends the session. Every authenticated request takes its access token from
+ * here.
+ *
+ * The profile read is the app's heartbeat: besides fetching the profile it (re)opens the live-event
+ * socket, asks for fresh counters, notifies the deck controller and subscribes the per-user push
+ * topic.
+ *
+ * Box entries owned here: "tokens" (the pair), "user-data" (the profile JSON, or '' after an e-mail
+ * sign-out) and "logged-in" (bool). An entry that cannot be decoded counts as absent: it is logged
+ * and removed.
+ */
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { Analytics } from '../helpers/analytics';
+import { NetworkHelper } from '../helpers/network-helper';
+import type { AppleSignInResponse, FbSignInResponse } from '../models/fb-sign-in-response';
+import type { FacebookUserData } from '../models/facebook-user-data';
+import { parseJson } from '../models/decode';
+import { SignInResponse, signInResponseFromJson } from '../models/sign-in-response';
+import type { UserInfoLun } from '../models/user_models/user-info-lun';
+import { UserProfileModel } from '../models/user_models/user-profile-model';
+import { adapters, type Adapters } from '../platform/adapters';
+import type { FirebaseSignInResult } from '../platform/firebase-auth';
+import type { JsonConnector } from '../platform/http';
+import { describeFailure, FetchJsonConnector } from '../platform/http-json-connector';
+import { parseId } from '../platform/ids';
 import { kvBox, type KvBox } from '../platform/kv-box';
+import { locator as appLocator, type Kind, type Locator } from '../platform/locator';
 import { log, registerSecret } from '../platform/logger';
+import { nav as appNav, type Navigator } from '../platform/navigator';
+import { NetworkCtr } from '../services/network-ctr';
+import { RadarFiltersCtr } from '../services/radar-filters-ctr';
+import { SignInCtr } from '../services/sign-in-ctr';
+import { SocketCtr } from '../services/socket-ctr';
+import { screenElement, type ScreenName, type ScreenProps } from '../views/screens';
+import { fillSignInModel, signInApple, signInWithFacebook } from './social-sign-in';
 
 /** Box entries of the session. */
 export const TOKENS_KEY = 'tokens';
 export const USER_DATA_KEY = 'user-data';
 export const LOGGED_IN_KEY = 'logged-in';
 
+/** The push topic of a user. */
+export function userTopic(id: number): string {
+  return `lunvik_${id}`;
+}
+
+/** What the session asks of the analytics. */
+export type SessionAnalytics = Pick<
+  Analytics,
+  'customerId' | 'hasAlreadyLoggedCustomerId' | 'setHasAlreadyLoggedCustomerId' | 'setUserProperty' | 'logEvent'
+>;
+
+/** The device services the session uses. */
+export type SessionAdapters = Pick<
+  Adapters,
+  'platform' | 'locale' | 'badge' | 'messaging' | 'firebaseAuth' | 'facebookLogin' | 'appleSignIn' | 'firebaseAnalytics'
+>;
+
 export interface AuthServiceOptions {
   /** The JSON key-value box; the app's box when not given. */
   box?: KvBox;
-  /** Runs at the end of `logOut` (the app replaces the navigator stack with the login screen). */
+  /**
+   * Runs at the end of `logOut` in place of the default, which replaces the navigator stack with
+   * the main login screen.
+   */
   onSignedOut?: () => void | Promise<void>;
+  /** Where `NetworkCtr`, `SignInCtr`, `SocketCtr` and `RadarFiltersCtr` are found; the app's locator by default. */
+  locator?: Locator;
+  /** The HTTP connector of the profile read and the e-mail sign-in (5 s time-out by default). */
+  connector?: JsonConnector;
+  /** The device services; the installed adapters by default (looked up at each use). */
+  adapters?: SessionAdapters;
+  /** The analytics; `Analytics.instance()` by default (looked up at each use). */
+  analytics?: () => SessionAnalytics;
+  navigator?: Navigator;
 }
 
-/**
- * The session service: holds the token pair of the signed-in user and ends the session. Every
- * authenticated request takes its access token from here.
- */
 export class AuthService {
+  /** Answer of the last server Facebook login. */
+  fbSignInResponse: FbSignInResponse | null = null;
+  /** The person as Facebook Login gave them at the last Facebook sign-in. */
+  facebookUserData: FacebookUserData | null = null;
+  /** Answer of the last server Apple login. */
+  appleSignInResponse: AppleSignInResponse | null = null;
+  /** The Facebook access token of the last Facebook sign-in (for the server's Facebook login). */
+  facebookAccessToken: string | null = null;
   /** The token pair in memory. */
   signInResponse: SignInResponse | null = null;
+  /** The signed-in user's profile. */
+  currentUser: UserProfileModel | null = null;
+  /** The user's editable details as the home shell and the settings last read them. */
+  currentUserInfo: UserInfoLun | null = null;
   /** Tracking is allowed; true at construction, switched by `Analytics.setTracking`. */
   trackEnabled = true;
 
   protected readonly box: KvBox;
   protected onSignedOut?: () => void | Promise<void>;
+  protected readonly services: Locator;
+  readonly connector: JsonConnector;
+  readonly navigator: Navigator;
+  private readonly givenAdapters: SessionAdapters | undefined;
+  private readonly givenAnalytics: (() => SessionAnalytics) | undefined;
+  private found = new Map<Kind<unknown>, unknown>();
 
   constructor(options: AuthServiceOptions = {}) {
     this.box = options.box ?? kvBox();
     this.onSignedOut = options.onSignedOut;
+    this.services = options.locator ?? appLocator;
+    this.connector = options.connector ?? new FetchJsonConnector();
+    this.navigator = options.navigator ?? appNav;
+    this.givenAdapters = options.adapters;
+    this.givenAnalytics = options.analytics;
+    // The start-up sequence registers these first; whatever is registered now is kept.
+    for (const kind of [NetworkCtr, SignInCtr, SocketCtr] as Kind<unknown>[]) this.lookUp(kind);
+    makeObservable<AuthService>(this, {
+      currentUser: observableRef,
+      currentUserInfo: observableRef,
+      trackEnabled: observable,
+      setCurrentUser: action,
+    });
   }
 
-  /** Sets what runs at the end of a sign-out. */
+  // ---- collaborators --------------------------------------------------------------------------
+
+  private lookUp<T>(kind: Kind<T>): T | undefined {
+    if (this.found.has(kind)) return this.found.get(kind) as T;
+    if (!this.services.isRegistered(kind)) return undefined;
+    const instance = this.services.find(kind);
+    this.found.set(kind, instance);
+    return instance;
+  }
+
+  get networkCtr(): NetworkCtr | undefined {
+    return this.lookUp(NetworkCtr);
+  }
+  get signInCtr(): SignInCtr | undefined {
+    return this.lookUp(SignInCtr);
+  }
+  get socketCtr(): SocketCtr | undefined {
+    return this.lookUp(SocketCtr);
+  }
+  private get radarFiltersCtr(): RadarFiltersCtr | undefined {
+    return this.services.isRegistered(RadarFiltersCtr) ? this.services.find(RadarFiltersCtr) : undefined;
+  }
+
+  /** The device services in use. */
+  platformAdapters(): SessionAdapters {
+    return this.givenAdapters ?? adapters();
+  }
+
+  /** The analytics, or null when it cannot be had (it needs the registered services). */
+  analytics(): SessionAnalytics | null {
+    try {
+      return this.givenAnalytics ? this.givenAnalytics() : Analytics.instance();
+    } catch (e) {
+      log('session: analytics not available', describeFailure(e));
+      return null;
+    }
+  }
+
+  /** Logs a usage event through the analytics. */
+  logEvent(name: string): void {
+    try {
+      this.analytics()?.logEvent(name);
+    } catch (e) {
+      log(`session: event "${name}" not logged`, describeFailure(e));
+    }
+  }
+
+  /** Sets what runs at the end of a sign-out in place of the login screen. */
   setSignOutHook(hook: (() => void | Promise<void>) | undefined): void {
     this.onSignedOut = hook;
   }
+
+  setCurrentUser(user: UserProfileModel | null): void {
+    this.currentUser = user;
+  }
+
+  /** Replaces the whole navigator stack with a registered screen (not awaited: it resolves when that screen leaves). */
+  showOnly<K extends ScreenName>(name: K, props: ScreenProps[K]): void {
+    void this.navigator.offAll(screenElement(name, props), { name });
+  }
+
+  /** Pushes a registered screen. */
+  push<K extends ScreenName>(name: K, props: ScreenProps[K]): void {
+    void this.navigator.push(screenElement(name, props), { name });
+  }
+
+  // ---- tokens ---------------------------------------------------------------------------------
 
   /** The access token: the pair in memory, else the stored one; null when there is none. */
   getToken(): string | null {
@@ -65,21 +219,303 @@ export class AuthService {
 
   /** Holds a new pair and stores it under "tokens". */
   holdSignInResponse(pair: SignInResponse): Promise<void> {
-    registerSecret(pair.token);
-    registerSecret(pair.refreshToken);
-    this.signInResponse = pair;
+    this.holdInMemory(pair);
     return this.box.write(TOKENS_KEY, pair.toJson());
   }
 
-  /** Ends the session: forgets the pair, removes "tokens", marks the user signed out. */
+  private holdInMemory(pair: SignInResponse | null): void {
+    registerSecret(pair?.token);
+    registerSecret(pair?.refreshToken);
+    this.signInResponse = pair;
+  }
+
+  // ---- stored profile -------------------------------------------------------------------------
+
+  /**
+   * The profile stored under "user-data": null when there is none (missing or the empty text).
+   * An entry that cannot be decoded counts as absent; it is logged and removed.
+   */
+  storedUser(): UserProfileModel | null {
+    const stored = this.box.read(USER_DATA_KEY);
+    if (stored === undefined || stored === null || stored === '') return null;
+    try {
+      return UserProfileModel.fromJson(stored);
+    } catch (e) {
+      log('session: the stored profile is unreadable and was removed', describeFailure(e));
+      void this.box.remove(USER_DATA_KEY);
+      return null;
+    }
+  }
+
+  /**
+   * The social-session check of the start-up: with a Firebase user and a stored profile, holds the
+   * stored profile and re-reads it from the server; true when the read gave a profile. When it
+   * gave none, `currentUser` goes back to null (the Firebase user stays signed in). Without a
+   * stored profile the Firebase user is signed out.
+   */
+  async restoreSocialSession(): Promise<boolean> {
+    const { firebaseAuth } = this.platformAdapters();
+    if (!(await firebaseAuth.hasCurrentUser())) return false;
+    log('session: a Firebase user is signed in');
+    const stored = this.storedUser();
+    if (!stored) {
+      await firebaseAuth.signOut();
+      return false;
+    }
+    this.setCurrentUser(stored);
+    const fresh = await this.getUserData();
+    if (fresh) return true;
+    this.setCurrentUser(null);
+    return false;
+  }
+
+  /** The e-mail-session check of the start-up: "logged-in" true and a stored profile, which is then held. */
+  restoreEmailSession(): boolean {
+    if (this.box.read(LOGGED_IN_KEY) !== true) return false;
+    const stored = this.storedUser();
+    if (!stored) return false;
+    this.setCurrentUser(stored);
+    return true;
+  }
+
+  // ---- profile read ---------------------------------------------------------------------------
+
+  private appHeaders(): Record<string, string> {
+    const net = this.networkCtr;
+    const os = net?.osName || (this.platformAdapters().platform.word() === 'ios' ? 'ios' : 'android');
+    return { 'X-VERSION': net?.packageInfo?.version ?? '', 'X-OS': os };
+  }
+
+  /**
+   * The profile read with its side effects (socket, counters, deck, push topic); null on any
+   * failure, leaving `currentUser` and "user-data" as they were. A 401 refreshes the token once
+   * and reads once more.
+   */
+  getUserData(): Promise<UserProfileModel | null> {
+    return this.readProfile(true);
+  }
+
+  private async readProfile(mayRefresh: boolean): Promise<UserProfileModel | null> {
+    const token = this.getToken();
+    if (!token) return null;
+    try {
+      const localeName = await this.platformAdapters().locale.localeName();
+      const lang = localeName.split('_')[0] || 'it';
+      const headers = { Authorization: `Bearer ${token}`, ...this.appHeaders(), lang };
+      const analytics = this.analytics();
+      const customerId = analytics?.customerId ?? null;
+      let url = NetworkHelper.GET_USER_PROFILE;
+      if (customerId && !analytics?.hasAlreadyLoggedCustomerId()) url += `?clickID=${encodeURIComponent(customerId)}`;
+
+      const answer = await this.connector.send({ method: 'GET', url, headers });
+      log(`GET ${url} (profile):`, answer.status ?? `no answer, ${answer.error ?? 'failed'}`);
+      if (customerId) {
+        // The click id travels on one profile read per install, whatever the answer.
+        await analytics?.setHasAlreadyLoggedCustomerId().catch((e: unknown) => log('session: click id not marked', describeFailure(e)));
+      }
+
+      if (answer.status === 200) return this.acceptProfile(UserProfileModel.fromJson(parseJson(answer.bodyText)));
+      if (answer.status === 401 && mayRefresh) {
+        const net = this.networkCtr;
+        if (net && (await net.getNewToken())) return this.readProfile(false);
+        log('profile: status 401, the token could not be refreshed');
+        return null;
+      }
+      return null;
+    } catch (e) {
+      log('profile: read failed', describeFailure(e));
+      return null;
+    }
+  }
+
+  private acceptProfile(user: UserProfileModel): UserProfileModel {
+    this.setCurrentUser(user);
+    if (this.currentUserInfo) {
+      const info = this.currentUserInfo;
+      runInAction(() => (info.city = user.city));
+    }
+    void this.analytics()?.setUserProperty();
+    void this.box.write(USER_DATA_KEY, user.toJson());
+    const id = parseId(user.id);
+    const socket = this.socketCtr;
+    if (id !== null) socket?.init(id);
+    socket?.managementCounters();
+    this.radarFiltersCtr?.update();
+    if (id !== null) {
+      this.platformAdapters()
+        .messaging.subscribeToTopic(userTopic(id))
+        .catch((e: unknown) => log('push: topic subscription failed', describeFailure(e)));
+    }
+    return user;
+  }
+
+  // ---- e-mail sign-in -------------------------------------------------------------------------
+
+  /**
+   * E-mail sign-in. True when the server accepted the credentials and the profile read gave a
+   * profile; then "logged-in", "user-data" and "tokens" are stored. Otherwise false with nothing
+   * stored and the pair held before the call put back. The login password held by `SignInCtr` is
+   * dropped once the attempt has completed.
+   */
+  async loginUser(username: string, password: string): Promise<boolean> {
+    void this.logOutFromFacebook();
+    const pairBefore = this.signInResponse;
+    const storedBefore = this.box.read(TOKENS_KEY);
+    let replaced = false;
+    const putBack = async () => {
+      if (!replaced) return;
+      this.signInResponse = pairBefore;
+      // A refresh during the failed read may have stored a pair of its own.
+      if (this.box.read(TOKENS_KEY) !== storedBefore) {
+        if (storedBefore === undefined) await this.box.remove(TOKENS_KEY);
+        else await this.box.write(TOKENS_KEY, storedBefore);
+      }
+    };
+    try {
+      const url = NetworkHelper.LOGIN_CHECK;
+      const answer = await this.connector.send({
+        method: 'POST',
+        url,
+        headers: this.appHeaders(),
+        body: JSON.stringify({ _username: username, _password: password }),
+      });
+      log(`POST ${url} (login):`, answer.status ?? `no answer, ${answer.error ?? 'failed'}`);
+      if (answer.status !== 200) return false;
+      const pair = signInResponseFromJson(answer.bodyText);
+      this.holdInMemory(pair);
+      replaced = true;
+      const user = await this.getUserData();
+      if (!user) {
+        await putBack();
+        return false;
+      }
+      this.setCurrentUser(user);
+      await this.box.write(LOGGED_IN_KEY, true);
+      await this.box.write(USER_DATA_KEY, user.toJson());
+      await this.box.write(TOKENS_KEY, pair.toJson());
+      return true;
+    } catch (e) {
+      log('error on login', describeFailure(e));
+      await putBack();
+      return false;
+    } finally {
+      this.signInCtr?.clearLoginPassword();
+    }
+  }
+
+  // ---- sign-out -------------------------------------------------------------------------------
+
+  private resetAnalyticsData(): void {
+    const fa = this.platformAdapters().firebaseAnalytics as { resetAnalyticsData?: () => Promise<void> };
+    if (typeof fa.resetAnalyticsData !== 'function') return;
+    fa.resetAnalyticsData().catch((e: unknown) => log('session: analytics data not reset', describeFailure(e)));
+  }
+
+  /** Runs one step of the sign-out; a failure is logged and the next step runs all the same. */
+  private step(what: string, fn: () => void): void {
+    try {
+      fn();
+    } catch (e) {
+      log(`sign-out: ${what} failed`, describeFailure(e));
+    }
+  }
+
+  /**
+   * Sign-out; never fails. Completes once the login screen is requested, without waiting for the
+   * topic unsubscription, the socket close or the provider sign-out.
+   */
   async logOut(): Promise<void> {
+    const a = this.platformAdapters();
+    this.step('analytics reset', () => this.resetAnalyticsData());
+    this.step('badge', () => void a.badge.set(0).catch(() => undefined));
+    const id = parseId(this.currentUser?.id);
+    if (id !== null) {
+      this.step('topic', () =>
+        void a.messaging.unsubscribeFromTopic(userTopic(id)).catch((e: unknown) => log('push: topic unsubscription failed', describeFailure(e))),
+      );
+    }
+    const socket = this.socketCtr;
+    if (socket) {
+      this.step('socket', () =>
+        runInAction(() => {
+          socket.isStarted = false;
+          socket.userId = null;
+          socket.clearAllNotifications();
+          socket.closeSocket();
+        }),
+      );
+    }
+    const social = await a.firebaseAuth.hasCurrentUser().catch(() => false);
+    if (social) void this.logOutFromFacebook();
+    else await this.box.write(USER_DATA_KEY, '');
+    this.setCurrentUser(null);
+    const radar = this.radarFiltersCtr;
+    if (radar) {
+      this.step('deck', () =>
+        runInAction(() => {
+          radar.matchUsers = null;
+          radar.campaignPath = '';
+          radar.installReferrer = '';
+        }),
+      );
+    }
+    await this.box.write(LOGGED_IN_KEY, false);
     this.signInResponse = null;
-    await Promise.all([this.box.write(LOGGED_IN_KEY, false), this.box.remove(TOKENS_KEY)]);
+    await this.box.remove(TOKENS_KEY);
     log('session: signed out');
     try {
-      await this.onSignedOut?.();
+      if (this.onSignedOut) await this.onSignedOut();
+      else this.showOnly('MainLoginView', {});
     } catch (e) {
-      log('session: the sign-out hook failed', e);
+      log('session: the sign-out navigation failed', describeFailure(e));
     }
+  }
+
+  /** Ends the identity-provider session: Facebook Login, then Firebase Authentication. */
+  async logOutFromFacebook(): Promise<void> {
+    this.step('analytics reset', () => this.resetAnalyticsData());
+    const a = this.platformAdapters();
+    try {
+      await a.facebookLogin.logout();
+      await a.firebaseAuth.signOut();
+    } catch (e) {
+      log('session: provider sign-out failed', describeFailure(e));
+    }
+  }
+
+  /** Disposal hook of the service locator. */
+  onClose(): void {
+    void this.logOutFromFacebook();
+  }
+
+  // ---- social roads ---------------------------------------------------------------------------
+
+  /** Facebook sign-in; completes after the Firebase sign-in step. */
+  signInWithFacebook(): Promise<void> {
+    return signInWithFacebook(this);
+  }
+
+  /** Sign in with Apple: the Firebase sign-in result, or false on failure. */
+  signInApple(): Promise<FirebaseSignInResult | false> {
+    return signInApple(this);
+  }
+
+  /** Fills the sign-up record from Facebook's data and the backend's answer. */
+  fillSignInModel(facebookUserData: FacebookUserData): void {
+    fillSignInModel(this, facebookUserData);
+  }
+
+  /**
+   * A known person's session after a social login: the pair into memory and "tokens", then the
+   * profile read (not awaited); when it completes, its result becomes `currentUser` and the home
+   * shell replaces the whole stack, whether or not a profile came.
+   */
+  async startKnownSession(pair: SignInResponse | undefined): Promise<void> {
+    if (!pair?.token) throw new Error('the answer holds no token pair');
+    await this.holdSignInResponse(pair);
+    void this.getUserData().then((user) => {
+      this.setCurrentUser(user);
+      this.showOnly('HomeView', { page: 0 });
+    });
   }
 }

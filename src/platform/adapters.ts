@@ -7,6 +7,10 @@
  *   fakes.urlLauncher.opened           // what was opened
  */
 import { CapacitorAppInfo, FakeAppInfo, type AppInfo } from './app-info';
+import { CapacitorAppleSignIn, FakeAppleSignIn, type AppleSignInAdapter } from './apple-sign-in';
+import { CapacitorFacebookLogin, FakeFacebookLogin, type FacebookLoginAdapter } from './facebook-login';
+import { CapacitorFirebaseAuth, FakeFirebaseAuth, type FirebaseAuthAdapter } from './firebase-auth';
+import { CapacitorMessaging, FakeMessaging, type MessagingAdapter } from './messaging';
 import { CapacitorAttribution, FakeAttribution, type AttributionService } from './attribution';
 import { FakeBackButton, SystemBackButton, type BackButtonSource } from './back-button';
 import { CapacitorBadge, FakeBadge, type AppBadge } from './badge';
@@ -30,6 +34,10 @@ export interface Adapters {
   badge: AppBadge;
   fileSource: FileSource;
   backButton: BackButtonSource;
+  firebaseAuth: FirebaseAuthAdapter;
+  facebookLogin: FacebookLoginAdapter;
+  appleSignIn: AppleSignInAdapter;
+  messaging: MessagingAdapter;
   firebaseAnalytics: FirebaseAnalyticsAdapter;
   attribution: AttributionService;
   consent: ConsentPlatform;
@@ -46,6 +54,10 @@ export interface FakeAdapters extends Adapters {
   badge: FakeBadge;
   fileSource: FakeFileSource;
   backButton: FakeBackButton;
+  firebaseAuth: FakeFirebaseAuth;
+  facebookLogin: FakeFacebookLogin;
+  appleSignIn: FakeAppleSignIn;
+  messaging: FakeMessaging;
   firebaseAnalytics: FakeFirebaseAnalytics;
   attribution: FakeAttribution;
   consent: FakeConsentPlatform;
@@ -67,6 +79,10 @@ export function realAdapters(): Adapters {
     badge: new CapacitorBadge(platform),
     fileSource: new WebFileSource(),
     backButton: new SystemBackButton(platform),
+    firebaseAuth: new CapacitorFirebaseAuth(platform),
+    facebookLogin: new CapacitorFacebookLogin(),
+    appleSignIn: new CapacitorAppleSignIn(),
+    messaging: new CapacitorMessaging(platform),
     firebaseAnalytics: new CapacitorFirebaseAnalytics(platform),
     attribution: new CapacitorAttribution(platform),
     consent: new CapacitorConsentPlatform(platform),
@@ -85,6 +101,10 @@ export function fakeAdapters(overrides: Partial<FakeAdapters> = {}): FakeAdapter
     badge: new FakeBadge(),
     fileSource: new FakeFileSource(),
     backButton: new FakeBackButton(),
+    firebaseAuth: new FakeFirebaseAuth(),
+    facebookLogin: new FakeFacebookLogin(),
+    appleSignIn: new FakeAppleSignIn(),
+    messaging: new FakeMessaging(),
     firebaseAnalytics: new FakeFirebaseAnalytics(),
     attribution: new FakeAttribution(),
     consent: new FakeConsentPlatform(),

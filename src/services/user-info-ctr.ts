@@ -38,34 +38,14 @@ export interface UserInfoBackend {
   getCurrentUserInfo?(): Promise<UserInfoLun | null>;
 }
 
-/** Whether an operation's result means the server accepted: true, or an outcome with `ok` true. */
-function acceptedValue(value: unknown): boolean {
-  if (typeof value === 'boolean') return value;
-  if (typeof value === 'object' && value !== null && 'ok' in value) return (value as { ok: unknown }).ok === true;
-  return false;
-}
-
-type AccountOps = {
-  pauseProfile?: () => Promise<unknown>;
-  deleteAccount?: () => Promise<unknown>;
-  sendFeedback?: (answer: number, type: FeedbackType) => Promise<unknown>;
-  getCurrentUserInfo?: () => Promise<UserInfoLun | null>;
-};
-
 /** The backend made of the registered `NetworkCtr` and `AuthService`. */
 export function locatorBackend(networkCtr: NetworkCtr, authService: AuthService): UserInfoBackend {
-  const ops = networkCtr as unknown as AccountOps;
-  const missing = (name: string) => {
-    log(`${name}: not available`);
-    return Promise.resolve(false);
-  };
   return {
-    pauseProfile: async () => (ops.pauseProfile ? acceptedValue(await ops.pauseProfile()) : missing('pause toggle')),
-    deleteAccount: async () => (ops.deleteAccount ? acceptedValue(await ops.deleteAccount()) : missing('account deletion')),
-    sendFeedback: async (answer, type) =>
-      ops.sendFeedback ? acceptedValue(await ops.sendFeedback(answer, type)) : missing('feedback'),
+    pauseProfile: () => networkCtr.pauseProfile(),
+    deleteAccount: () => networkCtr.deleteAccount(),
+    sendFeedback: async (answer, type) => (await networkCtr.sendFeedback(answer, type)) !== null,
     logOut: () => authService.logOut(),
-    getCurrentUserInfo: () => (ops.getCurrentUserInfo ? ops.getCurrentUserInfo() : Promise.resolve(null)),
+    getCurrentUserInfo: () => networkCtr.getCurrentUserInfo(),
   };
 }
 

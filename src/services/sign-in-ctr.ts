@@ -1,0 +1,66 @@
+/**
+ * `SignInCtr`, the registration buffer: the sign-up record, the keys of the onboarding forms, the
+ * birth-date fields with their error flags, and the e-mail login and password-reset inputs. One
+ * instance for the whole run; it is never reset, so a second registration starts from what the
+ * first one left, except the passwords, which are dropped once each attempt has completed.
+ */
+import { createRef, type RefObject } from 'react';
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { SignInModel } from '../models/sign-in-model';
+import { BirthDateFields } from './birth-date-fields';
+
+/** What a form key points at: the form element, so a step can check and submit its form. */
+export type FormKey = RefObject<HTMLFormElement | null>;
+/** What a focus node points at: the field to focus. */
+export type FocusNode = RefObject<HTMLInputElement | null>;
+
+export class SignInCtr extends BirthDateFields {
+  /** The sign-up record; a fresh one has "gender" 1 and "looking_for" 1. */
+  signInModel = new SignInModel();
+  readonly passwordNode: FocusNode = createRef<HTMLInputElement>();
+  readonly usernameFormKey: FormKey = createRef<HTMLFormElement>();
+  readonly birthdayFormKey: FormKey = createRef<HTMLFormElement>();
+  readonly emailPasswordFormKey: FormKey = createRef<HTMLFormElement>();
+  readonly loginFormKey: FormKey = createRef<HTMLFormElement>();
+  readonly resetPasswordFormKey: FormKey = createRef<HTMLFormElement>();
+  /** User name or e-mail typed in the login form. */
+  loginUsername: string | undefined = undefined;
+  /** Password typed in the login form; dropped once the sign-in attempt has completed. */
+  loginPassword: string | undefined = undefined;
+  /** E-mail typed in the password-reset form. */
+  resetEmail: string | undefined = undefined;
+
+  constructor() {
+    super();
+    makeObservable<SignInCtr>(this, {
+      signInModel: observableRef,
+      loginUsername: observable,
+      loginPassword: observable,
+      resetEmail: observable,
+      clearLoginPassword: action,
+      clearSignUpPassword: action,
+    });
+  }
+
+  /** Drops the login password (the e-mail sign-in attempt has completed). */
+  clearLoginPassword(): void {
+    this.loginPassword = undefined;
+  }
+
+  /** Drops the sign-up password (the sign-up attempt has completed). */
+  clearSignUpPassword(): void {
+    this.signInModel.password = undefined;
+  }
+
+  /**
+   * Runs a sign-up attempt and drops the sign-up password once it has completed, whatever its
+   * outcome:  `await signInCtr.signUpAttempt(() => networkCtr.registerUser(...))`.
+   */
+  async signUpAttempt<T>(attempt: () => Promise<T>): Promise<T> {
+    try {
+      return await attempt();
+    } finally {
+      this.clearSignUpPassword();
+    }
+  }
+}
