@@ -12,5 +12,8 @@ import { installRealAdapters } from './platform/adapters';
 setupIonicReact({ mode: 'ios', hardwareBackButton: false });
 installRealAdapters();
 
+// "dev" builds only: a hook the browser tests use to watch a real upload's progress.
+if (import.meta.env.VITE_ENV === 'dev') void import('./services/dev-upload-probe').then((m) => m.installDevUploadProbe());
+
 const root = document.getElementById('root');
 if (root && !maybeMountDevGallery(root)) createRoot(root).render(<MyApp />);
