@@ -24,12 +24,18 @@ const EMAIL = /^[^\s@]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/;
 const FORBIDDEN_NAMES = ['admin', 'lunvik', 'moderator', 'support'];
 
 function fold(text: string): string {
-  return text.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
+  return text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
 }
 
 function emailTaken(state: FakeState, email: string): boolean {
   const e = email.trim().toLowerCase();
-  return state.data.accounts.some((a) => a.email.toLowerCase() === e) || state.data.people.some((p) => p.email.toLowerCase() === e);
+  return (
+    state.data.accounts.some((a) => a.email.toLowerCase() === e) ||
+    state.data.people.some((p) => p.email.toLowerCase() === e)
+  );
 }
 
 function usernameTaken(state: FakeState, name: string): boolean {
@@ -119,7 +125,12 @@ function createAccount(state: FakeState, body: Record<string, unknown>): SeedPer
     searchFilters: { from_age: 18, to_age: 60, distance: 100, use_my_location: false, cityId },
   };
   state.data.people.push(person);
-  state.data.accounts.push({ email: person.email, username: person.name, password: typeof body.password === 'string' ? body.password : '', userId: id });
+  state.data.accounts.push({
+    email: person.email,
+    username: person.name,
+    password: typeof body.password === 'string' ? body.password : '',
+    userId: id,
+  });
   const fb = str(body.fb_id);
   const apple = str(body.apple_id);
   if (fb) socialIdsOf(state).facebook.set(fb, id);
@@ -127,7 +138,11 @@ function createAccount(state: FakeState, body: Record<string, unknown>): SeedPer
   return person;
 }
 
-function userDataOf(state: FakeState, person: SeedPerson, ids: { facebookId?: string; appleId?: string }): Record<string, unknown> {
+function userDataOf(
+  state: FakeState,
+  person: SeedPerson,
+  ids: { facebookId?: string; appleId?: string },
+): Record<string, unknown> {
   const [y, m, d] = person.birthday.split('-').map(Number);
   return {
     appleId: ids.appleId ?? null,
@@ -146,7 +161,9 @@ function tokenClaims(token: string): Record<string, unknown> | null {
   if (parts.length !== 3) return null;
   try {
     const claims = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8')) as unknown;
-    return typeof claims === 'object' && claims !== null && !Array.isArray(claims) ? (claims as Record<string, unknown>) : null;
+    return typeof claims === 'object' && claims !== null && !Array.isArray(claims)
+      ? (claims as Record<string, unknown>)
+      : null;
   } catch {
     return null;
   }
@@ -178,7 +195,12 @@ export function registerAccountRoutes(router: Router): void {
     const known = socialIdsOf(state).facebook.get(fbId);
     const person = known !== undefined ? state.person(known) : undefined;
     if (person) {
-      return json(200, { login_response: state.issuePair(person.id), user_data: userDataOf(state, person, { facebookId: fbId }), new_user: false, email_verified: true });
+      return json(200, {
+        login_response: state.issuePair(person.id),
+        user_data: userDataOf(state, person, { facebookId: fbId }),
+        new_user: false,
+        email_verified: true,
+      });
     }
     const email = str(body.email);
     if (email && emailTaken(state, email)) return json(400, [102, 'email already registered']);
@@ -191,7 +213,8 @@ export function registerAccountRoutes(router: Router): void {
         facebookId: fbId,
         email: email ?? null,
         gender: body.gender === undefined || body.gender === null ? null : body.gender === 'male' ? 1 : 2,
-        birthday: parts.length === 3 ? { year: Number(parts[2]), month: Number(parts[0]), day: Number(parts[1]) } : null,
+        birthday:
+          parts.length === 3 ? { year: Number(parts[2]), month: Number(parts[0]), day: Number(parts[1]) } : null,
         city: null,
         picture: typeof picture === 'string' ? picture : null,
       },
@@ -208,11 +231,21 @@ export function registerAccountRoutes(router: Router): void {
     const known = socialIdsOf(state).apple.get(user);
     const person = known !== undefined ? state.person(known) : undefined;
     if (person) {
-      return json(200, { login_response: state.issuePair(person.id), user_data: userDataOf(state, person, { appleId: user }), new_user: false, email_verified: true });
+      return json(200, {
+        login_response: state.issuePair(person.id),
+        user_data: userDataOf(state, person, { appleId: user }),
+        new_user: false,
+        email_verified: true,
+      });
     }
     const claimed = str(tokenClaims(identityToken)?.email);
     if (claimed && emailTaken(state, claimed)) return json(400, ['Already existing email']);
-    const email = claimed ?? `${user.replace(/[^A-Za-z0-9]/g, '').slice(0, 16).toLowerCase()}@privaterelay.appleid.test`;
+    const email =
+      claimed ??
+      `${user
+        .replace(/[^A-Za-z0-9]/g, '')
+        .slice(0, 16)
+        .toLowerCase()}@privaterelay.appleid.test`;
     return json(200, {
       login_response: null,
       user_data: { appleId: user, facebookId: null, email, gender: null, birthday: null, city: null, picture: null },
@@ -231,6 +264,9 @@ export function registerAccountRoutes(router: Router): void {
       const title = fold(c.city_title);
       return title.startsWith(q) || words.every((w) => title.includes(w));
     });
-    return json(200, found.slice(0, 20).map((c) => cityJson(c)));
+    return json(
+      200,
+      found.slice(0, 20).map((c) => cityJson(c)),
+    );
   });
 }

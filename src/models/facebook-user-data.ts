@@ -1,4 +1,16 @@
-import { anyJson, bool, decodeText, fields, int, listOf, record, text, type Json, type JsonObject, type RecordInit } from './decode';
+import {
+  anyJson,
+  bool,
+  decodeText,
+  fields,
+  int,
+  listOf,
+  record,
+  text,
+  type Json,
+  type JsonObject,
+  type RecordInit,
+} from './decode';
 
 /** The picture data of a Facebook profile picture. */
 export class Data {

@@ -1,4 +1,3 @@
-import type { AuthService } from '../authentication/auth-service';
 import { NetworkHelper } from '../helpers/network-helper';
 import { citiesFromJson, type City } from '../models/city';
 import type { FacebookUserData } from '../models/facebook-user-data';
@@ -8,7 +7,12 @@ import {
   type AppleSignInResponse,
   type FbSignInResponse,
 } from '../models/fb-sign-in-response';
-import { signInAppleModelToJson, signInModelToJson, type AppleSignInModel, type SignInModel } from '../models/sign-in-model';
+import {
+  signInAppleModelToJson,
+  signInModelToJson,
+  type AppleSignInModel,
+  type SignInModel,
+} from '../models/sign-in-model';
 import { signInResponseFromJson } from '../models/sign-in-response';
 import { log, registerSecret } from '../platform/logger';
 import { answerJson } from './network-ctr-housekeeping';
@@ -64,13 +68,6 @@ export const RESET_EMAIL_PATTERN = /^[A-Za-z0-9.!#$%&'*+,\-/=?^_`{|}~]+@[A-Za-z0
  */
 export type ResetPasswordResult = 'sent' | 'invalid-address' | 'no-answer';
 
-/** The social-sign-in state the session service keeps (filled by the Facebook road). */
-interface SocialSession {
-  facebookUserData?: FacebookUserData | null;
-  fbSignInResponse?: FbSignInResponse | null;
-  facebookAccessToken?: string | null;
-}
-
 export interface SendFbIdOptions {
   facebookUserData?: FacebookUserData | null;
   /** The Facebook access token of this sign-in; the hooks' token when not given. */
@@ -105,7 +102,13 @@ export function withAccountOps<TBase extends NetworkCtrClass>(Base: TBase) {
         hooks.showSnackBar(GENERIC_ERROR_KEY, 'bottom');
         return null;
       }
-      const sent = await this.sendRequest({ method: 'POST', url: () => NetworkHelper.REGISTER_USER, headers: 'public', body, label: 'sign-up' });
+      const sent = await this.sendRequest({
+        method: 'POST',
+        url: () => NetworkHelper.REGISTER_USER,
+        headers: 'public',
+        body,
+        label: 'sign-up',
+      });
       const answer = sent.sent ? sent.answer : undefined;
       if (answer?.status === 201) {
         hooks.logEvent('pre_signup');
@@ -126,10 +129,9 @@ export function withAccountOps<TBase extends NetworkCtrClass>(Base: TBase) {
         registerSecret(pair.token);
         registerSecret(pair.refreshToken);
         auth.signInResponse = pair;
-        const social = auth as AuthService & SocialSession;
-        const fb = await this.sendFbId(model.fbId, { facebookUserData: social.facebookUserData ?? null });
+        const fb = await this.sendFbId(model.fbId, { facebookUserData: auth.facebookUserData });
         if (!fb) throw new FacebookCompletionError();
-        social.fbSignInResponse = fb;
+        auth.fbSignInResponse = fb;
         const login = fb.loginResponse;
         if (!login?.token) throw new FacebookCompletionError('the Facebook login after the sign-up gave no token pair');
         // The Facebook login's pair is the one kept (memory and "tokens" agree).
@@ -169,7 +171,9 @@ export function withAccountOps<TBase extends NetworkCtrClass>(Base: TBase) {
         return false;
       }
       const doc = answerJson(answer);
-      return typeof doc === 'object' && doc !== null && !Array.isArray(doc) && (doc as Record<string, unknown>)[key] === true;
+      return (
+        typeof doc === 'object' && doc !== null && !Array.isArray(doc) && (doc as Record<string, unknown>)[key] === true
+      );
     }
 
     /**
@@ -180,7 +184,7 @@ export function withAccountOps<TBase extends NetworkCtrClass>(Base: TBase) {
     async sendFbId(facebookId: string, options: SendFbIdOptions = {}): Promise<FbSignInResponse | null> {
       const hooks = opsHooks();
       const data = options.facebookUserData ?? null;
-      const accessToken = options.accessToken ?? (this.authService)?.facebookAccessToken ?? hooks.facebookAccessToken();
+      const accessToken = options.accessToken ?? this.authService?.facebookAccessToken ?? hooks.facebookAccessToken();
       registerSecret(accessToken);
       const body = { ...(data?.toJson() ?? {}), access_token: accessToken ?? null };
       const sent = facebookId
@@ -235,7 +239,13 @@ export function withAccountOps<TBase extends NetworkCtrClass>(Base: TBase) {
         hooks.showSnackBar(GENERIC_ERROR_KEY, 'bottom');
         return null;
       }
-      const sent = await this.sendRequest({ method: 'POST', url: () => NetworkHelper.POST_APPLE_ID, headers: 'public', body, label: 'apple login' });
+      const sent = await this.sendRequest({
+        method: 'POST',
+        url: () => NetworkHelper.POST_APPLE_ID,
+        headers: 'public',
+        body,
+        label: 'apple login',
+      });
       const answer = sent.sent ? sent.answer : undefined;
       if (answer?.status === 200) {
         try {
@@ -259,7 +269,13 @@ export function withAccountOps<TBase extends NetworkCtrClass>(Base: TBase) {
     async resetPasswordEmail(email: string): Promise<ResetPasswordResult> {
       if (!RESET_EMAIL_PATTERN.test(email)) return 'invalid-address';
       const query = new URLSearchParams({ email }).toString();
-      const sent = await this.sendRequest({ method: 'POST', url: () => `${NetworkHelper.RESET_PASSWORD}?${query}`, headers: 'public', body: '', label: 'password reset' });
+      const sent = await this.sendRequest({
+        method: 'POST',
+        url: () => `${NetworkHelper.RESET_PASSWORD}?${query}`,
+        headers: 'public',
+        body: '',
+        label: 'password reset',
+      });
       return sent.sent && sent.answer.status !== undefined ? 'sent' : 'no-answer';
     }
 

@@ -55,7 +55,10 @@ afterEach(() => {
 
 async function makeCtr(version = '2.4.1', platform: PlatformWord = 'android'): Promise<NetworkCtr> {
   const locator = new Locator();
-  const ctr = locator.put(NetworkCtr, new NetworkCtr({ appInfo: new FakeAppInfo(version), platform: new FakePlatform(platform), locator }));
+  const ctr = locator.put(
+    NetworkCtr,
+    new NetworkCtr({ appInfo: new FakeAppInfo(version), platform: new FakePlatform(platform), locator }),
+  );
   locator.put(AuthService, auth);
   await ctr.init();
   return ctr;
@@ -116,7 +119,10 @@ describe('checkCurrentVersion', () => {
     const ctr = await makeCtr(app, 'android');
     await ctr.checkCurrentVersion();
     expect(hooks.callsOf('showUpdateDialog')).toHaveLength(notices);
-    expect(backend.control.requests({ path: '/api/public/version' })[0].headers).toMatchObject({ 'x-version': app, 'x-os': 'android' });
+    expect(backend.control.requests({ path: '/api/public/version' })[0].headers).toMatchObject({
+      'x-version': app,
+      'x-os': 'android',
+    });
   });
 
   it('reads the version of its own platform', async () => {
@@ -151,7 +157,11 @@ describe('checkCurrentVersion', () => {
 });
 
 describe('openStorePage', () => {
-  const pages: StorePages = { androidApp: 'market://details?id=app', androidWeb: 'https://play.example/app', ios: 'https://apps.example/id1' };
+  const pages: StorePages = {
+    androidApp: 'market://details?id=app',
+    androidWeb: 'https://play.example/app',
+    ios: 'https://apps.example/id1',
+  };
 
   it.each<[PlatformWord, string[], string[], string | null]>([
     ['android', [pages.androidApp, pages.androidWeb], [pages.androidApp], pages.androidApp],
@@ -251,7 +261,10 @@ describe('log endpoints', () => {
   });
 
   it('only writes "not Logged" when the server refuses or does not answer', async () => {
-    backend.control.script({ path: '/api/public/write/log', status: 500 }, { path: '/api/public/write/log', drop: true });
+    backend.control.script(
+      { path: '/api/public/write/log', status: 500 },
+      { path: '/api/public/write/log', drop: true },
+    );
     const ctr = await makeCtr();
     await expect(ctr.logApiPublic('one')).resolves.toBeUndefined();
     await expect(ctr.logApiPublic('two')).resolves.toBeUndefined();

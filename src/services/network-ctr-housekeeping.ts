@@ -91,7 +91,10 @@ export function storePages(): StorePages {
  * web page; on iOS the App Store page); when none can be opened, the bottom snack bar
  * "error_generic_text". Gives whether a page was opened.
  */
-export async function openStorePage(platform: PlatformWord = adapters().platform.word(), pages: StorePages = storePages()): Promise<boolean> {
+export async function openStorePage(
+  platform: PlatformWord = adapters().platform.word(),
+  pages: StorePages = storePages(),
+): Promise<boolean> {
   const hooks = opsHooks();
   const chain = platform === 'android' ? [pages.androidApp, pages.androidWeb] : platform === 'ios' ? [pages.ios] : [];
   for (const url of chain) {
@@ -110,7 +113,12 @@ export function withHousekeepingOps<TBase extends NetworkCtrClass>(Base: TBase) 
   return class HousekeepingOps extends Base {
     /** True while the service is in maintenance; false without an answer or with an unreadable one. */
     async checkMaintenanceStatus(): Promise<boolean> {
-      const sent = await this.sendRequest({ method: 'GET', url: () => NetworkHelper.MAINTENANCE_URL, headers: 'none', label: 'maintenance' });
+      const sent = await this.sendRequest({
+        method: 'GET',
+        url: () => NetworkHelper.MAINTENANCE_URL,
+        headers: 'none',
+        label: 'maintenance',
+      });
       if (!sent.sent || sent.answer.status === undefined) return false;
       return maintenanceFromJson(answerJson(sent.answer));
     }
@@ -125,7 +133,12 @@ export function withHousekeepingOps<TBase extends NetworkCtrClass>(Base: TBase) 
         // logged by the send below
       }
       log(`version check: app ${version}, platform ${this.osName}, ${url}`);
-      const sent = await this.sendRequest({ method: 'GET', url: () => NetworkHelper.CHECK_CURRENT_VERSION, headers: 'public', label: 'version' });
+      const sent = await this.sendRequest({
+        method: 'GET',
+        url: () => NetworkHelper.CHECK_CURRENT_VERSION,
+        headers: 'public',
+        label: 'version',
+      });
       if (!sent.sent) return;
       const { answer } = sent;
       if (answer.status !== 200) {
