@@ -1,6 +1,9 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { UserUnionModel } from '../models/user_models/user-union-model';
 import type { UserValuesModel } from '../models/user_models/user-values-model';
+import { TypeFcm, type PushMessage } from '../helpers/push-helper';
+import { InAppNotification } from '../widgets/commons/in-app-notification';
+import { PushRouter } from './push-router';
 
 /**
  * The deck controller: the deck queue, the option catalogue, the campaign and referrer values.
@@ -21,7 +24,13 @@ export class RadarFiltersCtr {
   /** Bumped on every `update()`, so observers re-render. */
   version = 0;
 
+  /** The banner of foreground push messages. */
+  readonly inAppNotification: InAppNotification;
+  private readonly pushRouter: PushRouter;
+
   constructor() {
+    this.inAppNotification = new InAppNotification({ radar: this });
+    this.pushRouter = new PushRouter({ notice: this.inAppNotification });
     makeObservable(this, {
       matchUsers: observableRef,
       currentIndex: observable,
@@ -41,6 +50,14 @@ export class RadarFiltersCtr {
   setShowAppBar(show: boolean): void {
     this.showAppBar = show;
     this.update();
+  }
+
+  /**
+   * The push router: a message for this user's topic updates the live-event hub and shows the
+   * banner (foreground), or opens its screen 500 ms later (a tap that opened the app).
+   */
+  onNotificationReceived(message: PushMessage, type: TypeFcm = TypeFcm.foreground): Promise<void> {
+    return this.pushRouter.onNotificationReceived(message, type);
   }
 
   /** Loads the first page of the deck (or the next one with `next`). */

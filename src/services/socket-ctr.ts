@@ -1,61 +1,518 @@
-import { makeObservable, observable } from 'mobx';
-
 /**
- * The live-event hub. This is its outline: the fields and operations the session, the push router
- * and the screens call. The connection, the event streams and the counter refresh fill it in.
+ * `SocketCtr`, the live-event hub of the signed-in user. It keeps one receive-only event socket,
+ * turns its frames into counter changes, stream events and calls of the chat open on screen,
+ * remembers the ids of the events it has handled (the push router feeds the same list, so an
+ * event that comes both as a frame and as a push message is handled once), refreshes the unread
+ * counters through one debounced road and sets the app icon badge.
+ *
+ * Connection rules:
+ * - one user, one socket: `init` opens nothing while a connection is open or being opened for that
+ *   user, whatever `isStarted` says; a connection for another user is replaced;
+ * - the handlers of a connection that was replaced or closed do nothing;
+ * - an error or a dropped connection reopens after a growing delay (3 s, doubling, at most 60 s;
+ *   back to 3 s after a successful open); `closeSocket` cancels a pending reopen.
  */
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { Subject } from 'rxjs';
+import { Analytics } from '../helpers/analytics';
+import { EasyDebounce } from '../helpers/easy-debounce';
+import { NetworkHelper } from '../helpers/network-helper';
+import { CountersModel } from '../models/counters-model';
+import { Message } from '../models/message';
+import type { NotificationModel } from '../models/notification-model';
+import { adapters } from '../platform/adapters';
+import type { AppBadge } from '../platform/badge';
+import { clock, type TimerHandle } from '../platform/clock';
+import { idSegment, parseId } from '../platform/ids';
+import type { DeviceLocale } from '../platform/locale';
+import { locator } from '../platform/locator';
+import { log } from '../platform/logger';
+import { webSocketConnector, type EventChannel, type SocketConnector } from '../platform/web-socket';
+import { NetworkCtr } from './network-ctr';
+
+/** The counters read as the hub needs it: null when the read failed. */
+export interface CountersSource {
+  readCounters?(): Promise<CountersModel | null>;
+  getCounters?(): Promise<CountersModel>;
+}
+
+export interface UsageEvents {
+  logEvent(name: string, parameters?: Record<string, string | number>): void;
+}
+
+export interface SocketCtrOptions {
+  networkCtr?: CountersSource;
+  connector?: SocketConnector;
+  badge?: AppBadge;
+  locale?: DeviceLocale;
+  analytics?: UsageEvents;
+}
+
+export const COUNTERS_TAG = 'counters';
+export const COUNTERS_DEBOUNCE_MS = 2000;
+export const RECONNECT_FIRST_MS = 3000;
+export const RECONNECT_MAX_MS = 60_000;
+
+/** "ESP" for a Spanish device locale, "ITA" for any other (also an empty locale name). */
+export function socketLanguageWord(localeName: string): 'ESP' | 'ITA' {
+  return localeName.split('_')[0] === 'es' ? 'ESP' : 'ITA';
+}
+
+/** The event socket's address for the user. Throws when the base address or the id is unusable. */
+export function socketAddress(languageWord: string, userId: number): string {
+  return `${NetworkHelper.BASE_URL_SOCKET}${languageWord}/notifications/${idSegment(userId)}`;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+interface Connection {
+  readonly userId: number;
+  channel?: EventChannel;
+}
+
 export class SocketCtr {
-  isStarted = false;
-  userId: number | null = null;
+  networkCtr: CountersSource | undefined;
+  /** Cached notification list of the activity page; none until it is loaded. */
+  notifications: NotificationModel[] | null = null;
+  /** Cached like list of the activity page; none until it is loaded. */
+  encounters: NotificationModel[] | null = null;
   /** Ids of events already handled (socket frames and foreground push messages). */
   uuids: string[] = [];
-  /** The id of the chat open on screen, or null. */
-  currentScreenChatId: number | null = null;
-
+  /** The id, as text, of the chat open on screen; empty when none. */
+  currentScreenChatId = '';
   unreadMessages = 0;
-  likes = 0;
-  invitations = 0;
-  notifications = 0;
-  bell = 0;
+  unreadInvites = 0;
+  unreadNotifications = 0;
+  likeCounter = 0;
+  /** New-match marker: never raised here; the chat list reads it and sets it back to 0. */
+  unreadMatches = 0;
+  /** Likes plus visits not yet seen. */
+  unreadNotEncounters = 0;
+  /** The bell badge of the navigation bar. */
+  newLikeOrNotification = 0;
+  /** The like count at the last refresh that raised it; never lowered. */
+  prevLike = 0;
+  /** True after each live visit; the activity page sends false after reloading its list. */
+  readonly onCurrentNotificationChanged = new Subject<boolean>();
+  /** True after each counter refresh; the activity page sends false after reloading its likes. */
+  readonly onCurrentEncountersChanged = new Subject<boolean>();
+  visitorIds: number[] = [];
+  /** Each live chat message; the chat screen also sends its last message when it closes. */
+  readonly onCurrentChatNumberChanged = new Subject<Message>();
+  /** Invitation events for the invitations page; the hub itself sends nothing here. */
+  readonly invitesSubscription = new Subject<Message>();
+  isStarted = false;
+  /** The user of the socket, kept for the reconnect. */
+  userId: number | null = null;
+  /** The chat open on screen. */
+  callback: ((message: Message) => void) | null = null;
+  /** Bumped by every change notification, so views built on the hub rebuild. */
+  version = 0;
 
-  constructor() {
-    makeObservable(this, {
+  private connection: Connection | null = null;
+  private reconnectTimer: TimerHandle | undefined;
+  private reconnectDelay = RECONNECT_FIRST_MS;
+  private readonly connector: SocketConnector;
+  private readonly badgeOverride: AppBadge | undefined;
+  private readonly localeOverride: DeviceLocale | undefined;
+  private readonly analyticsOverride: UsageEvents | undefined;
+
+  constructor(options: SocketCtrOptions = {}) {
+    this.networkCtr = options.networkCtr ?? (locator.isRegistered(NetworkCtr) ? (locator.find(NetworkCtr)) : undefined);
+    this.connector = options.connector ?? webSocketConnector();
+    this.badgeOverride = options.badge;
+    this.localeOverride = options.locale;
+    this.analyticsOverride = options.analytics;
+    makeObservable<SocketCtr>(this, {
+      notifications: observableRef,
+      encounters: observableRef,
+      currentScreenChatId: observable,
+      unreadMessages: observable,
+      unreadInvites: observable,
+      unreadNotifications: observable,
+      likeCounter: observable,
+      unreadMatches: observable,
+      unreadNotEncounters: observable,
+      newLikeOrNotification: observable,
+      prevLike: observable,
       isStarted: observable,
       userId: observable,
-      unreadMessages: observable,
-      likes: observable,
-      invitations: observable,
-      notifications: observable,
-      bell: observable,
+      version: observable,
+      update: action,
+      init: action,
+      closeSocket: action,
+      setUnreadMessages: action,
+      setCurrentScreenChatId: action,
+      emptyCurrentScreenChatId: action,
+      funMessage: action,
+      funVisits: action,
+      clearAllNotifications: action,
+      removeNotification: action,
+      removeEncounters: action,
+      acceptRequest: action,
+      denyRequest: action,
+      removeUnread: action,
+      setClearUnreadInvitations: action,
+      readUnionNotEncounters: action,
     });
   }
 
-  /** Opens the event socket for the user when none is open. */
+  /** The open socket; null while closed (also while one is still connecting). */
+  get channel(): EventChannel | null {
+    return this.connection?.channel ?? null;
+  }
+
+  /** True while a socket is open or being opened. */
+  get isConnected(): boolean {
+    return this.connection !== null;
+  }
+
+  /** The change notification: every view built on the hub rebuilds. */
+  update(): void {
+    this.version++;
+  }
+
+  // ---- connection -------------------------------------------------------------------------
+
+  /** Opens the event socket for the user unless one is open or opening for them already. */
   init(userId: number): void {
     this.userId = userId;
+    const open = this.connection;
+    if (open && open.userId === userId) return;
+    if (this.isStarted && !open) return;
+    if (open) {
+      // A socket of another account: its events must not reach this session.
+      log(`event socket: replacing the socket of user ${open.userId}`);
+      this.drop(open);
+    }
+    this.cancelReconnect();
     this.isStarted = true;
+    const conn: Connection = { userId };
+    this.connection = conn;
+    void this.connect(conn);
   }
 
-  /** Asks for fresh counters (debounced). */
-  managementCounters(): void {}
+  /** Closes the socket (normal closure) and cancels a pending reopen. */
+  closeSocket(): void {
+    this.cancelReconnect();
+    const conn = this.connection;
+    if (!conn) return;
+    this.drop(conn);
+    this.isStarted = false;
+    log('event socket: closed');
+  }
+
+  private async connect(conn: Connection): Promise<void> {
+    let url: string;
+    try {
+      const word = socketLanguageWord(await this.locale().localeName());
+      if (this.connection !== conn) return;
+      url = socketAddress(word, conn.userId);
+    } catch (e) {
+      log('event socket: no address, not opened', e);
+      if (this.connection === conn) {
+        runInAction(() => {
+          this.connection = null;
+          this.isStarted = false;
+        });
+      }
+      return;
+    }
+    log(`event socket: opening ${url}`);
+    conn.channel = this.connector.connect(url, {
+      onOpen: () => {
+        if (this.connection !== conn) return;
+        this.reconnectDelay = RECONNECT_FIRST_MS;
+        log('event socket: open');
+      },
+      onMessage: (text) => {
+        if (this.connection === conn) this.handleFrame(text);
+      },
+      onError: (e) => {
+        if (this.connection !== conn) return;
+        log('event socket: error', e);
+        runInAction(() => {
+          this.drop(conn);
+          this.isStarted = false;
+        });
+        this.scheduleReconnect();
+      },
+      onClose: (code, clean) => {
+        if (this.connection !== conn) return;
+        log(`event socket: ended (${code})`);
+        runInAction(() => {
+          this.connection = null;
+          this.isStarted = false;
+        });
+        // A normal end is not retried; a dropped connection is.
+        if (!clean) this.scheduleReconnect();
+      },
+    });
+    // The list of open connections changed: views reading `channel` rebuild.
+    runInAction(() => this.update());
+  }
+
+  /** Forgets the connection (its handlers go quiet) and closes its socket. */
+  private drop(conn: Connection): void {
+    if (this.connection === conn) this.connection = null;
+    conn.channel?.close();
+  }
+
+  private scheduleReconnect(): void {
+    if (this.reconnectTimer !== undefined) return;
+    const delay = this.reconnectDelay;
+    this.reconnectDelay = Math.min(delay * 2, RECONNECT_MAX_MS);
+    this.reconnectTimer = clock().setTimeout(() => {
+      this.reconnectTimer = undefined;
+      const userId = this.userId;
+      if (userId !== null) this.init(userId);
+    }, delay);
+  }
+
+  private cancelReconnect(): void {
+    if (this.reconnectTimer === undefined) return;
+    clock().clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = undefined;
+  }
+
+  /** True while a reopen is waiting for its delay. */
+  get reconnectPending(): boolean {
+    return this.reconnectTimer !== undefined;
+  }
+
+  // ---- frames -----------------------------------------------------------------------------
+
+  /** Handles one text frame of the socket. */
+  handleFrame(text: string): void {
+    if (!text) return;
+    let frame: unknown;
+    try {
+      frame = JSON.parse(text);
+    } catch {
+      log('event socket: frame is not JSON, dropped');
+      return;
+    }
+    if (!isObject(frame) || !isObject(frame.msg)) return;
+    const msg = frame.msg;
+    const uuid = typeof msg.notifyUuid === 'string' && msg.notifyUuid.length > 0 ? msg.notifyUuid : undefined;
+    if (uuid !== undefined && this.uuids.includes(uuid)) return;
+    const type = msg.type;
+    let message: Message | undefined;
+    if (type === 'text' || type === 'read_messages') {
+      try {
+        message = Message.fromJson(msg);
+      } catch (e) {
+        log(`event socket: unreadable "${type}" frame, dropped`, e);
+        return;
+      }
+    }
+    switch (type) {
+      case 'read_messages':
+        if (this.callback && message) this.deliverToChat(message);
+        break;
+      case 'text':
+        if (message) this.funMessage(message);
+        break;
+      case 'visits': {
+        const visitor = parseId(msg.userId);
+        if (visitor !== null) this.funVisits(visitor);
+        else log('event socket: visit without a valid user id');
+        break;
+      }
+      case 'encounters':
+      case 'accept':
+      case 'matches':
+        this.managementCounters();
+        break;
+      default:
+        // "gift" and kinds without an action: only recorded
+        break;
+    }
+    if (uuid !== undefined) this.uuids.push(uuid);
+  }
+
+  /** One live chat message (socket frame or foreground push). */
+  funMessage(message: Message): void {
+    this.onCurrentChatNumberChanged.next(message);
+    this.unreadMessages += 1;
+    this.events().logEvent('chat_receivemessage', { id_user: message.userId ?? '' });
+    if (this.callback) this.deliverToChat(message);
+  }
+
+  /** One profile visit: a new visitor raises the counters once; the notifications tab reloads. */
+  funVisits(userId: number): void {
+    if (!this.visitorIds.includes(userId)) {
+      this.visitorIds.push(userId);
+      this.unreadNotEncounters += 1;
+      this.unreadNotifications += 1;
+      this.newLikeOrNotification += 1;
+    }
+    this.onCurrentNotificationChanged.next(true);
+  }
+
+  private deliverToChat(message: Message): void {
+    try {
+      this.callback?.(message);
+    } catch (e) {
+      log('event socket: the open chat failed on a message', e);
+    }
+  }
+
+  // ---- counters ---------------------------------------------------------------------------
+
+  /** Asks for a counter refresh: one read 2 s after the last request of a burst. */
+  managementCounters(): void {
+    EasyDebounce.debounce(COUNTERS_TAG, COUNTERS_DEBOUNCE_MS, () => this.refreshCounters());
+  }
+
+  /** Reads the counters now and applies them; a failed read keeps the previous counters and badge. */
+  async refreshCounters(): Promise<void> {
+    const counters = await this.readCounters();
+    const { likeCounter, invitesCounter, notificationsCounter, messagesCounter } = counters ?? {};
+    if (likeCounter === undefined || invitesCounter === undefined || notificationsCounter === undefined || messagesCounter === undefined) {
+      log('counters: no complete answer, the previous counters stay');
+      return;
+    }
+    runInAction(() => {
+      this.likeCounter = likeCounter;
+      this.unreadInvites = invitesCounter;
+      this.unreadNotifications = notificationsCounter;
+      this.newLikeOrNotification = this.unreadNotifications;
+      if (this.prevLike < this.likeCounter) {
+        this.newLikeOrNotification += this.likeCounter;
+        this.prevLike = this.likeCounter;
+      }
+      this.unreadNotEncounters = likeCounter;
+    });
+    this.onCurrentEncountersChanged.next(true);
+    this.setUnreadMessages(messagesCounter);
+    const unread = this.unreadNotifications;
+    await this.badge()
+      .set(unread < 1 ? 0 : unread)
+      .catch((e: unknown) => log('counters: badge not set', e));
+    runInAction(() => this.update());
+  }
+
+  private async readCounters(): Promise<CountersModel | null> {
+    const net = this.networkCtr ?? (locator.isRegistered(NetworkCtr) ? (locator.find(NetworkCtr)) : undefined);
+    this.networkCtr = net;
+    try {
+      if (typeof net?.readCounters === 'function') return await net.readCounters();
+      if (typeof net?.getCounters === 'function') return await net.getCounters();
+    } catch (e) {
+      log('counters: read failed', e);
+      return null;
+    }
+    log('counters: no REST client registered');
+    return null;
+  }
+
+  setUnreadMessages(count: number): void {
+    this.unreadMessages = count;
+  }
+
+  // ---- the chat open on screen ------------------------------------------------------------
+
+  /** The open chat's message callback (null when it closes). */
+  onMsg(callback: ((message: Message) => void) | null): void {
+    this.callback = callback;
+  }
+
+  setCurrentScreenChatId(chatId: number | string): void {
+    this.currentScreenChatId = String(chatId);
+    this.update();
+  }
+
+  emptyCurrentScreenChatId(): string {
+    this.currentScreenChatId = '';
+    return this.currentScreenChatId;
+  }
+
+  // ---- cached lists and small operations --------------------------------------------------
 
   clearAllNotifications(): void {
+    this.visitorIds = [];
+    this.unreadNotifications = 0;
+    this.unreadNotEncounters = 0;
+    this.newLikeOrNotification = 0;
+    this.encounters = null;
+    this.notifications = null;
+    this.update();
+  }
+
+  readNotifications(): void {
+    for (const n of this.notifications ?? []) n.isNew = false;
+  }
+
+  removeNotification(id: number): void {
+    if (!this.notifications) return;
+    this.notifications = this.notifications.filter((n) => n.id !== id);
+    this.update();
+  }
+
+  /** Removes a like from the cached list; the like counter never goes below 0. */
+  removeEncounters(id: number): void {
+    if (!this.encounters) return;
+    this.encounters = this.encounters.filter((n) => n.id !== id);
+    this.likeCounter = Math.max(0, this.likeCounter - 1);
+    this.update();
+  }
+
+  acceptRequest(item: NotificationModel): void {
+    this.setRequestStatus(item, 2);
+  }
+
+  denyRequest(item: NotificationModel): void {
+    this.setRequestStatus(item, 3);
+  }
+
+  private setRequestStatus(item: NotificationModel, status: number): void {
+    const found = this.notifications?.find((n) => n === item);
+    if (!found) return;
+    found.status = status;
+    this.update();
+  }
+
+  removeUnread(): void {
+    this.unreadNotifications = 0;
+    this.unreadNotEncounters = 0;
+    this.likeCounter = 0;
+    this.newLikeOrNotification = 0;
     this.unreadMessages = 0;
-    this.likes = 0;
-    this.invitations = 0;
-    this.notifications = 0;
-    this.bell = 0;
+    this.unreadInvites = 0;
+    this.notifications = null;
+    this.encounters = null;
+    this.visitorIds = [];
   }
 
-  closeSocket(): void {
-    this.isStarted = false;
+  setClearUnreadInvitations(): void {
+    this.unreadInvites = 0;
   }
 
-  setCurrentScreenChatId(chatId: number): void {
-    this.currentScreenChatId = chatId;
+  readUnionNotEncounters(): void {
+    this.unreadNotEncounters = 0;
+    this.update();
   }
 
-  emptyCurrentScreenChatId(): void {
-    this.currentScreenChatId = null;
+  // ---- services ---------------------------------------------------------------------------
+
+  private locale(): DeviceLocale {
+    return this.localeOverride ?? adapters().locale;
+  }
+
+  private badge(): AppBadge {
+    return this.badgeOverride ?? adapters().badge;
+  }
+
+  private events(): UsageEvents {
+    if (this.analyticsOverride) return this.analyticsOverride;
+    try {
+      return Analytics.instance();
+    } catch (e) {
+      log('usage events unavailable', e);
+      return { logEvent: () => undefined };
+    }
   }
 }
