@@ -181,7 +181,7 @@ export function createSeed(): Seed {
       country: city.country_id === 2 ? 'ES' : 'IT',
       source: 'app',
       customerId: `cid-${id}`,
-      searchFilters: { from_age: 18, to_age: 60, distance: 100, use_my_location: false, cityId: city.city_id },
+      searchFilters: { from_age: 18, to_age: 60, distance: 1500, use_my_location: false, cityId: city.city_id },
     });
   }
   const accounts: SeedAccount[] = people.slice(0, 4).map((p) => ({
