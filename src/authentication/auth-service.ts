@@ -12,7 +12,7 @@
  * sign-out) and "logged-in" (bool). An entry that cannot be decoded counts as absent: it is logged
  * and removed.
  */
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observableRef, runInAction } from 'mobx';
 import { Analytics } from '../helpers/analytics';
 import { NetworkHelper } from '../helpers/network-helper';
 import type { AppleSignInResponse, FbSignInResponse } from '../models/fb-sign-in-response';
@@ -118,7 +118,6 @@ export class AuthService {
     makeObservable<AuthService>(this, {
       currentUser: observableRef,
       currentUserInfo: observableRef,
-      trackEnabled: observable,
       setCurrentUser: action,
     });
   }
