@@ -79,6 +79,7 @@ export class Control {
   reset(): void {
     this.scripts = [];
     this.recorded = [];
+    this.socketLog = [];
     this.state.reset();
   }
 
@@ -94,6 +95,36 @@ export class Control {
 
   setMaintenance(document: unknown): void {
     this.state.maintenance = document;
+  }
+
+  private socketLog: { userId: number; path: string; at: number }[] = [];
+
+  /** Notes an accepted event-socket connection. */
+  recordSocket(userId: number, path: string): void {
+    this.socketLog.push({ userId, path, at: Date.now() });
+  }
+
+  /** The event-socket connections accepted so far (of one user, or all), oldest first. */
+  socketConnections(userId?: number): { userId: number; path: string; at: number }[] {
+    return this.socketLog.filter((c) => userId === undefined || c.userId === userId);
+  }
+
+  /** How many event sockets of the user are open now. */
+  openSockets(userId: number): number {
+    return [...(this.sockets.get(userId) ?? [])].filter((ws) => ws.readyState === ws.OPEN).length;
+  }
+
+  /** Cuts the user's (or every) event socket without a closing handshake; gives how many. */
+  dropSockets(userId?: number): number {
+    let n = 0;
+    for (const [id, set] of this.sockets) {
+      if (userId !== undefined && id !== userId) continue;
+      for (const ws of set) {
+        ws.terminate();
+        n++;
+      }
+    }
+    return n;
   }
 
   /** Sends a frame to the user's open event sockets; gives how many received it. */

@@ -177,6 +177,13 @@ export async function createFakeBackend(options: FakeBackendOptions = {}): Promi
       control.setMaintenance(body);
       return send(res, cors, { status: 204 });
     }
+    const drop = /^socket\/(\d+)\/drop$/.exec(op);
+    if (drop && recorded.method === 'POST') return send(res, cors, json(200, { dropped: control.dropSockets(Number(drop[1])) }));
+    if (op === 'sockets' && recorded.method === 'GET') {
+      const userId = recorded.query.userId ? Number(recorded.query.userId) : undefined;
+      const open = userId === undefined ? undefined : control.openSockets(userId);
+      return send(res, cors, json(200, { connections: control.socketConnections(userId), open }));
+    }
     if (m && recorded.method === 'POST') {
       return send(res, cors, json(200, { delivered: control.sendSocketEvent(Number(m[1]), body) }));
     }
@@ -219,6 +226,7 @@ export async function createFakeBackend(options: FakeBackendOptions = {}): Promi
       const set = sockets.get(userId) ?? new Set<WebSocket>();
       set.add(ws);
       sockets.set(userId, set);
+      control.recordSocket(userId, path);
       ws.on('close', () => set.delete(ws));
     });
   });

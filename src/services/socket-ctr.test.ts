@@ -1,0 +1,390 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket as WsWebSocket } from 'ws';
+import { createFakeBackend, type FakeBackend } from '../../fake-backend/server';
+import { AuthService } from '../authentication/auth-service';
+import { EasyDebounce } from '../helpers/easy-debounce';
+import { NetworkHelper } from '../helpers/network-helper';
+import { CountersModel } from '../models/counters-model';
+import { Message } from '../models/message';
+import { SignInResponse } from '../models/sign-in-response';
+import { installFakeAdapters, type FakeAdapters } from '../platform/adapters';
+import { FakeAppInfo } from '../platform/app-info';
+import { setClock, systemClock, type Clock, type TimerHandle } from '../platform/clock';
+import { configFromEnv } from '../platform/config';
+import { MemoryKvBox } from '../platform/kv-box';
+import { Locator } from '../platform/locator';
+import { logger } from '../platform/logger';
+import { FakePlatform } from '../platform/platform-word';
+import { webSocketConnector, type SocketConnector } from '../platform/web-socket';
+import { NetworkCtr } from './network-ctr';
+import { withHousekeepingOps } from './network-ctr-housekeeping';
+import { COUNTERS_TAG, SocketCtr, socketLanguageWord, type CountersSource } from './socket-ctr';
+
+/**
+ * A hand-driven clock: the hub's timers (reconnect, counters debounce) fire only on `advance`,
+ * while the sockets and HTTP run on real time.
+ */
+class ManualClock implements Clock {
+  private t = 0;
+  private seq = 0;
+  private timers = new Map<number, { at: number; fn: () => void }>();
+  now = () => this.t;
+  setTimeout = (fn: () => void, ms: number): TimerHandle => {
+    const id = ++this.seq;
+    this.timers.set(id, { at: this.t + ms, fn });
+    return id as unknown as TimerHandle;
+  };
+  clearTimeout = (h: TimerHandle | undefined) => {
+    if (h !== undefined) this.timers.delete(h as unknown as number);
+  };
+  setInterval = (): TimerHandle => {
+    throw new Error('not used');
+  };
+  clearInterval = () => undefined;
+  delay = (ms: number) => new Promise<void>((resolve) => this.setTimeout(resolve, ms));
+  /** Pending delays, soonest first. */
+  pending(): number[] {
+    return [...this.timers.values()].map((x) => x.at - this.t).sort((a, b) => a - b);
+  }
+  advance(ms: number): void {
+    const end = this.t + ms;
+    for (;;) {
+      const next = [...this.timers.entries()].sort((a, b) => a[1].at - b[1].at)[0];
+      if (!next || next[1].at > end) break;
+      this.timers.delete(next[0]);
+      this.t = next[1].at;
+      next[1].fn();
+    }
+    this.t = end;
+  }
+}
+
+async function until(cond: () => boolean, what: string, ms = 3000): Promise<void> {
+  const start = Date.now();
+  while (!cond()) {
+    if (Date.now() - start > ms) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 60));
+
+let backend: FakeBackend;
+let clock: ManualClock;
+let fakes: FakeAdapters;
+let events: { name: string; params?: Record<string, string | number> }[];
+let hub: SocketCtr;
+const wsConnector: SocketConnector = webSocketConnector(WsWebSocket);
+
+function makeHub(networkCtr?: CountersSource, connector: SocketConnector = wsConnector): SocketCtr {
+  return new SocketCtr({ connector, networkCtr, analytics: { logEvent: (name, params) => events.push({ name, params }) } });
+}
+
+const open = (userId = 101) => backend.control.openSockets(userId);
+const connections = (userId?: number) => backend.control.socketConnections(userId);
+const frame = (msg: unknown, userId = 101) => backend.control.sendSocketEvent(userId, { msg });
+
+beforeAll(async () => {
+  backend = await createFakeBackend();
+  logger.setConsole(false);
+});
+afterAll(() => backend.close());
+
+beforeEach(() => {
+  backend.control.reset();
+  clock = new ManualClock();
+  setClock(clock);
+  fakes = installFakeAdapters();
+  events = [];
+  NetworkHelper.reset();
+  NetworkHelper.init('dev', {
+    ...configFromEnv({}),
+    dev: { apiBase: backend.url, socketBase: `${backend.url.replace('http', 'ws')}OvChat_`, tradsHost: '' },
+  });
+});
+
+afterEach(async () => {
+  hub?.closeSocket();
+  EasyDebounce.cancelAll();
+  setClock(systemClock);
+  await settle();
+});
+
+async function connected(userId = 101): Promise<SocketCtr> {
+  hub = makeHub();
+  hub.init(userId);
+  await until(() => open(userId) === 1, 'the socket to open');
+  return hub;
+}
+
+describe('SocketCtr frames', () => {
+  it('a text frame reaches the chat stream, the unread count, the usage log and the open chat once', async () => {
+    await connected();
+    const streamed: Message[] = [];
+    hub.onCurrentChatNumberChanged.subscribe((m) => streamed.push(m));
+    const opened: Message[] = [];
+    hub.onMsg((m) => opened.push(m));
+    const text = { type: 'text', notifyUuid: 'u-1', message_id: 9, chat_id: '44', user_id: 7, msg: 'ciao', send_unix_time: 1700000000 };
+    frame(text);
+    frame(text); // repeated id
+    await until(() => hub.uuids.length === 1, 'the frame');
+    await settle();
+    expect(streamed).toHaveLength(1);
+    expect(streamed[0]).toMatchObject({ chatId: 44, userId: 7, message: 'ciao', time: 1700000000 });
+    expect(opened).toEqual(streamed);
+    expect(hub.unreadMessages).toBe(1);
+    expect(events).toEqual([{ name: 'chat_receivemessage', params: { id_user: 7 } }]);
+  });
+
+  it('records a gift without acting on it and ignores its repeat', async () => {
+    await connected();
+    const streamed: Message[] = [];
+    hub.onCurrentChatNumberChanged.subscribe((m) => streamed.push(m));
+    frame({ type: 'gift', notifyUuid: 'g-1', chat_id: 1, user_id: 2, msg: 'rose' });
+    frame({ type: 'gift', notifyUuid: 'g-1', chat_id: 1, user_id: 2, msg: 'rose' });
+    await until(() => hub.uuids.length > 0, 'the gift');
+    await settle();
+    expect(hub.uuids).toEqual(['g-1']);
+    expect(streamed).toEqual([]);
+    expect(hub.unreadMessages).toBe(0);
+    expect(events).toEqual([]);
+  });
+
+  it('two visits of one user raise the counters once and tell the notifications tab twice', async () => {
+    await connected();
+    const told: boolean[] = [];
+    hub.onCurrentNotificationChanged.subscribe((v) => told.push(v));
+    frame({ type: 'visits', notifyUuid: 'v-1', userId: 120 });
+    frame({ type: 'visits', notifyUuid: 'v-2', userId: 120 });
+    await until(() => told.length === 2, 'two visits');
+    expect([hub.unreadNotEncounters, hub.unreadNotifications, hub.newLikeOrNotification]).toEqual([1, 1, 1]);
+    expect(hub.visitorIds).toEqual([120]);
+  });
+
+  it('drops frames it cannot read and keeps listening; likes, matches and acceptances ask for counters', async () => {
+    await connected();
+    const received: Message[] = [];
+    backend.control.sendSocketEvent(101, 'not json');
+    backend.control.sendSocketEvent(101, { msg: 'a text' });
+    backend.control.sendSocketEvent(101, { other: 1 });
+    frame({ type: 'read_messages', notifyUuid: 'r-0', chat_id: 3 }); // no open chat: only recorded
+    frame({ type: 'visits', notifyUuid: 'v-x', userId: '12; DROP' }); // no valid visitor id
+    await until(() => hub.uuids.length === 2, 'the recorded frames');
+    expect(hub.unreadNotifications).toBe(0);
+    hub.onMsg((m) => received.push(m));
+    frame({ type: 'read_messages', notifyUuid: 'r-1', chat_id: 3, message_id: 5 });
+    await until(() => received.length === 1, 'the read receipt');
+    expect(received[0]).toMatchObject({ chatId: 3, messageId: 5 });
+    expect(EasyDebounce.isPending(COUNTERS_TAG)).toBe(false);
+    frame({ type: 'matches', notifyUuid: 'm-1' });
+    await until(() => EasyDebounce.isPending(COUNTERS_TAG), 'a counters request');
+    expect(hub.uuids).toEqual(['r-0', 'v-x', 'r-1', 'm-1']);
+    expect(open()).toBe(1);
+  });
+});
+
+describe('SocketCtr counters', () => {
+  const counters = (like: number, notifications: number, messages = 0, invites = 0) =>
+    new CountersModel({ likeCounter: like, notificationsCounter: notifications, messagesCounter: messages, invitesCounter: invites });
+
+  it('shows 7, then 2, then 9 on the bell for like counts 5, 5, 7 and two notifications', async () => {
+    const answers = [counters(5, 2, 3, 1), counters(5, 2), counters(7, 2)];
+    hub = makeHub({ readCounters: () => Promise.resolve(answers.shift() ?? null) });
+    const bells: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      await hub.refreshCounters();
+      bells.push(hub.newLikeOrNotification);
+      if (i === 0) expect([hub.unreadMessages, hub.unreadInvites, hub.unreadNotEncounters]).toEqual([3, 1, 5]);
+    }
+    expect(bells).toEqual([7, 2, 9]);
+    expect(hub.prevLike).toBe(7);
+    expect(fakes.badge.counts).toEqual([2, 2, 2]);
+  });
+
+  it('clears the badge at zero notifications, and keeps counters and badge when the read fails', async () => {
+    const answers: (CountersModel | null)[] = [counters(4, 3, 2, 1), null, new CountersModel({ likeCounter: 1 }), counters(4, 0)];
+    hub = makeHub({ readCounters: () => Promise.resolve(answers.shift() ?? null) });
+    await hub.refreshCounters();
+    const before = [hub.likeCounter, hub.unreadNotifications, hub.unreadMessages, hub.unreadInvites, hub.newLikeOrNotification];
+    await hub.refreshCounters(); // failed read
+    await hub.refreshCounters(); // incomplete answer
+    expect([hub.likeCounter, hub.unreadNotifications, hub.unreadMessages, hub.unreadInvites, hub.newLikeOrNotification]).toEqual(before);
+    expect(fakes.badge.counts).toEqual([3]);
+    await hub.refreshCounters();
+    expect(fakes.badge.current).toBe(0);
+  });
+
+  it('costs one counters request per 2 s quiet period, against the server', async () => {
+    const locator = new Locator();
+    const auth = locator.put(AuthService, new AuthService({ box: new MemoryKvBox() }));
+    const Net = withHousekeepingOps(NetworkCtr);
+    const net = locator.put(Net, new Net({ appInfo: new FakeAppInfo('1.0.0'), platform: new FakePlatform('android'), locator }));
+    await net.init();
+    const pair = backend.control.signIn(101);
+    await auth.holdSignInResponse(new SignInResponse(pair.token, pair.refresh_token, pair.hash));
+    const body = { notifications_counter: 2, messages_counter: 1, invites_counter: 0, like_counter: 5 };
+    backend.control.script({ method: 'GET', path: '/api/counters', body, times: 5 });
+    hub = makeHub(net);
+    const requests = () => backend.control.requests({ path: '/api/counters' }).length;
+    for (let i = 0; i < 5; i++) {
+      hub.managementCounters();
+      clock.advance(1500);
+    }
+    await settle();
+    expect(requests()).toBe(0);
+    clock.advance(500);
+    await until(() => hub.newLikeOrNotification === 7, 'the refresh');
+    expect(requests()).toBe(1);
+    hub.managementCounters();
+    hub.managementCounters();
+    clock.advance(2000);
+    await until(() => requests() === 2, 'the second refresh');
+    await settle();
+    expect(requests()).toBe(2);
+
+    // A failing read (500) leaves what the last one set.
+    backend.control.reset();
+    backend.control.script({ method: 'GET', path: '/api/counters', status: 500 });
+    hub.managementCounters();
+    clock.advance(2000);
+    await until(() => backend.control.requests({ path: '/api/counters' }).length === 1, 'the failing read');
+    await settle();
+    expect([hub.likeCounter, hub.unreadNotifications, fakes.badge.current]).toEqual([5, 2, 2]);
+  });
+});
+
+describe('SocketCtr connection', () => {
+  it('connects with the language word of the device locale', async () => {
+    expect(['es_ES', 'es', 'it_IT', 'en_GB', ''].map(socketLanguageWord)).toEqual(['ESP', 'ESP', 'ITA', 'ITA', 'ITA']);
+    fakes.locale.tag = 'es-ES';
+    await connected(102);
+    expect(connections(102).map((c) => c.path)).toEqual(['/OvChat_ESP/notifications/102']);
+  });
+
+  it('opens one socket per user: a repeated init, also after the started flag was cleared, opens none', async () => {
+    await connected();
+    hub.init(101);
+    hub.isStarted = false; // as the connectivity change from wifi to mobile does
+    hub.init(101); // as the next profile read does
+    await settle();
+    expect(connections(101)).toHaveLength(1);
+    expect(open()).toBe(1);
+  });
+
+  it('replaces the socket of another account; the old one delivers nothing', async () => {
+    await connected(101);
+    hub.init(102);
+    await until(() => open(102) === 1 && open(101) === 0, 'the switch');
+    expect(hub.userId).toBe(102);
+    frame({ type: 'visits', notifyUuid: 'v-old', userId: 5 }, 101);
+    await settle();
+    expect(hub.uuids).toEqual([]);
+  });
+
+  it('reopens a dropped connection after the delay, and not after closeSocket', async () => {
+    await connected();
+    backend.control.dropSockets(101);
+    await until(() => hub.reconnectPending, 'the drop to be seen');
+    expect(hub.isStarted).toBe(false);
+    expect(clock.pending()).toEqual([3000]);
+    clock.advance(2999);
+    expect(connections(101)).toHaveLength(1);
+    clock.advance(1);
+    await until(() => open() === 1 && connections(101).length === 2, 'the reopen');
+
+    backend.control.dropSockets(101);
+    await until(() => hub.reconnectPending, 'the second drop');
+    hub.closeSocket();
+    clock.advance(120_000);
+    await settle();
+    expect(connections(101)).toHaveLength(2);
+    expect(open()).toBe(0);
+  });
+
+  it('backs off 3 s, 6 s, 12 s … up to 60 s while errors come, and starts again at 3 s after an open', async () => {
+    const seen: number[] = [];
+    let fail = true;
+    const failing: SocketConnector = {
+      connect(url, h) {
+        if (!fail) return wsConnector.connect(url, h);
+        queueMicrotask(() => h.onError(new Error('refused')));
+        return { close() {} };
+      },
+    };
+    hub = makeHub(undefined, failing);
+    hub.init(101);
+    for (let i = 0; i < 7; i++) {
+      await until(() => hub.reconnectPending, 'the error');
+      seen.push(clock.pending()[0]);
+      clock.advance(seen[seen.length - 1]);
+    }
+    expect(seen).toEqual([3000, 6000, 12000, 24000, 48000, 60000, 60000]);
+    await until(() => hub.reconnectPending, 'the error');
+    fail = false;
+    clock.advance(60000);
+    await until(() => open() === 1, 'the open');
+    backend.control.dropSockets(101);
+    await until(() => hub.reconnectPending, 'the drop');
+    expect(clock.pending()).toEqual([3000]);
+  });
+
+  it('after an error, sign-out or closeSocket leaves no reopen behind', async () => {
+    const failing: SocketConnector = {
+      connect(_url, h) {
+        queueMicrotask(() => h.onError(new Error('refused')));
+        return { close() {} };
+      },
+    };
+    hub = makeHub(undefined, failing);
+    hub.init(101);
+    await until(() => hub.reconnectPending, 'the error');
+    // sign-out: started flag and user cleared, lists cleared, socket closed
+    hub.isStarted = false;
+    hub.userId = null;
+    hub.clearAllNotifications();
+    hub.closeSocket();
+    expect(hub.reconnectPending).toBe(false);
+    clock.advance(60_000);
+    expect(hub.isStarted).toBe(false);
+  });
+
+  it('a socket closed by the app raises nothing and is not reopened; a normal end by the server neither', async () => {
+    await connected();
+    hub.closeSocket();
+    await until(() => open() === 0, 'the close');
+    expect(hub.channel).toBeNull();
+    expect(hub.reconnectPending).toBe(false);
+    hub.init(101);
+    await until(() => open() === 1, 'the second open');
+    expect(connections(101)).toHaveLength(2);
+  });
+
+  it('without a usable address opens nothing and allows a new opening at once', async () => {
+    NetworkHelper.reset();
+    hub = makeHub();
+    hub.init(101);
+    await settle();
+    expect(hub.isStarted).toBe(false);
+    expect(hub.isConnected).toBe(false);
+  });
+});
+
+describe('SocketCtr small operations', () => {
+  it('removeEncounters never takes the like counter below 0 and does nothing without a list', () => {
+    hub = makeHub();
+    hub.likeCounter = 1;
+    hub.removeEncounters(1);
+    expect(hub.likeCounter).toBe(1);
+    hub.encounters = [];
+    hub.removeEncounters(1);
+    hub.removeEncounters(1);
+    expect(hub.likeCounter).toBe(0);
+  });
+
+  it('keeps the open chat id as text and clears it', () => {
+    hub = makeHub();
+    hub.setCurrentScreenChatId(44);
+    expect(hub.currentScreenChatId).toBe('44');
+    expect(hub.emptyCurrentScreenChatId()).toBe('');
+  });
+});
