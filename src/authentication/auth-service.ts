@@ -310,7 +310,9 @@ export class AuthService {
       log(`GET ${url} (profile):`, answer.status ?? `no answer, ${answer.error ?? 'failed'}`);
       if (customerId) {
         // The click id travels on one profile read per install, whatever the answer.
-        await analytics?.setHasAlreadyLoggedCustomerId().catch((e: unknown) => log('session: click id not marked', describeFailure(e)));
+        await analytics
+          ?.setHasAlreadyLoggedCustomerId()
+          .catch((e: unknown) => log('session: click id not marked', describeFailure(e)));
       }
 
       if (answer.status === 200) return this.acceptProfile(UserProfileModel.fromJson(parseJson(answer.bodyText)));
@@ -405,9 +407,9 @@ export class AuthService {
   // ---- sign-out -------------------------------------------------------------------------------
 
   private resetAnalyticsData(): void {
-    const fa = this.platformAdapters().firebaseAnalytics as { resetAnalyticsData?: () => Promise<void> };
-    if (typeof fa.resetAnalyticsData !== 'function') return;
-    fa.resetAnalyticsData().catch((e: unknown) => log('session: analytics data not reset', describeFailure(e)));
+    this.platformAdapters()
+      .firebaseAnalytics.resetAnalyticsData()
+      .catch((e: unknown) => log('session: analytics data not reset', describeFailure(e)));
   }
 
   /** Runs one step of the sign-out; a failure is logged and the next step runs all the same. */
@@ -429,8 +431,12 @@ export class AuthService {
     this.step('badge', () => void a.badge.set(0).catch(() => undefined));
     const id = parseId(this.currentUser?.id);
     if (id !== null) {
-      this.step('topic', () =>
-        void a.messaging.unsubscribeFromTopic(userTopic(id)).catch((e: unknown) => log('push: topic unsubscription failed', describeFailure(e))),
+      this.step(
+        'topic',
+        () =>
+          void a.messaging
+            .unsubscribeFromTopic(userTopic(id))
+            .catch((e: unknown) => log('push: topic unsubscription failed', describeFailure(e))),
       );
     }
     const socket = this.socketCtr;

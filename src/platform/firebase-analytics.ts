@@ -15,6 +15,8 @@ export interface FirebaseAnalyticsAdapter {
   /** Reports a screen view with this screen name and no screen class. */
   logScreenView(screenName: string): Promise<void>;
   setCollectionEnabled(enabled: boolean): Promise<void>;
+  /** Clears the analytics data of this install (at sign-out). */
+  resetAnalyticsData(): Promise<void>;
 }
 
 export class CapacitorFirebaseAnalytics implements FirebaseAnalyticsAdapter {
@@ -36,6 +38,10 @@ export class CapacitorFirebaseAnalytics implements FirebaseAnalyticsAdapter {
     return this.call('analytics collection', () => FirebaseAnalytics.setEnabled({ enabled }));
   }
 
+  resetAnalyticsData(): Promise<void> {
+    return this.call('analytics reset', () => FirebaseAnalytics.resetAnalyticsData());
+  }
+
   private async call(what: string, fn: () => Promise<void>): Promise<void> {
     if (!this.platform.isNative()) return;
     await platformCall(what, fn);
@@ -46,7 +52,8 @@ export type FirebaseAnalyticsCall =
   | { kind: 'event'; name: string; parameters: Record<string, string | number> }
   | { kind: 'userProperty'; key: string; value: string | null }
   | { kind: 'screenView'; screenName: string }
-  | { kind: 'collection'; enabled: boolean };
+  | { kind: 'collection'; enabled: boolean }
+  | { kind: 'reset' };
 
 /** Records every call in order. Set `failing` to make every call reject. */
 export class FakeFirebaseAnalytics implements FirebaseAnalyticsAdapter {
@@ -79,6 +86,9 @@ export class FakeFirebaseAnalytics implements FirebaseAnalyticsAdapter {
   }
   setCollectionEnabled(enabled: boolean): Promise<void> {
     return this.record({ kind: 'collection', enabled });
+  }
+  resetAnalyticsData(): Promise<void> {
+    return this.record({ kind: 'reset' });
   }
 
   private record(call: FirebaseAnalyticsCall): Promise<void> {
