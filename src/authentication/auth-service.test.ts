@@ -240,6 +240,7 @@ describe('AuthService.logOut', () => {
     expect(s.socket.closeSocket).toHaveBeenCalled();
     expect(s.radar).toMatchObject({ matchUsers: null, campaignPath: '', installReferrer: '' });
     expect(s.fakes.badge.counts).toEqual([0]);
+    expect(s.fakes.firebaseAnalytics.calls).toContainEqual({ kind: 'reset' });
     await vi.waitFor(() => expect(s.fakes.messaging.calls).toContainEqual({ kind: 'unsubscribe', topic: `lunvik_${user.id}` }));
     expect(s.fakes.firebaseAuth.signOuts).toBe(0);
     expect(s.navigator.names()).toEqual(['MainLoginView']);
