@@ -23,6 +23,8 @@ import { capacitorPlatform, FakePlatform, type PlatformInfo } from './platform-w
 import { FakePreferences, StoredPreferences, type SharedPreferences } from './preferences';
 import { CapacitorTrackingTransparency, FakeTrackingTransparency, type TrackingTransparency } from './tracking-transparency';
 import { CapacitorUrlLauncher, FakeUrlLauncher, type UrlLauncher } from './url-launcher';
+import { CapacitorImagePicker, FakeImagePicker, type ImagePicker } from './image-picker';
+import { CapacitorKeyboard, FakeKeyboard, type KeyboardVisibility } from './keyboard';
 
 export interface Adapters {
   platform: PlatformInfo;
@@ -42,6 +44,8 @@ export interface Adapters {
   attribution: AttributionService;
   consent: ConsentPlatform;
   trackingTransparency: TrackingTransparency;
+  imagePicker: ImagePicker;
+  keyboard: KeyboardVisibility;
 }
 
 export interface FakeAdapters extends Adapters {
@@ -62,6 +66,8 @@ export interface FakeAdapters extends Adapters {
   attribution: FakeAttribution;
   consent: FakeConsentPlatform;
   trackingTransparency: FakeTrackingTransparency;
+  imagePicker: FakeImagePicker;
+  keyboard: FakeKeyboard;
 }
 
 let current: Adapters | undefined;
@@ -87,6 +93,8 @@ export function realAdapters(): Adapters {
     attribution: new CapacitorAttribution(platform),
     consent: new CapacitorConsentPlatform(platform),
     trackingTransparency: new CapacitorTrackingTransparency(platform),
+    imagePicker: new CapacitorImagePicker(platform),
+    keyboard: new CapacitorKeyboard(platform),
   };
 }
 
@@ -109,6 +117,8 @@ export function fakeAdapters(overrides: Partial<FakeAdapters> = {}): FakeAdapter
     attribution: new FakeAttribution(),
     consent: new FakeConsentPlatform(),
     trackingTransparency: new FakeTrackingTransparency(),
+    imagePicker: new FakeImagePicker(),
+    keyboard: new FakeKeyboard(),
     ...overrides,
   };
 }

@@ -7,6 +7,7 @@
  *   void nav.offAll(screenElement('MainLoginView', {}), { name: 'MainLoginView' });
  */
 import { createElement, lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import type { FacebookUserData } from '../models/facebook-user-data';
 
 /** The registration wizard's modes. */
 export type SignUpMode = 'email' | 'fb' | 'apple';
@@ -15,32 +16,22 @@ export interface ScreenProps {
   MainLoginView: Record<string, never>;
   SignInEmailView: { mode: SignUpMode };
   HomeView: { page?: number };
+  LoginView: Record<string, never>;
+  ResetPswView: Record<string, never>;
+  PhotoView: { mode: 'email' | 'fb'; facebookData?: FacebookUserData | null };
 }
 
 export type ScreenName = keyof ScreenProps;
 
 type Registry = { [K in ScreenName]: ComponentType<ScreenProps[K]> };
 
-function MainLoginPlaceholder() {
-  return (
-    <div className="ion-page" data-testid="main-login-view">
-      <div style={{ padding: 24 }}>Lunvik</div>
-    </div>
-  );
-}
-
-function SignInEmailPlaceholder({ mode }: { mode: SignUpMode }) {
-  return (
-    <div className="ion-page" data-testid="sign-in-email-view" data-mode={mode}>
-      <div style={{ padding: 24 }}>Registration</div>
-    </div>
-  );
-}
-
 const registry: Registry = {
-  MainLoginView: MainLoginPlaceholder,
-  SignInEmailView: SignInEmailPlaceholder,
+  MainLoginView: lazy(() => import('./login_views/main-login-view').then((m) => ({ default: m.MainLoginView }))),
+  SignInEmailView: lazy(() => import('./login_views/sign-in-email-view').then((m) => ({ default: m.SignInEmailView }))),
   HomeView: lazy(() => import('./home_view/home-view').then((m) => ({ default: m.HomeView }))),
+  LoginView: lazy(() => import('./login_views/login-view').then((m) => ({ default: m.LoginView }))),
+  ResetPswView: lazy(() => import('./login_views/reset-psw-view').then((m) => ({ default: m.ResetPswView }))),
+  PhotoView: lazy(() => import('./login_views/photo-view').then((m) => ({ default: m.PhotoView }))),
 };
 
 /** Puts built screens in place of the placeholders. */

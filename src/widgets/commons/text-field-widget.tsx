@@ -24,6 +24,8 @@ export interface TextFieldWidgetProps {
   showError?: boolean;
   /** Accessible name when the hint is empty. */
   label?: string;
+  /** The browser's autofill hint ("username", "current-password", ...). */
+  autoComplete?: string;
 }
 
 const inputMode: Record<KeyboardType, 'text' | 'email' | 'numeric' | 'tel' | 'url' | undefined> = {
@@ -56,6 +58,7 @@ export function TextFieldWidget({
   keyboardType,
   showError = false,
   label,
+  autoComplete,
 }: TextFieldWidgetProps) {
   const [value, setValue] = useState(initialValue ?? '');
   const [touched, setTouched] = useState(false);
@@ -99,6 +102,7 @@ export function TextFieldWidget({
     'aria-describedby': error ? errorId : undefined,
     autoCorrect: 'off',
     spellCheck: false,
+    autoComplete,
     inputMode: keyboardType ? inputMode[keyboardType] : undefined,
     onBlur,
     onKeyDown,

@@ -1,0 +1,106 @@
+/**
+ * `MainLoginView`: the first screen of a person who is not signed in. Facebook, Apple (iOS only)
+ * and e-mail roads, and the privacy line. The social roads decide themselves where the person goes
+ * next; this screen only shows a spinner while one runs.
+ */
+import { IonIcon } from '@ionic/react';
+import { logoApple, logoFacebook, mailOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { AuthService } from '../../authentication/auth-service';
+import { CTextStyle } from '../../helpers/styles/c-text-style';
+import { textT, translate } from '../../helpers/styles/text-t';
+import { adapters } from '../../platform/adapters';
+import { locator } from '../../platform/locator';
+import { log } from '../../platform/logger';
+import { useNavigator } from '../../platform/navigator';
+import { BackgroundGradient } from '../../widgets/background_gradient/background-gradient';
+import { ProgressRing } from '../../widgets/commons/progress-ring';
+import { LunvikLogo } from '../../widgets/login_widgets/lunvik-logo';
+import { LoginView } from './login-view';
+import { UserAgreementType, UserAgreementView } from './user-agreement-view';
+import './login-views.css';
+
+const styles = new CTextStyle();
+
+export function MainLoginView() {
+  const navigator = useNavigator();
+  const [authService] = useState(() => locator.find(AuthService));
+  const [isLoading, setLoading] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const isIos = adapters().platform.word() === 'ios';
+
+  const done = () => {
+    if (shown.current) setLoading(false);
+  };
+
+  const onFacebook = async () => {
+    setLoading(true);
+    try {
+      await authService.signInWithFacebook();
+    } catch (e) {
+      log('facebook sign-in ended with an error', e instanceof Error ? e.message : String(e));
+    } finally {
+      done();
+    }
+  };
+
+  const onApple = async () => {
+    setLoading(true);
+    authService.logEvent('Startregistration_apple');
+    let ok = false;
+    try {
+      ok = (await authService.signInApple()) !== false;
+    } catch (e) {
+      log('apple sign-in ended with an error', e instanceof Error ? e.message : String(e));
+    }
+    if (ok) authService.logEvent('continuewithapple_ok');
+    done();
+  };
+
+  return (
+    <div className="lv-login-page" data-testid="main-login-view">
+      <BackgroundGradient />
+      <div className="lv-login-scroll">
+        <div className="lv-main-login__column">
+          <LunvikLogo hero />
+          <div className="lv-main-login__tagline">{textT('Be yourself, Be free to Date', { style: { color: '#FFFFFF', fontSize: 15, fontWeight: 600 }, textAlign: 'center' })}</div>
+          <button type="button" className="lv-pill lv-pill--facebook" data-testid="facebook-button" onClick={() => void onFacebook()}>
+            <IonIcon icon={logoFacebook} style={{ fontSize: 30, color: '#1977F3' }} aria-hidden="true" />
+            {textT('signup_with_facebook', { style: { color: '#1977F3', fontSize: 14, fontWeight: 600 } })}
+          </button>
+          {isIos && (
+            <button type="button" className="lv-pill lv-pill--apple" data-testid="apple-button" onClick={() => void onApple()}>
+              <IonIcon icon={logoApple} style={{ fontSize: 25, color: '#FFFFFF' }} aria-hidden="true" />
+              {textT('signup_with_apple', { style: styles.bold('#FFFFFF', { size: 14 }) })}
+            </button>
+          )}
+          <div className="lv-main-login__rule" />
+          <button type="button" className="lv-pill lv-pill--email" data-testid="email-button" onClick={() => void navigator.push(<LoginView />, { name: 'LoginView' })}>
+            <IonIcon icon={mailOutline} style={{ fontSize: 25, color: '#FFFFFF' }} aria-hidden="true" />
+            {textT('login_btn_signup', { style: styles.bold('#FFFFFF', { size: 14 }) })}
+          </button>
+        </div>
+      </div>
+      <div className="lv-main-login__privacy">
+        <button
+          type="button"
+          data-testid="privacy-line"
+          onClick={() => void navigator.push(<UserAgreementView type={UserAgreementType.privacy} />, { name: 'UserAgreementView' })}
+        >
+          <span>{translate('read_our')}</span> <u>privacy policy</u>
+        </button>
+      </div>
+      {isLoading && (
+        <div className="lv-spinner-layer" data-testid="main-login-spinner">
+          <ProgressRing color="#2E3192" strokeWidth={5} />
+        </div>
+      )}
+    </div>
+  );
+}
