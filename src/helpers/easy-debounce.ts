@@ -31,6 +31,14 @@ export class EasyDebounce {
     return EasyDebounce._timers.has(tag);
   }
 
+  /** Cancels the pending action of `tag`, if any (its screen has closed). */
+  static cancel(tag: string): void {
+    const pending = EasyDebounce._timers.get(tag);
+    if (pending === undefined) return;
+    clock().clearTimeout(pending);
+    EasyDebounce._timers.delete(tag);
+  }
+
   /** Cancels every pending action (tests, sign-out). */
   static cancelAll(): void {
     for (const handle of EasyDebounce._timers.values()) clock().clearTimeout(handle);

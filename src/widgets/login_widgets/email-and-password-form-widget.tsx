@@ -1,0 +1,109 @@
+/** The wizard's e-mail page: e-mail address and password, with the checks the continue action runs. */
+import { IonIcon } from '@ionic/react';
+import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { CComponentsStyle } from '../../helpers/styles/components-style';
+import { translate } from '../../helpers/styles/text-t';
+import { locator } from '../../platform/locator';
+import { SignInCtr } from '../../services/sign-in-ctr';
+import { TextFieldWidget } from '../commons/text-field-widget';
+import { isValidEmailAddress } from './email-syntax';
+import { useFormValidator } from './form-validation';
+import './registration-widgets.css';
+
+const components = new CComponentsStyle();
+
+/** The eye glyphs: shown while the password is hidden, and while it is shown. */
+export const EYE_GLYPH_HIDDEN = 62132;
+export const EYE_GLYPH_SHOWN = 62131;
+export const PASSWORD_MIN = 7;
+
+export function emailErrorKey(text: string): string | null {
+  return text.length === 0 || !isValidEmailAddress(text) ? 'signup_validation_email_error' : null;
+}
+
+/** A password of at least 7 characters that holds a run of 7 without a line break. */
+export function passwordErrorKey(text: string): string | null {
+  if (text.length < PASSWORD_MIN) return 'signup_validation_password_length_error';
+  if (!/.{7,}/.test(text)) return 'signup_validation_password_title';
+  return null;
+}
+
+export function validateEmail(text: string): string | null {
+  const key = emailErrorKey(text);
+  return key === null ? null : translate(key);
+}
+
+export function validatePassword(text: string): string | null {
+  const key = passwordErrorKey(text);
+  return key === null ? null : translate(key);
+}
+
+export const EmailAndPasswordFormWidget = observer(function EmailAndPasswordFormWidget() {
+  const [signInCtr] = useState(() => locator.find(SignInCtr));
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const [showError, setShowError] = useState(false);
+  const email = useRef('');
+  const password = useRef('');
+  void signInCtr.version;
+
+  useFormValidator(signInCtr.emailPasswordFormKey, () => {
+    setShowError(true);
+    return validateEmail(email.current.trim()) === null && validatePassword(password.current.trim()) === null;
+  });
+
+  // The password is never capitalised, corrected or spell-checked, hidden or shown.
+  useLayoutEffect(() => {
+    const field = signInCtr.passwordNode.current;
+    if (!field) return;
+    field.setAttribute('autocapitalize', 'off');
+    field.setAttribute('autocorrect', 'off');
+    field.setAttribute('spellcheck', 'false');
+  });
+
+  const toggle = () => setObscurePassword((v) => !v);
+  const suffixIcon = (
+    <button
+      type="button"
+      className="lv-eye"
+      data-testid="password-eye"
+      data-glyph={obscurePassword ? EYE_GLYPH_HIDDEN : EYE_GLYPH_SHOWN}
+      aria-label={obscurePassword ? 'show password' : 'hide password'}
+      onClick={toggle}
+    >
+      <IonIcon icon={obscurePassword ? eyeOutline : eyeOffOutline} aria-hidden="true" />
+    </button>
+  );
+
+  return (
+    <form ref={signInCtr.emailPasswordFormKey} className="lv-reg-form" data-testid="email-password-form" noValidate onSubmit={(e) => e.preventDefault()}>
+      <TextFieldWidget
+        decoration={components.textFiledDecoration(translate('login_hint_username'))}
+        keyboardType="email"
+        autoComplete="email"
+        validator={(v) => validateEmail(v.trim())}
+        showError={showError}
+        onChanged={(v) => {
+          email.current = v;
+          signInCtr.signInModel.email = v.trim();
+        }}
+        onEditingComplete={() => signInCtr.passwordNode.current?.focus()}
+      />
+      <div className="lv-reg-gap-32" />
+      <TextFieldWidget
+        decoration={components.textFiledDecoration(translate('login_hint_password'), { suffixIcon })}
+        obscureText={obscurePassword}
+        keyboardType="visiblePassword"
+        autoComplete="new-password"
+        focusNode={signInCtr.passwordNode}
+        validator={(v) => validatePassword(v.trim())}
+        showError={showError}
+        onChanged={(v) => {
+          password.current = v;
+          signInCtr.signInModel.password = v.trim();
+        }}
+      />
+    </form>
+  );
+});
