@@ -46,7 +46,17 @@ async function open(isFilter = false) {
 }
 
 const field = () => screen.getByPlaceholderText('signup_step5_hint');
-const type = (text: string) => act(() => void fireEvent.change(field(), { target: { value: text } }));
+const type = (text: string) =>
+  act(async () => {
+    fireEvent.change(field(), { target: { value: text } });
+    await Promise.resolve();
+  });
+/** Runs `fn` inside act and lets its promise reactions run. */
+const settle = (fn: () => void) =>
+  act(async () => {
+    fn();
+    await Promise.resolve();
+  });
 
 describe('CitySelectionView', () => {
   it('a short query sends nothing; a longer one sends once, 500 ms after the last change, trimmed and lower-cased', async () => {
@@ -80,19 +90,24 @@ describe('CitySelectionView', () => {
 
   it('drops an answer that a later search, or a text now too short, has overtaken', async () => {
     const answers: ((v: City[]) => void)[] = [];
-    getCities.mockImplementation(() => new Promise<City[]>((r) => answers.push(r)));
+    getCities.mockImplementation(
+      (() =>
+        new Promise<City[]>((r) => {
+          answers.push(r);
+        })) as () => never,
+    );
     await open();
     await type('rom');
     await tick(500);
     await type('romano');
     await tick(500);
-    await act(async () => answers[1]([romano]));
-    await act(async () => answers[0]([roma]));
+    await settle(() => answers[1]([romano]));
+    await settle(() => answers[0]([roma]));
     expect(screen.getAllByTestId('city-row').map((r) => r.textContent)).toEqual(['Romano di Lombardia']);
     await type('milano');
     await tick(500);
     await type('mi');
-    await act(async () => answers[2]([new City({ cityId: 5, cityTitle: 'Milano' })]));
+    await settle(() => answers[2]([new City({ cityId: 5, cityTitle: 'Milano' })]));
     expect(screen.queryByTestId('city-row')).toBeNull();
   });
 
@@ -100,7 +115,7 @@ describe('CitySelectionView', () => {
     const { result } = await open();
     await type('roma');
     await tick(500);
-    await act(async () => fireEvent.click(screen.getAllByTestId('city-row')[0]));
+    await settle(() => fireEvent.click(screen.getAllByTestId('city-row')[0]));
     await expect(result).resolves.toBe(roma);
     expect(signInCtr.signInModel.city).toBe(1);
 
@@ -110,7 +125,7 @@ describe('CitySelectionView', () => {
     const { result: filtered } = await open(true);
     await type('roma');
     await tick(500);
-    await act(async () => fireEvent.click(screen.getAllByTestId('city-row')[1]));
+    await settle(() => fireEvent.click(screen.getAllByTestId('city-row')[1]));
     await expect(filtered).resolves.toBe(romano);
     expect(signInCtr.signInModel.city).toBeUndefined();
   });
@@ -118,7 +133,7 @@ describe('CitySelectionView', () => {
   it('closing the screen cancels the pending search', async () => {
     const { result } = await open();
     await type('roma');
-    await act(async () => void fireEvent.click(screen.getByTestId('city-back')));
+    await settle(() => fireEvent.click(screen.getByTestId('city-back')));
     await expect(result).resolves.toBeUndefined();
     await tick(1000);
     expect(getCities).not.toHaveBeenCalled();

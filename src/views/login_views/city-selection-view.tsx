@@ -123,7 +123,10 @@ export function CitySelectionView({ isFilter }: CitySelectionViewProps) {
     body = (
       <div className="lv-city-view__message" data-testid="city-message">
         <div className="lv-city-view__divider" />
-        {textT(query.length < CITY_QUERY_MIN ? 'search_city_min' : 'no_city', { style: { ...styles.regular('#FFFFFF', { size: 16 }) }, textAlign: 'center' })}
+        {textT(query.length < CITY_QUERY_MIN ? 'search_city_min' : 'no_city', {
+          style: { ...styles.regular('#FFFFFF', { size: 16 }) },
+          textAlign: 'center',
+        })}
       </div>
     );
   } else {
@@ -146,11 +149,22 @@ export function CitySelectionView({ isFilter }: CitySelectionViewProps) {
       <BackgroundGradient />
       <div className="lv-city-view__content">
         <div className="lv-city-view__top">
-          <button type="button" className="lv-reg-back" aria-label="back" data-testid="city-back" onClick={() => route.close()}>
+          <button
+            type="button"
+            className="lv-reg-back"
+            aria-label="back"
+            data-testid="city-back"
+            onClick={() => route.close()}
+          >
             <IonIcon icon={chevronBack} style={{ fontSize: 30, color: '#FFFFFF' }} aria-hidden="true" />
           </button>
           <div className="lv-city-view__field" data-hero={CITY_HERO_TAG}>
-            <TextFieldWidget decoration={components.textFiledDecoration(translate('signup_step5_hint'))} focusNode={focusNode} onChanged={onChanged} autoComplete="off" />
+            <TextFieldWidget
+              decoration={components.textFiledDecoration(translate('signup_step5_hint'))}
+              focusNode={focusNode}
+              onChanged={onChanged}
+              autoComplete="off"
+            />
           </div>
         </div>
         {body}

@@ -24,10 +24,19 @@ export interface AppTransparencyDeps {
 
 function defaultDeps(): AppTransparencyDeps {
   const a = adapters();
-  return { analytics: Analytics.instance(), attribution: a.attribution, trackingTransparency: a.trackingTransparency, platform: a.platform };
+  return {
+    analytics: Analytics.instance(),
+    attribution: a.attribution,
+    trackingTransparency: a.trackingTransparency,
+    platform: a.platform,
+  };
 }
 
-export async function initAppTransparency(environment: string, onDone?: () => void, deps: AppTransparencyDeps = defaultDeps()): Promise<void> {
+export async function initAppTransparency(
+  environment: string,
+  onDone?: () => void,
+  deps: AppTransparencyDeps = defaultDeps(),
+): Promise<void> {
   log('await transparency');
   try {
     const ios = deps.platform.word() === 'ios';

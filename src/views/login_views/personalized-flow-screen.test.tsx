@@ -27,7 +27,9 @@ async function show(transparency: (env: string, done: () => void) => Promise<voi
   render(<NavigatorHost navigator={nav} />);
   await act(async () => {
     void nav.push(<div />, { name: 'Wizard' });
-    void nav.push(<PersonalizedFlowScreen onAccept={onAccept} transparency={transparency} />, { name: 'PersonalizedFlowScreen' });
+    void nav.push(<PersonalizedFlowScreen onAccept={onAccept} transparency={transparency} />, {
+      name: 'PersonalizedFlowScreen',
+    });
     await Promise.resolve();
   });
   return onAccept;
@@ -52,13 +54,21 @@ describe('PersonalizedFlowScreen', () => {
 
   it('a request that ends without calling back leaves the screen, and a second press meanwhile is ignored', async () => {
     let finish!: () => void;
-    const transparency = vi.fn(() => new Promise<void>((r) => (finish = r)));
+    const transparency = vi.fn(
+      () =>
+        new Promise<void>((r) => {
+          finish = r;
+        }),
+    );
     const onAccept = await show(transparency);
     const button = screen.getByRole('button', { name: /Accetta/ });
     fireEvent.click(button);
     fireEvent.click(button);
     expect(transparency).toHaveBeenCalledTimes(1);
-    await act(async () => finish());
+    await act(async () => {
+      finish();
+      await Promise.resolve();
+    });
     await tick(600);
     expect(onAccept).not.toHaveBeenCalled();
     expect(nav.topName()).toBe('PersonalizedFlowScreen');

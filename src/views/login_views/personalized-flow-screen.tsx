@@ -38,7 +38,8 @@ function Link({ children, onTap, testId }: { children: ReactNode; onTap: () => v
 export function PersonalizedFlowScreen({ onAccept, transparency = initAppTransparency }: PersonalizedFlowScreenProps) {
   const route = useRoute();
   const navigator = useNavigator();
-  const openAgreement = (type: UserAgreementType) => void navigator.push(<UserAgreementView type={type} />, { name: 'UserAgreementView' });
+  const openAgreement = (type: UserAgreementType) =>
+    void navigator.push(<UserAgreementView type={type} />, { name: 'UserAgreementView' });
 
   const accept = () =>
     transparency(EnvHelper.env, () => {
@@ -52,12 +53,30 @@ export function PersonalizedFlowScreen({ onAccept, transparency = initAppTranspa
       <div className="lv-consent__safe">
         <div className="lv-consent__column">
           <img className="lv-consent__logo" src={assetUrl(WHITE_LOGO)} width={150} alt="Lunvik" draggable={false} />
-          {textT('Be yourself, Be free to Date', { style: { color: '#FFFFFF', fontSize: 14, fontWeight: 100 }, textAlign: 'center', className: 'lv-consent__tagline' })}
+          {textT('Be yourself, Be free to Date', {
+            style: { color: '#FFFFFF', fontSize: 14, fontWeight: 100 },
+            textAlign: 'center',
+            className: 'lv-consent__tagline',
+          })}
           <div className="lv-consent__block">
             <div style={{ flex: 3 }} />
-            <img className="lv-consent__illustration" src={assetUrl(CONSENT_ILLUSTRATION)} width={109} height={109} alt="" draggable={false} />
+            <img
+              className="lv-consent__illustration"
+              src={assetUrl(CONSENT_ILLUSTRATION)}
+              width={109}
+              height={109}
+              alt=""
+              draggable={false}
+            />
             <div style={{ flex: 1 }} />
-            {textT('personalized_flow_title', { type: TextTType.Autosize, style: { color: '#FFFFFF', fontSize: 22, fontWeight: 800 }, maxLines: 3, maxFontSize: 22, minFontSize: 7, textAlign: 'center' })}
+            {textT('personalized_flow_title', {
+              type: TextTType.Autosize,
+              style: { color: '#FFFFFF', fontSize: 22, fontWeight: 800 },
+              maxLines: 3,
+              maxFontSize: 22,
+              minFontSize: 7,
+              textAlign: 'center',
+            })}
             <div style={{ height: 20 }} />
             {textT('personalized_flow_description_1', { style: { color: '#FFFFFF', fontSize: 15, fontWeight: 100 } })}
             <div style={{ height: 20 }} />

@@ -27,7 +27,12 @@ interface Net {
 let nav: Navigator;
 let net: Net;
 let signInCtr: SignInCtr;
-let auth: { getUserData: ReturnType<typeof vi.fn>; setCurrentUser: ReturnType<typeof vi.fn>; logEvent: ReturnType<typeof vi.fn>; facebookUserData: null };
+let auth: {
+  getUserData: ReturnType<typeof vi.fn>;
+  setCurrentUser: ReturnType<typeof vi.fn>;
+  logEvent: ReturnType<typeof vi.fn>;
+  facebookUserData: null;
+};
 let fakes: FakeAdapters;
 let snacks: string[];
 
@@ -44,7 +49,12 @@ beforeEach(() => {
     getCities: vi.fn(() => Promise.resolve([])),
   };
   locator.put(NetworkCtr, net as unknown as NetworkCtr);
-  auth = { getUserData: vi.fn(() => Promise.resolve(null)), setCurrentUser: vi.fn(), logEvent: vi.fn(), facebookUserData: null };
+  auth = {
+    getUserData: vi.fn(() => Promise.resolve(null)),
+    setCurrentUser: vi.fn(),
+    logEvent: vi.fn(),
+    facebookUserData: null,
+  };
   locator.put(AuthService, auth as unknown as AuthService);
   snacks = [];
   vi.spyOn(componentsStyle, 'snackBar').mockImplementation((key: string) => void snacks.push(key));
@@ -119,14 +129,22 @@ describe('SignInEmailView', () => {
     expect(progress()).toBeCloseTo(0.4);
     // Page 1 waits for the name check: presses during that wait neither move nor check again.
     let free!: (v: boolean) => void;
-    net.checkUsernameAvailability.mockImplementation(() => new Promise<boolean>((r) => (free = r)));
+    net.checkUsernameAvailability.mockImplementation(
+      (() =>
+        new Promise<boolean>((r) => {
+          free = r;
+        })) as () => never,
+    );
     await typeInto(screen.getByPlaceholderText('Nickname'), 'anna_88');
     pressContinue();
     await tick(1100);
     pressContinue();
     await tick(1100);
     expect(net.checkUsernameAvailability).toHaveBeenCalledTimes(1);
-    await act(async () => free(true));
+    await act(async () => {
+      free(true);
+      await Promise.resolve();
+    });
     await tick(400);
     expect(page()).toBe(2);
     expect(progress()).toBeCloseTo(0.6);
@@ -215,7 +233,12 @@ describe('SignInEmailView', () => {
   it('mode "fb": the consent screen shows once per user name, the sign-up goes once, and the photo step opens above', async () => {
     vi.setSystemTime(new Date(2024, 5, 15, 12));
     let answer!: (v: 'fb') => void;
-    net.registerUser.mockImplementation(() => new Promise((r) => (answer = r)));
+    net.registerUser.mockImplementation(
+      (() =>
+        new Promise((r) => {
+          answer = r;
+        })) as () => never,
+    );
     signInCtr.signInModel.fbId = 'fb-1';
     await openWizard('fb');
     await toBirthday('anna_88');
@@ -226,8 +249,19 @@ describe('SignInEmailView', () => {
     expect(nav.names().at(-1)).toBe('PersonalizedFlowScreen');
     expect(net.registerUser).toHaveBeenCalledTimes(1);
     const sent = net.registerUser.mock.calls[0][0] as Record<string, unknown>;
-    expect(sent).toMatchObject({ username: 'anna_88', birthday: '1987-11-5', city: 7, newsletter: true, emailVerified: true, infoCampaign: '', referrer: '' });
-    await act(async () => answer('fb'));
+    expect(sent).toMatchObject({
+      username: 'anna_88',
+      birthday: '1987-11-5',
+      city: 7,
+      newsletter: true,
+      emailVerified: true,
+      infoCampaign: '',
+      referrer: '',
+    });
+    await act(async () => {
+      answer('fb');
+      await Promise.resolve();
+    });
     await tick(10);
     expect(nav.topName()).toBe('PhotoView');
     expect(screen.getByTestId('photo-view')).toHaveAttribute('data-mode', 'fb');

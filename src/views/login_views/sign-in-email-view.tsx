@@ -157,13 +157,21 @@ export function SignInEmailView({ mode }: { mode: SignUpMode }) {
             type="button"
             className="lv-wizard__privacy"
             data-testid="wizard-privacy"
-            onClick={() => void navigator.push(<UserAgreementView type={UserAgreementType.privacy} />, { name: 'UserAgreementView' })}
+            onClick={() =>
+              void navigator.push(<UserAgreementView type={UserAgreementType.privacy} />, { name: 'UserAgreementView' })
+            }
           >
             {translate('read_our')} <u>privacy policy</u>
           </button>
         </div>
       </div>
-      <button type="button" className="lv-reg-back lv-wizard__back" aria-label="back" data-testid="wizard-back" onClick={back}>
+      <button
+        type="button"
+        className="lv-reg-back lv-wizard__back"
+        aria-label="back"
+        data-testid="wizard-back"
+        onClick={back}
+      >
         <IonIcon icon={arrowBack} style={{ fontSize: 30, color: '#FFFFFF' }} aria-hidden="true" />
       </button>
     </div>

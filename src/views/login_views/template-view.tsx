@@ -20,10 +20,17 @@ import type { ValidateLoginStep } from './validate-login-step';
 const styles = new CTextStyle();
 
 function StepIcon({ asset, width, height }: { asset: string; width: number; height: number }) {
-  return <img className="lv-reg-form__icon" src={assetUrl(asset)} width={width} height={height} alt="" draggable={false} />;
+  return (
+    <img className="lv-reg-form__icon" src={assetUrl(asset)} width={width} height={height} alt="" draggable={false} />
+  );
 }
 
-const stepTitle = (key: string, size: number) => textT(key, { style: { color: '#FFFFFF', fontSize: size, fontWeight: 500 }, textAlign: 'center', className: 'lv-reg-step-title' });
+const stepTitle = (key: string, size: number) =>
+  textT(key, {
+    style: { color: '#FFFFFF', fontSize: size, fontWeight: 500 },
+    textAlign: 'center',
+    className: 'lv-reg-step-title',
+  });
 
 /** The last page: the first-photo step in the wizard's mode. The wizard never pages onto it. */
 export interface PhotoPage {
@@ -47,11 +54,17 @@ export class TemplateView {
         onContinue={() => v.validateGenderPreference()}
         body={
           <div className="lv-reg-chi" data-testid="page-chi">
-            {textT('signup_step1_title', { style: { ...styles.regular('#FFFFFF', { size: 23 }), fontWeight: 400 }, textAlign: 'center' })}
+            {textT('signup_step1_title', {
+              style: { ...styles.regular('#FFFFFF', { size: 23 }), fontWeight: 400 },
+              textAlign: 'center',
+            })}
             <div style={{ height: 32 }} />
             <GenderSelectionWidget />
             <div style={{ height: 32 }} />
-            {textT('signup_step2_title', { style: { ...styles.regular('#FFFFFF', { size: 23 }), fontWeight: 400 }, textAlign: 'center' })}
+            {textT('signup_step2_title', {
+              style: { ...styles.regular('#FFFFFF', { size: 23 }), fontWeight: 400 },
+              textAlign: 'center',
+            })}
             <div style={{ height: 32 }} />
             <GenderPreferenceWidget />
           </div>

@@ -118,7 +118,10 @@ export class ValidateLoginStep {
   }
 
   navigateToPrivacy(onAccept: () => void): void {
-    void this.context.navigator.push(<PersonalizedFlowScreen onAccept={onAccept} />, { name: 'PersonalizedFlowScreen', transition: 'lv-consent-slide' });
+    void this.context.navigator.push(<PersonalizedFlowScreen onAccept={onAccept} />, {
+      name: 'PersonalizedFlowScreen',
+      transition: 'lv-consent-slide',
+    });
   }
 
   async validateEmailAndPassword(): Promise<boolean> {
@@ -179,7 +182,9 @@ export class ValidateLoginStep {
       const user = await auth.getUserData();
       auth.setCurrentUser(user);
       if (answer === 'fb') {
-        void this.context.navigator.push(<PhotoView mode="fb" facebookData={auth.facebookUserData} />, { name: 'PhotoView' });
+        void this.context.navigator.push(<PhotoView mode="fb" facebookData={auth.facebookUserData} />, {
+          name: 'PhotoView',
+        });
       } else {
         auth.logEvent('mailsignup_ok');
         void this.context.navigator.push(<PhotoView mode="email" />, { name: 'PhotoView' });

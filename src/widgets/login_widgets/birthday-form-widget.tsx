@@ -58,7 +58,10 @@ function DatePart({
     }
   };
   return (
-    <div className={['lv-birthday__part', middle && 'lv-birthday__part--middle'].filter(Boolean).join(' ')} data-error={error ? '' : undefined}>
+    <div
+      className={['lv-birthday__part', middle && 'lv-birthday__part--middle'].filter(Boolean).join(' ')}
+      data-error={error ? '' : undefined}
+    >
       <input
         ref={inputRef}
         data-testid={testId}
@@ -79,13 +82,25 @@ function DatePart({
   );
 }
 
-export const BirthdayFormWidget = observer(function BirthdayFormWidget({ isSignup, controllers, errors }: BirthdayFormWidgetProps) {
+export const BirthdayFormWidget = observer(function BirthdayFormWidget({
+  isSignup,
+  controllers,
+  errors,
+}: BirthdayFormWidgetProps) {
   const [signInCtr] = useState(() => locator.find(SignInCtr));
-  const [profile] = useState<BirthDateFields | null>(() => (isSignup || !locator.isRegistered(UserInfoCtr) ? null : locator.find(UserInfoCtr)));
-  const refs = [useRef<HTMLInputElement>(null), useRef<HTMLInputElement>(null), useRef<HTMLInputElement>(null)] as const;
+  const [profile] = useState<BirthDateFields | null>(() =>
+    isSignup || !locator.isRegistered(UserInfoCtr) ? null : locator.find(UserInfoCtr),
+  );
+  const refs = [
+    useRef<HTMLInputElement>(null),
+    useRef<HTMLInputElement>(null),
+    useRef<HTMLInputElement>(null),
+  ] as const;
   void signInCtr.version;
 
-  const flags: readonly boolean[] = isSignup ? [signInCtr.dayError, signInCtr.monthError, signInCtr.yearError] : (errors ?? [false, false, false]);
+  const flags: readonly boolean[] = isSignup
+    ? [signInCtr.dayError, signInCtr.monthError, signInCtr.yearError]
+    : (errors ?? [false, false, false]);
   // The invalid-date line follows the buffer of the form's own mode.
   const dateValid = isSignup || !profile ? signInCtr.birthDateValid : profile.birthDateValid;
 
@@ -97,8 +112,16 @@ export const BirthdayFormWidget = observer(function BirthdayFormWidget({ isSignu
   };
 
   return (
-    <div className={['lv-birthday', isSignup && 'lv-birthday--signup'].filter(Boolean).join(' ')} data-testid="birthday-form">
-      <form ref={isSignup ? signInCtr.birthdayFormKey : undefined} className="lv-birthday__row" noValidate onSubmit={(e) => e.preventDefault()}>
+    <div
+      className={['lv-birthday', isSignup && 'lv-birthday--signup'].filter(Boolean).join(' ')}
+      data-testid="birthday-form"
+    >
+      <form
+        ref={isSignup ? signInCtr.birthdayFormKey : undefined}
+        className="lv-birthday__row"
+        noValidate
+        onSubmit={(e) => e.preventDefault()}
+      >
         {PARTS.map((part, i) => (
           <DatePart
             key={part.hint}
@@ -120,7 +143,12 @@ export const BirthdayFormWidget = observer(function BirthdayFormWidget({ isSignu
         </div>
       )}
       {isSignup && (
-        <div className="lv-birthday__min-age">{textT('signup_min_years_old', { style: { color: '#FFFFFF', fontSize: 13, fontWeight: 400 }, textAlign: 'center' })}</div>
+        <div className="lv-birthday__min-age">
+          {textT('signup_min_years_old', {
+            style: { color: '#FFFFFF', fontSize: 13, fontWeight: 400 },
+            textAlign: 'center',
+          })}
+        </div>
       )}
     </div>
   );

@@ -40,10 +40,18 @@ export const CitySelectionWidget = observer(function CitySelectionWidget({ isSig
   } else {
     text = selectedCity.cityTitle ?? services.authService?.currentUser?.city.cityTitle ?? '';
   }
-  const style: TextStyle = !chosen ? styles.regularPrimaryColor() : isSignup ? styles.title2('#2E3192') : styles.regularPrimaryColor({ size: 20 });
+  const style: TextStyle = !chosen
+    ? styles.regularPrimaryColor()
+    : isSignup
+      ? styles.title2('#2E3192')
+      : styles.regularPrimaryColor({ size: 20 });
 
   const onTap = async () => {
-    const city = await navigator.push<City>(<CitySelectionView isFilter={false} />, { name: 'CitySelectionView', transition: 'lv-nav-fade', allowDuplicate: true });
+    const city = await navigator.push<City>(<CitySelectionView isFilter={false} />, {
+      name: 'CitySelectionView',
+      transition: 'lv-nav-fade',
+      allowDuplicate: true,
+    });
     if (!(city instanceof City)) return;
     setSelectedCity(city);
     if (!isSignup) services.userInfoCtr?.setCity(city);
@@ -57,7 +65,14 @@ export const CitySelectionWidget = observer(function CitySelectionWidget({ isSig
       data-testid="city-field"
       onClick={() => void onTap()}
     >
-      <AutoSizeText key={text} text={text} style={style} maxLines={1} maxFontSize={style.fontSize ?? 14} minFontSize={10} />
+      <AutoSizeText
+        key={text}
+        text={text}
+        style={style}
+        maxLines={1}
+        maxFontSize={style.fontSize ?? 14}
+        minFontSize={10}
+      />
     </button>
   );
 });

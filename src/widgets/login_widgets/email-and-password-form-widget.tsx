@@ -77,7 +77,13 @@ export const EmailAndPasswordFormWidget = observer(function EmailAndPasswordForm
   );
 
   return (
-    <form ref={signInCtr.emailPasswordFormKey} className="lv-reg-form" data-testid="email-password-form" noValidate onSubmit={(e) => e.preventDefault()}>
+    <form
+      ref={signInCtr.emailPasswordFormKey}
+      className="lv-reg-form"
+      data-testid="email-password-form"
+      noValidate
+      onSubmit={(e) => e.preventDefault()}
+    >
       <TextFieldWidget
         decoration={components.textFiledDecoration(translate('login_hint_username'))}
         keyboardType="email"

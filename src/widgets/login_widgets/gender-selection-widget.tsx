@@ -32,11 +32,35 @@ export const GENDER_ITEMS: readonly [ChoiceItem, ChoiceItem] = [
 
 /** The wanted-gender pictures (60×60), drawn at 0.6 of their size. */
 export const PREFERENCE_ITEMS: readonly [ChoiceItem, ChoiceItem] = [
-  { asset: 'assets/icons/female_signup.png', width: 60, height: 60, labelKey: 'woman', value: 1, testId: 'looking-for-women' },
-  { asset: 'assets/icons/male_signup.png', width: 60, height: 60, labelKey: 'man', value: 2, testId: 'looking-for-men' },
+  {
+    asset: 'assets/icons/female_signup.png',
+    width: 60,
+    height: 60,
+    labelKey: 'woman',
+    value: 1,
+    testId: 'looking-for-women',
+  },
+  {
+    asset: 'assets/icons/male_signup.png',
+    width: 60,
+    height: 60,
+    labelKey: 'man',
+    value: 2,
+    testId: 'looking-for-men',
+  },
 ];
 
-function ChoiceColumn({ item, chosen, scale, onTap }: { item: ChoiceItem; chosen: boolean; scale: number; onTap: () => void }) {
+function ChoiceColumn({
+  item,
+  chosen,
+  scale,
+  onTap,
+}: {
+  item: ChoiceItem;
+  chosen: boolean;
+  scale: number;
+  onTap: () => void;
+}) {
   return (
     <div className="lv-choice">
       <button
@@ -47,19 +71,47 @@ function ChoiceColumn({ item, chosen, scale, onTap }: { item: ChoiceItem; chosen
         aria-pressed={chosen}
         onClick={onTap}
       >
-        <img src={assetUrl(item.asset)} width={item.width * scale} height={item.height * scale} alt="" draggable={false} />
+        <img
+          src={assetUrl(item.asset)}
+          width={item.width * scale}
+          height={item.height * scale}
+          alt=""
+          draggable={false}
+        />
       </button>
       <div className="lv-choice__gap" />
-      {textT(item.labelKey, { style: { ...styles.boldCta('#FFFFFF'), color: chosen ? '#FFFFFF' : 'rgba(255, 255, 255, 0.38)' }, textAlign: 'center', className: 'lv-choice__label' })}
+      {textT(item.labelKey, {
+        style: { ...styles.boldCta('#FFFFFF'), color: chosen ? '#FFFFFF' : 'rgba(255, 255, 255, 0.38)' },
+        textAlign: 'center',
+        className: 'lv-choice__label',
+      })}
     </div>
   );
 }
 
-function Chooser({ items, scale, value, onChoose, testId }: { items: readonly [ChoiceItem, ChoiceItem]; scale: number; value: number | undefined; onChoose: (v: number) => void; testId: string }) {
+function Chooser({
+  items,
+  scale,
+  value,
+  onChoose,
+  testId,
+}: {
+  items: readonly [ChoiceItem, ChoiceItem];
+  scale: number;
+  value: number | undefined;
+  onChoose: (v: number) => void;
+  testId: string;
+}) {
   return (
     <div className="lv-chooser" data-testid={testId}>
       {items.map((item) => (
-        <ChoiceColumn key={item.value} item={item} chosen={value === item.value} scale={scale} onTap={() => onChoose(item.value)} />
+        <ChoiceColumn
+          key={item.value}
+          item={item}
+          chosen={value === item.value}
+          scale={scale}
+          onTap={() => onChoose(item.value)}
+        />
       ))}
     </div>
   );

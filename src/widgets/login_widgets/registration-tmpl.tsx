@@ -56,7 +56,14 @@ export const RegistrationTmpl = observer(function RegistrationTmpl({ title, body
   return (
     <div className="lv-reg-tmpl" data-testid="registration-tmpl" onPointerDownCapture={onPointerDown}>
       <div className="lv-reg-tmpl__column">
-        <img className="lv-reg-tmpl__logo" src={assetUrl(WHITE_LOGO)} width={150} alt="Lunvik" draggable={false} data-hero={heroTag} />
+        <img
+          className="lv-reg-tmpl__logo"
+          src={assetUrl(WHITE_LOGO)}
+          width={150}
+          alt="Lunvik"
+          draggable={false}
+          data-hero={heroTag}
+        />
         <div style={{ height: 20 }} />
         {title ? (
           <div className="lv-reg-tmpl__title" data-testid="registration-title">

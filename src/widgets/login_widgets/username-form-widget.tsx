@@ -46,9 +46,20 @@ export const UsernameFormWidget = observer(function UsernameFormWidget() {
 
   return (
     <div className="lv-reg-form" data-testid="username-form">
-      <img className="lv-reg-form__icon" src={assetUrl('assets/icons/signup_person.svg')} width={33} height={33} alt="" />
+      <img
+        className="lv-reg-form__icon"
+        src={assetUrl('assets/icons/signup_person.svg')}
+        width={33}
+        height={33}
+        alt=""
+      />
       {textT('signup_step3_title', { style: { color: '#FFFFFF', fontSize: 32, fontWeight: 500 }, textAlign: 'center' })}
-      <form ref={signInCtr.usernameFormKey} className="lv-reg-form__field" noValidate onSubmit={(e) => e.preventDefault()}>
+      <form
+        ref={signInCtr.usernameFormKey}
+        className="lv-reg-form__field"
+        noValidate
+        onSubmit={(e) => e.preventDefault()}
+      >
         <TextFieldWidget
           decoration={components.textFiledDecoration(translate('Nickname'))}
           validator={(v) => validateUsername(v.trim())}
@@ -61,7 +72,10 @@ export const UsernameFormWidget = observer(function UsernameFormWidget() {
           }}
         />
       </form>
-      {textT('signup_username_description', { style: { color: '#FFFFFF', fontSize: 14, fontWeight: 300 }, textAlign: 'center' })}
+      {textT('signup_username_description', {
+        style: { color: '#FFFFFF', fontSize: 14, fontWeight: 300 },
+        textAlign: 'center',
+      })}
     </div>
   );
 });
