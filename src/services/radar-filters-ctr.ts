@@ -1,9 +1,13 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { UserUnionModel } from '../models/user_models/user-union-model';
 import type { UserValuesModel } from '../models/user_models/user-values-model';
 import { TypeFcm, type PushMessage } from '../helpers/push-helper';
 import { InAppNotification } from '../widgets/commons/in-app-notification';
 import { PushRouter } from './push-router';
+import { deviceLocaleName } from '../helpers/device-locale';
+import { locator } from '../platform/locator';
+import { NetworkCtr } from './network-ctr';
+import { languageOfLocale } from './trad-ctr';
 
 /**
  * The deck controller: the deck queue, the option catalogue, the campaign and referrer values.
@@ -58,6 +62,16 @@ export class RadarFiltersCtr {
    */
   onNotificationReceived(message: PushMessage, type: TypeFcm = TypeFcm.foreground): Promise<void> {
     return this.pushRouter.onNotificationReceived(message, type);
+  }
+
+  /** Loads the option catalogue for the device language, once (start-up). */
+  async initializeValues(): Promise<void> {
+    if (this.userValues) return;
+    const language = languageOfLocale(deviceLocaleName()) || 'it';
+    const values = await locator.find(NetworkCtr).getUserDetailsValues(language);
+    runInAction(() => {
+      this.userValues = values;
+    });
   }
 
   /** Loads the first page of the deck (or the next one with `next`). */

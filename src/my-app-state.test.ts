@@ -1,0 +1,314 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakeBackend, type FakeBackend } from '../fake-backend/server';
+import { AuthService, LOGGED_IN_KEY, TOKENS_KEY, USER_DATA_KEY } from './authentication/auth-service';
+import { Analytics } from './helpers/analytics';
+import { DeferredDeeplink } from './helpers/deferred-deeplink';
+import { NetworkHelper } from './helpers/network-helper';
+import { CONTROLLER_ORDER, InitState, MyAppState, startupErrorLine, type ControllerFactories } from './my-app-state';
+import { installFakeAdapters, type FakeAdapters } from './platform/adapters';
+import { setClock, systemClock, type Clock } from './platform/clock';
+import { configFromEnv, setAppConfig } from './platform/config';
+import { MemoryKvBox, setKvBox } from './platform/kv-box';
+import { locator, resetLocator, type Kind } from './platform/locator';
+import { logger, registerSecret } from './platform/logger';
+import { Navigator } from './platform/navigator';
+import { PlatformError } from './platform/platform-error';
+import { fakeStartupPlatform, type FakeStartupPlatform } from './platform/startup-adapters';
+import type { PlainClient } from './platform/http';
+import { NetworkCtr } from './services/network-ctr';
+import { SocketCtr } from './services/socket-ctr';
+import { TradCtr } from './services/trad-ctr';
+import { UserInfoCtr } from './services/user-info-ctr';
+import { RadarFiltersCtr } from './services/radar-filters-ctr';
+
+let backend: FakeBackend;
+let capture: { lines: string[]; stop: () => void } | undefined;
+const logLines = () => capture?.lines ?? [];
+
+beforeAll(async () => {
+  logger.setConsole(false);
+  backend = await createFakeBackend({ port: 0 });
+});
+afterAll(async () => {
+  await backend.close();
+});
+
+/** Delays resolve at once; timers still run on the real clock. */
+const quickClock: Clock = { ...systemClock, delay: () => Promise.resolve() };
+
+const offline: PlainClient = {
+  get: () => Promise.resolve({ status: 404, bodyText: '' }),
+  post: () => Promise.resolve({ status: 404, bodyText: '' }),
+};
+
+interface Boot {
+  state: MyAppState;
+  fakes: FakeAdapters;
+  platform: FakeStartupPlatform;
+  box: MemoryKvBox;
+  navigator: Navigator;
+}
+
+function boot(options: { env?: string; box?: Record<string, unknown>; factories?: Partial<ControllerFactories> } = {}): Boot {
+  resetLocator();
+  Analytics.setInstance(undefined);
+  DeferredDeeplink.setInstance(undefined);
+  NetworkHelper.reset();
+  const fakes = installFakeAdapters();
+  const box = new MemoryKvBox(options.box as never);
+  setKvBox(box);
+  setAppConfig({
+    ...configFromEnv({}),
+    env: options.env ?? 'dev',
+    dev: { apiBase: backend.url, socketBase: 'ws://127.0.0.1:1/OvChat_', tradsHost: `${backend.url}trads/` },
+    maintenanceUrl: `${backend.url}maintenance.json`,
+  });
+  const platform = fakeStartupPlatform();
+  const navigator = new Navigator();
+  const state = new MyAppState({
+    platform,
+    navigator,
+    env: options.env ?? 'dev',
+    factories: {
+      SocketCtr: () => new SocketCtr({ connector: { connect: () => ({ close: () => undefined }) } }),
+      TradCtr: () =>
+        new TradCtr({
+          client: offline,
+          prefs: fakes.preferences,
+          localeName: () => 'it_IT',
+          loadShipped: () => Promise.resolve({ yes: { it: 'Sì' }, startup_error_retry: { it: 'Riprova' } }),
+          loadFallback: () => Promise.resolve(null),
+        }),
+      ...options.factories,
+    },
+  });
+  return { state, fakes, platform, box, navigator };
+}
+
+const publicLogs = () => backend.control.requests({ method: 'POST', path: '/api/public/write/log' }).map((r) => (r.json as { log: string }).log);
+
+async function profileOf(userId: number): Promise<{ token: string; refresh_token: string; hash: string; profile: Record<string, unknown> }> {
+  const pair = backend.control.signIn(userId);
+  const res = await fetch(new URL('api/me', backend.url), { headers: { Authorization: `Bearer ${pair.token}` } });
+  return { ...pair, profile: (await res.json()) as Record<string, unknown> };
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 30; i++) await new Promise((r) => setTimeout(r, 1));
+}
+
+beforeEach(() => {
+  backend.control.reset();
+  backend.control.clearRequests();
+  setClock(quickClock);
+  capture = logger.capture();
+});
+afterEach(async () => {
+  await settle();
+  setClock(systemClock);
+  capture?.stop();
+  vi.restoreAllMocks();
+});
+
+describe('registration order', () => {
+  it('registers the controllers in order, each constructor seeing only the earlier ones', async () => {
+    const seen: Record<string, string[]> = {};
+    const names = CONTROLLER_ORDER.map(([n]) => n);
+    const b = boot();
+    // Wrap every factory: record what is registered at the moment it runs.
+    const wrapped: Partial<ControllerFactories> = {};
+    for (const name of names) {
+      const real = (b.state as unknown as { factories: ControllerFactories }).factories[name];
+      (wrapped as Record<string, unknown>)[name] = () => {
+        seen[name] = locator.kinds().map((k) => (k as Kind<unknown> & { name: string }).name);
+        return real();
+      };
+    }
+    Object.assign((b.state as unknown as { factories: ControllerFactories }).factories, wrapped);
+    await b.state.initFuture();
+    const kindNames = locator.kinds().map((k) => (k as { name: string }).name);
+    const registered = kindNames.filter((n) => names.includes(n as never));
+    expect(registered).toEqual(names);
+    names.forEach((name, i) => {
+      expect(seen[name].filter((n) => names.includes(n as never))).toEqual(names.slice(0, i));
+    });
+  });
+
+  it('a route name registered earlier keeps its instances and records the path without its query', async () => {
+    const b = boot();
+    b.state.routeGenerated('/promo/x?a=1');
+    const net = locator.find(NetworkCtr);
+    const auth = locator.find(AuthService);
+    await b.state.initFuture();
+    expect(locator.find(NetworkCtr)).toBe(net);
+    expect(b.state.authService).toBe(auth);
+    expect(locator.find(RadarFiltersCtr).campaignPath).toBe('/promo/x');
+  });
+});
+
+describe('initFuture', () => {
+  it('a fresh install ends signed out, reads maintenance once without app headers and logs the referrer line', async () => {
+    const b = boot();
+    b.platform.installReferrer.referrer = 'utm_source=x';
+    expect(await b.state.initFuture()).toBe(InitState.NotLogged);
+    await settle();
+    const maintenance = backend.control.requests({ path: '/maintenance.json' });
+    expect(maintenance).toHaveLength(1);
+    expect(maintenance[0].headers['x-version']).toBeUndefined();
+    expect(maintenance[0].headers.authorization).toBeUndefined();
+    expect(publicLogs()).toEqual(['ENCRYPTED REF: utm_source=x -  -  ']);
+    expect(locator.find(RadarFiltersCtr).installReferrer).toBe('utm_source=x');
+    expect(b.state.loaded).toBe(true);
+  });
+
+  it('iOS sends the IOS label; advertising ids read later fill the deck controller', async () => {
+    const b = boot();
+    b.fakes.platform.current = 'ios';
+    b.fakes.attribution.idfa = 'IDFA-1';
+    b.fakes.attribution.adid = 'adid-1';
+    await b.state.initFuture();
+    await settle();
+    expect(publicLogs()).toEqual(['ENCRYPTED REF: IOS -  -  ']);
+    const radar = locator.find(RadarFiltersCtr);
+    expect([radar.advertisingId, radar.attributionId]).toEqual(['IDFA-1', 'adid-1']);
+  });
+
+  it.each([
+    ['a platform failure', () => new PlatformError('no ids')],
+    ['any other failure', () => new TypeError('boom')],
+  ])('%s while reading the advertising ids is logged and the start-up goes on', async (_label, error) => {
+    const b = boot();
+    vi.spyOn(b.fakes.attribution, 'getGoogleAdId').mockRejectedValue(error());
+    expect(await b.state.initFuture()).toBe(InitState.NotLogged);
+    expect(locator.find(RadarFiltersCtr).advertisingId).toBe('');
+  });
+
+  it('a failing attribution start skips the customer id and the link listening, and the start-up completes', async () => {
+    const b = boot();
+    b.fakes.attribution.failing = true;
+    const prepare = vi.spyOn(Analytics.prototype, 'prepareCustomerId');
+    expect(await b.state.initFuture()).toBe(InitState.NotLogged);
+    expect(prepare).not.toHaveBeenCalled();
+    expect(b.platform.appLinks.initialReads).toBe(0);
+  });
+
+  it('a failing catalogue of editable details does not stop the start-up', async () => {
+    const b = boot();
+    vi.spyOn(UserInfoCtr.prototype, 'initializeValues').mockRejectedValue(new Error('down'));
+    expect(await b.state.initFuture()).toBe(InitState.NotLogged);
+  });
+
+  it('a stored e-mail session ends signed in with one profile read after the check', async () => {
+    const s = await profileOf(101);
+    const b = boot({ box: { [TOKENS_KEY]: { token: s.token, refresh_token: s.refresh_token, hash: s.hash }, [USER_DATA_KEY]: s.profile, [LOGGED_IN_KEY]: true } });
+    backend.control.clearRequests();
+    expect(await b.state.initFuture()).toBe(InitState.Logged);
+    expect(backend.control.requests({ method: 'GET', path: '/api/me' })).toHaveLength(1);
+    expect(locator.find(AuthService).currentUser?.id).toBe(101);
+  });
+
+  it('a stored e-mail session whose re-read fails is still signed in, with paused false', async () => {
+    const s = await profileOf(101);
+    const b = boot({ box: { [TOKENS_KEY]: { token: s.token, refresh_token: s.refresh_token, hash: s.hash }, [USER_DATA_KEY]: { ...s.profile, paused: true }, [LOGGED_IN_KEY]: true } });
+    backend.control.script({ method: 'GET', path: '/api/me', status: 500, times: 5 });
+    expect(await b.state.initFuture()).toBe(InitState.Logged);
+    expect(locator.find(UserInfoCtr).paused).toBe(false);
+  });
+
+  it.each([
+    ['a corrupt stored profile', { [USER_DATA_KEY]: { id: 'not a number' }, [LOGGED_IN_KEY]: true }],
+    ['"logged-in" without a stored profile', { [LOGGED_IN_KEY]: true }],
+    ['a stored profile after an e-mail sign-out', { [USER_DATA_KEY]: '', [LOGGED_IN_KEY]: true }],
+  ])('%s ends signed out', async (_label, box) => {
+    const b = boot({ box });
+    expect(await b.state.initFuture()).toBe(InitState.NotLogged);
+  });
+
+  it('a social session reads the profile twice and takes its paused flag', async () => {
+    const s = await profileOf(101);
+    const b = boot({ box: { [TOKENS_KEY]: { token: s.token, refresh_token: s.refresh_token, hash: s.hash }, [USER_DATA_KEY]: s.profile } });
+    b.fakes.firebaseAuth.signedIn = { uid: 'u1', providerId: 'facebook.com' };
+    backend.control.clearRequests();
+    expect(await b.state.initFuture()).toBe(InitState.Logged);
+    expect(backend.control.requests({ method: 'GET', path: '/api/me' })).toHaveLength(2);
+  });
+
+  it('a second call while the first runs gives Loading; after it finished only the session is checked again', async () => {
+    const b = boot();
+    const first = b.state.initFuture();
+    expect(await b.state.initFuture()).toBe(InitState.Loading);
+    expect(await first).toBe(InitState.NotLogged);
+    backend.control.clearRequests();
+    expect(await b.state.initFuture()).toBe(InitState.NotLogged);
+    expect(logLines().some((l) => l.includes('load force finish'))).toBe(true);
+    expect(backend.control.requests({ path: '/maintenance.json' })).toHaveLength(0);
+  });
+});
+
+describe('start and failure', () => {
+  it('a failed sequence shows the retry state and sends one short sanitised line; a retry runs the start-up again', async () => {
+    const secret = 'eyJhbGciOiJIUzI1NiJ9.c2VjcmV0LXRva2VuLXZhbHVl.sig';
+    registerSecret(secret);
+    let fail = true;
+    const b = boot({
+      factories: {
+        TradCtr: () => {
+          const t = new TradCtr({ client: offline, prefs: { getString: () => null, setString: () => undefined }, loadShipped: () => Promise.resolve({ yes: { it: 'Sì' } }), loadFallback: () => Promise.resolve(null) });
+          vi.spyOn(t, 'loadTrad').mockImplementation(() => (fail ? Promise.reject(new SyntaxError(`Unexpected token in "{\\"token\\":\\"${secret}\\"}"\nbody`)) : Promise.resolve()));
+          return t;
+        },
+      },
+    });
+    await b.state.initState();
+    expect(b.state.failed).toBe(true);
+    expect(b.state.initStatus).toBe(InitState.Loading);
+    await settle();
+    const sent = publicLogs().filter((l) => l.startsWith('start-up failed'));
+    expect(sent).toEqual(['start-up failed at translations: SyntaxError: Unexpected token in …']);
+    expect(sent[0]).not.toContain(secret);
+    fail = false;
+    await b.state.start();
+    expect(b.state.failed).toBe(false);
+    expect(b.state.initStatus).toBe(InitState.NotLogged);
+  });
+
+  it.each([
+    [new Error('x'.repeat(500)), 160],
+    ['plain text', 0],
+  ])('the error line is capped', (error, cap) => {
+    const line = startupErrorLine('push', error);
+    expect(line.length).toBeLessThanOrEqual(160);
+    if (cap) expect(line.endsWith('…')).toBe(true);
+  });
+
+  it('in "dev" each shake pushes an event list, also over one on top; in "prod" nothing', async () => {
+    const dev = boot();
+    await dev.state.initState();
+    dev.platform.motion.shake();
+    vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 10_000);
+    dev.platform.motion.shake();
+    expect(dev.navigator.names().filter((n) => n === 'EventsView')).toHaveLength(2);
+    vi.restoreAllMocks();
+
+    const prod = boot({ env: 'prod' });
+    setAppConfig({ ...configFromEnv({}), env: 'prod', prod: { apiBase: backend.url, socketBase: 'ws://127.0.0.1:1/x_', tradsHost: '' }, maintenanceUrl: `${backend.url}maintenance.json` });
+    await prod.state.initState();
+    expect(prod.platform.motion.listeners).toBe(0);
+    prod.platform.motion.shake();
+    expect(prod.navigator.names()).not.toContain('EventsView');
+  });
+
+  it('resume and pause reach the attribution service; dispose stops listening', async () => {
+    const b = boot();
+    await b.state.initState();
+    b.platform.lifecycle.emit(false);
+    b.platform.lifecycle.emit(true);
+    b.state.didChangeAppLifecycleState('inactive');
+    b.state.didChangeAppLifecycleState('detached');
+    expect([b.fakes.attribution.resumes, b.fakes.attribution.pauses]).toEqual([1, 1]);
+    b.state.dispose();
+    b.platform.lifecycle.emit(true);
+    expect(b.fakes.attribution.resumes).toBe(1);
+    expect(b.platform.orientation.locks).toBe(1);
+  });
+});
