@@ -29,9 +29,18 @@ export interface PersonalizedFlowScreenProps {
 
 function Link({ children, onTap, testId }: { children: ReactNode; onTap: () => void; testId: string }) {
   return (
-    <button type="button" className="lv-consent__link" data-testid={testId} onClick={onTap}>
+    <span
+      role="link"
+      tabIndex={0}
+      className="lv-consent__link"
+      data-testid={testId}
+      onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') onTap();
+      }}
+    >
       {children}
-    </button>
+    </span>
   );
 }
 

@@ -88,7 +88,7 @@ export const EmailAndPasswordFormWidget = observer(function EmailAndPasswordForm
         decoration={components.textFiledDecoration(translate('login_hint_username'))}
         keyboardType="email"
         autoComplete="email"
-        validator={(v) => validateEmail(v.trim())}
+        validator={showError ? (v) => validateEmail(v.trim()) : undefined}
         showError={showError}
         onChanged={(v) => {
           email.current = v;
@@ -103,7 +103,7 @@ export const EmailAndPasswordFormWidget = observer(function EmailAndPasswordForm
         keyboardType="visiblePassword"
         autoComplete="new-password"
         focusNode={signInCtr.passwordNode}
-        validator={(v) => validatePassword(v.trim())}
+        validator={showError ? (v) => validatePassword(v.trim()) : undefined}
         showError={showError}
         onChanged={(v) => {
           password.current = v;

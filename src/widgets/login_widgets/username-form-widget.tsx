@@ -62,7 +62,7 @@ export const UsernameFormWidget = observer(function UsernameFormWidget() {
       >
         <TextFieldWidget
           decoration={components.textFiledDecoration(translate('Nickname'))}
-          validator={(v) => validateUsername(v.trim())}
+          validator={showError ? (v) => validateUsername(v.trim()) : undefined}
           showError={showError}
           keyboardType="text"
           autoComplete="username"
