@@ -1,3 +1,4 @@
+/* global document */
 // Onboarding, part 2, in Chromium against the fake backend: the registration wizard from the
 // e-mail screen's "registrati" through every step, the consent screen and the sign-up, and the
 // social modes. Screenshots go to artifacts/e2e/registration-*.png.
