@@ -6,6 +6,7 @@ import { messagesHistoryFromJson } from '../src/models/message';
 import { notificationModelFromJson } from '../src/models/notification-model';
 import { userUnionModelFromJson } from '../src/models/user_models/user-union-model';
 import { chatHistoryText, deckPageText, notificationsText } from './fixtures';
+import { runStartupBench } from './startup';
 
 interface BenchCase {
   name: string;
@@ -88,5 +89,6 @@ for (const s of sections) {
   for (const c of s.cases()) allOk = runCase(c) && allOk;
 }
 if (sink === undefined) console.log('(no result)');
+allOk = (await runStartupBench()) && allOk;
 console.log(allOk ? 'All benchmarks within their targets.' : 'Some benchmarks are over their targets.');
 if (!allOk) process.exitCode = 1;

@@ -7,7 +7,7 @@
  */
 import { IonApp } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { setRegistrationStatusBar } from './helpers/registration-status-bar';
 import { InitState, MyAppState } from './my-app-state';
 import { adapters } from './platform/adapters';
@@ -15,11 +15,13 @@ import { nav, NavigatorHost, type Navigator } from './platform/navigator';
 import { SnackBarHost } from './platform/snack-bar';
 import { screenElement } from './views/screens';
 import { RadarSplashView } from './views/startup/radar-splash-view';
-import { StartupRetryView } from './views/startup/startup-retry-view';
 import { MaintenancePopup } from './widgets/maintenance_popup/maintenance-popup';
 import './views/startup/startup.css';
 
 export const APP_TITLE = 'Lunvik';
+
+// Only needed after a failed start-up, so it stays out of the first bundle.
+const StartupRetryView = lazy(() => import('./views/startup/startup-retry-view').then((m) => ({ default: m.StartupRetryView })));
 
 /** The layer that takes every touch while the service is in maintenance. */
 function TouchShield() {
@@ -56,7 +58,11 @@ export const FirstScreenPage = observer(function FirstScreenPage({ state }: { st
       </>
     );
   } else if (state.failed) {
-    content = <StartupRetryView onRetry={() => state.start()} />;
+    content = (
+      <Suspense fallback={<RadarSplashView />}>
+        <StartupRetryView onRetry={() => state.start()} />
+      </Suspense>
+    );
   } else {
     content = <RadarSplashView />;
   }

@@ -207,6 +207,7 @@ export class MyAppState {
     this.started = true;
     this.stopLifecycle ??= this.platform.lifecycle.onStateChange((active) => this.didChangeAppLifecycleState(active ? 'resumed' : 'paused'));
     void this.platform.orientation.lockPortrait();
+    prefetchFirstScreens();
     return this.start();
   }
 
@@ -499,6 +500,18 @@ export class MyAppState {
       (e) => log('uri', e),
     );
   }
+}
+
+/**
+ * Starts loading, while the sequence runs, the code that the end of the sequence needs: the two
+ * possible first screens and the Firebase web core that the social-session check reads. The
+ * screens' lazy imports then resolve at once.
+ */
+function prefetchFirstScreens(): void {
+  const quiet = (p: Promise<unknown>) => void p.catch(() => undefined);
+  quiet(import('./views/login_views/main-login-view'));
+  quiet(import('./views/home_view/home-view'));
+  quiet(import('firebase/app'));
 }
 
 /** The path of a link address (what follows the host), with its query. */

@@ -1,0 +1,178 @@
+/**
+ * Start-up benchmark: the app and a one-button Ionic React page, both built by Vite with the app's
+ * setup, served from disk and opened side by side in one run in Chromium with a 4x CPU slowdown.
+ * Measures the time from navigation to the first screen being interactive (for the app minus the
+ * 500 ms pause its start-up sequence takes) and the gzip size of the JavaScript loaded until then.
+ */
+import { spawn } from 'node:child_process';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser } from 'playwright-core';
+import { createFakeBackend } from '../fake-backend/server';
+// @ts-expect-error: plain JavaScript helpers shared with the scripts
+import { bin, findChromium, root } from '../scripts/process-tools.mjs';
+// @ts-expect-error: plain JavaScript helpers shared with the browser tests
+import { launchArgs } from '../e2e/harness.mjs';
+
+const SPLASH_WAIT_MS = 500;
+const ROUNDS = 7;
+const MAX_RATIO = 1.5;
+const MAX_FIRST_SCREEN_GZIP_KB = 250;
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+};
+
+function build(label: string, args: string[], env: Record<string, string>): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn((bin as (n: string) => string)('vite'), ['build', ...args, '--emptyOutDir', '--logLevel', 'warn'], {
+      cwd: root as string,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${label} build failed (${code})`))));
+    child.on('error', reject);
+  });
+}
+
+/** A static server over a built folder; unknown paths get index.html (links open the app). */
+async function serve(dir: string): Promise<{ server: Server; url: string }> {
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
+    let file = join(dir, path);
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
+    res.end(readFileSync(file));
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  return { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` };
+}
+
+interface Sample {
+  ms: number;
+  scripts: string[];
+}
+
+/** Opens the page throttled and waits until `selector` is visible and enabled. */
+async function measure(browser: Browser, url: string, selector: string): Promise<Sample> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const scripts: string[] = [];
+  let done = false;
+  page.on('request', (r) => {
+    if (!done && r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+  });
+  // Records the moment the first screen's control can be used.
+  // Plain text: the function transform of the bench's runner would add helpers the page lacks.
+  await page.addInitScript(`(() => {
+    const sel = ${JSON.stringify(selector)};
+    const check = () => {
+      const el = document.querySelector(sel);
+      if (!el || globalThis.__firstInteractive !== undefined) return;
+      const box = el.getBoundingClientRect();
+      if (box.width > 0 && box.height > 0 && !el.disabled) globalThis.__firstInteractive = performance.now();
+    };
+    new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
+    const tick = () => {
+      check();
+      if (globalThis.__firstInteractive === undefined) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })();`);
+  await page.goto(url, { waitUntil: 'commit' });
+  // Polled with plain evaluations: the app's content security policy refuses Playwright's waitForFunction.
+  let ms: number | undefined;
+  const deadline = Date.now() + 60_000;
+  while (ms === undefined) {
+    if (Date.now() > deadline) throw new Error(`${url}: ${selector} did not become interactive`);
+    await new Promise((r) => setTimeout(r, 50));
+    ms = await page.evaluate(() => (globalThis as unknown as { __firstInteractive?: number }).__firstInteractive);
+  }
+  done = true;
+  await context.close();
+  return { ms, scripts };
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+function gzipKb(dir: string, paths: Iterable<string>): number {
+  let bytes = 0;
+  for (const p of new Set(paths)) {
+    const file = join(dir, p);
+    if (existsSync(file)) bytes += gzipSync(readFileSync(file), { level: 9 }).length;
+  }
+  return bytes / 1024;
+}
+
+/** Runs the section; resolves with true when both figures are within their targets. */
+export async function runStartupBench(): Promise<boolean> {
+  console.log('Start-up (Chromium, 4x CPU slowdown, first screen interactive)');
+  const chrome = (findChromium as () => string | null)();
+  if (!chrome) {
+    console.log('  skipped: no Chromium found (set CHROME_PATH)');
+    return true;
+  }
+  const backend = await createFakeBackend({ port: 0 });
+  const base = backend.url.endsWith('/') ? backend.url : `${backend.url}/`;
+  const appDir = join(root as string, 'artifacts', 'bench-app');
+  const baselineDir = join(root as string, 'artifacts', 'bench-baseline');
+  const servers: Server[] = [];
+  let browser: Browser | undefined;
+  try {
+    await build('app', ['--outDir', appDir], {
+      VITE_ENV: 'prod',
+      VITE_PROD_API_BASE: base,
+      VITE_PROD_SOCKET_BASE: `${base.replace(/^http/, 'ws')}OvChat_`,
+      VITE_PROD_TRADS_HOST: `${base}trads/`,
+      VITE_MAINTENANCE_URL: `${base}maintenance.json`,
+    });
+    await build('baseline', ['bench/baseline', '--config', join(root as string, 'vite.config.ts'), '--outDir', baselineDir], {});
+    const app = await serve(appDir);
+    const baseline = await serve(baselineDir);
+    servers.push(app.server, baseline.server);
+    browser = await chromium.launch({ executablePath: chrome, headless: true, args: launchArgs as string[] });
+
+    const appSamples: Sample[] = [];
+    const baseSamples: Sample[] = [];
+    // One warm-up each, then alternate so that neither side always runs second.
+    await measure(browser, app.url, '[data-testid="email-button"]');
+    await measure(browser, baseline.url, '[data-testid="baseline-button"]');
+    for (let r = 0; r < ROUNDS; r++) {
+      const order = r % 2 === 0 ? ['app', 'base'] : ['base', 'app'];
+      for (const which of order) {
+        if (which === 'app') appSamples.push(await measure(browser, app.url, '[data-testid="email-button"]'));
+        else baseSamples.push(await measure(browser, baseline.url, '[data-testid="baseline-button"]'));
+      }
+    }
+    const appMs = median(appSamples.map((s) => s.ms)) - SPLASH_WAIT_MS;
+    const baseMs = median(baseSamples.map((s) => s.ms));
+    const ratio = appMs / baseMs;
+    const appKb = gzipKb(appDir, appSamples.flatMap((s) => s.scripts));
+    const baseKb = gzipKb(baselineDir, baseSamples.flatMap((s) => s.scripts));
+    const ratioOk = ratio <= MAX_RATIO;
+    const sizeOk = appKb <= MAX_FIRST_SCREEN_GZIP_KB;
+    console.log(`  first screen interactive           baseline ${baseMs.toFixed(0).padStart(6)} ms  app ${appMs.toFixed(0).padStart(6)} ms (less ${SPLASH_WAIT_MS} ms wait)  ratio ${ratio.toFixed(2)} ${ratioOk ? 'ok' : `OVER ${MAX_RATIO}`}`);
+    console.log(`  JavaScript before the first screen baseline ${baseKb.toFixed(1).padStart(6)} KB  app ${appKb.toFixed(1).padStart(6)} KB gzip  ${sizeOk ? 'ok' : `OVER ${MAX_FIRST_SCREEN_GZIP_KB} KB`}`);
+    return ratioOk && sizeOk;
+  } finally {
+    await browser?.close();
+    for (const s of servers) s.close();
+    await backend.close();
+  }
+}
