@@ -8,6 +8,7 @@ import { registerMediaRoutes } from './media';
 import { registerMeRoutes } from './me';
 import { registerPublicRoutes } from './public';
 import { registerSessionRoutes } from './session';
+import { registerTradsRoutes } from './trads';
 
 /** Every route group; a new group is a file in this folder plus one line here. */
 export function registerRoutes(router: Router): void {
@@ -20,4 +21,5 @@ export function registerRoutes(router: Router): void {
   registerAccountRoutes(router);
   registerDiscoveryRoutes(router);
   registerConversationRoutes(router);
+  registerTradsRoutes(router);
 }
