@@ -58,7 +58,7 @@ export function shippedTradCtr(localeName: string): TradCtr {
   return TradCtr.withTable(texts);
 }
 
-function installE2eFakes(setup: E2eSetup, navigator: Navigator): void {
+export function installE2eFakes(setup: E2eSetup, navigator: Navigator): void {
   const fakes = installFakeAdapters({
     platform: new FakePlatform(setup.platform ?? 'android'),
     locale: new FakeLocale(setup.locale ?? 'it-IT'),
