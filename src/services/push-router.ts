@@ -23,7 +23,7 @@ export const OPENED_ROUTE_DELAY_MS = 500;
 
 export interface PushRouterDeps extends NotificationRouteDeps {
   session?: { readonly currentUser?: { readonly id?: number } | null };
-  socketCtr?: Pick<SocketCtr, 'uuids' | 'funVisits' | 'funMessage' | 'managementCounters'>;
+  socketCtr?: Pick<SocketCtr, 'uuids' | 'rememberUuid' | 'funVisits' | 'funMessage' | 'managementCounters'>;
   messaging?: Pick<MessagingAdapter, 'unsubscribeFromTopic'>;
   analytics?: UsageEvents;
   notice: Pick<InAppNotification, 'openNotify'>;
@@ -134,7 +134,7 @@ export class PushRouter {
   }
 
   private remember(uuid: string | undefined): void {
-    if (uuid !== undefined) this.hub().uuids.push(uuid);
+    if (uuid !== undefined) this.hub().rememberUuid(uuid);
   }
 
   /** A message that opened the app: its usage event, then its screen. */

@@ -52,6 +52,8 @@ export const COUNTERS_TAG = 'counters';
 export const COUNTERS_DEBOUNCE_MS = 2000;
 export const RECONNECT_FIRST_MS = 3000;
 export const RECONNECT_MAX_MS = 60_000;
+/** How many handled event ids are remembered; the oldest go first. */
+export const MAX_SEEN_IDS = 1000;
 
 /** "ESP" for a Spanish device locale, "ITA" for any other (also an empty locale name). */
 export function socketLanguageWord(localeName: string): 'ESP' | 'ITA' {
@@ -330,7 +332,13 @@ export class SocketCtr {
         // "gift" and kinds without an action: only recorded
         break;
     }
-    if (uuid !== undefined) this.uuids.push(uuid);
+    if (uuid !== undefined) this.rememberUuid(uuid);
+  }
+
+  /** Records a handled event id, keeping only the newest `MAX_SEEN_IDS`. */
+  rememberUuid(uuid: string): void {
+    this.uuids.push(uuid);
+    if (this.uuids.length > MAX_SEEN_IDS) this.uuids.splice(0, this.uuids.length - MAX_SEEN_IDS);
   }
 
   /** One live chat message (socket frame or foreground push). */
