@@ -19,6 +19,9 @@ import { NetworkCtr } from './services/network-ctr';
 import { SocketCtr } from './services/socket-ctr';
 import { TradCtr } from './services/trad-ctr';
 import { UserInfoCtr } from './services/user-info-ctr';
+import { SignInModel } from './models/sign-in-model';
+import { snackBars } from './platform/snack-bar';
+import { onAppLifecycle } from './helpers/app-lifecycle';
 import { RadarFiltersCtr } from './services/radar-filters-ctr';
 
 let backend: FakeBackend;
@@ -310,5 +313,63 @@ describe('start and failure', () => {
     b.platform.lifecycle.emit(true);
     expect(b.fakes.attribution.resumes).toBe(1);
     expect(b.platform.orientation.locks).toBe(1);
+  });
+});
+
+describe('operation hooks', () => {
+  const waitFor = async (check: () => boolean) => {
+    for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
+  };
+
+  it('the start-up installs them: a refused sign-up shows its snack bar and records "mailsignup_ko"', async () => {
+    const b = boot();
+    await b.state.initFuture();
+    backend.control.script({ method: 'POST', path: '/api/public/signup', status: 400, body: [202], contentType: 'application/json' });
+    const model = new SignInModel({ username: 'nuova', email: 'nuova@example.it', password: 'Segreta-123', city: 5001, birthday: '1990-5-17', newsletter: true });
+    expect(await locator.find(NetworkCtr).registerUser(model)).toBeNull();
+    expect(snackBars.entries().map((e) => [e.text, e.position])).toContainEqual(['signup_validation_existing_username', 'bottom']);
+    await waitFor(() => Analytics.instance().getLocalEvents().some((e) => e.name === 'mailsignup_ko'));
+    expect(Analytics.instance().getLocalEvents().map((e) => e.name)).toContain('mailsignup_ko');
+  });
+
+  it.each([
+    ['login', 'LoginView'],
+    ['rescue', 'ResetPswView'],
+  ])('the local sign-in dialog closed with "%s" pushes %s', async (choice, screen) => {
+    const b = boot();
+    await b.state.initFuture();
+    backend.control.script({ method: 'POST', path: '/api/public/facebook/login/12345', status: 400, body: [102], contentType: 'application/json' });
+    expect(await locator.find(NetworkCtr).sendFbId('12345', { accessToken: 'EAAGtoken' })).toBeNull();
+    await waitFor(() => b.navigator.topName() === 'LocalSignInDialog');
+    expect(b.navigator.topName()).toBe('LocalSignInDialog');
+    b.navigator.pop(choice);
+    await waitFor(() => b.navigator.topName() === screen);
+    expect(b.navigator.topName()).toBe(screen);
+  });
+
+  it('a newer store version shows the blocking update dialog', async () => {
+    const b = boot();
+    await b.state.initFuture();
+    backend.control.script({ method: 'GET', path: '/api/public/version', status: 200, body: { android: '99.0.0', ios: '99.0.0' }, contentType: 'application/json' });
+    await locator.find(NetworkCtr).checkCurrentVersion();
+    await waitFor(() => b.navigator.topName() === 'UpdateDialog');
+    expect(b.navigator.topName()).toBe('UpdateDialog');
+    b.navigator.handleBack();
+    expect(b.navigator.topName()).toBe('UpdateDialog');
+  });
+});
+
+describe('lifecycle forwarding', () => {
+  it('resume and pause reach the screens that follow the lifecycle', async () => {
+    const b = boot();
+    const seen: string[] = [];
+    const stop = onAppLifecycle((state) => seen.push(state));
+    await b.state.initState();
+    b.platform.lifecycle.emit(false);
+    b.platform.lifecycle.emit(true);
+    stop();
+    b.platform.lifecycle.emit(false);
+    expect(seen).toEqual(['paused', 'resumed']);
+    b.state.dispose();
   });
 });

@@ -12,7 +12,9 @@ import { AuthService } from './authentication/auth-service';
 import { Analytics } from './helpers/analytics';
 import { analyticsConfig } from './helpers/analytics-config';
 import { DeferredDeeplink } from './helpers/deferred-deeplink';
+import { emitAppLifecycle, type AppLifecycleState } from './helpers/app-lifecycle';
 import { setDeviceLocaleSource } from './helpers/device-locale';
+import { configureDownload } from './helpers/download';
 import { EnvHelper } from './helpers/env-helper';
 import { NetworkHelper } from './helpers/network-helper';
 import { PushHelper, TypeFcm } from './helpers/push-helper';
@@ -27,9 +29,11 @@ import { log, redact } from './platform/logger';
 import { nav as appNav, type Navigator } from './platform/navigator';
 import { PlatformError } from './platform/platform-error';
 import { StoredPreferences } from './platform/preferences';
+import { writeCacheFile } from './platform/temp-file';
 import { ShakeDetector } from './platform/shake-detector';
 import { realStartupPlatform, type StartupPlatform } from './platform/startup-adapters';
 import { AlbumsCtr } from './services/albums-ctr';
+import { installAppOpsHooks } from './services/app-ops-hooks';
 import { ConnectivityCtr } from './services/connectivity-ctr';
 import { MaintenanceController } from './services/maintenance-controller';
 import { NetworkCtr } from './services/network-ctr';
@@ -39,6 +43,7 @@ import { SignInCtr } from './services/sign-in-ctr';
 import { SocketCtr } from './services/socket-ctr';
 import { TradCtr } from './services/trad-ctr';
 import { UserInfoCtr } from './services/user-info-ctr';
+import { preloadScreen } from './views/screens';
 
 /** The start-up outcome, in this order. */
 export enum InitState {
@@ -47,7 +52,7 @@ export enum InitState {
   NotLogged = 'NotLogged',
 }
 
-export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
+export type { AppLifecycleState } from './helpers/app-lifecycle';
 
 /** Delay before the initial application link is handled. */
 export const INITIAL_LINK_DELAY_MS = 3500;
@@ -305,6 +310,12 @@ export class MyAppState {
     this.loaded = false;
     const a = adapters();
 
+    // Operations may show dialogs and snack bars, record events and open addresses from here on
+    // (links and push messages arrive while the sequence still runs).
+    installAppOpsHooks(this.navigator);
+    // Phones download pictures into the temporary directory; the browser build keeps object URLs.
+    if (a.platform.isNative()) configureDownload({ writeTempFile: writeCacheFile });
+
     this.step = 'firebase';
     await this.platform.firebase.initializeApp();
 
@@ -425,6 +436,7 @@ export class MyAppState {
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     log(`lifecycle: ${state}`);
+    emitAppLifecycle(state);
     const attribution = adapters().attribution;
     const call = state === 'resumed' ? attribution.onResume() : state === 'paused' ? attribution.onPause() : null;
     call?.catch(() => undefined);
@@ -509,8 +521,8 @@ export class MyAppState {
  */
 function prefetchFirstScreens(): void {
   const quiet = (p: Promise<unknown>) => void p.catch(() => undefined);
-  quiet(import('./views/login_views/main-login-view'));
-  quiet(import('./views/home_view/home-view'));
+  quiet(preloadScreen('MainLoginView'));
+  quiet(preloadScreen('HomeView'));
   quiet(import('firebase/app'));
 }
 

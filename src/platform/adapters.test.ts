@@ -37,6 +37,12 @@ describe('URL launcher', () => {
     ['lunvik://profile/1', false],
     ['/relative/path', false],
     ['https://', false],
+    ['market://details?id=com.lunvik.app', true],
+    ['market://details?id=com.lunvik.app&referrer=x', false],
+    ['market://search?q=lunvik', false],
+    ['market://details?id=javascript:alert(1)', false],
+    ['market://details?id=com..lunvik', false],
+    [' market://details?id=com.lunvik.app', false],
   ])('%s may open: %s', async (url, ok) => {
     expect(launchableUrl(url) !== null).toBe(ok);
     const fake = new FakeUrlLauncher();
@@ -53,6 +59,23 @@ describe('URL launcher', () => {
       await expect(launcher.open('javascript:void(0)')).resolves.toBe(false);
       expect(open).toHaveBeenCalledTimes(1);
       expect(open).toHaveBeenCalledWith('https://lunvik.example/x', '_blank', 'noopener,noreferrer');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('hands the Play Store app page to the system only inside the Android app', async () => {
+    const location = { href: 'http://localhost/' };
+    const open = vi.fn();
+    vi.stubGlobal('window', { open, location });
+    try {
+      const market = 'market://details?id=com.lunvik.app';
+      await expect(new CapacitorUrlLauncher(new FakePlatform('web')).open(market)).resolves.toBe(false);
+      await expect(new CapacitorUrlLauncher(new FakePlatform('ios')).open(market)).resolves.toBe(false);
+      expect(location.href).toBe('http://localhost/');
+      await expect(new CapacitorUrlLauncher(new FakePlatform('android')).open(market)).resolves.toBe(true);
+      expect(location.href).toBe(market);
+      expect(open).not.toHaveBeenCalled();
     } finally {
       vi.unstubAllGlobals();
     }

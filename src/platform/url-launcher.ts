@@ -1,7 +1,9 @@
 /**
- * Opens an address outside the app. Only http(s) and mailto addresses are opened; any other
- * scheme (javascript:, data:, file:, intent:, custom app schemes...) is refused and reported as
- * a failure, so an address that came from a server answer or a translation cannot run code.
+ * Opens an address outside the app. Only http(s) and mailto addresses are opened, plus exactly
+ * one store form, the Play Store app's "market://details?id=<package>" (a fixed address our code
+ * builds from the package name); any other scheme (javascript:, data:, file:, intent:, other
+ * market: forms, custom app schemes...) is refused and reported as a failure, so an address that
+ * came from a server answer or a translation cannot run code.
  */
 import { Browser } from '@capacitor/browser';
 import type { PlatformInfo } from './platform-word';
@@ -11,8 +13,16 @@ export interface UrlLauncher {
   open(url: string): Promise<boolean>;
 }
 
+/** The Play Store app's page of a package: "market://details?id=" and a well-formed package name. */
+const PLAY_STORE_APP_PAGE = /^market:\/\/details\?id=[A-Za-z][A-Za-z0-9_]*(?:\.[A-Za-z][A-Za-z0-9_]*)+$/;
+
+export function isPlayStoreAppPage(url: string): boolean {
+  return PLAY_STORE_APP_PAGE.test(url);
+}
+
 /** The parsed address when it may be opened, null otherwise. */
 export function launchableUrl(url: string): URL | null {
+  if (isPlayStoreAppPage(url)) return new URL(url);
   let parsed: URL;
   try {
     parsed = new URL(url.trim());
@@ -31,6 +41,12 @@ export class CapacitorUrlLauncher implements UrlLauncher {
     if (parsed === null) return false;
     const href = parsed.href;
     try {
+      if (parsed.protocol === 'market:') {
+        // Only the Play Store app opens it: on Android the WebView hands it to the system.
+        if (this.platform.word() !== 'android' || !this.platform.isNative()) return false;
+        window.location.href = href;
+        return true;
+      }
       if (this.platform.isNative()) {
         if (parsed.protocol === 'mailto:') {
           // The WebView hands non-web schemes to the system, which opens the mail app.
