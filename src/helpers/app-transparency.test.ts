@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeAdapters, type FakeAdapters } from '../platform/adapters';
 import { logger } from '../platform/logger';
+import { PlatformError } from '../platform/platform-error';
 import { FakePlatform } from '../platform/platform-word';
 import { initAppTransparency, type TransparencyAnalytics } from './app-transparency';
 
@@ -40,6 +41,16 @@ describe('initAppTransparency', () => {
     fakes = installFakeAdapters({ platform: new FakePlatform('ios') });
     await initAppTransparency('prod', undefined, () => analytics);
     expect(calls).toEqual(['tracking true', 'consent prod']);
+  });
+
+  it('a platform failure while reading the identifier ends without calling back', async () => {
+    fakes = installFakeAdapters({ platform: new FakePlatform('ios') });
+    vi.spyOn(fakes.attribution, 'getIdfa').mockRejectedValueOnce(new PlatformError('no plugin'));
+    const done = vi.fn();
+    await initAppTransparency('dev', done, () => analytics);
+    expect(done).not.toHaveBeenCalled();
+    expect(fakes.attribution.trackingRequests).toBe(0);
+    expect(calls).toEqual([]);
   });
 
   it('a platform failure is logged and onDone is not called; other failures reach the caller', async () => {

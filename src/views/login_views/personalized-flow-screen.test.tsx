@@ -2,11 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../../platform/locator';
 import { Navigator, NavigatorHost } from '../../platform/navigator';
-import { PlatformError } from '../../platform/platform-error';
-import { FakePlatform } from '../../platform/platform-word';
-import { FakeTrackingTransparency } from '../../platform/tracking-transparency';
 import { TradCtr } from '../../services/trad-ctr';
-import { initAppTransparency } from './init-app-transparency';
 import { PersonalizedFlowScreen } from './personalized-flow-screen';
 
 let nav: Navigator;
@@ -81,40 +77,5 @@ describe('PersonalizedFlowScreen', () => {
     act(() => void nav.handleBack());
     expect(nav.topName()).toBe('Wizard');
     expect(onAccept).not.toHaveBeenCalled();
-  });
-});
-
-describe('initAppTransparency', () => {
-  function deps(word: 'ios' | 'android', answer: 'authorized' | 'denied' = 'authorized') {
-    return {
-      analytics: { setTracking: vi.fn(() => Promise.resolve()), initOneTrust: vi.fn(() => Promise.resolve()) },
-      attribution: { getIdfa: vi.fn(() => Promise.resolve(null)), getGoogleAdId: vi.fn(() => Promise.resolve(null)) },
-      trackingTransparency: new FakeTrackingTransparency('notDetermined', answer),
-      platform: new FakePlatform(word),
-    };
-  }
-
-  it.each([
-    ['android', 'denied', true, 0],
-    ['ios', 'authorized', true, 1],
-    ['ios', 'denied', false, 1],
-  ] as const)('%s with answer %s: tracking %s, prompts %d', async (word, answer, allowed, prompts) => {
-    const d = deps(word, answer);
-    const done = vi.fn();
-    await initAppTransparency('dev', done, d);
-    expect(d.analytics.setTracking).toHaveBeenCalledWith(allowed);
-    expect(d.analytics.initOneTrust).toHaveBeenCalledTimes(allowed ? 1 : 0);
-    expect(d.trackingTransparency.requests).toBe(prompts);
-    expect(done).toHaveBeenCalledTimes(1);
-  });
-
-  it('a platform failure ends without calling back; another failure reaches the caller', async () => {
-    const d = deps('ios');
-    d.attribution.getIdfa.mockRejectedValueOnce(new PlatformError('no plugin'));
-    const done = vi.fn();
-    await initAppTransparency('dev', done, d);
-    expect(done).not.toHaveBeenCalled();
-    d.analytics.setTracking.mockRejectedValueOnce(new TypeError('bug'));
-    await expect(initAppTransparency('dev', done, d)).rejects.toThrow('bug');
   });
 });

@@ -6,6 +6,7 @@
  * records nothing.
  */
 import type { ReactNode } from 'react';
+import { initAppTransparency } from '../../helpers/app-transparency';
 import { EnvHelper } from '../../helpers/env-helper';
 import { textT, TextTType, translate } from '../../helpers/styles/text-t';
 import { clock } from '../../platform/clock';
@@ -14,7 +15,6 @@ import { BackgroundGradient } from '../../widgets/background_gradient/background
 import { assetUrl } from '../../widgets/commons/asset-url';
 import { DefBtn } from '../../widgets/commons/def-btn';
 import { WHITE_LOGO } from '../../widgets/login_widgets/lunvik-logo';
-import { initAppTransparency } from './init-app-transparency';
 import { UserAgreementType, UserAgreementView } from './user-agreement-view';
 import './registration.css';
 
