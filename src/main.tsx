@@ -27,7 +27,7 @@ export async function main(): Promise<void> {
     const overrides = installHttpOverrides(EnvHelper.env);
     log(`development trust list: ${overrides?.fingerprints.size ?? 0} certificate(s)`);
     // Browser tests run on recording fakes when the page asks for them before the app loads.
-    if (window.__lunvikE2E) (await import('./views/login_views/first-screen-start')).installE2eFakes(window.__lunvikE2E, nav);
+    if (window.__lunvikE2E) (await import('./views/dev/e2e-fakes')).installE2eFakes(window.__lunvikE2E, nav);
     void import('./services/dev-upload-probe').then((m) => m.installDevUploadProbe());
   }
   setKvBox(new PreferencesKvBox());

@@ -1,0 +1,55 @@
+/**
+ * "dev" builds only: a page may set `window.__lunvikE2E` before the app loads (browser tests) to
+ * run on recording fakes (platform word, locale, Facebook Login, URL launcher) while pictures are
+ * still picked through a real file chooser and read as real files; `window.__lunvikDev` then gives
+ * the fakes, the local usage events and a way to open a registered screen. The entry point loads
+ * this module only when the page asks for it.
+ */
+import { Analytics } from '../../helpers/analytics';
+import { installFakeAdapters, type FakeAdapters } from '../../platform/adapters';
+import { WebFileSource } from '../../platform/file-source';
+import { CapacitorImagePicker } from '../../platform/image-picker';
+import { FakeLocale } from '../../platform/locale';
+import type { Navigator } from '../../platform/navigator';
+import { FakePlatform, type PlatformWord } from '../../platform/platform-word';
+import { screenElement, type ScreenName, type ScreenProps } from '../screens';
+
+export interface E2eSetup {
+  platform?: PlatformWord;
+  /** A BCP 47 tag, e.g. "es-ES". */
+  locale?: string;
+  facebook?: { accessToken?: string | null; profile?: unknown };
+}
+
+declare global {
+  interface Window {
+    __lunvikE2E?: E2eSetup;
+    __lunvikDev?: {
+      fakes: FakeAdapters;
+      localEvents(): string[];
+      openScreen<K extends ScreenName>(name: K, props: ScreenProps[K]): void;
+    };
+  }
+}
+
+export function installE2eFakes(setup: E2eSetup, navigator: Navigator): void {
+  const fakes = installFakeAdapters({
+    platform: new FakePlatform(setup.platform ?? 'android'),
+    locale: new FakeLocale(setup.locale ?? 'it-IT'),
+    // Real file chooser and real file reads in place of the recording fakes.
+    imagePicker: new CapacitorImagePicker(new FakePlatform('web')) as unknown as FakeAdapters['imagePicker'],
+    fileSource: new WebFileSource() as unknown as FakeAdapters['fileSource'],
+  });
+  if (setup.facebook) {
+    fakes.facebookLogin.accessToken = setup.facebook.accessToken ?? null;
+    fakes.facebookLogin.profile = setup.facebook.profile ?? {};
+  }
+  window.__lunvikDev = {
+    fakes,
+    localEvents: () =>
+      Analytics.instance()
+        .getLocalEvents()
+        .map((e) => e.name),
+    openScreen: (name, props) => void navigator.push(screenElement(name, props), { name }),
+  };
+}
