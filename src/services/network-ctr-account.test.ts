@@ -1,24 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createFakeBackend, type FakeBackend } from '../../fake-backend/server';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { SEED_PASSWORD } from '../../fake-backend/seed';
 import shippedTable from '../../tools/export/trads.json';
-import { AuthService, TOKENS_KEY } from '../authentication/auth-service';
-import { NetworkHelper } from '../helpers/network-helper';
+import { TOKENS_KEY } from '../authentication/auth-service';
 import { FacebookUserData } from '../models/facebook-user-data';
 import { AppleSignInModel, SignInModel } from '../models/sign-in-model';
-import { FakeAppInfo } from '../platform/app-info';
-import { configFromEnv } from '../platform/config';
-import { MemoryKvBox } from '../platform/kv-box';
-import { Locator } from '../platform/locator';
-import { logger } from '../platform/logger';
-import { FakePlatform } from '../platform/platform-word';
-import { NetworkCtr } from './network-ctr';
 import {
   APPLE_EXISTING_EMAIL,
   FacebookCompletionError,
   GENERIC_ERROR_KEY,
   SIGN_UP_ERROR_KEYS,
 } from './network-ctr-account';
+import { networkCtrHarness } from './network-ctr-test-harness';
 import { recordingOpsHooks, replaceOpsHooks, type LocalSignInChoice, type RecordingOpsHooks } from './ops-hooks';
 
 const SIGNUP = '/api/public/signup';
@@ -27,60 +19,17 @@ const APPLE = '/api/public/apple_login';
 const PASSWORD = 'Sicura-Parola-77';
 const FB_TOKEN = 'EAAGfbAccessToken123456';
 
-let backend: FakeBackend;
-let box: MemoryKvBox;
-let auth: AuthService;
+const rig = networkCtrHarness();
 let hooks: RecordingOpsHooks;
-let log: { lines: string[]; stop: () => void };
-let secrets: string[];
-
-beforeAll(async () => {
-  backend = await createFakeBackend();
-  logger.setConsole(false);
-});
-afterAll(() => backend.close());
 
 beforeEach(() => {
-  backend.control.reset();
-  NetworkHelper.reset();
-  NetworkHelper.init('dev', {
-    ...configFromEnv({}),
-    dev: { apiBase: backend.url, socketBase: 'ws://127.0.0.1:1/OvChat_', tradsHost: '' },
-    maintenanceUrl: `${backend.url}maintenance.json`,
-  });
-  box = new MemoryKvBox();
-  auth = new AuthService({ box });
   hooks = recordingOpsHooks();
   replaceOpsHooks(hooks);
-  secrets = [PASSWORD, SEED_PASSWORD, FB_TOKEN];
-  log = logger.capture();
+  // Besides the travelled tokens, the passwords and the Facebook token stay out of the log.
+  for (const s of [PASSWORD, SEED_PASSWORD, FB_TOKEN]) rig.secrets.add(s);
 });
 
-afterEach(() => {
-  log.stop();
-  // No password, token pair or identity-provider token that travelled reaches the log.
-  for (const r of backend.control.requests()) {
-    const body = r.json as Record<string, unknown> | undefined;
-    for (const k of ['identity_token', 'access_token']) if (typeof body?.[k] === 'string') secrets.push(body[k]);
-  }
-  for (const p of [auth.signInResponse, auth.fbSignInResponse?.loginResponse]) {
-    if (p?.token) secrets.push(p.token);
-    if (p?.refreshToken) secrets.push(p.refreshToken);
-  }
-  const all = log.lines.join('\n');
-  for (const s of secrets) expect(all).not.toContain(s);
-});
-
-async function makeCtr(): Promise<NetworkCtr> {
-  const locator = new Locator();
-  const ctr = locator.put(
-    NetworkCtr,
-    new NetworkCtr({ appInfo: new FakeAppInfo('2.4.1'), platform: new FakePlatform('android'), locator }),
-  );
-  locator.put(AuthService, auth);
-  await ctr.init();
-  return ctr;
-}
+const makeCtr = () => rig.makeCtr();
 
 function newModel(over: Partial<SignInModel> = {}): SignInModel {
   return new SignInModel({
@@ -109,7 +58,7 @@ describe('registerUser', () => {
     const ctr = await makeCtr();
     expect(await ctr.registerUser(newModel())).toBe('email');
 
-    const [req] = backend.control.requests({ path: SIGNUP });
+    const [req] = rig.backend.control.requests({ path: SIGNUP });
     expect(req.headers).toMatchObject({ 'x-version': '2.4.1', 'x-os': 'android' });
     expect(req.headers.authorization).toBeUndefined();
     expect(Object.keys(req.json as object)).toEqual([
@@ -139,32 +88,32 @@ describe('registerUser', () => {
       params: 'var=cid-77',
     });
 
-    const held = auth.signInResponse!;
+    const held = rig.auth.signInResponse!;
     expect(held.token).toBeTruthy();
-    expect(box.read(TOKENS_KEY)).toEqual(held.toJson());
+    expect(rig.box.read(TOKENS_KEY)).toEqual(held.toJson());
     expect(events()).toEqual([['pre_signup']]);
     expect(snacks()).toEqual([]);
-    expect(backend.control.requests({ path: FB })).toHaveLength(0);
+    expect(rig.backend.control.requests({ path: FB })).toHaveLength(0);
     // The new account signs in with its password.
-    expect(backend.control.state.data.accounts.some((a) => a.username === 'nuovo_utente')).toBe(true);
+    expect(rig.backend.control.state.data.accounts.some((a) => a.username === 'nuovo_utente')).toBe(true);
   });
 
   it('writes "params" as "var=null" without a customer id', async () => {
     await (await makeCtr()).registerUser(newModel());
-    expect((backend.control.requests({ path: SIGNUP })[0].json as { params: string }).params).toBe('var=null');
+    expect((rig.backend.control.requests({ path: SIGNUP })[0].json as { params: string }).params).toBe('var=null');
   });
 
   it.each(Object.entries(SIGN_UP_ERROR_KEYS))('code %s gives the message "%s"', async (code, key) => {
     const body = `[${code},"detail"]`;
-    backend.control.script({ path: SIGNUP, status: 400, body, contentType: 'application/json' });
+    rig.backend.control.script({ path: SIGNUP, status: 400, body, contentType: 'application/json' });
     expect(await (await makeCtr()).registerUser(newModel())).toBeNull();
     expect(snacks()).toEqual([[key, 'bottom']]);
     expect(events()).toEqual([['mailsignup_ko', { error_code: body }]]);
-    expect(auth.signInResponse).toBeNull();
+    expect(rig.auth.signInResponse).toBeNull();
   });
 
   it('shows the code message on another status too, without the event', async () => {
-    backend.control.script({ path: SIGNUP, status: 409, body: [202] });
+    rig.backend.control.script({ path: SIGNUP, status: 409, body: [202] });
     expect(await (await makeCtr()).registerUser(newModel())).toBeNull();
     expect(snacks()).toEqual([['signup_validation_existing_username', 'bottom']]);
     expect(events()).toEqual([]);
@@ -179,7 +128,7 @@ describe('registerUser', () => {
     ['a text body', { status: 500, body: 'boom', contentType: 'text/plain' }, false],
     ['no answer', { drop: true }, false],
   ])('%s gives "error_generic_text"', async (_name, answer, event) => {
-    backend.control.script({ path: SIGNUP, ...answer });
+    rig.backend.control.script({ path: SIGNUP, ...answer });
     expect(await (await makeCtr()).registerUser(newModel())).toBeNull();
     expect(snacks()).toEqual([[GENERIC_ERROR_KEY, 'bottom']]);
     expect(events().map((e) => e[0])).toEqual(event ? ['mailsignup_ko'] : []);
@@ -187,7 +136,7 @@ describe('registerUser', () => {
 
   it("reports the fake backend's own refusals by code", async () => {
     const ctr = await makeCtr();
-    const seeded = backend.control.state.data.accounts[0];
+    const seeded = rig.backend.control.state.data.accounts[0];
     await ctr.registerUser(newModel({ username: seeded.username }));
     await ctr.registerUser(newModel({ email: seeded.email }));
     await ctr.registerUser(newModel({ city: 1 }));
@@ -199,13 +148,13 @@ describe('registerUser', () => {
   });
 
   it('completes a Facebook sign-up with the backend Facebook login and keeps its pair', async () => {
-    auth.facebookUserData = new FacebookUserData({
+    rig.auth.facebookUserData = new FacebookUserData({
       id: 'fb-42',
       email: 'fb.person@example.it',
       name: 'Fb Person',
       gender: 'female',
     });
-    auth.facebookAccessToken = FB_TOKEN;
+    rig.auth.facebookAccessToken = FB_TOKEN;
     const ctr = await makeCtr();
     expect(
       await ctr.registerUser(
@@ -213,19 +162,19 @@ describe('registerUser', () => {
       ),
     ).toBe('fb');
 
-    const [fbReq] = backend.control.requests({ path: `${FB}/fb-42` });
+    const [fbReq] = rig.backend.control.requests({ path: `${FB}/fb-42` });
     expect(fbReq.json).toMatchObject({ id: 'fb-42', email: 'fb.person@example.it', access_token: FB_TOKEN });
-    const fb = auth.fbSignInResponse!;
+    const fb = rig.auth.fbSignInResponse!;
     expect(fb.newUser).toBe(false);
-    expect(box.read(TOKENS_KEY)).toEqual(fb.loginResponse!.toJson());
-    expect(auth.getToken()).toBe(fb.loginResponse!.token);
+    expect(rig.box.read(TOKENS_KEY)).toEqual(fb.loginResponse!.toJson());
+    expect(rig.auth.getToken()).toBe(fb.loginResponse!.token);
     expect(events()).toEqual([['pre_signup']]);
   });
 
   it('raises when the Facebook login after a successful sign-up gives no answer', async () => {
-    auth.facebookUserData = new FacebookUserData({ id: 'fb-43', email: 'other@example.it' });
-    auth.facebookAccessToken = FB_TOKEN;
-    backend.control.script({ path: `${FB}/fb-43`, drop: true });
+    rig.auth.facebookUserData = new FacebookUserData({ id: 'fb-43', email: 'other@example.it' });
+    rig.auth.facebookAccessToken = FB_TOKEN;
+    rig.backend.control.script({ path: `${FB}/fb-43`, drop: true });
     await expect(
       (await makeCtr()).registerUser(newModel({ fbId: 'fb-43', email: 'other@example.it' })),
     ).rejects.toBeInstanceOf(FacebookCompletionError);
@@ -236,7 +185,7 @@ describe('registerUser', () => {
 describe('availability checks', () => {
   it('tells free from taken e-mail addresses and user names', async () => {
     const ctr = await makeCtr();
-    const seeded = backend.control.state.data.accounts[0];
+    const seeded = rig.backend.control.state.data.accounts[0];
     expect(await ctr.checkEmailAvailability('libero@example.it')).toBe(true);
     expect(await ctr.checkEmailAvailability(seeded.email)).toBe(false);
     expect(await ctr.checkUsernameAvailability('libero_99')).toBe(true);
@@ -245,7 +194,7 @@ describe('availability checks', () => {
 
   it('sends a typed value as one query value', async () => {
     await (await makeCtr()).checkEmailAvailability('a+b&c=d@example.it');
-    const [req] = backend.control.requests({ path: '/api/public/signup/availability' });
+    const [req] = rig.backend.control.requests({ path: '/api/public/signup/availability' });
     expect(req.query).toEqual({ email: 'a+b&c=d@example.it' });
   });
 
@@ -256,7 +205,7 @@ describe('availability checks', () => {
     ['status 500', { status: 500, body: { email: true } }],
     ['no answer', { drop: true }],
   ])('gives false for %s', async (_name, answer) => {
-    backend.control.script({ path: '/api/public/signup/availability', ...answer });
+    rig.backend.control.script({ path: '/api/public/signup/availability', ...answer });
     expect(await (await makeCtr()).checkEmailAvailability('x@example.it')).toBe(false);
   });
 });
@@ -269,7 +218,7 @@ describe('sendFbId', () => {
     const answer = await (await makeCtr()).sendFbId('fb/1 2', { facebookUserData: data(), accessToken: FB_TOKEN });
     expect(answer?.newUser).toBe(true);
     expect(answer?.userData).toMatchObject({ facebookId: 'fb/1 2', email: 'nuova.persona@example.it', gender: 1 });
-    const [req] = backend.control.requests({ method: 'POST' });
+    const [req] = rig.backend.control.requests({ method: 'POST' });
     // The id is one encoded path segment.
     expect(req.path).toBe(`${FB}/fb%2F1%202`);
     expect(Object.keys(req.json as object)).toEqual([
@@ -288,9 +237,9 @@ describe('sendFbId', () => {
 
   it('takes the access token the session holds, and the server refuses a login without one', async () => {
     const ctr = await makeCtr();
-    auth.facebookAccessToken = FB_TOKEN;
+    rig.auth.facebookAccessToken = FB_TOKEN;
     expect(await ctr.sendFbId('fb-1', { facebookUserData: data() })).not.toBeNull();
-    auth.facebookAccessToken = null;
+    rig.auth.facebookAccessToken = null;
     expect(await ctr.sendFbId('fb-1', { facebookUserData: data() })).toBeNull();
     expect(snacks()).toEqual([[GENERIC_ERROR_KEY, 'bottom']]);
   });
@@ -301,7 +250,7 @@ describe('sendFbId', () => {
     [null, []],
   ])('offers the local sign-in for an e-mail with a password account; choice %s', async (choice, pushes) => {
     hooks.localSignInChoice = choice;
-    const seeded = backend.control.state.data.accounts[1];
+    const seeded = rig.backend.control.state.data.accounts[1];
     expect(
       await (await makeCtr()).sendFbId('fb-9', { facebookUserData: data(seeded.email), accessToken: FB_TOKEN }),
     ).toBeNull();
@@ -319,7 +268,7 @@ describe('sendFbId', () => {
     ['an unreadable 200', { status: 200, body: { new_user: 'yes' } }, false],
     ['no answer', { drop: true }, false],
   ])('%s: dialog %s', async (_name, answer, dialog) => {
-    backend.control.script({ path: `${FB}/fb-5`, ...answer });
+    rig.backend.control.script({ path: `${FB}/fb-5`, ...answer });
     expect(await (await makeCtr()).sendFbId('fb-5', { facebookUserData: data(), accessToken: FB_TOKEN })).toBeNull();
     expect(hooks.callsOf('showLocalSignInDialog')).toHaveLength(dialog ? 1 : 0);
     expect(snacks()).toEqual(dialog ? [] : [[GENERIC_ERROR_KEY, 'bottom']]);
@@ -332,7 +281,7 @@ describe('sendAppleId', () => {
     const answer = await (await makeCtr()).sendAppleId(new AppleSignInModel('apple.001', token));
     expect(answer).toMatchObject({ newUser: true, emailVerified: true });
     expect(answer?.userData).toMatchObject({ appleId: 'apple.001', email: 'relay@privaterelay.appleid.test' });
-    const [req] = backend.control.requests({ path: APPLE });
+    const [req] = rig.backend.control.requests({ path: APPLE });
     expect(req.bodyText).toBe(JSON.stringify({ identity_token: token, user: 'apple.001' }));
     expect(req.headers['x-os']).toBe('android');
   });
@@ -343,15 +292,15 @@ describe('sendAppleId', () => {
     ['an object', { status: 400, body: { error: 'Already existing email' } }, GENERIC_ERROR_KEY],
     ['no answer', { drop: true }, GENERIC_ERROR_KEY],
   ])('%s shows "%s"', async (_name, answer, key) => {
-    if (answer) backend.control.script({ path: APPLE, ...answer });
-    const token = jwt({ sub: 'apple.002', email: backend.control.state.data.accounts[0].email });
+    if (answer) rig.backend.control.script({ path: APPLE, ...answer });
+    const token = jwt({ sub: 'apple.002', email: rig.backend.control.state.data.accounts[0].email });
     expect(await (await makeCtr()).sendAppleId(new AppleSignInModel('apple.002', token))).toBeNull();
     expect(snacks()).toEqual([[key, 'bottom']]);
   });
 });
 
 describe('resetPasswordEmail', () => {
-  const resets = () => backend.control.requests({ path: '/api/public/reset-password' });
+  const resets = () => rig.backend.control.requests({ path: '/api/public/reset-password' });
 
   it.each([
     ['mario.rossi@example.it', 'mario.rossi@example.it'],
@@ -375,7 +324,7 @@ describe('resetPasswordEmail', () => {
 
   it('gives "sent" whatever the server answered, and "no-answer" when it did not answer', async () => {
     const ctr = await makeCtr();
-    backend.control.script(
+    rig.backend.control.script(
       { path: '/api/public/reset-password', status: 404, body: { error: 'unknown address' } },
       { path: '/api/public/reset-password', drop: true },
     );
@@ -394,7 +343,7 @@ describe('getCities', () => {
 
   it('sends a typed "a b&c" as one "q" value, with "&c=%20" as written', async () => {
     await (await makeCtr()).getCities('a b&c');
-    const [req] = backend.control.requests({ path: '/api/public/cities' });
+    const [req] = rig.backend.control.requests({ path: '/api/public/cities' });
     expect(req.query).toEqual({ q: 'a b&c', c: ' ' });
     expect(req.rawQuery.endsWith('&c=%20')).toBe(true);
   });
@@ -404,7 +353,7 @@ describe('getCities', () => {
     ['an unreadable list', { body: [{ city_id: 'one' }] }],
     ['no answer', { drop: true }],
   ])('gives null for %s', async (_name, answer) => {
-    backend.control.script({ path: '/api/public/cities', ...answer });
+    rig.backend.control.script({ path: '/api/public/cities', ...answer });
     expect(await (await makeCtr()).getCities('roma')).toBeNull();
   });
 });

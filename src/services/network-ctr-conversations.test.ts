@@ -1,65 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { createFakeBackend, type FakeBackend } from '../../fake-backend/server';
-import { AuthService } from '../authentication/auth-service';
-import { NetworkHelper } from '../helpers/network-helper';
 import { MessageModel } from '../models/message';
-import { SignInResponse } from '../models/sign-in-response';
 import { installFakeAdapters, type FakeAdapters } from '../platform/adapters';
-import { FakeAppInfo } from '../platform/app-info';
-import { configFromEnv } from '../platform/config';
-import { MemoryKvBox } from '../platform/kv-box';
-import { Locator } from '../platform/locator';
-import { logger } from '../platform/logger';
-import { FakePlatform } from '../platform/platform-word';
-import { NetworkCtr } from './network-ctr';
+import type { NetworkCtr } from './network-ctr';
+import { networkCtrHarness } from './network-ctr-test-harness';
 
-let backend: FakeBackend;
-let auth: AuthService;
+const rig = networkCtrHarness();
 let fakes: FakeAdapters;
-let log: { lines: string[]; stop: () => void };
-
-beforeAll(async () => {
-  backend = await createFakeBackend();
-  logger.setConsole(false);
-});
-afterAll(() => backend.close());
 
 beforeEach(() => {
-  backend.control.reset();
-  NetworkHelper.reset();
-  NetworkHelper.init('dev', {
-    ...configFromEnv({}),
-    dev: { apiBase: backend.url, socketBase: 'ws://127.0.0.1:1/OvChat_', tradsHost: '' },
-    maintenanceUrl: `${backend.url}maintenance.json`,
-  });
-  auth = new AuthService({ box: new MemoryKvBox() });
   fakes = installFakeAdapters();
-  log = logger.capture();
 });
 
-afterEach(() => {
-  log.stop();
-  // No token that travelled reaches the log.
-  const all = log.lines.join('\n');
-  for (const r of backend.control.requests()) {
-    const bearer = /^Bearer (.+)$/.exec(r.headers.authorization ?? '');
-    if (bearer) expect(all).not.toContain(bearer[1]);
-  }
-});
-
-async function signedIn(userId = 101): Promise<NetworkCtr> {
-  const locator = new Locator();
-  locator.put(AuthService, auth);
-  const ctr = locator.put(NetworkCtr, new NetworkCtr({ appInfo: new FakeAppInfo('2.4.1'), platform: new FakePlatform('android'), locator }));
-  await ctr.init();
-  const pair = backend.control.signIn(userId);
-  await auth.holdSignInResponse(new SignInResponse(pair.token, pair.refresh_token, pair.hash));
-  return ctr;
-}
-
-const sent = (path: string, method?: string) => backend.control.requests({ path, method });
-const activity = () => backend.control.state.data.activity;
+const { signedIn, sent } = rig;
+const activity = () => rig.backend.control.state.data.activity;
 
 describe('activity lists', () => {
   it('pages the notifications by 5 with the offset in the query', async () => {
@@ -101,7 +55,7 @@ describe('activity lists', () => {
       { status: 200, body: path.endsWith('encounters') ? { items: [{ id: 1 }] } : [{ id: 1 }] },
       { drop: true },
     ]) {
-      backend.control.script({ path, ...answer });
+      rig.backend.control.script({ path, ...answer });
       expect(await run(ctr)).toEqual([]);
     }
     expect(sent(path)).toHaveLength(5);
@@ -111,7 +65,7 @@ describe('activity lists', () => {
     const ctr = await signedIn();
     expect(await ctr.getNotifications(-5)).toEqual([]);
     expect(await ctr.getEncounters(2.5)).toEqual([]);
-    expect(backend.control.requests()).toHaveLength(0);
+    expect(rig.backend.control.requests()).toHaveLength(0);
   });
 
   it('deletes a notification and a like, with the type percent-encoded in the path', async () => {
@@ -136,7 +90,7 @@ describe('activity lists', () => {
     expect(fakes.badge.counts).toEqual([0]);
     expect((await ctr.getNotifications(0)).some((n) => n.isNew)).toBe(false);
 
-    backend.control.script({ path: '/api/v2/notifications/make/old', status: 200, body: {} });
+    rig.backend.control.script({ path: '/api/v2/notifications/make/old', status: 200, body: {} });
     expect(await ctr.makeNotificationsOld()).toBe(false);
     expect(fakes.badge.counts).toEqual([0]);
   });
@@ -155,12 +109,12 @@ describe('getMatchesWithLastLikes', () => {
 
   it('gives null for a missing "last_like" and keeps the rest', async () => {
     const ctr = await signedIn();
-    backend.control.script({ path: '/api/matches', body: { matches: [{ user: { id: 5, name: 'A' } }], counter_like: '3' } });
+    rig.backend.control.script({ path: '/api/matches', body: { matches: [{ user: { id: 5, name: 'A' } }], counter_like: '3' } });
     const row = await ctr.getMatchesWithLastLikes();
     expect(row.last_like).toBeNull();
     expect(row.matches?.map((u) => u.id)).toEqual([5]);
     expect(row.counter_like).toBe('3');
-    backend.control.script({ path: '/api/matches', body: {} });
+    rig.backend.control.script({ path: '/api/matches', body: {} });
     expect(await ctr.getMatchesWithLastLikes()).toEqual({ matches: null, last_like: null, counter_like: null });
   });
 
@@ -172,7 +126,7 @@ describe('getMatchesWithLastLikes', () => {
     ['no answer', { drop: true }],
   ])('gives an empty map for %s', async (_name, answer) => {
     const ctr = await signedIn();
-    backend.control.script({ path: '/api/matches', ...answer });
+    rig.backend.control.script({ path: '/api/matches', ...answer });
     expect(await ctr.getMatchesWithLastLikes()).toEqual({});
   });
 });
@@ -203,7 +157,7 @@ describe('chats', () => {
   ] as const)('%s gives null on failure', async (_name, path, run) => {
     const ctr = await signedIn();
     for (const answer of [{ status: 201, body: {} }, { status: 500, body: {} }, { status: 200, body: { id: 'x', messages: 'x' } }, { drop: true }]) {
-      backend.control.script({ path, ...answer });
+      rig.backend.control.script({ path, ...answer });
       expect(await run(ctr)).toBeNull();
     }
   });
@@ -215,7 +169,7 @@ describe('chats', () => {
     expect(await ctr.getUserChatHistory(other.id)).toBeNull();
     expect(await ctr.getSingleChats(-1)).toBeNull();
     expect(await ctr.getUserChatHistory(Number.POSITIVE_INFINITY)).toBeNull();
-    expect(backend.control.requests()).toHaveLength(2);
+    expect(rig.backend.control.requests()).toHaveLength(2);
   });
 
   it('reads the history in order, logs its size, and marks it read', async () => {
@@ -225,26 +179,26 @@ describe('chats', () => {
     expect(history.messages).toHaveLength(chat.countMessages);
     const times = history.messages!.map((m) => m.time!);
     expect([...times].sort((a, b) => a - b)).toEqual(times);
-    expect(log.lines).toContain(`chat history: ${chat.countMessages} messages`);
+    expect(rig.log.lines).toContain(`chat history: ${chat.countMessages} messages`);
 
     await ctr.makeChatOld(chat.id!);
-    expect(log.lines).toContain('latest messages read');
+    expect(rig.log.lines).toContain('latest messages read');
     expect((await ctr.getSingleChats(chat.id!))?.newMessages).toBe(0);
-    backend.control.script({ path: `/api/chats/${chat.id}/make/old`, status: 500 });
+    rig.backend.control.script({ path: `/api/chats/${chat.id}/make/old`, status: 500 });
     await ctr.makeChatOld(chat.id!);
-    expect(log.lines).toContain('error setting messages read');
+    expect(rig.log.lines).toContain('error setting messages read');
   });
 
   it('deletes a chat: 204 true, 403 and 404 false with their log lines', async () => {
     const ctr = await signedIn();
     const [chat] = (await ctr.getUserChats())!;
     expect(await ctr.deleteChat(chat.id!)).toBe(true);
-    expect(log.lines).toContain('chat deleted');
+    expect(rig.log.lines).toContain('chat deleted');
     expect(await ctr.deleteChat(chat.id!)).toBe(false);
-    expect(log.lines).toContain('chat not existing');
+    expect(rig.log.lines).toContain('chat not existing');
     const other = activity().chats.find((c) => !c.members.includes(101))!;
     expect(await ctr.deleteChat(other.id)).toBe(false);
-    expect(log.lines).toContain('user does not own the chat');
+    expect(rig.log.lines).toContain('user does not own the chat');
     expect(activity().chats.some((c) => c.id === other.id)).toBe(true);
   });
 });
@@ -254,7 +208,7 @@ describe('sendMessage', () => {
     const ctr = await signedIn();
     const [chat] = (await ctr.getUserChats())!;
     const to = chat.user!.id!;
-    const socket = new WebSocket(`${backend.url.replace('http', 'ws')}ITA/notifications/${to}`);
+    const socket = new WebSocket(`${rig.backend.url.replace('http', 'ws')}ITA/notifications/${to}`);
     await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
     const frame = new Promise<string>((resolve) => socket.once('message', (data: Buffer) => resolve(data.toString())));
 
@@ -278,7 +232,7 @@ describe('sendMessage', () => {
     ['200 refused by the server', { status: 200, body: { msg: 'blocked', error: 1 } }, 1],
   ])('%s gives a response with error %i', async (_name, answer, error) => {
     const ctr = await signedIn();
-    backend.control.script({ path: '/api/v2/message/add', ...answer });
+    rig.backend.control.script({ path: '/api/v2/message/add', ...answer });
     expect((await ctr.sendMessage(new MessageModel(7001, 'hi', 'text')))?.error).toBe(error);
   });
 
@@ -290,7 +244,7 @@ describe('sendMessage', () => {
     ['no answer', { drop: true }],
   ])('%s gives null', async (_name, answer) => {
     const ctr = await signedIn();
-    backend.control.script({ path: '/api/v2/message/add', ...answer });
+    rig.backend.control.script({ path: '/api/v2/message/add', ...answer });
     expect(await ctr.sendMessage(new MessageModel(7001, 'hi', 'text'))).toBeNull();
   });
 });
@@ -313,7 +267,7 @@ describe('invitations', () => {
     ['a bad date', { toMe: [{ id: 1, dateCreated: 'yesterday' }], byMe: [] }, null],
   ])('reads an answer with %s', async (_name, body, count) => {
     const ctr = await signedIn();
-    backend.control.script({ path: '/api/invites', body });
+    rig.backend.control.script({ path: '/api/invites', body });
     const invites = await ctr.getInvite();
     expect(count === null ? invites : invites?.length).toBe(count);
   });
@@ -323,11 +277,11 @@ describe('invitations', () => {
     const waiting = (await ctr.getInvite())!.find((i) => i.userTo?.id === 101 && i.status === 0)!;
     await ctr.updateInvite(waiting.id!, 1);
     expect(sent(`/api/invite/${waiting.id}/1`, 'PUT')).toHaveLength(1);
-    expect(log.lines).toContain('Invite has been updated');
+    expect(rig.log.lines).toContain('Invite has been updated');
     expect((await ctr.getInvite())!.find((i) => i.id === waiting.id)?.status).toBe(1);
-    backend.control.script({ path: `/api/invite/${waiting.id}/0`, status: 500 });
+    rig.backend.control.script({ path: `/api/invite/${waiting.id}/0`, status: 500 });
     await ctr.updateInvite(waiting.id!, 0);
-    expect(log.lines).toContain('Error updating an invite');
+    expect(rig.log.lines).toContain('Error updating an invite');
   });
 
   it('deletes an invitation', async () => {
@@ -349,7 +303,7 @@ describe('read marks and the answer to a photo request', () => {
   ] as const)('%s: true only on 204', async (_name, method, path, run) => {
     const ctr = await signedIn();
     for (const status of [204, 200, 201, 403, 500]) {
-      backend.control.script({ method, path, status, body: status === 204 ? '' : {} });
+      rig.backend.control.script({ method, path, status, body: status === 204 ? '' : {} });
       expect(await run(ctr)).toBe(status === 204);
     }
     expect(sent(path, method)).toHaveLength(5);

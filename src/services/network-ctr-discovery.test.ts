@@ -1,81 +1,33 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeBackend, type FakeBackend } from '../../fake-backend/server';
-import { AuthService } from '../authentication/auth-service';
-import { NetworkHelper } from '../helpers/network-helper';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { City } from '../models/city';
-import { SignInResponse } from '../models/sign-in-response';
 import { SearchFilters } from '../models/user_models/user-profile-model';
-import { FakeAppInfo } from '../platform/app-info';
-import { configFromEnv } from '../platform/config';
-import { MemoryKvBox } from '../platform/kv-box';
-import { Locator } from '../platform/locator';
-import { logger } from '../platform/logger';
-import { FakePlatform } from '../platform/platform-word';
-import { NetworkCtr } from './network-ctr';
+import type { Locator } from '../platform/locator';
+import type { NetworkCtr } from './network-ctr';
+import { networkCtrHarness } from './network-ctr-test-harness';
 import { RadarFiltersCtr } from './radar-filters-ctr';
 
 const DECK = '/api/users';
 const REFRESH = '/api/public/token/refresh';
 const ROMA = { country_id: 1, state_id: 12, city_id: 5001, city_title: 'Roma', lat: 41.9028, lon: 12.4964 };
 
-let backend: FakeBackend;
-let auth: AuthService;
+const rig = networkCtrHarness();
 let radar: RadarFiltersCtr;
-let log: { lines: string[]; stop: () => void };
-
-beforeAll(async () => {
-  backend = await createFakeBackend();
-  logger.setConsole(false);
-});
-afterAll(() => backend.close());
 
 beforeEach(() => {
-  backend.control.reset();
-  NetworkHelper.reset();
-  NetworkHelper.init('dev', {
-    ...configFromEnv({}),
-    dev: { apiBase: backend.url, socketBase: 'ws://127.0.0.1:1/OvChat_', tradsHost: '' },
-    maintenanceUrl: `${backend.url}maintenance.json`,
-  });
-  auth = new AuthService({ box: new MemoryKvBox() });
   radar = new RadarFiltersCtr();
-  log = logger.capture();
 });
-
 afterEach(() => {
   vi.useRealTimers();
-  log.stop();
-  // No token that travelled reaches the log.
-  const all = log.lines.join('\n');
-  for (const r of backend.control.requests()) {
-    const bearer = /^Bearer (.+)$/.exec(r.headers.authorization ?? '');
-    if (bearer) expect(all).not.toContain(bearer[1]);
-    if (r.query.refresh_token) expect(all).not.toContain(r.query.refresh_token);
-  }
 });
 
-async function makeCtr(): Promise<NetworkCtr> {
-  const locator = new Locator();
-  locator.put(AuthService, auth);
-  const ctr = locator.put(NetworkCtr, new NetworkCtr({ appInfo: new FakeAppInfo('2.4.1'), platform: new FakePlatform('android'), locator }));
-  locator.put(RadarFiltersCtr, radar);
-  await ctr.init();
-  return ctr;
-}
-
-async function signedIn(userId = 101): Promise<NetworkCtr> {
-  const ctr = await makeCtr();
-  const pair = backend.control.signIn(userId);
-  await auth.holdSignInResponse(new SignInResponse(pair.token, pair.refresh_token, pair.hash));
-  return ctr;
-}
+const withRadar = { register: (locator: Locator) => void locator.put(RadarFiltersCtr, radar) };
+const signedIn = (userId?: number) => rig.signedIn(userId, withRadar);
+const { sent } = rig;
 
 /** The filters of a woman looking for men around Rome, far enough to reach the whole of Italy. */
 function filters(toAge = 60, distance = 1200): SearchFilters {
   return new SearchFilters({ fromAge: 18, toAge, gender: 2, city: City.fromJson(ROMA), useMyLocation: false, distance });
 }
-
-const sent = (path: string, method?: string) => backend.control.requests({ path, method });
 
 /** Lets pending promise chains (the background refresh) settle without moving fake time. */
 async function settle(): Promise<void> {
@@ -130,7 +82,7 @@ describe('getRadarUsers', () => {
     ['500 gives null', { status: 500, body: { code: 500 } }, null],
   ])('%s', async (_name, answer, expected) => {
     const ctr = await signedIn();
-    backend.control.script({ path: DECK, ...answer });
+    rig.backend.control.script({ path: DECK, ...answer });
     expect(await ctr.getRadarUsers(filters(), [])).toEqual(expected);
   });
 
@@ -150,7 +102,7 @@ describe('getRadarUsers', () => {
     const ctr = await signedIn();
     const refresh = vi.spyOn(ctr, 'getNewToken');
     const reload = vi.spyOn(radar, 'updateMatchUsers');
-    backend.control.expireTokens();
+    rig.backend.control.expireTokens();
 
     expect(await ctr.getRadarUsers(filters(), previous)).toBeNull();
     expect(refresh).toHaveBeenCalledTimes(1);
@@ -177,10 +129,10 @@ describe('getRadarUsers', () => {
       reloaded = ctr.getRadarUsers(f, []);
       return reloaded.then(() => undefined);
     });
-    backend.control.script({ path: DECK, status: 401, times: 2 });
+    rig.backend.control.script({ path: DECK, status: 401, times: 2 });
 
     expect(await ctr.getRadarUsers(f, [])).toBeNull();
-    await vi.waitUntil(() => sent(REFRESH).length === 1 && backend.control.requests().length === 2, { interval: 1 });
+    await vi.waitUntil(() => sent(REFRESH).length === 1 && rig.backend.control.requests().length === 2, { interval: 1 });
     await settle();
     await new Promise<void>((resolve) => setImmediate(resolve));
     await settle();
@@ -194,7 +146,7 @@ describe('getRadarUsers', () => {
     expect(sent(REFRESH)).toHaveLength(1);
 
     // A later load of the user's own is followed by a refresh again.
-    backend.control.script({ path: DECK, status: 401 });
+    rig.backend.control.script({ path: DECK, status: 401 });
     expect(await ctr.getRadarUsers(f, [])).toBeNull();
     await vi.waitUntil(() => sent(REFRESH).length === 2, { interval: 1 });
   });
@@ -204,7 +156,7 @@ describe('getRadarUsers', () => {
     const ctr = await signedIn();
     const refresh = vi.spyOn(ctr, 'getNewToken');
     const reload = vi.spyOn(radar, 'updateMatchUsers');
-    backend.control.script({ path: DECK, status: 401 }, { path: REFRESH, status: 401 });
+    rig.backend.control.script({ path: DECK, status: 401 }, { path: REFRESH, status: 401 });
     expect(await ctr.getRadarUsers(filters(), [])).toBeNull();
     expect(await refresh.mock.results[0].value).toBe(false);
     await settle();
@@ -226,18 +178,18 @@ describe('likeUser', () => {
 
   it.each([403, 500, 200])('gives 404 for a %i answer', async (status) => {
     const ctr = await signedIn();
-    backend.control.script({ path: '/api/users/102/interest/1', status });
+    rig.backend.control.script({ path: '/api/users/102/interest/1', status });
     expect(await ctr.likeUser(102, 1)).toBe(404);
   });
 
   it('gives 0 when nothing was answered, and for an id that is not one (nothing sent)', async () => {
     const ctr = await signedIn();
-    backend.control.script({ path: '/api/users/102/interest/1', drop: true });
+    rig.backend.control.script({ path: '/api/users/102/interest/1', drop: true });
     expect(await ctr.likeUser(102, 1)).toBe(0);
     expect(await ctr.likeUser(-3, 1)).toBe(0);
     expect(await ctr.likeUser(1.5, 1)).toBe(0);
     expect(await ctr.likeUser(102, 2.5)).toBe(0);
-    expect(backend.control.requests()).toHaveLength(1);
+    expect(rig.backend.control.requests()).toHaveLength(1);
   });
 });
 
@@ -249,10 +201,10 @@ describe('another person', () => {
     expect(details?.publicPics?.length).toBeGreaterThan(0);
     expect(details?.values?.aboutMe).toContain('Marco');
 
-    backend.control.script({ path: '/api/users/102/info', status: 201, body: { user_id: 102, interest: [1, 2] } });
+    rig.backend.control.script({ path: '/api/users/102/info', status: 201, body: { user_id: 102, interest: [1, 2] } });
     expect((await ctr.getUserDetails(102))?.interest).toEqual([1, 2]);
 
-    backend.control.expireTokens();
+    rig.backend.control.expireTokens();
     expect((await ctr.getUserDetails(102))?.userId).toBe(102);
     expect(sent(REFRESH)).toHaveLength(1);
     expect(sent('/api/users/102/info')).toHaveLength(4);
@@ -263,7 +215,7 @@ describe('another person', () => {
     ['a body that is no record', { status: 200, body: { user_id: 'x' } }],
   ])('gives null details for %s', async (_name, answer) => {
     const ctr = await signedIn();
-    backend.control.script({ path: '/api/users/102/info', ...answer });
+    rig.backend.control.script({ path: '/api/users/102/info', ...answer });
     expect(await ctr.getUserDetails(102)).toBeNull();
   });
 
@@ -273,9 +225,9 @@ describe('another person', () => {
     expect(user).toMatchObject({ id: 104, name: 'Luca', gender: 1 });
     expect(user?.thumb).toMatch(/\/media\/\d+\/thumb\.svg$/);
 
-    backend.control.script({ path: '/api/user/104', status: 201, body: { user: { id: 104, name: 'L' } } });
+    rig.backend.control.script({ path: '/api/user/104', status: 201, body: { user: { id: 104, name: 'L' } } });
     expect((await ctr.getUserModelById(104))?.name).toBe('L');
-    backend.control.script({ path: '/api/user/104', status: 200, body: { id: 104 } });
+    rig.backend.control.script({ path: '/api/user/104', status: 200, body: { id: 104 } });
     expect(await ctr.getUserModelById(104)).toBeNull();
     expect(await ctr.getUserModelById(Number.NaN)).toBeNull();
     expect(sent('/api/user/104')).toHaveLength(3);
@@ -291,10 +243,10 @@ describe('actions on another person', () => {
   ] as const)('%s: true on %s %s with %j, false otherwise', async (_name, method, path, ok, run) => {
     const ctr = await signedIn();
     for (const status of [200, 201, 204, 400, 403, 406, 500]) {
-      backend.control.script({ method, path, status, body: status === 204 ? '' : {} });
+      rig.backend.control.script({ method, path, status, body: status === 204 ? '' : {} });
       expect(await run(ctr)).toBe(ok.includes(status as never));
     }
-    backend.control.script({ method, path, drop: true });
+    rig.backend.control.script({ method, path, drop: true });
     expect(await run(ctr)).toBe(false);
     expect(sent(path, method)).toHaveLength(8);
   });
@@ -304,21 +256,21 @@ describe('actions on another person', () => {
     const deck = (await ctr.getRadarUsers(filters(), []))!.map((e) => e.user!.id!);
     expect(await ctr.blockUser(deck[0])).toBe(true);
     expect((await ctr.getRadarUsers(filters(), []))!.map((e) => e.user!.id)).not.toContain(deck[0]);
-    expect(log.lines).toContain('user blocked');
+    expect(rig.log.lines).toContain('user blocked');
 
     expect(await ctr.reportMedia(9002)).toBe(true);
     expect(await ctr.reportMedia(9002)).toBe(true);
-    expect(backend.control.requests({ path: '/api/users/media/9002/report' }).length).toBe(2);
+    expect(rig.backend.control.requests({ path: '/api/users/media/9002/report' }).length).toBe(2);
     expect(await ctr.reportMedia(-1)).toBe(false);
   });
 
   it('records a visit and logs the outcome', async () => {
     const ctr = await signedIn();
     await ctr.recordUserProfileVisited(102);
-    expect(log.lines).toContain('visit recorded');
-    backend.control.script({ path: '/api/users/102/visit', status: 500 });
+    expect(rig.log.lines).toContain('visit recorded');
+    rig.backend.control.script({ path: '/api/users/102/visit', status: 500 });
     await ctr.recordUserProfileVisited(102);
-    expect(log.lines).toContain('error recording visit');
+    expect(rig.log.lines).toContain('error recording visit');
     expect(sent('/api/users/102/visit', 'POST')).toHaveLength(2);
   });
 });
@@ -340,7 +292,7 @@ describe('sendInvite', () => {
     ['no answer', { drop: true }],
   ])('gives null for %s', async (_name, answer) => {
     const ctr = await signedIn();
-    backend.control.script({ path: '/api/invite/112', ...answer });
+    rig.backend.control.script({ path: '/api/invite/112', ...answer });
     expect(await ctr.sendInvite(112, 'hi')).toBeNull();
   });
 });

@@ -1,73 +1,25 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createFakeBackend, type FakeBackend } from '../../fake-backend/server';
-import { AuthService } from '../authentication/auth-service';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { setDeviceLocaleSource } from '../helpers/device-locale';
-import { NetworkHelper } from '../helpers/network-helper';
 import { CountersModel } from '../models/counters-model';
-import { SignInResponse } from '../models/sign-in-response';
 import { installFakeAdapters, type FakeAdapters } from '../platform/adapters';
-import { FakeAppInfo } from '../platform/app-info';
-import { configFromEnv } from '../platform/config';
-import { MemoryKvBox } from '../platform/kv-box';
-import { Locator } from '../platform/locator';
-import { logger } from '../platform/logger';
-import { FakePlatform, type PlatformWord } from '../platform/platform-word';
-import { NetworkCtr } from './network-ctr';
+import type { PlatformWord } from '../platform/platform-word';
 import { isServerVersionNewer, openStorePage, type StorePages } from './network-ctr-housekeeping';
+import { networkCtrHarness } from './network-ctr-test-harness';
 import { recordingOpsHooks, replaceOpsHooks, type RecordingOpsHooks } from './ops-hooks';
 
-let backend: FakeBackend;
-let auth: AuthService;
+const rig = networkCtrHarness();
 let hooks: RecordingOpsHooks;
 let fakes: FakeAdapters;
-let log: { lines: string[]; stop: () => void };
-
-beforeAll(async () => {
-  backend = await createFakeBackend();
-  logger.setConsole(false);
-});
-afterAll(() => backend.close());
 
 beforeEach(() => {
-  backend.control.reset();
-  NetworkHelper.reset();
-  NetworkHelper.init('dev', {
-    ...configFromEnv({}),
-    dev: { apiBase: backend.url, socketBase: 'ws://127.0.0.1:1/OvChat_', tradsHost: '' },
-    maintenanceUrl: `${backend.url}maintenance.json`,
-  });
-  auth = new AuthService({ box: new MemoryKvBox() });
   hooks = recordingOpsHooks();
   replaceOpsHooks(hooks);
   fakes = installFakeAdapters();
   setDeviceLocaleSource(() => 'it_IT');
-  log = logger.capture();
 });
 
-afterEach(() => {
-  log.stop();
-  const all = log.lines.join('\n');
-  for (const r of backend.control.requests()) {
-    const bearer = /^Bearer (.+)$/.exec(r.headers.authorization ?? '');
-    if (bearer) expect(all).not.toContain(bearer[1]);
-  }
-});
-
-async function makeCtr(version = '2.4.1', platform: PlatformWord = 'android'): Promise<NetworkCtr> {
-  const locator = new Locator();
-  const ctr = locator.put(
-    NetworkCtr,
-    new NetworkCtr({ appInfo: new FakeAppInfo(version), platform: new FakePlatform(platform), locator }),
-  );
-  locator.put(AuthService, auth);
-  await ctr.init();
-  return ctr;
-}
-
-async function signIn(userId = 101) {
-  const pair = backend.control.signIn(userId);
-  await auth.holdSignInResponse(new SignInResponse(pair.token, pair.refresh_token, pair.hash));
-}
+const makeCtr = (version?: string, platform?: PlatformWord) => rig.makeCtr({ version, platform });
+const { signIn } = rig;
 
 describe('checkMaintenanceStatus', () => {
   it.each([
@@ -78,14 +30,14 @@ describe('checkMaintenanceStatus', () => {
     [{ maintenance: 'yes' }, true],
     [{}, true],
   ])('reads %j as %s', async (doc, expected) => {
-    backend.control.setMaintenance(doc);
+    rig.backend.control.setMaintenance(doc);
     expect(await (await makeCtr()).checkMaintenanceStatus()).toBe(expected);
   });
 
   it('reads the document whatever the status, and sends no app header', async () => {
-    backend.control.script({ path: '/maintenance.json', status: 503, body: { maintenance: 'true' } });
+    rig.backend.control.script({ path: '/maintenance.json', status: 503, body: { maintenance: 'true' } });
     expect(await (await makeCtr()).checkMaintenanceStatus()).toBe(true);
-    const [req] = backend.control.requests({ path: '/maintenance.json' });
+    const [req] = rig.backend.control.requests({ path: '/maintenance.json' });
     expect(req.headers['x-version']).toBeUndefined();
   });
 
@@ -94,7 +46,7 @@ describe('checkMaintenanceStatus', () => {
     ['a JSON list', { body: ['maintenance'] }],
     ['no answer', { drop: true }],
   ])('gives false for %s', async (_name, answer) => {
-    backend.control.script({ path: '/maintenance.json', ...answer });
+    rig.backend.control.script({ path: '/maintenance.json', ...answer });
     expect(await (await makeCtr()).checkMaintenanceStatus()).toBe(false);
   });
 });
@@ -115,18 +67,18 @@ describe('checkCurrentVersion', () => {
     ['2.10.0', '2.9.0', 0],
     ['2.9.0', '2.10.0', 1],
   ])('app %s against server %s: %i update notices', async (app, server, notices) => {
-    backend.control.state.versions = { android: server, ios: '0.0.1' };
+    rig.backend.control.state.versions = { android: server, ios: '0.0.1' };
     const ctr = await makeCtr(app, 'android');
     await ctr.checkCurrentVersion();
     expect(hooks.callsOf('showUpdateDialog')).toHaveLength(notices);
-    expect(backend.control.requests({ path: '/api/public/version' })[0].headers).toMatchObject({
+    expect(rig.backend.control.requests({ path: '/api/public/version' })[0].headers).toMatchObject({
       'x-version': app,
       'x-os': 'android',
     });
   });
 
   it('reads the version of its own platform', async () => {
-    backend.control.state.versions = { android: '1.0.0', ios: '9.0.0' };
+    rig.backend.control.state.versions = { android: '1.0.0', ios: '9.0.0' };
     await (await makeCtr('2.4.1', 'ios')).checkCurrentVersion();
     expect(hooks.callsOf('showUpdateDialog')).toHaveLength(1);
   });
@@ -137,13 +89,13 @@ describe('checkCurrentVersion', () => {
     ['a version that is not a text', { body: { android: 3 } }],
     ['no answer', { drop: true }],
   ])('shows nothing for %s', async (_name, answer) => {
-    backend.control.script({ path: '/api/public/version', ...answer });
+    rig.backend.control.script({ path: '/api/public/version', ...answer });
     await (await makeCtr('2.4.1', 'android')).checkCurrentVersion();
     expect(hooks.callsOf('showUpdateDialog')).toHaveLength(0);
   });
 
   it('shows a new notice on every run that finds a newer version', async () => {
-    backend.control.state.versions = { android: '3.0.0', ios: '3.0.0' };
+    rig.backend.control.state.versions = { android: '3.0.0', ios: '3.0.0' };
     const ctr = await makeCtr('2.4.1');
     await ctr.checkCurrentVersion();
     await ctr.checkCurrentVersion();
@@ -188,7 +140,7 @@ describe('getCustomerId', () => {
     setDeviceLocaleSource(() => locale);
     const cid = await (await makeCtr()).getCustomerId();
     expect(cid).toMatch(new RegExp(`^${word.toLowerCase()}-[0-9a-f]{12}$`));
-    const [req] = backend.control.requests({ path: `/api/public/get_cid/${word}` });
+    const [req] = rig.backend.control.requests({ path: `/api/public/get_cid/${word}` });
     expect(req.headers['x-os']).toBe('android');
     expect(req.query.idfv).toBe('fake-device-id');
   });
@@ -198,7 +150,7 @@ describe('getCustomerId', () => {
     const ctr = await makeCtr();
     expect(await ctr.getCustomerId()).not.toBeNull();
     expect(await ctr.getCustomerId()).not.toBeNull();
-    const [req] = backend.control.requests({ path: '/api/public/get_cid/ITA' });
+    const [req] = rig.backend.control.requests({ path: '/api/public/get_cid/ITA' });
     expect(req.query).toEqual({ idfv: 'a b&c=d' });
     expect(fakes.deviceId.calls).toBe(2);
   });
@@ -210,7 +162,7 @@ describe('getCustomerId', () => {
     ['a text body', { body: 'oops', contentType: 'text/plain' }, null],
     ['no answer', { drop: true }, null],
   ])('%s', async (_name, answer, expected) => {
-    backend.control.script({ path: '/api/public/get_cid/ITA', ...answer });
+    rig.backend.control.script({ path: '/api/public/get_cid/ITA', ...answer });
     expect(await (await makeCtr()).getCustomerId()).toBe(expected);
   });
 });
@@ -223,7 +175,7 @@ describe('getCounters', () => {
     expect(counters).toEqual(
       new CountersModel({ notificationsCounter: 2, messagesCounter: 1, invitesCounter: 0, likeCounter: 0 }),
     );
-    expect(backend.control.requests({ path: '/api/counters' })[0].headers.authorization).toMatch(/^Bearer /);
+    expect(rig.backend.control.requests({ path: '/api/counters' })[0].headers.authorization).toMatch(/^Bearer /);
   });
 
   it.each([
@@ -232,14 +184,14 @@ describe('getCounters', () => {
     ['no answer', { drop: true }],
   ])('gives four zeros on %s', async (_name, answer) => {
     await signIn();
-    backend.control.script({ path: '/api/counters', ...answer });
+    rig.backend.control.script({ path: '/api/counters', ...answer });
     const c = await (await makeCtr()).getCounters();
     expect([c.notificationsCounter, c.messagesCounter, c.invitesCounter, c.likeCounter]).toEqual([0, 0, 0, 0]);
   });
 
   it('gives four zeros without a session, sending nothing', async () => {
     expect(await (await makeCtr()).getCounters()).toEqual(new CountersModel());
-    expect(backend.control.requests({ path: '/api/counters' })).toHaveLength(0);
+    expect(rig.backend.control.requests({ path: '/api/counters' })).toHaveLength(0);
   });
 });
 
@@ -249,19 +201,19 @@ describe('log endpoints', () => {
     const ctr = await makeCtr();
     await ctr.logApiPublic('referrer: utm_source=x');
     await ctr.logApi('consent accepted');
-    const [pub] = backend.control.requests({ path: '/api/public/write/log' });
-    const [priv] = backend.control.requests({ path: '/api/write/log' });
+    const [pub] = rig.backend.control.requests({ path: '/api/public/write/log' });
+    const [priv] = rig.backend.control.requests({ path: '/api/write/log' });
     expect(pub.json).toEqual({ log: 'referrer: utm_source=x' });
     expect(pub.headers.authorization).toBeUndefined();
     expect(pub.headers['x-version']).toBeUndefined();
     expect(priv.json).toEqual({ log: 'consent accepted' });
     expect(priv.headers.authorization).toMatch(/^Bearer /);
-    expect(log.lines).toContain('logged referrer: utm_source=x');
-    expect(log.lines).toContain('logged consent accepted');
+    expect(rig.log.lines).toContain('logged referrer: utm_source=x');
+    expect(rig.log.lines).toContain('logged consent accepted');
   });
 
   it('only writes "not Logged" when the server refuses or does not answer', async () => {
-    backend.control.script(
+    rig.backend.control.script(
       { path: '/api/public/write/log', status: 500 },
       { path: '/api/public/write/log', drop: true },
     );
@@ -269,6 +221,6 @@ describe('log endpoints', () => {
     await expect(ctr.logApiPublic('one')).resolves.toBeUndefined();
     await expect(ctr.logApiPublic('two')).resolves.toBeUndefined();
     await expect(ctr.logApi('no session')).resolves.toBeUndefined();
-    expect(log.lines.filter((l) => l === 'not Logged')).toHaveLength(3);
+    expect(rig.log.lines.filter((l) => l === 'not Logged')).toHaveLength(3);
   });
 });

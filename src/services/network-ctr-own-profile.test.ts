@@ -1,25 +1,18 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { SEED_PASSWORD } from '../../fake-backend/seed';
-import { createFakeBackend, type FakeBackend } from '../../fake-backend/server';
-import { AuthService, LOGGED_IN_KEY, TOKENS_KEY } from '../authentication/auth-service';
-import { NetworkHelper } from '../helpers/network-helper';
-import { SignInResponse } from '../models/sign-in-response';
+import { LOGGED_IN_KEY, TOKENS_KEY } from '../authentication/auth-service';
 import { UserSettings } from '../models/user-settings';
 import { UserProfileFields } from '../models/user_models/user-profile-fields';
 import { getValuesData } from '../models/user_models/user-values-model';
 import { Values } from '../models/user_models/values';
 import { installFakeAdapters } from '../platform/adapters';
-import { FakeAppInfo } from '../platform/app-info';
-import { configFromEnv } from '../platform/config';
 import type { FileSource } from '../platform/file-source';
 import { FakeSecondClient } from '../platform/http-fakes';
-import { MemoryKvBox, setKvBox } from '../platform/kv-box';
-import { Locator } from '../platform/locator';
-import { logger } from '../platform/logger';
-import { FakePlatform } from '../platform/platform-word';
+import { setKvBox } from '../platform/kv-box';
 import { AlbumsCtr } from './albums-ctr';
-import { NetworkCtr, type NetworkCtrOptions } from './network-ctr';
+import type { NetworkCtrOptions } from './network-ctr';
 import { albumsProgress, uploadFraction } from './network-ctr-own-profile';
+import { networkCtrHarness } from './network-ctr-test-harness';
 import { FeedbackType } from './user-info-ctr';
 
 const MEDIA = '/api/me/media';
@@ -27,69 +20,27 @@ const SETTINGS = '/api/settings';
 const REFRESH = '/api/public/token/refresh';
 const NEW_PASSWORD = 'Brand-New-Secret-77';
 
-let backend: FakeBackend;
-let box: MemoryKvBox;
-let auth: AuthService;
-let log: { lines: string[]; stop: () => void };
-
-beforeAll(async () => {
-  backend = await createFakeBackend();
-  logger.setConsole(false);
-});
-afterAll(() => backend.close());
+const rig = networkCtrHarness();
 
 beforeEach(() => {
-  backend.control.reset();
-  NetworkHelper.reset();
-  NetworkHelper.init('dev', {
-    ...configFromEnv({}),
-    dev: { apiBase: backend.url, socketBase: 'ws://127.0.0.1:1/OvChat_', tradsHost: '' },
-    maintenanceUrl: `${backend.url}maintenance.json`,
-  });
-  box = new MemoryKvBox();
-  setKvBox(box);
-  auth = new AuthService({ box });
+  setKvBox(rig.box);
   installFakeAdapters();
-  log = logger.capture();
+  // Besides the travelled tokens, the passwords of these flows stay out of the log.
+  rig.secrets.add(SEED_PASSWORD);
+  rig.secrets.add(NEW_PASSWORD);
 });
 
-afterEach(() => {
-  log.stop();
-  // No token or password that travelled in these flows reaches the log.
-  const secrets = new Set<string>([SEED_PASSWORD, NEW_PASSWORD]);
-  for (const r of backend.control.requests()) {
-    const bearer = /^Bearer (.+)$/.exec(r.headers.authorization ?? '');
-    if (bearer) secrets.add(bearer[1]);
-    if (r.query.refresh_token) secrets.add(r.query.refresh_token);
-  }
-  for (const t of [auth.signInResponse?.token, auth.signInResponse?.refreshToken]) if (t) secrets.add(t);
-  const all = log.lines.join('\n');
-  for (const s of secrets) expect(all).not.toContain(s);
-});
-
-async function makeCtr(options: NetworkCtrOptions = {}): Promise<NetworkCtr> {
-  const locator = new Locator();
-  const ctr = locator.put(NetworkCtr, new NetworkCtr({ appInfo: new FakeAppInfo('2.4.1'), platform: new FakePlatform('android'), locator, ...options }));
-  locator.put(AuthService, auth);
-  await ctr.init();
-  return ctr;
-}
-
-async function signIn(userId = 101) {
-  const pair = backend.control.signIn(userId);
-  await auth.holdSignInResponse(new SignInResponse(pair.token, pair.refresh_token, pair.hash));
-  return pair;
-}
-
-const requests = (path: string, method?: string) => backend.control.requests({ path, method });
+const makeCtr = (options?: NetworkCtrOptions) => rig.makeCtr({ options });
+const { signIn } = rig;
+const requests = rig.sent;
 
 describe('own details and profile save', () => {
   it('reads the details, refreshing the token once on 401', async () => {
     const ctr = await makeCtr();
     await signIn();
-    backend.control.expireTokens();
+    rig.backend.control.expireTokens();
     const info = await ctr.getCurrentUserInfo();
-    expect(info?.username).toBe(backend.control.state.person(101)!.name);
+    expect(info?.username).toBe(rig.backend.control.state.person(101)!.name);
     expect(requests('/api/v2/me/info')).toHaveLength(2);
     expect(requests(REFRESH)).toHaveLength(1);
   });
@@ -103,9 +54,9 @@ describe('own details and profile save', () => {
     const [save] = requests('/api/me/info', 'PUT');
     expect(save.json).toEqual(fields.toJson());
     expect(save.headers.authorization).toBe(`Bearer ${old.token}`);
-    const held = auth.signInResponse!;
+    const held = rig.auth.signInResponse!;
     expect(held.token).not.toBe(old.token);
-    expect(box.read(TOKENS_KEY)).toEqual(held.toJson());
+    expect(rig.box.read(TOKENS_KEY)).toEqual(held.toJson());
 
     const info = await ctr.getCurrentUserInfo();
     expect(requests('/api/v2/me/info')[0].headers.authorization).toBe(`Bearer ${held.token}`);
@@ -121,10 +72,10 @@ describe('own details and profile save', () => {
   ])('keeps the held pair on %s', async (_name, answer) => {
     const ctr = await makeCtr();
     await signIn();
-    const before = box.read(TOKENS_KEY);
-    backend.control.script({ path: '/api/me/info', method: 'PUT', ...answer });
+    const before = rig.box.read(TOKENS_KEY);
+    rig.backend.control.script({ path: '/api/me/info', method: 'PUT', ...answer });
     expect(await ctr.setUserProfileInfo(new UserProfileFields({ username: 'Nome' }))).toBe(false);
-    expect(box.read(TOKENS_KEY)).toEqual(before);
+    expect(rig.box.read(TOKENS_KEY)).toEqual(before);
   });
 });
 
@@ -138,8 +89,8 @@ describe('password change', () => {
     await signIn(102);
     expect(await ctr.changePassword(oldPassword, newPassword)).toBe(code);
     expect(requests('/api/me/password')[0].json).toEqual({ oldPassword, newPassword });
-    expect(log.lines.join('\n')).not.toContain(oldPassword);
-    expect(log.lines.join('\n')).not.toContain(newPassword);
+    expect(rig.log.lines.join('\n')).not.toContain(oldPassword);
+    expect(rig.log.lines.join('\n')).not.toContain(newPassword);
   });
 
   it.each([
@@ -149,7 +100,7 @@ describe('password change', () => {
   ])('status %i gives %i', async (status, code) => {
     const ctr = await makeCtr();
     await signIn();
-    backend.control.script({ path: '/api/me/password', status, body: {} });
+    rig.backend.control.script({ path: '/api/me/password', status, body: {} });
     expect(await ctr.changePassword(SEED_PASSWORD, NEW_PASSWORD)).toBe(code);
     expect(requests(REFRESH)).toHaveLength(0);
   });
@@ -159,7 +110,7 @@ describe('photo upload', () => {
   it('sends the multipart form in order, with the file named by the last path segment, then sets the main photo', async () => {
     const ctr = await makeCtr();
     const pair = await signIn(103);
-    const before = backend.control.state.data.photos.length;
+    const before = rig.backend.control.state.data.photos.length;
     expect(await ctr.uploadMedia('/data/user/0/app/cache/crop/IMG_0042.jpg', 1, true)).toBe(true);
 
     const [upload] = requests(MEDIA, 'POST');
@@ -170,28 +121,28 @@ describe('photo upload', () => {
       ['require_moderation', 'true'],
       ['photo', 'IMG_0042.jpg'],
     ]);
-    const photos = backend.control.state.data.photos;
+    const photos = rig.backend.control.state.data.photos;
     expect(photos).toHaveLength(before + 1);
     const added = photos[photos.length - 1];
     expect(added).toMatchObject({ ownerId: 103, visibility: 1 });
     expect(requests(`${MEDIA}/${added.id}/default`, 'PUT')).toHaveLength(1);
-    expect(backend.control.state.person(103)!.mainPhotoId).toBe(added.id);
-    expect(box.read(LOGGED_IN_KEY)).toBe(true);
+    expect(rig.backend.control.state.person(103)!.mainPhotoId).toBe(added.id);
+    expect(rig.box.read(LOGGED_IN_KEY)).toBe(true);
   });
 
   it('an album upload (not the main photo) sends no main-photo request', async () => {
     const ctr = await makeCtr();
     await signIn();
     expect(await ctr.uploadMedia('/tmp/a.png', 0, false)).toBe(true);
-    expect(backend.control.requests().map((r) => `${r.method} ${r.path}`)).toEqual([`POST ${MEDIA}`]);
-    expect(box.read(LOGGED_IN_KEY)).toBeUndefined();
+    expect(rig.backend.control.requests().map((r) => `${r.method} ${r.path}`)).toEqual([`POST ${MEDIA}`]);
+    expect(rig.box.read(LOGGED_IN_KEY)).toBeUndefined();
   });
 
   it('takes a 406 answer as accepted and makes its photo the main one', async () => {
     const ctr = await makeCtr();
     await signIn(104);
-    const own = backend.control.state.data.photos.find((p) => p.ownerId === 104 && p.id !== backend.control.state.person(104)!.mainPhotoId)!;
-    backend.control.script({ path: MEDIA, method: 'POST', status: 406, body: { id: own.id } });
+    const own = rig.backend.control.state.data.photos.find((p) => p.ownerId === 104 && p.id !== rig.backend.control.state.person(104)!.mainPhotoId)!;
+    rig.backend.control.script({ path: MEDIA, method: 'POST', status: 406, body: { id: own.id } });
     expect(await ctr.uploadMedia('/tmp/x.jpg', 0, true)).toBe(true);
     expect(requests(`${MEDIA}/${own.id}/default`)).toHaveLength(1);
   });
@@ -207,11 +158,11 @@ describe('photo upload', () => {
   ])('%s gives false and sends no main-photo request', async (_name, answer, accepted) => {
     const ctr = await makeCtr();
     await signIn();
-    backend.control.script({ path: MEDIA, method: 'POST', ...answer });
+    rig.backend.control.script({ path: MEDIA, method: 'POST', ...answer });
     expect(await ctr.uploadMedia('/tmp/x.jpg', 0, true)).toBe(false);
-    expect(backend.control.requests().filter((r) => r.path.endsWith('/default'))).toHaveLength(0);
+    expect(rig.backend.control.requests().filter((r) => r.path.endsWith('/default'))).toHaveLength(0);
     // Without the main-photo flag, only the status decides.
-    backend.control.script({ path: MEDIA, method: 'POST', ...answer });
+    rig.backend.control.script({ path: MEDIA, method: 'POST', ...answer });
     expect(await ctr.uploadMedia('/tmp/x.jpg', 0, false)).toBe(accepted);
   });
 
@@ -221,11 +172,11 @@ describe('photo upload', () => {
     const ctr = await makeCtr();
     await signIn();
     expect(await ctr.uploadMedia('/tmp/missing.jpg', 0, true)).toBe(false);
-    auth.signInResponse = null;
-    await box.remove(TOKENS_KEY);
+    rig.auth.signInResponse = null;
+    await rig.box.remove(TOKENS_KEY);
     installFakeAdapters();
     expect(await ctr.uploadMedia('/tmp/x.jpg', 0, false)).toBe(false);
-    expect(backend.control.requests()).toHaveLength(0);
+    expect(rig.backend.control.requests()).toHaveLength(0);
   });
 
   it('drives the album progress: 250 of 1000 gives 0.25; empty or unknown totals are ignored, the value stays within 0..1', async () => {
@@ -256,17 +207,17 @@ describe('photo management', () => {
   it('sets the main photo, switches visibility and deletes on the server', async () => {
     const ctr = await makeCtr();
     await signIn(104);
-    const state = backend.control.state;
+    const state = rig.backend.control.state;
     const photo = state.data.photos.find((p) => p.ownerId === 104 && p.id !== state.person(104)!.mainPhotoId && p.visibility === 0)!;
     expect(await ctr.setMediaAsDefault(String(photo.id))).toBe(true);
     expect(state.person(104)!.mainPhotoId).toBe(photo.id);
-    expect(box.read(LOGGED_IN_KEY)).toBe(true);
+    expect(rig.box.read(LOGGED_IN_KEY)).toBe(true);
     expect(await ctr.setMediaAsDefault(String(photo.id))).toBe(true); // 406: it already is
     expect(await ctr.updateMediaVisibility(String(photo.id), 1)).toBe(true);
     expect(photo.visibility).toBe(1);
     expect(await ctr.deleteOwnMedia(String(photo.id))).toBe(true);
     expect(state.data.photos.some((p) => p.id === photo.id)).toBe(false);
-    expect(backend.control.requests().map((r) => `${r.method} ${r.path} ${r.bodyText}`)).toEqual([
+    expect(rig.backend.control.requests().map((r) => `${r.method} ${r.path} ${r.bodyText}`)).toEqual([
       `PUT ${MEDIA}/${photo.id}/default `,
       `PUT ${MEDIA}/${photo.id}/default `,
       `PUT ${MEDIA}/${photo.id}/visibility/1 `,
@@ -288,9 +239,9 @@ describe('photo management', () => {
   ])('status %i of the three photo operations gives %s', async (status, ok) => {
     const ctr = await makeCtr();
     await signIn();
-    backend.control.script({ path: `${MEDIA}/77/default`, status, body: '' }, { path: `${MEDIA}/77/visibility/0`, status, body: '' }, { path: `${MEDIA}/77`, status, body: '' });
+    rig.backend.control.script({ path: `${MEDIA}/77/default`, status, body: '' }, { path: `${MEDIA}/77/visibility/0`, status, body: '' }, { path: `${MEDIA}/77`, status, body: '' });
     expect([await ctr.setMediaAsDefault('77'), await ctr.updateMediaVisibility('77', 0), await ctr.deleteOwnMedia('77')]).toEqual([ok, ok, ok]);
-    expect(box.read(LOGGED_IN_KEY)).toBe(ok ? true : undefined);
+    expect(rig.box.read(LOGGED_IN_KEY)).toBe(ok ? true : undefined);
   });
 
   it('sends nothing for an id or a visibility that is not a plain number', async () => {
@@ -299,7 +250,7 @@ describe('photo management', () => {
     expect(await ctr.setMediaAsDefault('12/../../unsub')).toBe(false);
     expect(await ctr.deleteOwnMedia('1e3')).toBe(false);
     expect(await ctr.updateMediaVisibility('12', -1)).toBe(false);
-    expect(backend.control.requests()).toHaveLength(0);
+    expect(rig.backend.control.requests()).toHaveLength(0);
   });
 });
 
@@ -322,7 +273,7 @@ describe('notification settings', () => {
   it('reads again after a refresh when the first read fails', async () => {
     const ctr = await makeCtr();
     await signIn();
-    backend.control.expireTokens();
+    rig.backend.control.expireTokens();
     expect((await ctr.getUserSettings())?.message).toBe(true);
     expect(requests(SETTINGS)).toHaveLength(2);
     expect(requests(REFRESH)).toHaveLength(1);
@@ -337,7 +288,7 @@ describe('notification settings', () => {
   ])('%s gives null', async (_name, answers, reads, refreshes) => {
     const ctr = await makeCtr();
     await signIn();
-    backend.control.script(...answers.map((a) => ({ path: SETTINGS, method: 'GET', ...a })));
+    rig.backend.control.script(...answers.map((a) => ({ path: SETTINGS, method: 'GET', ...a })));
     expect(await ctr.getUserSettings()).toBeNull();
     expect(requests(SETTINGS)).toHaveLength(reads);
     expect(requests(REFRESH)).toHaveLength(refreshes);
@@ -346,18 +297,18 @@ describe('notification settings', () => {
   it('gives null without a second read when the refresh is refused, and sends nothing without a pair', async () => {
     const ctr = await makeCtr();
     await signIn();
-    backend.control.script({ path: SETTINGS, status: 500, body: {} }, { path: REFRESH, status: 401, body: {} });
+    rig.backend.control.script({ path: SETTINGS, status: 500, body: {} }, { path: REFRESH, status: 401, body: {} });
     expect(await ctr.getUserSettings()).toBeNull();
     expect(requests(SETTINGS)).toHaveLength(1);
-    backend.control.clearRequests();
+    rig.backend.control.clearRequests();
     expect(await ctr.getUserSettings()).toBeNull(); // signed out by the refused refresh
-    expect(backend.control.requests()).toHaveLength(0);
+    expect(rig.backend.control.requests()).toHaveLength(0);
   });
 
   it('a write answered other than 204 gives false', async () => {
     const ctr = await makeCtr();
     await signIn();
-    backend.control.script({ path: SETTINGS, method: 'PUT', status: 200, body: {} });
+    rig.backend.control.script({ path: SETTINGS, method: 'PUT', status: 200, body: {} });
     expect(await ctr.editUserSettings(new UserSettings({ message: true }))).toBe(false);
   });
 });
@@ -366,7 +317,7 @@ describe('account operations', () => {
   it('pauses, sends feedback, answers the review prompt and deletes the account', async () => {
     const ctr = await makeCtr();
     await signIn(104);
-    const person = backend.control.state.person(104)!;
+    const person = rig.backend.control.state.person(104)!;
     expect(await ctr.pauseProfile()).toBe(true);
     expect(person.paused).toBe(true);
     expect(await ctr.pauseProfile()).toBe(true);
@@ -380,7 +331,7 @@ describe('account operations', () => {
     ]);
 
     expect([await ctr.sendReview(5), await ctr.closeReview(), await ctr.closeReviewWihtReminder()]).toEqual([true, true, true]);
-    expect(backend.control.requests({ method: 'POST' }).filter((r) => r.path.startsWith('/api/reviews')).map((r) => [r.path, r.bodyText])).toEqual([
+    expect(rig.backend.control.requests({ method: 'POST' }).filter((r) => r.path.startsWith('/api/reviews')).map((r) => [r.path, r.bodyText])).toEqual([
       ['/api/reviews/success/5', '{}'],
       ['/api/reviews/close', '{}'],
       ['/api/reviews/reminder', '{}'],
@@ -388,13 +339,13 @@ describe('account operations', () => {
 
     expect(await ctr.deleteAccount()).toBe(true);
     expect(requests('/api/unsub', 'DELETE')).toHaveLength(1);
-    expect(backend.control.state.person(104)).toBeUndefined();
+    expect(rig.backend.control.state.person(104)).toBeUndefined();
   });
 
   it('failures: pause and deletion give false, feedback gives null, reviews still give true', async () => {
     const ctr = await makeCtr();
     await signIn();
-    backend.control.script(
+    rig.backend.control.script(
       { path: '/api/pause', status: 500, body: {} },
       { path: '/api/unsub', status: 204, body: '' },
       { path: '/api/feedback', drop: true },
@@ -428,7 +379,7 @@ describe('option catalogue', () => {
     ['no answer', { drop: true }],
   ])('%s gives the built-in catalogue', async (_name, answer) => {
     const ctr = await makeCtr();
-    backend.control.script({ path: '/api/public/vars/it', ...answer });
+    rig.backend.control.script({ path: '/api/public/vars/it', ...answer });
     const values = await ctr.getUserDetailsValues('it');
     expect(getValuesData(values.varBody, 4)).toBe('Un paio di chili in più');
     expect(values.varInterests).toHaveLength(56);
@@ -436,11 +387,11 @@ describe('option catalogue', () => {
 
   it('takes a 200 "{}" as a catalogue of absent lists, and percent-encodes the language', async () => {
     const ctr = await makeCtr();
-    backend.control.script({ path: '/api/public/vars/xx', status: 200, body: {} });
+    rig.backend.control.script({ path: '/api/public/vars/xx', status: 200, body: {} });
     const values = await ctr.getUserDetailsValues('xx');
     expect(values.varBody).toBeUndefined();
     expect(getValuesData(values.varBody, 1)).toBe('-');
     await ctr.getUserDetailsValues('a/b?c');
-    expect(backend.control.requests().at(-1)?.path).toBe('/api/public/vars/a%2Fb%3Fc');
+    expect(rig.backend.control.requests().at(-1)?.path).toBe('/api/public/vars/a%2Fb%3Fc');
   });
 });

@@ -1,18 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeBackend, type FakeBackend } from '../../fake-backend/server';
+import { describe, expect, it, vi } from 'vitest';
 import type { ScriptedAnswer } from '../../fake-backend/control';
 import { AuthService, LOGGED_IN_KEY, TOKENS_KEY } from '../authentication/auth-service';
 import { NetworkHelper } from '../helpers/network-helper';
 import { SignInResponse } from '../models/sign-in-response';
-import { FakeAppInfo } from '../platform/app-info';
 import type { Clock } from '../platform/clock';
-import { configFromEnv } from '../platform/config';
 import { FetchJsonConnector } from '../platform/http-json-connector';
-import { MemoryKvBox } from '../platform/kv-box';
-import { Locator } from '../platform/locator';
-import { logger } from '../platform/logger';
-import { FakePlatform } from '../platform/platform-word';
 import { NetworkCtr, type NetworkCtrOptions } from './network-ctr';
+import { networkCtrHarness } from './network-ctr-test-harness';
 
 /** Two operations of the other header sets, added the way operation groups are. */
 class TestCtr extends NetworkCtr {
@@ -42,63 +36,19 @@ const INFO = '/api/v2/me/info';
 const REFRESH = '/api/public/token/refresh';
 const JSON_TYPE = 'application/json; charset=utf-8';
 
-let backend: FakeBackend;
-let box: MemoryKvBox;
-let auth: AuthService;
 let signedOut: ReturnType<typeof vi.fn<() => void>>;
-let log: { lines: string[]; stop: () => void };
-
-beforeAll(async () => {
-  backend = await createFakeBackend();
-  logger.setConsole(false);
-});
-afterAll(() => backend.close());
-
-beforeEach(() => {
-  backend.control.reset();
-  NetworkHelper.reset();
-  NetworkHelper.init('dev', {
-    ...configFromEnv({}),
-    dev: { apiBase: backend.url, socketBase: 'ws://127.0.0.1:1/OvChat_', tradsHost: '' },
-    maintenanceUrl: `${backend.url}maintenance.json`,
-  });
-  box = new MemoryKvBox();
-  signedOut = vi.fn<() => void>();
-  auth = new AuthService({ box, onSignedOut: signedOut });
-  log = logger.capture();
+const rig = networkCtrHarness({
+  auth: (box) => {
+    signedOut = vi.fn<() => void>();
+    return new AuthService({ box, onSignedOut: signedOut });
+  },
 });
 
-afterEach(() => {
-  log.stop();
-  // No token that travelled in these flows reaches the log.
-  const tokens = new Set<string>();
-  for (const r of backend.control.requests()) {
-    const bearer = /^Bearer (.+)$/.exec(r.headers.authorization ?? '');
-    if (bearer) tokens.add(bearer[1]);
-    if (r.query.refresh_token) tokens.add(r.query.refresh_token);
-  }
-  if (auth.signInResponse?.token) tokens.add(auth.signInResponse.token);
-  if (auth.signInResponse?.refreshToken) tokens.add(auth.signInResponse.refreshToken);
-  const all = log.lines.join('\n');
-  for (const t of tokens) expect(all).not.toContain(t);
-});
+const makeCtr = (options?: NetworkCtrOptions, init = true) => rig.makeCtr({ kind: TestCtr, platform: 'ios', options, init });
+const { signIn } = rig;
 
-async function makeCtr(options: NetworkCtrOptions = {}, init = true): Promise<TestCtr> {
-  const locator = new Locator();
-  const ctr = locator.put(TestCtr, new TestCtr({ appInfo: new FakeAppInfo('2.4.1'), platform: new FakePlatform('ios'), locator, ...options }));
-  locator.put(AuthService, auth);
-  if (init) await ctr.init();
-  return ctr;
-}
-
-async function signIn(userId = 101) {
-  const pair = backend.control.signIn(userId);
-  await auth.holdSignInResponse(new SignInResponse(pair.token, pair.refresh_token, pair.hash));
-  return pair;
-}
-
-const reads = () => backend.control.requests({ path: INFO });
-const refreshes = () => backend.control.requests({ path: REFRESH });
+const reads = () => rig.backend.control.requests({ path: INFO });
+const refreshes = () => rig.backend.control.requests({ path: REFRESH });
 
 describe('NetworkCtr header sets', () => {
   it('sends the token set, the public set and no app header as each request asks', async () => {
@@ -110,7 +60,7 @@ describe('NetworkCtr header sets', () => {
     expect(await ctr.getCurrentUserInfo()).not.toBeNull();
     expect(await ctr.version()).toEqual({ ios: '1.0.0', android: '1.0.0' });
     expect(await ctr.maintenance()).toEqual({ maintenance: 'false' });
-    const [info, version, maintenance] = backend.control.requests();
+    const [info, version, maintenance] = rig.backend.control.requests();
     expect(info.headers).toMatchObject({ authorization: `Bearer ${pair.token}`, 'x-version': '2.4.1', 'x-os': 'ios' });
     expect(version.headers).toMatchObject({ 'x-version': '2.4.1', 'x-os': 'ios' });
     expect(version.headers.authorization).toBeUndefined();
@@ -128,9 +78,9 @@ describe('NetworkCtr header sets', () => {
     expect(refresh.bodyText).toBe('');
     for (const h of ['authorization', 'x-version', 'x-os', 'content-type']) expect(refresh.headers[h]).toBeUndefined();
     // The new pair is held, stored, and used by the next request.
-    const held = auth.signInResponse!;
+    const held = rig.auth.signInResponse!;
     expect(held.token).not.toBe(pair.token);
-    expect(box.read(TOKENS_KEY)).toEqual(held.toJson());
+    expect(rig.box.read(TOKENS_KEY)).toEqual(held.toJson());
     await ctr.getCurrentUserInfo();
     expect(reads()[0].headers.authorization).toBe(`Bearer ${held.token}`);
   });
@@ -141,15 +91,15 @@ describe('NetworkCtr header sets', () => {
     expect(await before.getCurrentUserInfo()).toBeNull();
     expect(await before.version()).toBeNull();
     expect(await before.maintenance()).toEqual({ maintenance: 'false' }); // needs no header set
-    expect(backend.control.requests().map((r) => r.path)).toEqual(['/maintenance.json']);
+    expect(rig.backend.control.requests().map((r) => r.path)).toEqual(['/maintenance.json']);
 
-    auth.signInResponse = null;
-    await box.remove(TOKENS_KEY);
+    rig.auth.signInResponse = null;
+    await rig.box.remove(TOKENS_KEY);
     const ctr = await makeCtr();
     expect(ctr.tokenHeader()).toBeNull();
     expect(await ctr.getCurrentUserInfo()).toBeNull();
     expect(await ctr.getNewToken()).toBe(false);
-    expect(backend.control.requests().map((r) => r.path)).toEqual(['/maintenance.json']);
+    expect(rig.backend.control.requests().map((r) => r.path)).toEqual(['/maintenance.json']);
   });
 });
 
@@ -164,7 +114,7 @@ describe('NetworkCtr failures', () => {
   ])('%s gives the failure value and throws nothing', async (_name, answer) => {
     const ctr = await makeCtr();
     await signIn();
-    backend.control.script(answer);
+    rig.backend.control.script(answer);
     await expect(ctr.getCurrentUserInfo()).resolves.toBeNull();
     expect(reads()).toHaveLength(1);
   });
@@ -184,7 +134,7 @@ describe('NetworkCtr failures', () => {
     };
     const ctr = await makeCtr({ connector: new FetchJsonConnector({ clock: manual }) });
     await signIn();
-    backend.control.script({ path: INFO, delayMs: 60_000, status: 200, body: {} });
+    rig.backend.control.script({ path: INFO, delayMs: 60_000, status: 200, body: {} });
     const result = ctr.getCurrentUserInfo();
     await vi.waitFor(() => expect(reads()).toHaveLength(1));
     expect(pending.map((p) => p.ms)).toEqual([5000]);
@@ -236,8 +186,8 @@ describe('NetworkCtr refresh and retry', () => {
   ])('$name', async (c) => {
     const ctr = await makeCtr();
     const pair = await signIn();
-    if (c.expire) backend.control.expireTokens();
-    backend.control.script(...c.script);
+    if (c.expire) rig.backend.control.expireTokens();
+    rig.backend.control.script(...c.script);
 
     const results = await Promise.all(Array.from({ length: c.parallel }, () => ctr.getCurrentUserInfo()));
 
@@ -246,13 +196,13 @@ describe('NetworkCtr refresh and retry', () => {
     expect(refreshes()).toHaveLength(c.refreshes);
     expect(signedOut).toHaveBeenCalledTimes(c.signOuts);
     if (c.retryToken) {
-      const expected = c.retryToken === 'old' ? pair.token : auth.signInResponse!.token;
+      const expected = c.retryToken === 'old' ? pair.token : rig.auth.signInResponse!.token;
       for (const retry of reads().slice(c.parallel)) expect(retry.headers.authorization).toBe(`Bearer ${expected}`);
     }
     if (c.signOuts > 0) {
-      expect(auth.signInResponse).toBeNull();
-      expect(box.has(TOKENS_KEY)).toBe(false);
-      expect(box.read(LOGGED_IN_KEY)).toBe(false);
+      expect(rig.auth.signInResponse).toBeNull();
+      expect(rig.box.has(TOKENS_KEY)).toBe(false);
+      expect(rig.box.read(LOGGED_IN_KEY)).toBe(false);
     }
   });
 
@@ -263,17 +213,17 @@ describe('NetworkCtr refresh and retry', () => {
   ])('a refresh with %s gives false, keeps the pair and signs nobody out', async (_name, answer) => {
     const ctr = await makeCtr();
     const pair = await signIn();
-    backend.control.script(answer, { path: INFO, status: 401 });
+    rig.backend.control.script(answer, { path: INFO, status: 401 });
     expect(await ctr.getCurrentUserInfo()).toBeNull();
     expect(reads()).toHaveLength(1);
     expect(signedOut).not.toHaveBeenCalled();
-    expect(auth.signInResponse?.token).toBe(pair.token);
+    expect(rig.auth.signInResponse?.token).toBe(pair.token);
   });
 
   it('a held pair without a refresh token gives false and sends nothing', async () => {
     const ctr = await makeCtr();
-    const pair = backend.control.signIn(101);
-    await auth.holdSignInResponse(new SignInResponse(pair.token));
+    const pair = rig.backend.control.signIn(101);
+    await rig.auth.holdSignInResponse(new SignInResponse(pair.token));
     expect(await ctr.getNewToken()).toBe(false);
     expect(refreshes()).toHaveLength(0);
     expect(signedOut).not.toHaveBeenCalled();
@@ -283,6 +233,6 @@ describe('NetworkCtr refresh and retry', () => {
     const ctr = await makeCtr();
     await signIn();
     await ctr.getNewToken();
-    expect(log.lines.some((l) => l.includes('token/refresh'))).toBe(false);
+    expect(rig.log.lines.some((l) => l.includes('token/refresh'))).toBe(false);
   });
 });

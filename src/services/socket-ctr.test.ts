@@ -1,23 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket as WsWebSocket } from 'ws';
-import { createFakeBackend, type FakeBackend } from '../../fake-backend/server';
-import { AuthService } from '../authentication/auth-service';
 import { EasyDebounce } from '../helpers/easy-debounce';
 import { NetworkHelper } from '../helpers/network-helper';
 import { CountersModel } from '../models/counters-model';
 import { Message } from '../models/message';
-import { SignInResponse } from '../models/sign-in-response';
 import { installFakeAdapters, type FakeAdapters } from '../platform/adapters';
-import { FakeAppInfo } from '../platform/app-info';
 import { setClock, systemClock, type Clock, type TimerHandle } from '../platform/clock';
-import { configFromEnv } from '../platform/config';
-import { MemoryKvBox } from '../platform/kv-box';
-import { Locator } from '../platform/locator';
-import { logger } from '../platform/logger';
-import { FakePlatform } from '../platform/platform-word';
 import { webSocketConnector, type SocketConnector } from '../platform/web-socket';
 import { NetworkCtr } from './network-ctr';
 import { withHousekeepingOps } from './network-ctr-housekeeping';
+import { networkCtrHarness } from './network-ctr-test-harness';
 import { COUNTERS_TAG, SocketCtr, socketLanguageWord, type CountersSource } from './socket-ctr';
 
 /**
@@ -69,7 +61,7 @@ async function until(cond: () => boolean, what: string, ms = 3000): Promise<void
 
 const settle = () => new Promise((r) => setTimeout(r, 60));
 
-let backend: FakeBackend;
+const rig = networkCtrHarness({ socketBase: (backend) => `${backend.url.replace('http', 'ws')}OvChat_` });
 let clock: ManualClock;
 let fakes: FakeAdapters;
 let events: { name: string; params?: Record<string, string | number> }[];
@@ -80,27 +72,15 @@ function makeHub(networkCtr?: CountersSource, connector: SocketConnector = wsCon
   return new SocketCtr({ connector, networkCtr, analytics: { logEvent: (name, params) => events.push({ name, params }) } });
 }
 
-const open = (userId = 101) => backend.control.openSockets(userId);
-const connections = (userId?: number) => backend.control.socketConnections(userId);
-const frame = (msg: unknown, userId = 101) => backend.control.sendSocketEvent(userId, { msg });
-
-beforeAll(async () => {
-  backend = await createFakeBackend();
-  logger.setConsole(false);
-});
-afterAll(() => backend.close());
+const open = (userId = 101) => rig.backend.control.openSockets(userId);
+const connections = (userId?: number) => rig.backend.control.socketConnections(userId);
+const frame = (msg: unknown, userId = 101) => rig.backend.control.sendSocketEvent(userId, { msg });
 
 beforeEach(() => {
-  backend.control.reset();
   clock = new ManualClock();
   setClock(clock);
   fakes = installFakeAdapters();
   events = [];
-  NetworkHelper.reset();
-  NetworkHelper.init('dev', {
-    ...configFromEnv({}),
-    dev: { apiBase: backend.url, socketBase: `${backend.url.replace('http', 'ws')}OvChat_`, tradsHost: '' },
-  });
 });
 
 afterEach(async () => {
@@ -164,9 +144,9 @@ describe('SocketCtr frames', () => {
   it('drops frames it cannot read and keeps listening; likes, matches and acceptances ask for counters', async () => {
     await connected();
     const received: Message[] = [];
-    backend.control.sendSocketEvent(101, 'not json');
-    backend.control.sendSocketEvent(101, { msg: 'a text' });
-    backend.control.sendSocketEvent(101, { other: 1 });
+    rig.backend.control.sendSocketEvent(101, 'not json');
+    rig.backend.control.sendSocketEvent(101, { msg: 'a text' });
+    rig.backend.control.sendSocketEvent(101, { other: 1 });
     frame({ type: 'read_messages', notifyUuid: 'r-0', chat_id: 3 }); // no open chat: only recorded
     frame({ type: 'visits', notifyUuid: 'v-x', userId: '12; DROP' }); // no valid visitor id
     await until(() => hub.uuids.length === 2, 'the recorded frames');
@@ -215,17 +195,11 @@ describe('SocketCtr counters', () => {
   });
 
   it('costs one counters request per 2 s quiet period, against the server', async () => {
-    const locator = new Locator();
-    const auth = locator.put(AuthService, new AuthService({ box: new MemoryKvBox() }));
-    const Net = withHousekeepingOps(NetworkCtr);
-    const net = locator.put(Net, new Net({ appInfo: new FakeAppInfo('1.0.0'), platform: new FakePlatform('android'), locator }));
-    await net.init();
-    const pair = backend.control.signIn(101);
-    await auth.holdSignInResponse(new SignInResponse(pair.token, pair.refresh_token, pair.hash));
+    const net = await rig.signedIn(101, { kind: withHousekeepingOps(NetworkCtr), version: '1.0.0' });
     const body = { notifications_counter: 2, messages_counter: 1, invites_counter: 0, like_counter: 5 };
-    backend.control.script({ method: 'GET', path: '/api/counters', body, times: 5 });
+    rig.backend.control.script({ method: 'GET', path: '/api/counters', body, times: 5 });
     hub = makeHub(net);
-    const requests = () => backend.control.requests({ path: '/api/counters' }).length;
+    const requests = () => rig.backend.control.requests({ path: '/api/counters' }).length;
     for (let i = 0; i < 5; i++) {
       hub.managementCounters();
       clock.advance(1500);
@@ -243,11 +217,11 @@ describe('SocketCtr counters', () => {
     expect(requests()).toBe(2);
 
     // A failing read (500) leaves what the last one set.
-    backend.control.reset();
-    backend.control.script({ method: 'GET', path: '/api/counters', status: 500 });
+    rig.backend.control.reset();
+    rig.backend.control.script({ method: 'GET', path: '/api/counters', status: 500 });
     hub.managementCounters();
     clock.advance(2000);
-    await until(() => backend.control.requests({ path: '/api/counters' }).length === 1, 'the failing read');
+    await until(() => rig.backend.control.requests({ path: '/api/counters' }).length === 1, 'the failing read');
     await settle();
     expect([hub.likeCounter, hub.unreadNotifications, fakes.badge.current]).toEqual([5, 2, 2]);
   });
@@ -283,7 +257,7 @@ describe('SocketCtr connection', () => {
 
   it('reopens a dropped connection after the delay, and not after closeSocket', async () => {
     await connected();
-    backend.control.dropSockets(101);
+    rig.backend.control.dropSockets(101);
     await until(() => hub.reconnectPending, 'the drop to be seen');
     expect(hub.isStarted).toBe(false);
     expect(clock.pending()).toEqual([3000]);
@@ -292,7 +266,7 @@ describe('SocketCtr connection', () => {
     clock.advance(1);
     await until(() => open() === 1 && connections(101).length === 2, 'the reopen');
 
-    backend.control.dropSockets(101);
+    rig.backend.control.dropSockets(101);
     await until(() => hub.reconnectPending, 'the second drop');
     hub.closeSocket();
     clock.advance(120_000);
@@ -323,7 +297,7 @@ describe('SocketCtr connection', () => {
     fail = false;
     clock.advance(60000);
     await until(() => open() === 1, 'the open');
-    backend.control.dropSockets(101);
+    rig.backend.control.dropSockets(101);
     await until(() => hub.reconnectPending, 'the drop');
     expect(clock.pending()).toEqual([3000]);
   });
