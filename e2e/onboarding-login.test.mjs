@@ -180,13 +180,20 @@ test('password reset: checks, confirmation on the e-mail screen, no answer, doub
   await page.locator('[data-key="verification_email"]').waitFor();
   await screenshot(page, 'onboarding-reset-confirmed');
   assert.ok(await page.getByTestId('login-view').isVisible(), 'back on the e-mail screen');
-  assert.deepEqual(
-    await page.locator('[data-route]').evaluateAll((els) => els.map((e) => e.dataset.route)),
-    ['MainLoginView', 'LoginView'],
-  );
+  const routes = page.locator('[data-route]');
+  assert.equal(await routes.count(), 2, 'the e-mail screen over the first screen, nothing else');
+  assert.equal(await routes.nth(1).getAttribute('data-route'), 'LoginView');
+  assert.equal(await routes.first().getByTestId('main-login-view').count(), 1, 'the main login screen lies under it');
   assert.equal((await requests('/api/public/reset-password', 'POST')).length, 2, 'the unanswered one and one more');
   await page.getByTestId('snack-close').click();
   await page.locator('[data-key="verification_email"]').waitFor({ state: 'detached' });
+  // Back shows the main login screen, and from there there is nothing to go back to.
+  await page.keyboard.press('Escape');
+  await page.getByTestId('login-view').waitFor({ state: 'detached' });
+  assert.ok(await page.getByTestId('main-login-view').isVisible());
+  await page.keyboard.press('Escape');
+  assert.equal(await routes.count(), 1);
+  assert.ok(await page.getByTestId('main-login-view').isVisible(), 'the main login screen stays');
   assert.deepEqual(page.errors, []);
   await page.context().close();
 });

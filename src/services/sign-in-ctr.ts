@@ -29,6 +29,11 @@ export class SignInCtr extends BirthDateFields {
   loginPassword: string | undefined = undefined;
   /** E-mail typed in the password-reset form. */
   resetEmail: string | undefined = undefined;
+  /**
+   * The text of the sign-up password field, given by the e-mail form while it is shown. The
+   * buffer drops its copy after each attempt; a retry takes it again from the field.
+   */
+  signUpPasswordField: (() => string) | undefined = undefined;
 
   constructor() {
     super();
@@ -50,6 +55,12 @@ export class SignInCtr extends BirthDateFields {
   /** Drops the sign-up password (the sign-up attempt has completed). */
   clearSignUpPassword(): void {
     this.signInModel.password = undefined;
+  }
+
+  /** Takes the sign-up password again from the field (a retry after a refused attempt). */
+  refillSignUpPassword(): void {
+    const typed = this.signUpPasswordField?.().trim();
+    if (typed) this.signInModel.password = typed;
   }
 
   /**

@@ -314,6 +314,36 @@ describe('SignInEmailView', () => {
     expect(signInCtr.signInModel.password).toBeUndefined();
   });
 
+  it('a refused sign-up leaves no password in the buffer, and continue again sends the typed one', async () => {
+    vi.setSystemTime(new Date(2024, 5, 15, 12));
+    await fakes.preferences.setBool(privacyKey('anna_88'), true);
+    const sentPasswords: unknown[] = [];
+    const register = (model: { password?: string }) => {
+      sentPasswords.push(model.password);
+      return Promise.resolve(sentPasswords.length === 1 ? null : 'email');
+    };
+    net.registerUser.mockImplementation(register as () => never);
+    await openWizard('email');
+    await toBirthday('anna_88');
+    await fillBirthday('05', '11', '1987');
+    signInCtr.signInModel.city = 7;
+    pressContinue();
+    await tick(1000);
+    await typeInto(screen.getByPlaceholderText('login_hint_username'), 'anna@example.com');
+    await typeInto(screen.getByPlaceholderText('login_hint_password'), 'secret77');
+    pressContinue();
+    await tick(1000);
+    expect(sentPasswords).toEqual(['secret77']);
+    expect(signInCtr.signInModel.password).toBeUndefined();
+    expect(nav.topName()).toBe('SignInEmailView');
+    expect(screen.getByPlaceholderText('login_hint_password')).toHaveValue('secret77');
+    pressContinue();
+    await tick(1000);
+    expect(sentPasswords).toEqual(['secret77', 'secret77']);
+    expect(signInCtr.signInModel.password).toBeUndefined();
+    expect(nav.topName()).toBe('PhotoView');
+  });
+
   it('a sign-up that raises logs "mailsignup_ko" and stays on the page', async () => {
     vi.setSystemTime(new Date(2024, 5, 15, 12));
     await fakes.preferences.setBool(privacyKey('anna_88'), true);

@@ -126,6 +126,7 @@ export class ValidateLoginStep {
 
   async validateEmailAndPassword(): Promise<boolean> {
     try {
+      this.signInCtr.refillSignUpPassword();
       const model = this.signInCtr.signInModel;
       if (!model.password) {
         this.signInCtr.passwordNode.current?.focus();
@@ -175,10 +176,10 @@ export class ValidateLoginStep {
     }
     model.newsletter = true;
     try {
-      const answer = await this.networkCtr.registerUser(model);
+      // The buffer drops the password once the attempt has completed, whatever its outcome; the
+      // e-mail field keeps the typed text for a retry.
+      const answer = await this.signInCtr.signUpAttempt(() => this.networkCtr.registerUser(model));
       if (answer === null) return true;
-      // Registered: the password is not needed any longer.
-      this.signInCtr.clearSignUpPassword();
       const user = await auth.getUserData();
       auth.setCurrentUser(user);
       if (answer === 'fb') {

@@ -2,7 +2,7 @@
 import { IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { CComponentsStyle } from '../../helpers/styles/components-style';
 import { translate } from '../../helpers/styles/text-t';
 import { locator } from '../../platform/locator';
@@ -52,6 +52,15 @@ export const EmailAndPasswordFormWidget = observer(function EmailAndPasswordForm
     setShowError(true);
     return validateEmail(email.current.trim()) === null && validatePassword(password.current.trim()) === null;
   });
+
+  // The field keeps what was typed; the sign-up buffer takes it again before each attempt.
+  useEffect(() => {
+    const read = () => password.current;
+    signInCtr.signUpPasswordField = read;
+    return () => {
+      if (signInCtr.signUpPasswordField === read) signInCtr.signUpPasswordField = undefined;
+    };
+  }, [signInCtr]);
 
   // The password is never capitalised, corrected or spell-checked, hidden or shown.
   useLayoutEffect(() => {
