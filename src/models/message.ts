@@ -1,15 +1,12 @@
 import { bool, decodeText, fields, int, intOrText, listOf, text, type JsonObject, type RecordInit } from './decode';
 
 /**
- * One chat message, as the history, the live socket, push payloads and the chat screen carry it.
- * The socket may carry the text under "msg" and the time under "send_unix_time"; the writer always
- * uses "message" and "time".
+ * The members of a chat message and their writer, shared by `Message` and the last message of a
+ * chat row (`LastMessage`); each reads its keys its own way.
  */
-export class Message {
+export abstract class MessageRecord {
   messageId?: number;
-  /** A JSON integer or a text holding one. */
   chatId?: number;
-  /** A JSON integer or a text holding one. */
   userId?: number;
   message?: string;
   type?: string;
@@ -17,7 +14,28 @@ export class Message {
   isNew?: boolean;
   hasStopwords?: boolean;
 
+  toJson(): JsonObject {
+    return {
+      message_id: this.messageId ?? null,
+      chat_id: this.chatId ?? null,
+      user_id: this.userId ?? null,
+      message: this.message ?? null,
+      type: this.type ?? null,
+      time: this.time ?? null,
+      is_new: this.isNew ?? null,
+      has_stopwords: this.hasStopwords ?? null,
+    };
+  }
+}
+
+/**
+ * One chat message, as the history, the live socket, push payloads and the chat screen carry it.
+ * The chat and user ids may be JSON integers or texts holding one. The socket may carry the text
+ * under "msg" and the time under "send_unix_time"; the writer always uses "message" and "time".
+ */
+export class Message extends MessageRecord {
   constructor(init?: RecordInit<Message>) {
+    super();
     if (init) Object.assign(this, init);
   }
 
@@ -33,19 +51,6 @@ export class Message {
     m.isNew = f.opt('is_new', bool);
     m.hasStopwords = f.opt('has_stopwords', bool);
     return m;
-  }
-
-  toJson(): JsonObject {
-    return {
-      message_id: this.messageId ?? null,
-      chat_id: this.chatId ?? null,
-      user_id: this.userId ?? null,
-      message: this.message ?? null,
-      type: this.type ?? null,
-      time: this.time ?? null,
-      is_new: this.isNew ?? null,
-      has_stopwords: this.hasStopwords ?? null,
-    };
   }
 }
 

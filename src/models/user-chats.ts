@@ -1,18 +1,11 @@
 import { bool, decodeText, fields, int, listOf, text, type JsonObject, type RecordInit } from './decode';
+import { MessageRecord } from './message';
 import { UserModel } from './user_models/user-model';
 
 /** The last message of a chat row. Unlike `Message`, the ids take JSON integers only. */
-export class LastMessage {
-  messageId?: number;
-  chatId?: number;
-  userId?: number;
-  message?: string;
-  type?: string;
-  time?: number;
-  isNew?: boolean;
-  hasStopwords?: boolean;
-
+export class LastMessage extends MessageRecord {
   constructor(init?: RecordInit<LastMessage>) {
+    super();
     if (init) Object.assign(this, init);
   }
 
@@ -28,19 +21,6 @@ export class LastMessage {
     m.isNew = f.opt('is_new', bool);
     m.hasStopwords = f.opt('has_stopwords', bool);
     return m;
-  }
-
-  toJson(): JsonObject {
-    return {
-      message_id: this.messageId ?? null,
-      chat_id: this.chatId ?? null,
-      user_id: this.userId ?? null,
-      message: this.message ?? null,
-      type: this.type ?? null,
-      time: this.time ?? null,
-      is_new: this.isNew ?? null,
-      has_stopwords: this.hasStopwords ?? null,
-    };
   }
 }
 
