@@ -1,34 +1,14 @@
 import { City } from '../city';
 import { bool, decodeText, fields, int, text, type JsonObject, type RecordInit } from '../decode';
+import { Pic } from './pic';
 
-/** The main photo of the own profile. Status -1 marks a main photo that was not approved. */
-export class Photo {
-  id?: number;
-  thumb?: string;
-  original?: string;
-  status?: number;
-
-  constructor(init?: RecordInit<Photo>) {
-    if (init) Object.assign(this, init);
-  }
-
+/**
+ * The main photo of the own profile: the album photo's record under its own name. Status -1 marks
+ * a main photo that was not approved.
+ */
+export class Photo extends Pic {
   static fromJson(json: unknown, path = ''): Photo {
-    const f = fields(json, path);
-    const p = new Photo();
-    p.id = f.opt('id', int);
-    p.thumb = f.opt('thumb', text);
-    p.original = f.opt('original', text);
-    p.status = f.opt('status', int);
-    return p;
-  }
-
-  toJson(): JsonObject {
-    return {
-      id: this.id ?? null,
-      thumb: this.thumb ?? null,
-      original: this.original ?? null,
-      status: this.status ?? null,
-    };
+    return new Photo(Pic.fromJson(json, path));
   }
 }
 
