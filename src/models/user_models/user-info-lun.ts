@@ -1,9 +1,9 @@
 import { City } from '../city';
-import { decodeText, fields, int, listOf, text, type JsonObject, type RecordInit } from '../decode';
+import { decodeText, fields, listOf, text, type JsonObject, type RecordInit } from '../decode';
 import { Pic } from './pic';
+import { profileFieldsJson, readProfileFields, type ProfileFieldMembers } from './user-profile-fields';
 import { Values } from './values';
 
-const intList = listOf(int);
 const picList = listOf(Pic.fromJson);
 const noValues = new Values();
 
@@ -20,7 +20,7 @@ function samePicIds(a: readonly Pic[] | undefined, b: readonly Pic[] | undefined
 }
 
 /** The signed-in user's editable details, as the server returns them. */
-export class UserInfoLun {
+export class UserInfoLun implements ProfileFieldMembers {
   username?: string;
   /** Read from the server but never written back. */
   email?: string;
@@ -37,13 +37,8 @@ export class UserInfoLun {
 
   static fromJson(json: unknown, path = ''): UserInfoLun {
     const f = fields(json, path);
-    const u = new UserInfoLun();
-    u.username = f.opt('username', text);
-    u.birthday = f.opt('birthday', text);
+    const u = new UserInfoLun(readProfileFields(f));
     u.email = f.opt('email', text);
-    u.city = f.opt('city', City.fromJson);
-    u.values = f.opt('values', Values.fromJson);
-    u.interest = f.opt('interest', intList);
     u.publicPics = f.opt('public_pics', picList);
     u.privatePics = f.opt('private_pics', picList);
     return u;
@@ -51,11 +46,7 @@ export class UserInfoLun {
 
   toJson(): JsonObject {
     return {
-      username: this.username ?? null,
-      birthday: this.birthday ?? null,
-      city: this.city ? this.city.toJson() : null,
-      values: this.values ? this.values.toJson() : null,
-      interest: this.interest ? [...this.interest] : [],
+      ...profileFieldsJson(this),
       public_pics: this.publicPics ? this.publicPics.map((p) => p.toJson()) : null,
       private_pics: this.privatePics ? this.privatePics.map((p) => p.toJson()) : null,
     };

@@ -1,14 +1,45 @@
 import { City } from '../city';
-import { fields, int, listOf, text, type JsonObject, type RecordInit } from '../decode';
+import { fields, int, listOf, text, type Fields, type JsonObject, type RecordInit } from '../decode';
 import { Values } from './values';
 
 const intList = listOf(int);
+
+/** The editable members that the details answer (`UserInfoLun`) and the edit request share. */
+export interface ProfileFieldMembers {
+  username?: string;
+  birthday?: string;
+  city?: City;
+  values?: Values;
+  interest?: number[];
+}
+
+/** Reads the shared editable members. */
+export function readProfileFields(f: Fields): ProfileFieldMembers {
+  return {
+    username: f.opt('username', text),
+    birthday: f.opt('birthday', text),
+    city: f.opt('city', City.fromJson),
+    values: f.opt('values', Values.fromJson),
+    interest: f.opt('interest', intList),
+  };
+}
+
+/** Writes the shared editable members, in this order; the interests as an empty list when absent. */
+export function profileFieldsJson(u: ProfileFieldMembers): JsonObject {
+  return {
+    username: u.username ?? null,
+    birthday: u.birthday ?? null,
+    city: u.city ? u.city.toJson() : null,
+    values: u.values ? u.values.toJson() : null,
+    interest: u.interest ? [...u.interest] : [],
+  };
+}
 
 /**
  * The body of the profile edit request, built by reading what `UserInfoLun.toJson` wrote (as the
  * profile screen may have changed it): albums and e-mail never reach it.
  */
-export class UserProfileFields {
+export class UserProfileFields implements ProfileFieldMembers {
   username?: string;
   birthday?: string;
   city?: City;
@@ -20,23 +51,10 @@ export class UserProfileFields {
   }
 
   static fromJson(json: unknown, path = ''): UserProfileFields {
-    const f = fields(json, path);
-    const u = new UserProfileFields();
-    u.username = f.opt('username', text);
-    u.birthday = f.opt('birthday', text);
-    u.city = f.opt('city', City.fromJson);
-    u.values = f.opt('values', Values.fromJson);
-    u.interest = f.opt('interest', intList);
-    return u;
+    return new UserProfileFields(readProfileFields(fields(json, path)));
   }
 
   toJson(): JsonObject {
-    return {
-      username: this.username ?? null,
-      birthday: this.birthday ?? null,
-      city: this.city ? this.city.toJson() : null,
-      values: this.values ? this.values.toJson() : null,
-      interest: this.interest ? [...this.interest] : [],
-    };
+    return profileFieldsJson(this);
   }
 }
