@@ -2,9 +2,8 @@ import type { ReactNode } from 'react';
 import { nav } from '../../platform/navigator';
 import { log } from '../../platform/logger';
 import { showSnackBar, type SnackPosition } from '../../platform/snack-bar';
-import { CtaButton } from '../../widgets/commons/cta-button';
 import { DefBtn } from '../../widgets/commons/def-btn';
-import { Gap, insetsAll, MainAlert, useMaybeRoute, type ActionButton, type Gradient, type Insets } from '../../widgets/commons/main-alert';
+import { Gap, insetsAll, MainAlert, PopupPrimary, useMaybeRoute, type ActionButton, type Gradient, type Insets } from '../../widgets/commons/main-alert';
 import { ProgressRing } from '../../widgets/commons/progress-ring';
 import { CTextStyle, type TextStyle } from './c-text-style';
 import { hexColor, type Color } from './hex-color';
@@ -198,23 +197,6 @@ export class CComponentsStyle {
   deleteProfile(): Promise<void> {
     return account.deleteProfile(this);
   }
-}
-
-function PopupPrimary({ button }: { button: ActionButton }) {
-  const route = useMaybeRoute();
-  return (
-    <div style={{ margin: '4px 5px', alignSelf: 'stretch' }}>
-      <CtaButton
-        title={button.text}
-        showArrow={button.showArrow}
-        color={button.enabled ? button.enabledColor : button.disabledColor}
-        onPressed={() => {
-          if (button.closeOnTap) route?.close(false);
-          return button.onTap?.();
-        }}
-      />
-    </div>
-  );
 }
 
 function PopupSecondary({ button }: { button: ActionButton }) {

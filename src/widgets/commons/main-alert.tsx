@@ -124,9 +124,26 @@ export interface GenericPopupAlertProps {
   onClose?: () => void;
 }
 
+/** A popup's call-to-action: the full-width button, closing the popup first when the button asks. */
+export function PopupPrimary({ button }: { button: ActionButton }) {
+  const route = useMaybeRoute();
+  return (
+    <div style={{ margin: '4px 5px', alignSelf: 'stretch' }}>
+      <CtaButton
+        title={button.text}
+        showArrow={button.showArrow}
+        color={button.enabled ? button.enabledColor : button.disabledColor}
+        onPressed={() => {
+          if (button.closeOnTap) route?.close(false);
+          return button.onTap?.();
+        }}
+      />
+    </div>
+  );
+}
+
 /** The standard popup card: image, title, body and an optional call-to-action. */
 export function GenericPopupAlert({ image, title, child, actionButton: button, showClose = false, imageGap, titleGap, padding, onClose }: GenericPopupAlertProps) {
-  const route = useMaybeRoute();
   return (
     <MainAlert padding={padding} showClose={showClose} onClose={onClose}>
       {image}
@@ -135,19 +152,7 @@ export function GenericPopupAlert({ image, title, child, actionButton: button, s
       <Gap height={titleGap} />
       {child}
       <Gap height={16} />
-      {button && (
-        <div style={{ margin: '4px 5px', alignSelf: 'stretch' }}>
-          <CtaButton
-            title={button.text}
-            showArrow={button.showArrow}
-            color={button.enabled ? button.enabledColor : button.disabledColor}
-            onPressed={() => {
-              if (button.closeOnTap) route?.close(false);
-              return button.onTap?.();
-            }}
-          />
-        </div>
-      )}
+      {button && <PopupPrimary button={button} />}
     </MainAlert>
   );
 }
