@@ -461,6 +461,8 @@ export class MyAppState {
     clock().clearTimeout(this.deepLinkTimer);
     this.deepLinkTimer = clock().setTimeout(() => {
       this.deepLinkTimer = undefined;
+      // A link that opened the app is reported while the sequence may not have set the addresses yet.
+      this.ensureAddresses();
       void this.lookUp(NetworkCtr)?.logApiPublic(`receive Deep Link ${recorded}`);
     }, DEEP_LINK_REPORT_MS);
     log(`deep link path: ${recorded}`);
