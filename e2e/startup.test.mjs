@@ -80,7 +80,13 @@ test('a link path opened as the address becomes the campaign path and is reporte
   const page = await appPage('/promo/x?a=1');
   await page.getByTestId('main-login-view').waitFor({ timeout: 15_000 });
   assert.equal(await page.evaluate(() => globalThis.__lunvikStartup.campaignPath()), '/promo/x');
-  const reports = await waitFor(async () => (await publicLogs()).filter((l) => l.startsWith('receive Deep Link')), 'the link report');
+  const reports = await waitFor(async () => {
+    const lines = (await publicLogs()).filter((l) => l.startsWith('receive Deep Link'));
+    return lines.length > 0 ? lines : null;
+  }, 'the link report');
+  // Reported once: nothing more arrives later.
+  await new Promise((r) => setTimeout(r, 1500));
+  assert.deepEqual((await publicLogs()).filter((l) => l.startsWith('receive Deep Link')), reports);
   assert.deepEqual(reports, ['receive Deep Link /promo/x']);
   await page.context().close();
 });

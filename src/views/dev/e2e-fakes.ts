@@ -1,12 +1,14 @@
 /**
  * "dev" builds only: a page may set `window.__lunvikE2E` before the app loads (browser tests) to
  * run on recording fakes (platform word, locale, Facebook Login, URL launcher) while pictures are
- * still picked through a real file chooser and read as real files; `window.__lunvikDev` then gives
+ * still picked through a real file chooser and read as real files, and the system back action is the
+ * browser's (Escape and the history back button); `window.__lunvikDev` then gives
  * the fakes, the local usage events and a way to open a registered screen. The entry point loads
  * this module only when the page asks for it.
  */
 import { Analytics } from '../../helpers/analytics';
 import { installFakeAdapters, type FakeAdapters } from '../../platform/adapters';
+import { SystemBackButton } from '../../platform/back-button';
 import { WebFileSource } from '../../platform/file-source';
 import { CapacitorImagePicker } from '../../platform/image-picker';
 import { FakeLocale } from '../../platform/locale';
@@ -39,6 +41,7 @@ export function installE2eFakes(setup: E2eSetup, navigator: Navigator): void {
     // Real file chooser and real file reads in place of the recording fakes.
     imagePicker: new CapacitorImagePicker(new FakePlatform('web')) as unknown as FakeAdapters['imagePicker'],
     fileSource: new WebFileSource() as unknown as FakeAdapters['fileSource'],
+    backButton: new SystemBackButton(new FakePlatform('web')) as unknown as FakeAdapters['backButton'],
   });
   if (setup.facebook) {
     fakes.facebookLogin.accessToken = setup.facebook.accessToken ?? null;
