@@ -4,7 +4,7 @@ import type { Router } from '../router';
 import { pairKey, type SeedChat } from '../seed-activity';
 import type { FakeState } from '../state';
 import { json, noContent, notFound, type Reply } from '../types';
-import { pathId } from './discovery';
+import { pathId, pathPerson } from './discovery';
 
 const badRequest = (message: string): Reply => json(400, { code: 400, message });
 const forbidden = (message: string): Reply => json(403, { code: 403, message });
@@ -155,8 +155,7 @@ export function registerConversationRoutes(router: Router): void {
   router.post(
     '/api/users/:id/chat',
     (req, { state, baseUrl }) => {
-      const id = pathId(req.params.id);
-      const person = id === undefined ? undefined : state.person(id);
+      const person = pathPerson(state, req.params.id);
       if (!person || person.id === req.userId) return notFound();
       const a = state.data.activity;
       if (a.blocks.has(pairKey(person.id, req.userId))) return forbidden('Blocked');
@@ -304,8 +303,7 @@ export function registerConversationRoutes(router: Router): void {
   router.post(
     '/api/users/:id/private-pictures-request-answer/:answer',
     (req, ctx) => {
-      const id = pathId(req.params.id);
-      const person = id === undefined ? undefined : ctx.state.person(id);
+      const person = pathPerson(ctx.state, req.params.id);
       if (!person) return notFound();
       const answer = req.params.answer;
       if (answer !== 'yes' && answer !== 'no') return badRequest('answer must be "yes" or "no"');

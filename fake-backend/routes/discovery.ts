@@ -14,6 +14,12 @@ export function pathId(value: string | undefined): number | undefined {
   return value !== undefined && /^[0-9]{1,15}$/.test(value) ? Number(value) : undefined;
 }
 
+/** The person whose id stands in a path segment; undefined for a malformed or unknown id. */
+export function pathPerson(state: FakeState, value: string | undefined): SeedPerson | undefined {
+  const id = pathId(value);
+  return id === undefined ? undefined : state.person(id);
+}
+
 const now = () => Math.floor(Date.now() / 1000);
 
 /** Adds a notification to a person's list and tells their open sockets. */
@@ -85,9 +91,8 @@ export function registerDiscoveryRoutes(router: Router): void {
   router.post(
     '/api/users/:id/interest/:choice',
     (req, ctx) => {
-      const id = pathId(req.params.id);
       const choice = req.params.choice === '1' ? 1 : req.params.choice === '0' ? 0 : undefined;
-      const person = id === undefined ? undefined : ctx.state.person(id);
+      const person = pathPerson(ctx.state, req.params.id);
       if (!person || person.id === req.userId) return notFound();
       if (choice === undefined) return badRequest('choice must be 0 or 1');
       const a = ctx.state.data.activity;
@@ -110,8 +115,7 @@ export function registerDiscoveryRoutes(router: Router): void {
   router.get(
     '/api/users/:id/info',
     (req, { state, baseUrl }) => {
-      const id = pathId(req.params.id);
-      const person = id === undefined ? undefined : state.person(id);
+      const person = pathPerson(state, req.params.id);
       return person ? json(200, userDetailJson(state, baseUrl, person, req.userId)) : notFound();
     },
     { auth: true },
@@ -120,8 +124,7 @@ export function registerDiscoveryRoutes(router: Router): void {
   router.get(
     '/api/user/:id',
     (req, { state, baseUrl }) => {
-      const id = pathId(req.params.id);
-      const person = id === undefined ? undefined : state.person(id);
+      const person = pathPerson(state, req.params.id);
       return person ? json(200, { user: userModelJson(state, baseUrl, person, req.userId) }) : notFound();
     },
     { auth: true },
@@ -130,8 +133,7 @@ export function registerDiscoveryRoutes(router: Router): void {
   router.put(
     '/api/users/:id/block',
     (req, { state }) => {
-      const id = pathId(req.params.id);
-      const person = id === undefined ? undefined : state.person(id);
+      const person = pathPerson(state, req.params.id);
       if (!person || person.id === req.userId) return notFound();
       state.data.activity.blocks.add(pairKey(req.userId, person.id));
       return noContent();
@@ -142,8 +144,7 @@ export function registerDiscoveryRoutes(router: Router): void {
   router.post(
     '/api/users/:id/visit',
     (req, ctx) => {
-      const id = pathId(req.params.id);
-      const person = id === undefined ? undefined : ctx.state.person(id);
+      const person = pathPerson(ctx.state, req.params.id);
       if (!person) return notFound();
       if (person.id !== req.userId) notify(ctx, person.id, 'visits', req.userId);
       return noContent();
@@ -154,8 +155,7 @@ export function registerDiscoveryRoutes(router: Router): void {
   router.post(
     '/api/users/:id/private-pictures-request',
     (req, ctx) => {
-      const id = pathId(req.params.id);
-      const person = id === undefined ? undefined : ctx.state.person(id);
+      const person = pathPerson(ctx.state, req.params.id);
       if (!person || person.id === req.userId) return notFound();
       const access = ctx.state.data.activity.privateAccess;
       const key = pairKey(person.id, req.userId);
@@ -187,8 +187,7 @@ export function registerDiscoveryRoutes(router: Router): void {
   router.post(
     '/api/invite/:id',
     (req, ctx) => {
-      const id = pathId(req.params.id);
-      const person = id === undefined ? undefined : ctx.state.person(id);
+      const person = pathPerson(ctx.state, req.params.id);
       if (!person || person.id === req.userId) return notFound();
       const message = (req.json as { message?: unknown } | undefined)?.message;
       if (typeof message !== 'string') return badRequest('message missing');
