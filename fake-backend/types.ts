@@ -63,4 +63,5 @@ export function json(status: number, body: unknown): Reply {
 
 export const unauthorized = (): Reply => json(401, { code: 401, message: 'JWT Token not found or expired' });
 export const notFound = (): Reply => json(404, { code: 404, message: 'Not found' });
+export const badRequest = (message: string): Reply => json(400, { code: 400, message });
 export const noContent = (): Reply => ({ status: 204, body: '' });

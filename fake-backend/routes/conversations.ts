@@ -3,10 +3,9 @@ import { chatJson, invitationJson, isMatch, messageJson, messagesOf, notificatio
 import type { Router } from '../router';
 import { pairKey, type SeedChat } from '../seed-activity';
 import type { FakeState } from '../state';
-import { json, noContent, notFound, type Reply } from '../types';
+import { badRequest, json, noContent, notFound, type Reply } from '../types';
 import { pathId, pathPerson } from './discovery';
 
-const badRequest = (message: string): Reply => json(400, { code: 400, message });
 const forbidden = (message: string): Reply => json(403, { code: 403, message });
 const now = () => Math.floor(Date.now() / 1000);
 

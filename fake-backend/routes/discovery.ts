@@ -4,10 +4,8 @@ import type { Router } from '../router';
 import type { SeedPerson } from '../seed';
 import { pairKey, type NotificationType } from '../seed-activity';
 import type { FakeState } from '../state';
-import { json, noContent, notFound, type Reply, type RouteContext } from '../types';
+import { badRequest, json, noContent, notFound, type RouteContext } from '../types';
 import { ageOf } from '../views';
-
-const badRequest = (message: string): Reply => json(400, { code: 400, message });
 
 /** A path id: decimal digits only. */
 export function pathId(value: string | undefined): number | undefined {

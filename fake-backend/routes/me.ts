@@ -1,6 +1,6 @@
 import type { Router } from '../router';
 import type { Seed, SeedValues } from '../seed';
-import { json, noContent, notFound, type Reply } from '../types';
+import { badRequest, json, noContent, notFound } from '../types';
 import { userInfoJson, userProfileJson } from '../views';
 
 /** The push-notice switches of an account, as the settings endpoint gives them. */
@@ -29,8 +29,6 @@ export function settingsOf(data: Seed, userId: number): SeedSettings {
   }
   return s;
 }
-
-const badRequest = (message: string): Reply => json(400, { code: 400, message });
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);

@@ -1,11 +1,9 @@
 import { portraitSvg } from '../portraits';
 import type { Router } from '../router';
 import type { SeedPhoto } from '../seed';
-import { json, notFound, type Reply, type RouteRequest } from '../types';
+import { badRequest, json, notFound, type Reply, type RouteRequest } from '../types';
 import type { FakeState } from '../state';
 import { picJson } from '../views';
-
-const badRequest = (message: string): Reply => json(400, { code: 400, message });
 
 /** The signed-in user's own photo of the path's id, or the reply that refuses it. */
 function ownPhoto(req: RouteRequest, state: FakeState): SeedPhoto | Reply {
