@@ -18,6 +18,14 @@ function Login() {
   return <div>login</div>;
 }
 
+/** Runs an action inside `act` without waiting for it: a dialog flow ends only when its dialogs are answered. */
+function start(action: () => Promise<unknown>): Promise<void> {
+  return act(() => {
+    void action();
+    return Promise.resolve();
+  });
+}
+
 beforeEach(async () => {
   locator.reset();
   calls = [];
@@ -32,10 +40,7 @@ beforeEach(async () => {
       logOut: () => (calls.push('logout'), nav.offAll(<Login />).then(() => undefined), Promise.resolve()),
     }),
   );
-  await act(() => {
-      void nav.offAll(<Home />);
-      return Promise.resolve();
-    });
+  await start(() => nav.offAll(<Home />));
   render(
     <>
       <NavigatorHost />
@@ -55,10 +60,7 @@ const flush = () => act(async () => {
 
 describe('deletion flow', () => {
   it("the error reason popup's delete is inert until a reason is chosen; the third reason sends error feedback 2, then deletes", async () => {
-    await act(() => {
-      void kit.showErrorPopup();
-      return Promise.resolve();
-    });
+    await start(() => kit.showErrorPopup());
     const del = top().getByRole('button', { name: 'delete' });
     expect(del.style.background).toBe('rgb(158, 105, 105)');
     fireEvent.click(del);
@@ -74,10 +76,7 @@ describe('deletion flow', () => {
 
   it('a refused deletion keeps the session and shows the generic error', async () => {
     accept.delete = false;
-    await act(() => {
-      void kit.deleteProfile();
-      return Promise.resolve();
-    });
+    await start(() => kit.deleteProfile());
     fireEvent.click(top().getByRole('button', { name: 'delete' }));
     await flush();
     expect(calls).toEqual(['delete']);
@@ -86,10 +85,7 @@ describe('deletion flow', () => {
   });
 
   it('"popup_send" of the other-reason popup sends unsub feedback 0 and stays open', async () => {
-    await act(() => {
-      void kit.showOtherOptionPopup();
-      return Promise.resolve();
-    });
+    await start(() => kit.showOtherOptionPopup());
     fireEvent.click(top().getByRole('button', { name: 'popup_send' }));
     await flush();
     expect(calls).toEqual([{ answer: 0, type: FeedbackType.unsub }]);
@@ -97,10 +93,7 @@ describe('deletion flow', () => {
   });
 
   it('"undo" in the final confirmation deletes nothing', async () => {
-    await act(() => {
-      void kit.deleteProfile();
-      return Promise.resolve();
-    });
+    await start(() => kit.deleteProfile());
     fireEvent.click(top().getByRole('button', { name: 'undo' }));
     await flush();
     expect(calls).toEqual([]);
@@ -108,10 +101,7 @@ describe('deletion flow', () => {
   });
 
   it('the second reason tile opens the popup with "popup_need_pause"', async () => {
-    await act(() => {
-      void kit.deleteAccountData();
-      return Promise.resolve();
-    });
+    await start(() => kit.deleteAccountData());
     fireEvent.click(top().getByRole('button', { name: /popup_delete_option_2/ }));
     await flush();
     expect(top().getByText('popup_need_pause')).toBeInTheDocument();
@@ -122,19 +112,13 @@ describe('deletion flow', () => {
 describe('pause popup', () => {
   it('from the settings it has no delete button; a refused pause leaves the flag', async () => {
     accept.pause = false;
-    await act(() => {
-      void kit.togglePauseProfile({ showDelete: false });
-      return Promise.resolve();
-    });
+    await start(() => kit.togglePauseProfile({ showDelete: false }));
     expect(top().queryByRole('button', { name: 'delete' })).toBeNull();
     fireEvent.click(top().getByRole('button', { name: 'pause' }));
     await flush();
     expect(locator.find(UserInfoCtr).paused).toBe(false);
     accept.pause = true;
-    await act(() => {
-      void kit.togglePauseProfile();
-      return Promise.resolve();
-    });
+    await start(() => kit.togglePauseProfile());
     fireEvent.click(top().getByRole('button', { name: 'pause' }));
     await flush();
     expect(locator.find(UserInfoCtr).paused).toBe(true);
