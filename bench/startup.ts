@@ -18,7 +18,8 @@ import { bin, findChromium, root } from '../scripts/process-tools.mjs';
 import { launchArgs } from '../e2e/harness.mjs';
 
 const SPLASH_WAIT_MS = 500;
-const ROUNDS = 7;
+const ROUNDS = 9;
+const WARM_UPS = 2;
 const MAX_RATIO = 1.5;
 const MAX_FIRST_SCREEN_GZIP_KB = 250;
 
@@ -81,8 +82,11 @@ async function measure(browser: Browser, url: string, selector: string): Promise
     const check = () => {
       const el = document.querySelector(sel);
       if (!el || globalThis.__firstInteractive !== undefined) return;
+      // The same test for both pages: laid out, shown, enabled, and a custom element (an Ionic
+      // control) only once it is defined and hydrated.
+      if (el.localName.includes('-') && !(customElements.get(el.localName) && el.classList.contains('hydrated'))) return;
       const box = el.getBoundingClientRect();
-      if (box.width > 0 && box.height > 0 && !el.disabled) globalThis.__firstInteractive = performance.now();
+      if (box.width > 0 && box.height > 0 && !el.disabled && getComputedStyle(el).visibility !== 'hidden') globalThis.__firstInteractive = performance.now();
     };
     new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
     const tick = () => {
@@ -150,9 +154,12 @@ export async function runStartupBench(): Promise<boolean> {
 
     const appSamples: Sample[] = [];
     const baseSamples: Sample[] = [];
-    // One warm-up each, then alternate so that neither side always runs second.
-    await measure(browser, app.url, '[data-testid="email-button"]');
-    await measure(browser, baseline.url, '[data-testid="baseline-button"]');
+    // Warm-ups (code caches, the backend's first answers), then alternate so that neither side
+    // always runs second.
+    for (let w = 0; w < WARM_UPS; w++) {
+      await measure(browser, app.url, '[data-testid="email-button"]');
+      await measure(browser, baseline.url, '[data-testid="baseline-button"]');
+    }
     for (let r = 0; r < ROUNDS; r++) {
       const order = r % 2 === 0 ? ['app', 'base'] : ['base', 'app'];
       for (const which of order) {

@@ -8,7 +8,7 @@
  */
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { createElement, lazy, Suspense } from 'react';
-import { AuthService } from './authentication/auth-service';
+import { AuthService, USER_DATA_KEY } from './authentication/auth-service';
 import { Analytics } from './helpers/analytics';
 import { analyticsConfig } from './helpers/analytics-config';
 import { DeferredDeeplink } from './helpers/deferred-deeplink';
@@ -212,7 +212,6 @@ export class MyAppState {
     this.started = true;
     this.stopLifecycle ??= this.platform.lifecycle.onStateChange((active) => this.didChangeAppLifecycleState(active ? 'resumed' : 'paused'));
     void this.platform.orientation.lockPortrait();
-    prefetchFirstScreens();
     return this.start();
   }
 
@@ -387,6 +386,7 @@ export class MyAppState {
 
     this.loaded = true;
     log('load finish');
+    prefetchFirstScreens(Boolean(kvBox().read(USER_DATA_KEY)));
 
     await clock().delay(SPLASH_WAIT_MS);
 
@@ -517,14 +517,14 @@ export class MyAppState {
 }
 
 /**
- * Starts loading, while the sequence runs, the code that the end of the sequence needs: the two
- * possible first screens and the Firebase web core that the social-session check reads. The
- * screens' lazy imports then resolve at once.
+ * Starts loading, during the pause, the code that the end of the sequence needs: the first screen
+ * that the session checks will most likely choose (the home shell needs a stored profile) and the
+ * Firebase web core that the social-session check reads. Loading it while the sequence still runs
+ * would only slow the sequence; the chosen screen then renders without waiting.
  */
-function prefetchFirstScreens(): void {
+function prefetchFirstScreens(profileStored: boolean): void {
   const quiet = (p: Promise<unknown>) => void p.catch(() => undefined);
-  quiet(preloadScreen('MainLoginView'));
-  quiet(preloadScreen('HomeView'));
+  quiet(preloadScreen(profileStored ? 'HomeView' : 'MainLoginView'));
   quiet(import('firebase/app'));
 }
 

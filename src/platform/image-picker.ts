@@ -6,7 +6,6 @@
  *   const picked = await adapters().imagePicker.pick('gallery');
  *   if (picked) show(picked.url);
  */
-import { Camera, MediaTypeSelection } from '@capacitor/camera';
 import { log } from './logger';
 import type { PlatformInfo } from './platform-word';
 
@@ -60,6 +59,8 @@ export class CapacitorImagePicker implements ImagePicker {
         if (!file || !file.type.startsWith('image/')) return null;
         return { url: URL.createObjectURL(file), blob: file, fileName: file.name };
       }
+      // The camera plugin is only loaded when a photo is taken or chosen on a phone.
+      const { Camera, MediaTypeSelection } = await import('@capacitor/camera');
       const result =
         source === 'camera'
           ? await Camera.takePhoto({})

@@ -6,7 +6,7 @@
  *   registerScreens({ MainLoginView: lazy(() => import('./login/main-login-view')) });
  *   void nav.offAll(screenElement('MainLoginView', {}), { name: 'MainLoginView' });
  */
-import { createElement, lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { createElement, lazy, Suspense, useState, type ComponentType, type ReactElement } from 'react';
 import type { FacebookUserData } from '../models/facebook-user-data';
 
 /** The registration wizard's modes. */
@@ -25,13 +25,58 @@ export type ScreenName = keyof ScreenProps;
 
 type Registry = { [K in ScreenName]: ComponentType<ScreenProps[K]> };
 
+type Loaders = { [K in ScreenName]: () => Promise<ComponentType<ScreenProps[K]>> };
+
+const loaders: Loaders = {
+  MainLoginView: () => import('./login_views/main-login-view').then((m) => m.MainLoginView),
+  SignInEmailView: () => import('./login_views/sign-in-email-view').then((m) => m.SignInEmailView),
+  HomeView: () => import('./home_view/home-view').then((m) => m.HomeView),
+  LoginView: () => import('./login_views/login-view').then((m) => m.LoginView),
+  ResetPswView: () => import('./login_views/reset-psw-view').then((m) => m.ResetPswView),
+  PhotoView: () => import('./login_views/photo-view').then((m) => m.PhotoView),
+};
+
+// Loosely typed inside: each entry holds the component of its own name.
+const pending: Partial<Record<ScreenName, Promise<ComponentType<never>>>> = {};
+const ready: Partial<Record<ScreenName, ComponentType<never>>> = {};
+
+/** Starts loading a screen's code; once it is in, the screen renders without suspending. */
+export function preloadScreen<K extends ScreenName>(name: K): Promise<ComponentType<ScreenProps[K]>> {
+  let p = pending[name] as Promise<ComponentType<ScreenProps[K]>> | undefined;
+  if (!p) {
+    p = loaders[name]().then((c) => {
+      ready[name] = c as ComponentType<never>;
+      return c;
+    });
+    pending[name] = p as Promise<ComponentType<never>>;
+    // A failed load may be tried again by the next render.
+    p.catch(() => delete pending[name]);
+  }
+  return p;
+}
+
+/**
+ * A lazily loaded screen. When its code is already in at mount it renders at once: a lazy
+ * component would suspend for a tick and the fallback would hold the screen back for a while.
+ * Each instance keeps the form it was mounted with, so its state is never lost to a remount.
+ */
+function lazyScreen<K extends ScreenName>(name: K): ComponentType<ScreenProps[K]> {
+  const Lazy = lazy(() => preloadScreen(name).then((c) => ({ default: c })));
+  function Screen(props: ScreenProps[K]) {
+    const [loaded] = useState(() => ready[name] as ComponentType<ScreenProps[K]> | undefined);
+    return createElement(loaded ?? Lazy, props);
+  }
+  Screen.displayName = name;
+  return Screen;
+}
+
 const registry: Registry = {
-  MainLoginView: lazy(() => import('./login_views/main-login-view').then((m) => ({ default: m.MainLoginView }))),
-  SignInEmailView: lazy(() => import('./login_views/sign-in-email-view').then((m) => ({ default: m.SignInEmailView }))),
-  HomeView: lazy(() => import('./home_view/home-view').then((m) => ({ default: m.HomeView }))),
-  LoginView: lazy(() => import('./login_views/login-view').then((m) => ({ default: m.LoginView }))),
-  ResetPswView: lazy(() => import('./login_views/reset-psw-view').then((m) => ({ default: m.ResetPswView }))),
-  PhotoView: lazy(() => import('./login_views/photo-view').then((m) => ({ default: m.PhotoView }))),
+  MainLoginView: lazyScreen('MainLoginView'),
+  SignInEmailView: lazyScreen('SignInEmailView'),
+  HomeView: lazyScreen('HomeView'),
+  LoginView: lazyScreen('LoginView'),
+  ResetPswView: lazyScreen('ResetPswView'),
+  PhotoView: lazyScreen('PhotoView'),
 };
 
 /** Puts built screens in place of the placeholders. */

@@ -1,9 +1,15 @@
 import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { useFakeAdapters, type FakeAdapters } from '../../platform/adapters';
 import { locator } from '../../platform/locator';
 import { TradCtr } from '../../services/trad-ctr';
-import { sanitizeHtml, textT, TextTType, translatedText } from './text-t';
+import { sanitizeHtml } from './html-text';
+import { preloadHtmlText, textT, TextTType, translatedText } from './text-t';
+
+// Markup texts render at once once their sanitiser is loaded.
+beforeAll(async () => {
+  await preloadHtmlText();
+});
 
 let fakes: FakeAdapters;
 beforeEach(() => {

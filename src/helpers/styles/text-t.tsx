@@ -1,8 +1,5 @@
-import DOMPurify from 'dompurify';
-import { useLayoutEffect, useMemo, useRef, type CSSProperties, type MouseEvent, type ReactElement } from 'react';
-import { adapters } from '../../platform/adapters';
+import { createElement, lazy, Suspense, useLayoutEffect, useRef, useState, type ComponentType, type CSSProperties, type ReactElement } from 'react';
 import { locator } from '../../platform/locator';
-import { log } from '../../platform/logger';
 import { TradCtr } from '../../services/trad-ctr';
 import type { TextStyle } from './c-text-style';
 import { fillPlaceholders, upperCaseKeepingPlaceholders, type FillValue } from './format-text';
@@ -36,7 +33,7 @@ export function translate(key: string): string {
   return locator.find(TradCtr).getTrad(key);
 }
 
-function escapeHtml(text: string): string {
+export function escapeHtml(text: string): string {
   return text
     .replace(/&/g, '&amp;')
     .replace(/</g, '&lt;')
@@ -56,37 +53,38 @@ export function translatedText(key: string, { sprint, upperCase = false }: Pick<
   return text;
 }
 
-const HTML_TAGS = ['a', 'b', 'br', 'em', 'i', 'li', 'ol', 'p', 'small', 'span', 'strong', 'u', 'ul'];
-
-/** Markup reduced to a few formatting tags; links keep only an http(s) address. */
-export function sanitizeHtml(markup: string): string {
-  return DOMPurify.sanitize(markup, {
-    ALLOWED_TAGS: HTML_TAGS,
-    ALLOWED_ATTR: ['href'],
-    ALLOWED_URI_REGEXP: /^https?:\/\//i,
-    ALLOW_DATA_ATTR: false,
-  });
-}
-
-/** Opens a tapped link of translated markup through the URL launcher, http(s) only. */
-function onMarkupClick(e: MouseEvent<HTMLElement>): void {
-  const anchor = (e.target as Element | null)?.closest?.('a');
-  if (!anchor) return;
-  e.preventDefault();
-  const href = anchor.getAttribute('href') ?? '';
-  if (!/^https?:\/\//i.test(href)) return;
-  adapters()
-    .urlLauncher.open(href)
-    .catch((err: unknown) => log('link not opened:', err));
-}
-
 function alignCss(textAlign: TextAlign): CSSProperties['textAlign'] {
   return textAlign;
 }
 
-function HtmlText({ markup, className }: { markup: string; className?: string }) {
-  const clean = useMemo(() => sanitizeHtml(markup), [markup]);
-  return <div className={['lv-text', 'lv-text--html', className].filter(Boolean).join(' ')} onClick={onMarkupClick} dangerouslySetInnerHTML={{ __html: clean }} />;
+type HtmlTextProps = { markup: string; className?: string };
+
+// The sanitiser is only needed by markup texts, so it stays out of the first bundle.
+let htmlTextLoad: Promise<ComponentType<HtmlTextProps>> | undefined;
+let htmlTextReady: ComponentType<HtmlTextProps> | undefined;
+
+/** Starts loading the markup text view; once it is in, markup texts render at once. */
+export function preloadHtmlText(): Promise<ComponentType<HtmlTextProps>> {
+  if (!htmlTextLoad) {
+    htmlTextLoad = import('./html-text').then((m) => (htmlTextReady = m.HtmlText));
+    // A failed load is tried again by the next markup text.
+    htmlTextLoad.catch(() => (htmlTextLoad = undefined));
+  }
+  return htmlTextLoad;
+}
+
+const LazyHtmlText = lazy(() => preloadHtmlText().then((c) => ({ default: c })));
+
+/** Markup text: at once when the sanitiser is loaded, else (an empty box until then) as soon as it is. */
+function HtmlText(props: HtmlTextProps) {
+  const [loaded] = useState(() => htmlTextReady);
+  if (loaded) return createElement(loaded, props);
+  const box = <div className={['lv-text', 'lv-text--html', props.className].filter(Boolean).join(' ')} />;
+  return (
+    <Suspense fallback={box}>
+      <LazyHtmlText {...props} />
+    </Suspense>
+  );
 }
 
 /**
