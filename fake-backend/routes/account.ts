@@ -1,7 +1,7 @@
 import type { Router } from '../router';
 import type { SeedPerson } from '../seed';
 import type { FakeState } from '../state';
-import { json } from '../types';
+import { json, type Reply } from '../types';
 import { cityJson } from '../views';
 
 /** Facebook and Apple ids of the accounts made by social sign-ups, per server state. */
@@ -155,6 +155,22 @@ function userDataOf(
   };
 }
 
+/**
+ * The social-login answer for a person already linked to the identity: a fresh token pair and the
+ * person's data; null when no person is linked to it.
+ */
+function knownSocialLogin(state: FakeState, provider: 'facebook' | 'apple', socialId: string): Reply | null {
+  const known = socialIdsOf(state)[provider].get(socialId);
+  const person = known !== undefined ? state.person(known) : undefined;
+  if (!person) return null;
+  return json(200, {
+    login_response: state.issuePair(person.id),
+    user_data: userDataOf(state, person, provider === 'facebook' ? { facebookId: socialId } : { appleId: socialId }),
+    new_user: false,
+    email_verified: true,
+  });
+}
+
 /** The claims of a JWT-shaped identity token (Apple's); null when it is not one. */
 function tokenClaims(token: string): Record<string, unknown> | null {
   const parts = token.split('.');
@@ -192,16 +208,8 @@ export function registerAccountRoutes(router: Router): void {
     // The access token lets a real server ask Facebook whether this login is genuine.
     if (!str(body.access_token)) return json(401, { code: 401, message: 'Facebook access token missing' });
     const fbId = req.params.fbId;
-    const known = socialIdsOf(state).facebook.get(fbId);
-    const person = known !== undefined ? state.person(known) : undefined;
-    if (person) {
-      return json(200, {
-        login_response: state.issuePair(person.id),
-        user_data: userDataOf(state, person, { facebookId: fbId }),
-        new_user: false,
-        email_verified: true,
-      });
-    }
+    const known = knownSocialLogin(state, 'facebook', fbId);
+    if (known) return known;
     const email = str(body.email);
     if (email && emailTaken(state, email)) return json(400, [102, 'email already registered']);
     const parts = typeof body.birthday === 'string' ? body.birthday.split('/') : [];
@@ -228,16 +236,8 @@ export function registerAccountRoutes(router: Router): void {
     const identityToken = str(body.identity_token);
     const user = str(body.user);
     if (!identityToken || !user) return json(400, ['Invalid identity token']);
-    const known = socialIdsOf(state).apple.get(user);
-    const person = known !== undefined ? state.person(known) : undefined;
-    if (person) {
-      return json(200, {
-        login_response: state.issuePair(person.id),
-        user_data: userDataOf(state, person, { appleId: user }),
-        new_user: false,
-        email_verified: true,
-      });
-    }
+    const known = knownSocialLogin(state, 'apple', user);
+    if (known) return known;
     const claimed = str(tokenClaims(identityToken)?.email);
     if (claimed && emailTaken(state, claimed)) return json(400, ['Already existing email']);
     const email =
