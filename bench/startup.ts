@@ -175,6 +175,8 @@ export async function runStartupBench(): Promise<boolean> {
     const ratioOk = ratio <= MAX_RATIO;
     const sizeOk = appKb <= MAX_FIRST_SCREEN_GZIP_KB;
     console.log(`  first screen interactive           baseline ${baseMs.toFixed(0).padStart(6)} ms  app ${appMs.toFixed(0).padStart(6)} ms (less ${SPLASH_WAIT_MS} ms wait)  ratio ${ratio.toFixed(2)} ${ratioOk ? 'ok' : `OVER ${MAX_RATIO}`}`);
+    const spread = (xs: number[]) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}`;
+    console.log(`  (raw samples, ${ROUNDS} rounds after ${WARM_UPS} warm-ups: baseline ${spread(baseSamples.map((s) => s.ms))} ms, app ${spread(appSamples.map((s) => s.ms))} ms)`);
     console.log(`  JavaScript before the first screen baseline ${baseKb.toFixed(1).padStart(6)} KB  app ${appKb.toFixed(1).padStart(6)} KB gzip  ${sizeOk ? 'ok' : `OVER ${MAX_FIRST_SCREEN_GZIP_KB} KB`}`);
     return ratioOk && sizeOk;
   } finally {

@@ -64,7 +64,8 @@ function lazyScreen<K extends ScreenName>(name: K): ComponentType<ScreenProps[K]
   const Lazy = lazy(() => preloadScreen(name).then((c) => ({ default: c })));
   function Screen(props: ScreenProps[K]) {
     const [loaded] = useState(() => ready[name] as ComponentType<ScreenProps[K]> | undefined);
-    return createElement(loaded ?? Lazy, props);
+    if (loaded) return createElement(loaded, props);
+    return <Suspense fallback={<div className="ion-page" />}>{createElement(Lazy, props)}</Suspense>;
   }
   Screen.displayName = name;
   return Screen;

@@ -17,10 +17,13 @@ import { snackBars, type SnackBarStore } from '../../platform/snack-bar';
 import { NetworkCtr } from '../../services/network-ctr';
 import { SocketCtr, type UsageEvents } from '../../services/socket-ctr';
 import { OneToOneChat } from '../../views/chat/one-to-one-chat';
-import { HomeView } from '../../views/home_view/home-view';
+import { screenComponent } from '../../views/screens';
 import { OtherProfileView } from '../../views/other_user_profile/other-profile-view';
 import { assetUrl } from './asset-url';
 import './in-app-notification.css';
+
+// The home shell's code loads lazily; only a tapped notice opens it.
+const HomeView = screenComponent('HomeView');
 
 /** The kinds that have a banner of their own. */
 export const BANNER_KINDS = ['visits', 'matches', 'privreq', 'privreq_upload', 'encounters', 'invite', 'accept', 'message', 'gift'] as const;
