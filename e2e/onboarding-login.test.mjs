@@ -244,6 +244,17 @@ test('first photo: pick and crop, one upload as main public photo, failure kept 
 
   const logs = (await requests('/api/write/log', 'POST')).map((r) => JSON.parse(r.bodyText).log);
   assert.ok(logs.some((l) => /^Customer ID: \S* (true|false) sign_up$/.test(l)), `sign-up line in ${JSON.stringify(logs)}`);
+  // Usage events are kept after their 500 ms debounce: wait for both before reading the list.
+  await page
+    .waitForFunction(
+      () => {
+        const list = globalThis.__lunvikDev.localEvents();
+        return list.includes('Photo_obb') && (list.includes('sign_up_w') || list.includes('sign_up_m'));
+      },
+      undefined,
+      { timeout: 5000 },
+    )
+    .catch(() => undefined);
   const events = await page.evaluate(() => globalThis.__lunvikDev.localEvents());
   assert.ok(events.includes('Photo_obb'), `events ${events}`);
   assert.ok(events.includes('sign_up_w') || events.includes('sign_up_m'), `events ${events}`);
