@@ -33,10 +33,15 @@ type WebAuth = typeof import('firebase/auth');
 type WebApp = typeof import('firebase/app');
 
 export class CapacitorFirebaseAuth implements FirebaseAuthAdapter {
-  constructor(private readonly platform: PlatformInfo) {}
+  constructor(
+    private readonly platform: PlatformInfo,
+    private readonly webOptions: string = (import.meta.env?.VITE_FIREBASE_CONFIG as string | undefined) ?? '',
+  ) {}
 
   /** The web SDK's auth of the initialised Firebase app, or null when there is none. */
   private async webAuth(): Promise<{ sdk: WebAuth; auth: ReturnType<WebAuth['getAuth']> } | null> {
+    // A browser build without web options never starts a Firebase app: keep the SDK unloaded.
+    if (!this.platform.isNative() && !this.webOptions.trim()) return null;
     const app: WebApp = await import('firebase/app');
     if (app.getApps().length === 0) return null;
     const sdk: WebAuth = await import('firebase/auth');
