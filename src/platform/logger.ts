@@ -17,14 +17,20 @@ const queryMember = new RegExp(`([?&]${SECRET_KEYS}=)[^&\\s"']*`, 'gi');
 const bearer = /(Bearer\s+)[A-Za-z0-9\-._~+/=]+/gi;
 const jwt = /\beyJ[A-Za-z0-9_-]{5,}\.[A-Za-z0-9_-]{5,}\.[A-Za-z0-9_-]*/g;
 const keyValue = new RegExp(`(\\b${SECRET_KEYS}\\s*[:=]\\s*)[^\\s,;]+`, 'gi');
+// Every pattern above needs one of these words (the key names, "Bearer", a JWT's "eyJ" head): a
+// line without any of them skips the five passes.
+const suspicious = /token|password|nonce|authorization|hash|secret|bearer|eyJ/i;
 
 export function redact(text: string): string {
-  let out = text
-    .replace(jsonMember, '$1"[redacted]"')
-    .replace(queryMember, '$1[redacted]')
-    .replace(bearer, '$1[redacted]')
-    .replace(jwt, '[redacted]')
-    .replace(keyValue, '$1[redacted]');
+  let out = !suspicious.test(text)
+    ? text
+    : text
+        .replace(jsonMember, '$1"[redacted]"')
+        .replace(queryMember, '$1[redacted]')
+        .replace(bearer, '$1[redacted]')
+        .replace(jwt, '[redacted]')
+        .replace(keyValue, '$1[redacted]');
+  if (secrets.size === 0) return out;
   for (const s of secrets) {
     if (s.length >= 4 && out.includes(s)) out = out.split(s).join('[redacted]');
   }
