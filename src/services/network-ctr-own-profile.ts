@@ -6,7 +6,7 @@ import { signInResponseFromJson } from '../models/sign-in-response';
 import { userSettingsFromJson, type UserSettings } from '../models/user-settings';
 import { userInfoFromJson, type UserInfoLun } from '../models/user_models/user-info-lun';
 import type { UserProfileFields } from '../models/user_models/user-profile-fields';
-import { builtInUserValues, userValuesModelFromJson, type UserValuesModel } from '../models/user_models/user-values-model';
+import { userValuesModelFromJson, type UserValuesModel } from '../models/user_models/user-values-model';
 import { adapters } from '../platform/adapters';
 import type { FileInput } from '../platform/file-source';
 import { HttpClientError, type FormPart, type JsonAnswer } from '../platform/http';
@@ -332,6 +332,7 @@ export function withOwnProfileOps<TBase extends NetworkCtrClass>(Base: TBase) {
         return userValuesModelFromJson(sent.answer.bodyText);
       } catch (e) {
         log('error getting vars', describeFailure(e));
+        const { builtInUserValues } = await import('../models/user_models/built-in-user-values');
         return builtInUserValues();
       }
     }

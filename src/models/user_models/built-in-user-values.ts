@@ -1,4 +1,9 @@
-/** The Italian option catalogue used when the catalogue read fails. */
+/**
+ * The Italian option catalogue used when the catalogue read fails. Only that path needs it, so it
+ * loads on demand and stays out of the first bundle.
+ */
+import { userValuesModelFromJson, type UserValuesModel } from './user-values-model';
+
 export const builtInUserValuesText = `{
   "var_body": [
     {"id": 1, "title": "Snello"},
@@ -385,3 +390,8 @@ export const builtInUserValuesText = `{
     {"id": 166, "title": "Arrampicata"}
   ]
 }`;
+
+/** The built-in Italian catalogue, decoded at each call so that every caller owns its record. */
+export function builtInUserValues(): UserValuesModel {
+  return userValuesModelFromJson(builtInUserValuesText);
+}

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DecodeError, type JsonObject } from '../decode';
-import { builtInUserValuesText } from './built-in-user-values';
+import { builtInUserValues, builtInUserValuesText } from './built-in-user-values';
 import {
-  builtInUserValues,
   getValuesData,
   getValuesJsonData,
   getValuesJsonIdx,

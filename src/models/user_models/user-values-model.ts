@@ -1,5 +1,4 @@
 import { decodeText, fields, int, listOf, real, text, type Json, type JsonObject, type RecordInit } from '../decode';
-import { builtInUserValuesText } from './built-in-user-values';
 
 /** A catalogue entry: id and display title. */
 export class Var {
@@ -200,9 +199,4 @@ export class UserValuesModel {
 
 export function userValuesModelFromJson(body: string): UserValuesModel {
   return decodeText(body, UserValuesModel.fromJson);
-}
-
-/** The built-in Italian catalogue, decoded at each call so that every caller owns its record. */
-export function builtInUserValues(): UserValuesModel {
-  return userValuesModelFromJson(builtInUserValuesText);
 }
