@@ -20,9 +20,11 @@ function Login() {
 
 /** Runs an action inside `act` without waiting for it: a dialog flow ends only when its dialogs are answered. */
 function start(action: () => Promise<unknown>): Promise<void> {
-  return act(() => {
+  return act(async () => {
     void action();
-    return Promise.resolve();
+    // The kit loads these dialogs on first use.
+    await import('./account-dialogs');
+    for (let i = 0; i < 3; i++) await Promise.resolve();
   });
 }
 

@@ -8,10 +8,12 @@ import { ProgressRing } from '../../widgets/commons/progress-ring';
 import { CTextStyle, type TextStyle } from './c-text-style';
 import { hexColor, type Color } from './hex-color';
 import { textT } from './text-t';
-import * as account from './account-dialogs';
 import './components-style.css';
 
 const styles = new CTextStyle();
+
+/** The account flows' dialogs, loaded on first use: no first screen opens them. */
+const accountDialogs = () => import('./account-dialogs');
 
 /** The decoration of a text field, as `TextFieldWidget` draws it. */
 export interface InputDecoration {
@@ -168,34 +170,34 @@ export class CComponentsStyle {
 
   // The account flows.
   togglePauseProfile(args?: { showDelete?: boolean }): Promise<void> {
-    return account.togglePauseProfile(this, args);
+    return accountDialogs().then((a) => a.togglePauseProfile(this, args));
   }
   pausedProfile(deleteAction: (() => unknown) | null | undefined, pauseAction: () => unknown): Promise<void> {
-    return account.pausedProfile(this, deleteAction, pauseAction);
+    return accountDialogs().then((a) => a.pausedProfile(this, deleteAction, pauseAction));
   }
   deleteAccountData(): Promise<void> {
-    return account.deleteAccountData(this);
+    return accountDialogs().then((a) => a.deleteAccountData(this));
   }
   deleteProfileWithFeedback(callback: (index: number) => unknown): Promise<void> {
-    return account.deleteProfileWithFeedback(this, callback);
+    return accountDialogs().then((a) => a.deleteProfileWithFeedback(this, callback));
   }
   showFoundSomeonePopup(): Promise<void> {
-    return account.showReasonPausePopup(this, 'assets/icons/popup_heart_arrow.png', 'popup_findsomeone_description');
+    return accountDialogs().then((a) => a.showReasonPausePopup(this, 'assets/icons/popup_heart_arrow.png', 'popup_findsomeone_description'));
   }
   showNeedABreakPopup(): Promise<void> {
-    return account.showReasonPausePopup(this, 'assets/icons/popup_tea.png', 'popup_need_pause');
+    return accountDialogs().then((a) => a.showReasonPausePopup(this, 'assets/icons/popup_tea.png', 'popup_need_pause'));
   }
   showErrorWithService(): Promise<void> {
-    return account.showErrorWithService(this);
+    return accountDialogs().then((a) => a.showErrorWithService(this));
   }
   showOtherOptionPopup(): Promise<void> {
-    return account.showOtherOptionPopup(this);
+    return accountDialogs().then((a) => a.showOtherOptionPopup(this));
   }
   showErrorPopup(): Promise<void> {
-    return account.showErrorPopup(this);
+    return accountDialogs().then((a) => a.showErrorPopup(this));
   }
   deleteProfile(): Promise<void> {
-    return account.deleteProfile(this);
+    return accountDialogs().then((a) => a.deleteProfile(this));
   }
 }
 
