@@ -81,7 +81,7 @@ function entryText(entry: JsonTable, language: string): string | undefined {
 
 /** Stored texts write a line break as backslash + n; any other backslash is dropped. */
 function unescapeText(text: string): string {
-  return text.replace(/\\n/g, '\n').replace(/\\/g, '');
+  return text.includes('\\') ? text.replace(/\\n/g, '\n').replace(/\\/g, '') : text;
 }
 
 /**
@@ -131,8 +131,9 @@ export class TradCtr {
       if (!isTable(entry)) continue;
       // An entry without a text in the language shows the default language's text, else its key.
       const text = entryText(entry, language) ?? entryText(entry, DEFAULT_LANGUAGE);
-      if (text !== undefined) translations.set(name.toLowerCase(), unescapeText(text));
-      else translations.delete(name.toLowerCase());
+      const key = name.toLowerCase();
+      if (text !== undefined) translations.set(key, unescapeText(text));
+      else translations.delete(key);
     }
     this.translations = translations;
     const list = isTable(preset) ? preset[language] : undefined;
