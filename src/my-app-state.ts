@@ -44,6 +44,7 @@ import { SocketCtr } from './services/socket-ctr';
 import { TradCtr } from './services/trad-ctr';
 import { UserInfoCtr } from './services/user-info-ctr';
 import { preloadScreen } from './views/screens';
+import { firebaseWebSdkMayRun } from './platform/firebase-auth';
 
 /** The start-up outcome, in this order. */
 export enum InitState {
@@ -386,7 +387,7 @@ export class MyAppState {
 
     this.loaded = true;
     log('load finish');
-    prefetchFirstScreens(Boolean(kvBox().read(USER_DATA_KEY)));
+    prefetchFirstScreens(Boolean(kvBox().read(USER_DATA_KEY)), firebaseWebSdkMayRun(a.platform));
 
     await clock().delay(SPLASH_WAIT_MS);
 
@@ -519,13 +520,14 @@ export class MyAppState {
 /**
  * Starts loading, during the pause, the code that the end of the sequence needs: the first screen
  * that the session checks will most likely choose (the home shell needs a stored profile) and the
- * Firebase web core that the social-session check reads. Loading it while the sequence still runs
- * would only slow the sequence; the chosen screen then renders without waiting.
+ * Firebase web core that the social-session check reads (where the web SDK can run at all).
+ * Loading it while the sequence still runs would only slow the sequence; the chosen screen then
+ * renders without waiting.
  */
-function prefetchFirstScreens(profileStored: boolean): void {
+function prefetchFirstScreens(profileStored: boolean, firebaseWeb: boolean): void {
   const quiet = (p: Promise<unknown>) => void p.catch(() => undefined);
   quiet(preloadScreen(profileStored ? 'HomeView' : 'MainLoginView'));
-  quiet(import('firebase/app'));
+  if (firebaseWeb) quiet(import('firebase/app'));
 }
 
 /** The path of a link address (what follows the host), with its query. */

@@ -29,6 +29,17 @@ export interface FirebaseAuthAdapter {
   signOut(): Promise<void>;
 }
 
+/**
+ * Whether the Firebase web SDK can hold an app: on phones, or in a browser build given web options
+ * (`VITE_FIREBASE_CONFIG`). Otherwise nothing ever starts one, and the SDK need not load.
+ */
+export function firebaseWebSdkMayRun(
+  platform: PlatformInfo,
+  webOptions: string = (import.meta.env?.VITE_FIREBASE_CONFIG as string | undefined) ?? '',
+): boolean {
+  return platform.isNative() || webOptions.trim() !== '';
+}
+
 type WebAuth = typeof import('firebase/auth');
 type WebApp = typeof import('firebase/app');
 
@@ -41,7 +52,7 @@ export class CapacitorFirebaseAuth implements FirebaseAuthAdapter {
   /** The web SDK's auth of the initialised Firebase app, or null when there is none. */
   private async webAuth(): Promise<{ sdk: WebAuth; auth: ReturnType<WebAuth['getAuth']> } | null> {
     // A browser build without web options never starts a Firebase app: keep the SDK unloaded.
-    if (!this.platform.isNative() && !this.webOptions.trim()) return null;
+    if (!firebaseWebSdkMayRun(this.platform, this.webOptions)) return null;
     const app: WebApp = await import('firebase/app');
     if (app.getApps().length === 0) return null;
     const sdk: WebAuth = await import('firebase/auth');
