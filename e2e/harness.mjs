@@ -2,8 +2,9 @@
 //   E2E_BASE_URL          the production build served by `vite preview`
 //   E2E_FAKE_BACKEND_URL  the fake backend the build talks to
 //   E2E_CHROME_PATH       the Chromium to drive
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { after, before, beforeEach } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
@@ -79,4 +80,32 @@ export async function screenshot(page, name) {
   const path = join(artifactsDir, `${name.replace(/[^A-Za-z0-9_.-]/g, '_')}.png`);
   await page.screenshot({ path, fullPage: false });
   return path;
+}
+
+const shippedTrads = JSON.parse(readFileSync(join(root, 'tools', 'export', 'trads.json'), 'utf8'));
+
+/** The Italian text of a key of the shipped translation table (the browser tests run in Italian). */
+export const italian = (key) => shippedTrads[key].it;
+
+/** The requests the fake backend recorded for a path, optionally of one method. */
+export const recordedRequests = (path, method) =>
+  control(`requests?path=${encodeURIComponent(path)}${method ? `&method=${method}` : ''}`);
+
+/**
+ * Launches Chromium for the test file, closes it afterwards, and resets the fake backend (data and
+ * recorded requests) before each test. Returns a getter of the browser.
+ */
+export function browserSuite() {
+  let browser;
+  before(async () => {
+    browser = await launch();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    await control('reset', { method: 'POST' });
+    await control('requests', { method: 'DELETE' });
+  });
+  return () => browser;
 }

@@ -2,33 +2,21 @@
 // Onboarding, part 1, in Chromium against the fake backend: main login, e-mail login, password
 // reset, agreements and the first-photo step. Screenshots go to artifacts/e2e/onboarding-*.png.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { after, before, beforeEach, test } from 'node:test';
-import { control, fakeBackendUrl, launch, newPage, open, screenshot as rawScreenshot } from './harness.mjs';
+import { test } from 'node:test';
+import { browserSuite, control, fakeBackendUrl, italian, newPage, open, recordedRequests, screenshot as rawScreenshot } from './harness.mjs';
 
-const trads = JSON.parse(readFileSync(new URL('../tools/export/trads.json', import.meta.url), 'utf8'));
-const it = (key) => trads[key].it;
+const it = italian;
 const PASSWORD = 'Lunvik-2024';
 const USER_ID = 101;
 
 /** The first seeded account (Giulia, user 101). */
 const email = 'giulia101@lunvik.test';
 
-let browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await control('reset', { method: 'POST' });
-  await control('requests', { method: 'DELETE' });
-});
+const browser = browserSuite();
 
 /** A page on the fakes of the browser build (platform word, locale, Facebook). */
 async function appPage(setup = {}) {
-  const page = await newPage(browser);
+  const page = await newPage(browser());
   await page.addInitScript((s) => {
     globalThis.__lunvikE2E = s;
   }, setup);
@@ -43,7 +31,7 @@ async function screenshot(page, name) {
   return rawScreenshot(page, name);
 }
 
-const requests = (path, method) => control(`requests?path=${encodeURIComponent(path)}${method ? `&method=${method}` : ''}`);
+const requests = recordedRequests;
 const snackText = (page) => page.getByTestId('snack-bar').last().innerText();
 
 async function toEmailLogin(page) {

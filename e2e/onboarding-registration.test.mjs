@@ -3,33 +3,20 @@
 // e-mail screen's "registrati" through every step, the consent screen and the sign-up, and the
 // social modes. Screenshots go to artifacts/e2e/registration-*.png.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { after, before, beforeEach, test } from 'node:test';
-import { control, launch, newPage, open, screenshot } from './harness.mjs';
+import { test } from 'node:test';
+import { browserSuite, control, italian, newPage, open, recordedRequests, screenshot } from './harness.mjs';
 
-const trads = JSON.parse(readFileSync(new URL('../tools/export/trads.json', import.meta.url), 'utf8'));
-const it = (key) => trads[key].it;
+const it = italian;
 
-let browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await control('reset', { method: 'POST' });
-  await control('requests', { method: 'DELETE' });
-});
+const browser = browserSuite();
 
-const requests = (path, method) =>
-  control(`requests?path=${encodeURIComponent(path)}${method ? `&method=${method}` : ''}`);
+const requests = recordedRequests;
 const progress = (page) => page.getByTestId('wizard-progress').getAttribute('data-progress').then(Number);
 const pageIndex = (page) => page.getByTestId('sign-in-email-view').getAttribute('data-page').then(Number);
 const snackText = (page) => page.getByTestId('snack-bar').last().innerText();
 
 async function appPage(setup = {}) {
-  const page = await newPage(browser);
+  const page = await newPage(browser());
   await page.addInitScript((s) => {
     globalThis.__lunvikE2E = s;
   }, setup);

@@ -2,32 +2,20 @@
 // line, maintenance over the login screen, campaign paths, profile links and the developer shake.
 // Screenshots go to artifacts/e2e/startup-*.png.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { after, before, beforeEach, test } from 'node:test';
-import { control, launch, newPage, open, screenshot } from './harness.mjs';
+import { test } from 'node:test';
+import { browserSuite, control, italian, newPage, open, recordedRequests, screenshot } from './harness.mjs';
 
-const trads = JSON.parse(readFileSync(new URL('../tools/export/trads.json', import.meta.url), 'utf8'));
-const it = (key) => trads[key].it;
+const it = italian;
 
-let browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await control('reset', { method: 'POST' });
-  await control('requests', { method: 'DELETE' });
-});
+const browser = browserSuite();
 
-const requests = (path, method) => control(`requests?path=${encodeURIComponent(path)}${method ? `&method=${method}` : ''}`);
+const requests = recordedRequests;
 const publicLogs = async () => (await requests('/api/public/write/log', 'POST')).map((r) => r.json.log);
 const status = (page) => page.evaluate(() => globalThis.__lunvikStartup.status());
 
 /** The app on the recording fakes of the browser build (Italian, Android). */
 async function appPage(path = '/') {
-  const page = await newPage(browser);
+  const page = await newPage(browser());
   await page.addInitScript(() => {
     globalThis.__lunvikE2E = { platform: 'android', locale: 'it-IT' };
   });
