@@ -36,11 +36,15 @@ const TYPES: Record<string, string> = {
 
 function build(label: string, args: string[], env: Record<string, string>): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn((bin as (n: string) => string)('vite'), ['build', ...args, '--emptyOutDir', '--logLevel', 'warn'], {
-      cwd: root as string,
-      env: { ...process.env, ...env },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
+    const child = spawn(
+      (bin as (n: string) => string)('vite'),
+      ['build', ...args, '--emptyOutDir', '--logLevel', 'warn'],
+      {
+        cwd: root as string,
+        env: { ...process.env, ...env },
+        stdio: ['ignore', 'ignore', 'inherit'],
+      },
+    );
     child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${label} build failed (${code})`))));
     child.on('error', reject);
   });
@@ -49,10 +53,16 @@ function build(label: string, args: string[], env: Record<string, string>): Prom
 /** A static server over a built folder; unknown paths get index.html (links open the app). */
 async function serve(dir: string): Promise<{ server: Server; url: string }> {
   const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
+    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(
+      /^(\.\.[/\\])+/,
+      '',
+    );
     let file = join(dir, path);
     if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
+    res.writeHead(200, {
+      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': 'no-store',
+    });
     res.end(readFileSync(file));
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
@@ -66,7 +76,12 @@ interface Sample {
 
 /** Opens the page throttled and waits until `selector` is visible and enabled. */
 async function measure(browser: Browser, url: string, selector: string): Promise<Sample> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -146,7 +161,11 @@ export async function runStartupBench(): Promise<boolean> {
       VITE_PROD_TRADS_HOST: `${base}trads/`,
       VITE_MAINTENANCE_URL: `${base}maintenance.json`,
     });
-    await build('baseline', ['bench/baseline', '--config', join(root as string, 'vite.config.ts'), '--outDir', baselineDir], {});
+    await build(
+      'baseline',
+      ['bench/baseline', '--config', join(root as string, 'vite.config.ts'), '--outDir', baselineDir],
+      {},
+    );
     const app = await serve(appDir);
     const baseline = await serve(baselineDir);
     servers.push(app.server, baseline.server);
@@ -170,14 +189,26 @@ export async function runStartupBench(): Promise<boolean> {
     const appMs = median(appSamples.map((s) => s.ms)) - SPLASH_WAIT_MS;
     const baseMs = median(baseSamples.map((s) => s.ms));
     const ratio = appMs / baseMs;
-    const appKb = gzipKb(appDir, appSamples.flatMap((s) => s.scripts));
-    const baseKb = gzipKb(baselineDir, baseSamples.flatMap((s) => s.scripts));
+    const appKb = gzipKb(
+      appDir,
+      appSamples.flatMap((s) => s.scripts),
+    );
+    const baseKb = gzipKb(
+      baselineDir,
+      baseSamples.flatMap((s) => s.scripts),
+    );
     const ratioOk = ratio <= MAX_RATIO;
     const sizeOk = appKb <= MAX_FIRST_SCREEN_GZIP_KB;
-    console.log(`  first screen interactive           baseline ${baseMs.toFixed(0).padStart(6)} ms  app ${appMs.toFixed(0).padStart(6)} ms (less ${SPLASH_WAIT_MS} ms wait)  ratio ${ratio.toFixed(2)} ${ratioOk ? 'ok' : `OVER ${MAX_RATIO}`}`);
+    console.log(
+      `  first screen interactive           baseline ${baseMs.toFixed(0).padStart(6)} ms  app ${appMs.toFixed(0).padStart(6)} ms (less ${SPLASH_WAIT_MS} ms wait)  ratio ${ratio.toFixed(2)} ${ratioOk ? 'ok' : `OVER ${MAX_RATIO}`}`,
+    );
     const spread = (xs: number[]) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}`;
-    console.log(`  (raw samples, ${ROUNDS} rounds after ${WARM_UPS} warm-ups: baseline ${spread(baseSamples.map((s) => s.ms))} ms, app ${spread(appSamples.map((s) => s.ms))} ms)`);
-    console.log(`  JavaScript before the first screen baseline ${baseKb.toFixed(1).padStart(6)} KB  app ${appKb.toFixed(1).padStart(6)} KB gzip  ${sizeOk ? 'ok' : `OVER ${MAX_FIRST_SCREEN_GZIP_KB} KB`}`);
+    console.log(
+      `  (raw samples, ${ROUNDS} rounds after ${WARM_UPS} warm-ups: baseline ${spread(baseSamples.map((s) => s.ms))} ms, app ${spread(appSamples.map((s) => s.ms))} ms)`,
+    );
+    console.log(
+      `  JavaScript before the first screen baseline ${baseKb.toFixed(1).padStart(6)} KB  app ${appKb.toFixed(1).padStart(6)} KB gzip  ${sizeOk ? 'ok' : `OVER ${MAX_FIRST_SCREEN_GZIP_KB} KB`}`,
+    );
     return ratioOk && sizeOk;
   } finally {
     await browser?.close();

@@ -34,7 +34,10 @@ test('the event socket receives a frame and closes without an error', async () =
   );
   const seen = await control('sockets?userId=103');
   assert.equal(seen.open, 1);
-  assert.deepEqual(seen.connections.map((c) => c.path), ['/OvChat_ITA/notifications/103']);
+  assert.deepEqual(
+    seen.connections.map((c) => c.path),
+    ['/OvChat_ITA/notifications/103'],
+  );
   await control('socket/103', { method: 'POST', body: { msg: { type: 'gift', notifyUuid: 'e2e-1' } } });
   await page.waitForFunction(() => window.__frames.length === 1);
   const closed = await page.evaluate(

@@ -3,7 +3,16 @@
 // reset, agreements and the first-photo step. Screenshots go to artifacts/e2e/onboarding-*.png.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { browserSuite, control, fakeBackendUrl, italian, newPage, open, recordedRequests, screenshot as rawScreenshot } from './harness.mjs';
+import {
+  browserSuite,
+  control,
+  fakeBackendUrl,
+  italian,
+  newPage,
+  open,
+  recordedRequests,
+  screenshot as rawScreenshot,
+} from './harness.mjs';
 
 const it = italian;
 const PASSWORD = 'Lunvik-2024';
@@ -27,7 +36,11 @@ async function appPage(setup = {}) {
 
 /** A screenshot once the screen transitions have finished. */
 async function screenshot(page, name) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
   return rawScreenshot(page, name);
 }
 
@@ -48,8 +61,13 @@ async function signIn(page, user, password) {
 /** A photo of the user's main-photo-less profile: the next profile read says "has_photo" false. */
 async function withoutPhotoOnce() {
   const pair = await control('sign-in', { method: 'POST', body: { userId: USER_ID } });
-  const me = await fetch(new URL('api/me', fakeBackendUrl()), { headers: { Authorization: `Bearer ${pair.token}` } }).then((r) => r.json());
-  await control('script', { method: 'POST', body: { method: 'GET', path: '/api/me', status: 200, body: { ...me, has_photo: false }, times: 1 } });
+  const me = await fetch(new URL('api/me', fakeBackendUrl()), {
+    headers: { Authorization: `Bearer ${pair.token}` },
+  }).then((r) => r.json());
+  await control('script', {
+    method: 'POST',
+    body: { method: 'GET', path: '/api/me', status: 200, body: { ...me, has_photo: false }, times: 1 },
+  });
 }
 
 /** A small PNG drawn in the page, as a file for the chooser. */
@@ -91,7 +109,9 @@ test('main login: the Apple button on iOS only; the privacy line opens the docum
     assert.match(await ios.getByTestId('agreement-document').innerText(), title);
     // A link opens through the URL launcher, never inside the app.
     await ios.getByTestId('agreement-document').locator('a[href^="https:"]').first().click();
-    assert.deepEqual(await ios.evaluate(() => globalThis.__lunvikDev.fakes.urlLauncher.opened), ['https://www.lunvik.example/legal']);
+    assert.deepEqual(await ios.evaluate(() => globalThis.__lunvikDev.fakes.urlLauncher.opened), [
+      'https://www.lunvik.example/legal',
+    ]);
     assert.deepEqual(ios.errors, []);
     await ios.context().close();
   }
@@ -129,7 +149,10 @@ test('e-mail login: checks, wrong pair, eye toggle, home shell with nothing to g
   await page.keyboard.press('Escape');
   assert.equal(await page.locator('[data-route]').count(), 1, 'only the home shell is on the stack');
   assert.ok(await page.getByTestId('home-view').isVisible());
-  assert.deepEqual(page.errors.filter((e) => !/status of 401/.test(e)), []);
+  assert.deepEqual(
+    page.errors.filter((e) => !/status of 401/.test(e)),
+    [],
+  );
   await page.context().close();
 });
 
@@ -154,14 +177,20 @@ test('password reset: checks, confirmation on the e-mail screen, no answer, doub
   assert.ok(await page.getByTestId('reset-psw-view').isVisible());
 
   // No answer within the client's 5 s time-out.
-  await control('script', { method: 'POST', body: { method: 'POST', path: '/api/public/reset-password', delayMs: 6500, status: 200, body: {} } });
+  await control('script', {
+    method: 'POST',
+    body: { method: 'POST', path: '/api/public/reset-password', delayMs: 6500, status: 200, body: {} },
+  });
   await field.fill('someone@lunvik.test');
   await send.click();
   await page.getByText(it('error_generic_text')).waitFor({ timeout: 10_000 });
   assert.ok(await page.getByTestId('reset-psw-view').isVisible());
   assert.equal(await field.inputValue(), 'someone@lunvik.test');
 
-  await control('script', { method: 'POST', body: { method: 'POST', path: '/api/public/reset-password', passThrough: true, delayMs: 400 } });
+  await control('script', {
+    method: 'POST',
+    body: { method: 'POST', path: '/api/public/reset-password', passThrough: true, delayMs: 400 },
+  });
   await send.click();
   await send.click({ force: true }).catch(() => undefined);
   await page.getByTestId('reset-psw-view').waitFor({ state: 'detached' });
@@ -211,7 +240,10 @@ test('first photo: pick and crop, one upload as main public photo, failure kept 
   assert.ok(await enter.isEnabled());
   await screenshot(page, 'onboarding-photo-picked');
 
-  await control('script', { method: 'POST', body: { method: 'POST', path: '/api/me/media', status: 500, body: { code: 500 } } });
+  await control('script', {
+    method: 'POST',
+    body: { method: 'POST', path: '/api/me/media', status: 500, body: { code: 500 } },
+  });
   await enter.click();
   await page.getByTestId('snack-bar').waitFor();
   assert.equal(await snackText(page), it('photo_upload_error_generic'));
@@ -227,11 +259,18 @@ test('first photo: pick and crop, one upload as main public photo, failure kept 
   assert.equal(parts.visibility.value, '0');
   assert.equal(parts.require_moderation.value, 'true');
   assert.ok(parts.photo.size > 0);
-  assert.equal((await control('requests?method=PUT')).filter((r) => /\/api\/me\/media\/\d+\/default$/.test(r.path)).length, 1, 'made the main photo');
+  assert.equal(
+    (await control('requests?method=PUT')).filter((r) => /\/api\/me\/media\/\d+\/default$/.test(r.path)).length,
+    1,
+    'made the main photo',
+  );
   assert.equal(await page.locator('[data-route]').count(), 1, 'only the home shell is on the stack');
 
   const logs = (await requests('/api/write/log', 'POST')).map((r) => JSON.parse(r.bodyText).log);
-  assert.ok(logs.some((l) => /^Customer ID: \S* (true|false) sign_up$/.test(l)), `sign-up line in ${JSON.stringify(logs)}`);
+  assert.ok(
+    logs.some((l) => /^Customer ID: \S* (true|false) sign_up$/.test(l)),
+    `sign-up line in ${JSON.stringify(logs)}`,
+  );
   // Usage events are kept after their 500 ms debounce: wait for both before reading the list.
   await page
     .waitForFunction(
@@ -246,7 +285,10 @@ test('first photo: pick and crop, one upload as main public photo, failure kept 
   const events = await page.evaluate(() => globalThis.__lunvikDev.localEvents());
   assert.ok(events.includes('Photo_obb'), `events ${events}`);
   assert.ok(events.includes('sign_up_w') || events.includes('sign_up_m'), `events ${events}`);
-  assert.deepEqual(page.errors.filter((e) => !/status of 500/.test(e)), []);
+  assert.deepEqual(
+    page.errors.filter((e) => !/status of 500/.test(e)),
+    [],
+  );
   await page.context().close();
 });
 
@@ -258,7 +300,10 @@ test('first photo in "fb" mode: the Facebook picture shows at once and is upload
   await control('requests', { method: 'DELETE' });
   const picture = (id) => ({ picture: { data: { url: new URL(`media/${id}/original.svg`, fakeBackendUrl()).href } } });
 
-  await page.evaluate((data) => globalThis.__lunvikDev.openScreen('PhotoView', { mode: 'fb', facebookData: data }), picture(999999));
+  await page.evaluate(
+    (data) => globalThis.__lunvikDev.openScreen('PhotoView', { mode: 'fb', facebookData: data }),
+    picture(999999),
+  );
   await page.getByTestId('photo-view').waitFor();
   const enter = page.getByTestId('photo-enter').getByRole('button');
   assert.ok(await enter.isEnabled());
@@ -273,7 +318,10 @@ test('first photo in "fb" mode: the Facebook picture shows at once and is upload
   await signIn(second, email, PASSWORD);
   await second.getByTestId('home-view').waitFor();
   await control('requests', { method: 'DELETE' });
-  await second.evaluate((data) => globalThis.__lunvikDev.openScreen('PhotoView', { mode: 'fb', facebookData: data }), picture(9001));
+  await second.evaluate(
+    (data) => globalThis.__lunvikDev.openScreen('PhotoView', { mode: 'fb', facebookData: data }),
+    picture(9001),
+  );
   await second.getByTestId('photo-view').waitFor();
   assert.equal(await second.getByTestId('photo-preview').getAttribute('data-source'), 'facebook');
   await second.waitForFunction(() => document.querySelector('[data-testid="photo-preview"]')?.complete);
@@ -283,6 +331,9 @@ test('first photo in "fb" mode: the Facebook picture shows at once and is upload
   const uploads = await requests('/api/me/media', 'POST');
   assert.equal(uploads.length, 1);
   const logs = (await requests('/api/write/log', 'POST')).map((r) => JSON.parse(r.bodyText).log);
-  assert.ok(logs.some((l) => /^Customer ID: \S* (true|false) \S+ Photo_obb$/.test(l)), `start line in ${JSON.stringify(logs)}`);
+  assert.ok(
+    logs.some((l) => /^Customer ID: \S* (true|false) \S+ Photo_obb$/.test(l)),
+    `start line in ${JSON.stringify(logs)}`,
+  );
   await second.context().close();
 });

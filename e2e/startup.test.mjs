@@ -40,14 +40,20 @@ test('a fresh start shows the splash, then the main login screen; one referrer l
   await page.getByTestId('main-login-view').waitFor({ timeout: 15_000 });
   assert.equal(await status(page), 'NotLogged');
   await screenshot(page, 'startup-main-login');
-  const refs = await waitFor(async () => (await publicLogs()).filter((l) => l.startsWith('ENCRYPTED REF: ')), 'the referrer line');
+  const refs = await waitFor(
+    async () => (await publicLogs()).filter((l) => l.startsWith('ENCRYPTED REF: ')),
+    'the referrer line',
+  );
   assert.equal(refs.length, 1);
   assert.match(refs[0], /^ENCRYPTED REF: .* - {2}- {2}$/);
   const maintenance = await requests('/maintenance.json');
   assert.equal(maintenance.length, 1);
   assert.equal(maintenance[0].headers['x-version'], undefined);
   assert.equal(maintenance[0].headers.authorization, undefined);
-  assert.deepEqual(page.errors.filter((e) => !e.includes('Failed to load resource')), []);
+  assert.deepEqual(
+    page.errors.filter((e) => !e.includes('Failed to load resource')),
+    [],
+  );
   await page.context().close();
 });
 
@@ -74,7 +80,10 @@ test('a link path opened as the address becomes the campaign path and is reporte
   }, 'the link report');
   // Reported once: nothing more arrives later.
   await new Promise((r) => setTimeout(r, 1500));
-  assert.deepEqual((await publicLogs()).filter((l) => l.startsWith('receive Deep Link')), reports);
+  assert.deepEqual(
+    (await publicLogs()).filter((l) => l.startsWith('receive Deep Link')),
+    reports,
+  );
   assert.deepEqual(reports, ['receive Deep Link /promo/x']);
   await page.context().close();
 });
@@ -111,7 +120,9 @@ test('in "dev" each shake opens the developer event list, stacking a new one', a
   await page.getByTestId('main-login-view').waitFor({ timeout: 15_000 });
   const shake = () =>
     page.evaluate(() => {
-      const e = new globalThis.DeviceMotionEvent('devicemotion', { accelerationIncludingGravity: { x: 40, y: 0, z: 9.8 } });
+      const e = new globalThis.DeviceMotionEvent('devicemotion', {
+        accelerationIncludingGravity: { x: 40, y: 0, z: 9.8 },
+      });
       globalThis.dispatchEvent(e);
     });
   await shake();

@@ -30,11 +30,16 @@ test('gallery: overview screenshot, html text stays text', async () => {
   assert.equal(await page.evaluate(() => window.__xss), undefined);
   const imgs = await page.locator('.lv-text--html img').count();
   assert.equal(imgs, 0);
-  const fontFamily = await page.getByText('Plain text shown as it stands').evaluate((el) => getComputedStyle(el).fontFamily);
+  const fontFamily = await page
+    .getByText('Plain text shown as it stands')
+    .evaluate((el) => getComputedStyle(el).fontFamily);
   assert.match(fontFamily, /Montserrat/);
   // The page's CSP also refuses the injected handler when the sanitiser parses the markup; that
   // refusal is logged, nothing runs.
-  assert.deepEqual(page.errors.filter((e) => !/Executing inline event handler violates/.test(e)), []);
+  assert.deepEqual(
+    page.errors.filter((e) => !/Executing inline event handler violates/.test(e)),
+    [],
+  );
   await page.context().close();
 });
 
@@ -83,7 +88,10 @@ test("genericPopup's secondary button closes the popup before its action", async
   await dialogs(page).last().locator('.lv-text-btn').click();
   await dialogs(page).first().waitFor({ state: 'detached' });
   const log = await events(page);
-  assert.deepEqual(log.find((e) => e.popup === 'secondary'), { popup: 'secondary', dialogsOpen: 0 });
+  assert.deepEqual(
+    log.find((e) => e.popup === 'secondary'),
+    { popup: 'secondary', dialogsOpen: 0 },
+  );
   await page.context().close();
 });
 
@@ -149,7 +157,9 @@ test('review stars: 3 then 1 reports 3 then 1 and fills star 1 only', async () =
   await screenshot(page, 'ui-kit-review-popup');
   await page.getByRole('button', { name: '1', exact: true }).click();
   assert.equal(await page.getByTestId('ratings').textContent(), '3,1');
-  const filled = await page.locator('.lv-review__star').evaluateAll((els) => els.map((e) => e.hasAttribute('data-filled')));
+  const filled = await page
+    .locator('.lv-review__star')
+    .evaluateAll((els) => els.map((e) => e.hasAttribute('data-filled')));
   assert.deepEqual(filled, [true, false, false, false, false]);
   await page.context().close();
 });
@@ -182,7 +192,11 @@ test('deletion flow: error reason dialog and the final confirmation', async () =
   await dialogs(page).last().getByRole('radio').nth(2).click();
   await dialogs(page).last().locator('.lv-cta').click();
   await page.getByTestId('login-screen').waitFor({ state: 'visible' });
-  assert.deepEqual(await events(page), [{ call: 'feedback', answer: 2, type: 'error' }, { call: 'delete' }, { call: 'logout' }]);
+  assert.deepEqual(await events(page), [
+    { call: 'feedback', answer: 2, type: 'error' },
+    { call: 'delete' },
+    { call: 'logout' },
+  ]);
   await page.context().close();
 });
 

@@ -24,7 +24,8 @@ test('a photo upload through XMLHttpRequest reports real progress into the album
   assert.equal(result.ok, true);
   assert.ok(result.progress.length >= 1, 'at least one progress report reached the album');
   for (const v of result.progress) assert.ok(v > 0 && v <= 1, `progress ${v} within 0..1`);
-  for (let i = 1; i < result.progress.length; i++) assert.ok(result.progress[i] >= result.progress[i - 1], 'progress never goes back');
+  for (let i = 1; i < result.progress.length; i++)
+    assert.ok(result.progress[i] >= result.progress[i - 1], 'progress never goes back');
   assert.equal(result.progress.at(-1), 1);
 
   const [upload] = await control('requests?path=/api/me/media&method=POST');

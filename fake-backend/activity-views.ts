@@ -1,5 +1,12 @@
 /** Wire forms of other people and of the activity data, as seen by one signed-in user. */
-import { pairKey, type SeedChat, type SeedEncounter, type SeedInvitation, type SeedMessage, type SeedNotification } from './seed-activity';
+import {
+  pairKey,
+  type SeedChat,
+  type SeedEncounter,
+  type SeedInvitation,
+  type SeedMessage,
+  type SeedNotification,
+} from './seed-activity';
 import type { SeedCity, SeedPerson } from './seed';
 import type { FakeState } from './state';
 import { ageOf, photosOf, photoUrls, picJson } from './views';
@@ -43,7 +50,12 @@ export function invitesSentToday(state: FakeState, fromId: number): number {
 }
 
 /** Another person as the lists carry them (`UserModel`), seen by `viewerId`. */
-export function userModelJson(state: FakeState, baseUrl: string, person: SeedPerson, viewerId: number): Record<string, unknown> {
+export function userModelJson(
+  state: FakeState,
+  baseUrl: string,
+  person: SeedPerson,
+  viewerId: number,
+): Record<string, unknown> {
   const viewer = state.person(viewerId);
   const main = state.data.photos.find((p) => p.id === person.mainPhotoId);
   const urls = main ? photoUrls(baseUrl, main) : undefined;
@@ -71,7 +83,12 @@ export function userModelJson(state: FakeState, baseUrl: string, person: SeedPer
 }
 
 /** Another person's details (`UserDetailModel`); the private album only when access was granted. */
-export function userDetailJson(state: FakeState, baseUrl: string, person: SeedPerson, viewerId: number): Record<string, unknown> {
+export function userDetailJson(
+  state: FakeState,
+  baseUrl: string,
+  person: SeedPerson,
+  viewerId: number,
+): Record<string, unknown> {
   const access = state.data.activity.privateAccess.get(pairKey(person.id, viewerId));
   const granted = access === 2;
   return {
@@ -87,7 +104,12 @@ export function userDetailJson(state: FakeState, baseUrl: string, person: SeedPe
   };
 }
 
-export function notificationJson(state: FakeState, baseUrl: string, n: SeedNotification | SeedEncounter, type: string): Record<string, unknown> | null {
+export function notificationJson(
+  state: FakeState,
+  baseUrl: string,
+  n: SeedNotification | SeedEncounter,
+  type: string,
+): Record<string, unknown> | null {
   const person = state.person(n.userId);
   if (!person) return null;
   return {
@@ -123,7 +145,12 @@ export function otherMember(chat: SeedChat, userId: number): number {
 }
 
 /** One row of the chat list (`UserChats`), seen by `viewerId`; null when the other person is gone. */
-export function chatJson(state: FakeState, baseUrl: string, chat: SeedChat, viewerId: number): Record<string, unknown> | null {
+export function chatJson(
+  state: FakeState,
+  baseUrl: string,
+  chat: SeedChat,
+  viewerId: number,
+): Record<string, unknown> | null {
   const other = state.person(otherMember(chat, viewerId));
   if (!other) return null;
   const messages = messagesOf(state, chat.id);
@@ -139,7 +166,12 @@ export function chatJson(state: FakeState, baseUrl: string, chat: SeedChat, view
   };
 }
 
-export function invitationJson(state: FakeState, baseUrl: string, i: SeedInvitation, viewerId: number): Record<string, unknown> | null {
+export function invitationJson(
+  state: FakeState,
+  baseUrl: string,
+  i: SeedInvitation,
+  viewerId: number,
+): Record<string, unknown> | null {
   const from = state.person(i.fromId);
   const to = state.person(i.toId);
   if (!from || !to) return null;

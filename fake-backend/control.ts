@@ -48,7 +48,9 @@ export class Control {
 
   /** The scripted answer for this request, if any (consumed). */
   take(method: string, path: string): ScriptedAnswer | undefined {
-    const i = this.scripts.findIndex((s) => s.path === path && (!s.method || s.method === '*' || s.method.toUpperCase() === method));
+    const i = this.scripts.findIndex(
+      (s) => s.path === path && (!s.method || s.method === '*' || s.method.toUpperCase() === method),
+    );
     if (i < 0) return undefined;
     const s = this.scripts[i];
     if (--s.left <= 0) this.scripts.splice(i, 1);

@@ -89,9 +89,27 @@ export const pairKey = (a: number, b: number) => `${a}:${b}`;
 
 const ACTIVITY_TIME = 1_717_200_000; // the seed's fixed instant
 
-const LINES_IN = ['Ciao! Come stai?', 'Ho visto che ami viaggiare 😊', 'Dove sei stato ultimamente?', 'Ti va un caffè questa settimana?', 'Che musica ascolti?'];
-const LINES_OUT = ['Ciao! Tutto bene, e tu?', 'Sì, sono appena tornato da Lisbona', 'Volentieri, giovedì?', 'Un po\' di tutto, soprattutto jazz', 'Che bello!'];
-const INVITES = ['Ti va di conoscerci?', 'Aperitivo stasera?', 'Mi piacerebbe offrirti un caffè', 'Facciamo due passi in centro?', 'Ciao, ti ho notato 😊'];
+const LINES_IN = [
+  'Ciao! Come stai?',
+  'Ho visto che ami viaggiare 😊',
+  'Dove sei stato ultimamente?',
+  'Ti va un caffè questa settimana?',
+  'Che musica ascolti?',
+];
+const LINES_OUT = [
+  'Ciao! Tutto bene, e tu?',
+  'Sì, sono appena tornato da Lisbona',
+  'Volentieri, giovedì?',
+  "Un po' di tutto, soprattutto jazz",
+  'Che bello!',
+];
+const INVITES = [
+  'Ti va di conoscerci?',
+  'Aperitivo stasera?',
+  'Mi piacerebbe offrirti un caffè',
+  'Facciamo due passi in centro?',
+  'Ciao, ti ho notato 😊',
+];
 
 /** Builds the activity of the seeded accounts with the other people of the seed. */
 export function createActivitySeed(people: SeedPerson[], accountIds: number[]): ActivitySeed {
@@ -123,7 +141,15 @@ export function createActivitySeed(people: SeedPerson[], accountIds: number[]): 
     for (let k = 0; k < 6; k++) {
       a.interests.set(pairKey(accountId, o(k)), { choice: 1, time: t(3000 + k * 60) });
       a.interests.set(pairKey(o(k), accountId), { choice: 1, time: t(2900 + k * 60) });
-      a.notifications.push({ id: a.nextId.notification++, ownerId: accountId, type: 'matches', userId: o(k), time: t(2900 + k * 60), isNew: k >= 4, status: null });
+      a.notifications.push({
+        id: a.nextId.notification++,
+        ownerId: accountId,
+        type: 'matches',
+        userId: o(k),
+        time: t(2900 + k * 60),
+        isNew: k >= 4,
+        status: null,
+      });
     }
     for (let k = 0; k < 4; k++) {
       const chat: SeedChat = { id: a.nextId.chat++, members: [accountId, o(k)], lastModified: 0 };
@@ -137,7 +163,11 @@ export function createActivitySeed(people: SeedPerson[], accountIds: number[]): 
           id: a.nextId.message++,
           chatId: chat.id,
           userId: fromOther ? o(k) : accountId,
-          text: gift ? 'rose' : fromOther ? LINES_IN[(m / 2 + k) % LINES_IN.length] : LINES_OUT[((m - 1) / 2 + k) % LINES_OUT.length],
+          text: gift
+            ? 'rose'
+            : fromOther
+              ? LINES_IN[(m / 2 + k) % LINES_IN.length]
+              : LINES_OUT[((m - 1) / 2 + k) % LINES_OUT.length],
           type: gift ? 'gift' : 'text',
           time,
           // The latest message of the other person in the first two chats is still unread.
@@ -152,7 +182,15 @@ export function createActivitySeed(people: SeedPerson[], accountIds: number[]): 
 
     // Visits.
     for (let k = 6; k < 11; k++) {
-      a.notifications.push({ id: a.nextId.notification++, ownerId: accountId, type: 'visits', userId: o(k), time: t(200 + k * 45), isNew: k < 8, status: null });
+      a.notifications.push({
+        id: a.nextId.notification++,
+        ownerId: accountId,
+        type: 'visits',
+        userId: o(k),
+        time: t(200 + k * 45),
+        isNew: k < 8,
+        status: null,
+      });
     }
     // Private-photo requests: to the account (pending, and pending with its own text), by the
     // account (pending, accepted), and a request to upload private photos.
@@ -164,7 +202,15 @@ export function createActivitySeed(people: SeedPerson[], accountIds: number[]): 
       [15, 'privreq_upload', 1, 50],
     ];
     for (const [k, type, status, minutes] of requests) {
-      a.notifications.push({ id: a.nextId.notification++, ownerId: accountId, type, userId: o(k), time: t(minutes), isNew: status === 1 || status === 7, status });
+      a.notifications.push({
+        id: a.nextId.notification++,
+        ownerId: accountId,
+        type,
+        userId: o(k),
+        time: t(minutes),
+        isNew: status === 1 || status === 7,
+        status,
+      });
       if (type === 'privreq' && (status === 1 || status === 7)) a.privateAccess.set(pairKey(accountId, o(k)), 1);
       if (status === 4) a.privateAccess.set(pairKey(o(k), accountId), 1);
       if (status === 5) a.privateAccess.set(pairKey(o(k), accountId), 2);
@@ -172,8 +218,15 @@ export function createActivitySeed(people: SeedPerson[], accountIds: number[]): 
 
     // Likes received: twelve people, so the likes list has a second page.
     for (let k = 4; k < 16; k++) {
-      if (!a.interests.has(pairKey(o(k), accountId))) a.interests.set(pairKey(o(k), accountId), { choice: 1, time: t(100 + k * 30) });
-      a.encounters.push({ id: a.nextId.encounter++, ownerId: accountId, userId: o(k), time: t(100 + k * 30), isNew: k >= 12 });
+      if (!a.interests.has(pairKey(o(k), accountId)))
+        a.interests.set(pairKey(o(k), accountId), { choice: 1, time: t(100 + k * 30) });
+      a.encounters.push({
+        id: a.nextId.encounter++,
+        ownerId: accountId,
+        userId: o(k),
+        time: t(100 + k * 30),
+        isNew: k >= 12,
+      });
     }
 
     // Invitations: three received (two waiting, one accepted) and two sent (waiting, declined).
@@ -197,7 +250,14 @@ export function createActivitySeed(people: SeedPerson[], accountIds: number[]): 
   return a;
 }
 
-function invitation(a: ActivitySeed, fromId: number, toId: number, status: 0 | 1 | 2, time: number, message: string): SeedInvitation {
+function invitation(
+  a: ActivitySeed,
+  fromId: number,
+  toId: number,
+  status: 0 | 1 | 2,
+  time: number,
+  message: string,
+): SeedInvitation {
   return {
     id: a.nextId.invitation++,
     fromId,

@@ -105,8 +105,46 @@ const CITY_ROWS: [number, number, number, string, number, number][] = [
   [2, 36, 6006, 'Málaga', 36.7213, -4.4214],
 ];
 
-const WOMEN = ['Giulia', 'Sofia', 'Martina', 'Chiara', 'Francesca', 'Alessia', 'Lucía', 'Carmen', 'Elena', 'Marta', 'Sara', 'Noemi', 'Paula', 'Irene', 'Valentina', 'Aurora', 'Beatrice', 'Alba'];
-const MEN = ['Marco', 'Luca', 'Andrea', 'Matteo', 'Lorenzo', 'Davide', 'Javier', 'Pablo', 'Diego', 'Alessandro', 'Simone', 'Federico', 'Hugo', 'Álvaro', 'Tommaso', 'Riccardo', 'Sergio', 'Nicolò'];
+const WOMEN = [
+  'Giulia',
+  'Sofia',
+  'Martina',
+  'Chiara',
+  'Francesca',
+  'Alessia',
+  'Lucía',
+  'Carmen',
+  'Elena',
+  'Marta',
+  'Sara',
+  'Noemi',
+  'Paula',
+  'Irene',
+  'Valentina',
+  'Aurora',
+  'Beatrice',
+  'Alba',
+];
+const MEN = [
+  'Marco',
+  'Luca',
+  'Andrea',
+  'Matteo',
+  'Lorenzo',
+  'Davide',
+  'Javier',
+  'Pablo',
+  'Diego',
+  'Alessandro',
+  'Simone',
+  'Federico',
+  'Hugo',
+  'Álvaro',
+  'Tommaso',
+  'Riccardo',
+  'Sergio',
+  'Nicolò',
+];
 
 /** Seeded accounts that can sign in by e-mail (or user name) and password. */
 export const SEED_PASSWORD = 'Lunvik-2024';
@@ -141,14 +179,18 @@ export function createSeed(): Seed {
     const publicCount = 1 + (i % 4);
     const privateCount = i % 3;
     const own: SeedPhoto[] = [];
-    for (let p = 0; p < publicCount; p++) own.push({ id: photoId++, ownerId: id, visibility: 0, status: p === 2 ? 1 : 0 });
+    for (let p = 0; p < publicCount; p++)
+      own.push({ id: photoId++, ownerId: id, visibility: 0, status: p === 2 ? 1 : 0 });
     for (let p = 0; p < privateCount; p++) own.push({ id: photoId++, ownerId: id, visibility: 1, status: 0 });
     if (i % 11 === 10) own[0].status = -1;
     photos.push(...own);
     people.push({
       id,
       name,
-      email: `${name.normalize('NFD').replace(/[^A-Za-z]/g, '').toLowerCase()}${id}@lunvik.test`,
+      email: `${name
+        .normalize('NFD')
+        .replace(/[^A-Za-z]/g, '')
+        .toLowerCase()}${id}@lunvik.test`,
       birthday: `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`,
       gender: woman ? 2 : 1,
       lookingFor: woman ? 2 : 1,
@@ -190,6 +232,18 @@ export function createSeed(): Seed {
     password: SEED_PASSWORD,
     userId: p.id,
   }));
-  const activity = createActivitySeed(people, accounts.map((a) => a.userId));
-  return { cities, people, photos, accounts, chats: activity.chats, notifications: activity.notifications, invitations: activity.invitations, activity };
+  const activity = createActivitySeed(
+    people,
+    accounts.map((a) => a.userId),
+  );
+  return {
+    cities,
+    people,
+    photos,
+    accounts,
+    chats: activity.chats,
+    notifications: activity.notifications,
+    invitations: activity.invitations,
+    activity,
+  };
 }

@@ -12,7 +12,11 @@ beforeEach(() => backend.control.reset());
 
 const at = (path: string, init?: RequestInit) => fetch(backend.url + path, init);
 const login = (username: string, password: string) =>
-  at('api/public/login_check', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ _username: username, _password: password }) });
+  at('api/public/login_check', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ _username: username, _password: password }),
+  });
 
 describe('fake backend', () => {
   it('signs seeded users in and rotates refresh tokens', async () => {
@@ -28,7 +32,8 @@ describe('fake backend', () => {
     expect(picture.headers.get('content-type')).toBe('image/svg+xml');
     expect(await picture.text()).toMatch(/^<svg/);
 
-    const refresh = (rt: string) => at(`api/public/token/refresh?refresh_token=${encodeURIComponent(rt)}`, { method: 'POST' });
+    const refresh = (rt: string) =>
+      at(`api/public/token/refresh?refresh_token=${encodeURIComponent(rt)}`, { method: 'POST' });
     const first = await refresh(pair.refresh_token);
     expect(first.status).toBe(200);
     expect((await refresh(pair.refresh_token)).status).toBe(401); // spent
@@ -45,7 +50,10 @@ describe('fake backend', () => {
   });
 
   it('answers preflights for the app headers and serves the public documents', async () => {
-    const pre = await at('api/v2/me/info', { method: 'OPTIONS', headers: { Origin: 'http://127.0.0.1:5173', 'Access-Control-Request-Method': 'GET' } });
+    const pre = await at('api/v2/me/info', {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://127.0.0.1:5173', 'Access-Control-Request-Method': 'GET' },
+    });
     expect(pre.status).toBe(204);
     expect(pre.headers.get('access-control-allow-headers')).toBe('Authorization, X-VERSION, X-OS, lang, Content-Type');
     expect(pre.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
@@ -56,8 +64,21 @@ describe('fake backend', () => {
 
   it('has a control interface over HTTP for browser tests', async () => {
     const post = (op: string, body: unknown) =>
-      at(`__control/${op}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-    await post('script', [{ method: 'GET', path: '/api/public/version', status: 503, body: '<h1>down</h1>', contentType: 'text/html', times: 2 }]);
+      at(`__control/${op}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    await post('script', [
+      {
+        method: 'GET',
+        path: '/api/public/version',
+        status: 503,
+        body: '<h1>down</h1>',
+        contentType: 'text/html',
+        times: 2,
+      },
+    ]);
     for (let i = 0; i < 2; i++) expect((await at('api/public/version?x=1')).status).toBe(503);
     expect((await at('api/public/version')).status).toBe(200);
 

@@ -59,7 +59,8 @@ async function multipartParts(body: Buffer, contentType: string): Promise<Record
 async function recordRequest(req: IncomingMessage, url: URL): Promise<RecordedRequest> {
   const body = await readBody(req);
   const headers: Record<string, string> = {};
-  for (const [k, v] of Object.entries(req.headers)) if (v !== undefined) headers[k] = Array.isArray(v) ? v.join(', ') : v;
+  for (const [k, v] of Object.entries(req.headers))
+    if (v !== undefined) headers[k] = Array.isArray(v) ? v.join(', ') : v;
   const bodyText = body.toString('utf8');
   const recorded: RecordedRequest = {
     method: req.method ?? 'GET',
@@ -117,7 +118,8 @@ export async function createFakeBackend(options: FakeBackendOptions = {}): Promi
 
   async function answerByRoute(recorded: RecordedRequest, res: ServerResponse, cors: Record<string, string>) {
     const match = router.match(recorded.method, recorded.path);
-    if (!match) return send(res, cors, json(404, { code: 404, message: `No route for ${recorded.method} ${recorded.path}` }));
+    if (!match)
+      return send(res, cors, json(404, { code: 404, message: `No route for ${recorded.method} ${recorded.path}` }));
     let userId = 0;
     if (match.auth) {
       const owner = state.userForAuthorization(recorded.headers.authorization);
@@ -125,14 +127,23 @@ export async function createFakeBackend(options: FakeBackendOptions = {}): Promi
       userId = owner;
     }
     try {
-      const reply = await match.handler({ ...recorded, params: match.params, userId }, { state, baseUrl, push: (to, frame) => control.sendSocketEvent(to, frame) });
+      const reply = await match.handler(
+        { ...recorded, params: match.params, userId },
+        { state, baseUrl, push: (to, frame) => control.sendSocketEvent(to, frame) },
+      );
       send(res, cors, reply);
     } catch (e) {
       send(res, cors, json(500, { code: 500, message: e instanceof Error ? e.message : String(e) }));
     }
   }
 
-  async function answerScripted(s: ScriptedAnswer, recorded: RecordedRequest, req: IncomingMessage, res: ServerResponse, cors: Record<string, string>) {
+  async function answerScripted(
+    s: ScriptedAnswer,
+    recorded: RecordedRequest,
+    req: IncomingMessage,
+    res: ServerResponse,
+    cors: Record<string, string>,
+  ) {
     if (s.delayMs && s.delayMs > 0) await wait(s.delayMs);
     if (s.drop) {
       req.socket.destroy();
@@ -142,13 +153,19 @@ export async function createFakeBackend(options: FakeBackendOptions = {}): Promi
     send(res, cors, { status: s.status ?? 200, body: s.body ?? {}, contentType: s.contentType, headers: s.headers });
   }
 
-  function handleControl(path: string, recorded: RecordedRequest, res: ServerResponse, cors: Record<string, string>): void {
+  function handleControl(
+    path: string,
+    recorded: RecordedRequest,
+    res: ServerResponse,
+    cors: Record<string, string>,
+  ): void {
     const op = path.slice(CONTROL_PREFIX.length);
     const body = recorded.json as Record<string, unknown> | unknown[] | undefined;
     const m = /^socket\/(\d+)$/.exec(op);
     if (op === 'script' && recorded.method === 'POST') {
       const list = (Array.isArray(body) ? body : [body]) as ScriptedAnswer[];
-      if (list.some((s) => !s || typeof s.path !== 'string')) return send(res, cors, json(400, { message: 'each answer needs a path' }));
+      if (list.some((s) => !s || typeof s.path !== 'string'))
+        return send(res, cors, json(400, { message: 'each answer needs a path' }));
       control.script(...list);
       return send(res, cors, json(200, { scripted: list.length }));
     }
@@ -170,7 +187,8 @@ export async function createFakeBackend(options: FakeBackendOptions = {}): Promi
     }
     if (op === 'sign-in' && recorded.method === 'POST') {
       const userId = (body as { userId?: unknown } | undefined)?.userId;
-      if (typeof userId !== 'number' || !state.person(userId)) return send(res, cors, json(400, { message: 'unknown userId' }));
+      if (typeof userId !== 'number' || !state.person(userId))
+        return send(res, cors, json(400, { message: 'unknown userId' }));
       return send(res, cors, json(200, control.signIn(userId)));
     }
     if (op === 'maintenance' && recorded.method === 'POST') {
@@ -178,7 +196,8 @@ export async function createFakeBackend(options: FakeBackendOptions = {}): Promi
       return send(res, cors, { status: 204 });
     }
     const drop = /^socket\/(\d+)\/drop$/.exec(op);
-    if (drop && recorded.method === 'POST') return send(res, cors, json(200, { dropped: control.dropSockets(Number(drop[1])) }));
+    if (drop && recorded.method === 'POST')
+      return send(res, cors, json(200, { dropped: control.dropSockets(Number(drop[1])) }));
     if (op === 'sockets' && recorded.method === 'GET') {
       const userId = recorded.query.userId ? Number(recorded.query.userId) : undefined;
       const open = userId === undefined ? undefined : control.openSockets(userId);

@@ -43,17 +43,27 @@ async function main() {
   console.log(`fake backend: ${backend.url}`);
 
   const env = devEnvFor(backend.url);
-  const built = await run('vite build', bin('vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], env);
+  const built = await run(
+    'vite build',
+    bin('vite'),
+    ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    env,
+  );
   if (built !== 0) {
     console.error('The production build failed.');
     return built;
   }
 
   const previewPort = await freePort();
-  const preview = startChild('vite preview', bin('vite'), ['preview', '--outDir', outDir, '--host', '127.0.0.1', '--port', String(previewPort), '--strictPort'], {
-    waitFor: /Local:\s+(http:\/\/\S+)/,
-    quiet: true,
-  });
+  const preview = startChild(
+    'vite preview',
+    bin('vite'),
+    ['preview', '--outDir', outDir, '--host', '127.0.0.1', '--port', String(previewPort), '--strictPort'],
+    {
+      waitFor: /Local:\s+(http:\/\/\S+)/,
+      quiet: true,
+    },
+  );
   children.push(preview);
   const [, baseUrl] = await preview.ready;
   console.log(`app: ${baseUrl} (chromium: ${chrome})`);

@@ -21,7 +21,9 @@ import './views/startup/startup.css';
 export const APP_TITLE = 'Lunvik';
 
 // Only needed after a failed start-up, so it stays out of the first bundle.
-const StartupRetryView = lazy(() => import('./views/startup/startup-retry-view').then((m) => ({ default: m.StartupRetryView })));
+const StartupRetryView = lazy(() =>
+  import('./views/startup/startup-retry-view').then((m) => ({ default: m.StartupRetryView })),
+);
 
 /** The layer that takes every touch while the service is in maintenance. */
 function TouchShield() {
@@ -29,7 +31,15 @@ function TouchShield() {
     e.stopPropagation();
     e.preventDefault();
   };
-  return <div className="lv-touch-shield" data-testid="maintenance-touch-shield" onClickCapture={stop} onPointerDownCapture={stop} onTouchStartCapture={stop} />;
+  return (
+    <div
+      className="lv-touch-shield"
+      data-testid="maintenance-touch-shield"
+      onClickCapture={stop}
+      onPointerDownCapture={stop}
+      onTouchStartCapture={stop}
+    />
+  );
 }
 
 /** Route "/": the splash, the retry view, the home shell or the main login screen. */
@@ -74,13 +84,23 @@ export const FirstScreenPage = observer(function FirstScreenPage({ state }: { st
 });
 
 /** The route name the page was opened with ("/" for the bare address). */
-export function initialRouteName(location: Pick<Location, 'pathname' | 'search'> | undefined = globalThis.location): string {
+export function initialRouteName(
+  location: Pick<Location, 'pathname' | 'search'> | undefined = globalThis.location,
+): string {
   if (!location) return '/';
   const name = `${location.pathname}${location.search}`;
   return name === '' ? '/' : name;
 }
 
-export function MyApp({ navigator = nav, state: given, routeName }: { navigator?: Navigator; state?: MyAppState; routeName?: string }) {
+export function MyApp({
+  navigator = nav,
+  state: given,
+  routeName,
+}: {
+  navigator?: Navigator;
+  state?: MyAppState;
+  routeName?: string;
+}) {
   const [state] = useState(() => given ?? new MyAppState({ navigator }));
   useEffect(() => {
     document.title = APP_TITLE;

@@ -25,7 +25,9 @@ beforeEach(() => {
   handled = [];
   locator.put(NetworkCtr, { logApiPublic: (t: string) => void logs.push(t) } as unknown as NetworkCtr);
   locator.put(RadarFiltersCtr, new RadarFiltersCtr());
-  DeferredDeeplink.setInstance({ handleClassicDeeplink: (l: string) => Promise.resolve(void handled.push(l)) } as unknown as DeferredDeeplink);
+  DeferredDeeplink.setInstance({
+    handleClassicDeeplink: (l: string) => Promise.resolve(void handled.push(l)),
+  } as unknown as DeferredDeeplink);
   platform = fakeStartupPlatform();
   state = new MyAppState({ platform, navigator: new Navigator(), env: 'dev' });
 });

@@ -52,7 +52,9 @@ interface Boot {
   navigator: Navigator;
 }
 
-function boot(options: { env?: string; box?: Record<string, unknown>; factories?: Partial<ControllerFactories> } = {}): Boot {
+function boot(
+  options: { env?: string; box?: Record<string, unknown>; factories?: Partial<ControllerFactories> } = {},
+): Boot {
   resetLocator();
   Analytics.setInstance(undefined);
   DeferredDeeplink.setInstance(undefined);
@@ -88,9 +90,14 @@ function boot(options: { env?: string; box?: Record<string, unknown>; factories?
   return { state, fakes, platform, box, navigator };
 }
 
-const publicLogs = () => backend.control.requests({ method: 'POST', path: '/api/public/write/log' }).map((r) => (r.json as { log: string }).log);
+const publicLogs = () =>
+  backend.control
+    .requests({ method: 'POST', path: '/api/public/write/log' })
+    .map((r) => (r.json as { log: string }).log);
 
-async function profileOf(userId: number): Promise<{ token: string; refresh_token: string; hash: string; profile: Record<string, unknown> }> {
+async function profileOf(
+  userId: number,
+): Promise<{ token: string; refresh_token: string; hash: string; profile: Record<string, unknown> }> {
   const pair = backend.control.signIn(userId);
   const res = await fetch(new URL('api/me', backend.url), { headers: { Authorization: `Bearer ${pair.token}` } });
   return { ...pair, profile: (await res.json()) as Record<string, unknown> };
@@ -203,7 +210,13 @@ describe('initFuture', () => {
 
   it('a stored e-mail session ends signed in with one profile read after the check', async () => {
     const s = await profileOf(101);
-    const b = boot({ box: { [TOKENS_KEY]: { token: s.token, refresh_token: s.refresh_token, hash: s.hash }, [USER_DATA_KEY]: s.profile, [LOGGED_IN_KEY]: true } });
+    const b = boot({
+      box: {
+        [TOKENS_KEY]: { token: s.token, refresh_token: s.refresh_token, hash: s.hash },
+        [USER_DATA_KEY]: s.profile,
+        [LOGGED_IN_KEY]: true,
+      },
+    });
     backend.control.clearRequests();
     expect(await b.state.initFuture()).toBe(InitState.Logged);
     expect(backend.control.requests({ method: 'GET', path: '/api/me' })).toHaveLength(1);
@@ -212,7 +225,13 @@ describe('initFuture', () => {
 
   it('a stored e-mail session whose re-read fails is still signed in, with paused false', async () => {
     const s = await profileOf(101);
-    const b = boot({ box: { [TOKENS_KEY]: { token: s.token, refresh_token: s.refresh_token, hash: s.hash }, [USER_DATA_KEY]: { ...s.profile, paused: true }, [LOGGED_IN_KEY]: true } });
+    const b = boot({
+      box: {
+        [TOKENS_KEY]: { token: s.token, refresh_token: s.refresh_token, hash: s.hash },
+        [USER_DATA_KEY]: { ...s.profile, paused: true },
+        [LOGGED_IN_KEY]: true,
+      },
+    });
     backend.control.script({ method: 'GET', path: '/api/me', status: 500, times: 5 });
     expect(await b.state.initFuture()).toBe(InitState.Logged);
     expect(locator.find(UserInfoCtr).paused).toBe(false);
@@ -229,7 +248,12 @@ describe('initFuture', () => {
 
   it('a social session reads the profile twice and takes its paused flag', async () => {
     const s = await profileOf(101);
-    const b = boot({ box: { [TOKENS_KEY]: { token: s.token, refresh_token: s.refresh_token, hash: s.hash }, [USER_DATA_KEY]: s.profile } });
+    const b = boot({
+      box: {
+        [TOKENS_KEY]: { token: s.token, refresh_token: s.refresh_token, hash: s.hash },
+        [USER_DATA_KEY]: s.profile,
+      },
+    });
     b.fakes.firebaseAuth.signedIn = { uid: 'u1', providerId: 'facebook.com' };
     backend.control.clearRequests();
     expect(await b.state.initFuture()).toBe(InitState.Logged);
@@ -256,8 +280,17 @@ describe('start and failure', () => {
     const b = boot({
       factories: {
         TradCtr: () => {
-          const t = new TradCtr({ client: offline, prefs: { getString: () => null, setString: () => undefined }, loadShipped: () => Promise.resolve({ yes: { it: 'Sì' } }), loadFallback: () => Promise.resolve(null) });
-          vi.spyOn(t, 'loadTrad').mockImplementation(() => (fail ? Promise.reject(new SyntaxError(`Unexpected token in "{\\"token\\":\\"${secret}\\"}"\nbody`)) : Promise.resolve()));
+          const t = new TradCtr({
+            client: offline,
+            prefs: { getString: () => null, setString: () => undefined },
+            loadShipped: () => Promise.resolve({ yes: { it: 'Sì' } }),
+            loadFallback: () => Promise.resolve(null),
+          });
+          vi.spyOn(t, 'loadTrad').mockImplementation(() =>
+            fail
+              ? Promise.reject(new SyntaxError(`Unexpected token in "{\\"token\\":\\"${secret}\\"}"\nbody`))
+              : Promise.resolve(),
+          );
           return t;
         },
       },
@@ -294,7 +327,12 @@ describe('start and failure', () => {
     vi.restoreAllMocks();
 
     const prod = boot({ env: 'prod' });
-    setAppConfig({ ...configFromEnv({}), env: 'prod', prod: { apiBase: backend.url, socketBase: 'ws://127.0.0.1:1/x_', tradsHost: '' }, maintenanceUrl: `${backend.url}maintenance.json` });
+    setAppConfig({
+      ...configFromEnv({}),
+      env: 'prod',
+      prod: { apiBase: backend.url, socketBase: 'ws://127.0.0.1:1/x_', tradsHost: '' },
+      maintenanceUrl: `${backend.url}maintenance.json`,
+    });
     await prod.state.initState();
     expect(prod.platform.motion.listeners).toBe(0);
     prod.platform.motion.shake();
@@ -324,12 +362,36 @@ describe('operation hooks', () => {
   it('the start-up installs them: a refused sign-up shows its snack bar and records "mailsignup_ko"', async () => {
     const b = boot();
     await b.state.initFuture();
-    backend.control.script({ method: 'POST', path: '/api/public/signup', status: 400, body: [202], contentType: 'application/json' });
-    const model = new SignInModel({ username: 'nuova', email: 'nuova@example.it', password: 'Segreta-123', city: 5001, birthday: '1990-5-17', newsletter: true });
+    backend.control.script({
+      method: 'POST',
+      path: '/api/public/signup',
+      status: 400,
+      body: [202],
+      contentType: 'application/json',
+    });
+    const model = new SignInModel({
+      username: 'nuova',
+      email: 'nuova@example.it',
+      password: 'Segreta-123',
+      city: 5001,
+      birthday: '1990-5-17',
+      newsletter: true,
+    });
     expect(await locator.find(NetworkCtr).registerUser(model)).toBeNull();
-    expect(snackBars.entries().map((e) => [e.text, e.position])).toContainEqual(['signup_validation_existing_username', 'bottom']);
-    await waitFor(() => Analytics.instance().getLocalEvents().some((e) => e.name === 'mailsignup_ko'));
-    expect(Analytics.instance().getLocalEvents().map((e) => e.name)).toContain('mailsignup_ko');
+    expect(snackBars.entries().map((e) => [e.text, e.position])).toContainEqual([
+      'signup_validation_existing_username',
+      'bottom',
+    ]);
+    await waitFor(() =>
+      Analytics.instance()
+        .getLocalEvents()
+        .some((e) => e.name === 'mailsignup_ko'),
+    );
+    expect(
+      Analytics.instance()
+        .getLocalEvents()
+        .map((e) => e.name),
+    ).toContain('mailsignup_ko');
   });
 
   it.each([
@@ -338,7 +400,13 @@ describe('operation hooks', () => {
   ])('the local sign-in dialog closed with "%s" pushes %s', async (choice, screen) => {
     const b = boot();
     await b.state.initFuture();
-    backend.control.script({ method: 'POST', path: '/api/public/facebook/login/12345', status: 400, body: [102], contentType: 'application/json' });
+    backend.control.script({
+      method: 'POST',
+      path: '/api/public/facebook/login/12345',
+      status: 400,
+      body: [102],
+      contentType: 'application/json',
+    });
     expect(await locator.find(NetworkCtr).sendFbId('12345', { accessToken: 'EAAGtoken' })).toBeNull();
     await waitFor(() => b.navigator.topName() === 'LocalSignInDialog');
     expect(b.navigator.topName()).toBe('LocalSignInDialog');
@@ -350,7 +418,13 @@ describe('operation hooks', () => {
   it('a newer store version shows the blocking update dialog', async () => {
     const b = boot();
     await b.state.initFuture();
-    backend.control.script({ method: 'GET', path: '/api/public/version', status: 200, body: { android: '99.0.0', ios: '99.0.0' }, contentType: 'application/json' });
+    backend.control.script({
+      method: 'GET',
+      path: '/api/public/version',
+      status: 200,
+      body: { android: '99.0.0', ios: '99.0.0' },
+      contentType: 'application/json',
+    });
     await locator.find(NetworkCtr).checkCurrentVersion();
     await waitFor(() => b.navigator.topName() === 'UpdateDialog');
     expect(b.navigator.topName()).toBe('UpdateDialog');

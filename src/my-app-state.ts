@@ -99,7 +99,13 @@ export const CONTROLLER_ORDER: readonly [ControllerName, Kind<unknown>][] = [
 ];
 
 /** The kinds the route generator and the dynamic link register again (existing ones are kept). */
-const ROUTE_KINDS: readonly ControllerName[] = ['NetworkCtr', 'SignInCtr', 'SocketCtr', 'AuthService', 'RadarFiltersCtr'];
+const ROUTE_KINDS: readonly ControllerName[] = [
+  'NetworkCtr',
+  'SignInCtr',
+  'SocketCtr',
+  'AuthService',
+  'RadarFiltersCtr',
+];
 
 export function defaultFactories(platform: StartupPlatform): ControllerFactories {
   const a = adapters();
@@ -211,7 +217,9 @@ export class MyAppState {
   initState(): Promise<void> {
     if (this.started) return Promise.resolve();
     this.started = true;
-    this.stopLifecycle ??= this.platform.lifecycle.onStateChange((active) => this.didChangeAppLifecycleState(active ? 'resumed' : 'paused'));
+    this.stopLifecycle ??= this.platform.lifecycle.onStateChange((active) =>
+      this.didChangeAppLifecycleState(active ? 'resumed' : 'paused'),
+    );
     void this.platform.orientation.lockPortrait();
     return this.start();
   }
@@ -274,7 +282,10 @@ export class MyAppState {
   private startShakeDetector(): void {
     if (this.shake) return;
     this.shake = new ShakeDetector(this.platform.motion, () => {
-      void this.navigator.push(createElement(Suspense, { fallback: null }, createElement(EventsView)), { name: 'EventsView', allowDuplicate: true });
+      void this.navigator.push(createElement(Suspense, { fallback: null }, createElement(EventsView)), {
+        name: 'EventsView',
+        allowDuplicate: true,
+      });
     });
     this.shake.start();
   }
@@ -291,7 +302,8 @@ export class MyAppState {
     const [, kind] = entry;
     const field = (name.charAt(0).toLowerCase() + name.slice(1)) as keyof this;
     const held = this[field];
-    const instance = held === undefined ? locator.put(kind, this.factories[name] as () => unknown) : locator.put(kind, held);
+    const instance =
+      held === undefined ? locator.put(kind, this.factories[name] as () => unknown) : locator.put(kind, held);
     (this as Record<string, unknown>)[field as string] = instance;
   }
 
@@ -381,7 +393,9 @@ export class MyAppState {
 
     this.step = 'push';
     this.pushHelper = new PushHelper(a.messaging);
-    await this.pushHelper.setUpFirebase((message, type) => radar.onNotificationReceived(message, type ?? TypeFcm.foreground));
+    await this.pushHelper.setUpFirebase((message, type) =>
+      radar.onNotificationReceived(message, type ?? TypeFcm.foreground),
+    );
 
     void this.initDynamicLinks();
 

@@ -35,5 +35,7 @@ function catalogueFor(language: string): Catalogue {
 
 /** The public option catalogue: "/api/public/vars/<language code>". */
 export function registerCatalogueRoutes(router: Router): void {
-  router.get('/api/public/vars/:language', (req) => (/^[a-z]{2,3}$/.test(req.params.language) ? json(200, catalogueFor(req.params.language)) : notFound()));
+  router.get('/api/public/vars/:language', (req) =>
+    /^[a-z]{2,3}$/.test(req.params.language) ? json(200, catalogueFor(req.params.language)) : notFound(),
+  );
 }

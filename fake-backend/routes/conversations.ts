@@ -1,5 +1,14 @@
 import { randomUUID } from 'node:crypto';
-import { chatJson, invitationJson, isMatch, messageJson, messagesOf, notificationJson, otherMember, userModelJson } from '../activity-views';
+import {
+  chatJson,
+  invitationJson,
+  isMatch,
+  messageJson,
+  messagesOf,
+  notificationJson,
+  otherMember,
+  userModelJson,
+} from '../activity-views';
 import type { Router } from '../router';
 import { pairKey, type SeedChat } from '../seed-activity';
 import type { FakeState } from '../state';
@@ -63,7 +72,10 @@ export function registerConversationRoutes(router: Router): void {
     '/api/notifications/:type/:id',
     (req, { state }) => {
       const id = pathId(req.params.id);
-      const removed = removeWhere(state.data.activity.notifications, (n) => n.ownerId === req.userId && n.id === id && n.type === req.params.type);
+      const removed = removeWhere(
+        state.data.activity.notifications,
+        (n) => n.ownerId === req.userId && n.id === id && n.type === req.params.type,
+      );
       return removed > 0 ? noContent() : notFound();
     },
     { auth: true },
@@ -75,7 +87,9 @@ export function registerConversationRoutes(router: Router): void {
     (req, { state, baseUrl }) => {
       const p = page(req.query, 50);
       if (!p) return badRequest('limit and offset must be whole numbers');
-      const mine = state.data.activity.encounters.filter((e) => e.ownerId === req.userId).sort((x, y) => y.time - x.time || y.id - x.id);
+      const mine = state.data.activity.encounters
+        .filter((e) => e.ownerId === req.userId)
+        .sort((x, y) => y.time - x.time || y.id - x.id);
       const items = mine
         .slice(p.offset, p.offset + p.limit)
         .map((e) => notificationJson(state, baseUrl, e, 'encounters'))
@@ -101,8 +115,16 @@ export function registerConversationRoutes(router: Router): void {
     (req, { state, baseUrl }) => {
       const a = state.data.activity;
       const matched = state.data.people
-        .filter((p) => p.id !== req.userId && isMatch(state, req.userId, p.id) && !a.blocks.has(pairKey(req.userId, p.id)))
-        .map((p) => ({ p, time: Math.max(a.interests.get(pairKey(req.userId, p.id))?.time ?? 0, a.interests.get(pairKey(p.id, req.userId))?.time ?? 0) }))
+        .filter(
+          (p) => p.id !== req.userId && isMatch(state, req.userId, p.id) && !a.blocks.has(pairKey(req.userId, p.id)),
+        )
+        .map((p) => ({
+          p,
+          time: Math.max(
+            a.interests.get(pairKey(req.userId, p.id))?.time ?? 0,
+            a.interests.get(pairKey(p.id, req.userId))?.time ?? 0,
+          ),
+        }))
         .sort((x, y) => y.time - x.time || x.p.id - y.p.id);
       const likes = a.encounters.filter((e) => e.ownerId === req.userId).sort((x, y) => y.time - x.time || y.id - x.id);
       const body: Record<string, unknown> = {
@@ -119,7 +141,8 @@ export function registerConversationRoutes(router: Router): void {
   router.put(
     '/api/notifications/matches/make/old',
     (req, { state }) => {
-      for (const n of state.data.activity.notifications) if (n.ownerId === req.userId && n.type === 'matches') n.isNew = false;
+      for (const n of state.data.activity.notifications)
+        if (n.ownerId === req.userId && n.type === 'matches') n.isNew = false;
       return noContent();
     },
     { auth: true },
@@ -191,7 +214,9 @@ export function registerConversationRoutes(router: Router): void {
       const last = read[read.length - 1];
       if (last) {
         // The sender's open chat shows its messages as read.
-        ctx.push?.(otherMember(chat, req.userId), { msg: { type: 'read_messages', notifyUuid: randomUUID(), ...messageJson(last) } });
+        ctx.push?.(otherMember(chat, req.userId), {
+          msg: { type: 'read_messages', notifyUuid: randomUUID(), ...messageJson(last) },
+        });
       }
       return noContent();
     },
@@ -216,7 +241,12 @@ export function registerConversationRoutes(router: Router): void {
     '/api/v2/message/add',
     (req, ctx) => {
       const body = req.json as { room?: unknown; msg?: unknown; type?: unknown } | undefined;
-      if (!body || typeof body.room !== 'number' || typeof body.msg !== 'string' || (body.type !== 'text' && body.type !== 'gift')) {
+      if (
+        !body ||
+        typeof body.room !== 'number' ||
+        typeof body.msg !== 'string' ||
+        (body.type !== 'text' && body.type !== 'gift')
+      ) {
         return badRequest('room, msg and type ("text" or "gift") are needed');
       }
       if (body.msg.trim() === '') return badRequest('empty message');
@@ -239,7 +269,8 @@ export function registerConversationRoutes(router: Router): void {
       } as const;
       a.messages.push({ ...message });
       chat.lastModified = time;
-      const delivered = ctx.push?.(to, { msg: { type: body.type, notifyUuid: randomUUID(), ...messageJson(message) } }) ?? 0;
+      const delivered =
+        ctx.push?.(to, { msg: { type: body.type, notifyUuid: randomUUID(), ...messageJson(message) } }) ?? 0;
       return json(200, { msg: 'message sent', error: 0, otherUserConnected: delivered > 0, send_unix_time: time });
     },
     { auth: true },
@@ -274,7 +305,8 @@ export function registerConversationRoutes(router: Router): void {
       if (status === undefined) return badRequest('status must be 0 or 1');
       invitation.status = status;
       invitation.isNew = false;
-      if (status === 1) ctx.push?.(invitation.fromId, { msg: { type: 'accept', notifyUuid: randomUUID(), userId: req.userId } });
+      if (status === 1)
+        ctx.push?.(invitation.fromId, { msg: { type: 'accept', notifyUuid: randomUUID(), userId: req.userId } });
       return json(200, { status: invitation.status });
     },
     { auth: true },
@@ -284,7 +316,10 @@ export function registerConversationRoutes(router: Router): void {
     '/api/invite/:id',
     (req, { state }) => {
       const id = pathId(req.params.id);
-      const removed = removeWhere(state.data.activity.invitations, (i) => i.id === id && (i.toId === req.userId || i.fromId === req.userId));
+      const removed = removeWhere(
+        state.data.activity.invitations,
+        (i) => i.id === id && (i.toId === req.userId || i.fromId === req.userId),
+      );
       return removed > 0 ? noContent() : notFound();
     },
     { auth: true },
@@ -312,10 +347,12 @@ export function registerConversationRoutes(router: Router): void {
       a.privateAccess.set(key, answer === 'yes' ? 2 : 3);
       for (const n of a.notifications) {
         if (n.type !== 'privreq') continue;
-        if (n.ownerId === req.userId && n.userId === person.id && (n.status === 1 || n.status === 7)) n.status = answer === 'yes' ? 2 : 3;
+        if (n.ownerId === req.userId && n.userId === person.id && (n.status === 1 || n.status === 7))
+          n.status = answer === 'yes' ? 2 : 3;
         if (n.ownerId === person.id && n.userId === req.userId && n.status === 4) n.status = answer === 'yes' ? 5 : 6;
       }
-      if (answer === 'yes') ctx.push?.(person.id, { msg: { type: 'accept', notifyUuid: randomUUID(), userId: req.userId } });
+      if (answer === 'yes')
+        ctx.push?.(person.id, { msg: { type: 'accept', notifyUuid: randomUUID(), userId: req.userId } });
       return noContent();
     },
     { auth: true },

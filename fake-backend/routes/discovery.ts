@@ -1,5 +1,13 @@
 import { randomUUID } from 'node:crypto';
-import { invitationBetween, invitesSentToday, DAILY_INVITES, kmBetween, liked, userDetailJson, userModelJson } from '../activity-views';
+import {
+  invitationBetween,
+  invitesSentToday,
+  DAILY_INVITES,
+  kmBetween,
+  liked,
+  userDetailJson,
+  userModelJson,
+} from '../activity-views';
 import type { Router } from '../router';
 import type { SeedPerson } from '../seed';
 import { pairKey, type NotificationType } from '../seed-activity';
@@ -21,7 +29,13 @@ export function pathPerson(state: FakeState, value: string | undefined): SeedPer
 const now = () => Math.floor(Date.now() / 1000);
 
 /** Adds a notification to a person's list and tells their open sockets. */
-export function notify(ctx: RouteContext, ownerId: number, type: NotificationType, userId: number, status: number | null = null): void {
+export function notify(
+  ctx: RouteContext,
+  ownerId: number,
+  type: NotificationType,
+  userId: number,
+  status: number | null = null,
+): void {
   const a = ctx.state.data.activity;
   a.notifications.push({ id: a.nextId.notification++, ownerId, type, userId, time: now(), isNew: true, status });
   ctx.push?.(ownerId, { msg: { type, notifyUuid: randomUUID(), userId } });
@@ -49,8 +63,10 @@ export function registerDiscoveryRoutes(router: Router): void {
   router.post(
     '/api/users',
     (req, { state, baseUrl }) => {
-      const body = req.json as { filters?: DeckFilters; type?: unknown; limit?: unknown; previous_ids?: unknown } | undefined;
-      if (!body || typeof body !== 'object' || !body.filters || typeof body.filters !== 'object') return badRequest('filters missing');
+      const body = req.json as
+        { filters?: DeckFilters; type?: unknown; limit?: unknown; previous_ids?: unknown } | undefined;
+      if (!body || typeof body !== 'object' || !body.filters || typeof body.filters !== 'object')
+        return badRequest('filters missing');
       const f = body.filters;
       const previous = Array.isArray(body.previous_ids) ? body.previous_ids : [];
       if (previous.some((id) => typeof id !== 'number')) return badRequest('previous_ids must be numbers');
@@ -80,7 +96,10 @@ export function registerDiscoveryRoutes(router: Router): void {
         .filter(({ km }) => distance === undefined || km <= distance)
         .sort((x, y) => x.km - y.km || x.p.id - y.p.id)
         .slice(0, limit)
-        .map(({ p }) => ({ user: userModelJson(state, baseUrl, p, req.userId), info: userDetailJson(state, baseUrl, p, req.userId) }));
+        .map(({ p }) => ({
+          user: userModelJson(state, baseUrl, p, req.userId),
+          info: userDetailJson(state, baseUrl, p, req.userId),
+        }));
       return json(200, page);
     },
     { auth: true },
@@ -101,7 +120,13 @@ export function registerDiscoveryRoutes(router: Router): void {
           notify(ctx, req.userId, 'matches', person.id);
           notify(ctx, person.id, 'matches', req.userId);
         } else {
-          a.encounters.push({ id: a.nextId.encounter++, ownerId: person.id, userId: req.userId, time: now(), isNew: true });
+          a.encounters.push({
+            id: a.nextId.encounter++,
+            ownerId: person.id,
+            userId: req.userId,
+            time: now(),
+            isNew: true,
+          });
           ctx.push?.(person.id, { msg: { type: 'encounters', notifyUuid: randomUUID(), userId: req.userId } });
         }
       }
@@ -161,7 +186,15 @@ export function registerDiscoveryRoutes(router: Router): void {
         access.set(key, 1);
         notify(ctx, person.id, 'privreq', req.userId, 1);
         const a = ctx.state.data.activity;
-        a.notifications.push({ id: a.nextId.notification++, ownerId: req.userId, type: 'privreq', userId: person.id, time: now(), isNew: false, status: 4 });
+        a.notifications.push({
+          id: a.nextId.notification++,
+          ownerId: req.userId,
+          type: 'privreq',
+          userId: person.id,
+          time: now(),
+          isNew: false,
+          status: 4,
+        });
       }
       return noContent();
     },
@@ -189,8 +222,10 @@ export function registerDiscoveryRoutes(router: Router): void {
       if (!person || person.id === req.userId) return notFound();
       const message = (req.json as { message?: unknown } | undefined)?.message;
       if (typeof message !== 'string') return badRequest('message missing');
-      if (invitationBetween(ctx.state, req.userId, person.id)) return json(200, { status: 2, message: 'Already invited' });
-      if (invitesSentToday(ctx.state, req.userId) >= DAILY_INVITES) return json(200, { status: 3, message: 'No invitations left today' });
+      if (invitationBetween(ctx.state, req.userId, person.id))
+        return json(200, { status: 2, message: 'Already invited' });
+      if (invitesSentToday(ctx.state, req.userId) >= DAILY_INVITES)
+        return json(200, { status: 3, message: 'No invitations left today' });
       const a = ctx.state.data.activity;
       a.invitations.push({
         id: a.nextId.invitation++,

@@ -83,7 +83,8 @@ export function registerMeRoutes(router: Router): void {
         if (typeof body.username !== 'string' || body.username.trim().length < 3) return badRequest('Invalid username');
         person.name = body.username.trim();
       }
-      if (typeof body.birthday === 'string' && /^\d{4}-\d{2}-\d{2}/.test(body.birthday)) person.birthday = body.birthday.slice(0, 10);
+      if (typeof body.birthday === 'string' && /^\d{4}-\d{2}-\d{2}/.test(body.birthday))
+        person.birthday = body.birthday.slice(0, 10);
       if (isObject(body.city) && typeof body.city.city_id === 'number') {
         const cityId = body.city.city_id;
         if (state.data.cities.some((c) => c.city_id === cityId)) person.cityId = cityId;
@@ -97,7 +98,8 @@ export function registerMeRoutes(router: Router): void {
           else person.values[key] = typeof v === 'number' && Number.isInteger(v) ? v : null;
         }
       }
-      if (Array.isArray(body.interest)) person.interest = body.interest.filter((v): v is number => typeof v === 'number' && Number.isInteger(v));
+      if (Array.isArray(body.interest))
+        person.interest = body.interest.filter((v): v is number => typeof v === 'number' && Number.isInteger(v));
       return json(200, state.issuePair(person.id));
     },
     { auth: true },
@@ -108,7 +110,8 @@ export function registerMeRoutes(router: Router): void {
     '/api/me/password',
     (req, { state }) => {
       const body = req.json;
-      if (!isObject(body) || typeof body.oldPassword !== 'string' || typeof body.newPassword !== 'string') return badRequest('Invalid body');
+      if (!isObject(body) || typeof body.oldPassword !== 'string' || typeof body.newPassword !== 'string')
+        return badRequest('Invalid body');
       const account = state.data.accounts.find((a) => a.userId === req.userId);
       if (!account || account.password !== body.oldPassword) return json(406, { code: 406, message: 'Wrong password' });
       if (body.newPassword.length < 6 || body.newPassword === body.oldPassword) return badRequest('Password not valid');
@@ -167,7 +170,8 @@ export function registerMeRoutes(router: Router): void {
     '/api/feedback',
     (req) => {
       const body = req.json;
-      if (!isObject(body) || typeof body.answer !== 'number' || (body.type !== 'unsub' && body.type !== 'error')) return badRequest('Invalid feedback');
+      if (!isObject(body) || typeof body.answer !== 'number' || (body.type !== 'unsub' && body.type !== 'error'))
+        return badRequest('Invalid feedback');
       return json(200, { message: 'Thanks' });
     },
     { auth: true },

@@ -7,7 +7,9 @@ import { picJson } from '../views';
 
 /** The signed-in user's own photo of the path's id, or the reply that refuses it. */
 function ownPhoto(req: RouteRequest, state: FakeState): SeedPhoto | Reply {
-  const photo = /^[0-9]{1,16}$/.test(req.params.id) ? state.data.photos.find((p) => p.id === Number(req.params.id)) : undefined;
+  const photo = /^[0-9]{1,16}$/.test(req.params.id)
+    ? state.data.photos.find((p) => p.id === Number(req.params.id))
+    : undefined;
   if (!photo || photo.ownerId !== req.userId) return notFound();
   return photo;
 }

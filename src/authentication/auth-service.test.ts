@@ -4,7 +4,14 @@ import { SignInResponse } from '../models/sign-in-response';
 import { MemoryKvBox } from '../platform/kv-box';
 import { logger } from '../platform/logger';
 import { AuthService, LOGGED_IN_KEY, TOKENS_KEY, USER_DATA_KEY } from './auth-service';
-import { holdPairFor, makeSession, recordingAnalytics, startBackend, travelledSecrets, type Session } from './session-test-harness';
+import {
+  holdPairFor,
+  makeSession,
+  recordingAnalytics,
+  startBackend,
+  travelledSecrets,
+  type Session,
+} from './session-test-harness';
 
 logger.setConsole(false);
 
@@ -42,7 +49,9 @@ const meReads = () => backend.control.requests({ path: ME });
 
 describe('AuthService tokens and stored entries', () => {
   it('gives the token from memory, else from the box, else null', async () => {
-    const box = new MemoryKvBox({ [TOKENS_KEY]: { token: 'stored-token', refresh_token: 'stored-refresh', hash: 'h' } });
+    const box = new MemoryKvBox({
+      [TOKENS_KEY]: { token: 'stored-token', refresh_token: 'stored-refresh', hash: 'h' },
+    });
     const auth = new AuthService({ box });
     expect(auth.getToken()).toBe('stored-token');
     expect(auth.signInResponse?.refreshToken).toBe('stored-refresh');
@@ -98,7 +107,12 @@ describe('AuthService.getUserData', () => {
     expect(s.analytics.userPropertyCalls).toBe(1);
     await vi.waitFor(() => expect([...s.fakes.messaging.topics]).toEqual([`lunvik_${user!.id}`]));
     const [read] = meReads();
-    expect(read.headers).toMatchObject({ authorization: `Bearer ${pair.token}`, 'x-version': '3.1.0', 'x-os': 'android', lang: 'it' });
+    expect(read.headers).toMatchObject({
+      authorization: `Bearer ${pair.token}`,
+      'x-version': '3.1.0',
+      'x-os': 'android',
+      lang: 'it',
+    });
     expect(read.rawQuery ?? '').toBe('');
   });
 
@@ -207,7 +221,13 @@ describe('AuthService.loginUser', () => {
 
   it('gives false on an unreadable answer and on no answer', async () => {
     typedPasswords.push(account().password);
-    backend.control.script({ path: '/api/public/login_check', status: 200, body: 'oops', contentType: 'text/plain', times: 1 });
+    backend.control.script({
+      path: '/api/public/login_check',
+      status: 200,
+      body: 'oops',
+      contentType: 'text/plain',
+      times: 1,
+    });
     expect(await s.auth.loginUser(account().email, account().password)).toBe(false);
     backend.control.script({ path: '/api/public/login_check', drop: true, times: 1 });
     expect(await s.auth.loginUser(account().email, account().password)).toBe(false);
@@ -241,7 +261,9 @@ describe('AuthService.logOut', () => {
     expect(s.radar).toMatchObject({ matchUsers: null, campaignPath: '', installReferrer: '' });
     expect(s.fakes.badge.counts).toEqual([0]);
     expect(s.fakes.firebaseAnalytics.calls).toContainEqual({ kind: 'reset' });
-    await vi.waitFor(() => expect(s.fakes.messaging.calls).toContainEqual({ kind: 'unsubscribe', topic: `lunvik_${user.id}` }));
+    await vi.waitFor(() =>
+      expect(s.fakes.messaging.calls).toContainEqual({ kind: 'unsubscribe', topic: `lunvik_${user.id}` }),
+    );
     expect(s.fakes.firebaseAuth.signOuts).toBe(0);
     expect(s.navigator.names()).toEqual(['MainLoginView']);
   });

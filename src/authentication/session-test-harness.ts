@@ -78,7 +78,10 @@ export async function makeSession(backend: FakeBackend, analytics = recordingAna
   const box = new MemoryKvBox();
   const fakes = fakeAdapters();
   const navigator = new Navigator();
-  const net = locator.put(NetworkCtr, new NetworkCtr({ appInfo: new FakeAppInfo('3.1.0'), platform: new FakePlatform('android'), locator }));
+  const net = locator.put(
+    NetworkCtr,
+    new NetworkCtr({ appInfo: new FakeAppInfo('3.1.0'), platform: new FakePlatform('android'), locator }),
+  );
   const signInCtr = locator.put(SignInCtr, new SignInCtr());
   const socket = locator.put(SocketCtr, new SocketCtr());
   const radar = locator.put(RadarFiltersCtr, new RadarFiltersCtr());
@@ -86,7 +89,10 @@ export async function makeSession(backend: FakeBackend, analytics = recordingAna
   vi.spyOn(socket, 'managementCounters');
   vi.spyOn(socket, 'closeSocket');
   vi.spyOn(radar, 'update');
-  const auth = locator.put(AuthService, new AuthService({ box, locator, adapters: fakes, analytics: () => analytics, navigator }));
+  const auth = locator.put(
+    AuthService,
+    new AuthService({ box, locator, adapters: fakes, analytics: () => analytics, navigator }),
+  );
   await net.init();
   return { locator, box, net, auth, signInCtr, socket, radar, fakes, analytics, navigator };
 }

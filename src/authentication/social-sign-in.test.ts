@@ -92,7 +92,11 @@ describe('Sign in with Apple', () => {
 
     const [sent] = backend.control.requests({ path: APPLE_LOGIN });
     expect(sent.bodyText).toBe(JSON.stringify({ identity_token: token, user: 'apple-user-1' }));
-    expect(s.signInCtr.signInModel).toMatchObject({ appleId: 'apple-user-1', email: 'new.person@privaterelay.test', fbId: undefined });
+    expect(s.signInCtr.signInModel).toMatchObject({
+      appleId: 'apple-user-1',
+      email: 'new.person@privaterelay.test',
+      fbId: undefined,
+    });
     expect(s.navigator.names()).toEqual(['SignInEmailView']);
     expect(s.auth.appleSignInResponse?.newUser).toBe(true);
     expect(s.box.has(TOKENS_KEY)).toBe(false);
@@ -101,10 +105,19 @@ describe('Sign in with Apple', () => {
   it('a known person: holds and stores the pair, reads the profile and shows the home shell', async () => {
     const userId = backend.control.state.data.accounts[1].userId;
     const pair = backend.control.signIn(userId);
-    backend.control.script({ path: APPLE_LOGIN, status: 200, body: { login_response: pair, user_data: { appleId: 'a2' }, new_user: false }, times: 1 });
+    backend.control.script({
+      path: APPLE_LOGIN,
+      status: 200,
+      body: { login_response: pair, user_data: { appleId: 'a2' }, new_user: false },
+      times: 1,
+    });
     s.fakes.appleSignIn.credential = { user: 'a2', identityToken: identityToken({ sub: 'a2' }) };
     expect(await s.auth.signInApple()).not.toBe(false);
-    expect(s.box.read(TOKENS_KEY)).toEqual({ token: pair.token, refresh_token: pair.refresh_token, hash: pair.hash ?? null });
+    expect(s.box.read(TOKENS_KEY)).toEqual({
+      token: pair.token,
+      refresh_token: pair.refresh_token,
+      hash: pair.hash ?? null,
+    });
     await vi.waitFor(() => expect(s.navigator.names()).toEqual(['HomeView']));
     expect(s.auth.currentUser?.id).toBe(userId);
     expect(s.box.read(USER_DATA_KEY)).toEqual(s.auth.currentUser!.toJson());
@@ -140,30 +153,49 @@ describe('Facebook sign-in', () => {
     ['01/05/1988', 'female', '1988-01-05', 2],
     ['1990', 'custom', '2000-1-1', 2],
     ['12/31', undefined, '2000-1-1', 1],
-  ])('a new person with birthday %j and gender %j: record birthday %j, gender %j, wizard in mode "fb"', async (birthday, gender, expectedBirthday, expectedGender) => {
-    secrets.push(FB_TOKEN);
-    s.signInCtr.signInModel.birthday = '2000-1-1';
-    s.signInCtr.signInModel.gender = 1;
-    s.signInCtr.signInModel.appleId = 'left-over-apple';
-    s.fakes.facebookLogin.accessToken = FB_TOKEN;
-    s.fakes.facebookLogin.profile = { id: '5550001', name: 'Ada', email: 'ada.fb@lunvik.test', birthday, gender };
-    await s.auth.signInWithFacebook();
+  ])(
+    'a new person with birthday %j and gender %j: record birthday %j, gender %j, wizard in mode "fb"',
+    async (birthday, gender, expectedBirthday, expectedGender) => {
+      secrets.push(FB_TOKEN);
+      s.signInCtr.signInModel.birthday = '2000-1-1';
+      s.signInCtr.signInModel.gender = 1;
+      s.signInCtr.signInModel.appleId = 'left-over-apple';
+      s.fakes.facebookLogin.accessToken = FB_TOKEN;
+      s.fakes.facebookLogin.profile = { id: '5550001', name: 'Ada', email: 'ada.fb@lunvik.test', birthday, gender };
+      await s.auth.signInWithFacebook();
 
-    expect(s.fakes.facebookLogin.calls[1]).toMatchObject({ kind: 'login', permissions: ['email', 'public_profile', 'user_birthday', 'user_gender', 'user_location', 'user_link'] });
-    expect(s.fakes.facebookLogin.calls).toContainEqual({ kind: 'profile', fields: 'name,email,picture.width(200),birthday,gender,link' });
-    const model = s.signInCtr.signInModel;
-    expect(model).toMatchObject({ birthday: expectedBirthday, gender: expectedGender, appleId: undefined, fbId: '5550001', email: 'ada.fb@lunvik.test' });
-    expect(s.analytics.events).toEqual(['Startregistration_fb', 'continuewithfb_ok']);
-    expect(s.navigator.names()).toEqual(['SignInEmailView']);
-    expect(s.auth.facebookUserData?.id).toBe('5550001');
-    expect(s.fakes.firebaseAuth.signIns).toEqual([{ providerId: 'facebook.com', accessToken: FB_TOKEN }]);
-  });
+      expect(s.fakes.facebookLogin.calls[1]).toMatchObject({
+        kind: 'login',
+        permissions: ['email', 'public_profile', 'user_birthday', 'user_gender', 'user_location', 'user_link'],
+      });
+      expect(s.fakes.facebookLogin.calls).toContainEqual({
+        kind: 'profile',
+        fields: 'name,email,picture.width(200),birthday,gender,link',
+      });
+      const model = s.signInCtr.signInModel;
+      expect(model).toMatchObject({
+        birthday: expectedBirthday,
+        gender: expectedGender,
+        appleId: undefined,
+        fbId: '5550001',
+        email: 'ada.fb@lunvik.test',
+      });
+      expect(s.analytics.events).toEqual(['Startregistration_fb', 'continuewithfb_ok']);
+      expect(s.navigator.names()).toEqual(['SignInEmailView']);
+      expect(s.auth.facebookUserData?.id).toBe('5550001');
+      expect(s.fakes.firebaseAuth.signIns).toEqual([{ providerId: 'facebook.com', accessToken: FB_TOKEN }]);
+    },
+  );
 
   it('takes "fb_id" and "email" from the backend\'s answer, not from Facebook', async () => {
     backend.control.script({
       path: '/api/public/facebook/login/777',
       status: 200,
-      body: { login_response: null, user_data: { facebookId: 'server-fb-777', email: 'server@lunvik.test' }, new_user: true },
+      body: {
+        login_response: null,
+        user_data: { facebookId: 'server-fb-777', email: 'server@lunvik.test' },
+        new_user: true,
+      },
       times: 1,
     });
     s.fakes.facebookLogin.accessToken = FB_TOKEN;
@@ -175,7 +207,12 @@ describe('Facebook sign-in', () => {
   it('a known person gets the session and the home shell', async () => {
     const userId = backend.control.state.data.accounts[2].userId;
     const pair = backend.control.signIn(userId);
-    backend.control.script({ path: '/api/public/facebook/login/888', status: 200, body: { login_response: pair, new_user: false }, times: 1 });
+    backend.control.script({
+      path: '/api/public/facebook/login/888',
+      status: 200,
+      body: { login_response: pair, new_user: false },
+      times: 1,
+    });
     s.fakes.facebookLogin.accessToken = FB_TOKEN;
     s.fakes.facebookLogin.profile = { id: '888' };
     await s.auth.signInWithFacebook();

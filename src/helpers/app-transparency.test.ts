@@ -63,6 +63,11 @@ describe('initAppTransparency', () => {
     expect(done).not.toHaveBeenCalled();
     expect(capture.lines.some((l) => l.includes('Error communicating with platform-side code'))).toBe(true);
     fakes.attribution.failing = false;
-    await expect(initAppTransparency('prod', done, () => ({ ...analytics, setTracking: () => Promise.reject(new TypeError('bug')) }))).rejects.toThrow('bug');
+    await expect(
+      initAppTransparency('prod', done, () => ({
+        ...analytics,
+        setTracking: () => Promise.reject(new TypeError('bug')),
+      })),
+    ).rejects.toThrow('bug');
   });
 });

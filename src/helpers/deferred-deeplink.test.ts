@@ -22,8 +22,18 @@ function world(): World {
   const locator = new Locator();
   const prefs = new FakePreferences();
   const navigator = new Navigator();
-  const w: World = { links: undefined as never, prefs, navigator, session: { stored: true, token: 'tok' }, reads: [], known: new Set([7, 8]) };
-  locator.put(AuthService, { storedUser: () => (w.session.stored ? ({ id: 1 } as never) : null), getToken: () => w.session.token } as unknown as AuthService);
+  const w: World = {
+    links: undefined as never,
+    prefs,
+    navigator,
+    session: { stored: true, token: 'tok' },
+    reads: [],
+    known: new Set([7, 8]),
+  };
+  locator.put(AuthService, {
+    storedUser: () => (w.session.stored ? ({ id: 1 } as never) : null),
+    getToken: () => w.session.token,
+  } as unknown as AuthService);
   locator.put(NetworkCtr, {
     getUserModelById: (id: number) => {
       w.reads.push(id);
@@ -86,14 +96,17 @@ describe('handleClassicDeeplink', () => {
     expect(w.prefs.getString(DEFERRED_DEEPLINK_KEY)).toBe('lunvik://p?userId=7');
   });
 
-  it.each(['lunvik://p?userId=12abc', 'lunvik://p?userId=1e3', 'lunvik://p'])('%s opens and saves nothing', async (link) => {
-    const w = world();
-    await w.links.handleClassicDeeplink(link);
-    w.session.stored = false;
-    await w.links.handleClassicDeeplink(link);
-    expect(w.reads).toEqual([]);
-    expect(w.prefs.writes).toHaveLength(0);
-  });
+  it.each(['lunvik://p?userId=12abc', 'lunvik://p?userId=1e3', 'lunvik://p'])(
+    '%s opens and saves nothing',
+    async (link) => {
+      const w = world();
+      await w.links.handleClassicDeeplink(link);
+      w.session.stored = false;
+      await w.links.handleClassicDeeplink(link);
+      expect(w.reads).toEqual([]);
+      expect(w.prefs.writes).toHaveLength(0);
+    },
+  );
 });
 
 describe('handleDeferredDeeplink', () => {

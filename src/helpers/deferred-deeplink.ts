@@ -66,7 +66,9 @@ export class DeferredDeeplink {
 
   private get preferences(): SharedPreferences {
     if (this.givenPreferences) return this.givenPreferences;
-    return this.services.isRegistered(StoredPreferences) ? this.services.find(StoredPreferences) : adapters().preferences;
+    return this.services.isRegistered(StoredPreferences)
+      ? this.services.find(StoredPreferences)
+      : adapters().preferences;
   }
 
   /** A stored profile and a held access token. */
@@ -116,6 +118,8 @@ export class DeferredDeeplink {
   /** Pushes the profile unless a profile is already on top. */
   private openProfile(user: UserModel): void {
     if (this.navigator.topName() === OTHER_PROFILE_ROUTE) return;
-    void this.navigator.push(createElement(OtherProfileView, { user, userDetail: null, fromMatch: false }), { name: OTHER_PROFILE_ROUTE });
+    void this.navigator.push(createElement(OtherProfileView, { user, userDetail: null, fromMatch: false }), {
+      name: OTHER_PROFILE_ROUTE,
+    });
   }
 }

@@ -41,7 +41,13 @@ export class LoadingOverlay {
     const name = `LoadingOverlay#${++seq}`;
     this.routeName = name;
     void this.navigator
-      .push(<FullScreenLoader />, { kind: 'dialog', name, barrierDismissible: false, ignoreBack: true, className: 'lv-loader-panel' })
+      .push(<FullScreenLoader />, {
+        kind: 'dialog',
+        name,
+        barrierDismissible: false,
+        ignoreBack: true,
+        className: 'lv-loader-panel',
+      })
       .then(() => {
         if (this.routeName === name) {
           this.shown = false;

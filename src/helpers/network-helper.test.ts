@@ -71,7 +71,9 @@ describe('NetworkHelper', () => {
     expect(NetworkHelper.getChat(3)).toBe(`${base}api/chats/3`);
     expect(NetworkHelper.getNewChat(9)).toBe(`${base}api/users/9/chat`);
     expect(NetworkHelper.visitProfile(9)).toBe(`${base}api/users/9/visit`);
-    expect(NetworkHelper.answerToPrivatePictureRequest(9, 'accept')).toBe(`${base}api/users/9/private-pictures-request-answer/accept`);
+    expect(NetworkHelper.answerToPrivatePictureRequest(9, 'accept')).toBe(
+      `${base}api/users/9/private-pictures-request-answer/accept`,
+    );
     // Outside input cannot change the address.
     expect(NetworkHelper.deleteSingleNotification('a/../b?x', 7)).toBe(`${base}api/notifications/a%2F..%2Fb%3Fx/7`);
     expect(() => NetworkHelper.getChat('3/../../admin')).toThrow();

@@ -106,43 +106,117 @@ export class NetworkHelper {
     return (config ?? appConfig()).maintenanceUrl;
   }
 
-  static get GET_FRESH_TOKEN() { return endpoint('GET_FRESH_TOKEN'); }
-  static get CHECK_CURRENT_VERSION() { return endpoint('CHECK_CURRENT_VERSION'); }
-  static get GET_CUSTOMER_ID() { return endpoint('GET_CUSTOMER_ID'); }
-  static get GET_COUNTERS() { return endpoint('GET_COUNTERS'); }
-  static get LOG_PUBLIC() { return endpoint('LOG_PUBLIC'); }
-  static get LOG() { return endpoint('LOG'); }
-  static get REGISTER_USER() { return endpoint('REGISTER_USER'); }
-  static get CHECK_USER_EMAIL_AVAILABILITY() { return endpoint('CHECK_USER_EMAIL_AVAILABILITY'); }
-  static get POST_FB_ID() { return endpoint('POST_FB_ID'); }
-  static get POST_APPLE_ID() { return endpoint('POST_APPLE_ID'); }
-  static get RESET_PASSWORD() { return endpoint('RESET_PASSWORD'); }
-  static get GET_CITIES() { return endpoint('GET_CITIES'); }
-  static get LOGIN_CHECK() { return endpoint('LOGIN_CHECK'); }
-  static get GET_USER_PROFILE() { return endpoint('GET_USER_PROFILE'); }
-  static get GET_USER_VALUES() { return endpoint('GET_USER_VALUES'); }
-  static get GET_USERS() { return endpoint('GET_USERS'); }
-  static get GET_SINGLE_USER() { return endpoint('GET_SINGLE_USER'); }
-  static get REPORT_MEDIA() { return endpoint('REPORT_MEDIA'); }
-  static get SEND_INVITE() { return endpoint('SEND_INVITE'); }
-  static get GET_V2_NOTIFICATIONS() { return endpoint('GET_V2_NOTIFICATIONS'); }
-  static get GET_NOTIFICATIONS() { return endpoint('GET_NOTIFICATIONS'); }
-  static get GET_ENCOUNTERS() { return endpoint('GET_ENCOUNTERS'); }
-  static get GET_V1_ENCOUNTERS() { return endpoint('GET_V1_ENCOUNTERS'); }
-  static get GET_MATCHES() { return endpoint('GET_MATCHES'); }
-  static get GET_CHATS() { return endpoint('GET_CHATS'); }
-  static get SEND_MESSAGE() { return endpoint('SEND_MESSAGE'); }
-  static get GET_INVITE() { return endpoint('GET_INVITE'); }
-  static get GET_MAKEOLD_INVITES() { return endpoint('GET_MAKEOLD_INVITES'); }
-  static get GET_CURRENT_USER_INFO() { return endpoint('GET_CURRENT_USER_INFO'); }
-  static get SET_CURRENT_USER_INFO() { return endpoint('SET_CURRENT_USER_INFO'); }
-  static get CHANGE_PASSWORD() { return endpoint('CHANGE_PASSWORD'); }
-  static get LINK_MEDIA() { return endpoint('LINK_MEDIA'); }
-  static get GET_USER_SETTINGS() { return endpoint('GET_USER_SETTINGS'); }
-  static get PAUSE_PROFILE() { return endpoint('PAUSE_PROFILE'); }
-  static get DELETE_PROFILE() { return endpoint('DELETE_PROFILE'); }
-  static get SEND_FEEDBACK() { return endpoint('SEND_FEEDBACK'); }
-  static get SEND_REVIEW() { return endpoint('SEND_REVIEW'); }
+  static get GET_FRESH_TOKEN() {
+    return endpoint('GET_FRESH_TOKEN');
+  }
+  static get CHECK_CURRENT_VERSION() {
+    return endpoint('CHECK_CURRENT_VERSION');
+  }
+  static get GET_CUSTOMER_ID() {
+    return endpoint('GET_CUSTOMER_ID');
+  }
+  static get GET_COUNTERS() {
+    return endpoint('GET_COUNTERS');
+  }
+  static get LOG_PUBLIC() {
+    return endpoint('LOG_PUBLIC');
+  }
+  static get LOG() {
+    return endpoint('LOG');
+  }
+  static get REGISTER_USER() {
+    return endpoint('REGISTER_USER');
+  }
+  static get CHECK_USER_EMAIL_AVAILABILITY() {
+    return endpoint('CHECK_USER_EMAIL_AVAILABILITY');
+  }
+  static get POST_FB_ID() {
+    return endpoint('POST_FB_ID');
+  }
+  static get POST_APPLE_ID() {
+    return endpoint('POST_APPLE_ID');
+  }
+  static get RESET_PASSWORD() {
+    return endpoint('RESET_PASSWORD');
+  }
+  static get GET_CITIES() {
+    return endpoint('GET_CITIES');
+  }
+  static get LOGIN_CHECK() {
+    return endpoint('LOGIN_CHECK');
+  }
+  static get GET_USER_PROFILE() {
+    return endpoint('GET_USER_PROFILE');
+  }
+  static get GET_USER_VALUES() {
+    return endpoint('GET_USER_VALUES');
+  }
+  static get GET_USERS() {
+    return endpoint('GET_USERS');
+  }
+  static get GET_SINGLE_USER() {
+    return endpoint('GET_SINGLE_USER');
+  }
+  static get REPORT_MEDIA() {
+    return endpoint('REPORT_MEDIA');
+  }
+  static get SEND_INVITE() {
+    return endpoint('SEND_INVITE');
+  }
+  static get GET_V2_NOTIFICATIONS() {
+    return endpoint('GET_V2_NOTIFICATIONS');
+  }
+  static get GET_NOTIFICATIONS() {
+    return endpoint('GET_NOTIFICATIONS');
+  }
+  static get GET_ENCOUNTERS() {
+    return endpoint('GET_ENCOUNTERS');
+  }
+  static get GET_V1_ENCOUNTERS() {
+    return endpoint('GET_V1_ENCOUNTERS');
+  }
+  static get GET_MATCHES() {
+    return endpoint('GET_MATCHES');
+  }
+  static get GET_CHATS() {
+    return endpoint('GET_CHATS');
+  }
+  static get SEND_MESSAGE() {
+    return endpoint('SEND_MESSAGE');
+  }
+  static get GET_INVITE() {
+    return endpoint('GET_INVITE');
+  }
+  static get GET_MAKEOLD_INVITES() {
+    return endpoint('GET_MAKEOLD_INVITES');
+  }
+  static get GET_CURRENT_USER_INFO() {
+    return endpoint('GET_CURRENT_USER_INFO');
+  }
+  static get SET_CURRENT_USER_INFO() {
+    return endpoint('SET_CURRENT_USER_INFO');
+  }
+  static get CHANGE_PASSWORD() {
+    return endpoint('CHANGE_PASSWORD');
+  }
+  static get LINK_MEDIA() {
+    return endpoint('LINK_MEDIA');
+  }
+  static get GET_USER_SETTINGS() {
+    return endpoint('GET_USER_SETTINGS');
+  }
+  static get PAUSE_PROFILE() {
+    return endpoint('PAUSE_PROFILE');
+  }
+  static get DELETE_PROFILE() {
+    return endpoint('DELETE_PROFILE');
+  }
+  static get SEND_FEEDBACK() {
+    return endpoint('SEND_FEEDBACK');
+  }
+  static get SEND_REVIEW() {
+    return endpoint('SEND_REVIEW');
+  }
 
   // Builders: ids must pass the strict id parser (they throw otherwise); words are percent-encoded.
 

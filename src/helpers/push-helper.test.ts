@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../platform/logger';
 import { FakeMessaging, type PushMessage } from '../platform/messaging';
-import { backgroundEventName, decodePushPayload, encodePushPayload, PushHelper, TypeFcm, userTopic } from './push-helper';
+import {
+  backgroundEventName,
+  decodePushPayload,
+  encodePushPayload,
+  PushHelper,
+  TypeFcm,
+  userTopic,
+} from './push-helper';
 
 const msg = (data: Record<string, string>): PushMessage => ({ data, notification: { title: 'Hi' } });
 

@@ -101,7 +101,10 @@ export class PushHelper {
    * The usage event of a message received in the background, for a platform that hands such a
    * message to the app. Reads nothing but the data map; never reads or logs the push token.
    */
-  static _firebaseMessagingBackgroundHandler(message: PushMessage, events: { logEvent(name: string): void } = Analytics.instance()): string | null {
+  static _firebaseMessagingBackgroundHandler(
+    message: PushMessage,
+    events: { logEvent(name: string): void } = Analytics.instance(),
+  ): string | null {
     const name = backgroundEventName(message.data ?? {});
     if (name) events.logEvent(name);
     return name;

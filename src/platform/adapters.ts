@@ -21,7 +21,11 @@ import { CapacitorFirebaseAnalytics, FakeFirebaseAnalytics, type FirebaseAnalyti
 import { CapacitorLocale, FakeLocale, type DeviceLocale } from './locale';
 import { capacitorPlatform, FakePlatform, type PlatformInfo } from './platform-word';
 import { FakePreferences, StoredPreferences, type SharedPreferences } from './preferences';
-import { CapacitorTrackingTransparency, FakeTrackingTransparency, type TrackingTransparency } from './tracking-transparency';
+import {
+  CapacitorTrackingTransparency,
+  FakeTrackingTransparency,
+  type TrackingTransparency,
+} from './tracking-transparency';
 import { CapacitorUrlLauncher, FakeUrlLauncher, type UrlLauncher } from './url-launcher';
 import { CapacitorImagePicker, FakeImagePicker, type ImagePicker } from './image-picker';
 import { CapacitorKeyboard, FakeKeyboard, type KeyboardVisibility } from './keyboard';

@@ -21,7 +21,7 @@ export interface AppConfig {
 
 function readEnv(): Record<string, string | undefined> {
   try {
-    return (import.meta.env ?? {});
+    return import.meta.env ?? {};
   } catch {
     return {};
   }
@@ -31,7 +31,11 @@ export function configFromEnv(env: Record<string, string | undefined> = readEnv(
   const v = (k: string) => (env[k] ?? '').trim();
   return {
     env: env.VITE_ENV ?? 'prod',
-    dev: { apiBase: v('VITE_DEV_API_BASE'), socketBase: v('VITE_DEV_SOCKET_BASE'), tradsHost: v('VITE_DEV_TRADS_HOST') },
+    dev: {
+      apiBase: v('VITE_DEV_API_BASE'),
+      socketBase: v('VITE_DEV_SOCKET_BASE'),
+      tradsHost: v('VITE_DEV_TRADS_HOST'),
+    },
     prod: {
       apiBase: v('VITE_PROD_API_BASE'),
       socketBase: v('VITE_PROD_SOCKET_BASE'),

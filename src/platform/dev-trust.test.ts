@@ -21,12 +21,40 @@ interface TestServer {
 function selfSigned(dir: string, name: string): { key: string; cert: string } {
   const key = join(dir, `${name}.key`);
   const cert = join(dir, `${name}.pem`);
-  execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', cert, '-days', '1', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1'], { stdio: 'ignore' });
+  execFileSync(
+    'openssl',
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'rsa:2048',
+      '-nodes',
+      '-keyout',
+      key,
+      '-out',
+      cert,
+      '-days',
+      '1',
+      '-subj',
+      '/CN=127.0.0.1',
+      '-addext',
+      'subjectAltName=IP:127.0.0.1',
+    ],
+    { stdio: 'ignore' },
+  );
   return { key: readFileSync(key, 'utf8'), cert: readFileSync(cert, 'utf8') };
 }
 
 async function serve(pair: { key: string; cert: string }): Promise<TestServer> {
-  const t: TestServer = { server: createServer(pair, (_req, res) => { t.hits++; res.end('ok'); }), url: '', fingerprint: new X509Certificate(pair.cert).fingerprint256, hits: 0 };
+  const t: TestServer = {
+    server: createServer(pair, (_req, res) => {
+      t.hits++;
+      res.end('ok');
+    }),
+    url: '',
+    fingerprint: new X509Certificate(pair.cert).fingerprint256,
+    hits: 0,
+  };
   await new Promise<void>((r) => t.server.listen(0, '127.0.0.1', r));
   t.url = `https://127.0.0.1:${(t.server.address() as AddressInfo).port}/`;
   return t;

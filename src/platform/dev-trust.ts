@@ -13,7 +13,11 @@ import { appConfig, type AppConfig } from './config';
 
 /** A fingerprint in one form: upper-case hex without separators; "" for anything that is not SHA-256 hex. */
 export function normalizeFingerprint(text: string): string {
-  const hex = text.trim().replace(/^sha256[:/=]?/i, '').replace(/[:\s]/g, '').toUpperCase();
+  const hex = text
+    .trim()
+    .replace(/^sha256[:/=]?/i, '')
+    .replace(/[:\s]/g, '')
+    .toUpperCase();
   return /^[0-9A-F]{64}$/.test(hex) ? hex : '';
 }
 

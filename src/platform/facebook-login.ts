@@ -40,9 +40,7 @@ export class CapacitorFacebookLogin implements FacebookLoginAdapter {
 }
 
 export type FacebookLoginCall =
-  | { kind: 'login'; permissions: string[] }
-  | { kind: 'profile'; fields: string }
-  | { kind: 'logout' };
+  { kind: 'login'; permissions: string[] } | { kind: 'profile'; fields: string } | { kind: 'logout' };
 
 /**
  * Records every call. `accessToken` is what the next login gives (null: cancelled); `profile` what

@@ -64,7 +64,10 @@ export class WebFileSource implements FileSource {
   async read(input: FileInput): Promise<UploadFile> {
     switch (input.kind) {
       case 'blob':
-        return { blob: input.blob, fileName: uploadFileName(input.fileName ?? (input.blob as Partial<File>).name, input.blob.type) };
+        return {
+          blob: input.blob,
+          fileName: uploadFileName(input.fileName ?? (input.blob as Partial<File>).name, input.blob.type),
+        };
       case 'dataUrl': {
         const blob = dataUrlToBlob(input.dataUrl);
         return { blob, fileName: uploadFileName(input.fileName, blob.type) };
@@ -83,7 +86,9 @@ export class WebFileSource implements FileSource {
 
 export class FakeFileSource implements FileSource {
   readonly inputs: FileInput[] = [];
-  private readonly inner = new WebFileSource(() => Promise.resolve(new Response(new Blob(['fake'], { type: 'image/jpeg' }))));
+  private readonly inner = new WebFileSource(() =>
+    Promise.resolve(new Response(new Blob(['fake'], { type: 'image/jpeg' }))),
+  );
   read(input: FileInput): Promise<UploadFile> {
     this.inputs.push(input);
     return this.inner.read(input);

@@ -11,8 +11,7 @@ import type { PlatformInfo } from './platform-word';
 
 /** A provider credential: Facebook's access token, or Apple's identity token with the raw nonce. */
 export type SocialCredential =
-  | { providerId: 'facebook.com'; accessToken: string }
-  | { providerId: 'apple.com'; idToken: string; rawNonce: string };
+  { providerId: 'facebook.com'; accessToken: string } | { providerId: 'apple.com'; idToken: string; rawNonce: string };
 
 /** What a successful credential sign-in gives. */
 export interface FirebaseSignInResult {
@@ -99,9 +98,7 @@ export class CapacitorFirebaseAuth implements FirebaseAuthAdapter {
 }
 
 export type FirebaseAuthCall =
-  | { kind: 'signIn'; credential: SocialCredential }
-  | { kind: 'signOut' }
-  | { kind: 'currentUser' };
+  { kind: 'signIn'; credential: SocialCredential } | { kind: 'signOut' } | { kind: 'currentUser' };
 
 /**
  * Records every call. `signedIn` is the current user; `refuse` makes the next sign-ins reject;

@@ -16,7 +16,12 @@ export class FakeJsonConnector implements JsonConnector {
   readonly requests: JsonRequest[] = [];
   private readonly queue: JsonAnswer[] = [];
 
-  constructor(private handler: (request: JsonRequest) => JsonAnswer | Promise<JsonAnswer> = () => ({ bodyText: '', error: 'no answer' })) {}
+  constructor(
+    private handler: (request: JsonRequest) => JsonAnswer | Promise<JsonAnswer> = () => ({
+      bodyText: '',
+      error: 'no answer',
+    }),
+  ) {}
 
   /** The next answers, in order, before the handler is asked. */
   enqueue(...answers: JsonAnswer[]): this {
@@ -52,7 +57,12 @@ type Answer = { status: number; bodyText: string };
 export class FakePlainClient implements PlainClient {
   readonly calls: { method: 'GET' | 'POST'; url: string; timeoutMs?: number }[] = [];
 
-  constructor(public handler: (method: 'GET' | 'POST', url: string) => Answer | Promise<Answer> = () => ({ status: 404, bodyText: '' })) {}
+  constructor(
+    public handler: (method: 'GET' | 'POST', url: string) => Answer | Promise<Answer> = () => ({
+      status: 404,
+      bodyText: '',
+    }),
+  ) {}
 
   async post(url: string): Promise<Answer> {
     this.calls.push({ method: 'POST', url });
@@ -66,11 +76,17 @@ export class FakePlainClient implements PlainClient {
 }
 
 export class FakeSecondClient implements SecondClient {
-  readonly calls: ({ method: 'GET'; url: string; headers: Record<string, string> } | ({ method: 'POST' } & UploadRequest))[] = [];
+  readonly calls: (
+    { method: 'GET'; url: string; headers: Record<string, string> } | ({ method: 'POST' } & UploadRequest)
+  )[] = [];
 
   /** The handler gives an answer; statuses outside 200-299 raise like the real client. */
   constructor(
-    public handler: (method: 'GET' | 'POST', url: string, request?: UploadRequest) => Answer | Promise<Answer> = () => ({
+    public handler: (
+      method: 'GET' | 'POST',
+      url: string,
+      request?: UploadRequest,
+    ) => Answer | Promise<Answer> = () => ({
       status: 200,
       bodyText: '',
     }),
@@ -87,7 +103,8 @@ export class FakeSecondClient implements SecondClient {
   }
 
   private static check(answer: Answer): Answer {
-    if (answer.status < 200 || answer.status > 299) throw new HttpClientError(answer.status, `status ${answer.status}`, answer.bodyText);
+    if (answer.status < 200 || answer.status > 299)
+      throw new HttpClientError(answer.status, `status ${answer.status}`, answer.bodyText);
     return answer;
   }
 }

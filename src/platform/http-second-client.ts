@@ -44,7 +44,11 @@ function withoutContentType(headers: Record<string, string>): [string, string][]
 
 function checked(answer: Answer, statusText = ''): Answer {
   if (answer.status < 200 || answer.status > 299) {
-    throw new HttpClientError(answer.status, `status ${answer.status}${statusText ? ` ${statusText}` : ''}`, answer.bodyText);
+    throw new HttpClientError(
+      answer.status,
+      `status ${answer.status}${statusText ? ` ${statusText}` : ''}`,
+      answer.bodyText,
+    );
   }
   return answer;
 }

@@ -20,7 +20,12 @@ describe('FetchJsonConnector', () => {
     ['no body as an empty body', undefined, ''],
   ])('sends %s, always with the JSON content type', async (_n, body, sent) => {
     backend.control.script({ method: 'PUT', path: '/x', status: 204, body: '' });
-    const answer = await new FetchJsonConnector().send({ method: 'PUT', url: `${backend.url}x`, headers: { 'X-OS': 'android' }, body });
+    const answer = await new FetchJsonConnector().send({
+      method: 'PUT',
+      url: `${backend.url}x`,
+      headers: { 'X-OS': 'android' },
+      body,
+    });
     expect(answer).toEqual({ status: 204, bodyText: '' });
     const [r] = backend.control.requests();
     expect(r.bodyText).toBe(sent);
@@ -83,7 +88,9 @@ describe('SecondHttpClient', () => {
     ['a dropped connection', { path: '/s', drop: true }, undefined],
   ])('raises a client error on %s', async (_n, script, status) => {
     backend.control.script(script);
-    const error = await new SecondHttpClient({ xhr: null }).get(`${backend.url}s`, { Authorization: 'Bearer abc' }).catch((e: unknown) => e);
+    const error = await new SecondHttpClient({ xhr: null })
+      .get(`${backend.url}s`, { Authorization: 'Bearer abc' })
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(HttpClientError);
     expect((error as HttpClientError).status).toBe(status);
   });

@@ -82,13 +82,34 @@ export function ImageCropperView({ url, aspect }: { url: string; aspect: number 
   return (
     <div className="lv-cropper" data-testid="image-cropper">
       <div className="lv-cropper__area">
-        <Cropper image={url} crop={crop} zoom={zoom} aspect={aspect} onCropChange={setCrop} onZoomChange={setZoom} onCropComplete={onComplete} />
+        <Cropper
+          image={url}
+          crop={crop}
+          zoom={zoom}
+          aspect={aspect}
+          onCropChange={setCrop}
+          onZoomChange={setZoom}
+          onCropComplete={onComplete}
+        />
       </div>
       <div className="lv-cropper__bar">
-        <button type="button" className="lv-cropper__btn" aria-label="cancel" data-testid="crop-cancel" onClick={() => route.close(null)}>
+        <button
+          type="button"
+          className="lv-cropper__btn"
+          aria-label="cancel"
+          data-testid="crop-cancel"
+          onClick={() => route.close(null)}
+        >
           <IonIcon icon={close} />
         </button>
-        <button type="button" className="lv-cropper__btn" aria-label="done" data-testid="crop-confirm" disabled={!area || busy} onClick={() => void confirm()}>
+        <button
+          type="button"
+          className="lv-cropper__btn"
+          aria-label="done"
+          data-testid="crop-confirm"
+          disabled={!area || busy}
+          onClick={() => void confirm()}
+        >
           <IonIcon icon={checkmark} />
         </button>
       </div>
@@ -98,6 +119,9 @@ export function ImageCropperView({ url, aspect }: { url: string; aspect: number 
 
 /** Opens the cropper on a picture; the cropped picture, or null when the person cancelled. */
 export async function cropImage(navigator: Navigator, url: string, aspect: number): Promise<CroppedImage | null> {
-  const result = await navigator.push<CroppedImage | null>(<ImageCropperView url={url} aspect={aspect} />, { name: 'ImageCropperView', transition: 'none' });
+  const result = await navigator.push<CroppedImage | null>(<ImageCropperView url={url} aspect={aspect} />, {
+    name: 'ImageCropperView',
+    transition: 'none',
+  });
   return result ?? null;
 }

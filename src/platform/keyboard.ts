@@ -29,7 +29,8 @@ export class CapacitorKeyboard implements KeyboardVisibility {
       Keyboard.addListener('keyboardWillHide', () => listener(false)),
     ];
     return () => {
-      for (const h of handles) h.then((x) => x.remove()).catch((e: unknown) => log('keyboard: listener not removed', e));
+      for (const h of handles)
+        h.then((x) => x.remove()).catch((e: unknown) => log('keyboard: listener not removed', e));
     };
   }
 

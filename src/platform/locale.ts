@@ -16,7 +16,11 @@ export interface DeviceLocale {
  */
 export function normalizeLocaleName(tag: string | null | undefined): string {
   if (!tag) return '';
-  const parts = tag.trim().replace(/\..*$/, '').split(/[-_]/).filter((p) => p.length > 0);
+  const parts = tag
+    .trim()
+    .replace(/\..*$/, '')
+    .split(/[-_]/)
+    .filter((p) => p.length > 0);
   const language = parts[0]?.toLowerCase() ?? '';
   if (!/^[a-z]{2,3}$/.test(language)) return '';
   const region = parts.slice(1).find((p) => /^[A-Za-z]{2}$/.test(p) || /^[0-9]{3}$/.test(p));

@@ -11,7 +11,7 @@ export class Locator {
   /** Registers `instance` for its kind unless one is registered already; returns the registered one. */
   put<T>(kind: Kind<T>, instance: T | (() => T)): T {
     if (this.instances.has(kind)) return this.instances.get(kind) as T;
-    const value = typeof instance === 'function' && !(instance instanceof kind) ? (instance as () => T)() : (instance);
+    const value = typeof instance === 'function' && !(instance instanceof kind) ? (instance as () => T)() : instance;
     if (!this.instances.has(kind)) this.instances.set(kind, value);
     return this.instances.get(kind) as T;
   }

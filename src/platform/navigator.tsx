@@ -155,7 +155,8 @@ export class Navigator {
    * entry of a handle (`useRoute()`). Entries above it stay. Returns whether anything was removed.
    */
   removeRoute(target: string | { id: number }): boolean {
-    const match = typeof target === 'string' ? (e: LiveEntry) => e.name === target : (e: LiveEntry) => e.id === target.id;
+    const match =
+      typeof target === 'string' ? (e: LiveEntry) => e.name === target : (e: LiveEntry) => e.id === target.id;
     const removed = this.entries.filter(match);
     if (removed.length === 0) return false;
     this.entries = this.entries.filter((e) => !match(e));
@@ -229,7 +230,16 @@ export class Navigator {
   }
 
   private emit(): void {
-    this.snapshot = { entries: this.entries.map(({ id, name, kind, element, options, motion }) => ({ id, name, kind, element, options, motion })) };
+    this.snapshot = {
+      entries: this.entries.map(({ id, name, kind, element, options, motion }) => ({
+        id,
+        name,
+        kind,
+        element,
+        options,
+        motion,
+      })),
+    };
     for (const l of [...this.listeners]) l();
   }
 }
@@ -308,7 +318,12 @@ function ScreenPage({ entry, covered, route }: { entry: RouteEntry; covered: boo
   const animate = entry.motion;
   return (
     <div
-      className={join('ion-page', 'lv-nav-page', entry.options.className, !covered && animate && transition !== 'none' && `${transition}--${animate}`)}
+      className={join(
+        'ion-page',
+        'lv-nav-page',
+        entry.options.className,
+        !covered && animate && transition !== 'none' && `${transition}--${animate}`,
+      )}
       data-route={entry.name}
       data-covered={covered ? '' : undefined}
       aria-hidden={covered ? true : undefined}
@@ -319,7 +334,17 @@ function ScreenPage({ entry, covered, route }: { entry: RouteEntry; covered: boo
   );
 }
 
-function Overlay({ entry, covered, navigator, route }: { entry: RouteEntry; covered: boolean; navigator: Navigator; route: RouteHandle }) {
+function Overlay({
+  entry,
+  covered,
+  navigator,
+  route,
+}: {
+  entry: RouteEntry;
+  covered: boolean;
+  navigator: Navigator;
+  route: RouteHandle;
+}) {
   return (
     <div
       className={join('lv-overlay', `lv-overlay--${entry.kind}`)}
@@ -327,7 +352,11 @@ function Overlay({ entry, covered, navigator, route }: { entry: RouteEntry; cove
       aria-hidden={covered ? true : undefined}
       inert={covered ? true : undefined}
     >
-      <div className="lv-overlay__backdrop" data-testid="nav-barrier" onClick={() => navigator.dismissByBarrier(entry.id)} />
+      <div
+        className="lv-overlay__backdrop"
+        data-testid="nav-barrier"
+        onClick={() => navigator.dismissByBarrier(entry.id)}
+      />
       <div className={join('lv-overlay__panel', entry.options.className)} role="dialog" aria-modal="true">
         <RouteContext.Provider value={route}>{entry.element}</RouteContext.Provider>
       </div>

@@ -127,8 +127,7 @@ export class MemoryTextStore implements TextStore {
 }
 
 export type PreferenceWrite =
-  | { op: 'set'; key: string; value: string | boolean | string[] }
-  | { op: 'remove'; key: string };
+  { op: 'set'; key: string; value: string | boolean | string[] } | { op: 'remove'; key: string };
 
 /** Preferences held in memory that record every write. `seed` gives the values as already stored. */
 export class FakePreferences extends StoredPreferences {

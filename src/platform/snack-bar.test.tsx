@@ -54,7 +54,15 @@ describe('snack bars', () => {
 
   it('a dismissible bar closes from its cross, and custom content gets the close function', () => {
     const onClose = vi.fn();
-    act(() => void store.show({ text: 'x', dismissible: true, onClose, render: (b, close) => <button onClick={close}>{`custom ${b.text}`}</button> }));
+    act(
+      () =>
+        void store.show({
+          text: 'x',
+          dismissible: true,
+          onClose,
+          render: (b, close) => <button onClick={close}>{`custom ${b.text}`}</button>,
+        }),
+    );
     expect(screen.getByText('custom x')).toBeInTheDocument();
     fireEvent.click(screen.getByLabelText('close'));
     expect(screen.getByRole('status')).toHaveAttribute('data-state', 'leaving');

@@ -127,7 +127,9 @@ function Bar({ bar, store }: { bar: SnackBarEntry; store: SnackBarStore }) {
       role="status"
       aria-live="polite"
     >
-      <div className="lv-snack__content">{render ? render(bar, close) : <span className="lv-snack__text">{bar.text}</span>}</div>
+      <div className="lv-snack__content">
+        {render ? render(bar, close) : <span className="lv-snack__text">{bar.text}</span>}
+      </div>
       {dismissible && (
         <button type="button" className="lv-snack__close" aria-label="close" onClick={close}>
           ×

@@ -35,7 +35,10 @@ let ctr: ConnectivityCtr;
 beforeEach(() => {
   logger.setConsole(false);
   installFakeAdapters();
-  NetworkHelper.init('dev', { ...configFromEnv({}), dev: { apiBase: 'http://127.0.0.1:1/', socketBase: 'ws://127.0.0.1:1/OvChat_', tradsHost: '' } });
+  NetworkHelper.init('dev', {
+    ...configFromEnv({}),
+    dev: { apiBase: 'http://127.0.0.1:1/', socketBase: 'ws://127.0.0.1:1/OvChat_', tradsHost: '' },
+  });
   connector = new RecordingConnector();
   hub = new SocketCtr({ connector, networkCtr: { readCounters: () => Promise.resolve(null) } });
   session = { currentUser: { id: 101 } };

@@ -39,7 +39,8 @@ export class ConnectivityCtr {
 
   constructor(options: ConnectivityCtrOptions = {}) {
     this.connectivity = options.connectivity ?? new CapacitorConnectivity();
-    this.authOverride = options.authService ?? (locator.isRegistered(AuthService) ? (locator.find(AuthService)) : undefined);
+    this.authOverride =
+      options.authService ?? (locator.isRegistered(AuthService) ? locator.find(AuthService) : undefined);
     this.socketOverride = options.socketCtr ?? (locator.isRegistered(SocketCtr) ? locator.find(SocketCtr) : undefined);
     makeObservable(this, { connectionStatus: observable, version: observable, updateConnectionStatus: action });
   }
@@ -90,7 +91,7 @@ export class ConnectivityCtr {
   }
 
   private session(): ConnectivitySession | undefined {
-    this.authOverride ??= locator.isRegistered(AuthService) ? (locator.find(AuthService)) : undefined;
+    this.authOverride ??= locator.isRegistered(AuthService) ? locator.find(AuthService) : undefined;
     return this.authOverride;
   }
 

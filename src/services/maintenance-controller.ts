@@ -14,16 +14,19 @@ export class MaintenanceController {
   private networkCtr: MaintenanceSource | undefined;
 
   constructor(networkCtr?: MaintenanceSource) {
-    this.networkCtr = networkCtr ?? (locator.isRegistered(NetworkCtr) ? (locator.find(NetworkCtr)) : undefined);
+    this.networkCtr = networkCtr ?? (locator.isRegistered(NetworkCtr) ? locator.find(NetworkCtr) : undefined);
     makeObservable(this, { maintenance: observable });
   }
 
   /** Reads the maintenance status once (start-up); a failed read means no maintenance. */
   async checkMaintenanceStatus(): Promise<void> {
-    this.networkCtr ??= locator.isRegistered(NetworkCtr) ? (locator.find(NetworkCtr)) : undefined;
+    this.networkCtr ??= locator.isRegistered(NetworkCtr) ? locator.find(NetworkCtr) : undefined;
     let on = false;
     try {
-      on = typeof this.networkCtr?.checkMaintenanceStatus === 'function' ? await this.networkCtr.checkMaintenanceStatus() : false;
+      on =
+        typeof this.networkCtr?.checkMaintenanceStatus === 'function'
+          ? await this.networkCtr.checkMaintenanceStatus()
+          : false;
     } catch (e) {
       log('maintenance: read failed', e);
     }

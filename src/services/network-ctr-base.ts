@@ -36,8 +36,7 @@ export interface ReadSpec<T> extends RequestSpec {
 export type Sent = { sent: false } | { sent: true; answer: JsonAnswer; token?: string };
 
 export type Outcome<T> =
-  | { ok: true; value: T; status: number }
-  | { ok: false; status?: number; answer?: JsonAnswer; token?: string };
+  { ok: true; value: T; status: number } | { ok: false; status?: number; answer?: JsonAnswer; token?: string };
 
 export interface PackageInfo {
   version: string;
@@ -193,7 +192,8 @@ export class NetworkCtrBase {
     const sent = await this.sendRequest(spec);
     if (!sent.sent) return { ok: false };
     const { answer, token } = sent;
-    if (!NetworkCtrBase.isSuccess(answer.status, spec.success)) return { ok: false, status: answer.status, answer, token };
+    if (!NetworkCtrBase.isSuccess(answer.status, spec.success))
+      return { ok: false, status: answer.status, answer, token };
     try {
       return { ok: true, value: spec.decode(answer.bodyText, answer), status: answer.status };
     } catch (e) {

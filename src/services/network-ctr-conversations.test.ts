@@ -24,13 +24,22 @@ describe('activity lists', () => {
     expect(first).toHaveLength(5);
     expect(third).toHaveLength(5);
     expect(last).toHaveLength(1);
-    expect(sent('/api/v2/notifications').map((r) => r.rawQuery)).toEqual(['limit=5&offset=0', 'limit=5&offset=10', 'limit=5&offset=15']);
+    expect(sent('/api/v2/notifications').map((r) => r.rawQuery)).toEqual([
+      'limit=5&offset=0',
+      'limit=5&offset=10',
+      'limit=5&offset=15',
+    ]);
     const all = [...first, ...(await ctr.getNotifications(5)), ...third, ...last];
     expect(new Set(all.map((n) => n.id)).size).toBe(16);
     expect(new Set(all.map((n) => n.type))).toEqual(new Set(['matches', 'visits', 'privreq', 'privreq_upload']));
     const times = all.map((n) => n.time!);
     expect([...times].sort((a, b) => b - a)).toEqual(times);
-    expect(all.filter((n) => n.type === 'privreq').map((n) => n.status).sort()).toEqual([1, 4, 5, 7]);
+    expect(
+      all
+        .filter((n) => n.type === 'privreq')
+        .map((n) => n.status)
+        .sort(),
+    ).toEqual([1, 4, 5, 7]);
   });
 
   it('pages the likes by 10 from the "items" of the answer', async () => {
@@ -109,7 +118,10 @@ describe('getMatchesWithLastLikes', () => {
 
   it('gives null for a missing "last_like" and keeps the rest', async () => {
     const ctr = await signedIn();
-    rig.backend.control.script({ path: '/api/matches', body: { matches: [{ user: { id: 5, name: 'A' } }], counter_like: '3' } });
+    rig.backend.control.script({
+      path: '/api/matches',
+      body: { matches: [{ user: { id: 5, name: 'A' } }], counter_like: '3' },
+    });
     const row = await ctr.getMatchesWithLastLikes();
     expect(row.last_like).toBeNull();
     expect(row.matches?.map((u) => u.id)).toEqual([5]);
@@ -156,7 +168,12 @@ describe('chats', () => {
     ['getUserChatHistory', '/api/chats/7001/history', (c: NetworkCtr) => c.getUserChatHistory(7001)],
   ] as const)('%s gives null on failure', async (_name, path, run) => {
     const ctr = await signedIn();
-    for (const answer of [{ status: 201, body: {} }, { status: 500, body: {} }, { status: 200, body: { id: 'x', messages: 'x' } }, { drop: true }]) {
+    for (const answer of [
+      { status: 201, body: {} },
+      { status: 500, body: {} },
+      { status: 200, body: { id: 'x', messages: 'x' } },
+      { drop: true },
+    ]) {
       rig.backend.control.script({ path, ...answer });
       expect(await run(ctr)).toBeNull();
     }
@@ -215,7 +232,9 @@ describe('sendMessage', () => {
     const answer = await ctr.sendMessage(new MessageModel(chat.id!, 'Ciao! 😊', 'text'));
     expect(answer).toMatchObject({ error: 0, otherUserConnected: true });
     expect(answer?.sendUnixTime).toBeTypeOf('number');
-    expect(sent('/api/v2/message/add', 'POST')[0].bodyText).toBe(JSON.stringify({ room: chat.id, msg: 'Ciao! 😊', type: 'text' }));
+    expect(sent('/api/v2/message/add', 'POST')[0].bodyText).toBe(
+      JSON.stringify({ room: chat.id, msg: 'Ciao! 😊', type: 'text' }),
+    );
     const pushed = JSON.parse(await frame) as { msg: Record<string, unknown> };
     expect(pushed.msg).toMatchObject({ type: 'text', chat_id: chat.id, user_id: 101, message: 'Ciao! 😊' });
     expect(pushed.msg.notifyUuid).toBeTypeOf('string');
@@ -299,7 +318,12 @@ describe('read marks and the answer to a photo request', () => {
     ['makeInvitesOld', 'PUT', '/api/make/old/invite', (c: NetworkCtr) => c.makeInvitesOld()],
     ['deleteInvite', 'DELETE', '/api/invite/3001', (c: NetworkCtr) => c.deleteInvite(3001)],
     ['deleteEncounter', 'DELETE', '/api/encounter/8501', (c: NetworkCtr) => c.deleteEncounter(8501)],
-    ['privatePictureRequestAnswer', 'POST', '/api/users/102/private-pictures-request-answer/yes', (c: NetworkCtr) => c.privatePictureRequestAnswer(102, 'yes')],
+    [
+      'privatePictureRequestAnswer',
+      'POST',
+      '/api/users/102/private-pictures-request-answer/yes',
+      (c: NetworkCtr) => c.privatePictureRequestAnswer(102, 'yes'),
+    ],
   ] as const)('%s: true only on 204', async (_name, method, path, run) => {
     const ctr = await signedIn();
     for (const status of [204, 200, 201, 403, 500]) {
@@ -311,10 +335,20 @@ describe('read marks and the answer to a photo request', () => {
 
   it('accepts a pending request, and percent-encodes the answer word', async () => {
     const ctr = await signedIn();
-    const pages = [...(await ctr.getNotifications(0)), ...(await ctr.getNotifications(5)), ...(await ctr.getNotifications(10)), ...(await ctr.getNotifications(15))];
+    const pages = [
+      ...(await ctr.getNotifications(0)),
+      ...(await ctr.getNotifications(5)),
+      ...(await ctr.getNotifications(10)),
+      ...(await ctr.getNotifications(15)),
+    ];
     const request = pages.find((n) => n.type === 'privreq' && n.status === 1)!;
     expect(await ctr.privatePictureRequestAnswer(request.user.id!, 'yes')).toBe(true);
-    const after = [...(await ctr.getNotifications(0)), ...(await ctr.getNotifications(5)), ...(await ctr.getNotifications(10)), ...(await ctr.getNotifications(15))];
+    const after = [
+      ...(await ctr.getNotifications(0)),
+      ...(await ctr.getNotifications(5)),
+      ...(await ctr.getNotifications(10)),
+      ...(await ctr.getNotifications(15)),
+    ];
     expect(after.find((n) => n.id === request.id)?.status).toBe(2);
 
     expect(await ctr.privatePictureRequestAnswer(request.user.id!, 'no/../yes')).toBe(false);

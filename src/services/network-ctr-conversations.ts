@@ -1,7 +1,13 @@
 import { NetworkHelper } from '../helpers/network-helper';
 import { anyJson, fields, listOf, parseJson, type Json } from '../models/decode';
 import { inviteFromJson, type Invite } from '../models/invite';
-import { messageResponseFromJson, MessageResponse, messagesHistoryFromJson, type MessageModel, type MessagesHistory } from '../models/message';
+import {
+  messageResponseFromJson,
+  MessageResponse,
+  messagesHistoryFromJson,
+  type MessageModel,
+  type MessagesHistory,
+} from '../models/message';
 import { NotificationModel, notificationModelFromJson } from '../models/notification-model';
 import { userChatFromJson, userChatsFromJson, type UserChats } from '../models/user-chats';
 import { UserModel } from '../models/user_models/user-model';
@@ -47,7 +53,8 @@ export function withConversationOps<TBase extends NetworkCtrClass>(Base: TBase) 
         label: 'notifications',
       });
       if (outcome.ok) return outcome.value;
-      if (outcome.answer) log(`notifications: status ${outcome.answer.status ?? 'none'}`, outcome.answer.bodyText.slice(0, 500));
+      if (outcome.answer)
+        log(`notifications: status ${outcome.answer.status ?? 'none'}`, outcome.answer.bodyText.slice(0, 500));
       return [];
     }
 
@@ -97,7 +104,8 @@ export function withConversationOps<TBase extends NetworkCtrClass>(Base: TBase) 
         label: 'likes',
       });
       if (outcome.ok) return outcome.value;
-      if (outcome.answer) log(`likes: status ${outcome.answer.status ?? 'none'}`, outcome.answer.bodyText.slice(0, 500));
+      if (outcome.answer)
+        log(`likes: status ${outcome.answer.status ?? 'none'}`, outcome.answer.bodyText.slice(0, 500));
       return [];
     }
 
@@ -138,7 +146,8 @@ export function withConversationOps<TBase extends NetworkCtrClass>(Base: TBase) 
         label: 'matches',
       });
       if (outcome.ok) return outcome.value;
-      if (outcome.answer) log(`matches: status ${outcome.answer.status ?? 'none'}`, outcome.answer.bodyText.slice(0, 500));
+      if (outcome.answer)
+        log(`matches: status ${outcome.answer.status ?? 'none'}`, outcome.answer.bodyText.slice(0, 500));
       return {};
     }
 
@@ -245,11 +254,14 @@ export function withConversationOps<TBase extends NetworkCtrClass>(Base: TBase) 
         body: message.toJson(),
         success: [200, 204],
         decode: (text, answer) =>
-          answer.status === 204 || text.trim() === '' ? new MessageResponse({ error: 0 }) : messageResponseFromJson(text),
+          answer.status === 204 || text.trim() === ''
+            ? new MessageResponse({ error: 0 })
+            : messageResponseFromJson(text),
         label: 'send message',
       });
       if (outcome.ok) return outcome.value;
-      if (outcome.answer) log(`send message: status ${outcome.answer.status ?? 'none'}`, outcome.answer.bodyText.slice(0, 500));
+      if (outcome.answer)
+        log(`send message: status ${outcome.answer.status ?? 'none'}`, outcome.answer.bodyText.slice(0, 500));
       return null;
     }
 

@@ -26,7 +26,14 @@ const { sent } = rig;
 
 /** The filters of a woman looking for men around Rome, far enough to reach the whole of Italy. */
 function filters(toAge = 60, distance = 1200): SearchFilters {
-  return new SearchFilters({ fromAge: 18, toAge, gender: 2, city: City.fromJson(ROMA), useMyLocation: false, distance });
+  return new SearchFilters({
+    fromAge: 18,
+    toAge,
+    gender: 2,
+    city: City.fromJson(ROMA),
+    useMyLocation: false,
+    distance,
+  });
 }
 
 /** Lets pending promise chains (the background refresh) settle without moving fake time. */
@@ -43,7 +50,15 @@ describe('getRadarUsers', () => {
     expect(req.rawQuery).toBe('all_info=true');
     expect(req.bodyText).toBe(
       JSON.stringify({
-        filters: { lat: 41.9028, lon: 12.4964, use_my_location: false, distance: 1200, gender: 2, from_age: 18, to_age: 100 },
+        filters: {
+          lat: 41.9028,
+          lon: 12.4964,
+          use_my_location: false,
+          distance: 1200,
+          gender: 2,
+          from_age: 18,
+          to_age: 100,
+        },
         type: 1,
         limit: 30,
         previous_ids: [102, 104],
@@ -97,28 +112,31 @@ describe('getRadarUsers', () => {
   it.each([
     ['the first page', [] as number[]],
     ['a next page', [102, 104]],
-  ])('on 401 during %s gives null at once and reloads the first page once, 200 ms after the refresh', async (_name, previous) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const ctr = await signedIn();
-    const refresh = vi.spyOn(ctr, 'getNewToken');
-    const reload = vi.spyOn(radar, 'updateMatchUsers');
-    rig.backend.control.expireTokens();
+  ])(
+    'on 401 during %s gives null at once and reloads the first page once, 200 ms after the refresh',
+    async (_name, previous) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const ctr = await signedIn();
+      const refresh = vi.spyOn(ctr, 'getNewToken');
+      const reload = vi.spyOn(radar, 'updateMatchUsers');
+      rig.backend.control.expireTokens();
 
-    expect(await ctr.getRadarUsers(filters(), previous)).toBeNull();
-    expect(refresh).toHaveBeenCalledTimes(1);
-    expect(await refresh.mock.results[0].value).toBe(true);
-    await settle();
-    expect(reload).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(199);
-    expect(reload).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    expect(reload).toHaveBeenCalledTimes(1);
-    expect(reload).toHaveBeenCalledWith();
-    vi.advanceTimersByTime(5000);
-    expect(reload).toHaveBeenCalledTimes(1);
-    expect(sent(DECK)).toHaveLength(1);
-    expect(sent(REFRESH)).toHaveLength(1);
-  });
+      expect(await ctr.getRadarUsers(filters(), previous)).toBeNull();
+      expect(refresh).toHaveBeenCalledTimes(1);
+      expect(await refresh.mock.results[0].value).toBe(true);
+      await settle();
+      expect(reload).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(199);
+      expect(reload).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(reload).toHaveBeenCalledTimes(1);
+      expect(reload).toHaveBeenCalledWith();
+      vi.advanceTimersByTime(5000);
+      expect(reload).toHaveBeenCalledTimes(1);
+      expect(sent(DECK)).toHaveLength(1);
+      expect(sent(REFRESH)).toHaveLength(1);
+    },
+  );
 
   it('treats a 401 answer to the reload as a plain failure: no second refresh, no second reload', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -132,7 +150,9 @@ describe('getRadarUsers', () => {
     rig.backend.control.script({ path: DECK, status: 401, times: 2 });
 
     expect(await ctr.getRadarUsers(f, [])).toBeNull();
-    await vi.waitUntil(() => sent(REFRESH).length === 1 && rig.backend.control.requests().length === 2, { interval: 1 });
+    await vi.waitUntil(() => sent(REFRESH).length === 1 && rig.backend.control.requests().length === 2, {
+      interval: 1,
+    });
     await settle();
     await new Promise<void>((resolve) => setImmediate(resolve));
     await settle();
@@ -237,8 +257,20 @@ describe('another person', () => {
 describe('actions on another person', () => {
   it.each([
     ['blockUser', 'PUT', '/api/users/102/block', [200, 204], (c: NetworkCtr) => c.blockUser(102)],
-    ['requestPrivatePicture', 'POST', '/api/users/102/private-pictures-request', [204], (c: NetworkCtr) => c.requestPrivatePicture(102)],
-    ['reportMedia', 'POST', '/api/users/media/9002/report', [200, 201, 204, 406], (c: NetworkCtr) => c.reportMedia(9002)],
+    [
+      'requestPrivatePicture',
+      'POST',
+      '/api/users/102/private-pictures-request',
+      [204],
+      (c: NetworkCtr) => c.requestPrivatePicture(102),
+    ],
+    [
+      'reportMedia',
+      'POST',
+      '/api/users/media/9002/report',
+      [200, 201, 204, 406],
+      (c: NetworkCtr) => c.reportMedia(9002),
+    ],
     ['clearNotifications', 'DELETE', '/api/v2/notifications', [204], (c: NetworkCtr) => c.clearNotifications()],
   ] as const)('%s: true on %s %s with %j, false otherwise', async (_name, method, path, ok, run) => {
     const ctr = await signedIn();

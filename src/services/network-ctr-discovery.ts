@@ -144,52 +144,60 @@ export function withDiscoveryOps<TBase extends NetworkCtrClass>(Base: TBase) {
     }
 
     async blockUser(id: number): Promise<boolean> {
-      const ok = await succeeded(this.call({
-        method: 'PUT',
-        url: () => `${NetworkHelper.GET_USERS}/${idSegment(id)}/block`,
-        headers: 'token',
-        success: [200, 204],
-        label: 'block',
-        decode: () => true,
-      }));
+      const ok = await succeeded(
+        this.call({
+          method: 'PUT',
+          url: () => `${NetworkHelper.GET_USERS}/${idSegment(id)}/block`,
+          headers: 'token',
+          success: [200, 204],
+          label: 'block',
+          decode: () => true,
+        }),
+      );
       log(ok ? 'user blocked' : 'error blocking user');
       return ok;
     }
 
     /** Records a visit to a person's profile; the outcome is only logged. */
     async recordUserProfileVisited(id: number): Promise<void> {
-      const ok = await succeeded(this.call({
-        method: 'POST',
-        url: () => NetworkHelper.visitProfile(id),
-        headers: 'token',
-        success: [204],
-        label: 'visit',
-        decode: () => true,
-      }));
+      const ok = await succeeded(
+        this.call({
+          method: 'POST',
+          url: () => NetworkHelper.visitProfile(id),
+          headers: 'token',
+          success: [204],
+          label: 'visit',
+          decode: () => true,
+        }),
+      );
       log(ok ? 'visit recorded' : 'error recording visit');
     }
 
     requestPrivatePicture(id: number): Promise<boolean> {
-      return succeeded(this.call({
-        method: 'POST',
-        url: () => `${NetworkHelper.GET_USERS}/${idSegment(id)}/private-pictures-request`,
-        headers: 'token',
-        success: [204],
-        label: 'private photos request',
-        decode: () => true,
-      }));
+      return succeeded(
+        this.call({
+          method: 'POST',
+          url: () => `${NetworkHelper.GET_USERS}/${idSegment(id)}/private-pictures-request`,
+          headers: 'token',
+          success: [204],
+          label: 'private photos request',
+          decode: () => true,
+        }),
+      );
     }
 
     /** Reports one public photo; a 406 (already reported) counts as done. */
     reportMedia(photoId: number): Promise<boolean> {
-      return succeeded(this.call({
-        method: 'POST',
-        url: () => `${NetworkHelper.REPORT_MEDIA}/${idSegment(photoId)}/report`,
-        headers: 'token',
-        success: [200, 201, 204, 406],
-        label: 'photo report',
-        decode: () => true,
-      }));
+      return succeeded(
+        this.call({
+          method: 'POST',
+          url: () => `${NetworkHelper.REPORT_MEDIA}/${idSegment(photoId)}/report`,
+          headers: 'token',
+          success: [200, 201, 204, 406],
+          label: 'photo report',
+          decode: () => true,
+        }),
+      );
     }
 
     /** Sends an invitation: the server's "status" (1 sent), or null on any failure. */
@@ -206,14 +214,16 @@ export function withDiscoveryOps<TBase extends NetworkCtrClass>(Base: TBase) {
     }
 
     async clearNotifications(): Promise<boolean> {
-      const ok = await succeeded(this.call({
-        method: 'DELETE',
-        url: () => NetworkHelper.GET_V2_NOTIFICATIONS,
-        headers: 'token',
-        success: [204],
-        label: 'clear notifications',
-        decode: () => true,
-      }));
+      const ok = await succeeded(
+        this.call({
+          method: 'DELETE',
+          url: () => NetworkHelper.GET_V2_NOTIFICATIONS,
+          headers: 'token',
+          success: [204],
+          label: 'clear notifications',
+          decode: () => true,
+        }),
+      );
       if (ok) log('notifications cleared');
       return ok;
     }

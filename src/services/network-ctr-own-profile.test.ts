@@ -48,7 +48,12 @@ describe('own details and profile save', () => {
   it('saves the fields and replaces the token pair; the next request carries the new token', async () => {
     const ctr = await makeCtr();
     const old = await signIn();
-    const fields = new UserProfileFields({ username: 'Giulietta', birthday: '1990-04-02', values: new Values({ aboutMe: 'Ciao', body: 3 }), interest: [1, 4] });
+    const fields = new UserProfileFields({
+      username: 'Giulietta',
+      birthday: '1990-04-02',
+      values: new Values({ aboutMe: 'Ciao', body: 3 }),
+      interest: [1, 4],
+    });
     expect(await ctr.setUserProfileInfo(fields)).toBe(true);
 
     const [save] = requests('/api/me/info', 'PUT');
@@ -67,7 +72,7 @@ describe('own details and profile save', () => {
   it.each([
     ['a refused save', { status: 400, body: { code: 400 } }],
     ['no answer', { drop: true }],
-    ['an answer that is not a pair', { status: 200, body: '<html>' , contentType: 'text/html' }],
+    ['an answer that is not a pair', { status: 200, body: '<html>', contentType: 'text/html' }],
     ['a pair without an access token', { status: 200, body: { refresh_token: 'rt-x', hash: 'h' } }],
   ])('keeps the held pair on %s', async (_name, answer) => {
     const ctr = await makeCtr();
@@ -115,7 +120,11 @@ describe('photo upload', () => {
 
     const [upload] = requests(MEDIA, 'POST');
     expect(upload.headers['content-type']).toMatch(/^multipart\/form-data; boundary=\S+/);
-    expect(upload.headers).toMatchObject({ authorization: `Bearer ${pair.token}`, 'x-version': '2.4.1', 'x-os': 'android' });
+    expect(upload.headers).toMatchObject({
+      authorization: `Bearer ${pair.token}`,
+      'x-version': '2.4.1',
+      'x-os': 'android',
+    });
     expect(upload.parts?.map((p) => [p.name, p.value ?? p.fileName])).toEqual([
       ['visibility', '1'],
       ['require_moderation', 'true'],
@@ -141,7 +150,9 @@ describe('photo upload', () => {
   it('takes a 406 answer as accepted and makes its photo the main one', async () => {
     const ctr = await makeCtr();
     await signIn(104);
-    const own = rig.backend.control.state.data.photos.find((p) => p.ownerId === 104 && p.id !== rig.backend.control.state.person(104)!.mainPhotoId)!;
+    const own = rig.backend.control.state.data.photos.find(
+      (p) => p.ownerId === 104 && p.id !== rig.backend.control.state.person(104)!.mainPhotoId,
+    )!;
     rig.backend.control.script({ path: MEDIA, method: 'POST', status: 406, body: { id: own.id } });
     expect(await ctr.uploadMedia('/tmp/x.jpg', 0, true)).toBe(true);
     expect(requests(`${MEDIA}/${own.id}/default`)).toHaveLength(1);
@@ -208,7 +219,9 @@ describe('photo management', () => {
     const ctr = await makeCtr();
     await signIn(104);
     const state = rig.backend.control.state;
-    const photo = state.data.photos.find((p) => p.ownerId === 104 && p.id !== state.person(104)!.mainPhotoId && p.visibility === 0)!;
+    const photo = state.data.photos.find(
+      (p) => p.ownerId === 104 && p.id !== state.person(104)!.mainPhotoId && p.visibility === 0,
+    )!;
     expect(await ctr.setMediaAsDefault(String(photo.id))).toBe(true);
     expect(state.person(104)!.mainPhotoId).toBe(photo.id);
     expect(rig.box.read(LOGGED_IN_KEY)).toBe(true);
@@ -239,8 +252,16 @@ describe('photo management', () => {
   ])('status %i of the three photo operations gives %s', async (status, ok) => {
     const ctr = await makeCtr();
     await signIn();
-    rig.backend.control.script({ path: `${MEDIA}/77/default`, status, body: '' }, { path: `${MEDIA}/77/visibility/0`, status, body: '' }, { path: `${MEDIA}/77`, status, body: '' });
-    expect([await ctr.setMediaAsDefault('77'), await ctr.updateMediaVisibility('77', 0), await ctr.deleteOwnMedia('77')]).toEqual([ok, ok, ok]);
+    rig.backend.control.script(
+      { path: `${MEDIA}/77/default`, status, body: '' },
+      { path: `${MEDIA}/77/visibility/0`, status, body: '' },
+      { path: `${MEDIA}/77`, status, body: '' },
+    );
+    expect([
+      await ctr.setMediaAsDefault('77'),
+      await ctr.updateMediaVisibility('77', 0),
+      await ctr.deleteOwnMedia('77'),
+    ]).toEqual([ok, ok, ok]);
     expect(rig.box.read(LOGGED_IN_KEY)).toBe(ok ? true : undefined);
   });
 
@@ -330,8 +351,17 @@ describe('account operations', () => {
       { answer: 0, type: 'unsub' },
     ]);
 
-    expect([await ctr.sendReview(5), await ctr.closeReview(), await ctr.closeReviewWihtReminder()]).toEqual([true, true, true]);
-    expect(rig.backend.control.requests({ method: 'POST' }).filter((r) => r.path.startsWith('/api/reviews')).map((r) => [r.path, r.bodyText])).toEqual([
+    expect([await ctr.sendReview(5), await ctr.closeReview(), await ctr.closeReviewWihtReminder()]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    expect(
+      rig.backend.control
+        .requests({ method: 'POST' })
+        .filter((r) => r.path.startsWith('/api/reviews'))
+        .map((r) => [r.path, r.bodyText]),
+    ).toEqual([
       ['/api/reviews/success/5', '{}'],
       ['/api/reviews/close', '{}'],
       ['/api/reviews/reminder', '{}'],
@@ -356,7 +386,11 @@ describe('account operations', () => {
     expect(await ctr.pauseProfile()).toBe(false);
     expect(await ctr.deleteAccount()).toBe(false);
     expect(await ctr.sendFeedback(1, FeedbackType.unsub)).toBeNull();
-    expect([await ctr.sendReview(3), await ctr.closeReview(), await ctr.closeReviewWihtReminder()]).toEqual([true, true, true]);
+    expect([await ctr.sendReview(3), await ctr.closeReview(), await ctr.closeReviewWihtReminder()]).toEqual([
+      true,
+      true,
+      true,
+    ]);
   });
 });
 

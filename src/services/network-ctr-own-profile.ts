@@ -59,7 +59,8 @@ function uploadedPhotoId(bodyText: string): number | null {
   }
 }
 
-const statusLine = (answer: JsonAnswer | undefined) => (answer?.status !== undefined ? `status ${answer.status}` : `no answer${answer?.error ? `, ${answer.error}` : ''}`);
+const statusLine = (answer: JsonAnswer | undefined) =>
+  answer?.status !== undefined ? `status ${answer.status}` : `no answer${answer?.error ? `, ${answer.error}` : ''}`;
 
 /** Own-profile, media and settings operations, and the option-catalogue read. */
 export function withOwnProfileOps<TBase extends NetworkCtrClass>(Base: TBase) {
@@ -132,7 +133,12 @@ export function withOwnProfileOps<TBase extends NetworkCtrClass>(Base: TBase) {
      * to `progress`. With `asMain`, the uploaded photo then becomes the main photo. A text is a
      * file path on the device; the web picker hands in its Blob or data URL as a `FileInput`.
      */
-    async uploadMedia(file: string | FileInput, visibility: number, asMain: boolean, progress?: ProgressObservable): Promise<boolean> {
+    async uploadMedia(
+      file: string | FileInput,
+      visibility: number,
+      asMain: boolean,
+      progress?: ProgressObservable,
+    ): Promise<boolean> {
       const token = this.authService?.getToken();
       if (!token || !this.defaultHeaders) {
         log('upload: not sent, no token or not initialised');
@@ -175,7 +181,10 @@ export function withOwnProfileOps<TBase extends NetworkCtrClass>(Base: TBase) {
         if (e instanceof HttpClientError && e.status === 406) {
           answer = { status: 406, bodyText: e.bodyText };
         } else {
-          log('error uploading file:', e instanceof HttpClientError ? `${e.message} (${e.status ?? 'no status'})` : describeFailure(e));
+          log(
+            'error uploading file:',
+            e instanceof HttpClientError ? `${e.message} (${e.status ?? 'no status'})` : describeFailure(e),
+          );
           return false;
         }
       }
@@ -195,7 +204,11 @@ export function withOwnProfileOps<TBase extends NetworkCtrClass>(Base: TBase) {
 
     /** Makes the photo the main one; a user with a main photo counts as signed in at the next start. */
     async setMediaAsDefault(photoId: string): Promise<boolean> {
-      const outcome = await this.mediaCall('PUT', () => `${NetworkHelper.LINK_MEDIA}/${idSegment(photoId)}/default`, 'main photo');
+      const outcome = await this.mediaCall(
+        'PUT',
+        () => `${NetworkHelper.LINK_MEDIA}/${idSegment(photoId)}/default`,
+        'main photo',
+      );
       if (!outcome.ok) {
         log(`main photo not set: ${statusLine(outcome.answer)}`, outcome.answer?.bodyText ?? '');
         return false;
@@ -216,7 +229,11 @@ export function withOwnProfileOps<TBase extends NetworkCtrClass>(Base: TBase) {
     }
 
     async deleteOwnMedia(photoId: string): Promise<boolean> {
-      const outcome = await this.mediaCall('DELETE', () => `${NetworkHelper.LINK_MEDIA}/${idSegment(photoId)}`, 'media delete');
+      const outcome = await this.mediaCall(
+        'DELETE',
+        () => `${NetworkHelper.LINK_MEDIA}/${idSegment(photoId)}`,
+        'media delete',
+      );
       log(outcome.ok ? 'media deleted' : `media not deleted: ${statusLine(outcome.answer)}`);
       return outcome.ok;
     }
@@ -283,11 +300,22 @@ export function withOwnProfileOps<TBase extends NetworkCtrClass>(Base: TBase) {
 
     /** Switches the profile between paused and active on the server. */
     pauseProfile(): Promise<boolean> {
-      return this.succeeds({ method: 'PUT', url: () => NetworkHelper.PAUSE_PROFILE, headers: 'token', body: '', label: 'profile pause' });
+      return this.succeeds({
+        method: 'PUT',
+        url: () => NetworkHelper.PAUSE_PROFILE,
+        headers: 'token',
+        body: '',
+        label: 'profile pause',
+      });
     }
 
     deleteAccount(): Promise<boolean> {
-      return this.succeeds({ method: 'DELETE', url: () => NetworkHelper.DELETE_PROFILE, headers: 'token', label: 'account deletion' });
+      return this.succeeds({
+        method: 'DELETE',
+        url: () => NetworkHelper.DELETE_PROFILE,
+        headers: 'token',
+        label: 'account deletion',
+      });
     }
 
     /** The answer as the connector gave it; null when nothing was sent or nothing came back. */
@@ -338,10 +366,24 @@ export function withOwnProfileOps<TBase extends NetworkCtrClass>(Base: TBase) {
     }
 
     private mediaCall(method: 'PUT' | 'DELETE', url: () => string, label: string) {
-      return this.call({ method, url, headers: 'token', body: method === 'PUT' ? '' : undefined, success: MEDIA_DONE, decode: () => true, label });
+      return this.call({
+        method,
+        url,
+        headers: 'token',
+        body: method === 'PUT' ? '' : undefined,
+        success: MEDIA_DONE,
+        decode: () => true,
+        label,
+      });
     }
 
-    private async succeeds(spec: { method: 'PUT' | 'DELETE'; url: () => string; headers: 'token'; body?: unknown; label: string }): Promise<boolean> {
+    private async succeeds(spec: {
+      method: 'PUT' | 'DELETE';
+      url: () => string;
+      headers: 'token';
+      body?: unknown;
+      label: string;
+    }): Promise<boolean> {
       const outcome = await this.call({ ...spec, success: [200], decode: () => true });
       if (!outcome.ok) log(`${spec.label} failed: ${statusLine(outcome.answer)}`);
       return outcome.ok;

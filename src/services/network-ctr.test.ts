@@ -44,7 +44,8 @@ const rig = networkCtrHarness({
   },
 });
 
-const makeCtr = (options?: NetworkCtrOptions, init = true) => rig.makeCtr({ kind: TestCtr, platform: 'ios', options, init });
+const makeCtr = (options?: NetworkCtrOptions, init = true) =>
+  rig.makeCtr({ kind: TestCtr, platform: 'ios', options, init });
 const { signIn } = rig;
 
 const reads = () => rig.backend.control.requests({ path: INFO });
@@ -107,7 +108,10 @@ describe('NetworkCtr failures', () => {
   it.each<[string, ScriptedAnswer]>([
     ['a dropped connection', { path: INFO, drop: true }],
     ['a body that is not JSON', { path: INFO, status: 200, body: 'hello', contentType: 'text/plain' }],
-    ['an HTML error page', { path: INFO, status: 502, body: '<html><body><h1>502 Bad Gateway</h1></body></html>', contentType: 'text/html' }],
+    [
+      'an HTML error page',
+      { path: INFO, status: 502, body: '<html><body><h1>502 Bad Gateway</h1></body></html>', contentType: 'text/html' },
+    ],
     ['a JSON body of the wrong shape', { path: INFO, status: 200, body: '[1, 2]' }],
     ['a field of the wrong type', { path: INFO, status: 200, body: { username: 7 } }],
     ['an unexpected status', { path: INFO, status: 500, body: { code: 500 } }],
@@ -159,11 +163,31 @@ interface RetryCase {
 
 describe('NetworkCtr refresh and retry', () => {
   it.each<RetryCase>([
-    { name: '401 then success', script: [{ path: INFO, status: 401 }], parallel: 1, ok: true, reads: 2, refreshes: 1, signOuts: 0, retryToken: 'new' },
-    { name: '401, refresh, 401', script: [{ path: INFO, status: 401, times: 2 }], parallel: 1, ok: false, reads: 2, refreshes: 1, signOuts: 0 },
+    {
+      name: '401 then success',
+      script: [{ path: INFO, status: 401 }],
+      parallel: 1,
+      ok: true,
+      reads: 2,
+      refreshes: 1,
+      signOuts: 0,
+      retryToken: 'new',
+    },
+    {
+      name: '401, refresh, 401',
+      script: [{ path: INFO, status: 401, times: 2 }],
+      parallel: 1,
+      ok: false,
+      reads: 2,
+      refreshes: 1,
+      signOuts: 0,
+    },
     {
       name: 'refresh answered 500',
-      script: [{ path: INFO, status: 401 }, { path: REFRESH, status: 500 }],
+      script: [
+        { path: INFO, status: 401 },
+        { path: REFRESH, status: 500 },
+      ],
       parallel: 1,
       ok: true,
       reads: 2,
@@ -171,8 +195,29 @@ describe('NetworkCtr refresh and retry', () => {
       signOuts: 0,
       retryToken: 'old',
     },
-    { name: 'refresh refused', script: [{ path: INFO, status: 401 }, { path: REFRESH, status: 401 }], parallel: 1, ok: false, reads: 1, refreshes: 1, signOuts: 1 },
-    { name: 'two concurrent 401 reads', script: [], expire: true, parallel: 2, ok: true, reads: 4, refreshes: 1, signOuts: 0, retryToken: 'new' },
+    {
+      name: 'refresh refused',
+      script: [
+        { path: INFO, status: 401 },
+        { path: REFRESH, status: 401 },
+      ],
+      parallel: 1,
+      ok: false,
+      reads: 1,
+      refreshes: 1,
+      signOuts: 1,
+    },
+    {
+      name: 'two concurrent 401 reads',
+      script: [],
+      expire: true,
+      parallel: 2,
+      ok: true,
+      reads: 4,
+      refreshes: 1,
+      signOuts: 0,
+      retryToken: 'new',
+    },
     {
       name: 'two concurrent 401 reads, refresh refused',
       script: [{ path: REFRESH, status: 401 }],

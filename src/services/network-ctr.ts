@@ -20,7 +20,17 @@ import { withAccountOps } from './network-ctr-account';
 import { withHousekeepingOps } from './network-ctr-housekeeping';
 
 export { NetworkCtrBase } from './network-ctr-base';
-export type { HeaderSet, NetworkCtrOptions, Outcome, PackageInfo, ReadSpec, RequestSpec, Sent } from './network-ctr-base';
+export type {
+  HeaderSet,
+  NetworkCtrOptions,
+  Outcome,
+  PackageInfo,
+  ReadSpec,
+  RequestSpec,
+  Sent,
+} from './network-ctr-base';
 export type { NetworkCtrClass } from './network-ctr-types';
 
-export class NetworkCtr extends withAccountOps(withHousekeepingOps(withConversationOps(withDiscoveryOps(withOwnProfileOps(NetworkCtrBase))))) {}
+export class NetworkCtr extends withAccountOps(
+  withHousekeepingOps(withConversationOps(withDiscoveryOps(withOwnProfileOps(NetworkCtrBase)))),
+) {}

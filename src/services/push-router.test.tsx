@@ -41,12 +41,18 @@ beforeEach(() => {
   store = new SnackBarStore(0);
   navigator = new Navigator();
   events = [];
-  const analytics = { logEvent: (name: string, params?: Record<string, string | number>) => void events.push({ name, params }) };
+  const analytics = {
+    logEvent: (name: string, params?: Record<string, string | number>) => void events.push({ name, params }),
+  };
   hub = new SocketCtr({ connector: noSocket, networkCtr: { readCounters: () => Promise.resolve(null) }, analytics });
   messaging = new FakeMessaging();
   session = { currentUser: { id: 101 } };
   radar = { setShowAppBar: vi.fn<(show: boolean) => void>() };
-  chats = { getSingleChats: vi.fn((id: number): Promise<UserChats | null> => Promise.resolve(new UserChats({ id, user: new UserModel({ id: 7, name: 'Ada' }) }))) };
+  chats = {
+    getSingleChats: vi.fn((id: number): Promise<UserChats | null> =>
+      Promise.resolve(new UserChats({ id, user: new UserModel({ id: 7, name: 'Ada' }) })),
+    ),
+  };
   notice = new InAppNotification({ socketCtr: hub, radar, store, navigator, chats, analytics });
   router = new PushRouter({ notice, session, socketCtr: hub, messaging, analytics, navigator, chats });
   render(<SnackBarHost store={store} />);
@@ -84,10 +90,18 @@ describe('push router', () => {
     expect(hub.unreadNotifications).toBe(1);
     expect(hub.uuids).toEqual(['v-1']);
 
-    act(() => hub.handleFrame(JSON.stringify({ msg: { type: 'text', notifyUuid: 'm-1', chat_id: 44, user_id: 7, msg: 'ciao' } })));
+    act(() =>
+      hub.handleFrame(
+        JSON.stringify({ msg: { type: 'text', notifyUuid: 'm-1', chat_id: 44, user_id: 7, msg: 'ciao' } }),
+      ),
+    );
     await receive(push({ type: 'message', chatId: '44', uuid: 'm-1', notification: b64(sender) }));
     expect(hub.unreadMessages).toBe(1);
-    expect(events.map((e) => e.name)).toEqual(['notification_foreground_visit', 'chat_receivemessage', 'notification_foreground_message']);
+    expect(events.map((e) => e.name)).toEqual([
+      'notification_foreground_visit',
+      'chat_receivemessage',
+      'notification_foreground_message',
+    ]);
   });
 
   it('asks for counters for likes, matches, acceptances and photo requests; a read receipt shows nothing', async () => {
@@ -141,7 +155,9 @@ describe('in-app notice', () => {
 
   it('shows the title as text, loads only an https picture, and goes after 5 s', async () => {
     const title = '<img src=x onerror="window.__x=1">Ada';
-    notice.openNotify(push({ type: 'visits', notification: b64({ user: { id: 1, pic: 'javascript:alert(1)' } }) }, title));
+    notice.openNotify(
+      push({ type: 'visits', notification: b64({ user: { id: 1, pic: 'javascript:alert(1)' } }) }, title),
+    );
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(screen.getByTestId('in-app-title').textContent).toBe(title);
     expect(banner()!.querySelector('img')).toBeNull();

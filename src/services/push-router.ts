@@ -15,7 +15,12 @@ import { parseId } from '../platform/ids';
 import { locator } from '../platform/locator';
 import { log } from '../platform/logger';
 import type { MessagingAdapter } from '../platform/messaging';
-import { bannerPayload, openNotificationTarget, type InAppNotification, type NotificationRouteDeps } from '../widgets/commons/in-app-notification';
+import {
+  bannerPayload,
+  openNotificationTarget,
+  type InAppNotification,
+  type NotificationRouteDeps,
+} from '../widgets/commons/in-app-notification';
 import { SocketCtr, type UsageEvents } from './socket-ctr';
 
 /** A message that opened the app is routed this long after it arrived. */
@@ -76,7 +81,10 @@ export class PushRouter {
       const stale = userTopic(addressee);
       log(`push: message for topic ${stale ?? 'unknown'}, not this user's; dropped`);
       // Only a well-formed user topic is unsubscribed: nothing outside can name another topic.
-      if (stale) await this.messaging().unsubscribeFromTopic(stale).catch((e: unknown) => log('push: unsubscribe failed', e));
+      if (stale)
+        await this.messaging()
+          .unsubscribeFromTopic(stale)
+          .catch((e: unknown) => log('push: unsubscribe failed', e));
       return;
     }
     if (type !== TypeFcm.foreground) {
@@ -152,7 +160,7 @@ export class PushRouter {
   }
 
   private session() {
-    return this.deps.session ?? (locator.isRegistered(AuthService) ? (locator.find(AuthService)) : undefined);
+    return this.deps.session ?? (locator.isRegistered(AuthService) ? locator.find(AuthService) : undefined);
   }
 
   private hub(): NonNullable<PushRouterDeps['socketCtr']> {

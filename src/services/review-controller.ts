@@ -14,7 +14,7 @@ export class ReviewController {
   private authService: ReviewSession | undefined;
 
   constructor(authService?: ReviewSession) {
-    this.authService = authService ?? (locator.isRegistered(AuthService) ? (locator.find(AuthService)) : undefined);
+    this.authService = authService ?? (locator.isRegistered(AuthService) ? locator.find(AuthService) : undefined);
     makeObservable(this, { showReview: observable, setShowReview: action });
   }
 
@@ -25,7 +25,7 @@ export class ReviewController {
 
   /** Re-reads the profile and takes its review request; a failed read changes nothing. */
   async checkReviewStatus(): Promise<void> {
-    this.authService ??= locator.isRegistered(AuthService) ? (locator.find(AuthService)) : undefined;
+    this.authService ??= locator.isRegistered(AuthService) ? locator.find(AuthService) : undefined;
     try {
       const profile = typeof this.authService?.getUserData === 'function' ? await this.authService.getUserData() : null;
       if (!profile) return;

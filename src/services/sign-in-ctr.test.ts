@@ -8,7 +8,13 @@ describe('SignInCtr', () => {
     const json = ctr.signInModel.toJson(null);
     expect(json.lang).toBeNull();
     expect(json.params).toBe('var=null');
-    expect([ctr.birthDateValid, ctr.dayError, ctr.monthError, ctr.yearError, ctr.birthDate]).toEqual([true, false, false, false, '']);
+    expect([ctr.birthDateValid, ctr.dayError, ctr.monthError, ctr.yearError, ctr.birthDate]).toEqual([
+      true,
+      false,
+      false,
+      false,
+      '',
+    ]);
   });
 
   it('joins the three fields with "/", sets and clears the flags, and notifies on each change', () => {

@@ -69,7 +69,11 @@ let hub: SocketCtr;
 const wsConnector: SocketConnector = webSocketConnector(WsWebSocket);
 
 function makeHub(networkCtr?: CountersSource, connector: SocketConnector = wsConnector): SocketCtr {
-  return new SocketCtr({ connector, networkCtr, analytics: { logEvent: (name, params) => events.push({ name, params }) } });
+  return new SocketCtr({
+    connector,
+    networkCtr,
+    analytics: { logEvent: (name, params) => events.push({ name, params }) },
+  });
 }
 
 const open = (userId = 101) => rig.backend.control.openSockets(userId);
@@ -104,7 +108,15 @@ describe('SocketCtr frames', () => {
     hub.onCurrentChatNumberChanged.subscribe((m) => streamed.push(m));
     const opened: Message[] = [];
     hub.onMsg((m) => opened.push(m));
-    const text = { type: 'text', notifyUuid: 'u-1', message_id: 9, chat_id: '44', user_id: 7, msg: 'ciao', send_unix_time: 1700000000 };
+    const text = {
+      type: 'text',
+      notifyUuid: 'u-1',
+      message_id: 9,
+      chat_id: '44',
+      user_id: 7,
+      msg: 'ciao',
+      send_unix_time: 1700000000,
+    };
     frame(text);
     frame(text); // repeated id
     await until(() => hub.uuids.length === 1, 'the frame');
@@ -165,7 +177,12 @@ describe('SocketCtr frames', () => {
 
 describe('SocketCtr counters', () => {
   const counters = (like: number, notifications: number, messages = 0, invites = 0) =>
-    new CountersModel({ likeCounter: like, notificationsCounter: notifications, messagesCounter: messages, invitesCounter: invites });
+    new CountersModel({
+      likeCounter: like,
+      notificationsCounter: notifications,
+      messagesCounter: messages,
+      invitesCounter: invites,
+    });
 
   it('shows 7, then 2, then 9 on the bell for like counts 5, 5, 7 and two notifications', async () => {
     const answers = [counters(5, 2, 3, 1), counters(5, 2), counters(7, 2)];
@@ -182,13 +199,30 @@ describe('SocketCtr counters', () => {
   });
 
   it('clears the badge at zero notifications, and keeps counters and badge when the read fails', async () => {
-    const answers: (CountersModel | null)[] = [counters(4, 3, 2, 1), null, new CountersModel({ likeCounter: 1 }), counters(4, 0)];
+    const answers: (CountersModel | null)[] = [
+      counters(4, 3, 2, 1),
+      null,
+      new CountersModel({ likeCounter: 1 }),
+      counters(4, 0),
+    ];
     hub = makeHub({ readCounters: () => Promise.resolve(answers.shift() ?? null) });
     await hub.refreshCounters();
-    const before = [hub.likeCounter, hub.unreadNotifications, hub.unreadMessages, hub.unreadInvites, hub.newLikeOrNotification];
+    const before = [
+      hub.likeCounter,
+      hub.unreadNotifications,
+      hub.unreadMessages,
+      hub.unreadInvites,
+      hub.newLikeOrNotification,
+    ];
     await hub.refreshCounters(); // failed read
     await hub.refreshCounters(); // incomplete answer
-    expect([hub.likeCounter, hub.unreadNotifications, hub.unreadMessages, hub.unreadInvites, hub.newLikeOrNotification]).toEqual(before);
+    expect([
+      hub.likeCounter,
+      hub.unreadNotifications,
+      hub.unreadMessages,
+      hub.unreadInvites,
+      hub.newLikeOrNotification,
+    ]).toEqual(before);
     expect(fakes.badge.counts).toEqual([3]);
     await hub.refreshCounters();
     expect(fakes.badge.current).toBe(0);

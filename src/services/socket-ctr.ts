@@ -122,7 +122,7 @@ export class SocketCtr {
   private readonly analyticsOverride: UsageEvents | undefined;
 
   constructor(options: SocketCtrOptions = {}) {
-    this.networkCtr = options.networkCtr ?? (locator.isRegistered(NetworkCtr) ? (locator.find(NetworkCtr)) : undefined);
+    this.networkCtr = options.networkCtr ?? (locator.isRegistered(NetworkCtr) ? locator.find(NetworkCtr) : undefined);
     this.connector = options.connector ?? webSocketConnector();
     this.badgeOverride = options.badge;
     this.localeOverride = options.locale;
@@ -379,7 +379,12 @@ export class SocketCtr {
   async refreshCounters(): Promise<void> {
     const counters = await this.readCounters();
     const { likeCounter, invitesCounter, notificationsCounter, messagesCounter } = counters ?? {};
-    if (likeCounter === undefined || invitesCounter === undefined || notificationsCounter === undefined || messagesCounter === undefined) {
+    if (
+      likeCounter === undefined ||
+      invitesCounter === undefined ||
+      notificationsCounter === undefined ||
+      messagesCounter === undefined
+    ) {
       log('counters: no complete answer, the previous counters stay');
       return;
     }
@@ -404,7 +409,7 @@ export class SocketCtr {
   }
 
   private async readCounters(): Promise<CountersModel | null> {
-    const net = this.networkCtr ?? (locator.isRegistered(NetworkCtr) ? (locator.find(NetworkCtr)) : undefined);
+    const net = this.networkCtr ?? (locator.isRegistered(NetworkCtr) ? locator.find(NetworkCtr) : undefined);
     this.networkCtr = net;
     try {
       if (typeof net?.readCounters === 'function') return await net.readCounters();

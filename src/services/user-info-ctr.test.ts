@@ -55,7 +55,11 @@ describe('UserInfoCtr.validateBirthDate', () => {
     expect(stored).toBeUndefined();
   });
 
-  it.each([['ab', '05', '1990'], ['5', '', '1990'], ['05', '03', '90']])('%j/%j/%j does not parse and flags no part', (d, m, y) => {
+  it.each([
+    ['ab', '05', '1990'],
+    ['5', '', '1990'],
+    ['05', '03', '90'],
+  ])('%j/%j/%j does not parse and flags no part', (d, m, y) => {
     const { ok, ctr } = check(d, m, y);
     expect(ok).toBe(false);
     expect(ctr.birthDateValid).toBe(false);
@@ -104,7 +108,13 @@ function dmy(days: number): [string, string, string] {
 
 describe('UserInfoCtr account actions', () => {
   it('flips the paused flag only when the server accepted the toggle', async () => {
-    const b = backend({ pauseProfile: vi.fn().mockResolvedValueOnce(true).mockResolvedValueOnce(false).mockRejectedValueOnce(new Error('offline')) });
+    const b = backend({
+      pauseProfile: vi
+        .fn()
+        .mockResolvedValueOnce(true)
+        .mockResolvedValueOnce(false)
+        .mockRejectedValueOnce(new Error('offline')),
+    });
     const ctr = new UserInfoCtr(b);
     expect(await ctr.toggleProfileState()).toBe(true);
     expect(ctr.paused).toBe(true);

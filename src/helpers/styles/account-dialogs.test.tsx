@@ -56,9 +56,10 @@ afterEach(() => {
 });
 
 const top = () => within([...document.querySelectorAll<HTMLElement>('.lv-overlay--dialog')].at(-1)!);
-const flush = () => act(async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-});
+const flush = () =>
+  act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
 
 describe('deletion flow', () => {
   it("the error reason popup's delete is inert until a reason is chosen; the third reason sends error feedback 2, then deletes", async () => {

@@ -7,7 +7,14 @@ import { locator } from '../../platform/locator';
 import { nav } from '../../platform/navigator';
 import { FeedbackType, UserInfoCtr } from '../../services/user-info-ctr';
 import { CtaButton, ForwardArrow } from '../../widgets/commons/cta-button';
-import { actionButton, Gap, GenericPopupAlert, HeroPopupImage, insetsAll, useMaybeRoute } from '../../widgets/commons/main-alert';
+import {
+  actionButton,
+  Gap,
+  GenericPopupAlert,
+  HeroPopupImage,
+  insetsAll,
+  useMaybeRoute,
+} from '../../widgets/commons/main-alert';
 import { assetUrl } from '../../widgets/commons/asset-url';
 import { ManagedRadioGroup } from '../../widgets/radio_group/radio-group';
 import { CTextStyle } from './c-text-style';
@@ -35,16 +42,29 @@ async function deleteOrReport(kit: CComponentsStyle): Promise<boolean> {
   return ok;
 }
 
-export function togglePauseProfile(kit: CComponentsStyle, { showDelete = true }: { showDelete?: boolean } = {}): Promise<void> {
+export function togglePauseProfile(
+  kit: CComponentsStyle,
+  { showDelete = true }: { showDelete?: boolean } = {},
+): Promise<void> {
   return kit.pausedProfile(showDelete ? () => kit.deleteAccountData() : null, () => pauseOrReport(kit));
 }
 
-export function pausedProfile(kit: CComponentsStyle, deleteAction: (() => unknown) | null | undefined, pauseAction: () => unknown): Promise<void> {
-  return kit.genericPopup(<HeroPopupImage image="assets/icons/clock_sleep.png" shadow />, actionButton({ text: translate('pause'), closeOnTap: true, onTap: pauseAction }), {
-    title: 'pause',
-    description: 'pause_popup_description',
-    secondaryButton: deleteAction ? actionButton({ text: 'delete', closeOnTap: true, onTap: deleteAction }) : undefined,
-  });
+export function pausedProfile(
+  kit: CComponentsStyle,
+  deleteAction: (() => unknown) | null | undefined,
+  pauseAction: () => unknown,
+): Promise<void> {
+  return kit.genericPopup(
+    <HeroPopupImage image="assets/icons/clock_sleep.png" shadow />,
+    actionButton({ text: translate('pause'), closeOnTap: true, onTap: pauseAction }),
+    {
+      title: 'pause',
+      description: 'pause_popup_description',
+      secondaryButton: deleteAction
+        ? actionButton({ text: 'delete', closeOnTap: true, onTap: deleteAction })
+        : undefined,
+    },
+  );
 }
 
 export async function deleteAccountData(kit: CComponentsStyle): Promise<void> {
@@ -93,7 +113,10 @@ function ReasonTiles({ callback }: { callback: (index: number) => unknown }) {
   );
 }
 
-export async function deleteProfileWithFeedback(kit: CComponentsStyle, callback: (index: number) => unknown): Promise<void> {
+export async function deleteProfileWithFeedback(
+  kit: CComponentsStyle,
+  callback: (index: number) => unknown,
+): Promise<void> {
   await kit.columnDialog(
     [
       <div key="img" className="lv-hero__box">
@@ -102,7 +125,9 @@ export async function deleteProfileWithFeedback(kit: CComponentsStyle, callback:
       <Gap key="g0" height={8} />,
       <img key="eclipse" className="lv-eclipse" src={assetUrl('assets/icons/eclipse.svg')} alt="" draggable={false} />,
       <Gap key="g1" height={32} />,
-      <div key="title">{textT('popup_delete_title', { style: styles.bold('#2E3192', { size: 22 }), textAlign: 'center' })}</div>,
+      <div key="title">
+        {textT('popup_delete_title', { style: styles.bold('#2E3192', { size: 22 }), textAlign: 'center' })}
+      </div>,
       <Gap key="g2" height={32} />,
       <ReasonTiles key="tiles" callback={callback} />,
     ],
@@ -111,16 +136,25 @@ export async function deleteProfileWithFeedback(kit: CComponentsStyle, callback:
 }
 
 export function showReasonPausePopup(kit: CComponentsStyle, image: string, description: string): Promise<void> {
-  return kit.genericPopup(<HeroPopupImage image={image} shadow />, actionButton({ text: translate('pause'), closeOnTap: true, onTap: () => pauseOrReport(kit) }), {
-    description,
-    secondaryButton: actionButton({ text: 'delete', closeOnTap: true, onTap: () => kit.deleteProfile() }),
-  });
+  return kit.genericPopup(
+    <HeroPopupImage image={image} shadow />,
+    actionButton({ text: translate('pause'), closeOnTap: true, onTap: () => pauseOrReport(kit) }),
+    {
+      description,
+      secondaryButton: actionButton({ text: 'delete', closeOnTap: true, onTap: () => kit.deleteProfile() }),
+    },
+  );
 }
 
 export function showErrorWithService(kit: CComponentsStyle): Promise<void> {
   return kit.genericPopup(
     <HeroPopupImage image="assets/icons/popup_chat.png" shadow />,
-    actionButton({ text: translate('popup_leave_feedback'), closeOnTap: true, showArrow: true, onTap: () => kit.showErrorPopup() }),
+    actionButton({
+      text: translate('popup_leave_feedback'),
+      closeOnTap: true,
+      showArrow: true,
+      onTap: () => kit.showErrorPopup(),
+    }),
     { description: 'popup_service_problem' },
   );
 }
@@ -172,7 +206,12 @@ export function ErrorPopup({ kit }: { kit: CComponentsStyle }) {
 }
 
 export async function showErrorPopup(kit: CComponentsStyle): Promise<void> {
-  await nav.push(<ErrorPopup kit={kit} />, { kind: 'dialog', name: 'ErrorPopup', barrierDismissible: false, ignoreBack: true });
+  await nav.push(<ErrorPopup kit={kit} />, {
+    kind: 'dialog',
+    name: 'ErrorPopup',
+    barrierDismissible: false,
+    ignoreBack: true,
+  });
 }
 
 function OtherOptions({ options, onChoice }: { options: string[]; onChoice: (o: string) => void }) {

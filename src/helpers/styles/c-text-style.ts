@@ -97,4 +97,3 @@ export class CTextStyle {
     return { fontSize: 25, fontWeight: 500, color: css(WHITE), fontStyle: 'italic' };
   }
 }
-

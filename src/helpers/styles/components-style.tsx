@@ -3,7 +3,16 @@ import { nav } from '../../platform/navigator';
 import { log } from '../../platform/logger';
 import { showSnackBar, type SnackPosition } from '../../platform/snack-bar';
 import { DefBtn } from '../../widgets/commons/def-btn';
-import { Gap, insetsAll, MainAlert, PopupPrimary, useMaybeRoute, type ActionButton, type Gradient, type Insets } from '../../widgets/commons/main-alert';
+import {
+  Gap,
+  insetsAll,
+  MainAlert,
+  PopupPrimary,
+  useMaybeRoute,
+  type ActionButton,
+  type Gradient,
+  type Insets,
+} from '../../widgets/commons/main-alert';
 import { ProgressRing } from '../../widgets/commons/progress-ring';
 import { CTextStyle, type TextStyle } from './c-text-style';
 import { hexColor, type Color } from './hex-color';
@@ -63,11 +72,15 @@ function LocationDialog() {
   const route = useMaybeRoute();
   return (
     <div className="lv-alert-dialog" data-testid="location-dialog">
-      <div className="lv-alert-dialog__title">{textT('dialog_location_title', { style: styles.bold('#2E3192', { size: 18 }), textAlign: 'center' })}</div>
+      <div className="lv-alert-dialog__title">
+        {textT('dialog_location_title', { style: styles.bold('#2E3192', { size: 18 }), textAlign: 'center' })}
+      </div>
       <div className="lv-alert-dialog__content">
         <LocationOffIcon />
         <Gap height={15} />
-        <div className="lv-alert-dialog__desc">{textT('dialog_location_desc', { style: styles.regular('#4F4F4F', { size: 16 }), textAlign: 'center' })}</div>
+        <div className="lv-alert-dialog__desc">
+          {textT('dialog_location_desc', { style: styles.regular('#4F4F4F', { size: 16 }), textAlign: 'center' })}
+        </div>
       </div>
       <div className="lv-alert-dialog__actions">
         <DefBtn
@@ -82,9 +95,27 @@ function LocationDialog() {
   );
 }
 
-function SnackBarRow({ text, style, leading, icon, background, position }: { text: string; style: TextStyle; leading?: ReactNode; icon?: ReactNode; background: Color; position: SnackPosition }) {
+function SnackBarRow({
+  text,
+  style,
+  leading,
+  icon,
+  background,
+  position,
+}: {
+  text: string;
+  style: TextStyle;
+  leading?: ReactNode;
+  icon?: ReactNode;
+  background: Color;
+  position: SnackPosition;
+}) {
   return (
-    <div className={`lv-kit-snack lv-kit-snack--${position}`} style={{ background: background.css }} data-testid="snack-bar">
+    <div
+      className={`lv-kit-snack lv-kit-snack--${position}`}
+      style={{ background: background.css }}
+      data-testid="snack-bar"
+    >
       <div className="lv-kit-snack__slot">{leading}</div>
       <div className="lv-kit-snack__text">{textT(text, { style, textAlign: 'center' })}</div>
       <div className="lv-kit-snack__slot">{icon}</div>
@@ -103,7 +134,16 @@ export class CComponentsStyle {
       position: snackPosition,
       durationMs: 3000,
       className: 'lv-kit-snack-host',
-      render: () => <SnackBarRow text={key} style={textStyle} leading={leading} icon={icon} background={background} position={snackPosition} />,
+      render: () => (
+        <SnackBarRow
+          text={key}
+          style={textStyle}
+          leading={leading}
+          icon={icon}
+          background={background}
+          position={snackPosition}
+        />
+      ),
     });
   }
 
@@ -132,7 +172,10 @@ export class CComponentsStyle {
   }
 
   /** A `MainAlert` of the views as a modal dialog that only its own buttons close. */
-  columnDialog<T = unknown>(views: ReactNode[], { gradient, padding }: { gradient?: Gradient; padding?: Insets } = {}): Promise<T | undefined> {
+  columnDialog<T = unknown>(
+    views: ReactNode[],
+    { gradient, padding }: { gradient?: Gradient; padding?: Insets } = {},
+  ): Promise<T | undefined> {
     return nav.push<T>(
       <MainAlert padding={padding} gradient={gradient} showClose>
         {views}
@@ -145,17 +188,43 @@ export class CComponentsStyle {
   async genericPopup(
     image: ReactNode,
     primary: ActionButton,
-    { child, description, gradient, secondaryButton, title, titleSize = 18 }: { child?: ReactNode; description?: string; gradient?: Gradient; secondaryButton?: ActionButton; title?: string; titleSize?: number } = {},
+    {
+      child,
+      description,
+      gradient,
+      secondaryButton,
+      title,
+      titleSize = 18,
+    }: {
+      child?: ReactNode;
+      description?: string;
+      gradient?: Gradient;
+      secondaryButton?: ActionButton;
+      title?: string;
+      titleSize?: number;
+    } = {},
   ): Promise<void> {
-    const views: ReactNode[] = [
-      <div key="image">{image}</div>,
-      <Gap key="g1" height={32} />,
-    ];
+    const views: ReactNode[] = [<div key="image">{image}</div>, <Gap key="g1" height={32} />];
     if (title !== undefined) {
-      views.push(<div key="title">{textT(title, { style: styles.bold('#2E3192', { size: titleSize }), textAlign: 'center' })}</div>, <Gap key="g2" height={16} />);
+      views.push(
+        <div key="title">
+          {textT(title, { style: styles.bold('#2E3192', { size: titleSize }), textAlign: 'center' })}
+        </div>,
+        <Gap key="g2" height={16} />,
+      );
     }
-    if (description !== undefined) views.push(<div key="desc">{textT(description, { style: styles.regular('#4F4F4F', { size: 16 }), textAlign: 'center' })}</div>);
-    if (child !== undefined) views.push(<div key="child" className="lv-popup-child">{child}</div>);
+    if (description !== undefined)
+      views.push(
+        <div key="desc">
+          {textT(description, { style: styles.regular('#4F4F4F', { size: 16 }), textAlign: 'center' })}
+        </div>,
+      );
+    if (child !== undefined)
+      views.push(
+        <div key="child" className="lv-popup-child">
+          {child}
+        </div>,
+      );
     views.push(<Gap key="g3" height={32} />);
     views.push(<PopupPrimary key="primary" button={primary} />);
     if (secondaryButton) views.push(<PopupSecondary key="secondary" button={secondaryButton} />);
@@ -182,7 +251,9 @@ export class CComponentsStyle {
     return accountDialogs().then((a) => a.deleteProfileWithFeedback(this, callback));
   }
   showFoundSomeonePopup(): Promise<void> {
-    return accountDialogs().then((a) => a.showReasonPausePopup(this, 'assets/icons/popup_heart_arrow.png', 'popup_findsomeone_description'));
+    return accountDialogs().then((a) =>
+      a.showReasonPausePopup(this, 'assets/icons/popup_heart_arrow.png', 'popup_findsomeone_description'),
+    );
   }
   showNeedABreakPopup(): Promise<void> {
     return accountDialogs().then((a) => a.showReasonPausePopup(this, 'assets/icons/popup_tea.png', 'popup_need_pause'));

@@ -24,7 +24,11 @@ export function upperCaseKeepingPlaceholders(text: string): string {
  * after it has been formatted. A text the formatter rejects (a stray "%") is filled placeholder by
  * placeholder, leaving what it cannot read as it stands.
  */
-export function fillPlaceholders(text: string, values: readonly FillValue[], escape: (s: string) => string = (s) => s): string {
+export function fillPlaceholders(
+  text: string,
+  values: readonly FillValue[],
+  escape: (s: string) => string = (s) => s,
+): string {
   const args = values.map((v) => (v === null || v === undefined ? '' : v));
   let next = 0;
   return text.replace(PLACEHOLDER, (spec) => {

@@ -31,6 +31,11 @@ function onMarkupClick(e: MouseEvent<HTMLElement>): void {
 /** Markup text: sanitised, its links opened through the URL launcher. */
 export function HtmlText({ markup, className }: { markup: string; className?: string }) {
   const clean = useMemo(() => sanitizeHtml(markup), [markup]);
-  return <div className={['lv-text', 'lv-text--html', className].filter(Boolean).join(' ')} onClick={onMarkupClick} dangerouslySetInnerHTML={{ __html: clean }} />;
+  return (
+    <div
+      className={['lv-text', 'lv-text--html', className].filter(Boolean).join(' ')}
+      onClick={onMarkupClick}
+      dangerouslySetInnerHTML={{ __html: clean }}
+    />
+  );
 }
-

@@ -19,7 +19,8 @@ beforeEach(() => {
     TradCtr,
     TradCtr.withTable({
       greet: 'Ciao %s, hai %d messaggi',
-      html_evil: 'Hi <img src=x onerror="window.__hit=1"><b>there</b> <a href="javascript:alert(1)">x</a> <a href="https://example.org/a">ok</a>',
+      html_evil:
+        'Hi <img src=x onerror="window.__hit=1"><b>there</b> <a href="javascript:alert(1)">x</a> <a href="https://example.org/a">ok</a>',
       html_fill: '<b>%s</b>',
       percent: '100%, sicuro',
       long: 'line one\nline two\nline three',
@@ -36,7 +37,12 @@ describe('translatedText', () => {
     ['a missing key shows the key', 'no_such_key', {}, 'no_such_key'],
     ['upper-cases a missing key', 'no_such_key', { upperCase: true }, 'NO_SUCH_KEY'],
     ['fills in order', 'greet', { sprint: ['Anna', 3] }, 'Ciao Anna, hai 3 messaggi'],
-    ['fills after upper-casing, values keep their case', 'greet', { sprint: ['Anna', 3], upperCase: true }, 'CIAO Anna, HAI 3 MESSAGGI'],
+    [
+      'fills after upper-casing, values keep their case',
+      'greet',
+      { sprint: ['Anna', 3], upperCase: true },
+      'CIAO Anna, HAI 3 MESSAGGI',
+    ],
     ['case-insensitive key', 'GREET', { sprint: ['x', 1] }, 'Ciao x, hai 1 messaggi'],
     ['a stray percent sign is kept', 'percent', { sprint: ['x'] }, '100%, sicuro'],
   ])('%s', (_name, key, options, expected) => {
@@ -51,7 +57,9 @@ describe('textT', () => {
   });
 
   it('Html keeps a handler out of a filled value: it shows as text', () => {
-    const { container } = render(textT('html_fill', { type: TextTType.Html, sprint: ['<img src=x onerror="window.__hit=1">'] }));
+    const { container } = render(
+      textT('html_fill', { type: TextTType.Html, sprint: ['<img src=x onerror="window.__hit=1">'] }),
+    );
     expect(container.querySelector('img')).toBeNull();
     expect(container.querySelector('b')?.textContent).toBe('<img src=x onerror="window.__hit=1">');
   });

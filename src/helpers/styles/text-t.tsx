@@ -1,4 +1,14 @@
-import { createElement, lazy, Suspense, useLayoutEffect, useRef, useState, type ComponentType, type CSSProperties, type ReactElement } from 'react';
+import {
+  createElement,
+  lazy,
+  Suspense,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type CSSProperties,
+  type ReactElement,
+} from 'react';
 import { locator } from '../../platform/locator';
 import { TradCtr } from '../../services/trad-ctr';
 import type { TextStyle } from './c-text-style';
@@ -46,7 +56,11 @@ export function escapeHtml(text: string): string {
  * The text of `key` as `textT` shows it: translated, upper-cased when asked (the placeholders keep
  * their form), then filled (so the values keep their case). `escapeValues` HTML-escapes the values.
  */
-export function translatedText(key: string, { sprint, upperCase = false }: Pick<TextTOptions, 'sprint' | 'upperCase'> = {}, escapeValues = false): string {
+export function translatedText(
+  key: string,
+  { sprint, upperCase = false }: Pick<TextTOptions, 'sprint' | 'upperCase'> = {},
+  escapeValues = false,
+): string {
   let text = translate(key);
   if (upperCase) text = upperCaseKeepingPlaceholders(text);
   if (sprint) text = fillPlaceholders(text, sprint, escapeValues ? escapeHtml : undefined);
@@ -91,7 +105,15 @@ function HtmlText(props: HtmlTextProps) {
  * Text that shrinks in steps of 1 px from its style's size (capped at `maxFontSize`) to
  * `minFontSize` until it fits its box and `maxLines`; words stay whole.
  */
-export function AutoSizeText({ text, style, textAlign = 'start', maxLines, maxFontSize = 14, minFontSize = 7, className }: {
+export function AutoSizeText({
+  text,
+  style,
+  textAlign = 'start',
+  maxLines,
+  maxFontSize = 14,
+  minFontSize = 7,
+  className,
+}: {
   text: string;
   style?: TextStyle;
   textAlign?: TextAlign;

@@ -25,7 +25,10 @@ export function EmptyView({ icon, title, description = '' }: EmptyViewProps) {
         className="lv-empty-view__icon"
         role="img"
         aria-label={icon}
-        style={{ maskImage: `url("${assetUrl(`assets/icons/${icon}.svg`)}")`, WebkitMaskImage: `url("${assetUrl(`assets/icons/${icon}.svg`)}")` }}
+        style={{
+          maskImage: `url("${assetUrl(`assets/icons/${icon}.svg`)}")`,
+          WebkitMaskImage: `url("${assetUrl(`assets/icons/${icon}.svg`)}")`,
+        }}
       />
       <Gap height={8} />
       <img className="lv-eclipse" src={assetUrl('assets/icons/eclipse.svg')} alt="" draggable={false} />

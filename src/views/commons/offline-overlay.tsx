@@ -28,7 +28,11 @@ export function OfflineOverlay() {
         <Gap height={10} />
         {textT('error_no_internet', { style: styles.bold('#FFFFFF'), textAlign: 'center', type: TextTType.Autosize })}
         <Gap height={15} />
-        {textT('error_no_internet_descr', { style: styles.regular('#FFFFFF'), textAlign: 'center', type: TextTType.Autosize })}
+        {textT('error_no_internet_descr', {
+          style: styles.regular('#FFFFFF'),
+          textAlign: 'center',
+          type: TextTType.Autosize,
+        })}
       </div>
     </div>
   );

@@ -32,7 +32,11 @@ export function ProfilePaused({ title, description, tradCtr }: ProfilePausedProp
       {textT(description, { style: styles.regular('#4F4F4F', { size: 16 }), textAlign: 'center' })}
       <Gap height={32} />
       <div className="lv-profile-paused__button">
-        <DefBtn color="#232D6C" text={tradCtr.getTrad('cta_pause_button')} onPressed={() => void navigator.push(<SettingsView />, { allowDuplicate: true })} />
+        <DefBtn
+          color="#232D6C"
+          text={tradCtr.getTrad('cta_pause_button')}
+          onPressed={() => void navigator.push(<SettingsView />, { allowDuplicate: true })}
+        />
       </div>
     </div>
   );

@@ -3,7 +3,8 @@
  * is a constant false and the gallery is not part of the bundle.
  */
 export function maybeMountDevGallery(root: HTMLElement): boolean {
-  if (import.meta.env.VITE_ENV !== 'dev' || window.location.pathname.replace(/\/+$/, '') !== '/dev/gallery') return false;
+  if (import.meta.env.VITE_ENV !== 'dev' || window.location.pathname.replace(/\/+$/, '') !== '/dev/gallery')
+    return false;
   void import('./gallery-view').then((m) => m.mountGallery(root));
   return true;
 }

@@ -110,20 +110,49 @@ function Gallery({ log }: { log: GalleryLog }) {
         <Section title="Text">
           {textT('Plain text shown as it stands', { style: styles.bold('#2E3192', { size: 18 }) })}
           {textT('popup_delete_title', { style: styles.regular('#4F4F4F'), upperCase: true })}
-          {textT('<b>bold</b> and <a href="https://example.org">a link</a> <img src=x onerror="window.__xss=1">', { type: TextTType.Html })}
-          <div style={{ width: 160 }}>{textT('A rather long text that shrinks', { type: TextTType.Autosize, style: styles.bold('#ED1E79', { size: 20 }), maxFontSize: 20, maxLines: 1 })}</div>
+          {textT('<b>bold</b> and <a href="https://example.org">a link</a> <img src=x onerror="window.__xss=1">', {
+            type: TextTType.Html,
+          })}
+          <div style={{ width: 160 }}>
+            {textT('A rather long text that shrinks', {
+              type: TextTType.Autosize,
+              style: styles.bold('#ED1E79', { size: 20 }),
+              maxFontSize: 20,
+              maxLines: 1,
+            })}
+          </div>
         </Section>
         <Section title="Snack bars">
           <div className="lv-gallery__row">
-            <button data-testid="snack-top" onClick={() => componentsStyle.snackBar('error_generic_text')}>top</button>
-            <button data-testid="snack-bottom" onClick={() => componentsStyle.snackBar('user_info_changes_saved', { snackPosition: 'bottom', backgroundColor: hexColor('#6166cc') })}>bottom</button>
+            <button data-testid="snack-top" onClick={() => componentsStyle.snackBar('error_generic_text')}>
+              top
+            </button>
+            <button
+              data-testid="snack-bottom"
+              onClick={() =>
+                componentsStyle.snackBar('user_info_changes_saved', {
+                  snackPosition: 'bottom',
+                  backgroundColor: hexColor('#6166cc'),
+                })
+              }
+            >
+              bottom
+            </button>
           </div>
         </Section>
         <Section title="Dialogs">
           <div className="lv-gallery__row">
             <button
               data-testid="open-column-dialog"
-              onClick={() => void componentsStyle.columnDialog([<div key="a" style={{ padding: 32 }}>{textT('Column dialog', { style: styles.bold('#2E3192', { size: 18 }) })}</div>]).then((r) => push({ columnDialog: r }))}
+              onClick={() =>
+                void componentsStyle
+                  .columnDialog([
+                    <div key="a" style={{ padding: 32 }}>
+                      {textT('Column dialog', { style: styles.bold('#2E3192', { size: 18 }) })}
+                    </div>,
+                  ])
+                  .then((r) => push({ columnDialog: r }))
+              }
             >
               columnDialog
             </button>
@@ -131,19 +160,41 @@ function Gallery({ log }: { log: GalleryLog }) {
               data-testid="open-generic-popup"
               onClick={() =>
                 void componentsStyle
-                  .genericPopup(<HeroPopupImage image="assets/icons/popup_heart_arrow.png" shadow />, actionButton({ text: 'OK', closeOnTap: true, showArrow: true, onTap: () => push({ popup: 'primary' }) }), {
-                    title: 'pause',
-                    description: 'pause_popup_description',
-                    secondaryButton: actionButton({ text: 'undo', onTap: () => push({ popup: 'secondary', dialogsOpen: nav.names().filter((n) => n === 'ColumnDialog').length }) }),
-                  })
+                  .genericPopup(
+                    <HeroPopupImage image="assets/icons/popup_heart_arrow.png" shadow />,
+                    actionButton({
+                      text: 'OK',
+                      closeOnTap: true,
+                      showArrow: true,
+                      onTap: () => push({ popup: 'primary' }),
+                    }),
+                    {
+                      title: 'pause',
+                      description: 'pause_popup_description',
+                      secondaryButton: actionButton({
+                        text: 'undo',
+                        onTap: () =>
+                          push({
+                            popup: 'secondary',
+                            dialogsOpen: nav.names().filter((n) => n === 'ColumnDialog').length,
+                          }),
+                      }),
+                    },
+                  )
                   .then(() => push({ popup: 'closed' }))
               }
             >
               genericPopup
             </button>
-            <button data-testid="open-location" onClick={() => void componentsStyle.positionPermissionDialog()}>location</button>
-            <button data-testid="open-pause" onClick={() => void componentsStyle.togglePauseProfile()}>pause</button>
-            <button data-testid="open-delete" onClick={() => void componentsStyle.deleteAccountData()}>delete account</button>
+            <button data-testid="open-location" onClick={() => void componentsStyle.positionPermissionDialog()}>
+              location
+            </button>
+            <button data-testid="open-pause" onClick={() => void componentsStyle.togglePauseProfile()}>
+              pause
+            </button>
+            <button data-testid="open-delete" onClick={() => void componentsStyle.deleteAccountData()}>
+              delete account
+            </button>
             <button
               data-testid="open-loader"
               onClick={() => {
@@ -186,7 +237,12 @@ function Gallery({ log }: { log: GalleryLog }) {
         <Section title="Text field">
           <TextFieldWidget decoration={componentsStyle.textFiledDecoration('login_hint_username')} />
           <div style={{ height: 8 }} />
-          <TextFieldWidget decoration={componentsStyle.textFiledDecoration('Password')} obscureText validator={(v) => (v.length < 6 ? 'Too short' : null)} showError />
+          <TextFieldWidget
+            decoration={componentsStyle.textFiledDecoration('Password')}
+            obscureText
+            validator={(v) => (v.length < 6 ? 'Too short' : null)}
+            showError
+          />
         </Section>
         <Section title="Shared views">
           <div className="lv-gallery__frame">
@@ -195,7 +251,11 @@ function Gallery({ log }: { log: GalleryLog }) {
             </ColoredSafeArea>
           </div>
           <div className="lv-gallery__frame">
-            <ProfilePaused title={locator.find(TradCtr).getTrad('match_profile_paused_title')} description={locator.find(TradCtr).getTrad('match_profile_paused_description')} tradCtr={locator.find(TradCtr)} />
+            <ProfilePaused
+              title={locator.find(TradCtr).getTrad('match_profile_paused_title')}
+              description={locator.find(TradCtr).getTrad('match_profile_paused_description')}
+              tradCtr={locator.find(TradCtr)}
+            />
           </div>
           <div className="lv-gallery__frame lv-gallery__frame--short">
             <BackgroundGradient />
@@ -203,9 +263,15 @@ function Gallery({ log }: { log: GalleryLog }) {
         </Section>
         <Section title="Overlays">
           <div className="lv-gallery__row">
-            <button data-testid="show-maintenance" onClick={() => setOverlay('maintenance')}>maintenance</button>
-            <button data-testid="show-review" onClick={() => setOverlay('review')}>review</button>
-            <button data-testid="show-offline" onClick={() => setOverlay('offline')}>offline host</button>
+            <button data-testid="show-maintenance" onClick={() => setOverlay('maintenance')}>
+              maintenance
+            </button>
+            <button data-testid="show-review" onClick={() => setOverlay('review')}>
+              review
+            </button>
+            <button data-testid="show-offline" onClick={() => setOverlay('offline')}>
+              offline host
+            </button>
           </div>
           <span data-testid="ratings">{ratings.join(',')}</span>
         </Section>

@@ -44,10 +44,18 @@ export function LoginView() {
           </div>
           <div className="lv-login__divider" />
           <div className="lv-login__block">
-            {textT('giàregistrato', { style: { color: '#FFFFFF', fontSize: 22, fontWeight: 700 }, textAlign: 'center' })}
+            {textT('giàregistrato', {
+              style: { color: '#FFFFFF', fontSize: 22, fontWeight: 700 },
+              textAlign: 'center',
+            })}
             <LoginForm />
           </div>
-          <button type="button" className="lv-login__forgot" data-testid="forgot-password" onClick={() => void navigator.push(<ResetPswView />, { name: 'ResetPswView' })}>
+          <button
+            type="button"
+            className="lv-login__forgot"
+            data-testid="forgot-password"
+            onClick={() => void navigator.push(<ResetPswView />, { name: 'ResetPswView' })}
+          >
             {textT('login_forgotten_password', { style: styles.caption(), textAlign: 'center' })}
           </button>
         </div>

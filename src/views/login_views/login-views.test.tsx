@@ -16,7 +16,9 @@ import { MainLoginView } from './main-login-view';
 import { ResetPswView } from './reset-psw-view';
 
 vi.mock('../../platform/image-cropper', () => ({
-  cropImage: vi.fn(() => Promise.resolve({ blob: new Blob(['jpeg'], { type: 'image/jpeg' }), url: 'blob:cropped', width: 351, height: 513 })),
+  cropImage: vi.fn(() =>
+    Promise.resolve({ blob: new Blob(['jpeg'], { type: 'image/jpeg' }), url: 'blob:cropped', width: 351, height: 513 }),
+  ),
 }));
 
 logger.setConsole(false);

@@ -69,19 +69,39 @@ export function MainLoginView() {
       <div className="lv-login-scroll">
         <div className="lv-main-login__column">
           <LunvikLogo hero />
-          <div className="lv-main-login__tagline">{textT('Be yourself, Be free to Date', { style: { color: '#FFFFFF', fontSize: 15, fontWeight: 600 }, textAlign: 'center' })}</div>
-          <button type="button" className="lv-pill lv-pill--facebook" data-testid="facebook-button" onClick={() => void onFacebook()}>
+          <div className="lv-main-login__tagline">
+            {textT('Be yourself, Be free to Date', {
+              style: { color: '#FFFFFF', fontSize: 15, fontWeight: 600 },
+              textAlign: 'center',
+            })}
+          </div>
+          <button
+            type="button"
+            className="lv-pill lv-pill--facebook"
+            data-testid="facebook-button"
+            onClick={() => void onFacebook()}
+          >
             <IonIcon icon={logoFacebook} style={{ fontSize: 30, color: '#1977F3' }} aria-hidden="true" />
             {textT('signup_with_facebook', { style: { color: '#1977F3', fontSize: 14, fontWeight: 600 } })}
           </button>
           {isIos && (
-            <button type="button" className="lv-pill lv-pill--apple" data-testid="apple-button" onClick={() => void onApple()}>
+            <button
+              type="button"
+              className="lv-pill lv-pill--apple"
+              data-testid="apple-button"
+              onClick={() => void onApple()}
+            >
               <IonIcon icon={logoApple} style={{ fontSize: 25, color: '#FFFFFF' }} aria-hidden="true" />
               {textT('signup_with_apple', { style: styles.bold('#FFFFFF', { size: 14 }) })}
             </button>
           )}
           <div className="lv-main-login__rule" />
-          <button type="button" className="lv-pill lv-pill--email" data-testid="email-button" onClick={() => void navigator.push(<LoginView />, { name: 'LoginView' })}>
+          <button
+            type="button"
+            className="lv-pill lv-pill--email"
+            data-testid="email-button"
+            onClick={() => void navigator.push(<LoginView />, { name: 'LoginView' })}
+          >
             <IonIcon icon={mailOutline} style={{ fontSize: 25, color: '#FFFFFF' }} aria-hidden="true" />
             {textT('login_btn_signup', { style: styles.bold('#FFFFFF', { size: 14 }) })}
           </button>
@@ -91,7 +111,9 @@ export function MainLoginView() {
         <button
           type="button"
           data-testid="privacy-line"
-          onClick={() => void navigator.push(<UserAgreementView type={UserAgreementType.privacy} />, { name: 'UserAgreementView' })}
+          onClick={() =>
+            void navigator.push(<UserAgreementView type={UserAgreementType.privacy} />, { name: 'UserAgreementView' })
+          }
         >
           <span>{translate('read_our')}</span> <u>privacy policy</u>
         </button>

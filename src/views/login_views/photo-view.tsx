@@ -94,9 +94,12 @@ export function PhotoView({ mode, facebookData }: PhotoViewProps) {
     };
   }, [services]);
 
-  useEffect(() => () => {
-    if (pickedImage) URL.revokeObjectURL(pickedImage.url);
-  }, [pickedImage]);
+  useEffect(
+    () => () => {
+      if (pickedImage) URL.revokeObjectURL(pickedImage.url);
+    },
+    [pickedImage],
+  );
 
   const getImage = async (source: ImageSource) => {
     if (picking.current) return;
@@ -127,7 +130,8 @@ export function PhotoView({ mode, facebookData }: PhotoViewProps) {
 
   const upload = async (source: CroppedImage | 'fb'): Promise<boolean> => {
     const { networkCtr } = services;
-    if (source !== 'fb') return networkCtr.uploadMedia({ kind: 'blob', blob: source.blob, fileName: 'photo.jpg' }, 0, true);
+    if (source !== 'fb')
+      return networkCtr.uploadMedia({ kind: 'blob', blob: source.blob, fileName: 'photo.jpg' }, 0, true);
     if (!fbPicture) return false;
     const path = await download(fbPicture);
     if (!path) return false;
@@ -155,7 +159,9 @@ export function PhotoView({ mode, facebookData }: PhotoViewProps) {
       }
       const user = await authService.getUserData();
       if (!user) return failed();
-      void networkCtr.logApi(customerIdLine(authService, ' sign_up')).catch((e: unknown) => log('photo step: sign-up line not logged', describe(e)));
+      void networkCtr
+        .logApi(customerIdLine(authService, ' sign_up'))
+        .catch((e: unknown) => log('photo step: sign-up line not logged', describe(e)));
       authService.logEvent(user.gender === 1 ? 'sign_up_m' : 'sign_up_w');
       void navigator.offAll(screenElement('HomeView', { page: 0 }), { name: 'HomeView' });
     } finally {
@@ -166,28 +172,74 @@ export function PhotoView({ mode, facebookData }: PhotoViewProps) {
   const enabled = pickedImage !== null || mode === 'fb';
 
   let preview;
-  if (pickedImage) preview = <img className="lv-photo__contain" src={pickedImage.url} alt="" data-testid="photo-preview" data-source="picked" />;
-  else if (fbPicture) preview = <img className="lv-photo__cover" src={fbPicture} alt="" data-testid="photo-preview" data-source="facebook" referrerPolicy="no-referrer" />;
-  else preview = <img className="lv-photo__placeholder" src={assetUrl(PLACEHOLDER_PICTURE)} alt="" data-testid="photo-preview" data-source="placeholder" />;
+  if (pickedImage)
+    preview = (
+      <img
+        className="lv-photo__contain"
+        src={pickedImage.url}
+        alt=""
+        data-testid="photo-preview"
+        data-source="picked"
+      />
+    );
+  else if (fbPicture)
+    preview = (
+      <img
+        className="lv-photo__cover"
+        src={fbPicture}
+        alt=""
+        data-testid="photo-preview"
+        data-source="facebook"
+        referrerPolicy="no-referrer"
+      />
+    );
+  else
+    preview = (
+      <img
+        className="lv-photo__placeholder"
+        src={assetUrl(PLACEHOLDER_PICTURE)}
+        alt=""
+        data-testid="photo-preview"
+        data-source="placeholder"
+      />
+    );
 
   return (
     <div className="lv-login-page" data-testid="photo-view" data-mode={mode}>
       <BackgroundGradient />
       <div className="lv-photo__list">
         <div className="lv-photo__title">
-          {textT(mode === 'fb' ? 'post_signup_use_social_picture' : 'photo_view_title', { style: { color: '#FFFFFF', fontSize: 20, fontWeight: 900 }, textAlign: 'center' })}
+          {textT(mode === 'fb' ? 'post_signup_use_social_picture' : 'photo_view_title', {
+            style: { color: '#FFFFFF', fontSize: 20, fontWeight: 900 },
+            textAlign: 'center',
+          })}
         </div>
         <div className="lv-photo__block">
           <div className="lv-photo__preview">{preview}</div>
           <div className="lv-photo__buttons">
-            <IconTextRoundedButtonWidget icon={<IonIcon icon={camera} aria-hidden="true" />} label="post_signup_take" onPressed={getImageFromCamera} />
-            <IconTextRoundedButtonWidget icon={<IonIcon icon={images} aria-hidden="true" />} label="post_signup_pick" onPressed={getImageFromGallery} />
+            <IconTextRoundedButtonWidget
+              icon={<IonIcon icon={camera} aria-hidden="true" />}
+              label="post_signup_take"
+              onPressed={getImageFromCamera}
+            />
+            <IconTextRoundedButtonWidget
+              icon={<IonIcon icon={images} aria-hidden="true" />}
+              label="post_signup_pick"
+              onPressed={getImageFromGallery}
+            />
           </div>
         </div>
-        <div className="lv-photo__description">{textT('photo_view_description', { style: styles.bold('#FFFFFF', { size: 20 }), textAlign: 'center' })}</div>
+        <div className="lv-photo__description">
+          {textT('photo_view_description', { style: styles.bold('#FFFFFF', { size: 20 }), textAlign: 'center' })}
+        </div>
       </div>
       <div className="lv-photo__enter" data-testid="photo-enter">
-        <DefBtn text="signup_enter" color="#ED1E79" loading={isLoading} onPressed={enabled ? handleLoginResult : null} />
+        <DefBtn
+          text="signup_enter"
+          color="#ED1E79"
+          loading={isLoading}
+          onPressed={enabled ? handleLoginResult : null}
+        />
       </div>
     </div>
   );

@@ -35,7 +35,13 @@ export function showVerificationEmailSnackBar(): void {
       <div className="lv-top-snack" data-testid="snack-bar" data-key="verification_email">
         <IonIcon icon={checkmarkCircle} style={{ fontSize: 24, color: '#018112' }} aria-hidden="true" />
         <div className="lv-top-snack__text">{textT('verification_email', { style: styles.body3('#2E3192') })}</div>
-        <button type="button" className="lv-top-snack__close" aria-label="close" data-testid="snack-close" onClick={close}>
+        <button
+          type="button"
+          className="lv-top-snack__close"
+          aria-label="close"
+          data-testid="snack-close"
+          onClick={close}
+        >
           <IonIcon icon={closeIcon} style={{ fontSize: 20, color: '#2E3192' }} aria-hidden="true" />
         </button>
       </div>
@@ -87,7 +93,9 @@ export function ResetPswView() {
             <BackArrow color="#ED1E79" variant="material" onPressed={() => route.close()} />
           </div>
           <LunvikLogo asset={COLOURED_LOGO} hero />
-          <div className="lv-reset__text">{textT('title_forgot', { style: styles.bold('#000000', { size: 18 }), textAlign: 'center' })}</div>
+          <div className="lv-reset__text">
+            {textT('title_forgot', { style: styles.bold('#000000', { size: 18 }), textAlign: 'center' })}
+          </div>
           <div className="lv-reset__text" style={{ marginTop: 25 }}>
             {textT('desc_forgot', { style: { color: '#000000', fontSize: 16 }, textAlign: 'center' })}
           </div>

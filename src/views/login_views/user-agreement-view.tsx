@@ -48,7 +48,33 @@ function systemTextScale(): number {
   return Number.isFinite(size) && size > 0 ? size / 16 : 1;
 }
 
-const DOC_TAGS = ['a', 'b', 'br', 'div', 'em', 'h1', 'h2', 'h3', 'h4', 'hr', 'i', 'li', 'ol', 'p', 'small', 'span', 'strong', 'table', 'tbody', 'td', 'th', 'thead', 'tr', 'u', 'ul'];
+const DOC_TAGS = [
+  'a',
+  'b',
+  'br',
+  'div',
+  'em',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'hr',
+  'i',
+  'li',
+  'ol',
+  'p',
+  'small',
+  'span',
+  'strong',
+  'table',
+  'tbody',
+  'td',
+  'th',
+  'thead',
+  'tr',
+  'u',
+  'ul',
+];
 
 /** The document reduced to text formatting, tables and links; a link keeps only an http(s) or mailto address. */
 export function sanitizeAgreement(html: string): string {
@@ -128,7 +154,11 @@ export function UserAgreementView({ type }: { type: UserAgreementType }) {
               <ProgressRing color="#2E3192" />
             </div>
           )}
-          {doc.kind === 'failed' && <div className="lv-agreement__state">{textT('error_generic_text', { style: styles.body3('#212121'), textAlign: 'center' })}</div>}
+          {doc.kind === 'failed' && (
+            <div className="lv-agreement__state">
+              {textT('error_generic_text', { style: styles.body3('#212121'), textAlign: 'center' })}
+            </div>
+          )}
           {doc.kind === 'loaded' && (
             <div
               className="lv-agreement__doc"

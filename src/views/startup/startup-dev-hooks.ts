@@ -28,7 +28,8 @@ export function installStartupDevHooks(): MyAppState {
     state,
     status: () => state.initStatus,
     failed: () => state.failed,
-    campaignPath: () => (locator.isRegistered(RadarFiltersCtr) ? locator.find(RadarFiltersCtr).campaignPath : undefined),
+    campaignPath: () =>
+      locator.isRegistered(RadarFiltersCtr) ? locator.find(RadarFiltersCtr).campaignPath : undefined,
     emitLink: (link) => {
       const links = state.platform.appLinks;
       if (links instanceof CapacitorAppLinks) links.emit(link);

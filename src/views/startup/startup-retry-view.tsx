@@ -35,7 +35,13 @@ export function StartupRetryView({ onRetry }: { onRetry: () => Promise<void> | v
   return (
     <div className="lv-startup-retry" data-testid="startup-retry-view" role="alert">
       <p className="lv-startup-retry__title">{startupText('startup_error_message')}</p>
-      <button type="button" className="lv-startup-retry__button" data-testid="startup-retry-button" disabled={busy} onClick={() => void retry()}>
+      <button
+        type="button"
+        className="lv-startup-retry__button"
+        data-testid="startup-retry-button"
+        disabled={busy}
+        onClick={() => void retry()}
+      >
         {startupText('startup_error_retry')}
       </button>
     </div>

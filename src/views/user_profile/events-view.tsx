@@ -21,13 +21,35 @@ export function EventsView() {
     setEvents(readEvents());
   };
   return (
-    <div className="ion-page" data-testid="events-view" style={{ background: '#ffffff', fontFamily: 'Montserrat, sans-serif' }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 16px', borderBottom: '1px solid #e0e0e0' }}>
-        <button type="button" onClick={() => nav.pop()} aria-label="Back" style={{ border: 0, background: 'none', fontSize: 20 }}>
+    <div
+      className="ion-page"
+      data-testid="events-view"
+      style={{ background: '#ffffff', fontFamily: 'Montserrat, sans-serif' }}
+    >
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 12,
+          padding: '12px 16px',
+          borderBottom: '1px solid #e0e0e0',
+        }}
+      >
+        <button
+          type="button"
+          onClick={() => nav.pop()}
+          aria-label="Back"
+          style={{ border: 0, background: 'none', fontSize: 20 }}
+        >
           ‹
         </button>
         <strong style={{ flex: 1 }}>Events ({events.length})</strong>
-        <button type="button" data-testid="events-reset" onClick={() => void reset()} style={{ border: 0, background: 'none', color: '#2E3192' }}>
+        <button
+          type="button"
+          data-testid="events-reset"
+          onClick={() => void reset()}
+          style={{ border: 0, background: 'none', color: '#2E3192' }}
+        >
           Reset
         </button>
       </div>

@@ -24,7 +24,12 @@ export function CtaButton({ onPressed, title, showArrow = false, color, classNam
   const bg = typeof color === 'string' ? hexColor(color) : color;
   return (
     <div className="lv-cta-wrap">
-      <button type="button" className={['lv-cta', className].filter(Boolean).join(' ')} style={{ background: bg.css }} onClick={() => void onPressed()}>
+      <button
+        type="button"
+        className={['lv-cta', className].filter(Boolean).join(' ')}
+        style={{ background: bg.css }}
+        onClick={() => void onPressed()}
+      >
         <span className="lv-cta__title">{title}</span>
         {showArrow && (
           <span className="lv-cta__arrow" data-testid="cta-arrow">

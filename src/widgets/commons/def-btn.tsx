@@ -64,7 +64,15 @@ export function DefBtn({ onPressed, text, isAsync = false, loading = false, colo
         {busy ? (
           <ProgressRing color="#FFFFFF" size={20} strokeWidth={1} />
         ) : (
-          textT(text, { style: { ...styles.boldCta('#FFFFFF'), fontFamily: styles.extraBold('#FFFFFF', 18).fontFamily, fontWeight: 800 }, textAlign: 'center', type: TextTType.Def })
+          textT(text, {
+            style: {
+              ...styles.boldCta('#FFFFFF'),
+              fontFamily: styles.extraBold('#FFFFFF', 18).fontFamily,
+              fontWeight: 800,
+            },
+            textAlign: 'center',
+            type: TextTType.Def,
+          })
         )}
         {trailing}
       </span>

@@ -26,14 +26,25 @@ import './in-app-notification.css';
 const HomeView = screenComponent('HomeView');
 
 /** The kinds that have a banner of their own. */
-export const BANNER_KINDS = ['visits', 'matches', 'privreq', 'privreq_upload', 'encounters', 'invite', 'accept', 'message', 'gift'] as const;
+export const BANNER_KINDS = [
+  'visits',
+  'matches',
+  'privreq',
+  'privreq_upload',
+  'encounters',
+  'invite',
+  'accept',
+  'message',
+  'gift',
+] as const;
 
 export const BANNER_DURATION_MS = 5000;
 const PINK = '#ED1E79';
 const WHITE = '#FFFFFF';
 const PURPLE = '#635bc3';
 
-const isBannerKind = (t: string | undefined): boolean => t !== undefined && (BANNER_KINDS as readonly string[]).includes(t);
+const isBannerKind = (t: string | undefined): boolean =>
+  t !== undefined && (BANNER_KINDS as readonly string[]).includes(t);
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -52,7 +63,9 @@ export function safePictureUrl(value: unknown): string | undefined {
 
 /** Background and foreground (text and icon) colours of a kind's banner. */
 export function bannerColours(type: string | undefined): { background: string; foreground: string } {
-  return type === 'accept' || type === 'invite' ? { background: PINK, foreground: WHITE } : { background: WHITE, foreground: PURPLE };
+  return type === 'accept' || type === 'invite'
+    ? { background: PINK, foreground: WHITE }
+    : { background: WHITE, foreground: PURPLE };
 }
 
 /** The icon asset of a kind and whether it is drawn 25 high (else at its natural size). */
@@ -136,7 +149,8 @@ export async function openNotificationTarget(
   const navigator = deps.navigator ?? nav;
   const type = data.type;
   const openProfile = (user: UserModel | null, allowDuplicate = false) => {
-    if (user) void navigator.push(<OtherProfileView user={user} userDetail={null} fromMatch={false} />, { allowDuplicate });
+    if (user)
+      void navigator.push(<OtherProfileView user={user} userDetail={null} fromMatch={false} />, { allowDuplicate });
   };
   switch (type) {
     case 'privreq':
@@ -168,7 +182,11 @@ export async function openNotificationTarget(
   }
 }
 
-async function openChat(data: Readonly<Record<string, string | undefined>>, navigator: Navigator, deps: NotificationRouteDeps): Promise<void> {
+async function openChat(
+  data: Readonly<Record<string, string | undefined>>,
+  navigator: Navigator,
+  deps: NotificationRouteDeps,
+): Promise<void> {
   const chatId = parseId(data.chatId);
   if (chatId === null) {
     log('notice: no valid chat id, nothing opened');
@@ -182,7 +200,9 @@ async function openChat(data: Readonly<Record<string, string | undefined>>, navi
     log(`notice: chat ${chatId} could not be read, nothing opened`);
     return;
   }
-  void navigator.push(<OneToOneChat chat={chat} fromMatch={false} invitationReceived={false} inviteAccepted={false} inviteId={null} />);
+  void navigator.push(
+    <OneToOneChat chat={chat} fromMatch={false} invitationReceived={false} inviteAccepted={false} inviteId={null} />,
+  );
 }
 
 export interface InAppNotificationDeps extends NotificationRouteDeps {
@@ -221,7 +241,12 @@ function NotifyIcon({ type, colour }: { type: string | undefined; colour: string
       aria-hidden="true"
       data-testid="in-app-icon"
       data-asset={icon.asset}
-      style={{ ...size, backgroundColor: colour, WebkitMask: `url("${url}") center / contain no-repeat`, mask: `url("${url}") center / contain no-repeat` }}
+      style={{
+        ...size,
+        backgroundColor: colour,
+        WebkitMask: `url("${url}") center / contain no-repeat`,
+        mask: `url("${url}") center / contain no-repeat`,
+      }}
     />
   );
 }
@@ -264,7 +289,11 @@ function Banner({ type, title, picture, onTap, onDismiss }: BannerProps) {
       ) : (
         <span className="lv-in-app__pic" aria-hidden="true" />
       )}
-      <span className="lv-in-app__title" style={{ fontSize: titleSize(title), color: foreground }} data-testid="in-app-title">
+      <span
+        className="lv-in-app__title"
+        style={{ fontSize: titleSize(title), color: foreground }}
+        data-testid="in-app-title"
+      >
         {title}
       </span>
       <NotifyIcon type={type} colour={foreground} />
@@ -288,7 +317,8 @@ export class InAppNotification {
     if (!payload) return false;
     const type = data.type;
     const hub = this.socketCtr ?? (locator.isRegistered(SocketCtr) ? locator.find(SocketCtr) : undefined);
-    if (type === 'message' && hub && hub.currentScreenChatId !== '' && hub.currentScreenChatId === data.chatId) return false;
+    if (type === 'message' && hub && hub.currentScreenChatId !== '' && hub.currentScreenChatId === data.chatId)
+      return false;
     const fromSender = type === 'message' || type === 'gift' || type === undefined;
     const picture = safePictureUrl(fromSender ? payload.pic : isObject(payload.user) ? payload.user.pic : undefined);
     const title = message.notification?.title ?? '';

@@ -63,7 +63,10 @@ export function Gap({ height }: { height: number }) {
 export function CloseCross({ size = 24 }: { size?: number }) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M19 6.41L17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" fill="currentColor" />
+      <path
+        d="M19 6.41L17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
+        fill="currentColor"
+      />
     </svg>
   );
 }
@@ -95,7 +98,15 @@ export function MainAlert({ children, padding, gradient, showClose = false, onCl
 }
 
 /** The header picture of popups: 100 by 100, with the oval shadow under it when asked. */
-export function HeroPopupImage({ image, shadow = false, scale = 1 }: { image: ReactNode | string; shadow?: boolean; scale?: number }) {
+export function HeroPopupImage({
+  image,
+  shadow = false,
+  scale = 1,
+}: {
+  image: ReactNode | string;
+  shadow?: boolean;
+  scale?: number;
+}) {
   const box = 100 * scale;
   return (
     <div className="lv-hero">
@@ -143,7 +154,17 @@ export function PopupPrimary({ button }: { button: ActionButton }) {
 }
 
 /** The standard popup card: image, title, body and an optional call-to-action. */
-export function GenericPopupAlert({ image, title, child, actionButton: button, showClose = false, imageGap, titleGap, padding, onClose }: GenericPopupAlertProps) {
+export function GenericPopupAlert({
+  image,
+  title,
+  child,
+  actionButton: button,
+  showClose = false,
+  imageGap,
+  titleGap,
+  padding,
+  onClose,
+}: GenericPopupAlertProps) {
   return (
     <MainAlert padding={padding} showClose={showClose} onClose={onClose}>
       {image}

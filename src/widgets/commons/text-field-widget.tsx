@@ -112,7 +112,12 @@ export function TextFieldWidget({
     <div className="lv-field" style={style} data-error={error ? '' : undefined}>
       <div className="lv-field__box">
         {lines > 1 ? (
-          <textarea {...common} ref={focusNode as Ref<HTMLTextAreaElement>} rows={lines} onChange={(e) => change(e.target.value)} />
+          <textarea
+            {...common}
+            ref={focusNode as Ref<HTMLTextAreaElement>}
+            rows={lines}
+            onChange={(e) => change(e.target.value)}
+          />
         ) : (
           <input
             {...common}

@@ -87,9 +87,7 @@ export function LoginForm() {
   );
 
   return (
-    <form
-      ref={bindLoginForm}
-      className="lv-login-form" noValidate onSubmit={onSubmit} data-testid="login-form">
+    <form ref={bindLoginForm} className="lv-login-form" noValidate onSubmit={onSubmit} data-testid="login-form">
       <TextFieldWidget
         decoration={components.textFiledDecoration(translate('login_hint_username'))}
         validator={validateUsernamePassword}

@@ -5,7 +5,11 @@ import './overlay-veil.css';
 /** The maintenance notice: a white veil that takes every touch, with the notice card. No controls. */
 export function MaintenancePopup() {
   return (
-    <div className="lv-veil lv-veil--maintenance" data-testid="maintenance-popup" onClickCapture={(e) => e.stopPropagation()}>
+    <div
+      className="lv-veil lv-veil--maintenance"
+      data-testid="maintenance-popup"
+      onClickCapture={(e) => e.stopPropagation()}
+    >
       <GenericPopupAlert
         image={<HeroPopupImage image="assets/icons/maintenance.png" scale={1.5} />}
         title="popup_maintenance_title"

@@ -22,7 +22,14 @@ export interface RadioButtonProps<T> {
 }
 
 /** One radio row: the mark (1.2 times its size), then the label; a tap anywhere on the row chooses it. */
-export function RadioButton<T>({ label, value, groupValue, onChanged, activeColor = '#000C63', textStyle }: RadioButtonProps<T>) {
+export function RadioButton<T>({
+  label,
+  value,
+  groupValue,
+  onChanged,
+  activeColor = '#000C63',
+  textStyle,
+}: RadioButtonProps<T>) {
   const selected = value === groupValue;
   const choose = () => onChanged?.(value);
   return (
@@ -65,7 +72,14 @@ export interface RadioGroupProps<T> {
 }
 
 /** A column of radio rows, one per item. */
-export function RadioGroup<T>({ groupValue, items, itemBuilder, onChanged, activeColor, textStyle }: RadioGroupProps<T>) {
+export function RadioGroup<T>({
+  groupValue,
+  items,
+  itemBuilder,
+  onChanged,
+  activeColor,
+  textStyle,
+}: RadioGroupProps<T>) {
   const name = useId();
   return (
     <div className="lv-radio-group" role="radiogroup" data-group={name}>

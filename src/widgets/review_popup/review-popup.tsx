@@ -15,7 +15,10 @@ const LABELS = ['Non mi piace', 'C’è di meglio', 'Buona', 'Mi piace!', 'Fanta
 function Star({ filled }: { filled: boolean }) {
   return filled ? (
     <svg width={40} height={40} viewBox="0 0 24 24" aria-hidden="true">
-      <path fill="#005B8E" d="M12 17.27L18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z" />
+      <path
+        fill="#005B8E"
+        d="M12 17.27L18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z"
+      />
     </svg>
   ) : (
     <svg width={40} height={40} viewBox="0 0 24 24" aria-hidden="true">
@@ -54,7 +57,14 @@ export function ReviewPopup({ onClose, onRate, onLater }: ReviewPopupProps) {
             <div className="lv-review__stars">
               {LABELS.map((label, i) => (
                 <div className="lv-review__cell" key={label}>
-                  <button type="button" className="lv-review__star" aria-label={`${i + 1}`} aria-pressed={filled[i]} data-filled={filled[i] || undefined} onClick={() => rate(i + 1)}>
+                  <button
+                    type="button"
+                    className="lv-review__star"
+                    aria-label={`${i + 1}`}
+                    aria-pressed={filled[i]}
+                    data-filled={filled[i] || undefined}
+                    onClick={() => rate(i + 1)}
+                  >
                     <Star filled={filled[i]} />
                   </button>
                   <span className="lv-review__label">{label}</span>
@@ -68,7 +78,10 @@ export function ReviewPopup({ onClose, onRate, onLater }: ReviewPopupProps) {
               </span>
             </p>
             <button type="button" className="lv-review__later" onClick={onLater}>
-              {textT('Chiedimelo più avanti', { style: { fontSize: 16, color: '#0280C8', textDecoration: 'underline' }, textAlign: 'center' })}
+              {textT('Chiedimelo più avanti', {
+                style: { fontSize: 16, color: '#0280C8', textDecoration: 'underline' },
+                textAlign: 'center',
+              })}
             </button>
           </div>
         }
