@@ -106,6 +106,20 @@ async function fillBirthday(day: string, month: string, year: string) {
   await typeInto(screen.getByTestId('birthday-year'), year);
 }
 
+/**
+ * Opens the wizard for a user name that accepted the consent before, fills a valid birthday and a
+ * city, and presses continue past the birthday page.
+ */
+async function pastBirthdayWithConsent(mode: Parameters<typeof openWizard>[0]) {
+  await fakes.preferences.setBool(privacyKey('anna_88'), true);
+  await openWizard(mode);
+  await toBirthday('anna_88');
+  await fillBirthday('05', '11', '1987');
+  signInCtr.signInModel.city = 7;
+  pressContinue();
+  await tick(1000);
+}
+
 describe('SignInEmailView', () => {
   it.each([
     ['email', 0.2],
@@ -270,13 +284,7 @@ describe('SignInEmailView', () => {
 
   it('a user name that accepted consent before goes straight on', async () => {
     vi.setSystemTime(new Date(2024, 5, 15, 12));
-    await fakes.preferences.setBool(privacyKey('anna_88'), true);
-    await openWizard('email');
-    await toBirthday('anna_88');
-    await fillBirthday('05', '11', '1987');
-    signInCtr.signInModel.city = 7;
-    pressContinue();
-    await tick(1000);
+    await pastBirthdayWithConsent('email');
     expect(nav.names()).not.toContain('PersonalizedFlowScreen');
     expect(page()).toBe(3);
     expect(progress()).toBeCloseTo(0.8);
@@ -284,13 +292,7 @@ describe('SignInEmailView', () => {
 
   it('e-mail page: an empty password only moves the focus; a free address sends the sign-up once and opens the photo step', async () => {
     vi.setSystemTime(new Date(2024, 5, 15, 12));
-    await fakes.preferences.setBool(privacyKey('anna_88'), true);
-    await openWizard('email');
-    await toBirthday('anna_88');
-    await fillBirthday('05', '11', '1987');
-    signInCtr.signInModel.city = 7;
-    pressContinue();
-    await tick(1000);
+    await pastBirthdayWithConsent('email');
     const email = screen.getByPlaceholderText('login_hint_username');
     await typeInto(email, 'anna@example.com');
     pressContinue();
@@ -316,19 +318,13 @@ describe('SignInEmailView', () => {
 
   it('a refused sign-up leaves no password in the buffer, and continue again sends the typed one', async () => {
     vi.setSystemTime(new Date(2024, 5, 15, 12));
-    await fakes.preferences.setBool(privacyKey('anna_88'), true);
     const sentPasswords: unknown[] = [];
     const register = (model: { password?: string }) => {
       sentPasswords.push(model.password);
       return Promise.resolve(sentPasswords.length === 1 ? null : 'email');
     };
     net.registerUser.mockImplementation(register as () => never);
-    await openWizard('email');
-    await toBirthday('anna_88');
-    await fillBirthday('05', '11', '1987');
-    signInCtr.signInModel.city = 7;
-    pressContinue();
-    await tick(1000);
+    await pastBirthdayWithConsent('email');
     await typeInto(screen.getByPlaceholderText('login_hint_username'), 'anna@example.com');
     await typeInto(screen.getByPlaceholderText('login_hint_password'), 'secret77');
     pressContinue();
@@ -346,14 +342,8 @@ describe('SignInEmailView', () => {
 
   it('a sign-up that raises logs "mailsignup_ko" and stays on the page', async () => {
     vi.setSystemTime(new Date(2024, 5, 15, 12));
-    await fakes.preferences.setBool(privacyKey('anna_88'), true);
     net.registerUser.mockRejectedValue(new Error('no answer'));
-    await openWizard('apple');
-    await toBirthday('anna_88');
-    await fillBirthday('05', '11', '1987');
-    signInCtr.signInModel.city = 7;
-    pressContinue();
-    await tick(1000);
+    await pastBirthdayWithConsent('apple');
     expect(auth.logEvent).toHaveBeenCalledWith('mailsignup_ko');
     expect(nav.topName()).toBe('SignInEmailView');
     expect(snacks).toEqual([]);
