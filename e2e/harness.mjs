@@ -109,3 +109,16 @@ export function browserSuite() {
   });
   return () => browser;
 }
+
+/**
+ * A new page of the app running on the browser build's recording fakes (dev builds read
+ * `window.__lunvikE2E` before the app loads), opened at `path`.
+ */
+export async function openOnFakes(browser, setup = {}, path = '/') {
+  const page = await newPage(browser);
+  await page.addInitScript((s) => {
+    globalThis.__lunvikE2E = s;
+  }, setup);
+  await open(page, path);
+  return page;
+}

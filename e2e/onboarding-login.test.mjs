@@ -8,8 +8,7 @@ import {
   control,
   fakeBackendUrl,
   italian,
-  newPage,
-  open,
+  openOnFakes,
   recordedRequests,
   screenshot as rawScreenshot,
 } from './harness.mjs';
@@ -25,11 +24,7 @@ const browser = browserSuite();
 
 /** A page on the fakes of the browser build (platform word, locale, Facebook). */
 async function appPage(setup = {}) {
-  const page = await newPage(browser());
-  await page.addInitScript((s) => {
-    globalThis.__lunvikE2E = s;
-  }, setup);
-  await open(page, '/');
+  const page = await openOnFakes(browser(), setup);
   await page.getByTestId('main-login-view').waitFor();
   return page;
 }

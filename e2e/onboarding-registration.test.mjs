@@ -4,7 +4,7 @@
 // social modes. Screenshots go to artifacts/e2e/registration-*.png.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { browserSuite, control, italian, newPage, open, recordedRequests, screenshot } from './harness.mjs';
+import { browserSuite, control, italian, openOnFakes, recordedRequests, screenshot } from './harness.mjs';
 
 const it = italian;
 
@@ -16,11 +16,7 @@ const pageIndex = (page) => page.getByTestId('sign-in-email-view').getAttribute(
 const snackText = (page) => page.getByTestId('snack-bar').last().innerText();
 
 async function appPage(setup = {}) {
-  const page = await newPage(browser());
-  await page.addInitScript((s) => {
-    globalThis.__lunvikE2E = s;
-  }, setup);
-  await open(page, '/');
+  const page = await openOnFakes(browser(), setup);
   await page.getByTestId('main-login-view').waitFor();
   await page.evaluate(() => document.fonts.ready);
   return page;

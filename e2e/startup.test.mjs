@@ -3,7 +3,7 @@
 // Screenshots go to artifacts/e2e/startup-*.png.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { browserSuite, control, italian, newPage, open, recordedRequests, screenshot } from './harness.mjs';
+import { browserSuite, control, italian, openOnFakes, recordedRequests, screenshot } from './harness.mjs';
 
 const it = italian;
 
@@ -15,12 +15,7 @@ const status = (page) => page.evaluate(() => globalThis.__lunvikStartup.status()
 
 /** The app on the recording fakes of the browser build (Italian, Android). */
 async function appPage(path = '/') {
-  const page = await newPage(browser());
-  await page.addInitScript(() => {
-    globalThis.__lunvikE2E = { platform: 'android', locale: 'it-IT' };
-  });
-  await open(page, path);
-  return page;
+  return openOnFakes(browser(), { platform: 'android', locale: 'it-IT' }, path);
 }
 
 async function waitFor(fn, what, timeoutMs = 10_000) {
