@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 
@@ -9,8 +9,55 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
 // the first bundle. Marking them side-effect free lets the bundler drop the components we never use.
 const ionicModules = /[\\/]node_modules[\\/]@ionic[\\/](core[\\/]components|react[\\/]dist)[\\/]/;
 
+/**
+ * The entry loads the bulk of the app (`src/app-start.ts`) and later the root view (`src/app.tsx`)
+ * with dynamic imports; the start-up sequence then imports the shipped translation table and the
+ * browser side of the plugins it calls. Listing those chunks, their own imports and their style
+ * sheets in the page lets the browser fetch and compile them while the entry still runs.
+ */
+const PRELOADED = [
+  /\/src\/app-start\.ts$/,
+  /\/src\/app\.tsx$/,
+  /\/tools\/export\/trads\.json$/,
+  /\/@capacitor\/(app|preferences|network)\/dist\/esm\/web\.js$/,
+];
+function preloadAppStart(): Plugin {
+  let base = '/';
+  return {
+    name: 'lunvik-preload-app-start',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle) return;
+        const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk');
+        const js = new Set<string>();
+        const css = new Set<string>();
+        const visit = (fileName: string) => {
+          const chunk = chunks.find((c) => c.fileName === fileName);
+          if (!chunk || chunk.isEntry || js.has(fileName)) return;
+          js.add(fileName);
+          for (const sheet of chunk.viteMetadata?.importedCss ?? []) css.add(sheet);
+          chunk.imports.forEach(visit);
+        };
+        for (const c of chunks) {
+          if (c.moduleIds.some((id) => PRELOADED.some((re) => re.test(id.replace(/\\/g, '/'))))) visit(c.fileName);
+        }
+        const link = (attrs: Record<string, string | boolean>) => ({ tag: 'link', attrs, injectTo: 'head' as const });
+        return [
+          ...[...js].map((f) => link({ rel: 'modulepreload', crossorigin: true, href: `${base}${f}` })),
+          ...[...css].map((f) => link({ rel: 'preload', as: 'style', href: `${base}${f}` })),
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), preloadAppStart()],
   define: { __APP_VERSION__: JSON.stringify(version) },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },

@@ -29,8 +29,11 @@ async function main() {
     console.error(CHROMIUM_HELP);
     return 1;
   }
+  // `npm run test:e2e -- startup smoke` runs the files whose names contain one of the words.
+  const only = process.argv.slice(2);
   const files = readdirSync(join(root, 'e2e'))
     .filter((f) => /\.test\.m?js$/.test(f))
+    .filter((f) => only.length === 0 || only.some((w) => f.includes(w)))
     .sort()
     .map((f) => join('e2e', f));
   if (files.length === 0) {

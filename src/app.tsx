@@ -1,122 +1,77 @@
 /**
- * The application root view: the navigator stack with the snack bars above it, route "/" showing
- * the first screen that the start-up outcome chooses, and the maintenance layer over it.
+ * The application root view: the navigator stack with the snack bars above it. Route "/" (see
+ * first-screen-page.tsx) is on the stack before it mounts (main.tsx); it takes over from the splash
+ * of index.html in its first frame.
  *
- *   <MyApp />                                  // main.tsx
- *   <MyApp state={state} navigator={nav} />    // tests
+ *   mountApp(document.getElementById('root')!, { navigator: nav, app: loaded });
  */
-import { IonApp } from '@ionic/react';
-import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect, useState } from 'react';
-import { setRegistrationStatusBar } from './helpers/registration-status-bar';
-import { InitState, MyAppState } from './my-app-state';
-import { adapters } from './platform/adapters';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { refresh } from 'ionicons/icons';
+import { useEffect, useLayoutEffect } from 'react';
+import { createRoot } from 'react-dom/client';
 import { nav, NavigatorHost, type Navigator } from './platform/navigator';
 import { SnackBarHost } from './platform/snack-bar';
-import { screenElement } from './views/screens';
-import { RadarSplashView } from './views/startup/radar-splash-view';
-import { MaintenancePopup } from './widgets/maintenance_popup/maintenance-popup';
+import { removeBootSplash } from './views/startup/boot-splash';
+import { RadarSplashView, SPLASH_LOGO } from './views/startup/radar-splash-view';
+import { MaskIcon } from './widgets/commons/mask-icon';
 import './views/startup/startup.css';
 
-export const APP_TITLE = 'Lunvik';
-
-// Only needed after a failed start-up, so it stays out of the first bundle.
-const StartupRetryView = lazy(() =>
-  import('./views/startup/startup-retry-view').then((m) => ({ default: m.StartupRetryView })),
-);
-
-/** The layer that takes every touch while the service is in maintenance. */
-function TouchShield() {
-  const stop = (e: { stopPropagation(): void; preventDefault(): void }) => {
-    e.stopPropagation();
-    e.preventDefault();
-  };
-  return (
-    <div
-      className="lv-touch-shield"
-      data-testid="maintenance-touch-shield"
-      onClickCapture={stop}
-      onPointerDownCapture={stop}
-      onTouchStartCapture={stop}
-    />
-  );
+/** The root state's handle, once the app's code is in. */
+export interface LoadedApp {
+  /** Puts route "/" on the stack (unless the stack has an entry) and runs the start-up sequence. */
+  startRoot(routeName?: string): void;
+  /** Settles when there is something to draw: the sequence's pause, or its failure. */
+  whenDrawable(): Promise<void>;
+  /** Hands the system back action to the navigator; gives the disconnect. */
+  connectBackButton(): () => void;
 }
 
-/** Route "/": the splash, the retry view, the home shell or the main login screen. */
-export const FirstScreenPage = observer(function FirstScreenPage({ state }: { state: MyAppState }) {
-  void state.buildCount;
-  const status = state.initStatus;
-  const maintenance = state.maintenanceController?.maintenance === true;
-  let content;
-  if (status === InitState.Logged) {
-    content = (
-      <>
-        {screenElement('HomeView', { page: 0 })}
-        {maintenance && <TouchShield />}
-      </>
-    );
-  } else if (status === InitState.NotLogged) {
-    content = (
-      <>
-        {screenElement('MainLoginView', {})}
-        {maintenance && (
-          <>
-            <TouchShield />
-            <MaintenancePopup />
-          </>
-        )}
-      </>
-    );
-  } else if (state.failed) {
-    content = (
-      <Suspense fallback={<RadarSplashView />}>
-        <StartupRetryView onRetry={() => state.start()} />
-      </Suspense>
-    );
-  } else {
-    content = <RadarSplashView />;
-  }
-  return (
-    <div className="lv-first-screen" data-testid="first-screen" data-init-status={status}>
-      {content}
-    </div>
-  );
-});
-
-/** The route name the page was opened with ("/" for the bare address). */
-export function initialRouteName(
-  location: Pick<Location, 'pathname' | 'search'> | undefined = globalThis.location,
-): string {
-  if (!location) return '/';
-  const name = `${location.pathname}${location.search}`;
-  return name === '' ? '/' : name;
+/** Ionic's set-up and the root view, mounted in `el`. */
+export function mountApp(el: HTMLElement, props: Parameters<typeof MyApp>[0]): void {
+  // The navigator owns the system back action (see platform/back-button.ts), so Ionic's own
+  // hardware-back handling is off.
+  setupIonicReact({ mode: 'ios', hardwareBackButton: false });
+  createRoot(el).render(<MyApp {...props} />);
 }
 
 export function MyApp({
   navigator = nav,
-  state: given,
-  routeName,
+  app,
+  loadFailed = false,
 }: {
   navigator?: Navigator;
-  state?: MyAppState;
-  routeName?: string;
+  app?: LoadedApp;
+  loadFailed?: boolean;
 }) {
-  const [state] = useState(() => given ?? new MyAppState({ navigator }));
-  useEffect(() => {
-    document.title = APP_TITLE;
-    setRegistrationStatusBar();
-    if (navigator.length === 0) {
-      // A link that opened the app as a route name shows the same first screen and records its path.
-      state.routeGenerated(routeName ?? initialRouteName());
-      void navigator.offAll(<FirstScreenPage state={state} />, { name: '/', transition: 'none' });
-      void state.initState();
-    }
-    return adapters().backButton.connect(navigator);
-  }, [navigator, state, routeName]);
+  // This frame draws route "/" (or the stand-in below): the page's own splash can go.
+  useLayoutEffect(() => removeBootSplash(), []);
+  useEffect(() => app?.connectBackButton(), [app]);
   return (
     <IonApp>
       <NavigatorHost navigator={navigator} />
+      {navigator.length === 0 && (loadFailed ? <LoadFailedView /> : <RadarSplashView />)}
       <SnackBarHost />
     </IonApp>
+  );
+}
+
+/**
+ * The app's own code could not be loaded (a connection lost while a browser fetched it). No text:
+ * the translations are part of what is missing.
+ */
+function LoadFailedView() {
+  return (
+    <div className="lv-splash" data-testid="app-load-failed">
+      <img className="lv-splash__logo" src={SPLASH_LOGO} alt="Lunvik" />
+      <button
+        type="button"
+        className="lv-startup-retry__button"
+        aria-label="retry"
+        data-testid="app-load-retry"
+        onClick={() => window.location.reload()}
+      >
+        <MaskIcon icon={refresh} size={24} color="#FFFFFF" />
+      </button>
+    </div>
   );
 }

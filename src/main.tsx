@@ -1,45 +1,58 @@
 /**
- * The entry point: Ionic's set-up, the platform adapters, the development certificate override,
- * the key-value box, then the root view `MyApp`, whose state runs the start-up sequence.
+ * The entry point, kept small: index.html shows a splash from the first paint; this file loads the
+ * rest of the app (adapters, key-value box, the root state), puts route "/" on the stack and starts
+ * the start-up sequence, then loads and mounts the root view once there is something to draw: when
+ * the sequence reaches its pause (or fails), or after `FIRST_DRAW_LIMIT_MS` at the latest. The
+ * steps before the pause thus do not share the main thread with React's and Ionic's start-up.
  */
-import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
-import { MyApp } from './app';
-import { EnvHelper } from './helpers/env-helper';
-import { installRealAdapters } from './platform/adapters';
-import { installHttpOverrides } from './platform/dev-trust';
-import { PreferencesKvBox, setKvBox } from './platform/kv-box';
-import { log } from './platform/logger';
+import type { LoadedApp } from './app';
+import { logger } from './platform/logger';
 import { nav } from './platform/navigator';
 import { maybeMountDevGallery } from './views/dev/dev-gallery-entry';
+// The splash of index.html is drawn with these.
+import './views/startup/startup.css';
+import './widgets/commons/commons.css';
 
-export async function main(): Promise<void> {
-  // The navigator owns the system back action (see platform/back-button.ts), so Ionic's own
-  // hardware-back handling is off.
-  setupIonicReact({ mode: 'ios', hardwareBackButton: false });
-  installRealAdapters();
-  if (EnvHelper.isDev) {
-    // The WebView verifies certificates itself; a phone build carries the same list in its
-    // platform configuration (README, "Development certificates").
-    const overrides = installHttpOverrides(EnvHelper.env);
-    log(`development trust list: ${overrides?.fingerprints.size ?? 0} certificate(s)`);
-    // Browser tests run on recording fakes when the page asks for them before the app loads.
-    if (window.__lunvikE2E) (await import('./views/dev/e2e-fakes')).installE2eFakes(window.__lunvikE2E, nav);
-    void import('./services/dev-upload-probe').then((m) => m.installDevUploadProbe());
-  }
-  setKvBox(new PreferencesKvBox());
+/** The root view is mounted this long after the start at the latest, whatever the sequence does. */
+export const FIRST_DRAW_LIMIT_MS = 1500;
+
+export function main(): void {
+  // Diagnostic lines go to the console in development builds only.
+  logger.setConsole(import.meta.env.VITE_ENV === 'dev');
 
   const root = document.getElementById('root');
   if (!root || maybeMountDevGallery(root)) return;
-  let state;
-  if (EnvHelper.isDev) {
-    const { installStartupDevHooks } = await import('./views/startup/startup-dev-hooks');
-    state = installStartupDevHooks();
-  }
-  createRoot(root).render(<MyApp state={state} />);
+
+  let mounted = false;
+  let app: LoadedApp | undefined;
+  let loadFailed = false;
+  const mount = () => {
+    if (mounted) return;
+    mounted = true;
+    clearTimeout(limit);
+    import('./app').then(
+      (m) => m.mountApp(root, { navigator: nav, app, loadFailed }),
+      (e: unknown) => console.error('the root view could not be loaded', e),
+    );
+  };
+  const limit = setTimeout(mount, FIRST_DRAW_LIMIT_MS);
+  import('./app-start')
+    .then((m) => m.prepareApp(nav))
+    .then(
+      (loaded) => {
+        app = loaded;
+        loaded.startRoot();
+        void loaded.whenDrawable().then(mount);
+      },
+      (e: unknown) => {
+        console.error('the app could not be loaded', e);
+        loadFailed = true;
+        mount();
+      },
+    );
 }
 
-void main();
+main();

@@ -171,6 +171,21 @@ describe('initFuture', () => {
     expect(b.state.loaded).toBe(true);
   });
 
+  it('asks for the first draw at the 500 ms pause, not before', async () => {
+    const b = boot();
+    const pauses: [number, boolean][] = [];
+    setClock({
+      ...quickClock,
+      delay: (ms) => {
+        pauses.push([ms, b.state.readyToDraw]);
+        return Promise.resolve();
+      },
+    });
+    expect(await b.state.initFuture()).toBe(InitState.NotLogged);
+    expect(pauses).toEqual([[500, false]]);
+    expect(b.state.readyToDraw).toBe(true);
+  });
+
   it('iOS sends the IOS label; advertising ids read later fill the deck controller', async () => {
     const b = boot();
     b.fakes.platform.current = 'ios';
@@ -297,6 +312,7 @@ describe('start and failure', () => {
     });
     await b.state.initState();
     expect(b.state.failed).toBe(true);
+    expect(b.state.readyToDraw).toBe(true);
     expect(b.state.initStatus).toBe(InitState.Loading);
     await settle();
     const sent = publicLogs().filter((l) => l.startsWith('start-up failed'));

@@ -45,13 +45,9 @@ import { TradCtr } from './services/trad-ctr';
 import { UserInfoCtr } from './services/user-info-ctr';
 import { preloadScreen } from './views/screens';
 import { firebaseWebSdkMayRun } from './platform/firebase-auth';
+import { InitState } from './init-state';
 
-/** The start-up outcome, in this order. */
-export enum InitState {
-  Loading = 'Loading',
-  Logged = 'Logged',
-  NotLogged = 'NotLogged',
-}
+export { InitState } from './init-state';
 
 export type { AppLifecycleState } from './helpers/app-lifecycle';
 
@@ -163,6 +159,13 @@ export class MyAppState {
   /** Unset before the first run, false while a run is under way, true once a run has finished. */
   loaded: boolean | undefined = undefined;
   initialLinkHandled = false;
+  /** The main login screen's code is in: route "/" lays it out under the splash until the outcome. */
+  loginScreenReady = false;
+  /**
+   * The sequence reached its pause or failed: from here the root view has something to draw. The
+   * steps before the pause run with the splash of index.html alone, the main thread all theirs.
+   */
+  readyToDraw = false;
   deepLinkTimer: TimerHandle | undefined = undefined;
   pushHelper: PushHelper | undefined;
 
@@ -197,6 +200,8 @@ export class MyAppState {
       initStatus: observable,
       failed: observable,
       buildCount: observable,
+      loginScreenReady: observable,
+      readyToDraw: observable,
       finish: action,
       fail: action,
       rebuild: action,
@@ -262,11 +267,17 @@ export class MyAppState {
     // A run that broke before its end may run again from the start; registered controllers stay.
     if (this.loaded === false) this.loaded = undefined;
     this.failed = true;
+    this.readyToDraw = true;
   }
 
   /** Asks the root view to rebuild (the first screen follows the current outcome). */
   rebuild(): void {
     this.buildCount++;
+  }
+
+  /** Hands the system back action to the navigator; gives the disconnect. */
+  connectBackButton(navigator: Navigator): () => void {
+    return adapters().backButton.connect(navigator);
   }
 
   dispose(): void {
@@ -276,6 +287,26 @@ export class MyAppState {
     this.shake?.stop();
     this.stopLinks?.();
     this.stopLinks = undefined;
+  }
+
+  /**
+   * Uses the pause for what the end of the sequence needs: the code of the first screen that the
+   * session checks will most likely choose (the home shell needs a stored profile) and the
+   * Firebase web core that the social-session check reads (where the web SDK can run at all).
+   * The main login screen is also laid out under the splash (see `FirstScreenPage`). Done during
+   * the pause, none of it slows the steps before it.
+   */
+  private prepareFirstScreen(profileStored: boolean, firebaseWeb: boolean): void {
+    runInAction(() => (this.readyToDraw = true));
+    if (profileStored) {
+      void preloadScreen('HomeView').catch(() => undefined);
+    } else {
+      preloadScreen('MainLoginView').then(
+        () => runInAction(() => (this.loginScreenReady = true)),
+        () => undefined,
+      );
+    }
+    if (firebaseWeb) void import('firebase/app').catch(() => undefined);
   }
 
   /** "dev" only: each shake pushes the developer event list, also over one already on top. */
@@ -401,9 +432,9 @@ export class MyAppState {
 
     this.loaded = true;
     log('load finish');
-    prefetchFirstScreens(Boolean(kvBox().read(USER_DATA_KEY)), firebaseWebSdkMayRun(a.platform));
-
-    await clock().delay(SPLASH_WAIT_MS);
+    const pause = clock().delay(SPLASH_WAIT_MS);
+    this.prepareFirstScreen(Boolean(kvBox().read(USER_DATA_KEY)), firebaseWebSdkMayRun(a.platform));
+    await pause;
 
     this.step = 'style';
     initStyle();
@@ -529,19 +560,6 @@ export class MyAppState {
       (e) => log('uri', e),
     );
   }
-}
-
-/**
- * Starts loading, during the pause, the code that the end of the sequence needs: the first screen
- * that the session checks will most likely choose (the home shell needs a stored profile) and the
- * Firebase web core that the social-session check reads (where the web SDK can run at all).
- * Loading it while the sequence still runs would only slow the sequence; the chosen screen then
- * renders without waiting.
- */
-function prefetchFirstScreens(profileStored: boolean, firebaseWeb: boolean): void {
-  const quiet = (p: Promise<unknown>) => void p.catch(() => undefined);
-  quiet(preloadScreen(profileStored ? 'HomeView' : 'MainLoginView'));
-  if (firebaseWeb) quiet(import('firebase/app'));
 }
 
 /** The path of a link address (what follows the host), with its query. */

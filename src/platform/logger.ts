@@ -53,6 +53,8 @@ function describe(part: unknown): string {
 }
 
 export function log(...parts: unknown[]): void {
+  // Nobody reads the line: skip describing and redacting it.
+  if (!consoleEnabled && sinks.size === 0) return;
   const line = redact(parts.map(describe).join(' '));
   for (const sink of sinks) sink(line);
   if (consoleEnabled) console.log(line);

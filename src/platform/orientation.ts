@@ -1,4 +1,5 @@
 /** Screen orientation: the app runs in portrait only, upright or upside down (`@capacitor/screen-orientation`). */
+import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { log } from './logger';
 
@@ -9,11 +10,12 @@ export interface OrientationControl {
 
 export class CapacitorOrientation implements OrientationControl {
   async lockPortrait(): Promise<void> {
+    // Browsers lock the orientation only in full screen, which the app never asks for.
+    if (!Capacitor.isNativePlatform()) return;
     try {
       // "portrait" allows both portrait orientations, upright and upside down.
       await ScreenOrientation.lock({ orientation: 'portrait' });
     } catch (e) {
-      // Desktop browsers refuse a lock outside full screen; nothing to do there.
       log('orientation: portrait lock not applied', e instanceof Error ? e.message : String(e));
     }
   }

@@ -120,8 +120,11 @@ export class TradCtr {
    * or when the table in hand has no "yes" entry to choose the language by.
    */
   async loadTrad(environment: string): Promise<void> {
-    const preset = await this.fetchData(environment, PRESET_TABLE);
-    const trads = await this.fetchData(environment, TRADS_TABLE);
+    // Two independent downloads: side by side.
+    const [preset, trads] = await Promise.all([
+      this.fetchData(environment, PRESET_TABLE),
+      this.fetchData(environment, TRADS_TABLE),
+    ]);
     if (!isTable(trads) || !isTable(trads.yes)) {
       throw new Error('the translation table has no "yes" entry to choose the language by');
     }

@@ -2,7 +2,7 @@
  * Developer gallery: every piece of the UI kit on one page, with buttons that open the dialogs,
  * snack bars and overlays. Server calls go to a recording in-page fake (`window.__gallery`).
  */
-import { IonApp } from '@ionic/react';
+import { IonApp, setupIonicReact } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -309,6 +309,7 @@ function CameraIcon() {
 }
 
 export function mountGallery(root: HTMLElement): void {
+  setupIonicReact({ mode: 'ios', hardwareBackButton: false });
   const log = setUp();
   void nav.offAll(<Gallery log={log} />, { name: 'GalleryView' });
   createRoot(root).render(

@@ -3,7 +3,6 @@
  * and e-mail roads, and the privacy line. The social roads decide themselves where the person goes
  * next; this screen only shows a spinner while one runs.
  */
-import { IonIcon } from '@ionic/react';
 import { logoApple, logoFacebook, mailOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { AuthService } from '../../authentication/auth-service';
@@ -16,6 +15,7 @@ import { useNavigator } from '../../platform/navigator';
 import { BackgroundGradient } from '../../widgets/background_gradient/background-gradient';
 import { ProgressRing } from '../../widgets/commons/progress-ring';
 import { LunvikLogo } from '../../widgets/login_widgets/lunvik-logo';
+import { MaskIcon } from '../../widgets/commons/mask-icon';
 import { LoginView } from './login-view';
 import { UserAgreementType, UserAgreementView } from './user-agreement-view';
 import './login-views.css';
@@ -81,7 +81,7 @@ export function MainLoginView() {
             data-testid="facebook-button"
             onClick={() => void onFacebook()}
           >
-            <IonIcon icon={logoFacebook} style={{ fontSize: 30, color: '#1977F3' }} aria-hidden="true" />
+            <MaskIcon icon={logoFacebook} size={30} color="#1977F3" />
             {textT('signup_with_facebook', { style: { color: '#1977F3', fontSize: 14, fontWeight: 600 } })}
           </button>
           {isIos && (
@@ -91,7 +91,7 @@ export function MainLoginView() {
               data-testid="apple-button"
               onClick={() => void onApple()}
             >
-              <IonIcon icon={logoApple} style={{ fontSize: 25, color: '#FFFFFF' }} aria-hidden="true" />
+              <MaskIcon icon={logoApple} size={25} color="#FFFFFF" />
               {textT('signup_with_apple', { style: styles.bold('#FFFFFF', { size: 14 }) })}
             </button>
           )}
@@ -102,7 +102,7 @@ export function MainLoginView() {
             data-testid="email-button"
             onClick={() => void navigator.push(<LoginView />, { name: 'LoginView' })}
           >
-            <IonIcon icon={mailOutline} style={{ fontSize: 25, color: '#FFFFFF' }} aria-hidden="true" />
+            <MaskIcon icon={mailOutline} size={25} color="#FFFFFF" />
             {textT('login_btn_signup', { style: styles.bold('#FFFFFF', { size: 14 }) })}
           </button>
         </div>

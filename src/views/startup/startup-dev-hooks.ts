@@ -7,6 +7,7 @@ import { MyAppState } from '../../my-app-state';
 import { CapacitorAppLinks } from '../../platform/app-links';
 import { adapters } from '../../platform/adapters';
 import { locator } from '../../platform/locator';
+import type { Navigator } from '../../platform/navigator';
 import { RadarFiltersCtr } from '../../services/radar-filters-ctr';
 
 declare global {
@@ -22,8 +23,8 @@ declare global {
   }
 }
 
-export function installStartupDevHooks(): MyAppState {
-  const state = new MyAppState();
+export function installStartupDevHooks(navigator?: Navigator): MyAppState {
+  const state = new MyAppState({ navigator });
   window.__lunvikStartup = {
     state,
     status: () => state.initStatus,

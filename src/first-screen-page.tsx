@@ -1,0 +1,105 @@
+/**
+ * Route "/": the splash, the retry view, the home shell or the main login screen, as the start-up
+ * outcome chooses, with the maintenance layer over it; and `startRoot`, which puts it on the stack
+ * and runs the start-up sequence.
+ */
+import { observer } from 'mobx-react-lite';
+import { lazy, Suspense } from 'react';
+import { setRegistrationStatusBar } from './helpers/registration-status-bar';
+import { InitState } from './init-state';
+import type { MyAppState } from './my-app-state';
+import type { Navigator } from './platform/navigator';
+import { screenElement } from './views/screens';
+import { RadarSplashView } from './views/startup/radar-splash-view';
+import './views/startup/startup.css';
+
+export const APP_TITLE = 'Lunvik';
+
+// Only needed after a failed start-up or in maintenance, so they stay out of the first bundle.
+const StartupRetryView = lazy(() =>
+  import('./views/startup/startup-retry-view').then((m) => ({ default: m.StartupRetryView })),
+);
+const MaintenancePopup = lazy(() =>
+  import('./widgets/maintenance_popup/maintenance-popup').then((m) => ({ default: m.MaintenancePopup })),
+);
+
+/** The layer that takes every touch while the service is in maintenance. */
+function TouchShield() {
+  const stop = (e: { stopPropagation(): void; preventDefault(): void }) => {
+    e.stopPropagation();
+    e.preventDefault();
+  };
+  return (
+    <div
+      className="lv-touch-shield"
+      data-testid="maintenance-touch-shield"
+      onClickCapture={stop}
+      onPointerDownCapture={stop}
+      onTouchStartCapture={stop}
+    />
+  );
+}
+
+/**
+ * Route "/": the splash, the retry view, the home shell or the main login screen. While the
+ * sequence runs, the main login screen (the likely end for someone without a stored profile) is
+ * drawn and laid out under the splash, invisible and out of reach (see `MyAppState.loginScreenReady`);
+ * when the outcome names it, it is only revealed. The home shell is not drawn early: it may start
+ * work of its own, which must wait for the session checks.
+ */
+export const FirstScreenPage = observer(function FirstScreenPage({ state }: { state: MyAppState }) {
+  void state.buildCount;
+  const status = state.initStatus;
+  const maintenance = state.maintenanceController?.maintenance === true;
+  const loading = status === InitState.Loading;
+  let screen;
+  if (status === InitState.Logged) screen = screenElement('HomeView', { page: 0 });
+  else if (status === InitState.NotLogged || (state.loginScreenReady && !state.failed))
+    screen = screenElement('MainLoginView', {});
+  return (
+    <div className="lv-first-screen" data-testid="first-screen" data-init-status={status}>
+      {screen && (
+        <div
+          className={loading ? 'lv-first-screen__layer lv-first-screen__layer--covered' : 'lv-first-screen__layer'}
+          aria-hidden={loading || undefined}
+        >
+          {screen}
+        </div>
+      )}
+      {loading &&
+        (state.failed ? (
+          <Suspense fallback={<RadarSplashView />}>
+            <StartupRetryView onRetry={() => state.start()} />
+          </Suspense>
+        ) : (
+          <RadarSplashView />
+        ))}
+      {!loading && maintenance && <TouchShield />}
+      {status === InitState.NotLogged && maintenance && (
+        <Suspense fallback={null}>
+          <MaintenancePopup />
+        </Suspense>
+      )}
+    </div>
+  );
+});
+
+/** Route "/" and the start-up sequence, once per navigator. */
+export function startRoot(state: MyAppState, navigator: Navigator, routeName: string | undefined): void {
+  if (navigator.length !== 0) return;
+  document.title = APP_TITLE;
+  setRegistrationStatusBar();
+  // A link that opened the app as a route name shows the same first screen and records its path.
+  state.routeGenerated(routeName ?? initialRouteName());
+  void navigator.offAll(<FirstScreenPage state={state} />, { name: '/', transition: 'none' });
+  void state.initState();
+}
+
+/** The route name the page was opened with ("/" for the bare address). */
+export function initialRouteName(
+  location: Pick<Location, 'pathname' | 'search'> | undefined = globalThis.location,
+): string {
+  if (!location) return '/';
+  const name = `${location.pathname}${location.search}`;
+  return name === '' ? '/' : name;
+}

@@ -1,0 +1,6 @@
+/** The start-up outcome, in this order. */
+export enum InitState {
+  Loading = 'Loading',
+  Logged = 'Logged',
+  NotLogged = 'NotLogged',
+}
