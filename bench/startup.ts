@@ -18,7 +18,7 @@ import { bin, findChromium, root } from '../scripts/process-tools.mjs';
 import { launchArgs } from '../e2e/harness.mjs';
 
 const SPLASH_WAIT_MS = 500;
-const ROUNDS = 9;
+const ROUNDS = 13;
 const WARM_UPS = 2;
 const MAX_RATIO = 1.5;
 const MAX_FIRST_SCREEN_GZIP_KB = 250;

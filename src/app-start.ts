@@ -21,10 +21,11 @@ import type { Navigator } from './platform/navigator';
 /** Sets the app up and gives the root view its handle on the root state. */
 export async function prepareApp(navigator: Navigator): Promise<LoadedApp> {
   const state = await prepareState(navigator);
+  // The system back action goes to the navigator from the start, also while the splash shows.
+  state.connectBackButton(navigator);
   return {
     startRoot: (routeName) => startRoot(state, navigator, routeName),
     whenDrawable: () => when(() => state.readyToDraw),
-    connectBackButton: () => state.connectBackButton(navigator),
   };
 }
 

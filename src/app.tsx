@@ -3,11 +3,11 @@
  * first-screen-page.tsx) is on the stack before it mounts (main.tsx); it takes over from the splash
  * of index.html in its first frame.
  *
- *   mountApp(document.getElementById('root')!, { navigator: nav, app: loaded });
+ *   mountApp(document.getElementById('root')!, { navigator: nav });
  */
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
-import { useEffect, useLayoutEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { nav, NavigatorHost, type Navigator } from './platform/navigator';
 import { SnackBarHost } from './platform/snack-bar';
@@ -22,8 +22,6 @@ export interface LoadedApp {
   startRoot(routeName?: string): void;
   /** Settles when there is something to draw: the sequence's pause, or its failure. */
   whenDrawable(): Promise<void>;
-  /** Hands the system back action to the navigator; gives the disconnect. */
-  connectBackButton(): () => void;
 }
 
 /** Ionic's set-up and the root view, mounted in `el`. */
@@ -34,18 +32,9 @@ export function mountApp(el: HTMLElement, props: Parameters<typeof MyApp>[0]): v
   createRoot(el).render(<MyApp {...props} />);
 }
 
-export function MyApp({
-  navigator = nav,
-  app,
-  loadFailed = false,
-}: {
-  navigator?: Navigator;
-  app?: LoadedApp;
-  loadFailed?: boolean;
-}) {
+export function MyApp({ navigator = nav, loadFailed = false }: { navigator?: Navigator; loadFailed?: boolean }) {
   // This frame draws route "/" (or the stand-in below): the page's own splash can go.
   useLayoutEffect(() => removeBootSplash(), []);
-  useEffect(() => app?.connectBackButton(), [app]);
   return (
     <IonApp>
       <NavigatorHost navigator={navigator} />

@@ -27,14 +27,13 @@ export function main(): void {
   if (!root || maybeMountDevGallery(root)) return;
 
   let mounted = false;
-  let app: LoadedApp | undefined;
   let loadFailed = false;
   const mount = () => {
     if (mounted) return;
     mounted = true;
     clearTimeout(limit);
     import('./app').then(
-      (m) => m.mountApp(root, { navigator: nav, app, loadFailed }),
+      (m) => m.mountApp(root, { navigator: nav, loadFailed }),
       (e: unknown) => console.error('the root view could not be loaded', e),
     );
   };
@@ -42,8 +41,7 @@ export function main(): void {
   import('./app-start')
     .then((m) => m.prepareApp(nav))
     .then(
-      (loaded) => {
-        app = loaded;
+      (loaded: LoadedApp) => {
         loaded.startRoot();
         void loaded.whenDrawable().then(mount);
       },
