@@ -103,6 +103,19 @@ async function profileOf(
   return { ...pair, profile: (await res.json()) as Record<string, unknown> };
 }
 
+/** The key-value box of a stored e-mail session (pair and profile), plus `extra` entries. */
+function sessionBox(
+  s: Awaited<ReturnType<typeof profileOf>>,
+  profile: Record<string, unknown> = s.profile,
+  extra: Record<string, unknown> = { [LOGGED_IN_KEY]: true },
+): Record<string, unknown> {
+  return {
+    [TOKENS_KEY]: { token: s.token, refresh_token: s.refresh_token, hash: s.hash },
+    [USER_DATA_KEY]: profile,
+    ...extra,
+  };
+}
+
 async function settle(): Promise<void> {
   for (let i = 0; i < 30; i++) await new Promise((r) => setTimeout(r, 1));
 }
@@ -225,13 +238,7 @@ describe('initFuture', () => {
 
   it('a stored e-mail session ends signed in with one profile read after the check', async () => {
     const s = await profileOf(101);
-    const b = boot({
-      box: {
-        [TOKENS_KEY]: { token: s.token, refresh_token: s.refresh_token, hash: s.hash },
-        [USER_DATA_KEY]: s.profile,
-        [LOGGED_IN_KEY]: true,
-      },
-    });
+    const b = boot({ box: sessionBox(s) });
     backend.control.clearRequests();
     expect(await b.state.initFuture()).toBe(InitState.Logged);
     expect(backend.control.requests({ method: 'GET', path: '/api/me' })).toHaveLength(1);
@@ -240,13 +247,7 @@ describe('initFuture', () => {
 
   it('a stored e-mail session whose re-read fails is still signed in, with paused false', async () => {
     const s = await profileOf(101);
-    const b = boot({
-      box: {
-        [TOKENS_KEY]: { token: s.token, refresh_token: s.refresh_token, hash: s.hash },
-        [USER_DATA_KEY]: { ...s.profile, paused: true },
-        [LOGGED_IN_KEY]: true,
-      },
-    });
+    const b = boot({ box: sessionBox(s, { ...s.profile, paused: true }) });
     backend.control.script({ method: 'GET', path: '/api/me', status: 500, times: 5 });
     expect(await b.state.initFuture()).toBe(InitState.Logged);
     expect(locator.find(UserInfoCtr).paused).toBe(false);
@@ -263,12 +264,7 @@ describe('initFuture', () => {
 
   it('a social session reads the profile twice and takes its paused flag', async () => {
     const s = await profileOf(101);
-    const b = boot({
-      box: {
-        [TOKENS_KEY]: { token: s.token, refresh_token: s.refresh_token, hash: s.hash },
-        [USER_DATA_KEY]: s.profile,
-      },
-    });
+    const b = boot({ box: sessionBox(s, s.profile, {}) });
     b.fakes.firebaseAuth.signedIn = { uid: 'u1', providerId: 'facebook.com' };
     backend.control.clearRequests();
     expect(await b.state.initFuture()).toBe(InitState.Logged);

@@ -6,7 +6,6 @@
  * opened the app is routed to its screen 500 ms later.
  */
 import { AuthService } from '../authentication/auth-service';
-import { Analytics } from '../helpers/analytics';
 import { decodePushPayload, TypeFcm, userTopic, type PushMessage } from '../helpers/push-helper';
 import { Message } from '../models/message';
 import { adapters } from '../platform/adapters';
@@ -21,7 +20,7 @@ import {
   type InAppNotification,
   type NotificationRouteDeps,
 } from '../widgets/commons/in-app-notification';
-import { SocketCtr, type UsageEvents } from './socket-ctr';
+import { SocketCtr, type UsageEvents, usageEvents } from './socket-ctr';
 
 /** A message that opened the app is routed this long after it arrived. */
 export const OPENED_ROUTE_DELAY_MS = 500;
@@ -172,11 +171,6 @@ export class PushRouter {
   }
 
   private events(): UsageEvents {
-    if (this.deps.analytics) return this.deps.analytics;
-    try {
-      return Analytics.instance();
-    } catch {
-      return { logEvent: () => undefined };
-    }
+    return usageEvents(this.deps.analytics);
   }
 }

@@ -40,6 +40,17 @@ export interface UsageEvents {
   logEvent(name: string, parameters?: Record<string, string | number>): void;
 }
 
+/** The given usage events, else the app's analytics, else a sink that drops them (analytics not set up). */
+export function usageEvents(given: UsageEvents | undefined): UsageEvents {
+  if (given) return given;
+  try {
+    return Analytics.instance();
+  } catch (e) {
+    log('usage events unavailable', e);
+    return { logEvent: () => undefined };
+  }
+}
+
 export interface SocketCtrOptions {
   networkCtr?: CountersSource;
   connector?: SocketConnector;
@@ -520,12 +531,6 @@ export class SocketCtr {
   }
 
   private events(): UsageEvents {
-    if (this.analyticsOverride) return this.analyticsOverride;
-    try {
-      return Analytics.instance();
-    } catch (e) {
-      log('usage events unavailable', e);
-      return { logEvent: () => undefined };
-    }
+    return usageEvents(this.analyticsOverride);
   }
 }

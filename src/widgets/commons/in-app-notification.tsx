@@ -5,7 +5,6 @@
  * https address; a payload that cannot be decoded shows nothing.
  */
 import { useRef, type TouchEvent } from 'react';
-import { Analytics } from '../../helpers/analytics';
 import { decodePushPayload, type PushMessage } from '../../helpers/push-helper';
 import type { UserChats } from '../../models/user-chats';
 import { UserModel } from '../../models/user_models/user-model';
@@ -15,7 +14,7 @@ import { log } from '../../platform/logger';
 import { nav, type Navigator } from '../../platform/navigator';
 import { snackBars, type SnackBarStore } from '../../platform/snack-bar';
 import { NetworkCtr } from '../../services/network-ctr';
-import { SocketCtr, type UsageEvents } from '../../services/socket-ctr';
+import { SocketCtr, type UsageEvents, usageEvents } from '../../services/socket-ctr';
 import { OneToOneChat } from '../../views/chat/one-to-one-chat';
 import { screenComponent } from '../../views/screens';
 import { OtherProfileView } from '../../views/other_user_profile/other-profile-view';
@@ -362,11 +361,6 @@ export class InAppNotification {
   }
 
   private events(): UsageEvents {
-    if (this.deps.analytics) return this.deps.analytics;
-    try {
-      return Analytics.instance();
-    } catch {
-      return { logEvent: () => undefined };
-    }
+    return usageEvents(this.deps.analytics);
   }
 }
