@@ -26,7 +26,9 @@ describe('UserProfileAppBar', () => {
     const back = screen.getByTestId('app-bar-back');
     expect(back.querySelector('img[alt="custom-leading"]') !== null).toBe(leading !== undefined);
     expect(back.querySelector('svg') !== null).toBe(leading === undefined);
-    act(() => fireEvent.click(back));
+    act(() => {
+      fireEvent.click(back);
+    });
     expect(nav.names()).toEqual(['Below']);
   });
 
