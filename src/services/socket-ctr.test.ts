@@ -142,6 +142,27 @@ describe('SocketCtr frames', () => {
     expect(events).toEqual([]);
   });
 
+  it.each([
+    ['an "invite" frame', { type: 'invite', notifyUuid: 'i-1', chat_id: 3, user_id: 7, msg: 'Aperitivo?' }],
+    ['a text marked as an invitation', { type: 'text', notifyUuid: 'i-2', chat_id: 3, user_id: 7, msg: 'Ciao', invite: true }],
+  ])('%s goes to the invitation stream and the invitations counter, not to the chat', async (_, msg) => {
+    await connected();
+    const chat: Message[] = [];
+    const invites: Message[] = [];
+    hub.onCurrentChatNumberChanged.subscribe((m) => chat.push(m));
+    hub.invitesSubscription.subscribe((m) => invites.push(m));
+    const opened: Message[] = [];
+    hub.onMsg((m) => opened.push(m));
+    frame(msg);
+    frame(msg); // repeated id
+    await until(() => invites.length > 0, 'the invitation');
+    await settle();
+    expect(invites).toHaveLength(1);
+    expect(invites[0]).toMatchObject({ userId: 7, message: msg.msg, invite: true });
+    expect([hub.unreadInvites, hub.unreadMessages]).toEqual([1, 0]);
+    expect([chat, opened, events]).toEqual([[], [], []]);
+  });
+
   it('two visits of one user raise the counters once and tell the notifications tab twice', async () => {
     await connected();
     const told: boolean[] = [];
