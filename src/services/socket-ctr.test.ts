@@ -106,7 +106,10 @@ describe('SocketCtr frames', () => {
 
   it.each([
     ['an "invite" frame', { type: 'invite', notifyUuid: 'i-1', chat_id: 3, user_id: 7, msg: 'Aperitivo?' }],
-    ['a text marked as an invitation', { type: 'text', notifyUuid: 'i-2', chat_id: 3, user_id: 7, msg: 'Ciao', invite: true }],
+    [
+      'a text marked as an invitation',
+      { type: 'text', notifyUuid: 'i-2', chat_id: 3, user_id: 7, msg: 'Ciao', invite: true },
+    ],
   ])('%s goes to the invitation stream and the invitations counter, not to the chat', async (_, msg) => {
     await connected();
     const chat: Message[] = [];

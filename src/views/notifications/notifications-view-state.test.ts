@@ -118,7 +118,15 @@ describe('NotificationsViewState paging', () => {
     await fire(() => s.notificationsLoads === 1);
     // Something new arrived on the server: the old fifth item moves to the second page.
     const a = rig.backend.control.state.data.activity;
-    a.notifications.push({ id: 9999, ownerId: 101, type: 'visits', userId: 130, time: 1_900_000_000, isNew: true, status: null });
+    a.notifications.push({
+      id: 9999,
+      ownerId: 101,
+      type: 'visits',
+      userId: 130,
+      time: 1_900_000_000,
+      isNew: true,
+      status: null,
+    });
     s.getNextNotifications();
     await fire(() => s.notificationsLoads === 2);
     const ids = s.socket.notifications!.map((n) => n.id);
@@ -194,13 +202,16 @@ describe('NotificationsViewState read all', () => {
     [2, 3, true, 1, 0],
     [1, 1, true, 1, 0],
     [2, 3, false, 3, 0],
-  ])('%i new, badge %i, returned %s: read-all leaves %i, the recount %i', async (fresh, unread, returned, after, recount) => {
-    const s = await firstPageWith(fresh, unread, returned);
-    expect(s.socket.unreadNotifications).toBe(after);
-    expect(s.returnedFromPage).toBe(returned && unread > 1 ? false : returned);
-    s.recountUnread();
-    expect(s.socket.unreadNotifications).toBe(recount);
-  });
+  ])(
+    '%i new, badge %i, returned %s: read-all leaves %i, the recount %i',
+    async (fresh, unread, returned, after, recount) => {
+      const s = await firstPageWith(fresh, unread, returned);
+      expect(s.socket.unreadNotifications).toBe(after);
+      expect(s.returnedFromPage).toBe(returned && unread > 1 ? false : returned);
+      s.recountUnread();
+      expect(s.socket.unreadNotifications).toBe(recount);
+    },
+  );
 
   it('follows every first page, once per burst, debounced 1 s', async () => {
     const s = await makeState();
