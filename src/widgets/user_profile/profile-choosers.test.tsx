@@ -40,8 +40,9 @@ async function openChooser(props: Partial<ChoooseInfoProps>) {
 }
 
 const turnWheel = (row: number) =>
-  act(() => {
+  act(async () => {
     screen.getByTestId('chooser-wheel').dispatchEvent(new CustomEvent('ionChange', { detail: { value: row } }));
+    await Promise.resolve();
   });
 const press = async (el: HTMLElement) => {
   await act(async () => {
