@@ -203,7 +203,7 @@ function checkPlugins(read, problems) {
     if (!cap) continue;
     const gradleName = name.replace(/^@/, '').replace('/', '-');
     if (cap.android && !settings.includes(`include ':${gradleName}'`))
-      problems.push(`Capacitor plugin ${name} is not in ${PATHS.settingsGradle}`);
+      problems.push(`Capacitor plugin ${name} is not in ${PATHS.settingsGradle} (run npm run native:sync and commit android/ and ios/)`);
     const spmName = name
       .replace(/^@/, '')
       .split(/[-/]/)
@@ -212,7 +212,7 @@ function checkPlugins(read, problems) {
     const linked =
       spm.includes(`path: "../../../node_modules/${name}"`) ||
       spm.includes(`.package(name: "${spmName}", path: "symlinks/${spmName}")`);
-    if (cap.ios && !linked) problems.push(`Capacitor plugin ${name} is not in ${PATHS.spmPackage}`);
+    if (cap.ios && !linked) problems.push(`Capacitor plugin ${name} is not in ${PATHS.spmPackage} (run npm run native:sync and commit android/ and ios/)`);
   }
 }
 
