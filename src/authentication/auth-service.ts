@@ -30,6 +30,7 @@ import { kvBox, type KvBox } from '../platform/kv-box';
 import { locator as appLocator, type Kind, type Locator } from '../platform/locator';
 import { log, registerSecret } from '../platform/logger';
 import { nav as appNav, type Navigator } from '../platform/navigator';
+import { CountDownCtr } from '../services/count-down-ctr';
 import { NetworkCtr } from '../services/network-ctr';
 import { RadarFiltersCtr } from '../services/radar-filters-ctr';
 import { SignInCtr } from '../services/sign-in-ctr';
@@ -471,6 +472,11 @@ export class AuthService {
           socket.closeSocket();
         }),
       );
+    }
+    // The invitations' countdowns belong to this user.
+    if (this.services.isRegistered(CountDownCtr)) {
+      const countDown = this.services.find(CountDownCtr);
+      this.step('countdowns', () => countDown.reset());
     }
     const social = await a.firebaseAuth.hasCurrentUser().catch(() => false);
     if (social) void this.logOutFromFacebook();

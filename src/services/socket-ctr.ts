@@ -120,7 +120,7 @@ export class SocketCtr {
   visitorIds: number[] = [];
   /** Each live chat message; the chat screen also sends its last message when it closes. */
   readonly onCurrentChatNumberChanged = new Subject<Message>();
-  /** Invitation events for the invitations page; the hub itself sends nothing here. */
+  /** Invitation events ("invite" frames and messages marked as invitations) for the invitations page. */
   readonly invitesSubscription = new Subject<Message>();
   isStarted = false;
   /** The user of the socket, kept for the reconnect. */
@@ -323,7 +323,7 @@ export class SocketCtr {
     if (uuid !== undefined && this.uuids.includes(uuid)) return;
     const type = msg.type;
     let message: Message | undefined;
-    if (type === 'text' || type === 'read_messages') {
+    if (type === 'text' || type === 'read_messages' || type === 'invite') {
       try {
         message = Message.fromJson(msg);
       } catch (e) {
@@ -337,6 +337,12 @@ export class SocketCtr {
         break;
       case 'text':
         if (message) this.funMessage(message);
+        break;
+      case 'invite':
+        if (message) {
+          message.invite = true;
+          this.funMessage(message);
+        }
         break;
       case 'visits': {
         const visitor = parseId(msg.userId);
@@ -362,8 +368,16 @@ export class SocketCtr {
     if (this.uuids.length > MAX_SEEN_IDS) this.uuids.splice(0, this.uuids.length - MAX_SEEN_IDS);
   }
 
-  /** One live chat message (socket frame or foreground push). */
+  /**
+   * One live chat message (socket frame or foreground push). An invitation goes to the invitation
+   * stream and raises the invitations counter instead.
+   */
   funMessage(message: Message): void {
+    if (message.invite === true) {
+      this.unreadInvites += 1;
+      this.invitesSubscription.next(message);
+      return;
+    }
     this.onCurrentChatNumberChanged.next(message);
     this.unreadMessages += 1;
     this.events().logEvent('chat_receivemessage', { id_user: message.userId ?? '' });
