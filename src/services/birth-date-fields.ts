@@ -124,19 +124,44 @@ export interface CalendarDate {
   day: number;
 }
 
+/** The earliest birth year the parse accepts. */
+export const MIN_BIRTH_YEAR = 1900;
+
+/**
+ * Local midnight of a calendar day, with the year taken as it stands: `new Date(y, ...)` would read
+ * the years 0-99 as 1900-1999.
+ */
+export function localMidnight(year: number, month: number, day: number): Date {
+  const d = new Date(2000, 0, 1);
+  d.setFullYear(year, month - 1, day);
+  d.setHours(0, 0, 0, 0);
+  return d;
+}
+
+/** Days in a month (1-12) of a year. */
+function daysInMonth(year: number, month: number): number {
+  return localMidnight(year, month + 1, 0).getDate();
+}
+
 /**
  * Parses "dd/MM/yyyy" strictly: the whole text is consumed (day and month of one or two digits,
- * a four-digit year) and month and day must exist in the calendar, so 31/02 fails on the day.
+ * the year in digits), the month must lie in 1-12, the day must exist in that month and year, and
+ * the year must be written with four digits and be 1900 or later, so 31/02 fails on the day and
+ * 05/03/0050 on the year.
  */
 export function parseBirthDate(value: string): CalendarDate {
-  const m = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(value);
+  const m = /^(\d{1,2})\/(\d{1,2})\/(\d+)$/.exec(value);
   if (!m) throw new DateFormatError(`Trying to read dd/MM/yyyy from "${value}": the text does not match`);
   const day = Number(m[1]);
   const month = Number(m[2]);
   const year = Number(m[3]);
   if (month < 1 || month > 12) throw new DateFormatError(`Error parsing ${value}, invalid month value: ${month}`);
-  const daysInMonth = new Date(year, month, 0).getDate();
-  if (day < 1 || day > daysInMonth) throw new DateFormatError(`Error parsing ${value}, invalid day value: ${day}`);
+  if (day < 1 || day > daysInMonth(year, month)) {
+    throw new DateFormatError(`Error parsing ${value}, invalid day value: ${day}`);
+  }
+  if (m[3].length !== 4 || year < MIN_BIRTH_YEAR) {
+    throw new DateFormatError(`Error parsing ${value}, invalid year value: ${m[3]}`);
+  }
   return { year, month, day };
 }
 
@@ -152,7 +177,7 @@ export const MAX_AGE_YEARS = 99;
 
 /** Whole days from the birth date's local midnight to `now`. */
 export function wholeDaysSince(date: CalendarDate, now: number): number {
-  const birth = new Date(date.year, date.month - 1, date.day).getTime();
+  const birth = localMidnight(date.year, date.month, date.day).getTime();
   return Math.trunc((now - birth) / DAY_MS);
 }
 
@@ -161,7 +186,7 @@ export function wholeDaysSince(date: CalendarDate, now: number): number {
  * from 1 March in other years), and at most 99 × 365 whole days old.
  */
 export function isAgeAllowed(date: CalendarDate, now: number): boolean {
-  const eighteenth = new Date(date.year + MIN_AGE_YEARS, date.month - 1, date.day).getTime();
+  const eighteenth = localMidnight(date.year + MIN_AGE_YEARS, date.month, date.day).getTime();
   if (now < eighteenth) return false;
   return wholeDaysSince(date, now) / 365 <= MAX_AGE_YEARS;
 }

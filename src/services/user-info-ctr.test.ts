@@ -47,6 +47,8 @@ describe('UserInfoCtr.validateBirthDate', () => {
     ['29', '02', '2001', 'dayError'],
     ['10', '13', '1990', 'monthError'],
     ['00', '05', '1990', 'dayError'],
+    ['05', '03', '0050', 'yearError'],
+    ['05', '03', '90', 'yearError'],
   ] as const)('%s/%s/%s does not parse and flags the part the parser names', (d, m, y, flag) => {
     const { ok, ctr, stored } = check(d, m, y);
     expect(ok).toBe(false);
@@ -58,7 +60,6 @@ describe('UserInfoCtr.validateBirthDate', () => {
   it.each([
     ['ab', '05', '1990'],
     ['5', '', '1990'],
-    ['05', '03', '90'],
   ])('%j/%j/%j does not parse and flags no part', (d, m, y) => {
     const { ok, ctr } = check(d, m, y);
     expect(ok).toBe(false);

@@ -8,6 +8,9 @@
  */
 import { createElement, lazy, Suspense, useState, type ComponentType, type ReactElement } from 'react';
 import type { FacebookUserData } from '../models/facebook-user-data';
+import type { UserChats } from '../models/user-chats';
+import type { UserDetailModel } from '../models/user_models/user-detail-model';
+import type { UserModel } from '../models/user_models/user-model';
 
 /** The registration wizard's modes. */
 export type SignUpMode = 'email' | 'fb' | 'apple';
@@ -25,6 +28,14 @@ export interface ScreenProps {
   NotificationsView: { notificationsTab?: number };
   UserProfileBottomSheet: Record<string, never>;
   AlbumView: { initialTab?: number };
+  OneToOneChat: {
+    chat: UserChats;
+    fromMatch?: boolean;
+    invitationReceived?: boolean;
+    inviteAccepted?: boolean;
+    inviteId?: number | null;
+  };
+  OtherProfileView: { user: UserModel; userDetail?: UserDetailModel | null; fromMatch?: boolean };
 }
 
 export type ScreenName = keyof ScreenProps;
@@ -47,6 +58,8 @@ const loaders: Loaders = {
   UserProfileBottomSheet: () =>
     import('./user_profile/user-profile-bottom-sheet').then((m) => m.UserProfileBottomSheet),
   AlbumView: () => import('./user_profile/album-view').then((m) => m.AlbumView),
+  OneToOneChat: () => import('./chat/one-to-one-chat').then((m) => m.OneToOneChat),
+  OtherProfileView: () => import('./other_user_profile/other-profile-view').then((m) => m.OtherProfileView),
 };
 
 // Loosely typed inside: each entry holds the component of its own name.
@@ -97,6 +110,8 @@ const registry: Registry = {
   NotificationsView: lazyScreen('NotificationsView'),
   UserProfileBottomSheet: lazyScreen('UserProfileBottomSheet'),
   AlbumView: lazyScreen('AlbumView'),
+  OneToOneChat: lazyScreen('OneToOneChat'),
+  OtherProfileView: lazyScreen('OtherProfileView'),
 };
 
 /** Puts built screens in place of the placeholders. */

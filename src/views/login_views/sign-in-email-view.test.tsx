@@ -211,9 +211,10 @@ describe('SignInEmailView', () => {
   });
 
   it.each([
-    ['31', '04', '1990', { day: true, month: false }],
-    ['01', '13', '1990', { day: false, month: true }],
-    ['01', '05', '', { day: false, month: false }],
+    ['31', '04', '1990', { day: true, month: false, year: false }],
+    ['01', '13', '1990', { day: false, month: true, year: false }],
+    ['01', '05', '', { day: false, month: false, year: false }],
+    ['05', '03', '0050', { day: false, month: false, year: true }],
   ])('birthday %s/%s/%s: part flags and the invalid-date line, cleared by typing', async (d, m, y, flags) => {
     await openWizard();
     await toBirthday();
@@ -222,11 +223,13 @@ describe('SignInEmailView', () => {
     await tick(1000);
     expect(signInCtr.dayError).toBe(flags.day);
     expect(signInCtr.monthError).toBe(flags.month);
+    expect(signInCtr.yearError).toBe(flags.year);
+    expect(signInCtr.signInModel.birthday).toBeUndefined();
     expect(screen.getByTestId('birthday-invalid')).toBeInTheDocument();
     expect(snacks).toEqual([]);
     await typeInto(screen.getByTestId('birthday-day'), '1');
     expect(screen.queryByTestId('birthday-invalid')).toBeNull();
-    expect(signInCtr.dayError || signInCtr.monthError).toBe(false);
+    expect(signInCtr.dayError || signInCtr.monthError || signInCtr.yearError).toBe(false);
   });
 
   it('birthday: under age and no city give their snack bars; a good date is stored without zeros', async () => {
