@@ -36,7 +36,18 @@ export interface ScreenProps {
     inviteId?: number | null;
   };
   OtherProfileView: { user: UserModel; userDetail?: UserDetailModel | null; fromMatch?: boolean };
+  SettingsView: Record<string, never>;
+  NotificationSettingsView: Record<string, never>;
+  ChangePasswordView: Record<string, never>;
+  HelpView: Record<string, never>;
+  EventsView: Record<string, never>;
 }
+
+/**
+ * The developer surfaces (the event list and its ways in) exist only in "dev" builds: the check is
+ * a constant of the build, so a production bundle holds none of their code.
+ */
+export const DEV_SURFACES = import.meta.env.VITE_ENV === 'dev';
 
 export type ScreenName = keyof ScreenProps;
 
@@ -60,6 +71,14 @@ const loaders: Loaders = {
   AlbumView: () => import('./user_profile/album-view').then((m) => m.AlbumView),
   OneToOneChat: () => import('./chat/one-to-one-chat').then((m) => m.OneToOneChat),
   OtherProfileView: () => import('./other_user_profile/other-profile-view').then((m) => m.OtherProfileView),
+  SettingsView: () => import('./user_profile/settings-view').then((m) => m.SettingsView),
+  NotificationSettingsView: () =>
+    import('./user_profile/notification-settings-view').then((m) => m.NotificationSettingsView),
+  ChangePasswordView: () => import('./user_profile/change-password-view').then((m) => m.ChangePasswordView),
+  HelpView: () => import('./user_profile/help-view').then((m) => m.HelpView),
+  EventsView: DEV_SURFACES
+    ? () => import('./user_profile/events-view').then((m) => m.EventsView)
+    : () => Promise.reject(new Error('the developer event list is part of "dev" builds only')),
 };
 
 // Loosely typed inside: each entry holds the component of its own name.
@@ -112,6 +131,11 @@ const registry: Registry = {
   AlbumView: lazyScreen('AlbumView'),
   OneToOneChat: lazyScreen('OneToOneChat'),
   OtherProfileView: lazyScreen('OtherProfileView'),
+  SettingsView: lazyScreen('SettingsView'),
+  NotificationSettingsView: lazyScreen('NotificationSettingsView'),
+  ChangePasswordView: lazyScreen('ChangePasswordView'),
+  HelpView: lazyScreen('HelpView'),
+  EventsView: lazyScreen('EventsView'),
 };
 
 /** Puts built screens in place of the placeholders. */
