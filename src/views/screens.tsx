@@ -30,6 +30,8 @@ export interface ScreenProps {
     inviteId?: number | null;
   };
   OtherProfileView: { user: UserModel; userDetail?: UserDetailModel | null; fromMatch?: boolean };
+  ProfileView: { completeProfile?: boolean; onSaved?: () => void };
+  AlbumView: { initialTab?: number };
 }
 
 export type ScreenName = keyof ScreenProps;
@@ -47,6 +49,8 @@ const loaders: Loaders = {
   PhotoView: () => import('./login_views/photo-view').then((m) => m.PhotoView),
   OneToOneChat: () => import('./chat/one-to-one-chat').then((m) => m.OneToOneChat),
   OtherProfileView: () => import('./other_user_profile/other-profile-view').then((m) => m.OtherProfileView),
+  ProfileView: () => import('./user_profile/profile-view').then((m) => m.ProfileView),
+  AlbumView: () => import('./user_profile/album-view').then((m) => m.AlbumView),
 };
 
 // Loosely typed inside: each entry holds the component of its own name.
@@ -93,6 +97,8 @@ const registry: Registry = {
   PhotoView: lazyScreen('PhotoView'),
   OneToOneChat: lazyScreen('OneToOneChat'),
   OtherProfileView: lazyScreen('OtherProfileView'),
+  ProfileView: lazyScreen('ProfileView'),
+  AlbumView: lazyScreen('AlbumView'),
 };
 
 /** Puts built screens in place of the placeholders. */

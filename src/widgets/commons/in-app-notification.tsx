@@ -15,9 +15,7 @@ import { nav, type Navigator } from '../../platform/navigator';
 import { snackBars, type SnackBarStore } from '../../platform/snack-bar';
 import { NetworkCtr } from '../../services/network-ctr';
 import { SocketCtr, type UsageEvents, usageEvents } from '../../services/socket-ctr';
-import { OneToOneChat } from '../../views/chat/one-to-one-chat';
-import { screenComponent } from '../../views/screens';
-import { OtherProfileView } from '../../views/other_user_profile/other-profile-view';
+import { screenComponent, screenElement } from '../../views/screens';
 import { assetUrl } from './asset-url';
 import './in-app-notification.css';
 
@@ -149,7 +147,10 @@ export async function openNotificationTarget(
   const type = data.type;
   const openProfile = (user: UserModel | null, allowDuplicate = false) => {
     if (user)
-      void navigator.push(<OtherProfileView user={user} userDetail={null} fromMatch={false} />, { allowDuplicate });
+      void navigator.push(screenElement('OtherProfileView', { user, userDetail: null, fromMatch: false }), {
+        name: 'OtherProfileView',
+        allowDuplicate,
+      });
   };
   switch (type) {
     case 'privreq':
@@ -200,7 +201,14 @@ async function openChat(
     return;
   }
   void navigator.push(
-    <OneToOneChat chat={chat} fromMatch={false} invitationReceived={false} inviteAccepted={false} inviteId={null} />,
+    screenElement('OneToOneChat', {
+      chat,
+      fromMatch: false,
+      invitationReceived: false,
+      inviteAccepted: false,
+      inviteId: null,
+    }),
+    { name: 'OneToOneChat' },
   );
 }
 

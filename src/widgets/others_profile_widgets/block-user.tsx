@@ -59,7 +59,7 @@ function BlockIcon({ color, height }: { color: string; height: number }) {
 }
 
 /** A text button of the dialogs; closes its dialog with `value` (or runs `onPress` instead). */
-function DialogButton({ label, value, onPress }: { label: string; value?: unknown; onPress?: () => void }) {
+export function DialogButton({ label, value, onPress }: { label: string; value?: unknown; onPress?: () => void }) {
   const route = useMaybeRoute();
   return (
     <button
