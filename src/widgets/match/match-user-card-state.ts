@@ -68,15 +68,10 @@ export interface MatchUserCardProps {
 }
 
 /** The members of the deck controller the card uses. */
-export interface CardDeck {
-  currentIndex: number;
-  showPrevLike: boolean;
-  lastWasDislike: boolean;
-  setShowAppBar(show: boolean): void;
-  nextUser(wasDislike: boolean): void;
-  prevUser(): void;
-  update(): void;
-}
+export type CardDeck = Pick<
+  RadarFiltersCtr,
+  'currentIndex' | 'showPrevLike' | 'lastWasDislike' | 'version' | 'setShowAppBar' | 'nextUser' | 'prevUser' | 'update'
+>;
 
 export interface MatchUserCardStateOptions {
   status?: StatusMatch;
@@ -142,7 +137,7 @@ export class MatchUserCardState {
 
   private get deck(): CardDeck | undefined {
     if (!this.services.isRegistered(RadarFiltersCtr)) return undefined;
-    return this.services.find(RadarFiltersCtr) as unknown as CardDeck;
+    return this.services.find(RadarFiltersCtr);
   }
 
   private get network(): NetworkCtr {

@@ -53,14 +53,14 @@ const LOOKS: Record<Exclude<StatusMatch, StatusMatch.Def>, OverlayLook> = {
 const pink = (text: string) => <span style={{ color: ACCENT_PINK }}>{text}</span>;
 
 function deckCtr(): CardDeck | undefined {
-  return locator.isRegistered(RadarFiltersCtr) ? (locator.find(RadarFiltersCtr) as unknown as CardDeck) : undefined;
+  return locator.isRegistered(RadarFiltersCtr) ? locator.find(RadarFiltersCtr) : undefined;
 }
 
 /** The top slot of the plain card: the previous-like banner or the undo button, when there is an earlier person. */
 const TopSlot = observer(function TopSlot({ state, active }: { state: MatchUserCardState; active: boolean }) {
   const deck = deckCtr();
   // Rebuilds with the deck.
-  void (deck as unknown as { version?: number } | undefined)?.version;
+  void deck?.version;
   if (!deck || deck.currentIndex < 1) return null;
   if (deck.showPrevLike) {
     return (
