@@ -5,59 +5,13 @@ import { NetworkHelper } from '../helpers/network-helper';
 import { CountersModel } from '../models/counters-model';
 import { Message } from '../models/message';
 import { installFakeAdapters, type FakeAdapters } from '../platform/adapters';
-import { setClock, systemClock, type Clock, type TimerHandle } from '../platform/clock';
+import { setClock, systemClock } from '../platform/clock';
+import { ManualClock, until } from '../test/manual-clock';
 import { webSocketConnector, type SocketConnector } from '../platform/web-socket';
 import { NetworkCtr } from './network-ctr';
 import { withHousekeepingOps } from './network-ctr-housekeeping';
 import { networkCtrHarness } from './network-ctr-test-harness';
 import { COUNTERS_TAG, SocketCtr, socketLanguageWord, type CountersSource } from './socket-ctr';
-
-/**
- * A hand-driven clock: the hub's timers (reconnect, counters debounce) fire only on `advance`,
- * while the sockets and HTTP run on real time.
- */
-class ManualClock implements Clock {
-  private t = 0;
-  private seq = 0;
-  private timers = new Map<number, { at: number; fn: () => void }>();
-  now = () => this.t;
-  setTimeout = (fn: () => void, ms: number): TimerHandle => {
-    const id = ++this.seq;
-    this.timers.set(id, { at: this.t + ms, fn });
-    return id as unknown as TimerHandle;
-  };
-  clearTimeout = (h: TimerHandle | undefined) => {
-    if (h !== undefined) this.timers.delete(h as unknown as number);
-  };
-  setInterval = (): TimerHandle => {
-    throw new Error('not used');
-  };
-  clearInterval = () => undefined;
-  delay = (ms: number) => new Promise<void>((resolve) => this.setTimeout(resolve, ms));
-  /** Pending delays, soonest first. */
-  pending(): number[] {
-    return [...this.timers.values()].map((x) => x.at - this.t).sort((a, b) => a - b);
-  }
-  advance(ms: number): void {
-    const end = this.t + ms;
-    for (;;) {
-      const next = [...this.timers.entries()].sort((a, b) => a[1].at - b[1].at)[0];
-      if (!next || next[1].at > end) break;
-      this.timers.delete(next[0]);
-      this.t = next[1].at;
-      next[1].fn();
-    }
-    this.t = end;
-  }
-}
-
-async function until(cond: () => boolean, what: string, ms = 3000): Promise<void> {
-  const start = Date.now();
-  while (!cond()) {
-    if (Date.now() - start > ms) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
 
 const settle = () => new Promise((r) => setTimeout(r, 60));
 
@@ -128,18 +82,18 @@ describe('SocketCtr frames', () => {
     expect(events).toEqual([{ name: 'chat_receivemessage', params: { id_user: 7 } }]);
   });
 
-  it('records a gift without acting on it and ignores its repeat', async () => {
+  it('a gift frame is a chat message like a text, once per event id and once per message id', async () => {
     await connected();
     const streamed: Message[] = [];
     hub.onCurrentChatNumberChanged.subscribe((m) => streamed.push(m));
-    frame({ type: 'gift', notifyUuid: 'g-1', chat_id: 1, user_id: 2, msg: 'rose' });
-    frame({ type: 'gift', notifyUuid: 'g-1', chat_id: 1, user_id: 2, msg: 'rose' });
-    await until(() => hub.uuids.length > 0, 'the gift');
+    frame({ type: 'gift', notifyUuid: 'g-1', message_id: 70, chat_id: 1, user_id: 2, msg: 'rose' });
+    frame({ type: 'gift', notifyUuid: 'g-1', message_id: 70, chat_id: 1, user_id: 2, msg: 'rose' });
+    frame({ type: 'gift', notifyUuid: 'g-2', message_id: 70, chat_id: 1, user_id: 2, msg: 'rose' });
+    await until(() => hub.uuids.length === 2, 'the gifts');
     await settle();
-    expect(hub.uuids).toEqual(['g-1']);
-    expect(streamed).toEqual([]);
-    expect(hub.unreadMessages).toBe(0);
-    expect(events).toEqual([]);
+    expect(streamed).toMatchObject([{ type: 'gift', message: 'rose', chatId: 1, messageId: 70 }]);
+    expect(hub.unreadMessages).toBe(1);
+    expect(events).toEqual([{ name: 'chat_receivemessage', params: { id_user: 2 } }]);
   });
 
   it('two visits of one user raise the counters once and tell the notifications tab twice', async () => {
