@@ -10,8 +10,10 @@
  *   user, whatever `isStarted` says; a connection for another user is replaced;
  * - the handlers of a connection that was replaced or closed do nothing;
  * - an error or a dropped connection reopens after a growing delay (3 s, doubling, at most 60 s;
- *   back to 3 s after a successful open); `closeSocket` cancels a pending reopen;
- * - the open that follows a dropped connection is announced on `onReconnected`, so that the open
+ *   back to 3 s once a connection has stayed open for `STABLE_OPEN_MS`, so a server that accepts
+ *   and drops at once is not retried every 3 s); `closeSocket` cancels a pending reopen and starts
+ *   the delay again at 3 s (sign-out closes the socket too);
+ *   the open that follows a dropped connection is announced on `onReconnected`, so that the open
  *   chat and the chat list can read what arrived meanwhile.
  *
  * Chat messages ("text" and "gift" frames) are handled once per "message_id" as well as once per
@@ -69,6 +71,8 @@ export const COUNTERS_TAG = 'counters';
 export const COUNTERS_DEBOUNCE_MS = 2000;
 export const RECONNECT_FIRST_MS = 3000;
 export const RECONNECT_MAX_MS = 60_000;
+/** A connection open this long counts as working: the reconnect delay starts again at 3 s. */
+export const STABLE_OPEN_MS = 30_000;
 /** How many handled event ids are remembered; the oldest go first. */
 export const MAX_SEEN_IDS = 1000;
 
@@ -89,6 +93,8 @@ function isObject(value: unknown): value is Record<string, unknown> {
 interface Connection {
   readonly userId: number;
   channel?: EventChannel;
+  /** When the socket opened (clock time); unset while connecting. */
+  openedAt?: number;
 }
 
 interface OpenChat {
@@ -125,7 +131,7 @@ export class SocketCtr {
   visitorIds: number[] = [];
   /** Each live chat message; the chat screen also sends its last message when it closes. */
   readonly onCurrentChatNumberChanged = new Subject<Message>();
-  /** Invitation events for the invitations page; the hub itself sends nothing here. */
+  /** Invitation events ("invite" frames and messages marked as invitations) for the invitations page. */
   readonly invitesSubscription = new Subject<Message>();
   isStarted = false;
   /** The user of the socket, kept for the reconnect. */
@@ -228,6 +234,7 @@ export class SocketCtr {
   /** Closes the socket (normal closure) and cancels a pending reopen. */
   closeSocket(): void {
     this.cancelReconnect();
+    this.reconnectDelay = RECONNECT_FIRST_MS;
     const conn = this.connection;
     if (!conn) return;
     this.drop(conn);
@@ -255,7 +262,7 @@ export class SocketCtr {
     conn.channel = this.connector.connect(url, {
       onOpen: () => {
         if (this.connection !== conn) return;
-        this.reconnectDelay = RECONNECT_FIRST_MS;
+        conn.openedAt = clock().now();
         log('event socket: open');
         if (this.lostConnection) {
           this.lostConnection = false;
@@ -273,7 +280,7 @@ export class SocketCtr {
           this.drop(conn);
           this.isStarted = false;
         });
-        this.scheduleReconnect();
+        this.scheduleReconnect(conn);
       },
       onClose: (code, clean) => {
         if (this.connection !== conn) return;
@@ -285,7 +292,7 @@ export class SocketCtr {
         // A normal end is not retried; a dropped connection is.
         if (!clean) {
           this.lostConnection = true;
-          this.scheduleReconnect();
+          this.scheduleReconnect(conn);
         }
       },
     });
@@ -299,8 +306,11 @@ export class SocketCtr {
     conn.channel?.close();
   }
 
-  private scheduleReconnect(): void {
+  private scheduleReconnect(ended: Connection): void {
     if (this.reconnectTimer !== undefined) return;
+    if (ended.openedAt !== undefined && clock().now() - ended.openedAt >= STABLE_OPEN_MS) {
+      this.reconnectDelay = RECONNECT_FIRST_MS;
+    }
     const delay = this.reconnectDelay;
     this.reconnectDelay = Math.min(delay * 2, RECONNECT_MAX_MS);
     this.reconnectTimer = clock().setTimeout(() => {
@@ -339,7 +349,7 @@ export class SocketCtr {
     if (uuid !== undefined && this.uuids.includes(uuid)) return;
     const type = msg.type;
     let message: Message | undefined;
-    if (type === 'text' || type === 'gift' || type === 'read_messages') {
+    if (type === 'text' || type === 'gift' || type === 'read_messages' || type === 'invite') {
       try {
         message = Message.fromJson(msg);
       } catch (e) {
@@ -354,6 +364,12 @@ export class SocketCtr {
       case 'text':
       case 'gift':
         if (message && !this.seenMessage(message)) this.funMessage(message);
+        break;
+      case 'invite':
+        if (message) {
+          message.invite = true;
+          this.funMessage(message);
+        }
         break;
       case 'visits': {
         const visitor = parseId(msg.userId);
@@ -392,8 +408,16 @@ export class SocketCtr {
     return false;
   }
 
-  /** One live chat message (socket frame or foreground push). */
+  /**
+   * One live chat message (socket frame or foreground push). An invitation goes to the invitation
+   * stream and raises the invitations counter instead.
+   */
   funMessage(message: Message): void {
+    if (message.invite === true) {
+      this.unreadInvites += 1;
+      this.invitesSubscription.next(message);
+      return;
+    }
     this.onCurrentChatNumberChanged.next(message);
     this.unreadMessages += 1;
     this.events().logEvent('chat_receivemessage', { id_user: message.userId ?? '' });

@@ -1,13 +1,15 @@
+/**
+ * A hand-driven clock for tests: timers fire only on `advance`, while sockets and HTTP run on real
+ * time. `now` starts at the given instant and moves with `advance`.
+ */
 import type { Clock, TimerHandle } from '../platform/clock';
 
-/**
- * A hand-driven clock: the hub's timers (reconnect, counters debounce) fire only on `advance`,
- * while the sockets and HTTP run on real time.
- */
 export class ManualClock implements Clock {
-  private t = 0;
   private seq = 0;
-  private timers = new Map<number, { at: number; fn: () => void }>();
+  private timers = new Map<number, { at: number; fn: () => void; every?: number }>();
+
+  constructor(private t = 0) {}
+
   now = () => this.t;
   setTimeout = (fn: () => void, ms: number): TimerHandle => {
     const id = ++this.seq;
@@ -17,10 +19,12 @@ export class ManualClock implements Clock {
   clearTimeout = (h: TimerHandle | undefined) => {
     if (h !== undefined) this.timers.delete(h as unknown as number);
   };
-  setInterval = (): TimerHandle => {
-    throw new Error('not used');
+  setInterval = (fn: () => void, ms: number): TimerHandle => {
+    const id = ++this.seq;
+    this.timers.set(id, { at: this.t + ms, fn, every: Math.max(1, ms) });
+    return id as unknown as TimerHandle;
   };
-  clearInterval = () => undefined;
+  clearInterval = (h: TimerHandle | undefined) => this.clearTimeout(h);
   delay = (ms: number) => new Promise<void>((resolve) => this.setTimeout(resolve, ms));
   /** Pending delays, soonest first. */
   pending(): number[] {
@@ -31,14 +35,17 @@ export class ManualClock implements Clock {
     for (;;) {
       const next = [...this.timers.entries()].sort((a, b) => a[1].at - b[1].at)[0];
       if (!next || next[1].at > end) break;
-      this.timers.delete(next[0]);
-      this.t = next[1].at;
-      next[1].fn();
+      const [id, timer] = next;
+      if (timer.every !== undefined) timer.at += timer.every;
+      else this.timers.delete(id);
+      this.t = Math.max(this.t, timer.at - (timer.every ?? 0));
+      timer.fn();
     }
     this.t = end;
   }
 }
 
+/** Waits (on real time) until `cond` holds; fails after `ms`. */
 export async function until(cond: () => boolean, what: string, ms = 3000): Promise<void> {
   const start = Date.now();
   while (!cond()) {
