@@ -10,7 +10,15 @@
  *   user, whatever `isStarted` says; a connection for another user is replaced;
  * - the handlers of a connection that was replaced or closed do nothing;
  * - an error or a dropped connection reopens after a growing delay (3 s, doubling, at most 60 s;
- *   back to 3 s after a successful open); `closeSocket` cancels a pending reopen.
+ *   back to 3 s once a connection has stayed open for `STABLE_OPEN_MS`, so a server that accepts
+ *   and drops at once is not retried every 3 s); `closeSocket` cancels a pending reopen and starts
+ *   the delay again at 3 s (sign-out closes the socket too);
+ *   the open that follows a dropped connection is announced on `onReconnected`, so that the open
+ *   chat and the chat list can read what arrived meanwhile.
+ *
+ * Chat messages ("text" and "gift" frames) are handled once per "message_id" as well as once per
+ * event id. The open chats form a stack (`enterChat`): the top one gets the live messages and is
+ * the chat open on screen; when it closes, the one under it takes over again.
  */
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Subject } from 'rxjs';
@@ -63,6 +71,8 @@ export const COUNTERS_TAG = 'counters';
 export const COUNTERS_DEBOUNCE_MS = 2000;
 export const RECONNECT_FIRST_MS = 3000;
 export const RECONNECT_MAX_MS = 60_000;
+/** A connection open this long counts as working: the reconnect delay starts again at 3 s. */
+export const STABLE_OPEN_MS = 30_000;
 /** How many handled event ids are remembered; the oldest go first. */
 export const MAX_SEEN_IDS = 1000;
 
@@ -83,6 +93,13 @@ function isObject(value: unknown): value is Record<string, unknown> {
 interface Connection {
   readonly userId: number;
   channel?: EventChannel;
+  /** When the socket opened (clock time); unset while connecting. */
+  openedAt?: number;
+}
+
+interface OpenChat {
+  readonly chatId: string;
+  readonly callback: (message: Message) => void;
 }
 
 export class SocketCtr {
@@ -114,7 +131,7 @@ export class SocketCtr {
   visitorIds: number[] = [];
   /** Each live chat message; the chat screen also sends its last message when it closes. */
   readonly onCurrentChatNumberChanged = new Subject<Message>();
-  /** Invitation events for the invitations page; the hub itself sends nothing here. */
+  /** Invitation events ("invite" frames and messages marked as invitations) for the invitations page. */
   readonly invitesSubscription = new Subject<Message>();
   isStarted = false;
   /** The user of the socket, kept for the reconnect. */
@@ -123,6 +140,12 @@ export class SocketCtr {
   callback: ((message: Message) => void) | null = null;
   /** Bumped by every change notification, so views built on the hub rebuild. */
   version = 0;
+  /** An open after a dropped connection: events may have been missed meanwhile. */
+  readonly onReconnected = new Subject<void>();
+
+  private openChats: OpenChat[] = [];
+  private readonly seenMessageIds = new Set<number>();
+  private lostConnection = false;
 
   private connection: Connection | null = null;
   private reconnectTimer: TimerHandle | undefined;
@@ -159,6 +182,7 @@ export class SocketCtr {
       setUnreadMessages: action,
       setCurrentScreenChatId: action,
       emptyCurrentScreenChatId: action,
+      enterChat: action,
       funMessage: action,
       funVisits: action,
       clearAllNotifications: action,
@@ -210,6 +234,7 @@ export class SocketCtr {
   /** Closes the socket (normal closure) and cancels a pending reopen. */
   closeSocket(): void {
     this.cancelReconnect();
+    this.reconnectDelay = RECONNECT_FIRST_MS;
     const conn = this.connection;
     if (!conn) return;
     this.drop(conn);
@@ -237,8 +262,12 @@ export class SocketCtr {
     conn.channel = this.connector.connect(url, {
       onOpen: () => {
         if (this.connection !== conn) return;
-        this.reconnectDelay = RECONNECT_FIRST_MS;
+        conn.openedAt = clock().now();
         log('event socket: open');
+        if (this.lostConnection) {
+          this.lostConnection = false;
+          this.onReconnected.next();
+        }
       },
       onMessage: (text) => {
         if (this.connection === conn) this.handleFrame(text);
@@ -246,11 +275,12 @@ export class SocketCtr {
       onError: (e) => {
         if (this.connection !== conn) return;
         log('event socket: error', e);
+        this.lostConnection = true;
         runInAction(() => {
           this.drop(conn);
           this.isStarted = false;
         });
-        this.scheduleReconnect();
+        this.scheduleReconnect(conn);
       },
       onClose: (code, clean) => {
         if (this.connection !== conn) return;
@@ -260,7 +290,10 @@ export class SocketCtr {
           this.isStarted = false;
         });
         // A normal end is not retried; a dropped connection is.
-        if (!clean) this.scheduleReconnect();
+        if (!clean) {
+          this.lostConnection = true;
+          this.scheduleReconnect(conn);
+        }
       },
     });
     // The list of open connections changed: views reading `channel` rebuild.
@@ -273,8 +306,11 @@ export class SocketCtr {
     conn.channel?.close();
   }
 
-  private scheduleReconnect(): void {
+  private scheduleReconnect(ended: Connection): void {
     if (this.reconnectTimer !== undefined) return;
+    if (ended.openedAt !== undefined && clock().now() - ended.openedAt >= STABLE_OPEN_MS) {
+      this.reconnectDelay = RECONNECT_FIRST_MS;
+    }
     const delay = this.reconnectDelay;
     this.reconnectDelay = Math.min(delay * 2, RECONNECT_MAX_MS);
     this.reconnectTimer = clock().setTimeout(() => {
@@ -313,7 +349,7 @@ export class SocketCtr {
     if (uuid !== undefined && this.uuids.includes(uuid)) return;
     const type = msg.type;
     let message: Message | undefined;
-    if (type === 'text' || type === 'read_messages') {
+    if (type === 'text' || type === 'gift' || type === 'read_messages' || type === 'invite') {
       try {
         message = Message.fromJson(msg);
       } catch (e) {
@@ -326,7 +362,14 @@ export class SocketCtr {
         if (this.callback && message) this.deliverToChat(message);
         break;
       case 'text':
-        if (message) this.funMessage(message);
+      case 'gift':
+        if (message && !this.seenMessage(message)) this.funMessage(message);
+        break;
+      case 'invite':
+        if (message) {
+          message.invite = true;
+          this.funMessage(message);
+        }
         break;
       case 'visits': {
         const visitor = parseId(msg.userId);
@@ -340,7 +383,7 @@ export class SocketCtr {
         this.managementCounters();
         break;
       default:
-        // "gift" and kinds without an action: only recorded
+        // kinds without an action: only recorded
         break;
     }
     if (uuid !== undefined) this.rememberUuid(uuid);
@@ -352,8 +395,29 @@ export class SocketCtr {
     if (this.uuids.length > MAX_SEEN_IDS) this.uuids.splice(0, this.uuids.length - MAX_SEEN_IDS);
   }
 
-  /** One live chat message (socket frame or foreground push). */
+  /** Whether a chat message with this "message_id" was handled before (and remembers it). */
+  seenMessage(message: Message): boolean {
+    const id = message.messageId;
+    if (id === undefined) return false;
+    if (this.seenMessageIds.has(id)) return true;
+    this.seenMessageIds.add(id);
+    if (this.seenMessageIds.size > MAX_SEEN_IDS) {
+      const oldest = this.seenMessageIds.values().next().value;
+      if (oldest !== undefined) this.seenMessageIds.delete(oldest);
+    }
+    return false;
+  }
+
+  /**
+   * One live chat message (socket frame or foreground push). An invitation goes to the invitation
+   * stream and raises the invitations counter instead.
+   */
   funMessage(message: Message): void {
+    if (message.invite === true) {
+      this.unreadInvites += 1;
+      this.invitesSubscription.next(message);
+      return;
+    }
     this.onCurrentChatNumberChanged.next(message);
     this.unreadMessages += 1;
     this.events().logEvent('chat_receivemessage', { id_user: message.userId ?? '' });
@@ -442,6 +506,30 @@ export class SocketCtr {
   /** The open chat's message callback (null when it closes). */
   onMsg(callback: ((message: Message) => void) | null): void {
     this.callback = callback;
+  }
+
+  /**
+   * A chat screen opens: it becomes the chat open on screen and gets the live messages until it
+   * leaves, or until another chat opens over it. The returned function is its leaving: the chat
+   * under it (if any) takes the messages and the open-chat mark back.
+   */
+  enterChat(chatId: number | string, callback: (message: Message) => void): () => void {
+    const entry: OpenChat = { chatId: String(chatId), callback };
+    this.openChats.push(entry);
+    this.showTopChat();
+    return () => {
+      const i = this.openChats.indexOf(entry);
+      if (i < 0) return;
+      this.openChats.splice(i, 1);
+      this.showTopChat();
+    };
+  }
+
+  private showTopChat(): void {
+    const top = this.openChats[this.openChats.length - 1];
+    this.onMsg(top ? top.callback : null);
+    if (top) this.setCurrentScreenChatId(top.chatId);
+    else this.emptyCurrentScreenChatId();
   }
 
   setCurrentScreenChatId(chatId: number | string): void {

@@ -62,7 +62,7 @@ beforeEach(() => {
   viewer = { currentUser: { gender: 1 }, currentUserInfo: { values: own(3) } };
   // BlockUser finds its network in the locator.
   locator.put(NetworkCtr, network as unknown as NetworkCtr);
-  void nav.offAll(<div>home</div>);
+  void nav.offAll(<div>home</div>, { name: 'Home' });
   render(
     <>
       <NavigatorHost />
@@ -90,7 +90,7 @@ async function open(user = person(), userDetail: UserDetailModel | null = detail
   };
   let result: unknown = 'open';
   act(() => {
-    void nav.offAll(<div>home</div>);
+    void nav.offAll(<div>home</div>, { name: 'Home' });
     void nav
       .push(<OtherProfileView user={user} userDetail={userDetail} fromMatch={fromMatch} deps={deps} />, {
         name: 'OtherProfileView',
@@ -188,7 +188,7 @@ describe('another person\'s profile', () => {
     viewer.currentUserInfo = null;
     await open();
     await click(page().getByRole('button', { name: 'add' }));
-    expect(nav.names()).toEqual(['div', 'OtherProfileView', 'ProfileView']);
+    expect(nav.names()).toEqual(['Home', 'OtherProfileView', 'ProfileView']);
     const top = topProps() as { completeProfile: boolean; onSaved: () => void };
     expect(top.completeProfile).toBe(true);
     expect(events.map((e) => e.name)).toContain('popup_3information');
@@ -245,7 +245,7 @@ describe('another person\'s profile', () => {
     await flush();
     expect(opened.result()).toBe(button === 'invite' ? 'message' : button);
     expect(events.map((e) => e.name)).toEqual([event]);
-    expect(nav.names()).toEqual(['div']);
+    expect(nav.names()).toEqual(['Home']);
   });
 
   it('private photos, access 0: confirmed and accepted shows the pink notice, then the pending notice', async () => {

@@ -22,7 +22,7 @@ function Page({ user, d }: { user: UserModel; d: UserDetailModel }) {
 
 async function mount(user = new UserModel({ id: 7, name: 'Ada' }), d = detail()) {
   await act(async () => {
-    void nav.offAll(<Page user={user} d={d} />);
+    void nav.offAll(<Page user={user} d={d} />, { name: 'Page' });
     await Promise.resolve();
   });
 }
