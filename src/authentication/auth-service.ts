@@ -484,13 +484,7 @@ export class AuthService {
     this.setCurrentUser(null);
     const radar = this.radarFiltersCtr;
     if (radar) {
-      this.step('deck', () =>
-        runInAction(() => {
-          radar.matchUsers = null;
-          radar.campaignPath = '';
-          radar.installReferrer = '';
-        }),
-      );
+      this.step('deck', () => radar.signedOut());
     }
     await this.box.write(LOGGED_IN_KEY, false);
     this.signInResponse = null;

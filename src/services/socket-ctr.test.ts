@@ -295,7 +295,7 @@ describe('SocketCtr connection', () => {
     expect(open()).toBe(0);
   });
 
-  it('backs off 3 s, 6 s, 12 s … up to 60 s while errors come, and starts again at 3 s after an open', async () => {
+  it('backs off 3 s, 6 s, 12 s … up to 60 s while errors come, and starts again at 3 s only after 30 s open', async () => {
     const seen: number[] = [];
     let fail = true;
     const failing: SocketConnector = {
@@ -317,8 +317,38 @@ describe('SocketCtr connection', () => {
     fail = false;
     clock.advance(60000);
     await until(() => open() === 1, 'the open');
+    // Accepted and dropped at once: still the long delay.
+    clock.advance(29_000);
     rig.backend.control.dropSockets(101);
     await until(() => hub.reconnectPending, 'the drop');
+    expect(clock.pending()).toEqual([60000]);
+    clock.advance(60000);
+    await until(() => open() === 1, 'the second open');
+    clock.advance(30_000);
+    rig.backend.control.dropSockets(101);
+    await until(() => hub.reconnectPending, 'the second drop');
+    expect(clock.pending()).toEqual([3000]);
+  });
+
+  it('closeSocket (also at sign-out) starts the next reconnect delay at 3 s again', async () => {
+    const failing: SocketConnector = {
+      connect(_url, h) {
+        queueMicrotask(() => h.onError(new Error('refused')));
+        return { close() {} };
+      },
+    };
+    hub = makeHub(undefined, failing);
+    hub.init(101);
+    for (const delay of [3000, 6000, 12000]) {
+      await until(() => hub.reconnectPending, 'the error');
+      expect(clock.pending()).toEqual([delay]);
+      clock.advance(delay);
+    }
+    await until(() => hub.reconnectPending, 'the error');
+    hub.userId = null;
+    hub.closeSocket();
+    hub.init(102);
+    await until(() => hub.reconnectPending, 'the next account\'s error');
     expect(clock.pending()).toEqual([3000]);
   });
 

@@ -18,10 +18,16 @@ export type SignUpMode = 'email' | 'fb' | 'apple';
 export interface ScreenProps {
   MainLoginView: Record<string, never>;
   SignInEmailView: { mode: SignUpMode };
-  HomeView: { page?: number };
+  HomeView: { page?: number; notificationsTab?: number };
   LoginView: Record<string, never>;
   ResetPswView: Record<string, never>;
   PhotoView: { mode: 'email' | 'fb'; facebookData?: FacebookUserData | null };
+  MatchView: Record<string, never>;
+  InviteView: Record<string, never>;
+  ChatView: Record<string, never>;
+  NotificationsView: { notificationsTab?: number };
+  UserProfileBottomSheet: Record<string, never>;
+  AlbumView: { initialTab?: number };
   OneToOneChat: {
     chat: UserChats;
     fromMatch?: boolean;
@@ -45,6 +51,13 @@ const loaders: Loaders = {
   LoginView: () => import('./login_views/login-view').then((m) => m.LoginView),
   ResetPswView: () => import('./login_views/reset-psw-view').then((m) => m.ResetPswView),
   PhotoView: () => import('./login_views/photo-view').then((m) => m.PhotoView),
+  MatchView: () => import('./match/match-view').then((m) => m.MatchView),
+  InviteView: () => import('./invite/invite-view').then((m) => m.InviteView),
+  ChatView: () => import('./chat/chat-view').then((m) => m.ChatView),
+  NotificationsView: () => import('./notifications/notifications-view').then((m) => m.NotificationsView),
+  UserProfileBottomSheet: () =>
+    import('./user_profile/user-profile-bottom-sheet').then((m) => m.UserProfileBottomSheet),
+  AlbumView: () => import('./user_profile/album-view').then((m) => m.AlbumView),
   OneToOneChat: () => import('./chat/one-to-one-chat').then((m) => m.OneToOneChat),
   OtherProfileView: () => import('./other_user_profile/other-profile-view').then((m) => m.OtherProfileView),
 };
@@ -91,6 +104,12 @@ const registry: Registry = {
   LoginView: lazyScreen('LoginView'),
   ResetPswView: lazyScreen('ResetPswView'),
   PhotoView: lazyScreen('PhotoView'),
+  MatchView: lazyScreen('MatchView'),
+  InviteView: lazyScreen('InviteView'),
+  ChatView: lazyScreen('ChatView'),
+  NotificationsView: lazyScreen('NotificationsView'),
+  UserProfileBottomSheet: lazyScreen('UserProfileBottomSheet'),
+  AlbumView: lazyScreen('AlbumView'),
   OneToOneChat: lazyScreen('OneToOneChat'),
   OtherProfileView: lazyScreen('OtherProfileView'),
 };
