@@ -167,9 +167,12 @@ export const GenericNotification = observer(function GenericNotification({
       await navigator.push(screenElement('AlbumView', { initialTab: 1 }), { name: 'AlbumView', allowDuplicate: true });
       return;
     }
-    await navigator.push(screenElement('OtherProfileView', { user: notification.user, userDetail: null, fromMatch: false }), {
-      name: 'OtherProfileView',
-    });
+    await navigator.push(
+      screenElement('OtherProfileView', { user: notification.user, userDetail: null, fromMatch: false }),
+      {
+        name: 'OtherProfileView',
+      },
+    );
     onReturn();
   };
   return (
