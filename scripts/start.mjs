@@ -16,7 +16,9 @@ process.on('SIGINT', () => void stopAll(0));
 process.on('SIGTERM', () => void stopAll(0));
 
 try {
-  const backend = await startFakeBackend(backendPort);
+  const backend = await startFakeBackend(backendPort, {
+    env: { FAKE_BACKEND_PORT: String(backendPort), FAKE_PARTNER_REPLIES: '1' },
+  });
   children.push(backend.handle);
   // Environment variables win over the mode files, so the dev build talks to this backend.
   const vite = startChild('vite', bin('vite'), ['--host', '127.0.0.1'], {
