@@ -41,6 +41,7 @@ export interface ScreenProps {
   ChangePasswordView: Record<string, never>;
   HelpView: Record<string, never>;
   EventsView: Record<string, never>;
+  ProfileView: { completeProfile?: boolean; onSaved?: () => void };
 }
 
 /**
@@ -79,6 +80,7 @@ const loaders: Loaders = {
   EventsView: DEV_SURFACES
     ? () => import('./user_profile/events-view').then((m) => m.EventsView)
     : () => Promise.reject(new Error('the developer event list is part of "dev" builds only')),
+  ProfileView: () => import('./user_profile/profile-view').then((m) => m.ProfileView),
 };
 
 // Loosely typed inside: each entry holds the component of its own name.
@@ -136,6 +138,7 @@ const registry: Registry = {
   ChangePasswordView: lazyScreen('ChangePasswordView'),
   HelpView: lazyScreen('HelpView'),
   EventsView: lazyScreen('EventsView'),
+  ProfileView: lazyScreen('ProfileView'),
 };
 
 /** Puts built screens in place of the placeholders. */
