@@ -177,8 +177,9 @@ export function chatJson(
     user: userModelJson(state, baseUrl, other, viewerId),
     last_message: last ? messageJson(last) : null,
     new_messages: messages.filter((m) => m.userId === other.id && m.isNew).length,
-    count_messages: messages.length,
-    other_user_messages: messages.filter((m) => m.userId === other.id).length,
+    count_messages: chat.reportedCounts?.count_messages ?? messages.length,
+    other_user_messages:
+      chat.reportedCounts?.other_user_messages ?? messages.filter((m) => m.userId === other.id).length,
     last_modified: chat.lastModified,
   };
 }
