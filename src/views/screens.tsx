@@ -38,6 +38,7 @@ export interface ScreenProps {
     inviteId?: number | null;
   };
   OtherProfileView: { user: UserModel; userDetail?: UserDetailModel | null; fromMatch?: boolean };
+  ProfileView: { completeProfile?: boolean; onSaved?: () => void };
 }
 
 export type ScreenName = keyof ScreenProps;
@@ -63,6 +64,7 @@ const loaders: Loaders = {
   AlbumView: () => import('./user_profile/album-view').then((m) => m.AlbumView),
   OneToOneChat: () => import('./chat/one-to-one-chat').then((m) => m.OneToOneChat),
   OtherProfileView: () => import('./other_user_profile/other-profile-view').then((m) => m.OtherProfileView),
+  ProfileView: () => import('./user_profile/profile-view').then((m) => m.ProfileView),
 };
 
 // Loosely typed inside: each entry holds the component of its own name.
@@ -116,6 +118,7 @@ const registry: Registry = {
   AlbumView: lazyScreen('AlbumView'),
   OneToOneChat: lazyScreen('OneToOneChat'),
   OtherProfileView: lazyScreen('OtherProfileView'),
+  ProfileView: lazyScreen('ProfileView'),
 };
 
 /** Puts built screens in place of the placeholders. */
