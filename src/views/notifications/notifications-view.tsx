@@ -143,6 +143,7 @@ const LikeTile = observer(function LikeTile({
       className="lv-like-tile"
       data-testid="like-tile"
       data-like-id={like.id}
+      data-user-id={user.id}
       onPointerDown={() => {
         pressed.current = false;
         cancel();
