@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { browserSuite, control, italian, recordedRequests, screenshot } from './harness.mjs';
-import { firstPageOf, home, routeNames, snackTexts, waitForRequests } from './home-harness.mjs';
+import { firstPageOf, home, routeNames, snackTexts, swipeFromEnd, waitForRequests } from './home-harness.mjs';
 
 const browser = browserSuite();
 const NOTIFS = '/api/v2/notifications';
@@ -20,7 +20,10 @@ test('page 3 reads the first page, marks it read and counts once; a visit reload
   await screenshot(page, 'activity-notifications');
 
   const sentAt = Date.now();
-  await control('socket/101', { method: 'POST', body: { msg: { type: 'visits', notifyUuid: 'e2e-visit-1', userId: 140 } } });
+  await control('socket/101', {
+    method: 'POST',
+    body: { msg: { type: 'visits', notifyUuid: 'e2e-visit-1', userId: 140 } },
+  });
   await waitForRequests(NOTIFS, 'GET', 2);
   const waited = Date.now() - sentAt;
   assert.ok(waited >= 900 && waited < 4000, `the reload came ${waited} ms after the visit`);
@@ -62,12 +65,17 @@ test('a request to see the private photos: a refusal keeps the buttons with the 
     body: { method: 'POST', path: `/api/users/${userId}/private-pictures-request-answer/no`, status: 500 },
   });
   await row.getByTestId('request-refuse').click();
-  await page.getByTestId('snack-bar').filter({ hasText: italian('error_generic_text') }).waitFor();
+  await page
+    .getByTestId('snack-bar')
+    .filter({ hasText: italian('error_generic_text') })
+    .waitFor();
   assert.equal(await row.getByTestId('request-accept').count(), 1);
 
   await row.getByTestId('request-accept').click();
   await waitForRequests(`/api/users/${userId}/private-pictures-request-answer/yes`, 'POST', 1);
-  const accepted = italian('notif_status_to_me_accepted_v2').replace('%s', name).replace(/<\/?b>/g, '');
+  const accepted = italian('notif_status_to_me_accepted_v2')
+    .replace('%s', name)
+    .replace(/<\/?b>/g, '');
   await page.getByText(accepted).waitFor();
   assert.equal(await row.getByTestId('request-accept').count(), 0);
   assert.equal((await recordedRequests(NOTIFS, 'GET')).length, 1, 'no second read of the list');
@@ -86,7 +94,9 @@ test('row taps: a status-7 upload request opens the private album, also over an 
   await page.getByTestId('album-view').and(page.locator('[data-tab="1"]')).waitFor();
   // The row is still mounted under the album: a second tap stacks a second album.
   await upload.evaluate((el) => el.click());
-  await page.waitForFunction(() => globalThis.__lunvikStartup.state.navigator.names().filter((n) => n === 'AlbumView').length === 2);
+  await page.waitForFunction(
+    () => globalThis.__lunvikStartup.state.navigator.names().filter((n) => n === 'AlbumView').length === 2,
+  );
   await page.keyboard.press('Escape');
   await page.keyboard.press('Escape');
   await page.waitForFunction(() => globalThis.__lunvikStartup.state.navigator.names().length === 1);
@@ -107,15 +117,17 @@ test('swipe-delete: the confirmation, a refusal keeps the row; OK deletes and sa
   const [id, type] = [await row.getAttribute('data-notification-id'), await row.getAttribute('data-type')];
   const path = `/api/notifications/${type}/${id}`;
   const swipe = async () => {
-    await page.locator('ion-item-sliding').first().evaluate((el) => el.open('end'));
-    await page.getByTestId('swipe-delete').first().click();
+    await swipeFromEnd(page, row);
     await page.getByTestId('confirm-dialog').getByText(italian('confirm_delete_notify')).waitFor();
   };
 
   await control('script', { method: 'POST', body: { method: 'DELETE', path, status: 500 } });
   await swipe();
   await page.getByTestId('confirm-ok').click();
-  await page.getByTestId('snack-bar').filter({ hasText: italian('error_generic_text') }).waitFor();
+  await page
+    .getByTestId('snack-bar')
+    .filter({ hasText: italian('error_generic_text') })
+    .waitFor();
   assert.equal(await page.locator(`[data-notification-id="${id}"]`).count(), 1);
 
   await control('script', { method: 'POST', body: { method: 'DELETE', path, delayMs: 1500, passThrough: true } });
@@ -123,8 +135,12 @@ test('swipe-delete: the confirmation, a refusal keeps the row; OK deletes and sa
   await page.getByTestId('confirm-ok').click();
   await waitForRequests(path, 'DELETE', 2);
   assert.ok(!(await snackTexts(page)).includes(italian('notification_removed')), 'no message before the answer');
-  await page.getByTestId('snack-bar').filter({ hasText: italian('notification_removed') }).waitFor();
+  await page
+    .getByTestId('snack-bar')
+    .filter({ hasText: italian('notification_removed') })
+    .waitFor();
   await page.locator(`[data-notification-id="${id}"]`).waitFor({ state: 'detached' });
+  assert.deepEqual(await routeNames(page), ['HomeView'], 'the swipes opened no profile');
   await page.context().close();
 });
 
@@ -159,7 +175,8 @@ test('likes: a long press shows every remove button, a tap elsewhere hides them;
   await waitForRequests(`/api/encounter/${id}`, 'DELETE', 1);
   await page.locator(`[data-like-id="${id}"]`).waitFor({ state: 'detached' });
   await page.waitForFunction(
-    (n) => (document.querySelector('[data-testid="tab-likes"] [data-testid="tab-badge"]')?.textContent ?? '0') === String(n),
+    (n) =>
+      (document.querySelector('[data-testid="tab-likes"] [data-testid="tab-badge"]')?.textContent ?? '0') === String(n),
     before - 1,
   );
   await page.context().close();

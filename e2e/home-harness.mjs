@@ -46,3 +46,19 @@ export const routeNames = (page) => page.evaluate(() => globalThis.__lunvikStart
 
 /** The texts of the snack bars shown now. */
 export const snackTexts = (page) => page.getByTestId('snack-bar').allInnerTexts();
+
+/** Drags a row from its end towards its start, as a finger would, past the delete button. */
+export async function swipeFromEnd(page, row) {
+  // A row that is still closing after an earlier swipe takes no new drag.
+  const sliding = await row.evaluateHandle((el) => el.closest('ion-item-sliding'));
+  await page.waitForFunction(
+    (el) => !el.classList.contains('item-sliding-closing') && !el.classList.contains('item-sliding-active-slide'),
+    sliding,
+  );
+  const box = await row.boundingBox();
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 30, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 30 - i * 15, y);
+  await page.mouse.up();
+}
