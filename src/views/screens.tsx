@@ -8,6 +8,9 @@
  */
 import { createElement, lazy, Suspense, useState, type ComponentType, type ReactElement } from 'react';
 import type { FacebookUserData } from '../models/facebook-user-data';
+import type { UserChats } from '../models/user-chats';
+import type { UserDetailModel } from '../models/user_models/user-detail-model';
+import type { UserModel } from '../models/user_models/user-model';
 
 /** The registration wizard's modes. */
 export type SignUpMode = 'email' | 'fb' | 'apple';
@@ -19,6 +22,14 @@ export interface ScreenProps {
   LoginView: Record<string, never>;
   ResetPswView: Record<string, never>;
   PhotoView: { mode: 'email' | 'fb'; facebookData?: FacebookUserData | null };
+  OneToOneChat: {
+    chat: UserChats;
+    fromMatch?: boolean;
+    invitationReceived?: boolean;
+    inviteAccepted?: boolean;
+    inviteId?: number | null;
+  };
+  OtherProfileView: { user: UserModel; userDetail?: UserDetailModel | null; fromMatch?: boolean };
 }
 
 export type ScreenName = keyof ScreenProps;
@@ -34,6 +45,8 @@ const loaders: Loaders = {
   LoginView: () => import('./login_views/login-view').then((m) => m.LoginView),
   ResetPswView: () => import('./login_views/reset-psw-view').then((m) => m.ResetPswView),
   PhotoView: () => import('./login_views/photo-view').then((m) => m.PhotoView),
+  OneToOneChat: () => import('./chat/one-to-one-chat').then((m) => m.OneToOneChat),
+  OtherProfileView: () => import('./other_user_profile/other-profile-view').then((m) => m.OtherProfileView),
 };
 
 // Loosely typed inside: each entry holds the component of its own name.
@@ -78,6 +91,8 @@ const registry: Registry = {
   LoginView: lazyScreen('LoginView'),
   ResetPswView: lazyScreen('ResetPswView'),
   PhotoView: lazyScreen('PhotoView'),
+  OneToOneChat: lazyScreen('OneToOneChat'),
+  OtherProfileView: lazyScreen('OtherProfileView'),
 };
 
 /** Puts built screens in place of the placeholders. */

@@ -1,0 +1,93 @@
+/**
+ * `CircleAvatarWidget`: another person's round photo with the online dot and, unless `noTap`, the
+ * unread badge and a tap that opens the person's profile. Callers that have only a person wrap it
+ * in an otherwise empty `UserChats` (`new UserChats({ user })`).
+ */
+import { UserChats } from '../../models/user-chats';
+import { nav, type Navigator } from '../../platform/navigator';
+import { usageEvents, type UsageEvents } from '../../services/socket-ctr';
+import { screenElement } from '../../views/screens';
+import './chat-widgets.css';
+
+export interface CircleAvatarWidgetProps {
+  chat: UserChats;
+  /** Width and height of the photo, px. */
+  size: number;
+  /** Position of the online dot: [top, left], px. */
+  dotOffset: readonly [number, number];
+  /** No badge and no tap. */
+  noTap?: boolean;
+  /** The badge is pink (an accepted invitation) instead of green. */
+  inviteAccepted?: boolean;
+  navigator?: Navigator;
+  analytics?: UsageEvents;
+}
+
+/** Opens another person's profile from a chat screen part. */
+export function openOtherProfile(chat: UserChats, navigator: Navigator = nav, analytics?: UsageEvents): void {
+  const user = chat.user;
+  if (!user) return;
+  usageEvents(analytics).logEvent('chat_tap_profile', { user_id: user.id ?? '' });
+  void navigator.push(screenElement('OtherProfileView', { user, userDetail: null, fromMatch: false }), {
+    name: 'OtherProfileView',
+  });
+}
+
+export function CircleAvatarWidget({
+  chat,
+  size,
+  dotOffset,
+  noTap = false,
+  inviteAccepted = false,
+  navigator,
+  analytics,
+}: CircleAvatarWidgetProps) {
+  const user = chat.user;
+  const faded = user?.blocked === true && user.enabled !== false;
+  const unread = chat.newMessages ?? 0;
+  const picture = user?.pic ?? undefined;
+  const body = (
+    <>
+      <span
+        className={faded ? 'lv-avatar__photo lv-avatar__photo--faded' : 'lv-avatar__photo'}
+        style={{ width: size, height: size }}
+        data-faded={faded || undefined}
+      >
+        {picture && <img src={picture} alt="" draggable={false} loading="lazy" />}
+      </span>
+      {user?.online === true && (
+        <span className="lv-avatar__dot" style={{ top: dotOffset[0], left: dotOffset[1] }} data-testid="online-dot" />
+      )}
+      {!noTap && unread >= 1 && (
+        <span
+          className="lv-avatar__badge"
+          style={{ background: inviteAccepted ? '#ED1E79' : '#018112' }}
+          data-testid="unread-badge"
+        >
+          {unread}
+        </span>
+      )}
+    </>
+  );
+  if (noTap)
+    return (
+      <span className="lv-avatar" style={{ width: size, height: size }} data-testid="circle-avatar">
+        {body}
+      </span>
+    );
+  return (
+    <button
+      type="button"
+      className="lv-avatar lv-avatar--tap"
+      style={{ width: size, height: size }}
+      aria-label={user?.name ?? ''}
+      data-testid="circle-avatar"
+      onClick={(e) => {
+        e.stopPropagation();
+        openOtherProfile(chat, navigator, analytics);
+      }}
+    >
+      {body}
+    </button>
+  );
+}

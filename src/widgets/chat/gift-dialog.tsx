@@ -1,0 +1,116 @@
+/**
+ * The gift dialog: a grid of the screen's gifts, three a row, of which the user marks one, and a
+ * send button that hands the chosen gift's name to the screen and closes the dialog (before the
+ * send is answered: the screen shows the outcome). With nothing chosen it only closes.
+ *
+ *   void openGiftDialog(catalogue, { color: '#2E3192', label: 'chat_gift_send', onSend: (name) => send('gift', name) });
+ */
+import { observer } from 'mobx-react-lite';
+import { CTextStyle } from '../../helpers/styles/c-text-style';
+import { textT, TextTType } from '../../helpers/styles/text-t';
+import { giftAssetUrl } from '../../helpers/load-gifts';
+import { log } from '../../platform/logger';
+import { nav, useRouteOrNull, type Navigator } from '../../platform/navigator';
+import { CloseCross } from '../commons/main-alert';
+import { SendIcon } from './chat-icons';
+import type { GiftCatalogue } from './gift-catalogue';
+import './chat-widgets.css';
+
+const styles = new CTextStyle();
+
+export interface GiftDialogOptions {
+  /** The send button's colour. */
+  color: string;
+  /** The send button's label (a translation key). */
+  label: string;
+  /** Called with the chosen gift's name; not awaited. */
+  onSend: (name: string) => unknown;
+}
+
+export const GiftDialog = observer(function GiftDialog({
+  catalogue,
+  color,
+  label,
+  onSend,
+}: GiftDialogOptions & { catalogue: GiftCatalogue }) {
+  const route = useRouteOrNull();
+  const close = () => route?.close();
+  const send = () => {
+    const name = catalogue.chosenName();
+    if (name !== undefined) {
+      try {
+        const result = onSend(name);
+        if (result instanceof Promise) result.catch((e: unknown) => log('gift: the send failed', e));
+      } catch (e) {
+        log('gift: the send failed', e);
+      }
+    }
+    close();
+  };
+  return (
+    <div className="lv-gift-dialog" data-testid="gift-dialog">
+      <div className="lv-gift-dialog__header">
+        <button type="button" className="lv-icon-btn" aria-label="close" onClick={close}>
+          <CloseCross />
+        </button>
+        <div className="lv-gift-dialog__title">
+          {textT('chat_gift_dialog_title', {
+            style: styles.bold('#4F4F4F', { size: 18 }),
+            type: TextTType.Autosize,
+            maxFontSize: 18,
+            maxLines: 1,
+          })}
+        </div>
+      </div>
+      <div className="lv-gift-grid" role="listbox">
+        {catalogue.paths.map((path) => {
+          const chosen = catalogue.isChosen(path);
+          return (
+            <button
+              key={path}
+              type="button"
+              role="option"
+              aria-selected={chosen}
+              className={chosen ? 'lv-gift-cell lv-gift-cell--chosen' : 'lv-gift-cell'}
+              data-gift={path}
+              onClick={() => catalogue.choose(path)}
+            >
+              <img src={giftAssetUrl(path)} alt="" draggable={false} />
+            </button>
+          );
+        })}
+      </div>
+      <button
+        type="button"
+        className="lv-gift-send"
+        style={{ background: color }}
+        onClick={send}
+        data-testid="gift-send"
+      >
+        <SendIcon color="#FFFFFF" size={20} />
+        {textT(label, {
+          style: styles.bold('#FFFFFF', { size: 16 }),
+          type: TextTType.Autosize,
+          maxFontSize: 16,
+          maxLines: 1,
+        })}
+      </button>
+    </div>
+  );
+});
+
+/** Opens the gift dialog over the screen; resolves when it closes. */
+export function openGiftDialog(
+  catalogue: GiftCatalogue,
+  options: GiftDialogOptions,
+  navigator: Navigator = nav,
+): Promise<void> {
+  return navigator
+    .push(<GiftDialog catalogue={catalogue} {...options} />, {
+      kind: 'dialog',
+      name: 'GiftDialog',
+      barrierDismissible: true,
+      className: 'lv-gift-dialog-panel',
+    })
+    .then(() => undefined);
+}

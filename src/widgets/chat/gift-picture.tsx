@@ -1,0 +1,31 @@
+import { giftPictureUrl } from '../../helpers/load-gifts';
+import './chat-widgets.css';
+
+/**
+ * The picture of a gift message. The name comes from another person, so only shipped gifts are
+ * drawn; any other name draws a neutral placeholder.
+ */
+export function GiftPicture({ name, size }: { name: string | undefined; size: number }) {
+  const url = name === undefined ? undefined : giftPictureUrl(name);
+  if (url === undefined)
+    return (
+      <span
+        className="lv-gift-placeholder"
+        style={{ width: size, height: size }}
+        role="img"
+        aria-label="gift"
+        data-testid="gift-placeholder"
+      />
+    );
+  return (
+    <img
+      className="lv-gift-picture"
+      src={url}
+      width={size}
+      height={size}
+      alt={name}
+      draggable={false}
+      data-testid="gift-picture"
+    />
+  );
+}
