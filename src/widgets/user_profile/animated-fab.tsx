@@ -130,7 +130,6 @@ export const AnimatedFab = observer(function AnimatedFab({ tabIndex, tabControll
       mounted.current = false;
     };
     // Opens once, when the button is put on screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEffect(
