@@ -165,6 +165,50 @@ describe('AuthService.getUserData', () => {
     expect(second.headers.authorization).toBe(`Bearer ${s.auth.getToken()}`);
   });
 
+  it('one refresh for a burst of 401s: a read refused after another read renewed the pair just retries', async () => {
+    const pair = await holdPairFor(backend, s, account().userId);
+    backend.control.expireTokens();
+    // The profile read's 401 arrives after the details read has already renewed the pair.
+    backend.control.script({ path: ME, status: 401, delayMs: 300, times: 1 });
+    const profile = s.auth.getUserData();
+    expect(await s.net.getCurrentUserInfo()).not.toBeNull();
+    expect(await profile).not.toBeNull();
+    expect(backend.control.requests({ path: REFRESH })).toHaveLength(1);
+    const [first, retry] = meReads();
+    expect(first.headers.authorization).toBe(`Bearer ${pair.token}`);
+    expect(retry.headers.authorization).toBe(`Bearer ${s.auth.getToken()}`);
+  });
+
+  it.each([
+    ['the profile', [{ path: ME, delayMs: 300, passThrough: true, times: 1 }]],
+    ['a 401', [{ path: ME, status: 401, delayMs: 300, times: 1 }]],
+    [
+      'a 401 whose refresh answers after sign-out',
+      [
+        { path: ME, status: 401, times: 1 },
+        { path: REFRESH, delayMs: 300, passThrough: true, times: 1 },
+      ],
+    ],
+  ])('a profile read answered after sign-out (%s) revives nothing', async (_what, script) => {
+    s = await makeSession(backend, recordingAnalytics(), { liveSocket: true });
+    await holdPairFor(backend, s, account().userId);
+    await s.box.write(LOGGED_IN_KEY, true);
+    backend.control.script(...script);
+    const read = s.auth.getUserData();
+    await vi.waitFor(() => expect(meReads()).toHaveLength(1));
+    await s.auth.logOut();
+    expect(await read).toBeNull();
+    await new Promise((r) => setTimeout(r, 400));
+    expect(s.auth.currentUser).toBeNull();
+    expect(s.auth.getToken()).toBeNull();
+    expect(s.box.read(USER_DATA_KEY)).toBe('');
+    expect(s.box.has(TOKENS_KEY)).toBe(false);
+    expect(backend.control.socketConnections()).toEqual([]);
+    expect(s.fakes.messaging.calls.filter((c) => c.kind === 'subscribe')).toEqual([]);
+    expect(meReads()).toHaveLength(1);
+    s.socket.closeSocket();
+  });
+
   it('signs out and shows the login screen when the refresh is refused', async () => {
     await holdPairFor(backend, s, account().userId);
     backend.control.script({ path: ME, status: 401, times: 1 }, { path: REFRESH, status: 401, times: 1 });
@@ -196,6 +240,12 @@ describe('AuthService.loginUser', () => {
     expect(login.headers).toMatchObject({ 'x-version': '3.1.0', 'x-os': 'android' });
     // Any identity-provider session is ended first.
     expect(s.fakes.facebookLogin.logouts).toBeGreaterThanOrEqual(1);
+  });
+
+  it('masks the typed password in every later log line', async () => {
+    await s.auth.loginUser(account().email, 'typed-Passw0rd-77');
+    logger.log('echoed by a server: typed-Passw0rd-77');
+    expect(log.lines.at(-1)).toBe('echoed by a server: [redacted]');
   });
 
   it('gives false on wrong credentials and keeps the pair held before', async () => {

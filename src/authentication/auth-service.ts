@@ -104,6 +104,11 @@ export class AuthService {
   private readonly givenAdapters: SessionAdapters | undefined;
   private readonly givenAnalytics: (() => SessionAnalytics) | undefined;
   private found = new Map<Kind<unknown>, unknown>();
+  /**
+   * Bumped by every sign-out (account deletion signs out too): work started for an earlier
+   * session (a profile read, a token refresh) drops its answer whole.
+   */
+  private generation = 0;
 
   constructor(options: AuthServiceOptions = {}) {
     this.box = options.box ?? kvBox();
@@ -167,6 +172,11 @@ export class AuthService {
     } catch (e) {
       log(`session: event "${name}" not logged`, describeFailure(e));
     }
+  }
+
+  /** The session's generation; see `generation`. */
+  get sessionGeneration(): number {
+    return this.generation;
   }
 
   /** Sets what runs at the end of a sign-out in place of the login screen. */
@@ -297,6 +307,12 @@ export class AuthService {
   private async readProfile(mayRefresh: boolean): Promise<UserProfileModel | null> {
     const token = this.getToken();
     if (!token) return null;
+    const generation = this.generation;
+    const ended = () => {
+      if (generation === this.generation) return false;
+      log('profile: the session ended while it was read, the answer is dropped');
+      return true;
+    };
     try {
       const localeName = await this.platformAdapters().locale.localeName();
       const lang = localeName.split('_')[0] || 'it';
@@ -315,10 +331,14 @@ export class AuthService {
           .catch((e: unknown) => log('session: click id not marked', describeFailure(e)));
       }
 
+      if (ended()) return null;
       if (answer.status === 200) return this.acceptProfile(UserProfileModel.fromJson(parseJson(answer.bodyText)));
       if (answer.status === 401 && mayRefresh) {
         const net = this.networkCtr;
-        if (net && (await net.getNewToken())) return this.readProfile(false);
+        // Like the other reads: a pair renewed meanwhile by another read is retried without a refresh.
+        const renewed = net ? await net.refreshAfter401(token) : false;
+        if (ended()) return null;
+        if (renewed) return this.readProfile(false);
         log('profile: status 401, the token could not be refreshed');
         return null;
       }
@@ -359,6 +379,7 @@ export class AuthService {
    * dropped once the attempt has completed.
    */
   async loginUser(username: string, password: string): Promise<boolean> {
+    registerSecret(password);
     void this.logOutFromFacebook();
     const pairBefore = this.signInResponse;
     const storedBefore = this.box.read(TOKENS_KEY);
@@ -426,6 +447,7 @@ export class AuthService {
    * topic unsubscription, the socket close or the provider sign-out.
    */
   async logOut(): Promise<void> {
+    this.generation++;
     const a = this.platformAdapters();
     this.step('analytics reset', () => this.resetAnalyticsData());
     this.step('badge', () => void a.badge.set(0).catch(() => undefined));
@@ -518,7 +540,9 @@ export class AuthService {
   async startKnownSession(pair: SignInResponse | undefined): Promise<void> {
     if (!pair?.token) throw new Error('the answer holds no token pair');
     await this.holdSignInResponse(pair);
+    const generation = this.generation;
     void this.getUserData().then((user) => {
+      if (generation !== this.generation) return;
       this.setCurrentUser(user);
       this.showOnly('HomeView', { page: 0 });
     });

@@ -4,6 +4,7 @@
  * fresh service locator.
  */
 import { vi } from 'vitest';
+import { WebSocket as WsWebSocket } from 'ws';
 import { createFakeBackend, type FakeBackend } from '../../fake-backend/server';
 import { NetworkHelper } from '../helpers/network-helper';
 import { SignInResponse } from '../models/sign-in-response';
@@ -15,6 +16,7 @@ import { Locator } from '../platform/locator';
 import { logger } from '../platform/logger';
 import { Navigator } from '../platform/navigator';
 import { FakePlatform } from '../platform/platform-word';
+import { webSocketConnector } from '../platform/web-socket';
 import { NetworkCtr } from '../services/network-ctr';
 import { RadarFiltersCtr } from '../services/radar-filters-ctr';
 import { SignInCtr } from '../services/sign-in-ctr';
@@ -67,13 +69,20 @@ export async function startBackend(): Promise<FakeBackend> {
   return createFakeBackend();
 }
 
-export async function makeSession(backend: FakeBackend, analytics = recordingAnalytics()): Promise<Session> {
+export interface SessionOptions {
+  /** The event socket connects to the fake backend (by default it points at a closed port). */
+  liveSocket?: boolean;
+}
+
+export async function makeSession(
+  backend: FakeBackend,
+  analytics = recordingAnalytics(),
+  options: SessionOptions = {},
+): Promise<Session> {
   backend.control.reset();
   NetworkHelper.reset();
-  NetworkHelper.init('dev', {
-    ...configFromEnv({}),
-    dev: { apiBase: backend.url, socketBase: 'ws://127.0.0.1:1/OvChat_', tradsHost: '' },
-  });
+  const socketBase = options.liveSocket ? `${backend.url.replace('http', 'ws')}OvChat_` : 'ws://127.0.0.1:1/OvChat_';
+  NetworkHelper.init('dev', { ...configFromEnv({}), dev: { apiBase: backend.url, socketBase, tradsHost: '' } });
   const locator = new Locator();
   const box = new MemoryKvBox();
   const fakes = fakeAdapters();
@@ -83,7 +92,10 @@ export async function makeSession(backend: FakeBackend, analytics = recordingAna
     new NetworkCtr({ appInfo: new FakeAppInfo('3.1.0'), platform: new FakePlatform('android'), locator }),
   );
   const signInCtr = locator.put(SignInCtr, new SignInCtr());
-  const socket = locator.put(SocketCtr, new SocketCtr());
+  const socket = locator.put(
+    SocketCtr,
+    new SocketCtr(options.liveSocket ? { connector: webSocketConnector(WsWebSocket) } : {}),
+  );
   const radar = locator.put(RadarFiltersCtr, new RadarFiltersCtr());
   vi.spyOn(socket, 'init');
   vi.spyOn(socket, 'managementCounters');

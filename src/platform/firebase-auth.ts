@@ -1,9 +1,12 @@
 /**
  * Firebase Authentication: the provider sign-in that marks a social session, the check for a
- * current user at start-up, and the sign-out. On phones the native layer of
- * `@capacitor-firebase/authentication` holds the user; the credential sign-in itself goes through
- * the Firebase web SDK (the plugin has no credential sign-in of its own), so both layers are
- * consulted and both are signed out. In a browser without a Firebase app nothing is signed in.
+ * current user at start-up, and the sign-out. The credential sign-in goes through the Firebase web
+ * SDK on phones as in the browser: the provider tokens come from our own Facebook Login and Sign in
+ * with Apple adapters (with our nonce), and the plugin `@capacitor-firebase/authentication` has no
+ * sign-in that takes such a credential (its provider sign-ins run their own provider sheet). On
+ * phones the web SDK keeps its user in the WebView's IndexedDB, so a cold start finds it once the
+ * persisted state has been read. The plugin's native layer is still consulted and signed out, for a
+ * user an older build may have signed in there. Without a Firebase web app nothing is signed in.
  */
 import { FirebaseAuthentication } from '@capacitor-firebase/authentication';
 import { platformCall, PlatformError } from './platform-error';
@@ -41,6 +44,29 @@ export function firebaseWebSdkMayRun(
 
 type WebAuth = typeof import('firebase/auth');
 type WebApp = typeof import('firebase/app');
+type Auth = ReturnType<WebAuth['getAuth']>;
+type FirebaseApp = ReturnType<WebApp['getApp']>;
+
+/** One auth per Firebase app: `initializeAuth` may run once per app. */
+const phoneAuths = new WeakMap<FirebaseApp, Auth>();
+
+/**
+ * The auth of a phone's WebView: IndexedDB persistence and no popup or redirect resolver (the
+ * resolver `getAuth` installs waits on a browser window a WebView does not give, and phones sign in
+ * with credentials only).
+ */
+function phoneAuth(sdk: WebAuth, app: FirebaseApp): Auth {
+  let auth = phoneAuths.get(app);
+  if (!auth) {
+    try {
+      auth = sdk.initializeAuth(app, { persistence: [sdk.indexedDBLocalPersistence, sdk.browserLocalPersistence] });
+    } catch {
+      auth = sdk.getAuth(app);
+    }
+    phoneAuths.set(app, auth);
+  }
+  return auth;
+}
 
 export class CapacitorFirebaseAuth implements FirebaseAuthAdapter {
   constructor(
@@ -49,13 +75,14 @@ export class CapacitorFirebaseAuth implements FirebaseAuthAdapter {
   ) {}
 
   /** The web SDK's auth of the initialised Firebase app, or null when there is none. */
-  private async webAuth(): Promise<{ sdk: WebAuth; auth: ReturnType<WebAuth['getAuth']> } | null> {
+  private async webAuth(): Promise<{ sdk: WebAuth; auth: Auth } | null> {
     // A browser build without web options never starts a Firebase app: keep the SDK unloaded.
     if (!firebaseWebSdkMayRun(this.platform, this.webOptions)) return null;
     const app: WebApp = await import('firebase/app');
     if (app.getApps().length === 0) return null;
     const sdk: WebAuth = await import('firebase/auth');
-    return { sdk, auth: sdk.getAuth(app.getApp()) };
+    const firebaseApp = app.getApp();
+    return { sdk, auth: this.platform.isNative() ? phoneAuth(sdk, firebaseApp) : sdk.getAuth(firebaseApp) };
   }
 
   async hasCurrentUser(): Promise<boolean> {
@@ -64,7 +91,11 @@ export class CapacitorFirebaseAuth implements FirebaseAuthAdapter {
         const { user } = await FirebaseAuthentication.getCurrentUser();
         if (user) return true;
       }
-      return (await this.webAuth())?.auth.currentUser != null;
+      const web = await this.webAuth();
+      if (!web) return false;
+      // The persisted user is read asynchronously: before that `currentUser` is null.
+      await web.auth.authStateReady();
+      return web.auth.currentUser != null;
     } catch {
       return false;
     }

@@ -7,9 +7,9 @@ export interface FetchPlainClientOptions {
 }
 
 /**
- * The plain client: a POST without body and without headers (the token refresh) and a GET with an
- * optional time-out (the translation download). Gives the status and the body text; throws when no
- * answer arrives.
+ * The plain client: a POST without body and without headers (the token refresh) and a GET (the
+ * translation download), each with an optional time-out. Gives the status and the body text;
+ * throws when no answer arrives in time.
  */
 export class FetchPlainClient implements PlainClient {
   private readonly fetchFn: typeof fetch;
@@ -20,17 +20,20 @@ export class FetchPlainClient implements PlainClient {
     this.clockSource = options.clock;
   }
 
-  async post(url: string): Promise<{ status: number; bodyText: string }> {
-    const response = await this.fetchFn(url, { method: 'POST' });
-    return { status: response.status, bodyText: await response.text() };
+  post(url: string, timeoutMs?: number): Promise<{ status: number; bodyText: string }> {
+    return this.send('POST', url, timeoutMs);
   }
 
-  async get(url: string, timeoutMs?: number): Promise<{ status: number; bodyText: string }> {
+  get(url: string, timeoutMs?: number): Promise<{ status: number; bodyText: string }> {
+    return this.send('GET', url, timeoutMs);
+  }
+
+  private async send(method: 'GET' | 'POST', url: string, timeoutMs?: number) {
     const timers = this.clockSource ?? currentClock();
     const controller = new AbortController();
     const timer = timeoutMs && timeoutMs > 0 ? timers.setTimeout(() => controller.abort(), timeoutMs) : undefined;
     try {
-      const response = await this.fetchFn(url, { method: 'GET', signal: controller.signal });
+      const response = await this.fetchFn(url, { method, signal: controller.signal });
       return { status: response.status, bodyText: await response.text() };
     } finally {
       timers.clearTimeout(timer);

@@ -66,6 +66,6 @@ export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 
 /** The plain client (token refresh, translation download): status and body text; throws on no answer. */
 export interface PlainClient {
-  post(url: string): Promise<{ status: number; bodyText: string }>;
+  post(url: string, timeoutMs?: number): Promise<{ status: number; bodyText: string }>;
   get(url: string, timeoutMs?: number): Promise<{ status: number; bodyText: string }>;
 }

@@ -23,6 +23,12 @@ describe('logger redaction', () => {
     ['a refresh address', [`POST https://api.example/api/token/refresh?refresh_token=${REFRESH}&x=1`]],
     ['a bare JWT in free text', [`got ${ACCESS} back`]],
     ['key=value text', [`password=${PASSWORD} token: ${REFRESH}`]],
+    ['the login body', [JSON.stringify({ _username: 'ada', _password: PASSWORD })]],
+    ['a key ending in "token"', [{ fbAccessToken: REFRESH, userId: 7 }]],
+    ['a password confirmation', [{ password_confirm: PASSWORD }]],
+    ['an Apple authorisation code', [{ authorizationCode: REFRESH }]],
+    ['JSON held in a string', [{ body: JSON.stringify({ _username: 'ada', _password: PASSWORD, token: ACCESS }) }]],
+    ['JSON held in a string, as text', [`sent ${JSON.stringify(JSON.stringify({ new_password: PASSWORD }))}`]],
   ])('keeps secrets out of %s', (_, parts) => {
     logger.log(...parts);
     const line = captured.lines.join('\n');

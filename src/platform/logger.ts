@@ -10,15 +10,22 @@ const sinks = new Set<LogSink>();
 const secrets = new Set<string>();
 let consoleEnabled = true;
 
-const SECRET_KEYS =
-  '(?:access_?token|refresh_?token|token|password|new_?password|old_?password|plainPassword|identity_?token|identityToken|id_?token|idToken|nonce|raw_?nonce|rawNonce|authorization|hash|secret|fb_?token|facebook_?token|access_token)';
+// Key names of secrets: anything holding "password", "token", "nonce" or "secret" ("_password",
+// "password_confirm", "fbAccessToken", "refresh_token", "rawNonce"), the authorisation (code) and
+// the pair's hash.
+const SECRET_KEYS = '(?:[A-Za-z0-9_]*(?:password|token|nonce|secret)[A-Za-z0-9_]*|authorization(?:_?code)?|hash)';
 const jsonMember = new RegExp(`("${SECRET_KEYS}"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`, 'gi');
+// The same members inside JSON held in a JSON string (quotes escaped once: \"password\":\"...\").
+const escapedJsonMember = new RegExp(
+  `(\\\\"${SECRET_KEYS}\\\\"\\s*:\\s*)(\\\\"(?:(?!\\\\").)*\\\\"|[^,}\\]\\s\\\\]+)`,
+  'gi',
+);
 const queryMember = new RegExp(`([?&]${SECRET_KEYS}=)[^&\\s"']*`, 'gi');
 const bearer = /(Bearer\s+)[A-Za-z0-9\-._~+/=]+/gi;
 const jwt = /\beyJ[A-Za-z0-9_-]{5,}\.[A-Za-z0-9_-]{5,}\.[A-Za-z0-9_-]*/g;
 const keyValue = new RegExp(`(\\b${SECRET_KEYS}\\s*[:=]\\s*)[^\\s,;]+`, 'gi');
 // Every pattern above needs one of these words (the key names, "Bearer", a JWT's "eyJ" head): a
-// line without any of them skips the five passes.
+// line without any of them skips the passes.
 const suspicious = /token|password|nonce|authorization|hash|secret|bearer|eyJ/i;
 
 export function redact(text: string): string {
@@ -26,6 +33,7 @@ export function redact(text: string): string {
     ? text
     : text
         .replace(jsonMember, '$1"[redacted]"')
+        .replace(escapedJsonMember, '$1\\"[redacted]\\"')
         .replace(queryMember, '$1[redacted]')
         .replace(bearer, '$1[redacted]')
         .replace(jwt, '[redacted]')

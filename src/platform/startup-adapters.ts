@@ -19,17 +19,18 @@ export interface FirebaseCore {
 }
 
 /**
- * Phones initialise the default app natively from their Google services files. The browser build
- * starts the web SDK only when `VITE_FIREBASE_CONFIG` (the web app's JSON options) is set.
+ * Phones initialise the default app natively from their Google services files (messaging and
+ * analytics use it). The web SDK's app, which the social sign-in needs on phones as in the browser,
+ * starts from `VITE_FIREBASE_CONFIG` (the web app's JSON options of the same Firebase project)
+ * wherever it is set.
  */
 export class CapacitorFirebaseCore implements FirebaseCore {
   constructor(
-    private readonly platform: PlatformInfo,
     private readonly webOptions: string = (import.meta.env?.VITE_FIREBASE_CONFIG as string | undefined) ?? '',
   ) {}
 
   async initializeApp(): Promise<void> {
-    if (this.platform.isNative() || !this.webOptions.trim()) return;
+    if (!this.webOptions.trim()) return;
     const options = JSON.parse(this.webOptions) as Record<string, string>;
     const app = await import('firebase/app');
     if (app.getApps().length === 0) app.initializeApp(options);
@@ -77,7 +78,7 @@ export function realStartupPlatform(platform: PlatformInfo = capacitorPlatform):
     motion: new WindowMotionFeed(),
     lifecycle: new CapacitorLifecycle(),
     connectivity: new CapacitorConnectivity(),
-    firebase: new CapacitorFirebaseCore(platform),
+    firebase: new CapacitorFirebaseCore(),
   };
 }
 

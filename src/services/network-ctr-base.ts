@@ -3,7 +3,7 @@ import { NetworkHelper } from '../helpers/network-helper';
 import { signInResponseFromJson } from '../models/sign-in-response';
 import { CapacitorAppInfo, type AppInfo } from '../platform/app-info';
 import type { HttpMethod, JsonAnswer, JsonConnector, PlainClient, SecondClient } from '../platform/http';
-import { FetchJsonConnector, describeFailure } from '../platform/http-json-connector';
+import { DEFAULT_TIMEOUT_MS, FetchJsonConnector, describeFailure } from '../platform/http-json-connector';
 import { FetchPlainClient } from '../platform/http-plain-client';
 import { SecondHttpClient } from '../platform/http-second-client';
 import { locator as appLocator, type Locator } from '../platform/locator';
@@ -121,18 +121,25 @@ export class NetworkCtrBase {
       log('token refresh: no address', e);
       return false;
     }
+    const generation = auth.sessionGeneration;
     let answer: { status: number; bodyText: string };
     try {
       // The address carries the refresh token: it is never written to the log.
-      answer = await this.plainClient.post(url);
+      answer = await this.plainClient.post(url, DEFAULT_TIMEOUT_MS);
     } catch (e) {
       log('token refresh: no answer', describeFailure(e));
+      return false;
+    }
+    if (generation !== auth.sessionGeneration) {
+      log('token refresh: the session ended meanwhile, the answer is dropped');
       return false;
     }
     if (answer.status === 200) {
       try {
         const pair = signInResponseFromJson(answer.bodyText);
+        // A pair that can neither refresh nor authenticate is no pair.
         if (!pair.token) throw new Error('the answer holds no access token');
+        if (!pair.refreshToken) throw new Error('the answer holds no refresh token');
         await auth.holdSignInResponse(pair);
         log('token refresh: new token pair held');
         return true;
@@ -224,7 +231,7 @@ export class NetworkCtrBase {
    * After a 401: when the pair was already renewed since the request went out (another read's
    * refresh), the caller just retries; otherwise the shared refresh runs.
    */
-  protected async refreshAfter401(usedToken: string | undefined): Promise<boolean> {
+  async refreshAfter401(usedToken: string | undefined): Promise<boolean> {
     if (!this.refreshInFlight) {
       const current = this.authService?.getToken();
       if (current && usedToken && current !== usedToken) return true;

@@ -5,6 +5,7 @@ import { NetworkHelper } from '../helpers/network-helper';
 import { SignInResponse } from '../models/sign-in-response';
 import type { Clock } from '../platform/clock';
 import { FetchJsonConnector } from '../platform/http-json-connector';
+import { FetchPlainClient } from '../platform/http-plain-client';
 import { NetworkCtr, type NetworkCtrOptions } from './network-ctr';
 import { networkCtrHarness } from './network-ctr-test-harness';
 
@@ -255,6 +256,7 @@ describe('NetworkCtr refresh and retry', () => {
     ['no answer', { path: REFRESH, drop: true }],
     ['a 200 that is not a token pair', { path: REFRESH, status: 200, body: 'oops', contentType: 'text/plain' }],
     ['a 200 without an access token', { path: REFRESH, status: 200, body: { refresh_token: 'rt-x-1234' } }],
+    ['a 200 without a refresh token', { path: REFRESH, status: 200, body: { token: 'at-x-1234' } }],
   ])('a refresh with %s gives false, keeps the pair and signs nobody out', async (_name, answer) => {
     const ctr = await makeCtr();
     const pair = await signIn();
@@ -262,6 +264,32 @@ describe('NetworkCtr refresh and retry', () => {
     expect(await ctr.getCurrentUserInfo()).toBeNull();
     expect(reads()).toHaveLength(1);
     expect(signedOut).not.toHaveBeenCalled();
+    expect(rig.auth.signInResponse?.token).toBe(pair.token);
+  });
+
+  it('a refresh that never answers fails after 5 s, and so does every read waiting on it', async () => {
+    const pending: { fn: () => void; ms: number }[] = [];
+    const manual: Clock = {
+      now: () => 0,
+      setTimeout: (fn, ms) => {
+        pending.push({ fn, ms });
+        return 0 as unknown as ReturnType<typeof setTimeout>;
+      },
+      clearTimeout: () => {},
+      setInterval: () => 0 as unknown as ReturnType<typeof setTimeout>,
+      clearInterval: () => {},
+      delay: () => Promise.resolve(),
+    };
+    const ctr = await makeCtr({ plainClient: new FetchPlainClient({ clock: manual }) });
+    const pair = await signIn();
+    rig.backend.control.expireTokens();
+    rig.backend.control.script({ path: REFRESH, delayMs: 60_000, status: 200, body: {} });
+    const results = Promise.all([ctr.getCurrentUserInfo(), ctr.getCurrentUserInfo()]);
+    await vi.waitFor(() => expect(refreshes()).toHaveLength(1));
+    expect(pending.map((p) => p.ms)).toEqual([5000]);
+    pending[0].fn();
+    await expect(results).resolves.toEqual([null, null]);
+    expect(refreshes()).toHaveLength(1);
     expect(rig.auth.signInResponse?.token).toBe(pair.token);
   });
 

@@ -27,6 +27,10 @@ import { TextFieldWidget } from '../../widgets/commons/text-field-widget';
 import { MaintenancePopup } from '../../widgets/maintenance_popup/maintenance-popup';
 import { ManagedRadioGroup } from '../../widgets/radio_group/radio-group';
 import { ReviewPopup } from '../../widgets/review_popup/review-popup';
+import { showChoooseInfo } from '../../widgets/user_profile/chooose-info';
+import { interestFitted } from '../../widgets/user_profile/interest-fitted';
+import { showInterestWgt } from '../../widgets/user_profile/interest-wgt';
+import { builtInUserValues } from '../../models/user_models/built-in-user-values';
 import { ColoredSafeArea } from '../commons/colored-safe-area';
 import { EmptyView } from '../commons/empty-view';
 import { OfflineGate } from '../commons/offline-overlay';
@@ -261,6 +265,7 @@ function Gallery({ log }: { log: GalleryLog }) {
             <BackgroundGradient />
           </div>
         </Section>
+        <ProfileChoosers push={push} />
         <Section title="Overlays">
           <div className="lv-gallery__row">
             <button data-testid="show-maintenance" onClick={() => setOverlay('maintenance')}>
@@ -297,6 +302,51 @@ function Gallery({ log }: { log: GalleryLog }) {
         <button data-testid="reading-mobile" onClick={() => reading('mobile')} />
       </div>
     </div>
+  );
+}
+
+/** The personal-detail chooser and the interests dialog, on the built-in catalogue. */
+function ProfileChoosers({ push }: { push: (e: unknown) => void }) {
+  const [catalogue] = useState(() => builtInUserValues());
+  const [answer, setAnswer] = useState('');
+  const [interests, setInterests] = useState<number[]>([4, 1]);
+  const analytics = { logEvent: (name: string, params?: Record<string, string | number>) => push({ name, params }) };
+  const options = (catalogue.toJson().var_drink ?? []) as { id?: number; title?: string }[];
+  const titleOf = (id: number) => catalogue.varInterests?.find((v) => v.id === id)?.title ?? '-';
+  return (
+    <Section title="Profile choosers">
+      <div className="lv-gallery__row">
+        <button
+          data-testid="open-chooser"
+          onClick={() =>
+            void showChoooseInfo({ infoKey: 'drink', options, index: 1, onClose: () => nav.pop(), analytics }).then(
+              (r) => setAnswer(r === undefined ? 'none' : String(r)),
+            )
+          }
+        >
+          detail chooser
+        </button>
+        <button
+          data-testid="open-interests"
+          onClick={() =>
+            void showInterestWgt({ allInterests: catalogue.varInterests ?? [], selectedIds: interests, analytics }).then(
+              (ids) => {
+                setAnswer(ids === undefined ? 'none' : ids.join(','));
+                if (ids) setInterests(ids);
+              },
+            )
+          }
+        >
+          interests
+        </button>
+      </div>
+      <span data-testid="chooser-answer">{answer}</span>
+      <div className="lv-gallery__row" style={{ maxWidth: 200 }}>
+        {interests.map((id) => (
+          <span key={id}>{interestFitted(titleOf(id))}</span>
+        ))}
+      </div>
+    </Section>
   );
 }
 

@@ -1,0 +1,32 @@
+import UIKit
+import Capacitor
+import FBSDKCoreKit
+
+class SceneDelegate: UIResponder, UIWindowSceneDelegate {
+    var window: UIWindow?
+
+    func scene(_ scene: UIScene, willConnectTo session: UISceneSession, options connectionOptions: UIScene.ConnectionOptions) {
+        guard let windowScene = scene as? UIWindowScene else { return }
+
+        window = UIWindow(windowScene: windowScene)
+        window?.rootViewController = CAPBridgeViewController()
+        window?.makeKeyAndVisible()
+
+        SceneDelegateProxy.shared.scene(scene, willConnectTo: session, options: connectionOptions)
+    }
+
+    func scene(_ scene: UIScene, openURLContexts URLContexts: Set<UIOpenURLContext>) {
+        // The Facebook Login callback ("fb<app id>://") goes to the Facebook SDK; every other URL to the app.
+        if let context = URLContexts.first, context.url.scheme?.hasPrefix("fb") == true {
+            ApplicationDelegate.shared.application(UIApplication.shared, open: context.url,
+                                                   sourceApplication: context.options.sourceApplication,
+                                                   annotation: context.options.annotation)
+            return
+        }
+        SceneDelegateProxy.shared.scene(scene, openURLContexts: URLContexts)
+    }
+
+    func scene(_ scene: UIScene, continue userActivity: NSUserActivity) {
+        SceneDelegateProxy.shared.scene(scene, continue: userActivity)
+    }
+}

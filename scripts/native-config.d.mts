@@ -1,0 +1,9 @@
+export interface NativeConfig {
+  version: string;
+  versionCode: number;
+  linkHost: string;
+  urlScheme: string;
+}
+export function versionCode(version: string): number;
+export function nativeConfig(): NativeConfig;
+export function iosConfigText(config: NativeConfig): string;
