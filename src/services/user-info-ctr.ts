@@ -141,6 +141,13 @@ export class UserInfoCtr extends BirthDateFields {
     return true;
   }
 
+  /** Forgets the edit record and the typed birth date (sign-out: the next user starts afresh). */
+  clearEditBuffer(): void {
+    runInAction(() => (this.userProfileFields = null));
+    for (const c of this.birthDateControllers) c.clear();
+    this.resetDateErrors();
+  }
+
   /** The edit record's user name; no notification. */
   setUsername(username: string): void {
     if (this.userProfileFields) this.userProfileFields.username = username;

@@ -11,6 +11,8 @@ import type { FacebookUserData } from '../models/facebook-user-data';
 import type { UserChats } from '../models/user-chats';
 import type { UserDetailModel } from '../models/user_models/user-detail-model';
 import type { UserModel } from '../models/user_models/user-model';
+import type { JsonObject } from '../models/decode';
+import type { Pic } from '../models/user_models/pic';
 
 /** The registration wizard's modes. */
 export type SignUpMode = 'email' | 'fb' | 'apple';
@@ -30,6 +32,13 @@ export interface ScreenProps {
     inviteId?: number | null;
   };
   OtherProfileView: { user: UserModel; userDetail?: UserDetailModel | null; fromMatch?: boolean };
+  AlbumView: { initialTab?: number };
+  ProfileFullScreenPhotoView: { pic: Pic; isMain: boolean; isPrivate: boolean };
+  ProfileView: { onSaved?: () => void; completeProfile?: boolean };
+  PersonalInfoView: { mode?: string; pendingFields?: JsonObject };
+  UserProfileBottomSheet: Record<string, never>;
+  SettingsView: Record<string, never>;
+  HelpView: Record<string, never>;
 }
 
 export type ScreenName = keyof ScreenProps;
@@ -47,6 +56,15 @@ const loaders: Loaders = {
   PhotoView: () => import('./login_views/photo-view').then((m) => m.PhotoView),
   OneToOneChat: () => import('./chat/one-to-one-chat').then((m) => m.OneToOneChat),
   OtherProfileView: () => import('./other_user_profile/other-profile-view').then((m) => m.OtherProfileView),
+  AlbumView: () => import('./user_profile/album-view').then((m) => m.AlbumView),
+  ProfileFullScreenPhotoView: () =>
+    import('./user_profile/profile-full-screen-photo-view').then((m) => m.ProfileFullScreenPhotoView),
+  ProfileView: () => import('./user_profile/profile-view').then((m) => m.ProfileView),
+  PersonalInfoView: () => import('./user_profile/personal-info-view').then((m) => m.PersonalInfoView),
+  UserProfileBottomSheet: () =>
+    import('./user_profile/user-profile-bottom-sheet').then((m) => m.UserProfileBottomSheet),
+  SettingsView: () => import('./user_profile/settings-view').then((m) => m.SettingsView),
+  HelpView: () => import('./user_profile/help-view').then((m) => m.HelpView),
 };
 
 // Loosely typed inside: each entry holds the component of its own name.
@@ -93,6 +111,13 @@ const registry: Registry = {
   PhotoView: lazyScreen('PhotoView'),
   OneToOneChat: lazyScreen('OneToOneChat'),
   OtherProfileView: lazyScreen('OtherProfileView'),
+  AlbumView: lazyScreen('AlbumView'),
+  ProfileFullScreenPhotoView: lazyScreen('ProfileFullScreenPhotoView'),
+  ProfileView: lazyScreen('ProfileView'),
+  PersonalInfoView: lazyScreen('PersonalInfoView'),
+  UserProfileBottomSheet: lazyScreen('UserProfileBottomSheet'),
+  SettingsView: lazyScreen('SettingsView'),
+  HelpView: lazyScreen('HelpView'),
 };
 
 /** Puts built screens in place of the placeholders. */

@@ -23,13 +23,13 @@ import { locator } from '../../platform/locator';
 import { log } from '../../platform/logger';
 import { useRoute } from '../../platform/navigator';
 import { NetworkCtr } from '../../services/network-ctr';
+import { usageEvents } from '../../services/socket-ctr';
 import { UserInfoCtr } from '../../services/user-info-ctr';
 import { assetUrl } from '../../widgets/commons/asset-url';
 import { DefBtn } from '../../widgets/commons/def-btn';
 import { TextFieldWidget } from '../../widgets/commons/text-field-widget';
 import { BirthdayFormWidget } from '../../widgets/login_widgets/birthday-form-widget';
 import { CitySelectionWidget } from '../../widgets/login_widgets/city-selection-widget';
-import { logUsageEvent } from '../../widgets/user_profile/photo-upload';
 import './user-profile-views.css';
 
 export const ABOUT_ME_MAX = 500;
@@ -134,7 +134,7 @@ export const PersonalInfoView = observer(function PersonalInfoView({ mode, pendi
   };
 
   const save = async () => {
-    logUsageEvent('personalprofile_tap_bio');
+    usageEvents(undefined).logEvent('personalprofile_tap_bio');
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     if (!cityMode) {
       const error = validateUsername(username.current);
@@ -162,7 +162,11 @@ export const PersonalInfoView = observer(function PersonalInfoView({ mode, pendi
   const cityRow = <InfoField label="user_city" child={<CitySelectionWidget isSignup={false} />} />;
 
   return (
-    <div className="lv-dialog-card lv-personal-info" data-testid="personal-info-view" data-mode={cityMode ? 'city' : 'full'}>
+    <div
+      className="lv-dialog-card lv-personal-info"
+      data-testid="personal-info-view"
+      data-mode={cityMode ? 'city' : 'full'}
+    >
       <button
         type="button"
         className="lv-dialog-card__close"

@@ -5,18 +5,17 @@
  */
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { AuthService } from '../../authentication/auth-service';
 import { componentsStyle } from '../../helpers/styles/styles';
 import { CTextStyle } from '../../helpers/styles/c-text-style';
 import { textT } from '../../helpers/styles/text-t';
 import { adapters } from '../../platform/adapters';
 import { cropImage, type CroppedImage } from '../../platform/image-cropper';
 import type { ImageSource, PickedImage } from '../../platform/image-picker';
-import { locator } from '../../platform/locator';
 import { log } from '../../platform/logger';
 import type { Navigator } from '../../platform/navigator';
 import { showSnackBar } from '../../platform/snack-bar';
 import type { AlbumsCtr } from '../../services/albums-ctr';
+import { usageEvents } from '../../services/socket-ctr';
 import type { ProgressObservable } from '../../services/network-ctr-own-profile';
 
 /** Width to height of an album photo. */
@@ -46,11 +45,6 @@ export function acceptedPicture(picked: PickedImage): { ok: boolean; what: strin
 }
 
 const styles = new CTextStyle();
-
-/** Records a usage event through the session's analytics, when a session service is registered. */
-export function logUsageEvent(name: string): void {
-  if (locator.isRegistered(AuthService)) locator.find(AuthService).logEvent(name);
-}
 
 /** A progress number the upload writes and the snack bar's bar follows. */
 export function progressBox(): ProgressObservable & { get(): number } {
@@ -103,7 +97,7 @@ export async function cropAndUpload(
     className: 'lv-upload-snack-host',
     render: () => <UploadProgress progress={progress} />,
   });
-  logUsageEvent(tabIndex !== 0 ? 'personalprofile_photoprivate' : 'personalprofile_photopublic');
+  usageEvents(undefined).logEvent(tabIndex !== 0 ? 'personalprofile_photoprivate' : 'personalprofile_photopublic');
   albums.addPicture({ kind: 'blob', blob: cropped.blob, fileName: 'photo.jpg' }, tabIndex, progress);
   return cropped;
 }
