@@ -175,14 +175,20 @@ export function invitationJson(
   const from = state.person(i.fromId);
   const to = state.person(i.toId);
   if (!from || !to) return null;
-  return {
+  const row: Record<string, unknown> = {
     id: i.id,
     status: i.status,
     priority: i.priority,
     isNew: i.isNew,
     message: i.message,
     dateCreated: i.dateCreated,
-    fromUser: userModelJson(state, baseUrl, from, viewerId),
-    toUser: userModelJson(state, baseUrl, to, viewerId),
   };
+  // A received invitation carries its sender, a sent one the invited person.
+  if (i.toId === viewerId) row.fromUser = userModelJson(state, baseUrl, from, viewerId);
+  else {
+    const invited = userModelJson(state, baseUrl, to, viewerId);
+    if (i.leftInvite !== undefined) invited.left_invite = i.leftInvite;
+    row.toUser = invited;
+  }
+  return row;
 }

@@ -56,8 +56,15 @@ export interface SeedInvitation {
   id: number;
   fromId: number;
   toId: number;
-  /** 0 waiting, 1 accepted, 2 declined. */
-  status: 0 | 1 | 2;
+  /**
+   * The server's status code as the invitations list carries it; a new invitation starts at 0, an
+   * answer sets 1 (accepted) or 2 (declined). The seed also holds the codes the client maps to
+   * its own actions: sent 1 (a gift can follow), sent 4 (waiting for midnight when the invited
+   * person has no invitation left), received 5 (a gift came with it).
+   */
+  status: number;
+  /** The invited person's "left_invite" as the list shows it; the day's count when absent. */
+  leftInvite?: number;
   message: string;
   /** ISO 8601 date-time, as the server writes it. */
   dateCreated: string;
@@ -229,21 +236,24 @@ export function createActivitySeed(people: SeedPerson[], accountIds: number[]): 
       });
     }
 
-    // Invitations: three received (two waiting, one accepted) and two sent (waiting, declined).
-    const received: [number, 0 | 1 | 2][] = [
-      [6, 0],
+    // Invitations: one row of each kind the invitations page tells apart.
+    const received: [number, number][] = [
+      [6, 5],
       [7, 0],
-      [8, 1],
     ];
     for (const [k, status] of received) {
       a.invitations.push(invitation(a, o(k), accountId, status, t(60 + k * 20), INVITES[k % INVITES.length]));
     }
-    const sent: [number, 0 | 1 | 2][] = [
-      [9, 0],
-      [10, 2],
+    const sent: [number, number, number | undefined][] = [
+      [9, 1, undefined],
+      [10, 4, 0],
+      [11, 4, 3],
+      [12, 2, undefined],
     ];
-    for (const [k, status] of sent) {
-      a.invitations.push(invitation(a, accountId, o(k), status, t(1500 + k * 20), INVITES[k % INVITES.length]));
+    for (const [k, status, leftInvite] of sent) {
+      const row = invitation(a, accountId, o(k), status, t(1500 + k * 20), INVITES[k % INVITES.length]);
+      if (leftInvite !== undefined) row.leftInvite = leftInvite;
+      a.invitations.push(row);
     }
     a.favorites.add(pairKey(accountId, o(1)));
   });
@@ -254,7 +264,7 @@ function invitation(
   a: ActivitySeed,
   fromId: number,
   toId: number,
-  status: 0 | 1 | 2,
+  status: number,
   time: number,
   message: string,
 ): SeedInvitation {

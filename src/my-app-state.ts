@@ -503,7 +503,7 @@ export class MyAppState {
     const cut = path.indexOf('?');
     const recorded = cut < 0 ? path : path.slice(0, cut);
     const radar = this.radarFiltersCtr ?? this.lookUp(RadarFiltersCtr);
-    if (radar) radar.campaignPath = recorded;
+    radar?.setDeepLink(recorded);
     clock().clearTimeout(this.deepLinkTimer);
     this.deepLinkTimer = clock().setTimeout(() => {
       this.deepLinkTimer = undefined;

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeBackend } from '../../fake-backend/server';
 import { SignInResponse } from '../models/sign-in-response';
+import { CountDownCtr } from '../services/count-down-ctr';
 import { MemoryKvBox } from '../platform/kv-box';
 import { logger } from '../platform/logger';
 import { AuthService, LOGGED_IN_KEY, TOKENS_KEY, USER_DATA_KEY } from './auth-service';
@@ -336,6 +337,17 @@ describe('AuthService.logOut', () => {
     expect(s.box.read(LOGGED_IN_KEY)).toBe(false);
     expect(s.box.read(USER_DATA_KEY)).toBe('');
     expect(s.navigator.names()).toEqual(['MainLoginView']);
+  });
+
+  it("stops the invitations' countdowns, so the next user starts clean", async () => {
+    await signedIn();
+    const countDown = s.locator.put(CountDownCtr, new CountDownCtr());
+    countDown.startCountDownDifference1Day(41);
+    countDown.countdownText = '3:00:00';
+    await s.auth.logOut();
+    expect(countDown.running).toBe(0);
+    expect(countDown.finished.size).toBe(0);
+    expect(countDown.countdownText).toBe('');
   });
 
   it('runs a given sign-out hook in place of the login screen', async () => {

@@ -30,6 +30,7 @@ import { kvBox, type KvBox } from '../platform/kv-box';
 import { locator as appLocator, type Kind, type Locator } from '../platform/locator';
 import { log, registerSecret } from '../platform/logger';
 import { nav as appNav, type Navigator } from '../platform/navigator';
+import { CountDownCtr } from '../services/count-down-ctr';
 import { NetworkCtr } from '../services/network-ctr';
 import { RadarFiltersCtr } from '../services/radar-filters-ctr';
 import { SignInCtr } from '../services/sign-in-ctr';
@@ -472,19 +473,18 @@ export class AuthService {
         }),
       );
     }
+    // The invitations' countdowns belong to this user.
+    if (this.services.isRegistered(CountDownCtr)) {
+      const countDown = this.services.find(CountDownCtr);
+      this.step('countdowns', () => countDown.reset());
+    }
     const social = await a.firebaseAuth.hasCurrentUser().catch(() => false);
     if (social) void this.logOutFromFacebook();
     else await this.box.write(USER_DATA_KEY, '');
     this.setCurrentUser(null);
     const radar = this.radarFiltersCtr;
     if (radar) {
-      this.step('deck', () =>
-        runInAction(() => {
-          radar.matchUsers = null;
-          radar.campaignPath = '';
-          radar.installReferrer = '';
-        }),
-      );
+      this.step('deck', () => radar.signedOut());
     }
     await this.box.write(LOGGED_IN_KEY, false);
     this.signInResponse = null;

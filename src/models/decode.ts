@@ -149,7 +149,10 @@ export function parseJson(textValue: string): unknown {
   try {
     return JSON.parse(textValue) as unknown;
   } catch (e) {
-    throw new DecodeError('', `not JSON (${(e as Error).message})`);
+    // The parser's message quotes the start of the text, which may be a secret a server echoed:
+    // only the place of the fault is kept.
+    const at = /at position (\d+)/.exec((e as Error).message)?.[1];
+    throw new DecodeError('', `not JSON (${textValue.length} characters${at === undefined ? '' : `, fault at ${at}`})`);
   }
 }
 

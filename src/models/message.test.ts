@@ -55,9 +55,15 @@ describe('Message', () => {
     },
   );
 
-  it.each([[true], [1], ['yes']])('ignores an "invite" of %j', (invite) => {
+  it.each([
+    [true, true],
+    [false, false],
+    [1, undefined],
+    ['yes', undefined],
+  ])('reads an "invite" of %j as %j and never writes it', (invite, read) => {
     const m = Message.fromJson({ message_id: 1, message: 'x', invite });
-    expect(m).toEqual(Message.fromJson({ message_id: 1, message: 'x' }));
+    expect(m.invite).toBe(read);
+    expect(m.messageId).toBe(1);
     expect(m.toJson()).not.toHaveProperty('invite');
   });
 

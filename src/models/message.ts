@@ -34,6 +34,9 @@ export abstract class MessageRecord {
  * under "msg" and the time under "send_unix_time"; the writer always uses "message" and "time".
  */
 export class Message extends MessageRecord {
+  /** Marks an invitation event; read only, the writer leaves it out. */
+  invite?: boolean;
+
   constructor(init?: RecordInit<Message>) {
     super();
     if (init) Object.assign(this, init);
@@ -50,6 +53,9 @@ export class Message extends MessageRecord {
     m.time = f.opt('time', int) ?? f.opt('send_unix_time', int);
     m.isNew = f.opt('is_new', bool);
     m.hasStopwords = f.opt('has_stopwords', bool);
+    // Only a truth value marks an invitation; anything else leaves the message a plain one.
+    const invite = (json as Record<string, unknown>).invite;
+    if (typeof invite === 'boolean') m.invite = invite;
     return m;
   }
 }

@@ -29,6 +29,8 @@ import {
 import { CapacitorUrlLauncher, FakeUrlLauncher, type UrlLauncher } from './url-launcher';
 import { CapacitorImagePicker, FakeImagePicker, type ImagePicker } from './image-picker';
 import { CapacitorKeyboard, FakeKeyboard, type KeyboardVisibility } from './keyboard';
+import { BrowserImageCache, FakeImageCache, type ImageCache } from './image-cache';
+import { FakeDisplayNotch, SafeAreaNotch, type DisplayNotch } from './display-notch';
 
 export interface Adapters {
   platform: PlatformInfo;
@@ -50,6 +52,8 @@ export interface Adapters {
   trackingTransparency: TrackingTransparency;
   imagePicker: ImagePicker;
   keyboard: KeyboardVisibility;
+  imageCache: ImageCache;
+  notch: DisplayNotch;
 }
 
 export interface FakeAdapters extends Adapters {
@@ -72,6 +76,8 @@ export interface FakeAdapters extends Adapters {
   trackingTransparency: FakeTrackingTransparency;
   imagePicker: FakeImagePicker;
   keyboard: FakeKeyboard;
+  imageCache: FakeImageCache;
+  notch: FakeDisplayNotch;
 }
 
 let current: Adapters | undefined;
@@ -99,6 +105,8 @@ export function realAdapters(): Adapters {
     trackingTransparency: new CapacitorTrackingTransparency(platform),
     imagePicker: new CapacitorImagePicker(platform),
     keyboard: new CapacitorKeyboard(platform),
+    imageCache: new BrowserImageCache(),
+    notch: new SafeAreaNotch(platform),
   };
 }
 
@@ -123,6 +131,8 @@ export function fakeAdapters(overrides: Partial<FakeAdapters> = {}): FakeAdapter
     trackingTransparency: new FakeTrackingTransparency(),
     imagePicker: new FakeImagePicker(),
     keyboard: new FakeKeyboard(),
+    imageCache: new FakeImageCache(),
+    notch: new FakeDisplayNotch(),
     ...overrides,
   };
 }

@@ -272,9 +272,10 @@ describe('invitations', () => {
   it('gives the received invitations first, then the sent ones', async () => {
     const ctr = await signedIn();
     const invites = (await ctr.getInvite())!;
-    expect(invites).toHaveLength(5);
-    expect(invites.slice(0, 3).every((i) => i.userTo?.id === 101)).toBe(true);
-    expect(invites.slice(3).every((i) => i.userFrom?.id === 101)).toBe(true);
+    expect(invites).toHaveLength(6);
+    // A received invitation carries its sender only, a sent one the invited person only.
+    expect(invites.slice(0, 2).every((i) => i.userFrom?.id !== undefined && i.userTo === undefined)).toBe(true);
+    expect(invites.slice(2).every((i) => i.userTo?.id !== undefined && i.userFrom === undefined)).toBe(true);
     expect(invites[0].dateCreated).toBeDefined();
   });
 
@@ -293,7 +294,7 @@ describe('invitations', () => {
 
   it('answers an invitation and logs the outcome', async () => {
     const ctr = await signedIn();
-    const waiting = (await ctr.getInvite())!.find((i) => i.userTo?.id === 101 && i.status === 0)!;
+    const waiting = (await ctr.getInvite())!.find((i) => i.userFrom !== undefined && i.status === 0)!;
     await ctr.updateInvite(waiting.id!, 1);
     expect(sent(`/api/invite/${waiting.id}/1`, 'PUT')).toHaveLength(1);
     expect(rig.log.lines).toContain('Invite has been updated');

@@ -61,7 +61,8 @@ export function withDiscoveryOps<TBase extends NetworkCtrClass>(Base: TBase) {
         previousIds: [...previousIds],
       });
       const body = JSON.stringify(model.toJson());
-      log('deck request:', body);
+      // The position stays out of the log.
+      log(`deck request: ${previousIds.length} shown, distance ${filters.distance}, ages ${filters.fromAge}-${filters.toAge}`);
       const outcome = await this.call({
         method: 'POST',
         url: () => `${NetworkHelper.GET_USERS}?all_info=true`,

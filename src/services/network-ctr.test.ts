@@ -124,6 +124,19 @@ describe('NetworkCtr failures', () => {
     expect(reads()).toHaveLength(1);
   });
 
+  it.each(['pw=Hunter2', 'rt-4f9c2a81d7e6b5', '{"token": ab12cd34}'])(
+    'a body that is not JSON (%j) is quoted nowhere in the log',
+    async (body) => {
+      const ctr = await makeCtr();
+      await signIn();
+      rig.backend.control.script({ path: INFO, status: 200, body, contentType: 'text/plain' });
+      await expect(ctr.getCurrentUserInfo()).resolves.toBeNull();
+      const all = rig.log.lines.join('\n');
+      expect(all).toContain('not JSON');
+      for (let i = 0; i + 4 <= body.length; i++) expect(all).not.toContain(body.slice(i, i + 4));
+    },
+  );
+
   it('gives the failure value when no answer arrives within 5 s', async () => {
     const pending: { fn: () => void; ms: number }[] = [];
     const manual: Clock = {

@@ -1,49 +1,139 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { AuthService } from '../authentication/auth-service';
+import { deviceLocaleName } from '../helpers/device-locale';
+import { TypeFcm, type PushMessage } from '../helpers/push-helper';
+import { City } from '../models/city';
 import type { UserUnionModel } from '../models/user_models/user-union-model';
 import type { UserValuesModel } from '../models/user_models/user-values-model';
-import { TypeFcm, type PushMessage } from '../helpers/push-helper';
+import { adapters } from '../platform/adapters';
+import { locator as appLocator, type Locator } from '../platform/locator';
+import { log } from '../platform/logger';
 import { InAppNotification } from '../widgets/commons/in-app-notification';
-import { PushRouter } from './push-router';
-import { deviceLocaleName } from '../helpers/device-locale';
-import { locator } from '../platform/locator';
 import { NetworkCtr } from './network-ctr';
+import { PushRouter } from './push-router';
+import { SocketCtr } from './socket-ctr';
 import { languageOfLocale } from './trad-ctr';
 
+/** Height of the filter summary bar of the deck page. */
+export const FILTER_BAR_HEIGHT = 38;
+/** The open filter panel is the screen height less this. */
+export const FILTER_PANEL_MARGIN = 178;
+/** A link path with more segments than this carries a campaign code in its last one. */
+const CAMPAIGN_MIN_SEGMENTS = 8;
+
+/** The campaign code of a link path: its last segment when it has more than 8 non-empty ones. */
+export function campaignCodeOf(path: string): string | null {
+  const segments = path.split('/').filter((s) => s.length > 0);
+  return segments.length > CAMPAIGN_MIN_SEGMENTS ? segments[segments.length - 1] : null;
+}
+
+export interface RadarFiltersCtrOptions {
+  /** Where `AuthService`, `NetworkCtr` and `SocketCtr` are found; the app's locator by default. */
+  locator?: Locator;
+  /** The screen height the open panel is measured from; the window's by default. */
+  screenHeight?: () => number;
+}
+
 /**
- * The deck controller: the deck queue, the option catalogue, the campaign and referrer values.
- * This is its outline: the fields and operations the session, start-up and sign-up read and call.
- * The deck screens fill it in.
+ * The deck controller: the deck queue with the person on top, its page loads, likes and passes;
+ * the filter panel's open state and the choices it edits; the option catalogue; the campaign and
+ * referrer values; and the push router.
+ *
+ * Views observe `version` (bumped by `update()`), `filterOpened` and `filtersHeight`.
  */
 export class RadarFiltersCtr {
+  filterBarHeight = FILTER_BAR_HEIGHT;
+  /** The home shell's top bar and navigation bar show. */
+  showAppBar = true;
+  fromCampaign = false;
   campaignPath = '';
   installReferrer = '';
   advertisingId = '';
   attributionId = '';
-  /** The deck queue; null while not loaded. */
-  matchUsers: UserUnionModel[] | null = null;
+  campaignCode = '';
+
+  /**
+   * The filter panel's pending choices, empty until the panel first needs them. `selectedCity`
+   * is a copy of its own: coordinates written into it never reach the profile's records.
+   */
+  selectedCity: City | null = null;
+  selectedDistance: number | null = null;
+  selectedUseMyLocation: boolean | null = null;
+  selectedFromAge: number | null = null;
+  selectedToAge: number | null = null;
+
+  /** Index in `matchUsers` of the person on top; may equal its length (used up). */
   currentIndex = 0;
-  /** The option catalogue for the profile screens; absent until loaded. */
-  userValues: UserValuesModel | undefined = undefined;
-  showAppBar = true;
+  /** The person passed by the last completed pass had liked the user. */
+  showPrevLike = false;
+  /** The last step of the deck was a pass. */
+  lastWasDislike = false;
+  /** The option catalogue for the device language; absent until loaded. */
+  userValuesModel: UserValuesModel | undefined = undefined;
+  /** Height of the open filter panel, 0 while closed. */
+  filtersHeight = 0;
+  filterOpened = false;
+  /** The deck queue in server order; null while loading. */
+  matchUsers: UserUnionModel[] | null = null;
   /** Bumped on every `update()`, so observers re-render. */
   version = 0;
 
   /** The banner of foreground push messages. */
   readonly inAppNotification: InAppNotification;
   private readonly pushRouter: PushRouter;
+  private readonly services: Locator;
+  private readonly screenHeight: () => number;
+  /** Bumped by each first-page load and by each reset to none: answers of older decks are dropped. */
+  private generation = 0;
+  /** The generation whose next-page load is under way, if any. */
+  private nextPageOf: number | null = null;
+  private catalogue: Promise<void> | null = null;
 
-  constructor() {
+  constructor(options: RadarFiltersCtrOptions = {}) {
+    this.services = options.locator ?? appLocator;
+    this.screenHeight = options.screenHeight ?? (() => (typeof window === 'undefined' ? 0 : window.innerHeight));
     this.inAppNotification = new InAppNotification({ radar: this });
     this.pushRouter = new PushRouter({ notice: this.inAppNotification });
     makeObservable(this, {
+      filterBarHeight: observable,
+      showAppBar: observable,
+      selectedCity: observableRef,
+      selectedDistance: observable,
+      selectedUseMyLocation: observable,
+      selectedFromAge: observable,
+      selectedToAge: observable,
       matchUsers: observableRef,
       currentIndex: observable,
-      userValues: observableRef,
-      showAppBar: observable,
+      userValuesModel: observableRef,
+      filtersHeight: observable,
+      filterOpened: observable,
       version: observable,
       update: action,
       setShowAppBar: action,
+      setFilterBarHeight: action,
+      nextUser: action,
+      prevUser: action,
+      toggleFilters: action,
+      closeFilters: action,
+      onConfirmButtonPressed: action,
+      resetDeck: action,
+      signedOut: action,
+      setSelected: action,
+      applySelectedFilters: action,
     });
+  }
+
+  private get auth(): AuthService | undefined {
+    return this.services.isRegistered(AuthService) ? this.services.find(AuthService) : undefined;
+  }
+
+  private get network(): NetworkCtr {
+    return this.services.find(NetworkCtr);
+  }
+
+  /** The live-event hub the push router updates. */
+  get socket(): SocketCtr | undefined {
+    return this.services.isRegistered(SocketCtr) ? this.services.find(SocketCtr) : undefined;
   }
 
   /** Tells the deck views to rebuild. */
@@ -56,6 +146,10 @@ export class RadarFiltersCtr {
     this.update();
   }
 
+  setFilterBarHeight(height: number): void {
+    this.filterBarHeight = height;
+  }
+
   /**
    * The push router: a message for this user's topic updates the live-event hub and shows the
    * banner (foreground), or opens its screen 500 ms later (a tap that opened the app).
@@ -64,19 +158,266 @@ export class RadarFiltersCtr {
     return this.pushRouter.onNotificationReceived(message, type);
   }
 
+  /** Records the link path that opened the app: the path, and the campaign code of a long one. */
+  setDeepLink(path: string): void {
+    this.campaignPath = path;
+    const code = campaignCodeOf(path);
+    if (code !== null) {
+      this.campaignCode = code;
+      this.fromCampaign = true;
+    }
+  }
+
   /** Loads the option catalogue for the device language, once (start-up). */
-  async initializeValues(): Promise<void> {
-    if (this.userValues) return;
-    const language = languageOfLocale(deviceLocaleName()) || 'it';
-    const values = await locator.find(NetworkCtr).getUserDetailsValues(language);
+  initializeValues(): Promise<void> {
+    if (this.userValuesModel) return Promise.resolve();
+    this.catalogue ??= (async () => {
+      const language = languageOfLocale(deviceLocaleName()) || 'it';
+      try {
+        const values = await this.network.getUserDetailsValues(language);
+        runInAction(() => {
+          this.userValuesModel = values;
+        });
+      } finally {
+        this.catalogue = null;
+      }
+    })();
+    return this.catalogue;
+  }
+
+  // ---- the deck ------------------------------------------------------------------------------
+
+  /** Drops the queue: the deck shows its loading view, and answers still on their way are ignored. */
+  resetDeck(): void {
+    this.generation++;
+    this.matchUsers = null;
+    this.currentIndex = 0;
+    this.update();
+  }
+
+  /**
+   * Loads the first page of the deck, or with `next` (and a queue) the page after the people
+   * already in it. Only the latest first page counts; one next-page load runs at a time.
+   */
+  async updateMatchUsers({ next = false }: { next?: boolean } = {}): Promise<void> {
+    if (!next || this.matchUsers === null) return this.loadFirstPage();
+    return this.loadNextPage();
+  }
+
+  private async loadFirstPage(): Promise<void> {
+    const generation = ++this.generation;
+    this.nextPageOf = null;
+    const filters = this.auth?.currentUser?.searchFilters;
+    let answer: UserUnionModel[] | null;
+    // Filters without a city can never be sent: the deck is empty rather than loading for ever.
+    if (!filters?.city) {
+      log('deck: no filters with a city, the deck is empty');
+      answer = [];
+    } else {
+      answer = await this.network.getRadarUsers(filters, []);
+    }
+    if (generation !== this.generation) return;
     runInAction(() => {
-      this.userValues = values;
+      this.matchUsers = answer;
+      this.currentIndex = 0;
+      this.update();
+    });
+    // A first page of one or two people asks for the next at once.
+    if (answer && answer.length > 0 && this.left() <= 2) void this.loadNextPage();
+  }
+
+  private async loadNextPage(): Promise<void> {
+    const generation = this.generation;
+    if (this.nextPageOf === generation) return;
+    const filters = this.auth?.currentUser?.searchFilters;
+    if (!filters) return;
+    this.nextPageOf = generation;
+    let answer: UserUnionModel[] | null;
+    try {
+      answer = await this.network.getRadarUsers(filters, this.getCurrentMatchUsersIds());
+    } finally {
+      if (this.nextPageOf === generation) this.nextPageOf = null;
+    }
+    if (generation !== this.generation || this.matchUsers === null) return;
+    if (!answer || answer.length === 0) {
+      runInAction(() => this.update());
+      return;
+    }
+    const page = answer;
+    runInAction(() => {
+      this.matchUsers = [...(this.matchUsers ?? []), ...page];
+      this.update();
+    });
+    if (this.left() <= 2) void this.loadNextPage();
+  }
+
+  /** People left in the queue, the one on top included. */
+  private left(): number {
+    return (this.matchUsers?.length ?? 0) - this.currentIndex;
+  }
+
+  /** The ids of every person in the queue, in queue order. */
+  getCurrentMatchUsersIds(): number[] {
+    const ids: number[] = [];
+    for (const entry of this.matchUsers ?? []) {
+      const id = entry.user?.id;
+      if (id !== undefined) ids.push(id);
+    }
+    return ids;
+  }
+
+  getCurrentUser(): UserUnionModel | null {
+    return this.entryAt(this.currentIndex);
+  }
+
+  getNextUser(): UserUnionModel | null {
+    return this.entryAt(this.currentIndex + 1);
+  }
+
+  private entryAt(index: number): UserUnionModel | null {
+    const list = this.matchUsers;
+    if (!list || list.length === 0 || index < 0 || index > list.length - 1) return null;
+    return list[index];
+  }
+
+  /** Moves to the next person; `wasDislike` tells whether the step was a pass. */
+  nextUser(wasDislike: boolean): void {
+    const list = this.matchUsers;
+    if (!list) {
+      this.update();
+      return;
+    }
+    this.lastWasDislike = wasDislike;
+    this.currentIndex++;
+    if (list.length > this.currentIndex + 1) {
+      const pic = list[this.currentIndex + 1].user?.pic;
+      if (pic) {
+        adapters().imageCache.preload(pic);
+        log('preload Image');
+      }
+    }
+    if (this.currentIndex > list.length - 3) {
+      log('updating users');
+      void this.updateMatchUsers({ next: true });
+    }
+    this.update();
+  }
+
+  /** Back to the person before (the card's undo); nothing is sent. */
+  prevUser(): void {
+    if (this.matchUsers && this.currentIndex > 0) this.currentIndex--;
+    this.update();
+  }
+
+  /**
+   * Likes (1) or passes (0) the person on top. True when the server recorded it; the deck then
+   * moves on, unless it was replaced or moved while the answer was on its way.
+   */
+  async likeUser(interest: number): Promise<boolean> {
+    this.lastWasDislike = interest === 0;
+    try {
+      const top = this.getCurrentUser();
+      const id = top?.user?.id;
+      if (!top || id === undefined) throw new Error('no person on top of the deck');
+      const generation = this.generation;
+      const answer = await this.network.likeUser(id, interest);
+      log('resp ', answer);
+      if (answer !== 204) return false;
+      if (generation === this.generation && this.getCurrentUser() === top) this.nextUser(this.lastWasDislike);
+      return true;
+    } catch (e) {
+      log('likeUser Error ', e);
+      return false;
+    }
+  }
+
+  // ---- the filter panel ----------------------------------------------------------------------
+
+  toggleFilters(): void {
+    this.filterOpened = !this.filterOpened;
+    this.filtersHeight = this.filterOpened ? this.screenHeight() - FILTER_PANEL_MARGIN : 0;
+    this.update();
+  }
+
+  closeFilters(): void {
+    this.filterOpened = false;
+    this.filtersHeight = 0;
+    this.update();
+  }
+
+  /**
+   * Fills the empty pending choices from the filters in force (a city is cloned), so the panel
+   * shows them. Choices already made stay.
+   */
+  takeSelectedFromFilters(): void {
+    const filters = this.auth?.currentUser?.searchFilters;
+    if (!filters) return;
+    runInAction(() => {
+      this.selectedFromAge ??= filters.fromAge ?? null;
+      this.selectedToAge ??= filters.toAge ?? null;
+      this.selectedUseMyLocation ??= filters.useMyLocation ?? null;
+      this.selectedDistance ??= filters.distance ?? null;
+      if (this.selectedCity === null && filters.city) this.selectedCity = cloneCity(filters.city);
     });
   }
 
-  /** Loads the first page of the deck (or the next one with `next`). */
-  updateMatchUsers(_options: { next?: boolean } = {}): Promise<void> {
-    this.update();
-    return Promise.resolve();
+  /** Sets some pending choices; a given city is cloned. */
+  setSelected(values: {
+    city?: City | null;
+    distance?: number | null;
+    useMyLocation?: boolean | null;
+    fromAge?: number | null;
+    toAge?: number | null;
+  }): void {
+    if (values.city !== undefined) this.selectedCity = values.city ? cloneCity(values.city) : null;
+    if (values.distance !== undefined) this.selectedDistance = values.distance;
+    if (values.useMyLocation !== undefined) this.selectedUseMyLocation = values.useMyLocation;
+    if (values.fromAge !== undefined) this.selectedFromAge = values.fromAge;
+    if (values.toAge !== undefined) this.selectedToAge = values.toAge;
   }
+
+  /** The search button: copies the pending choices into the filters in force (gender stays). */
+  applySelectedFilters(): void {
+    const filters = this.auth?.currentUser?.searchFilters;
+    if (!filters) return;
+    if (this.selectedCity) filters.city = cloneCity(this.selectedCity);
+    if (this.selectedDistance !== null) filters.distance = this.selectedDistance;
+    if (this.selectedUseMyLocation !== null) filters.useMyLocation = this.selectedUseMyLocation;
+    if (this.selectedFromAge !== null) filters.fromAge = this.selectedFromAge;
+    if (this.selectedToAge !== null) filters.toAge = this.selectedToAge;
+  }
+
+  /** After the search button copied the choices: reloads the deck from its first page and closes the panel. */
+  onConfirmButtonPressed(page: number): void {
+    log('updateUsers confirm ', page);
+    this.resetDeck();
+    this.toggleFilters();
+    void this.updateMatchUsers();
+  }
+
+  /** Sign-out: the deck, the pending choices and the campaign values go; the device ids stay. */
+  signedOut(): void {
+    this.resetDeck();
+    this.campaignPath = '';
+    this.installReferrer = '';
+    this.campaignCode = '';
+    this.fromCampaign = false;
+    this.selectedCity = null;
+    this.selectedDistance = null;
+    this.selectedUseMyLocation = null;
+    this.selectedFromAge = null;
+    this.selectedToAge = null;
+  }
+}
+
+/** A city record of its own, equal to the given one. */
+export function cloneCity(city: City): City {
+  return new City({
+    countryId: city.countryId,
+    stateId: city.stateId,
+    cityId: city.cityId,
+    cityTitle: city.cityTitle,
+    lat: city.lat,
+    lon: city.lon,
+  });
 }

@@ -5,51 +5,13 @@ import { NetworkHelper } from '../helpers/network-helper';
 import { CountersModel } from '../models/counters-model';
 import { Message } from '../models/message';
 import { installFakeAdapters, type FakeAdapters } from '../platform/adapters';
-import { setClock, systemClock, type Clock, type TimerHandle } from '../platform/clock';
+import { setClock, systemClock } from '../platform/clock';
+import { ManualClock } from '../test/manual-clock';
 import { webSocketConnector, type SocketConnector } from '../platform/web-socket';
 import { NetworkCtr } from './network-ctr';
 import { withHousekeepingOps } from './network-ctr-housekeeping';
 import { networkCtrHarness } from './network-ctr-test-harness';
 import { COUNTERS_TAG, SocketCtr, socketLanguageWord, type CountersSource } from './socket-ctr';
-
-/**
- * A hand-driven clock: the hub's timers (reconnect, counters debounce) fire only on `advance`,
- * while the sockets and HTTP run on real time.
- */
-class ManualClock implements Clock {
-  private t = 0;
-  private seq = 0;
-  private timers = new Map<number, { at: number; fn: () => void }>();
-  now = () => this.t;
-  setTimeout = (fn: () => void, ms: number): TimerHandle => {
-    const id = ++this.seq;
-    this.timers.set(id, { at: this.t + ms, fn });
-    return id as unknown as TimerHandle;
-  };
-  clearTimeout = (h: TimerHandle | undefined) => {
-    if (h !== undefined) this.timers.delete(h as unknown as number);
-  };
-  setInterval = (): TimerHandle => {
-    throw new Error('not used');
-  };
-  clearInterval = () => undefined;
-  delay = (ms: number) => new Promise<void>((resolve) => this.setTimeout(resolve, ms));
-  /** Pending delays, soonest first. */
-  pending(): number[] {
-    return [...this.timers.values()].map((x) => x.at - this.t).sort((a, b) => a - b);
-  }
-  advance(ms: number): void {
-    const end = this.t + ms;
-    for (;;) {
-      const next = [...this.timers.entries()].sort((a, b) => a[1].at - b[1].at)[0];
-      if (!next || next[1].at > end) break;
-      this.timers.delete(next[0]);
-      this.t = next[1].at;
-      next[1].fn();
-    }
-    this.t = end;
-  }
-}
 
 async function until(cond: () => boolean, what: string, ms = 3000): Promise<void> {
   const start = Date.now();
@@ -140,6 +102,30 @@ describe('SocketCtr frames', () => {
     expect(streamed).toEqual([]);
     expect(hub.unreadMessages).toBe(0);
     expect(events).toEqual([]);
+  });
+
+  it.each([
+    ['an "invite" frame', { type: 'invite', notifyUuid: 'i-1', chat_id: 3, user_id: 7, msg: 'Aperitivo?' }],
+    [
+      'a text marked as an invitation',
+      { type: 'text', notifyUuid: 'i-2', chat_id: 3, user_id: 7, msg: 'Ciao', invite: true },
+    ],
+  ])('%s goes to the invitation stream and the invitations counter, not to the chat', async (_, msg) => {
+    await connected();
+    const chat: Message[] = [];
+    const invites: Message[] = [];
+    hub.onCurrentChatNumberChanged.subscribe((m) => chat.push(m));
+    hub.invitesSubscription.subscribe((m) => invites.push(m));
+    const opened: Message[] = [];
+    hub.onMsg((m) => opened.push(m));
+    frame(msg);
+    frame(msg); // repeated id
+    await until(() => invites.length > 0, 'the invitation');
+    await settle();
+    expect(invites).toHaveLength(1);
+    expect(invites[0]).toMatchObject({ userId: 7, message: msg.msg, invite: true });
+    expect([hub.unreadInvites, hub.unreadMessages]).toEqual([1, 0]);
+    expect([chat, opened, events]).toEqual([[], [], []]);
   });
 
   it('two visits of one user raise the counters once and tell the notifications tab twice', async () => {
@@ -309,7 +295,7 @@ describe('SocketCtr connection', () => {
     expect(open()).toBe(0);
   });
 
-  it('backs off 3 s, 6 s, 12 s … up to 60 s while errors come, and starts again at 3 s after an open', async () => {
+  it('backs off 3 s, 6 s, 12 s … up to 60 s while errors come, and starts again at 3 s only after 30 s open', async () => {
     const seen: number[] = [];
     let fail = true;
     const failing: SocketConnector = {
@@ -331,8 +317,38 @@ describe('SocketCtr connection', () => {
     fail = false;
     clock.advance(60000);
     await until(() => open() === 1, 'the open');
+    // Accepted and dropped at once: still the long delay.
+    clock.advance(29_000);
     rig.backend.control.dropSockets(101);
     await until(() => hub.reconnectPending, 'the drop');
+    expect(clock.pending()).toEqual([60000]);
+    clock.advance(60000);
+    await until(() => open() === 1, 'the second open');
+    clock.advance(30_000);
+    rig.backend.control.dropSockets(101);
+    await until(() => hub.reconnectPending, 'the second drop');
+    expect(clock.pending()).toEqual([3000]);
+  });
+
+  it('closeSocket (also at sign-out) starts the next reconnect delay at 3 s again', async () => {
+    const failing: SocketConnector = {
+      connect(_url, h) {
+        queueMicrotask(() => h.onError(new Error('refused')));
+        return { close() {} };
+      },
+    };
+    hub = makeHub(undefined, failing);
+    hub.init(101);
+    for (const delay of [3000, 6000, 12000]) {
+      await until(() => hub.reconnectPending, 'the error');
+      expect(clock.pending()).toEqual([delay]);
+      clock.advance(delay);
+    }
+    await until(() => hub.reconnectPending, 'the error');
+    hub.userId = null;
+    hub.closeSocket();
+    hub.init(102);
+    await until(() => hub.reconnectPending, 'the next account\'s error');
     expect(clock.pending()).toEqual([3000]);
   });
 

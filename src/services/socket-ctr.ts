@@ -10,7 +10,9 @@
  *   user, whatever `isStarted` says; a connection for another user is replaced;
  * - the handlers of a connection that was replaced or closed do nothing;
  * - an error or a dropped connection reopens after a growing delay (3 s, doubling, at most 60 s;
- *   back to 3 s after a successful open); `closeSocket` cancels a pending reopen.
+ *   back to 3 s once a connection has stayed open for `STABLE_OPEN_MS`, so a server that accepts
+ *   and drops at once is not retried every 3 s); `closeSocket` cancels a pending reopen and starts
+ *   the delay again at 3 s (sign-out closes the socket too).
  */
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Subject } from 'rxjs';
@@ -63,6 +65,8 @@ export const COUNTERS_TAG = 'counters';
 export const COUNTERS_DEBOUNCE_MS = 2000;
 export const RECONNECT_FIRST_MS = 3000;
 export const RECONNECT_MAX_MS = 60_000;
+/** A connection open this long counts as working: the reconnect delay starts again at 3 s. */
+export const STABLE_OPEN_MS = 30_000;
 /** How many handled event ids are remembered; the oldest go first. */
 export const MAX_SEEN_IDS = 1000;
 
@@ -83,6 +87,8 @@ function isObject(value: unknown): value is Record<string, unknown> {
 interface Connection {
   readonly userId: number;
   channel?: EventChannel;
+  /** When the socket opened (clock time); unset while connecting. */
+  openedAt?: number;
 }
 
 export class SocketCtr {
@@ -114,7 +120,7 @@ export class SocketCtr {
   visitorIds: number[] = [];
   /** Each live chat message; the chat screen also sends its last message when it closes. */
   readonly onCurrentChatNumberChanged = new Subject<Message>();
-  /** Invitation events for the invitations page; the hub itself sends nothing here. */
+  /** Invitation events ("invite" frames and messages marked as invitations) for the invitations page. */
   readonly invitesSubscription = new Subject<Message>();
   isStarted = false;
   /** The user of the socket, kept for the reconnect. */
@@ -210,6 +216,7 @@ export class SocketCtr {
   /** Closes the socket (normal closure) and cancels a pending reopen. */
   closeSocket(): void {
     this.cancelReconnect();
+    this.reconnectDelay = RECONNECT_FIRST_MS;
     const conn = this.connection;
     if (!conn) return;
     this.drop(conn);
@@ -237,7 +244,7 @@ export class SocketCtr {
     conn.channel = this.connector.connect(url, {
       onOpen: () => {
         if (this.connection !== conn) return;
-        this.reconnectDelay = RECONNECT_FIRST_MS;
+        conn.openedAt = clock().now();
         log('event socket: open');
       },
       onMessage: (text) => {
@@ -250,7 +257,7 @@ export class SocketCtr {
           this.drop(conn);
           this.isStarted = false;
         });
-        this.scheduleReconnect();
+        this.scheduleReconnect(conn);
       },
       onClose: (code, clean) => {
         if (this.connection !== conn) return;
@@ -260,7 +267,7 @@ export class SocketCtr {
           this.isStarted = false;
         });
         // A normal end is not retried; a dropped connection is.
-        if (!clean) this.scheduleReconnect();
+        if (!clean) this.scheduleReconnect(conn);
       },
     });
     // The list of open connections changed: views reading `channel` rebuild.
@@ -273,8 +280,11 @@ export class SocketCtr {
     conn.channel?.close();
   }
 
-  private scheduleReconnect(): void {
+  private scheduleReconnect(ended: Connection): void {
     if (this.reconnectTimer !== undefined) return;
+    if (ended.openedAt !== undefined && clock().now() - ended.openedAt >= STABLE_OPEN_MS) {
+      this.reconnectDelay = RECONNECT_FIRST_MS;
+    }
     const delay = this.reconnectDelay;
     this.reconnectDelay = Math.min(delay * 2, RECONNECT_MAX_MS);
     this.reconnectTimer = clock().setTimeout(() => {
@@ -313,7 +323,7 @@ export class SocketCtr {
     if (uuid !== undefined && this.uuids.includes(uuid)) return;
     const type = msg.type;
     let message: Message | undefined;
-    if (type === 'text' || type === 'read_messages') {
+    if (type === 'text' || type === 'read_messages' || type === 'invite') {
       try {
         message = Message.fromJson(msg);
       } catch (e) {
@@ -327,6 +337,12 @@ export class SocketCtr {
         break;
       case 'text':
         if (message) this.funMessage(message);
+        break;
+      case 'invite':
+        if (message) {
+          message.invite = true;
+          this.funMessage(message);
+        }
         break;
       case 'visits': {
         const visitor = parseId(msg.userId);
@@ -352,8 +368,16 @@ export class SocketCtr {
     if (this.uuids.length > MAX_SEEN_IDS) this.uuids.splice(0, this.uuids.length - MAX_SEEN_IDS);
   }
 
-  /** One live chat message (socket frame or foreground push). */
+  /**
+   * One live chat message (socket frame or foreground push). An invitation goes to the invitation
+   * stream and raises the invitations counter instead.
+   */
   funMessage(message: Message): void {
+    if (message.invite === true) {
+      this.unreadInvites += 1;
+      this.invitesSubscription.next(message);
+      return;
+    }
     this.onCurrentChatNumberChanged.next(message);
     this.unreadMessages += 1;
     this.events().logEvent('chat_receivemessage', { id_user: message.userId ?? '' });

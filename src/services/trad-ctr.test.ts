@@ -33,6 +33,9 @@ function memoryPrefs(initial: Record<string, string> = {}) {
     setString: (k, v) => {
       values.set(k, v);
     },
+    remove: (k) => {
+      values.delete(k);
+    },
   };
   return prefs;
 }
@@ -101,6 +104,32 @@ describe('TradCtr.fetchData', () => {
     const { ctr } = makeCtr({ trads: answer }, { prefs });
     expect(await ctr.fetchData('prod', 'trads')).toEqual(shipped);
     expect(prefs.values.get('jsontrads')).toBe('{"old":1}');
+  });
+
+  it.each([
+    ['an empty object', '{}'],
+    ['a "yes" that is not an entry', '{"yes":"si"}'],
+    ['a member that is neither an entry nor a list', '{"yes":{"it":"Sì"},"OK":5}'],
+    ['a list', '[1,2]'],
+    ['no JSON', '<html>'],
+  ])('drops a cached table of the wrong shape (%s) for the shipped one, and starts', async (_, cached) => {
+    const prefs = memoryPrefs({ jsontrads: cached });
+    const { ctr } = makeCtr({ trads: json(503, { error: 1 }) }, { prefs });
+    expect(await ctr.fetchData('prod', 'trads')).toEqual(shipped);
+    expect(prefs.values.has('jsontrads')).toBe(false);
+    prefs.values.set('jsontrads', cached);
+    await expect(ctr.loadTrad('prod')).resolves.toBeUndefined();
+    expect(ctr.getTrad('yes')).toBe('Yes');
+  });
+
+  it.each([
+    ['trads', { greeting: 'hello' }],
+    ['preset_msg', { it: 'ciao' }],
+  ])('does not cache a 200 %s answer of the wrong shape %j', async (table, body) => {
+    const prefs = memoryPrefs();
+    const { ctr } = makeCtr({ [table]: json(200, body) }, { prefs });
+    expect(await ctr.fetchData('prod', table)).toEqual(shipped);
+    expect(prefs.values.size).toBe(0);
   });
 
   it('treats a download with no answer within 15 s as no connection', async () => {

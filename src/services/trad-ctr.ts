@@ -12,6 +12,7 @@ export type JsonTable = Record<string, unknown>;
 export interface TradPreferences {
   getString(key: string): string | null | undefined | Promise<string | null | undefined>;
   setString(key: string, value: string): void | Promise<void>;
+  remove?(key: string): void | Promise<void>;
 }
 
 export interface TradCtrDeps {
@@ -53,6 +54,16 @@ export function getLanguageIsoCode(): string {
 
 function isTable(value: unknown): value is JsonTable {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * A table as the host sends them: every member an entry (language to text) or a list (the preset
+ * messages of a language), and for "trads" the "yes" entry the language is chosen by.
+ */
+function isTableOfShape(table: string, value: unknown): value is JsonTable {
+  if (!isTable(value)) return false;
+  if (!Object.values(value).every((member) => isTable(member) || Array.isArray(member))) return false;
+  return table !== TRADS_TABLE || isTable(value.yes);
 }
 
 function hasOwn(table: JsonTable, key: string): boolean {
@@ -154,9 +165,10 @@ export class TradCtr {
   }
 
   /**
-   * One table, downloaded and merged with the shipped table (whose entries win). A 200 answer is
-   * cached; another status gives the cached table, else the shipped fallback asset (or null). No
-   * connection, a time-out or a broken answer gives the shipped table alone.
+   * One table, downloaded and merged with the shipped table (whose entries win). A 200 answer of
+   * the right shape is cached; another status gives the cached table, else the shipped fallback
+   * asset (or null). No connection, a time-out, a broken answer or a cached table of the wrong
+   * shape (which is dropped) gives the shipped table alone.
    */
   async fetchData(environment: string, table: string): Promise<JsonTable | null> {
     const deps = this.requireDeps();
@@ -168,13 +180,22 @@ export class TradCtr {
       if (!isTable(body)) throw new Error('the answer is not a JSON object');
       const merged: JsonTable = { ...body, ...shipped };
       if (answer.status === 200) {
+        if (!isTableOfShape(table, merged)) throw new Error('the answer is not a table of the right shape');
         await deps.prefs.setString(tradCacheKey(table), JSON.stringify(merged));
         return merged;
       }
       const cached = await deps.prefs.getString(tradCacheKey(table));
       if (cached !== null && cached !== undefined && cached !== '') {
-        const decoded: unknown = JSON.parse(cached);
-        if (!isTable(decoded)) throw new Error('the cached table is not a JSON object');
+        let decoded: unknown;
+        try {
+          decoded = JSON.parse(cached);
+        } catch {
+          decoded = undefined;
+        }
+        if (!isTableOfShape(table, decoded)) {
+          await deps.prefs.remove?.(tradCacheKey(table));
+          throw new Error('the cached table is not of the right shape, dropped');
+        }
         return decoded;
       }
       const fallback = await (deps.loadFallback ?? loadForm)(table);

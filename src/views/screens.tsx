@@ -20,10 +20,16 @@ export type SignUpMode = 'email' | 'fb' | 'apple';
 export interface ScreenProps {
   MainLoginView: Record<string, never>;
   SignInEmailView: { mode: SignUpMode };
-  HomeView: { page?: number };
+  HomeView: { page?: number; notificationsTab?: number };
   LoginView: Record<string, never>;
   ResetPswView: Record<string, never>;
   PhotoView: { mode: 'email' | 'fb'; facebookData?: FacebookUserData | null };
+  MatchView: Record<string, never>;
+  InviteView: Record<string, never>;
+  ChatView: Record<string, never>;
+  NotificationsView: { notificationsTab?: number };
+  UserProfileBottomSheet: Record<string, never>;
+  AlbumView: { initialTab?: number };
   OneToOneChat: {
     chat: UserChats;
     fromMatch?: boolean;
@@ -32,11 +38,9 @@ export interface ScreenProps {
     inviteId?: number | null;
   };
   OtherProfileView: { user: UserModel; userDetail?: UserDetailModel | null; fromMatch?: boolean };
-  AlbumView: { initialTab?: number };
   ProfileFullScreenPhotoView: { pic: Pic; isMain: boolean; isPrivate: boolean };
   ProfileView: { onSaved?: () => void; completeProfile?: boolean };
   PersonalInfoView: { mode?: string; pendingFields?: JsonObject };
-  UserProfileBottomSheet: Record<string, never>;
   SettingsView: Record<string, never>;
   HelpView: Record<string, never>;
 }
@@ -54,15 +58,19 @@ const loaders: Loaders = {
   LoginView: () => import('./login_views/login-view').then((m) => m.LoginView),
   ResetPswView: () => import('./login_views/reset-psw-view').then((m) => m.ResetPswView),
   PhotoView: () => import('./login_views/photo-view').then((m) => m.PhotoView),
+  MatchView: () => import('./match/match-view').then((m) => m.MatchView),
+  InviteView: () => import('./invite/invite-view').then((m) => m.InviteView),
+  ChatView: () => import('./chat/chat-view').then((m) => m.ChatView),
+  NotificationsView: () => import('./notifications/notifications-view').then((m) => m.NotificationsView),
+  UserProfileBottomSheet: () =>
+    import('./user_profile/user-profile-bottom-sheet').then((m) => m.UserProfileBottomSheet),
+  AlbumView: () => import('./user_profile/album-view').then((m) => m.AlbumView),
   OneToOneChat: () => import('./chat/one-to-one-chat').then((m) => m.OneToOneChat),
   OtherProfileView: () => import('./other_user_profile/other-profile-view').then((m) => m.OtherProfileView),
-  AlbumView: () => import('./user_profile/album-view').then((m) => m.AlbumView),
   ProfileFullScreenPhotoView: () =>
     import('./user_profile/profile-full-screen-photo-view').then((m) => m.ProfileFullScreenPhotoView),
   ProfileView: () => import('./user_profile/profile-view').then((m) => m.ProfileView),
   PersonalInfoView: () => import('./user_profile/personal-info-view').then((m) => m.PersonalInfoView),
-  UserProfileBottomSheet: () =>
-    import('./user_profile/user-profile-bottom-sheet').then((m) => m.UserProfileBottomSheet),
   SettingsView: () => import('./user_profile/settings-view').then((m) => m.SettingsView),
   HelpView: () => import('./user_profile/help-view').then((m) => m.HelpView),
 };
@@ -109,13 +117,17 @@ const registry: Registry = {
   LoginView: lazyScreen('LoginView'),
   ResetPswView: lazyScreen('ResetPswView'),
   PhotoView: lazyScreen('PhotoView'),
+  MatchView: lazyScreen('MatchView'),
+  InviteView: lazyScreen('InviteView'),
+  ChatView: lazyScreen('ChatView'),
+  NotificationsView: lazyScreen('NotificationsView'),
+  UserProfileBottomSheet: lazyScreen('UserProfileBottomSheet'),
+  AlbumView: lazyScreen('AlbumView'),
   OneToOneChat: lazyScreen('OneToOneChat'),
   OtherProfileView: lazyScreen('OtherProfileView'),
-  AlbumView: lazyScreen('AlbumView'),
   ProfileFullScreenPhotoView: lazyScreen('ProfileFullScreenPhotoView'),
   ProfileView: lazyScreen('ProfileView'),
   PersonalInfoView: lazyScreen('PersonalInfoView'),
-  UserProfileBottomSheet: lazyScreen('UserProfileBottomSheet'),
   SettingsView: lazyScreen('SettingsView'),
   HelpView: lazyScreen('HelpView'),
 };

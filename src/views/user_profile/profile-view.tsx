@@ -161,7 +161,7 @@ export const ProfileView = observer(function ProfileView({ onSaved, completeProf
   const watchingAlbums = useRef(false);
   void state.version;
 
-  const catalogue = radar.userValues?.toJson() ?? {};
+  const catalogue = radar.userValuesModel?.toJson() ?? {};
 
   const closePage = () => {
     if (closed.current) return;
@@ -274,7 +274,7 @@ export const ProfileView = observer(function ProfileView({ onSaved, completeProf
   };
 
   const openInterests = async () => {
-    const all = (radar.userValues?.varInterests ?? []) as Var[];
+    const all = (radar.userValuesModel?.varInterests ?? []) as Var[];
     const ids = await showInterestWgt({ allInterests: all, selectedIds: state.interests }, route.navigator);
     if (ids) state.setInterests(ids);
   };

@@ -1,0 +1,124 @@
+/**
+ * The home shell's navigation bar: four tabs (deck, invitations, chats, activity) with the live
+ * counters' dots. It takes no space while the shell's bars are hidden.
+ */
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type CSSProperties } from 'react';
+import { locator } from '../../platform/locator';
+import { log } from '../../platform/logger';
+import { RadarFiltersCtr } from '../../services/radar-filters-ctr';
+import { SocketCtr } from '../../services/socket-ctr';
+import { assetUrl } from '../commons/asset-url';
+import './radar-widgets.css';
+
+/** What the bar moves: the shell's page view. */
+export interface PageJumper {
+  jumpToPage(page: number): void;
+}
+
+export interface NavBarProps {
+  controller: PageJumper;
+  initialTab?: number | null;
+}
+
+export const NAV_ACTIVE = '#2E3192';
+export const NAV_INACTIVE = 'rgba(0, 0, 0, 0.314)';
+
+/** The colour of a tab: the app blue when it is the active one. */
+export function colorActive(tab: number, activeTab: number): string {
+  return tab === activeTab ? NAV_ACTIVE : NAV_INACTIVE;
+}
+
+function AssetIcon({ path, color, height }: { path: string; color: string; height?: number }) {
+  const mask = `url("${assetUrl(path)}")`;
+  const style: CSSProperties = {
+    width: 25,
+    height: height ?? 25,
+    backgroundColor: color,
+    maskImage: mask,
+    WebkitMaskImage: mask,
+    maskSize: 'contain',
+    WebkitMaskSize: 'contain',
+    maskRepeat: 'no-repeat',
+    WebkitMaskRepeat: 'no-repeat',
+    maskPosition: 'center',
+    WebkitMaskPosition: 'center',
+  };
+  return <span className="lv-nav-bar__icon" style={style} aria-hidden="true" />;
+}
+
+function BellIcon({ color }: { color: string }) {
+  return (
+    <svg width={25} height={25} viewBox="0 0 24 24" aria-hidden="true" className="lv-nav-bar__icon">
+      <path
+        fill={color}
+        d="M12 22c1.1 0 2-.9 2-2h-4c0 1.1.89 2 2 2zm6-6v-5c0-3.07-1.64-5.64-4.5-6.32V4c0-.83-.67-1.5-1.5-1.5s-1.5.67-1.5 1.5v.68C7.63 5.36 6 7.92 6 11v5l-2 2v1h16v-1l-2-2z"
+      />
+    </svg>
+  );
+}
+
+/** The unread dot of a tab; takes no space while its counter is 0. */
+const BadgeDot = observer(function BadgeDot({
+  count,
+  left,
+  testId,
+}: {
+  count: () => number;
+  left: number;
+  testId: string;
+}) {
+  if (count() === 0) return null;
+  return <span className="lv-nav-bar__dot" style={{ left, top: 9 }} data-testid={testId} />;
+});
+
+export const NavBar = observer(function NavBar({ controller, initialTab }: NavBarProps) {
+  const radar = locator.find(RadarFiltersCtr);
+  const socket = locator.find(SocketCtr);
+  const [activeTab, setActiveTab] = useState(initialTab ?? 0);
+  useEffect(() => {
+    socket.managementCounters();
+    log('didChangeDependencies', 'socketCtr');
+  }, [socket]);
+
+  if (!radar.showAppBar) return null;
+
+  const onTabPressed = (tab: number) => {
+    if (tab === activeTab) return;
+    setActiveTab(tab);
+    controller.jumpToPage(tab);
+  };
+  const tabs = [
+    { icon: <AssetIcon path="assets/icons/double_heart.svg" color={colorActive(0, activeTab)} />, dot: null },
+    {
+      icon: <AssetIcon path="assets/icons/invite.svg" color={colorActive(1, activeTab)} />,
+      dot: <BadgeDot count={() => socket.unreadInvites} left={28} testId="nav-dot-invites" />,
+    },
+    {
+      icon: <AssetIcon path="assets/icons/chat.svg" color={colorActive(2, activeTab)} />,
+      dot: <BadgeDot count={() => socket.unreadMessages} left={28} testId="nav-dot-chats" />,
+    },
+    {
+      icon: <BellIcon color={colorActive(3, activeTab)} />,
+      dot: <BadgeDot count={() => socket.newLikeOrNotification} left={22} testId="nav-dot-activity" />,
+    },
+  ];
+  return (
+    <nav className="lv-nav-bar" data-testid="nav-bar">
+      {tabs.map((tab, index) => (
+        <div className="lv-nav-bar__tab" key={index}>
+          <button
+            type="button"
+            className="lv-nav-bar__button"
+            data-testid={`nav-tab-${index}`}
+            aria-pressed={index === activeTab}
+            onClick={() => onTabPressed(index)}
+          >
+            {tab.icon}
+          </button>
+          {tab.dot}
+        </div>
+      ))}
+    </nav>
+  );
+});

@@ -1,0 +1,38 @@
+/** The filter panel's content: ages, place and radius, and the search button. */
+import { locator } from '../../platform/locator';
+import { RadarFiltersCtr } from '../../services/radar-filters-ctr';
+import { DefBtn } from '../commons/def-btn';
+import { AgeRangeWidget } from './age-range-widget';
+import { PositionWidget } from './position-widget';
+
+export interface RadarFilterViewProps {
+  /** The shell's page, handed on to the search. */
+  page: number;
+}
+
+/** The search button: the choices become the filters in force, and the deck reloads. */
+export function ConfirmButton({ page }: RadarFilterViewProps) {
+  const radar = locator.find(RadarFiltersCtr);
+  return (
+    <DefBtn
+      text="search"
+      className="lv-filter-view__search"
+      onPressed={() => {
+        radar.takeSelectedFromFilters();
+        radar.applySelectedFilters();
+        radar.onConfirmButtonPressed(page);
+      }}
+    />
+  );
+}
+
+export function RadarFilterView({ page }: RadarFilterViewProps) {
+  return (
+    <div className="lv-filter-view" data-testid="filter-view">
+      <AgeRangeWidget />
+      <PositionWidget />
+      <div className="lv-filter-view__space" />
+      <ConfirmButton page={page} />
+    </div>
+  );
+}
