@@ -273,7 +273,9 @@ export class ProfileViewState {
     if (!this.isEdited) return Promise.resolve(true);
     if (this.saving) return this.saving;
     const run = this.save().finally(() => runInAction(() => (this.saving = null)));
-    runInAction(() => (this.saving = run));
+    runInAction(() => {
+      this.saving = run;
+    });
     return run;
   }
 

@@ -18,7 +18,7 @@ import { AuthService } from '../../authentication/auth-service';
 import { CTextStyle } from '../../helpers/styles/c-text-style';
 import { componentsStyle } from '../../helpers/styles/styles';
 import { textT, TextTType } from '../../helpers/styles/text-t';
-import { getValuesJsonData, getValuesJsonIdx, Var } from '../../models/user_models/user-values-model';
+import { getValuesJsonData, getValuesJsonIdx } from '../../models/user_models/user-values-model';
 import { keyVals } from '../../models/user_models/values';
 import type { Json } from '../../models/decode';
 import { clock } from '../../platform/clock';
@@ -274,7 +274,7 @@ export const ProfileView = observer(function ProfileView({ onSaved, completeProf
   };
 
   const openInterests = async () => {
-    const all = (radar.userValuesModel?.varInterests ?? []) as Var[];
+    const all = radar.userValuesModel?.varInterests ?? [];
     const ids = await showInterestWgt({ allInterests: all, selectedIds: state.interests }, route.navigator);
     if (ids) state.setInterests(ids);
   };
