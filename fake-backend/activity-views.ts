@@ -73,7 +73,8 @@ export function userModelJson(
     match: isMatch(state, viewerId, person.id),
     is_invited: sent !== undefined,
     left_invite: Math.max(0, DAILY_INVITES - invitesSentToday(state, viewerId)),
-    invited_status: sent?.status ?? 0,
+    // The client reads 2 as an accepted invitation; a declined one may be sent again (-1).
+    invited_status: sent === undefined ? 0 : sent.status === 1 ? 2 : sent.status === 2 ? -1 : 0,
     enabled: person.enabled,
     liked: liked(state, viewerId, person.id),
     blocked: state.data.activity.blocks.has(pairKey(viewerId, person.id)),
@@ -160,8 +161,9 @@ export function chatJson(
     user: userModelJson(state, baseUrl, other, viewerId),
     last_message: last ? messageJson(last) : null,
     new_messages: messages.filter((m) => m.userId === other.id && m.isNew).length,
-    count_messages: messages.length,
-    other_user_messages: messages.filter((m) => m.userId === other.id).length,
+    count_messages: chat.reportedCounts?.count_messages ?? messages.length,
+    other_user_messages:
+      chat.reportedCounts?.other_user_messages ?? messages.filter((m) => m.userId === other.id).length,
     last_modified: chat.lastModified,
   };
 }

@@ -35,7 +35,7 @@ export function ProfilePaused({ title, description, tradCtr }: ProfilePausedProp
         <DefBtn
           color="#232D6C"
           text={tradCtr.getTrad('cta_pause_button')}
-          onPressed={() => void navigator.push(<SettingsView />, { allowDuplicate: true })}
+          onPressed={() => void navigator.push(<SettingsView />, { name: 'SettingsView', allowDuplicate: true })}
         />
       </div>
     </div>

@@ -59,7 +59,7 @@ function services() {
 
 function show(element: React.ReactElement, below?: React.ReactElement) {
   if (below) void navigator.push(below, { name: 'Below' });
-  void navigator.push(element);
+  void navigator.push(element, { name: (element.type as { name: string }).name });
   render(
     <>
       <NavigatorHost navigator={navigator} />
