@@ -13,6 +13,7 @@ import type { UserDetailModel } from '../models/user_models/user-detail-model';
 import type { UserModel } from '../models/user_models/user-model';
 import type { JsonObject } from '../models/decode';
 import type { Pic } from '../models/user_models/pic';
+import type { UserUnionModel } from '../models/user_models/user-union-model';
 
 /** The registration wizard's modes. */
 export type SignUpMode = 'email' | 'fb' | 'apple';
@@ -25,6 +26,7 @@ export interface ScreenProps {
   ResetPswView: Record<string, never>;
   PhotoView: { mode: 'email' | 'fb'; facebookData?: FacebookUserData | null };
   MatchView: Record<string, never>;
+  MatchUserCard: { user: UserUnionModel };
   InviteView: Record<string, never>;
   ChatView: Record<string, never>;
   NotificationsView: { notificationsTab?: number };
@@ -59,6 +61,7 @@ const loaders: Loaders = {
   ResetPswView: () => import('./login_views/reset-psw-view').then((m) => m.ResetPswView),
   PhotoView: () => import('./login_views/photo-view').then((m) => m.PhotoView),
   MatchView: () => import('./match/match-view').then((m) => m.MatchView),
+  MatchUserCard: () => import('./match/match-user-card-page').then((m) => m.MatchUserCardPage),
   InviteView: () => import('./invite/invite-view').then((m) => m.InviteView),
   ChatView: () => import('./chat/chat-view').then((m) => m.ChatView),
   NotificationsView: () => import('./notifications/notifications-view').then((m) => m.NotificationsView),
@@ -118,6 +121,7 @@ const registry: Registry = {
   ResetPswView: lazyScreen('ResetPswView'),
   PhotoView: lazyScreen('PhotoView'),
   MatchView: lazyScreen('MatchView'),
+  MatchUserCard: lazyScreen('MatchUserCard'),
   InviteView: lazyScreen('InviteView'),
   ChatView: lazyScreen('ChatView'),
   NotificationsView: lazyScreen('NotificationsView'),
