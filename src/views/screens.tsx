@@ -45,7 +45,16 @@ export interface ScreenProps {
   PersonalInfoView: { mode?: string; pendingFields?: JsonObject };
   SettingsView: Record<string, never>;
   HelpView: Record<string, never>;
+  NotificationSettingsView: Record<string, never>;
+  ChangePasswordView: Record<string, never>;
+  EventsView: Record<string, never>;
 }
+
+/**
+ * The developer surfaces (the event list and its ways in) exist only in "dev" builds: the check is
+ * a constant of the build, so a production bundle holds none of their code.
+ */
+export const DEV_SURFACES = import.meta.env.VITE_ENV === 'dev';
 
 export type ScreenName = keyof ScreenProps;
 
@@ -72,10 +81,16 @@ const loaders: Loaders = {
   OtherProfileView: () => import('./other_user_profile/other-profile-view').then((m) => m.OtherProfileView),
   ProfileFullScreenPhotoView: () =>
     import('./user_profile/profile-full-screen-photo-view').then((m) => m.ProfileFullScreenPhotoView),
+  SettingsView: () => import('./user_profile/settings-view').then((m) => m.SettingsView),
+  NotificationSettingsView: () =>
+    import('./user_profile/notification-settings-view').then((m) => m.NotificationSettingsView),
+  ChangePasswordView: () => import('./user_profile/change-password-view').then((m) => m.ChangePasswordView),
+  HelpView: () => import('./user_profile/help-view').then((m) => m.HelpView),
+  EventsView: DEV_SURFACES
+    ? () => import('./user_profile/events-view').then((m) => m.EventsView)
+    : () => Promise.reject(new Error('the developer event list is part of "dev" builds only')),
   ProfileView: () => import('./user_profile/profile-view').then((m) => m.ProfileView),
   PersonalInfoView: () => import('./user_profile/personal-info-view').then((m) => m.PersonalInfoView),
-  SettingsView: () => import('./user_profile/settings-view').then((m) => m.SettingsView),
-  HelpView: () => import('./user_profile/help-view').then((m) => m.HelpView),
 };
 
 // Loosely typed inside: each entry holds the component of its own name.
@@ -130,10 +145,13 @@ const registry: Registry = {
   OneToOneChat: lazyScreen('OneToOneChat'),
   OtherProfileView: lazyScreen('OtherProfileView'),
   ProfileFullScreenPhotoView: lazyScreen('ProfileFullScreenPhotoView'),
+  SettingsView: lazyScreen('SettingsView'),
+  NotificationSettingsView: lazyScreen('NotificationSettingsView'),
+  ChangePasswordView: lazyScreen('ChangePasswordView'),
+  HelpView: lazyScreen('HelpView'),
+  EventsView: lazyScreen('EventsView'),
   ProfileView: lazyScreen('ProfileView'),
   PersonalInfoView: lazyScreen('PersonalInfoView'),
-  SettingsView: lazyScreen('SettingsView'),
-  HelpView: lazyScreen('HelpView'),
 };
 
 /** Puts built screens in place of the placeholders. */
