@@ -83,9 +83,13 @@ describe('fake backend', () => {
     for (let i = 0; i < 2; i++) expect((await at('api/public/version?x=1')).status).toBe(503);
     expect((await at('api/public/version')).status).toBe(200);
 
-    const recorded = (await (await at('__control/requests?path=/api/public/version')).json()) as { query: unknown }[];
+    const recorded = (await (await at('__control/requests?path=/api/public/version')).json()) as {
+      query: unknown;
+      answeredStatus?: number;
+    }[];
     expect(recorded).toHaveLength(3);
     expect(recorded[0].query).toEqual({ x: '1' });
+    expect(recorded.map((r) => r.answeredStatus)).toEqual([503, 503, 200]);
 
     await post('maintenance', { maintenance: 'true' });
     expect(await (await at('maintenance.json')).json()).toEqual({ maintenance: 'true' });
@@ -122,7 +126,14 @@ describe('fake backend', () => {
     at('api/public/signup', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ username: 'nuova_anna', birthday: '1987-11-5', city: 5001, gender: 2, looking_for: 1, ...body }),
+      body: JSON.stringify({
+        username: 'nuova_anna',
+        birthday: '1987-11-5',
+        city: 5001,
+        gender: 2,
+        looking_for: 1,
+        ...body,
+      }),
     });
 
   it.each([
@@ -150,5 +161,41 @@ describe('fake backend', () => {
     expect(answer.login_response?.token).toEqual(expect.any(String));
     expect((await login('nuova_anna', '')).status).toBe(401);
     expect((await login('', '')).status).toBe(401);
+  });
+});
+
+describe('deck seed', () => {
+  it('puts two people who liked the account and one who invited it among each account first ten cards', async () => {
+    const { state } = backend.control;
+    for (const account of state.data.accounts) {
+      const pair = backend.control.signIn(account.userId);
+      const auth = { Authorization: `Bearer ${pair.token}`, 'Content-Type': 'application/json' };
+      const me = (await (await at('api/me', { headers: auth })).json()) as {
+        search_filters: { city: { lat: number; lon: number }; gender: number; distance: number; from_age: number };
+      };
+      const f = me.search_filters;
+      const filters = {
+        lat: f.city.lat,
+        lon: f.city.lon,
+        use_my_location: false,
+        distance: f.distance,
+        gender: f.gender,
+        from_age: f.from_age,
+        to_age: 100,
+      };
+      const deck = (await (
+        await at('api/users?all_info=true', {
+          method: 'POST',
+          headers: auth,
+          body: JSON.stringify({ filters, type: 1, limit: 30, previous_ids: [], all_info: true }),
+        })
+      ).json()) as {
+        user: { id: number; other_liked_me: boolean; other_invited_me: boolean; invited_status: number };
+      }[];
+      const first = deck.slice(0, 10).map((e) => e.user);
+      expect(first.filter((u) => u.other_liked_me).length).toBeGreaterThanOrEqual(2);
+      const inviter = first.find((u) => u.other_invited_me);
+      expect(inviter?.invited_status).toBe(0);
+    }
   });
 });
