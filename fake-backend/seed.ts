@@ -229,6 +229,8 @@ export function createSeed(): Seed {
       searchFilters: { from_age: 18, to_age: 60, distance: 1500, use_my_location: false, cityId: city.city_id },
     });
   }
+  // One account has the placeholder address the service gives accounts without a real e-mail.
+  people[3].email = `user${people[3].id}@label.lunvik.test`;
   const accounts: SeedAccount[] = people.slice(0, 4).map((p) => ({
     email: p.email,
     username: p.name,

@@ -7,7 +7,6 @@
  *   state.initState();            // runs the sequence once; the root view observes the outcome
  */
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { createElement, lazy, Suspense } from 'react';
 import { AuthService, USER_DATA_KEY } from './authentication/auth-service';
 import { Analytics } from './helpers/analytics';
 import { analyticsConfig } from './helpers/analytics-config';
@@ -43,7 +42,7 @@ import { SignInCtr } from './services/sign-in-ctr';
 import { SocketCtr } from './services/socket-ctr';
 import { TradCtr } from './services/trad-ctr';
 import { UserInfoCtr } from './services/user-info-ctr';
-import { preloadScreen } from './views/screens';
+import { DEV_SURFACES, preloadScreen, screenElement } from './views/screens';
 import { firebaseWebSdkMayRun } from './platform/firebase-auth';
 import { InitState } from './init-state';
 
@@ -148,7 +147,6 @@ export interface MyAppStateOptions {
   env?: string;
 }
 
-const EventsView = lazy(() => import('./views/user_profile/events-view').then((m) => ({ default: m.EventsView })));
 
 export class MyAppState {
   initStatus: InitState = InitState.Loading;
@@ -190,6 +188,10 @@ export class MyAppState {
   private shake: ShakeDetector | undefined;
   private stopLifecycle: (() => void) | undefined;
   private stopLinks: (() => void) | undefined;
+  /** The attribution block ran to its end: a retried run does not start the service again. */
+  private attributionStarted = false;
+  /** Start-up error lines of runs that failed before the REST client could send them. */
+  private unsentErrorLines: string[] = [];
 
   constructor(options: MyAppStateOptions = {}) {
     this.platform = options.platform ?? realStartupPlatform();
@@ -235,17 +237,31 @@ export class MyAppState {
     try {
       const outcome = await this.initFuture();
       this.finish(outcome);
-      if (this.isDev) this.startShakeDetector();
+      if (DEV_SURFACES && this.isDev) this.startShakeDetector();
     } catch (e) {
       this.fail(e);
       const line = startupErrorLine(this.step, e);
       log(line);
+      const net = this.lookUp(NetworkCtr);
+      if (!net) {
+        // Sent by the run that registers the client (see `sendUnsentErrorLines`).
+        log('start-up: the error line waits for the REST client, which is not registered yet');
+        this.unsentErrorLines.push(line);
+        return;
+      }
       try {
         this.ensureAddresses();
-        await this.lookUp(NetworkCtr)?.logApiPublic(line);
+        await net.logApiPublic(line);
       } catch (sendError) {
         log('start-up: the error could not be reported', sendError);
       }
+    }
+  }
+
+  private sendUnsentErrorLines(net: NetworkCtr): void {
+    if (this.unsentErrorLines.length > 0) this.ensureAddresses();
+    for (const line of this.unsentErrorLines.splice(0)) {
+      net.logApiPublic(line).catch((e: unknown) => log('start-up: the error could not be reported', e));
     }
   }
 
@@ -259,7 +275,10 @@ export class MyAppState {
   }
 
   private finish(outcome: InitState): void {
-    if (outcome !== InitState.Loading) this.initStatus = outcome;
+    if (outcome === InitState.Loading) return;
+    this.initStatus = outcome;
+    // Push messages that arrived during start-up waited for this.
+    void this.radarFiltersCtr?.setInitState(outcome).catch((e: unknown) => log('push: held messages failed', e));
   }
 
   private fail(e: unknown): void {
@@ -313,7 +332,7 @@ export class MyAppState {
   private startShakeDetector(): void {
     if (this.shake) return;
     this.shake = new ShakeDetector(this.platform.motion, () => {
-      void this.navigator.push(createElement(Suspense, { fallback: null }, createElement(EventsView)), {
+      void this.navigator.push(screenElement('EventsView', {}), {
         name: 'EventsView',
         allowDuplicate: true,
       });
@@ -374,6 +393,7 @@ export class MyAppState {
     this.step = 'controllers';
     for (const [name] of CONTROLLER_ORDER) this.register(name);
     const net = this.req(this.networkCtr, 'NetworkCtr');
+    this.sendUnsentErrorLines(net);
     const radar = this.req(this.radarFiltersCtr, 'RadarFiltersCtr');
     const connectivity = this.req(this.connectivityCtr, 'ConnectivityCtr');
 
@@ -401,21 +421,7 @@ export class MyAppState {
       log('start-up: editable details not loaded', e);
     }
 
-    try {
-      await a.attribution.start(attributionStartOptions(this.env, analyticsConfig().attributionAppToken), {
-        onAttributionChanged: (attribution) => log('attribution changed', Object.keys(attribution).join(',')),
-        onDeferredDeeplink: (link) => {
-          log('deferred deep link received');
-          void DeferredDeeplink.instance()
-            .saveDeferredDeeplink(link)
-            .catch((e: unknown) => log('deferred deep link not saved', e));
-        },
-      });
-      await Analytics.instance().prepareCustomerId();
-      void this.initPlatformStateForUriUniLinks();
-    } catch (e) {
-      log('start-up: attribution not started', e);
-    }
+    await this.startAttribution();
 
     this.step = 'install referrer';
     const prefix = a.platform.word() === 'android' ? await this.platform.installReferrer.installReferrer() : 'IOS';
@@ -423,10 +429,19 @@ export class MyAppState {
     void net.logApiPublic(`ENCRYPTED REF: ${prefix} - ${radar.advertisingId} - ${radar.attributionId} `);
 
     this.step = 'push';
-    this.pushHelper = new PushHelper(a.messaging);
-    await this.pushHelper.setUpFirebase((message, type) =>
-      radar.onNotificationReceived(message, type ?? TypeFcm.foreground),
-    );
+    // One helper for the run: a retried start-up keeps the listeners the first run installed.
+    if (!this.pushHelper) {
+      const helper = new PushHelper(a.messaging);
+      try {
+        await helper.setUpFirebase((message, type) =>
+          this.req(this.radarFiltersCtr, 'RadarFiltersCtr').onNotificationReceived(message, type ?? TypeFcm.foreground),
+        );
+      } catch (e) {
+        helper.dispose();
+        throw e;
+      }
+      this.pushHelper = helper;
+    }
 
     void this.initDynamicLinks();
 
@@ -446,6 +461,31 @@ export class MyAppState {
 
     this.step = 'session';
     return (await this.checkSessions()) ? InitState.Logged : InitState.NotLogged;
+  }
+
+  /**
+   * The attribution block; an error in it is logged and the rest of the block skipped. The service
+   * is started once per run: a retried start-up goes on with the steps after it.
+   */
+  private async startAttribution(): Promise<void> {
+    const a = adapters();
+    try {
+      if (!this.attributionStarted)
+        await a.attribution.start(attributionStartOptions(this.env, analyticsConfig().attributionAppToken), {
+          onAttributionChanged: (attribution) => log('attribution changed', Object.keys(attribution).join(',')),
+          onDeferredDeeplink: (link) => {
+            log('deferred deep link received');
+            void DeferredDeeplink.instance()
+              .saveDeferredDeeplink(link)
+              .catch((e: unknown) => log('deferred deep link not saved', e));
+          },
+        });
+      this.attributionStarted = true;
+      await Analytics.instance().prepareCustomerId();
+      void this.initPlatformStateForUriUniLinks();
+    } catch (e) {
+      log('start-up: attribution not started', e);
+    }
   }
 
   /** The advertising identifier and the attribution device id; a failure (or an absent id) leaves them empty. */

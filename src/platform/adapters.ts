@@ -31,6 +31,7 @@ import { CapacitorImagePicker, FakeImagePicker, type ImagePicker } from './image
 import { CapacitorKeyboard, FakeKeyboard, type KeyboardVisibility } from './keyboard';
 import { BrowserImageCache, FakeImageCache, type ImageCache } from './image-cache';
 import { FakeDisplayNotch, SafeAreaNotch, type DisplayNotch } from './display-notch';
+import { CapacitorClipboard, FakeClipboard, type ClipboardWriter } from './clipboard';
 
 export interface Adapters {
   platform: PlatformInfo;
@@ -54,6 +55,7 @@ export interface Adapters {
   keyboard: KeyboardVisibility;
   imageCache: ImageCache;
   notch: DisplayNotch;
+  clipboard: ClipboardWriter;
 }
 
 export interface FakeAdapters extends Adapters {
@@ -78,6 +80,7 @@ export interface FakeAdapters extends Adapters {
   keyboard: FakeKeyboard;
   imageCache: FakeImageCache;
   notch: FakeDisplayNotch;
+  clipboard: FakeClipboard;
 }
 
 let current: Adapters | undefined;
@@ -107,6 +110,7 @@ export function realAdapters(): Adapters {
     keyboard: new CapacitorKeyboard(platform),
     imageCache: new BrowserImageCache(),
     notch: new SafeAreaNotch(platform),
+    clipboard: new CapacitorClipboard(),
   };
 }
 
@@ -133,6 +137,7 @@ export function fakeAdapters(overrides: Partial<FakeAdapters> = {}): FakeAdapter
     keyboard: new FakeKeyboard(),
     imageCache: new FakeImageCache(),
     notch: new FakeDisplayNotch(),
+    clipboard: new FakeClipboard(),
     ...overrides,
   };
 }

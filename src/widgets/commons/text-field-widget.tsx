@@ -34,6 +34,8 @@ export interface TextFieldWidgetProps {
   label?: string;
   /** The browser's autofill hint ("username", "current-password", ...). */
   autoComplete?: string;
+  /** Shown but not editable. */
+  disabled?: boolean;
 }
 
 const inputMode: Record<KeyboardType, 'text' | 'email' | 'numeric' | 'tel' | 'url' | undefined> = {
@@ -68,13 +70,15 @@ export function TextFieldWidget({
   label,
   autoComplete,
   autoCapitalize,
+  disabled = false,
 }: TextFieldWidgetProps) {
   const [value, setValue] = useState(initialValue ?? '');
   const errorId = useId();
   const lines = maxLines ?? 1;
   const error = showError && validator ? validator(value) : null;
   const capitalize =
-    autoCapitalize ?? (keyboardType === 'email' || keyboardType === 'visiblePassword' || obscureText ? 'off' : undefined);
+    autoCapitalize ??
+    (keyboardType === 'email' || keyboardType === 'visiblePassword' || obscureText ? 'off' : undefined);
 
   const change = (raw: string) => {
     let next = straightQuotes(raw);
@@ -112,6 +116,7 @@ export function TextFieldWidget({
     autoCorrect: 'off',
     spellCheck: false,
     autoComplete,
+    disabled: disabled || undefined,
     inputMode: keyboardType ? inputMode[keyboardType] : undefined,
     autoCapitalize: capitalize,
     onKeyDown,
