@@ -14,7 +14,6 @@ import {
 } from './harness.mjs';
 
 const browser = browserSuite();
-const ACCOUNT = 101;
 
 /** A deck entry of a seeded person with the given flags. */
 function entry(id, flags = {}) {
@@ -56,7 +55,7 @@ const topId = (page) => top(page).getAttribute('data-user-id');
 async function waitTop(page, id) {
   await page.waitForFunction(
     (want) =>
-      document
+      globalThis.document
         .querySelector('[data-testid="deck-top"] [data-testid="match-user-card"]')
         ?.getAttribute('data-user-id') === want,
     String(id),
@@ -88,7 +87,7 @@ async function received(path, n = 1, method = 'POST') {
 
 const restingTransform = (page) =>
   page.waitForFunction(() => {
-    const t = document.querySelector('[data-testid="deck-top"]')?.style.transform ?? '';
+    const t = globalThis.document.querySelector('[data-testid="deck-top"]')?.style.transform ?? '';
     return /rotate\(0rad\)/.test(t);
   });
 
@@ -161,8 +160,8 @@ describe('buttons, undo and the banner', () => {
     // Every animation started on the deck's buttons, by the button's icon.
     await page.evaluate(() => {
       globalThis.__flashed = [];
-      const animate = Element.prototype.animate;
-      Element.prototype.animate = function (...args) {
+      const animate = globalThis.Element.prototype.animate;
+      globalThis.Element.prototype.animate = function (...args) {
         globalThis.__flashed.push(this.closest('button')?.dataset.icon);
         return animate.apply(this, args);
       };
@@ -187,7 +186,7 @@ describe('buttons, undo and the banner', () => {
     await waitTop(page, 120);
     // The next person's photo is asked for before they come up.
     await page.waitForFunction(() =>
-      [...document.querySelectorAll('[data-testid="deck-next"] img')].some((i) => i.src.includes('/media/')),
+      [...globalThis.document.querySelectorAll('[data-testid="deck-next"] img')].some((i) => i.src.includes('/media/')),
     );
     await button(page, 'x_icon').dispatchEvent('pointerdown');
     await waitTop(page, 122);
@@ -264,7 +263,7 @@ describe('match and invitations', () => {
     assert.deepEqual(sent.json, { message: 'Un caffè?' });
     const toast = page.getByTestId('snack-bar').filter({ hasText: italian('invite_sended') });
     await toast.waitFor();
-    assert.equal(await toast.evaluate((t) => getComputedStyle(t).backgroundColor), 'rgb(237, 30, 121)');
+    assert.equal(await toast.evaluate((t) => globalThis.getComputedStyle(t).backgroundColor), 'rgb(237, 30, 121)');
     await received('/api/counters', 1, 'GET');
 
     // Next person, presets: the field starts empty, the change link wraps.
@@ -313,7 +312,8 @@ describe('the page around the deck', () => {
     await page.getByTestId('deck-empty-view').waitFor();
     await page.getByTestId('deck-empty-view').getByRole('button').click();
     await page.waitForFunction(
-      () => (document.querySelector('[data-testid="filter-panel"]')?.getBoundingClientRect().height ?? 0) > 100,
+      () =>
+        (globalThis.document.querySelector('[data-testid="filter-panel"]')?.getBoundingClientRect().height ?? 0) > 100,
     );
     await page.context().close();
   });
