@@ -49,6 +49,23 @@ export function invitesSentToday(state: FakeState, fromId: number): number {
   return state.data.activity.invitations.filter((i) => i.fromId === fromId && i.isNew).length;
 }
 
+/** Invitation codes an answer sets. */
+const ACCEPTED = 1;
+const DECLINED = 2;
+
+/**
+ * The invitation state between the viewer and a person: 2 an accepted invitation (either way),
+ * 0 one from that person still waiting, 1 one from the viewer still waiting, -1 none or declined.
+ */
+export function invitedStatus(state: FakeState, viewerId: number, personId: number): number {
+  const received = invitationBetween(state, personId, viewerId);
+  const sent = invitationBetween(state, viewerId, personId);
+  if (received?.status === ACCEPTED || sent?.status === ACCEPTED) return 2;
+  if (received && received.status !== DECLINED) return 0;
+  if (sent && sent.status !== DECLINED) return 1;
+  return -1;
+}
+
 /** Another person as the lists carry them (`UserModel`), seen by `viewerId`. */
 export function userModelJson(
   state: FakeState,
@@ -73,7 +90,7 @@ export function userModelJson(
     match: isMatch(state, viewerId, person.id),
     is_invited: sent !== undefined,
     left_invite: Math.max(0, DAILY_INVITES - invitesSentToday(state, viewerId)),
-    invited_status: sent?.status ?? 0,
+    invited_status: invitedStatus(state, viewerId, person.id),
     enabled: person.enabled,
     liked: liked(state, viewerId, person.id),
     blocked: state.data.activity.blocks.has(pairKey(viewerId, person.id)),
@@ -160,8 +177,9 @@ export function chatJson(
     user: userModelJson(state, baseUrl, other, viewerId),
     last_message: last ? messageJson(last) : null,
     new_messages: messages.filter((m) => m.userId === other.id && m.isNew).length,
-    count_messages: messages.length,
-    other_user_messages: messages.filter((m) => m.userId === other.id).length,
+    count_messages: chat.reportedCounts?.count_messages ?? messages.length,
+    other_user_messages:
+      chat.reportedCounts?.other_user_messages ?? messages.filter((m) => m.userId === other.id).length,
     last_modified: chat.lastModified,
   };
 }

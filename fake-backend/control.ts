@@ -1,4 +1,5 @@
 import type { WebSocket } from 'ws';
+import { partnerReads, partnerWrites, seedConversation } from './chat-control';
 import type { FakeState, TokenPair } from './state';
 import type { RecordedRequest } from './types';
 
@@ -22,6 +23,8 @@ export interface ScriptedAnswer {
   drop?: boolean;
   /** After the delay, let the route table answer as usual. */
   passThrough?: boolean;
+  /** With `passThrough`: the route handles the request (and stores what it stores), then the connection is cut without an answer. */
+  dropAnswer?: boolean;
   /** How many requests this answer serves (1 by default). */
   times?: number;
 }
@@ -127,6 +130,21 @@ export class Control {
       }
     }
     return n;
+  }
+
+  /** The partner of a chat writes to the signed-in member; gives the stored message's id. */
+  chatReply(chatId: number, text: string, type: 'text' | 'gift' = 'text'): number | undefined {
+    return partnerWrites(this.state, (to, frame) => this.sendSocketEvent(to, frame), chatId, text, type)?.id;
+  }
+
+  /** The partner of a chat reads it: a read receipt is pushed to the signed-in member. */
+  chatRead(chatId: number): boolean {
+    return partnerReads(this.state, (to, frame) => this.sendSocketEvent(to, frame), chatId);
+  }
+
+  /** A new conversation of `count` messages for the user; gives its id. */
+  seedChat(userId: number, count: number): number | undefined {
+    return seedConversation(this.state, userId, count);
   }
 
   /** Sends a frame to the user's open event sockets; gives how many received it. */

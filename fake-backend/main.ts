@@ -6,10 +6,12 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
-const backend = await createFakeBackend({ port }).catch((e: unknown) => {
-  console.error(`fake backend could not start: ${e instanceof Error ? e.message : String(e)}`);
-  process.exit(1);
-});
+const backend = await createFakeBackend({ port, partnerReplies: process.env.FAKE_PARTNER_REPLIES === '1' }).catch(
+  (e: unknown) => {
+    console.error(`fake backend could not start: ${e instanceof Error ? e.message : String(e)}`);
+    process.exit(1);
+  },
+);
 console.log(`fake backend listening on ${backend.url}`);
 
 let stopping = false;

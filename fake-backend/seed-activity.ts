@@ -6,6 +6,7 @@
  * Deterministic, like the rest of the seed.
  */
 import type { SeedPerson } from './seed';
+import { addChatCases } from './seed-chats';
 
 export interface SeedMessage {
   id: number;
@@ -26,6 +27,8 @@ export interface SeedChat {
   /** The two people of the conversation. */
   members: [number, number];
   lastModified: number;
+  /** Counts the server reports for the row instead of counting the messages. */
+  reportedCounts?: { count_messages: number; other_user_messages: number };
 }
 
 export type NotificationType = 'matches' | 'visits' | 'privreq' | 'privreq_upload';
@@ -257,6 +260,7 @@ export function createActivitySeed(people: SeedPerson[], accountIds: number[]): 
     }
     a.favorites.add(pairKey(accountId, o(1)));
   });
+  addChatCases(a, people, accountIds);
   return a;
 }
 

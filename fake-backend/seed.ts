@@ -215,13 +215,16 @@ export function createSeed(): Seed {
         eye: 1 + (i % 4),
         education: 1 + (i % 5),
         max_invite_receive: 10,
-        zodiac: 1 + (i % 12),
+        zodiac: 1 + (i % 11),
         drink: 1 + (i % 3),
         smoke: 1 + (i % 3),
         sentimental: 1 + (i % 4),
         hunt: 1 + (i % 3),
       },
-      interest: [1 + (i % 10), 11 + (i % 7), 21 + (i % 5)],
+      // Ids of the catalogue's interests (1, 4, 7, ...): three to five each.
+      interest: [0, 10 + (i % 7), 17 + (i % 5), 5 + (i % 4), 22 + (i % 3)]
+        .slice(0, 3 + (i % 3))
+        .map((k) => 1 + 3 * (k === 0 ? i % 5 : k)),
       lastActivity: BASE_TIME - i * 3600,
       signupDate: BASE_TIME - 86_400 * (30 + i),
       paused: false,
@@ -232,6 +235,8 @@ export function createSeed(): Seed {
       searchFilters: { from_age: 18, to_age: 60, distance: 1500, use_my_location: false, cityId: city.city_id },
     });
   }
+  // One account has the placeholder address the service gives accounts without a real e-mail.
+  people[3].email = `user${people[3].id}@label.lunvik.test`;
   const accounts: SeedAccount[] = people.slice(0, 4).map((p) => ({
     email: p.email,
     username: p.name,

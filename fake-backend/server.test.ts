@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { SEED_PASSWORD } from './seed';
@@ -106,5 +107,84 @@ describe('fake backend', () => {
     expect(people.length).toBeGreaterThanOrEqual(30);
     expect(cities.length).toBeGreaterThanOrEqual(10);
     for (const p of people) expect(photos.some((ph) => ph.id === p.mainPhotoId && ph.ownerId === p.id)).toBe(true);
+  });
+
+  it('signs in with the account and password the README names', async () => {
+    const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8');
+    const m = /e-mail\s+`([^`]+)`\s+\(or user name `([^`]+)`\)\s+with password\s+`([^`]+)`/.exec(readme);
+    expect(m).not.toBeNull();
+    const [, email, username, password] = m!;
+    expect((await login(email, password)).status).toBe(200);
+    expect((await login(username, password)).status).toBe(200);
+  });
+
+  const signUp = (body: Record<string, unknown>) =>
+    at('api/public/signup', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username: 'nuova_anna', birthday: '1987-11-5', city: 5001, gender: 2, looking_for: 1, ...body }),
+    });
+
+  it.each([
+    ['Facebook without an e-mail', { fb_id: 'fb-77', email: null }, 201, null],
+    ['Facebook with a free e-mail', { fb_id: 'fb-77', email: 'anna.fb@example.com' }, 201, null],
+    ['Apple with its relay address', { apple_id: 'apple-77', email: 'x@privaterelay.appleid.test' }, 201, null],
+    ['Facebook with a taken e-mail', { fb_id: 'fb-77', email: 'giulia101@lunvik.test' }, 400, [102]],
+    ['e-mail without an address', { email: null, password: 'segreto77' }, 400, [103]],
+    ['a taken user name', { fb_id: 'fb-77', username: 'Giulia' }, 400, [202]],
+  ])('a sign-up, %s', async (_what, body, status, errors) => {
+    const answer = await signUp(body);
+    expect(answer.status).toBe(status);
+    if (errors) expect(await answer.json()).toEqual(errors);
+  });
+
+  it('a Facebook sign-up is known to the next Facebook login, and its account has no password to sign in with', async () => {
+    expect((await signUp({ fb_id: 'fb-77', email: null })).status).toBe(201);
+    const fb = await at('api/public/facebook/login/fb-77', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ access_token: 'fb-token' }),
+    });
+    const answer = (await fb.json()) as { new_user: boolean; login_response: { token?: string } | null };
+    expect(answer.new_user).toBe(false);
+    expect(answer.login_response?.token).toEqual(expect.any(String));
+    expect((await login('nuova_anna', '')).status).toBe(401);
+    expect((await login('', '')).status).toBe(401);
+  });
+});
+
+describe('deck seed', () => {
+  it('puts two people who liked the account and one who invited it among each account first ten cards', async () => {
+    const { state } = backend.control;
+    for (const account of state.data.accounts) {
+      const pair = backend.control.signIn(account.userId);
+      const auth = { Authorization: `Bearer ${pair.token}`, 'Content-Type': 'application/json' };
+      const me = (await (await at('api/me', { headers: auth })).json()) as {
+        search_filters: { city: { lat: number; lon: number }; gender: number; distance: number; from_age: number };
+      };
+      const f = me.search_filters;
+      const filters = {
+        lat: f.city.lat,
+        lon: f.city.lon,
+        use_my_location: false,
+        distance: f.distance,
+        gender: f.gender,
+        from_age: f.from_age,
+        to_age: 100,
+      };
+      const deck = (await (
+        await at('api/users?all_info=true', {
+          method: 'POST',
+          headers: auth,
+          body: JSON.stringify({ filters, type: 1, limit: 30, previous_ids: [], all_info: true }),
+        })
+      ).json()) as {
+        user: { id: number; other_liked_me: boolean; other_invited_me: boolean; invited_status: number };
+      }[];
+      const first = deck.slice(0, 10).map((e) => e.user);
+      expect(first.filter((u) => u.other_liked_me).length).toBeGreaterThanOrEqual(2);
+      const inviter = first.find((u) => u.other_invited_me);
+      expect(inviter?.invited_status).toBe(0);
+    }
   });
 });

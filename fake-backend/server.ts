@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { partnerReads, partnerWrites } from './chat-control';
 import { Control, type ScriptedAnswer } from './control';
 import { Router } from './router';
 import { registerRoutes } from './routes';
@@ -12,6 +13,8 @@ export interface FakeBackendOptions {
   port?: number;
   /** Extra routes on top of the standard table (tests). */
   routes?: (router: Router) => void;
+  /** The partner of a chat reads each text the user sends and answers it a few seconds later (`npm start`). */
+  partnerReplies?: boolean;
 }
 
 export interface FakeBackend {
@@ -26,6 +29,11 @@ export interface FakeBackend {
 const APP_HEADERS = 'Authorization, X-VERSION, X-OS, lang, Content-Type';
 const JSON_TYPE = 'application/json; charset=utf-8';
 const CONTROL_PREFIX = '/__control/';
+const PARTNER_LINES = [
+  'Ciao! Che piacere sentirti 😊',
+  'Ahah, davvero? Raccontami di più!',
+  'Volentieri, quando sei libero?',
+];
 
 function corsHeaders(req: IncomingMessage): Record<string, string> {
   return {
@@ -116,7 +124,12 @@ export async function createFakeBackend(options: FakeBackendOptions = {}): Promi
       timers.add(t);
     });
 
-  async function answerByRoute(recorded: RecordedRequest, res: ServerResponse, cors: Record<string, string>) {
+  async function answerByRoute(
+    recorded: RecordedRequest,
+    res: ServerResponse,
+    cors: Record<string, string>,
+    dropAnswer = false,
+  ) {
     const match = router.match(recorded.method, recorded.path);
     if (!match)
       return send(res, cors, json(404, { code: 404, message: `No route for ${recorded.method} ${recorded.path}` }));
@@ -131,6 +144,11 @@ export async function createFakeBackend(options: FakeBackendOptions = {}): Promi
         { ...recorded, params: match.params, userId },
         { state, baseUrl, push: (to, frame) => control.sendSocketEvent(to, frame) },
       );
+      if (dropAnswer) {
+        res.socket?.destroy();
+        return;
+      }
+      if (options.partnerReplies) partnerAnswers(recorded, userId, reply);
       send(res, cors, reply);
     } catch (e) {
       send(res, cors, json(500, { code: 500, message: e instanceof Error ? e.message : String(e) }));
@@ -149,7 +167,7 @@ export async function createFakeBackend(options: FakeBackendOptions = {}): Promi
       req.socket.destroy();
       return;
     }
-    if (s.passThrough) return answerByRoute(recorded, res, cors);
+    if (s.passThrough) return answerByRoute(recorded, res, cors, s.dropAnswer ?? false);
     send(res, cors, { status: s.status ?? 200, body: s.body ?? {}, contentType: s.contentType, headers: s.headers });
   }
 
@@ -195,6 +213,24 @@ export async function createFakeBackend(options: FakeBackendOptions = {}): Promi
       control.setMaintenance(body);
       return send(res, cors, { status: 204 });
     }
+    const chatOp = /^chats\/(\d+)\/(reply|read)$/.exec(op);
+    if (chatOp && recorded.method === 'POST') {
+      const chatId = Number(chatOp[1]);
+      if (chatOp[2] === 'read') return send(res, cors, json(control.chatRead(chatId) ? 200 : 404, {}));
+      const b = (body ?? {}) as { text?: unknown; type?: unknown };
+      const id = control.chatReply(
+        chatId,
+        typeof b.text === 'string' ? b.text : 'Ciao!',
+        b.type === 'gift' ? 'gift' : 'text',
+      );
+      return send(res, cors, id === undefined ? json(404, {}) : json(200, { message_id: id }));
+    }
+    if (op === 'chats/seed' && recorded.method === 'POST') {
+      const b = (body ?? {}) as { userId?: unknown; count?: unknown };
+      const id =
+        typeof b.userId === 'number' && typeof b.count === 'number' ? control.seedChat(b.userId, b.count) : undefined;
+      return send(res, cors, id === undefined ? json(400, {}) : json(200, { chatId: id }));
+    }
     const drop = /^socket\/(\d+)\/drop$/.exec(op);
     if (drop && recorded.method === 'POST')
       return send(res, cors, json(200, { dropped: control.dropSockets(Number(drop[1])) }));
@@ -231,6 +267,22 @@ export async function createFakeBackend(options: FakeBackendOptions = {}): Promi
       return answerByRoute(recorded, res, cors);
     })();
   });
+
+  /** Under `npm start`: the partner reads a sent text after 1.5 s and answers it 2 s later. */
+  function partnerAnswers(recorded: RecordedRequest, userId: number, reply: Reply): void {
+    if (recorded.method !== 'POST' || recorded.path !== '/api/v2/message/add' || reply.status !== 200) return;
+    const sent = recorded.json as { room?: unknown; type?: unknown } | undefined;
+    if (typeof sent?.room !== 'number') return;
+    const chatId = sent.room;
+    const push = (to: number, frame: unknown) => control.sendSocketEvent(to, frame);
+    void wait(1500).then(() => {
+      partnerReads(state, push, chatId, userId);
+      return wait(2000).then(() => {
+        const line = sent.type === 'gift' ? 'Grazie per il regalo! 😍' : PARTNER_LINES[chatId % PARTNER_LINES.length];
+        partnerWrites(state, push, chatId, line, 'text', userId);
+      });
+    });
+  }
 
   const wss = new WebSocketServer({ noServer: true });
   server.on('upgrade', (req, socket, head) => {

@@ -1,8 +1,21 @@
 // `npm start`: the fake backend and the Vite dev server (the "dev" environment pointed at the fake
-// backend), until Ctrl-C, which stops both.
+// backend), until Ctrl-C, which stops both. `npm start -- --port N` (or PORT=N) sets the web port.
 import { bin, devEnvFor, startChild, startFakeBackend, stopChild } from './process-tools.mjs';
+import { parseStartOptions, START_USAGE, StartOptionsError, viteArgs } from './start-options.mjs';
 
-const backendPort = Number(process.env.FAKE_BACKEND_PORT ?? 8787);
+let options;
+try {
+  options = parseStartOptions(process.argv.slice(2), process.env);
+} catch (err) {
+  if (!(err instanceof StartOptionsError)) throw err;
+  console.error(`npm start: ${err.message}\n${START_USAGE}`);
+  process.exit(2);
+}
+if (options.help) {
+  console.log(START_USAGE);
+  process.exit(0);
+}
+const { backendPort } = options;
 const children = [];
 let stopping = false;
 
@@ -16,10 +29,12 @@ process.on('SIGINT', () => void stopAll(0));
 process.on('SIGTERM', () => void stopAll(0));
 
 try {
-  const backend = await startFakeBackend(backendPort);
+  const backend = await startFakeBackend(backendPort, {
+    env: { FAKE_BACKEND_PORT: String(backendPort), FAKE_PARTNER_REPLIES: '1' },
+  });
   children.push(backend.handle);
   // Environment variables win over the mode files, so the dev build talks to this backend.
-  const vite = startChild('vite', bin('vite'), ['--host', '127.0.0.1'], {
+  const vite = startChild('vite', bin('vite'), viteArgs(options), {
     env: devEnvFor(backend.url),
     waitFor: /Local:\s+(http:\/\/\S+)/,
   });

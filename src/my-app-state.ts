@@ -7,7 +7,6 @@
  *   state.initState();            // runs the sequence once; the root view observes the outcome
  */
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { createElement, lazy, Suspense } from 'react';
 import { AuthService, USER_DATA_KEY } from './authentication/auth-service';
 import { Analytics } from './helpers/analytics';
 import { analyticsConfig } from './helpers/analytics-config';
@@ -43,7 +42,7 @@ import { SignInCtr } from './services/sign-in-ctr';
 import { SocketCtr } from './services/socket-ctr';
 import { TradCtr } from './services/trad-ctr';
 import { UserInfoCtr } from './services/user-info-ctr';
-import { preloadScreen } from './views/screens';
+import { DEV_SURFACES, preloadScreen, screenElement } from './views/screens';
 import { firebaseWebSdkMayRun } from './platform/firebase-auth';
 import { InitState } from './init-state';
 
@@ -148,7 +147,6 @@ export interface MyAppStateOptions {
   env?: string;
 }
 
-const EventsView = lazy(() => import('./views/user_profile/events-view').then((m) => ({ default: m.EventsView })));
 
 export class MyAppState {
   initStatus: InitState = InitState.Loading;
@@ -235,7 +233,7 @@ export class MyAppState {
     try {
       const outcome = await this.initFuture();
       this.finish(outcome);
-      if (this.isDev) this.startShakeDetector();
+      if (DEV_SURFACES && this.isDev) this.startShakeDetector();
     } catch (e) {
       this.fail(e);
       const line = startupErrorLine(this.step, e);
@@ -313,7 +311,7 @@ export class MyAppState {
   private startShakeDetector(): void {
     if (this.shake) return;
     this.shake = new ShakeDetector(this.platform.motion, () => {
-      void this.navigator.push(createElement(Suspense, { fallback: null }, createElement(EventsView)), {
+      void this.navigator.push(screenElement('EventsView', {}), {
         name: 'EventsView',
         allowDuplicate: true,
       });

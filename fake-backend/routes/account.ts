@@ -69,8 +69,11 @@ function signUpError(state: FakeState, body: Record<string, unknown>): number | 
   if (FORBIDDEN_NAMES.some((f) => fold(username).includes(f))) return 204;
   if (usernameTaken(state, username)) return 202;
   const email = typeof body.email === 'string' ? body.email.trim() : '';
-  if (!EMAIL.test(email)) return 103;
-  if (emailTaken(state, email)) return 102;
+  // A Facebook or Apple account may come without an e-mail address; one that is given must be free.
+  if (!(social && email === '')) {
+    if (!EMAIL.test(email)) return 103;
+    if (emailTaken(state, email)) return 102;
+  }
   if (!social && (typeof body.password !== 'string' || body.password.length < 8)) return 501;
   if (typeof body.city !== 'number' || !state.data.cities.some((c) => c.city_id === body.city)) return 301;
   const age = ageFromBirthday(body.birthday);
@@ -89,7 +92,7 @@ function createAccount(state: FakeState, body: Record<string, unknown>): SeedPer
   const person: SeedPerson = {
     id,
     name: String(body.username).trim(),
-    email: String(body.email).trim(),
+    email: typeof body.email === 'string' ? body.email.trim() : '',
     birthday,
     gender: body.gender === 2 ? 2 : 1,
     lookingFor: body.looking_for === 2 ? 2 : 1,

@@ -7,7 +7,6 @@
  * stored profile alone (after a sign-out that left it in place, or a token that was dropped) could
  * not read the person, so the link is kept for the next arrival at the home shell instead.
  */
-import { createElement } from 'react';
 import { AuthService } from '../authentication/auth-service';
 import type { UserModel } from '../models/user_models/user-model';
 import { adapters } from '../platform/adapters';
@@ -17,7 +16,7 @@ import { log } from '../platform/logger';
 import { nav as appNav, type Navigator } from '../platform/navigator';
 import { StoredPreferences, type SharedPreferences } from '../platform/preferences';
 import { NetworkCtr } from '../services/network-ctr';
-import { OtherProfileView } from '../views/other_user_profile/other-profile-view';
+import { screenElement } from '../views/screens';
 
 export const DEFERRED_DEEPLINK_KEY = 'deferredDeeplink';
 export const OTHER_PROFILE_ROUTE = 'OtherProfileView';
@@ -118,7 +117,7 @@ export class DeferredDeeplink {
   /** Pushes the profile unless a profile is already on top. */
   private openProfile(user: UserModel): void {
     if (this.navigator.topName() === OTHER_PROFILE_ROUTE) return;
-    void this.navigator.push(createElement(OtherProfileView, { user, userDetail: null, fromMatch: false }), {
+    void this.navigator.push(screenElement('OtherProfileView', { user, userDetail: null, fromMatch: false }), {
       name: OTHER_PROFILE_ROUTE,
     });
   }

@@ -12,7 +12,7 @@ function Dialog() {
 describe('LoadingOverlay', () => {
   it('show/show/hide/hide leaves no loader', () => {
     const nav = new Navigator();
-    void nav.push(<Screen />);
+    void nav.push(<Screen />, { name: 'Screen' });
     const loader = LoadingOverlay.of(nav);
     loader.show();
     loader.show();
@@ -24,10 +24,10 @@ describe('LoadingOverlay', () => {
 
   it('hide removes its own entry, not a dialog shown above it', () => {
     const nav = new Navigator();
-    void nav.push(<Screen />);
+    void nav.push(<Screen />, { name: 'Screen' });
     const loader = LoadingOverlay.of(nav);
     loader.show();
-    void nav.push(<Dialog />, { kind: 'dialog' });
+    void nav.push(<Dialog />, { name: 'Dialog', kind: 'dialog' });
     loader.hide();
     expect(nav.names()).toEqual(['Screen', 'Dialog']);
   });
@@ -36,7 +36,7 @@ describe('LoadingOverlay', () => {
     const nav = new Navigator();
     const loader = LoadingOverlay.of(nav);
     loader.show();
-    void nav.offAll(<Screen />);
+    void nav.offAll(<Screen />, { name: 'Screen' });
     await Promise.resolve();
     expect(loader.isShown).toBe(false);
     loader.show();

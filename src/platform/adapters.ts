@@ -33,6 +33,7 @@ import { BrowserImageCache, FakeImageCache, type ImageCache } from './image-cach
 import { FakeDisplayNotch, SafeAreaNotch, type DisplayNotch } from './display-notch';
 import { CapacitorLocation, FakeLocation, type LocationService } from './location';
 import { FakeAppSettings, NativeAppSettings, type AppSettingsOpener } from './app-settings';
+import { CapacitorClipboard, FakeClipboard, type ClipboardWriter } from './clipboard';
 
 export interface Adapters {
   platform: PlatformInfo;
@@ -58,6 +59,7 @@ export interface Adapters {
   notch: DisplayNotch;
   location: LocationService;
   appSettings: AppSettingsOpener;
+  clipboard: ClipboardWriter;
 }
 
 export interface FakeAdapters extends Adapters {
@@ -84,6 +86,7 @@ export interface FakeAdapters extends Adapters {
   notch: FakeDisplayNotch;
   location: FakeLocation;
   appSettings: FakeAppSettings;
+  clipboard: FakeClipboard;
 }
 
 let current: Adapters | undefined;
@@ -115,6 +118,7 @@ export function realAdapters(): Adapters {
     notch: new SafeAreaNotch(platform),
     location: new CapacitorLocation(platform),
     appSettings: new NativeAppSettings(platform),
+    clipboard: new CapacitorClipboard(),
   };
 }
 
@@ -143,6 +147,7 @@ export function fakeAdapters(overrides: Partial<FakeAdapters> = {}): FakeAdapter
     notch: new FakeDisplayNotch(),
     location: new FakeLocation(),
     appSettings: new FakeAppSettings(),
+    clipboard: new FakeClipboard(),
     ...overrides,
   };
 }

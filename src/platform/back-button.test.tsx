@@ -17,12 +17,12 @@ describe('browser back', () => {
     const pushState = vi.spyOn(history, 'pushState');
     const back = vi.spyOn(history, 'back').mockImplementation(() => {});
     const nav = new Navigator();
-    void nav.push(<Home />);
+    void nav.push(<Home />, { name: 'Home' });
     const stop = new SystemBackButton(new FakePlatform('web')).connect(nav);
     expect(pushState).not.toHaveBeenCalled();
 
-    void nav.push(<Details />);
-    void nav.push(<Details />, { kind: 'dialog' });
+    void nav.push(<Details />, { name: 'Details' });
+    void nav.push(<Details />, { name: 'Details', kind: 'dialog' });
     expect(pushState).toHaveBeenCalledTimes(1);
 
     window.dispatchEvent(new PopStateEvent('popstate'));
@@ -36,7 +36,7 @@ describe('browser back', () => {
     expect(nav.names()).toEqual(['Home']);
 
     stop();
-    void nav.push(<Details />);
+    void nav.push(<Details />, { name: 'Details' });
     expect(pushState).toHaveBeenCalledTimes(2);
   });
 });

@@ -17,6 +17,10 @@ export interface AppConfig {
   maintenanceUrl: string;
   /** SHA-256 certificate fingerprints trusted on top of the system store, in "dev" only. */
   devTrustedCerts: string[];
+  /** The part ("@label.") of the addresses the service gives accounts without a real e-mail. */
+  placeholderEmailMarker: string;
+  /** The web site's base address, before "/terms", "/privacy" and "/faq" (no trailing "/"). */
+  siteBaseUrl: string;
 }
 
 function readEnv(): Record<string, string | undefined> {
@@ -46,6 +50,8 @@ export function configFromEnv(env: Record<string, string | undefined> = readEnv(
       .split(',')
       .map((s) => s.trim())
       .filter((s) => s.length > 0),
+    placeholderEmailMarker: v('VITE_PLACEHOLDER_EMAIL_MARKER'),
+    siteBaseUrl: v('VITE_SITE_BASE_URL').replace(/\/+$/, ''),
   };
 }
 

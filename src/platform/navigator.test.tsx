@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Navigator, NavigatorHost, componentName, useBackHandler, useRoute } from './navigator';
+import { Navigator, NavigatorHost, useBackHandler, useRoute } from './navigator';
 
 function Home() {
   return <p>home</p>;
@@ -33,7 +33,7 @@ function inAct<T>(fn: () => T): T {
 
 function setup() {
   const nav = new Navigator();
-  void nav.push(<Home />);
+  void nav.push(<Home />, { name: 'Home' });
   render(<NavigatorHost navigator={nav} />);
   return nav;
 }
@@ -41,8 +41,8 @@ function setup() {
 describe('Navigator stack', () => {
   it('resolves a push with the result of the pop that closes it', async () => {
     const nav = new Navigator();
-    void nav.push(<Home />);
-    const result = nav.push<string>(<CityPicker />);
+    void nav.push(<Home />, { name: 'Home' });
+    const result = nav.push<string>(<CityPicker />, { name: 'CityPicker' });
     expect(nav.names()).toEqual(['Home', 'CityPicker']);
     expect(nav.pop('Milan')).toBe(true);
     await expect(result).resolves.toBe('Milan');
@@ -53,33 +53,37 @@ describe('Navigator stack', () => {
   });
 
   it.each([
-    ['same kind on top, no duplicates', () => <Home />, {}, ['Home']],
-    ['same kind on top, duplicates allowed', () => <Home />, { allowDuplicate: true }, ['Home', 'Home']],
-    ['another kind', () => <Counter />, {}, ['Home', 'Counter']],
-    ['same explicit name', () => <Counter />, { name: 'Home' }, ['Home']],
-    ['a dialog of the same kind', () => <Home />, { kind: 'dialog' as const }, ['Home', 'Home']],
+    ['same name on top, no duplicates', () => <Home />, { name: 'Home' }, ['Home']],
+    ['same name on top, duplicates allowed', () => <Home />, { name: 'Home', allowDuplicate: true }, ['Home', 'Home']],
+    ['another name', () => <Counter />, { name: 'Counter' }, ['Home', 'Counter']],
+    ['same name, another component', () => <Counter />, { name: 'Home' }, ['Home']],
+    ['another name, same component', () => <Home />, { name: 'Elsewhere' }, ['Home', 'Elsewhere']],
+    ['a dialog of the same name', () => <Home />, { name: 'Home', kind: 'dialog' as const }, ['Home', 'Home']],
   ])('duplicate rule: %s', async (_, make, options, names) => {
     const nav = new Navigator();
-    void nav.push(<Home />);
+    void nav.push(<Home />, { name: 'Home' });
     const pushed = nav.push(make(), options);
     expect(nav.names()).toEqual(names);
     if (names.length === 1) await expect(pushed).resolves.toBeUndefined();
   });
 
-  it('names routes after the component, through memo/observer wrappers and factories', () => {
+  it('refuses a push or a stack replacement without a route name', () => {
     const nav = new Navigator();
-    void nav.push(() => <ObservedView />);
+    void nav.push(() => <ObservedView />, { name: 'ObservedView' });
     expect(nav.topName()).toBe('ObservedView');
-    expect(componentName(Home)).toBe('Home');
-    expect(componentName('div')).toBe('div');
+    for (const options of [undefined, {}, { name: '' }, { kind: 'dialog' as const }]) {
+      expect(() => nav.push(<Home />, options as never)).toThrow(TypeError);
+      expect(() => nav.offAll(<Home />, options as never)).toThrow(TypeError);
+    }
+    expect(nav.names()).toEqual(['ObservedView']);
   });
 
   it('offAll replaces the whole stack and settles every removed push with undefined', async () => {
     const nav = new Navigator();
-    void nav.push(<Home />);
-    const a = nav.push(<Counter />);
-    const d = nav.push(<ConfirmDialog />, { kind: 'dialog' });
-    void nav.offAll(<Home />);
+    void nav.push(<Home />, { name: 'Home' });
+    const a = nav.push(<Counter />, { name: 'Counter' });
+    const d = nav.push(<ConfirmDialog />, { name: 'ConfirmDialog', kind: 'dialog' });
+    void nav.offAll(<Home />, { name: 'Home' });
     expect(nav.names()).toEqual(['Home']);
     await expect(a).resolves.toBeUndefined();
     await expect(d).resolves.toBeUndefined();
@@ -87,9 +91,9 @@ describe('Navigator stack', () => {
 
   it('removeRoute drops entries by name or handle from anywhere, leaving the ones above', async () => {
     const nav = new Navigator();
-    void nav.push(<Home />);
+    void nav.push(<Home />, { name: 'Home' });
     const consent = nav.push(<Counter />, { name: 'Consent' });
-    void nav.push(<CityPicker />);
+    void nav.push(<CityPicker />, { name: 'CityPicker' });
     expect(nav.removeRoute('Consent')).toBe(true);
     await expect(consent).resolves.toBeUndefined();
     expect(nav.names()).toEqual(['Home', 'CityPicker']);
@@ -98,10 +102,10 @@ describe('Navigator stack', () => {
 
   it('pop closes a dialog or sheet first, then the screen under it', async () => {
     const nav = new Navigator();
-    void nav.push(<Home />);
-    void nav.push(<Counter />);
-    const sheet = nav.push(<ConfirmDialog />, { kind: 'sheet' });
-    const dialog = nav.push<boolean>(<ConfirmDialog />, { kind: 'dialog' });
+    void nav.push(<Home />, { name: 'Home' });
+    void nav.push(<Counter />, { name: 'Counter' });
+    const sheet = nav.push(<ConfirmDialog />, { name: 'ConfirmDialog', kind: 'sheet' });
+    const dialog = nav.push<boolean>(<ConfirmDialog />, { name: 'ConfirmDialog', kind: 'dialog' });
     nav.pop(false);
     await expect(dialog).resolves.toBe(false);
     nav.pop();
@@ -113,13 +117,13 @@ describe('Navigator stack', () => {
 
   it('system back: back handler first, ignoreBack refuses, else pops; false with nothing to pop', () => {
     const nav = new Navigator();
-    void nav.push(<Home />);
+    void nav.push(<Home />, { name: 'Home' });
     expect(nav.handleBack()).toBe(false);
-    void nav.push(<ConfirmDialog />, { kind: 'dialog', ignoreBack: true, barrierDismissible: false });
+    void nav.push(<ConfirmDialog />, { name: 'ConfirmDialog', kind: 'dialog', ignoreBack: true, barrierDismissible: false });
     expect(nav.handleBack()).toBe(true);
     expect(nav.names()).toEqual(['Home', 'ConfirmDialog']);
     nav.pop();
-    void nav.push(<Counter />);
+    void nav.push(<Counter />, { name: 'Counter' });
     expect(nav.handleBack()).toBe(true);
     expect(nav.names()).toEqual(['Home']);
   });
@@ -130,10 +134,10 @@ describe('NavigatorHost', () => {
 
   it('keeps covered screens mounted with their state and shows only the top one', async () => {
     const nav = new Navigator();
-    void nav.push(<Counter />);
+    void nav.push(<Counter />, { name: 'Counter' });
     render(<NavigatorHost navigator={nav} />);
     fireEvent.click(screen.getByText('count 0'));
-    const picked = inAct(() => nav.push<string>(<CityPicker />));
+    const picked = inAct(() => nav.push<string>(<CityPicker />, { name: 'CityPicker' }));
     const counterPage = screen.getByText('count 1').closest('.ion-page')!;
     expect(counterPage).toHaveAttribute('aria-hidden', 'true');
     fireEvent.click(screen.getByText('pick'));
@@ -144,13 +148,13 @@ describe('NavigatorHost', () => {
 
   it('closes a dialog on a barrier tap unless it is not barrier-dismissible', async () => {
     const nav = setup();
-    const open = inAct(() => nav.push(<ConfirmDialog />, { kind: 'dialog', barrierDismissible: false }));
+    const open = inAct(() => nav.push(<ConfirmDialog />, { name: 'ConfirmDialog', kind: 'dialog', barrierDismissible: false }));
     expect(screen.getByRole('dialog')).toHaveTextContent('confirm?');
     fireEvent.click(screen.getByTestId('nav-barrier'));
     expect(screen.getByRole('dialog')).toBeInTheDocument();
     inAct(() => nav.pop(true));
     await expect(open).resolves.toBe(true);
-    const second = inAct(() => nav.push(<ConfirmDialog />, { kind: 'sheet' }));
+    const second = inAct(() => nav.push(<ConfirmDialog />, { name: 'ConfirmDialog', kind: 'sheet' }));
     fireEvent.click(screen.getByTestId('nav-barrier'));
     await expect(second).resolves.toBeUndefined();
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -163,7 +167,7 @@ describe('NavigatorHost', () => {
       useBackHandler(() => (page > 0 ? (page--, true) : false));
       return <p>wizard</p>;
     }
-    inAct(() => void nav.push(<Wizard />));
+    inAct(() => void nav.push(<Wizard />, { name: 'Wizard' }));
     expect(inAct(() => nav.handleBack())).toBe(true);
     expect(nav.topName()).toBe('Wizard');
     inAct(() => nav.handleBack());

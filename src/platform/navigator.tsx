@@ -5,17 +5,17 @@
  * is on top (a dialog first, then the screen under it), and a screen keeps its state for as long as
  * its entry is on the stack (covered screens stay mounted, only hidden).
  *
- *   const city = await nav.push<City>(<CityPicker />);         // resolves with pop's result
+ *   const city = await nav.push<City>(<CityPicker />, { name: 'CityPicker' }); // resolves with pop's result
  *   nav.pop(tappedCity);                                       // closes the top entry
- *   nav.push(<EventsView />, { allowDuplicate: true });        // may stack over an EventsView
- *   nav.push(<MyDialog />, { kind: 'dialog', barrierDismissible: false, ignoreBack: true });
- *   nav.offAll(<MainLoginView />);                             // replaces the whole stack
+ *   nav.push(<EventsView />, { name: 'EventsView', allowDuplicate: true }); // may stack over one
+ *   nav.push(<MyDialog />, { name: 'MyDialog', kind: 'dialog', barrierDismissible: false, ignoreBack: true });
+ *   nav.offAll(<MainLoginView />, { name: 'MainLoginView' });  // replaces the whole stack
  *   nav.removeRoute('PersonalizedFlowScreen');                 // drops entries by name (or handle)
  *
- * Route names: each entry has a name made from its component's name (`displayName`, function
- * name, or the wrapped component of `memo`/`observer`) unless `name` is given. A screen push is
- * skipped, resolving with `undefined`, when the entry on top has the same name, unless the push
- * allows duplicates. Dialogs and sheets allow duplicates by default.
+ * Route names: every push names its route; a push without a name is refused (a TypeError), since
+ * component names change in a minified build. A screen push is skipped, resolving with
+ * `undefined`, when the entry on top has the same name, unless the push allows duplicates. Dialogs
+ * and sheets allow duplicates by default.
  *
  * Every push resolves exactly once: with the result given to `pop`, or with `undefined` when the
  * entry leaves the stack any other way (barrier tap, `removeRoute`, `offAll`).
@@ -46,8 +46,8 @@ export type RouteKind = 'screen' | 'dialog' | 'sheet';
 export type ScreenInput = ReactElement | (() => ReactElement);
 
 export interface PushOptions {
-  /** Route name; derived from the component when absent. */
-  name?: string;
+  /** Route name (required: component names do not survive minification). */
+  name: string;
   /** Push even when the top entry has the same name (screens only; overlays always may). */
   allowDuplicate?: boolean;
   kind?: RouteKind;
@@ -83,19 +83,6 @@ export interface NavSnapshot {
   readonly entries: readonly RouteEntry[];
 }
 
-type ComponentLike = { displayName?: string; name?: string; type?: unknown; render?: unknown };
-
-/** The name of a component: its displayName, its function name, or that of the component it wraps. */
-export function componentName(type: unknown, depth = 0): string | undefined {
-  if (type == null || depth > 4) return undefined;
-  if (typeof type === 'string') return type;
-  if (typeof type !== 'function' && typeof type !== 'object') return undefined;
-  const c = type as ComponentLike;
-  if (typeof c.displayName === 'string' && c.displayName) return c.displayName;
-  if (typeof type === 'function' && c.name) return c.name;
-  return componentName(c.type, depth + 1) ?? componentName(c.render, depth + 1);
-}
-
 export class Navigator {
   private entries: LiveEntry[] = [];
   private nextId = 1;
@@ -103,11 +90,13 @@ export class Navigator {
   private snapshot: NavSnapshot = { entries: [] };
 
   /** Pushes a screen (or dialog/sheet); resolves with the result of the `pop` that closes it. */
-  push<T = unknown>(screen: ScreenInput, options: PushOptions = {}): Promise<T | undefined> {
+  push<T = unknown>(screen: ScreenInput, options: PushOptions): Promise<T | undefined> {
+    // Route names are given, never derived: a minified build renames components.
+    const name = options?.name;
+    if (typeof name !== 'string' || name === '') throw new TypeError('nav.push needs a route name');
     const kind = options.kind ?? 'screen';
     const element = typeof screen === 'function' ? screen() : screen;
     if (!isValidElement(element)) throw new TypeError('nav.push needs a React element or a function returning one');
-    const name = options.name ?? componentName(element.type) ?? 'Anonymous';
     const top = this.top();
     if (kind === 'screen' && !options.allowDuplicate && top !== undefined && top.name === name) {
       return Promise.resolve(undefined);
@@ -140,7 +129,8 @@ export class Navigator {
   }
 
   /** Replaces the whole stack with `screen`; every removed entry resolves with `undefined`. */
-  offAll<T = unknown>(screen: ScreenInput, options: Omit<PushOptions, 'allowDuplicate'> = {}): Promise<T | undefined> {
+  offAll<T = unknown>(screen: ScreenInput, options: Omit<PushOptions, 'allowDuplicate'>): Promise<T | undefined> {
+    if (typeof options?.name !== 'string' || options.name === '') throw new TypeError('nav.offAll needs a route name');
     const element = typeof screen === 'function' ? screen() : screen;
     if (!isValidElement(element)) throw new TypeError('nav.offAll needs a React element or a function returning one');
     const removed = this.entries;

@@ -138,7 +138,12 @@ describe('photo changes', () => {
 
   it.each([
     ['delete', (a: AlbumsCtr, id: number, q: AskingRoute) => a.deletePic(id, q), 'DELETE', ''],
-    ['visibility', (a: AlbumsCtr, id: number, q: AskingRoute) => a.updateMediaVisibility(id, 1, q), 'PUT', '/visibility/1'],
+    [
+      'visibility',
+      (a: AlbumsCtr, id: number, q: AskingRoute) => a.updateMediaVisibility(id, 1, q),
+      'PUT',
+      '/visibility/1',
+    ],
     ['main photo', (a: AlbumsCtr, id: number, q: AskingRoute) => a.setAsProfilePicture(id, q), 'PUT', '/default'],
   ])('a refused %s: bottom error, lists and route untouched, one notification', async (_n, run, method, suffix) => {
     const r = await albumsRig();
@@ -202,7 +207,10 @@ describe('upload', () => {
     expect(seen).toEqual([true, false]);
     const [upload] = rig.sent(MEDIA, 'POST');
     expect(upload.parts?.find((p) => p.name === 'visibility')?.value).toBe('1');
-    expect(rig.backend.control.requests().map((q) => `${q.method} ${q.path}`)).toEqual([`POST ${MEDIA}`, `GET ${INFO}`]);
+    expect(rig.backend.control.requests().map((q) => `${q.method} ${q.path}`)).toEqual([
+      `POST ${MEDIA}`,
+      `GET ${INFO}`,
+    ]);
     // Refilled before inUpload went false.
     expect(r.albums.privatePics).toHaveLength(before + 1);
     expect(r.snacks.map(([k]) => k)).toEqual(['album_uploading_photo_complete']);

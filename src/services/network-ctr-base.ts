@@ -40,6 +40,8 @@ export type Outcome<T> =
 
 export interface PackageInfo {
   version: string;
+  /** The build number of the installed app. */
+  buildNumber: string;
 }
 
 export interface NetworkCtrOptions {
@@ -83,7 +85,7 @@ export class NetworkCtrBase {
 
   async init(): Promise<void> {
     this.authService = this.services.find(AuthService);
-    this.packageInfo = { version: await this.appInfo.version() };
+    this.packageInfo = { version: await this.appInfo.version(), buildNumber: await this.appInfo.build() };
     this.osName = this.platform.word() === 'ios' ? 'ios' : 'android';
     this.defaultHeaders = { 'X-VERSION': this.packageInfo.version, 'X-OS': this.osName };
     log(`NetworkCtr: version ${this.packageInfo.version}, platform ${this.osName}`);

@@ -277,8 +277,8 @@ export function withConversationOps<TBase extends NetworkCtrClass>(Base: TBase) 
       });
     }
 
-    /** Accepts (1) or declines (0) an invitation; the outcome is only logged. */
-    async updateInvite(invitationId: number, status: number): Promise<void> {
+    /** Accepts (1) or declines (0) an invitation; true when the server took the answer. */
+    async updateInvite(invitationId: number, status: number): Promise<boolean> {
       const ok = await succeeded(
         this.call({
           method: 'PUT',
@@ -290,6 +290,7 @@ export function withConversationOps<TBase extends NetworkCtrClass>(Base: TBase) 
         }),
       );
       log(ok ? 'Invite has been updated' : 'Error updating an invite');
+      return ok;
     }
 
     deleteInvite(invitationId: number): Promise<boolean> {

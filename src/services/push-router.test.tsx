@@ -64,7 +64,11 @@ afterEach(() => {
 
 const banner = () => screen.queryByTestId('in-app-notification');
 const names = () => navigator.names();
-const topProps = () => navigator.getSnapshot().entries.at(-1)?.element.props as Record<string, unknown>;
+/** The props of the top screen (registry screens come inside their suspense boundary). */
+const topProps = () => {
+  const props = navigator.getSnapshot().entries.at(-1)?.element.props as { children?: { props: unknown } };
+  return (props.children?.props ?? props) as Record<string, unknown>;
+};
 const receive = async (m: PushMessage, type = TypeFcm.foreground) => {
   await act(() => router.onNotificationReceived(m, type));
 };

@@ -6,20 +6,12 @@ import { CountersModel } from '../models/counters-model';
 import { Message } from '../models/message';
 import { installFakeAdapters, type FakeAdapters } from '../platform/adapters';
 import { setClock, systemClock } from '../platform/clock';
-import { ManualClock } from '../test/manual-clock';
+import { ManualClock, until } from '../test/manual-clock';
 import { webSocketConnector, type SocketConnector } from '../platform/web-socket';
 import { NetworkCtr } from './network-ctr';
 import { withHousekeepingOps } from './network-ctr-housekeeping';
 import { networkCtrHarness } from './network-ctr-test-harness';
 import { COUNTERS_TAG, SocketCtr, socketLanguageWord, type CountersSource } from './socket-ctr';
-
-async function until(cond: () => boolean, what: string, ms = 3000): Promise<void> {
-  const start = Date.now();
-  while (!cond()) {
-    if (Date.now() - start > ms) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
 
 const settle = () => new Promise((r) => setTimeout(r, 60));
 
@@ -90,18 +82,18 @@ describe('SocketCtr frames', () => {
     expect(events).toEqual([{ name: 'chat_receivemessage', params: { id_user: 7 } }]);
   });
 
-  it('records a gift without acting on it and ignores its repeat', async () => {
+  it('a gift frame is a chat message like a text, once per event id and once per message id', async () => {
     await connected();
     const streamed: Message[] = [];
     hub.onCurrentChatNumberChanged.subscribe((m) => streamed.push(m));
-    frame({ type: 'gift', notifyUuid: 'g-1', chat_id: 1, user_id: 2, msg: 'rose' });
-    frame({ type: 'gift', notifyUuid: 'g-1', chat_id: 1, user_id: 2, msg: 'rose' });
-    await until(() => hub.uuids.length > 0, 'the gift');
+    frame({ type: 'gift', notifyUuid: 'g-1', message_id: 70, chat_id: 1, user_id: 2, msg: 'rose' });
+    frame({ type: 'gift', notifyUuid: 'g-1', message_id: 70, chat_id: 1, user_id: 2, msg: 'rose' });
+    frame({ type: 'gift', notifyUuid: 'g-2', message_id: 70, chat_id: 1, user_id: 2, msg: 'rose' });
+    await until(() => hub.uuids.length === 2, 'the gifts');
     await settle();
-    expect(hub.uuids).toEqual(['g-1']);
-    expect(streamed).toEqual([]);
-    expect(hub.unreadMessages).toBe(0);
-    expect(events).toEqual([]);
+    expect(streamed).toMatchObject([{ type: 'gift', message: 'rose', chatId: 1, messageId: 70 }]);
+    expect(hub.unreadMessages).toBe(1);
+    expect(events).toEqual([{ name: 'chat_receivemessage', params: { id_user: 2 } }]);
   });
 
   it.each([
@@ -348,7 +340,7 @@ describe('SocketCtr connection', () => {
     hub.userId = null;
     hub.closeSocket();
     hub.init(102);
-    await until(() => hub.reconnectPending, 'the next account\'s error');
+    await until(() => hub.reconnectPending, "the next account's error");
     expect(clock.pending()).toEqual([3000]);
   });
 

@@ -12,7 +12,13 @@
  * - an error or a dropped connection reopens after a growing delay (3 s, doubling, at most 60 s;
  *   back to 3 s once a connection has stayed open for `STABLE_OPEN_MS`, so a server that accepts
  *   and drops at once is not retried every 3 s); `closeSocket` cancels a pending reopen and starts
- *   the delay again at 3 s (sign-out closes the socket too).
+ *   the delay again at 3 s (sign-out closes the socket too);
+ *   the open that follows a dropped connection is announced on `onReconnected`, so that the open
+ *   chat and the chat list can read what arrived meanwhile.
+ *
+ * Chat messages ("text" and "gift" frames) are handled once per "message_id" as well as once per
+ * event id. The open chats form a stack (`enterChat`): the top one gets the live messages and is
+ * the chat open on screen; when it closes, the one under it takes over again.
  */
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Subject } from 'rxjs';
@@ -91,6 +97,11 @@ interface Connection {
   openedAt?: number;
 }
 
+interface OpenChat {
+  readonly chatId: string;
+  readonly callback: (message: Message) => void;
+}
+
 export class SocketCtr {
   networkCtr: CountersSource | undefined;
   /** Cached notification list of the activity page; none until it is loaded. */
@@ -129,6 +140,12 @@ export class SocketCtr {
   callback: ((message: Message) => void) | null = null;
   /** Bumped by every change notification, so views built on the hub rebuild. */
   version = 0;
+  /** An open after a dropped connection: events may have been missed meanwhile. */
+  readonly onReconnected = new Subject<void>();
+
+  private openChats: OpenChat[] = [];
+  private readonly seenMessageIds = new Set<number>();
+  private lostConnection = false;
 
   private connection: Connection | null = null;
   private reconnectTimer: TimerHandle | undefined;
@@ -165,6 +182,7 @@ export class SocketCtr {
       setUnreadMessages: action,
       setCurrentScreenChatId: action,
       emptyCurrentScreenChatId: action,
+      enterChat: action,
       funMessage: action,
       funVisits: action,
       clearAllNotifications: action,
@@ -246,6 +264,10 @@ export class SocketCtr {
         if (this.connection !== conn) return;
         conn.openedAt = clock().now();
         log('event socket: open');
+        if (this.lostConnection) {
+          this.lostConnection = false;
+          this.onReconnected.next();
+        }
       },
       onMessage: (text) => {
         if (this.connection === conn) this.handleFrame(text);
@@ -253,6 +275,7 @@ export class SocketCtr {
       onError: (e) => {
         if (this.connection !== conn) return;
         log('event socket: error', e);
+        this.lostConnection = true;
         runInAction(() => {
           this.drop(conn);
           this.isStarted = false;
@@ -267,7 +290,10 @@ export class SocketCtr {
           this.isStarted = false;
         });
         // A normal end is not retried; a dropped connection is.
-        if (!clean) this.scheduleReconnect(conn);
+        if (!clean) {
+          this.lostConnection = true;
+          this.scheduleReconnect(conn);
+        }
       },
     });
     // The list of open connections changed: views reading `channel` rebuild.
@@ -323,7 +349,7 @@ export class SocketCtr {
     if (uuid !== undefined && this.uuids.includes(uuid)) return;
     const type = msg.type;
     let message: Message | undefined;
-    if (type === 'text' || type === 'read_messages' || type === 'invite') {
+    if (type === 'text' || type === 'gift' || type === 'read_messages' || type === 'invite') {
       try {
         message = Message.fromJson(msg);
       } catch (e) {
@@ -336,7 +362,8 @@ export class SocketCtr {
         if (this.callback && message) this.deliverToChat(message);
         break;
       case 'text':
-        if (message) this.funMessage(message);
+      case 'gift':
+        if (message && !this.seenMessage(message)) this.funMessage(message);
         break;
       case 'invite':
         if (message) {
@@ -356,7 +383,7 @@ export class SocketCtr {
         this.managementCounters();
         break;
       default:
-        // "gift" and kinds without an action: only recorded
+        // kinds without an action: only recorded
         break;
     }
     if (uuid !== undefined) this.rememberUuid(uuid);
@@ -366,6 +393,19 @@ export class SocketCtr {
   rememberUuid(uuid: string): void {
     this.uuids.push(uuid);
     if (this.uuids.length > MAX_SEEN_IDS) this.uuids.splice(0, this.uuids.length - MAX_SEEN_IDS);
+  }
+
+  /** Whether a chat message with this "message_id" was handled before (and remembers it). */
+  seenMessage(message: Message): boolean {
+    const id = message.messageId;
+    if (id === undefined) return false;
+    if (this.seenMessageIds.has(id)) return true;
+    this.seenMessageIds.add(id);
+    if (this.seenMessageIds.size > MAX_SEEN_IDS) {
+      const oldest = this.seenMessageIds.values().next().value;
+      if (oldest !== undefined) this.seenMessageIds.delete(oldest);
+    }
+    return false;
   }
 
   /**
@@ -466,6 +506,30 @@ export class SocketCtr {
   /** The open chat's message callback (null when it closes). */
   onMsg(callback: ((message: Message) => void) | null): void {
     this.callback = callback;
+  }
+
+  /**
+   * A chat screen opens: it becomes the chat open on screen and gets the live messages until it
+   * leaves, or until another chat opens over it. The returned function is its leaving: the chat
+   * under it (if any) takes the messages and the open-chat mark back.
+   */
+  enterChat(chatId: number | string, callback: (message: Message) => void): () => void {
+    const entry: OpenChat = { chatId: String(chatId), callback };
+    this.openChats.push(entry);
+    this.showTopChat();
+    return () => {
+      const i = this.openChats.indexOf(entry);
+      if (i < 0) return;
+      this.openChats.splice(i, 1);
+      this.showTopChat();
+    };
+  }
+
+  private showTopChat(): void {
+    const top = this.openChats[this.openChats.length - 1];
+    this.onMsg(top ? top.callback : null);
+    if (top) this.setCurrentScreenChatId(top.chatId);
+    else this.emptyCurrentScreenChatId();
   }
 
   setCurrentScreenChatId(chatId: number | string): void {

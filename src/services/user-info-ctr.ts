@@ -67,6 +67,9 @@ export class UserInfoCtr extends BirthDateFields {
   userProfileFields: UserProfileFields | null = null;
   /** The profile is paused. */
   paused = false;
+  /** A pause or resume request is on its way. */
+  togglePending = false;
+  private toggling: Promise<boolean> | undefined;
 
   private readonly backend: UserInfoBackend;
 
@@ -85,6 +88,7 @@ export class UserInfoCtr extends BirthDateFields {
     }
     makeObservable<UserInfoCtr>(this, {
       paused: observable,
+      togglePending: observable,
       userInfo: observableRef,
       userProfileFields: observableRef,
       setPaused: action,
@@ -141,6 +145,11 @@ export class UserInfoCtr extends BirthDateFields {
     return true;
   }
 
+  /** Puts a fresh edit record in place. */
+  setUserProfileFields(fields: UserProfileFields | null): void {
+    runInAction(() => (this.userProfileFields = fields));
+  }
+
   /** The edit record's user name; no notification. */
   setUsername(username: string): void {
     if (this.userProfileFields) this.userProfileFields.username = username;
@@ -151,11 +160,24 @@ export class UserInfoCtr extends BirthDateFields {
     if (this.userProfileFields) this.userProfileFields.city = city;
   }
 
-  /** Pauses or resumes the profile; the flag flips only when the server accepted. Resolves with that. */
-  async toggleProfileState(): Promise<boolean> {
-    const ok = await accepted(() => this.backend.pauseProfile(), 'pause toggle');
-    if (ok) this.setPaused(!this.paused);
-    return ok;
+  /**
+   * Pauses or resumes the profile; the flag flips only when the server accepted. Resolves with that.
+   * The server's pause call toggles, so while one runs a second call sends nothing and shares its
+   * answer: a double tap never pauses and resumes at once.
+   */
+  toggleProfileState(): Promise<boolean> {
+    this.toggling ??= (async () => {
+      runInAction(() => (this.togglePending = true));
+      try {
+        const ok = await accepted(() => this.backend.pauseProfile(), 'pause toggle');
+        if (ok) this.setPaused(!this.paused);
+        return ok;
+      } finally {
+        this.toggling = undefined;
+        runInAction(() => (this.togglePending = false));
+      }
+    })();
+    return this.toggling;
   }
 
   /** Deletes the account; only when the server confirmed it, ends the local session. Resolves with that. */

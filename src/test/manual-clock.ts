@@ -44,3 +44,12 @@ export class ManualClock implements Clock {
     this.t = end;
   }
 }
+
+/** Waits (on real time) until `cond` holds; fails after `ms`. */
+export async function until(cond: () => boolean, what: string, ms = 3000): Promise<void> {
+  const start = Date.now();
+  while (!cond()) {
+    if (Date.now() - start > ms) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}

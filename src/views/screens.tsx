@@ -11,6 +11,7 @@ import type { FacebookUserData } from '../models/facebook-user-data';
 import type { UserChats } from '../models/user-chats';
 import type { UserDetailModel } from '../models/user_models/user-detail-model';
 import type { UserModel } from '../models/user_models/user-model';
+import type { UserUnionModel } from '../models/user_models/user-union-model';
 
 /** The registration wizard's modes. */
 export type SignUpMode = 'email' | 'fb' | 'apple';
@@ -23,6 +24,7 @@ export interface ScreenProps {
   ResetPswView: Record<string, never>;
   PhotoView: { mode: 'email' | 'fb'; facebookData?: FacebookUserData | null };
   MatchView: Record<string, never>;
+  MatchUserCard: { user: UserUnionModel };
   InviteView: Record<string, never>;
   ChatView: Record<string, never>;
   NotificationsView: { notificationsTab?: number };
@@ -37,7 +39,19 @@ export interface ScreenProps {
     inviteId?: number | null;
   };
   OtherProfileView: { user: UserModel; userDetail?: UserDetailModel | null; fromMatch?: boolean };
+  SettingsView: Record<string, never>;
+  NotificationSettingsView: Record<string, never>;
+  ChangePasswordView: Record<string, never>;
+  HelpView: Record<string, never>;
+  EventsView: Record<string, never>;
+  ProfileView: { completeProfile?: boolean; onSaved?: () => void };
 }
+
+/**
+ * The developer surfaces (the event list and its ways in) exist only in "dev" builds: the check is
+ * a constant of the build, so a production bundle holds none of their code.
+ */
+export const DEV_SURFACES = import.meta.env.VITE_ENV === 'dev';
 
 export type ScreenName = keyof ScreenProps;
 
@@ -53,6 +67,7 @@ const loaders: Loaders = {
   ResetPswView: () => import('./login_views/reset-psw-view').then((m) => m.ResetPswView),
   PhotoView: () => import('./login_views/photo-view').then((m) => m.PhotoView),
   MatchView: () => import('./match/match-view').then((m) => m.MatchView),
+  MatchUserCard: () => import('./match/match-user-card-page').then((m) => m.MatchUserCardPage),
   InviteView: () => import('./invite/invite-view').then((m) => m.InviteView),
   ChatView: () => import('./chat/chat-view').then((m) => m.ChatView),
   NotificationsView: () => import('./notifications/notifications-view').then((m) => m.NotificationsView),
@@ -62,6 +77,15 @@ const loaders: Loaders = {
   CitySelectionView: () => import('./login_views/city-selection-view').then((m) => m.CitySelectionView),
   OneToOneChat: () => import('./chat/one-to-one-chat').then((m) => m.OneToOneChat),
   OtherProfileView: () => import('./other_user_profile/other-profile-view').then((m) => m.OtherProfileView),
+  SettingsView: () => import('./user_profile/settings-view').then((m) => m.SettingsView),
+  NotificationSettingsView: () =>
+    import('./user_profile/notification-settings-view').then((m) => m.NotificationSettingsView),
+  ChangePasswordView: () => import('./user_profile/change-password-view').then((m) => m.ChangePasswordView),
+  HelpView: () => import('./user_profile/help-view').then((m) => m.HelpView),
+  EventsView: DEV_SURFACES
+    ? () => import('./user_profile/events-view').then((m) => m.EventsView)
+    : () => Promise.reject(new Error('the developer event list is part of "dev" builds only')),
+  ProfileView: () => import('./user_profile/profile-view').then((m) => m.ProfileView),
 };
 
 // Loosely typed inside: each entry holds the component of its own name.
@@ -107,6 +131,7 @@ const registry: Registry = {
   ResetPswView: lazyScreen('ResetPswView'),
   PhotoView: lazyScreen('PhotoView'),
   MatchView: lazyScreen('MatchView'),
+  MatchUserCard: lazyScreen('MatchUserCard'),
   InviteView: lazyScreen('InviteView'),
   ChatView: lazyScreen('ChatView'),
   NotificationsView: lazyScreen('NotificationsView'),
@@ -115,6 +140,12 @@ const registry: Registry = {
   CitySelectionView: lazyScreen('CitySelectionView'),
   OneToOneChat: lazyScreen('OneToOneChat'),
   OtherProfileView: lazyScreen('OtherProfileView'),
+  SettingsView: lazyScreen('SettingsView'),
+  NotificationSettingsView: lazyScreen('NotificationSettingsView'),
+  ChangePasswordView: lazyScreen('ChangePasswordView'),
+  HelpView: lazyScreen('HelpView'),
+  EventsView: lazyScreen('EventsView'),
+  ProfileView: lazyScreen('ProfileView'),
 };
 
 /** Puts built screens in place of the placeholders. */

@@ -1,10 +1,10 @@
 import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakeAdapters, type FakeAdapters } from '../../platform/adapters';
 import { locator } from '../../platform/locator';
 import { TradCtr } from '../../services/trad-ctr';
 import { sanitizeHtml } from './html-text';
-import { preloadHtmlText, textT, TextTType, translatedText } from './text-t';
+import { AutoSizeText, preloadHtmlText, textT, TextTType, translatedText } from './text-t';
 
 // Markup texts render at once once their sanitiser is loaded.
 beforeAll(async () => {
@@ -22,6 +22,7 @@ beforeEach(() => {
       html_evil:
         'Hi <img src=x onerror="window.__hit=1"><b>there</b> <a href="javascript:alert(1)">x</a> <a href="https://example.org/a">ok</a>',
       html_fill: '<b>%s</b>',
+      html_links: '<a href="mailto:aiuto@lunvik.test">m</a> <a href="http://x.example/">h</a> <a href="tel:123">t</a>',
       percent: '100%, sicuro',
       long: 'line one\nline two\nline three',
     }),
@@ -81,7 +82,36 @@ describe('textT', () => {
     expect(fakes.urlLauncher.requested).toEqual(['https://example.org/a']);
   });
 
+  it('Html opens web and mail links through the URL launcher, and no other scheme', () => {
+    const { container } = render(textT('html_links', { type: TextTType.Html }));
+    for (const a of container.querySelectorAll('a')) a.click();
+    expect(fakes.urlLauncher.requested).toEqual(['mailto:aiuto@lunvik.test', 'http://x.example/']);
+  });
+
   it('sanitizeHtml keeps only the allow-list', () => {
     expect(sanitizeHtml('<script>x()</script><p style="x" onclick="y">a<iframe></iframe></p>')).toBe('<p>a</p>');
+  });
+});
+
+describe('AutoSizeText', () => {
+  /** Lays text out as a browser would: `lines(size)` lines whose glyphs reach 10 % past a tight line box. */
+  function layout(lines: (size: number) => number) {
+    const size = (el: HTMLElement) => parseFloat(el.style.fontSize);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(300);
+    vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockReturnValue(300);
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return Math.ceil(size(this) * (lines(size(this)) - 1) + size(this) * 1.1);
+    });
+  }
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['one line at every size keeps the style size', () => 1, 20],
+    ['two lines above 15 px shrinks to 15', (size: number) => (size > 15 ? 2 : 1), 15],
+    ['never fitting stops at the minimum', () => 2, 10],
+  ])('with a tight line height, %s', (_what, lines, expected) => {
+    layout(lines);
+    render(<AutoSizeText text="Milano" style={{ fontSize: 20, lineHeight: 1 }} maxLines={1} maxFontSize={20} minFontSize={10} />);
+    expect(screen.getByText('Milano').style.fontSize).toBe(`${expected}px`);
   });
 });

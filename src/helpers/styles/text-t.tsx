@@ -101,6 +101,14 @@ function HtmlText(props: HtmlTextProps) {
   );
 }
 
+/** The element's line height in px at a font size: "normal", a plain number or a length. */
+function lineHeightPx(el: HTMLElement, size: number): number {
+  const raw = getComputedStyle(el).lineHeight;
+  const value = parseFloat(raw);
+  if (!Number.isFinite(value) || value <= 0) return size * 1.2;
+  return raw.endsWith('px') ? value : /^[\d.]+$/.test(raw.trim()) ? value * size : size * 1.2;
+}
+
 /**
  * Text that shrinks in steps of 1 px from its style's size (capped at `maxFontSize`) to
  * `minFontSize` until it fits its box and `maxLines`; words stay whole.
@@ -131,8 +139,9 @@ export function AutoSizeText({
       el.style.fontSize = `${size}px`;
       if (el.scrollWidth > el.clientWidth + 0.5) return false;
       if (maxLines !== undefined) {
-        const lineHeight = parseFloat(getComputedStyle(el).lineHeight) || size * 1.2;
-        if (el.scrollHeight > lineHeight * maxLines + 0.5) return false;
+        // Glyphs may reach past a tight line box (line-height 1), so one more line is what
+        // overflows: the height is compared with half a line to spare.
+        if (el.scrollHeight > lineHeightPx(el, size) * (maxLines + 0.5)) return false;
       }
       return true;
     };

@@ -58,3 +58,22 @@ export class UserProfileFields implements ProfileFieldMembers {
     return profileFieldsJson(this);
   }
 }
+
+/**
+ * A birthday as the edit request writes it: year-month-day without leading zeros ("1995-03-07"
+ * gives "1995-3-7"; a time part is dropped). A text of another shape is kept as it is.
+ */
+export function birthdayForEdit(birthday: string | undefined): string | undefined {
+  const m = birthday?.match(/^(\d{4})-(\d{1,2})-(\d{1,2})(?:$|T)/);
+  return m ? `${Number(m[1])}-${Number(m[2])}-${Number(m[3])}` : birthday;
+}
+
+/**
+ * A fresh edit buffer from the held details: name, birthday, city, values and interests copied
+ * through their JSON form (so no object is shared), the birthday as the edit request writes it.
+ */
+export function editFieldsFrom(details: { toJson(): JsonObject }): UserProfileFields {
+  const fresh = UserProfileFields.fromJson(JSON.parse(JSON.stringify(details.toJson())));
+  fresh.birthday = birthdayForEdit(fresh.birthday);
+  return fresh;
+}

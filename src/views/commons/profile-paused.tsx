@@ -5,7 +5,7 @@ import type { TradCtr } from '../../services/trad-ctr';
 import { assetUrl } from '../../widgets/commons/asset-url';
 import { DefBtn } from '../../widgets/commons/def-btn';
 import { Gap } from '../../widgets/commons/main-alert';
-import { SettingsView } from '../user_profile/settings-view';
+import { screenElement } from '../screens';
 import './commons-views.css';
 
 const styles = new CTextStyle();
@@ -35,7 +35,9 @@ export function ProfilePaused({ title, description, tradCtr }: ProfilePausedProp
         <DefBtn
           color="#232D6C"
           text={tradCtr.getTrad('cta_pause_button')}
-          onPressed={() => void navigator.push(<SettingsView />, { allowDuplicate: true })}
+          onPressed={() =>
+            void navigator.push(screenElement('SettingsView', {}), { name: 'SettingsView', allowDuplicate: true })
+          }
         />
       </div>
     </div>

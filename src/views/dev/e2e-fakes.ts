@@ -1,6 +1,6 @@
 /**
  * "dev" builds only: a page may set `window.__lunvikE2E` before the app loads (browser tests) to
- * run on recording fakes (platform word, locale, Facebook Login, URL launcher) while pictures are
+ * run on recording fakes (platform word, locale, Facebook Login, Sign in with Apple, URL launcher) while pictures are
  * still picked through a real file chooser and read as real files, and the system back action is the
  * browser's (Escape and the history back button); `window.__lunvikDev` then gives
  * the fakes, the local usage events and a way to open a registered screen. The entry point loads
@@ -8,6 +8,7 @@
  */
 import { Analytics } from '../../helpers/analytics';
 import { installFakeAdapters, type FakeAdapters } from '../../platform/adapters';
+import type { AppleCredential } from '../../platform/apple-sign-in';
 import { SystemBackButton } from '../../platform/back-button';
 import { WebFileSource } from '../../platform/file-source';
 import { CapacitorImagePicker } from '../../platform/image-picker';
@@ -21,6 +22,8 @@ export interface E2eSetup {
   /** A BCP 47 tag, e.g. "es-ES". */
   locale?: string;
   facebook?: { accessToken?: string | null; profile?: unknown };
+  /** What Sign in with Apple answers (none: the person cancels). */
+  apple?: AppleCredential;
 }
 
 declare global {
@@ -47,6 +50,7 @@ export function installE2eFakes(setup: E2eSetup, navigator: Navigator): void {
     fakes.facebookLogin.accessToken = setup.facebook.accessToken ?? null;
     fakes.facebookLogin.profile = setup.facebook.profile ?? {};
   }
+  if (setup.apple) fakes.appleSignIn.credential = setup.apple;
   window.__lunvikDev = {
     fakes,
     localEvents: () =>

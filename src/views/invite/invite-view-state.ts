@@ -7,7 +7,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { Subscription } from 'rxjs';
 import { AuthService } from '../../authentication/auth-service';
-import { loadGifts } from '../../helpers/load-gifts';
 import type { Invite } from '../../models/invite';
 import { MessageModel } from '../../models/message';
 import type { UserChats } from '../../models/user-chats';
@@ -17,6 +16,7 @@ import { log } from '../../platform/logger';
 import { CountDownCtr } from '../../services/count-down-ctr';
 import { NetworkCtr } from '../../services/network-ctr';
 import { SocketCtr, usageEvents, type UsageEvents } from '../../services/socket-ctr';
+import { GiftCatalogue } from '../../widgets/chat/gift-catalogue';
 import { bottomNotice, type Notice } from '../notifications/activity-lists';
 
 /** What the action part of a row shows. */
@@ -27,7 +27,7 @@ export interface InviteScreens {
   openChat(chat: UserChats, invitationReceived: boolean, inviteId: number | undefined): Promise<unknown>;
   openProfile(user: UserModel): Promise<unknown>;
   /** The gift dialog; the chosen gift's name, or nothing when closed without one. */
-  chooseGift(person: UserModel, gifts: readonly string[]): Promise<string | undefined>;
+  chooseGift(person: UserModel, gifts: GiftCatalogue): Promise<string | undefined>;
 }
 
 export function isReceived(invite: Invite): boolean {
@@ -63,7 +63,8 @@ export class InviteViewState {
   loads = 0;
   /** Bumped when the own profile was re-read after a gift. */
   profileReads = 0;
-  gifts: string[] = [];
+  /** The page's gift catalogue. */
+  readonly gifts = new GiftCatalogue();
 
   readonly net: NetworkCtr;
   readonly socket: SocketCtr;
@@ -98,7 +99,6 @@ export class InviteViewState {
       invites: observableRef,
       loads: observable,
       profileReads: observable,
-      gifts: observableRef,
       removeInvite: action,
     });
   }
@@ -130,9 +130,8 @@ export class InviteViewState {
   }
 
   loadSvg(): void {
-    loadGifts()
-      .then((g) => action(() => (this.gifts = g))())
-      .catch((e: unknown) => log('invites: no gifts', e));
+    // Nothing waits for it.
+    void this.gifts.load();
   }
 
   /** The countdown part of a row: starts the person's countdown once. */

@@ -8,7 +8,7 @@
  * or more; the pending search is dropped when the screen closes.
  */
 import { IonIcon } from '@ionic/react';
-import { chevronBack, search as searchIcon } from 'ionicons/icons';
+import { search as searchIcon } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { EasyDebounce } from '../../helpers/easy-debounce';
 import { CComponentsStyle } from '../../helpers/styles/components-style';
@@ -22,6 +22,7 @@ import { useRoute } from '../../platform/navigator';
 import { NetworkCtr } from '../../services/network-ctr';
 import { SignInCtr } from '../../services/sign-in-ctr';
 import { BackgroundGradient } from '../../widgets/background_gradient/background-gradient';
+import { BackArrow } from '../../widgets/login_widgets/back-arrow';
 import { ProgressRing } from '../../widgets/commons/progress-ring';
 import { TextFieldWidget } from '../../widgets/commons/text-field-widget';
 import './registration.css';
@@ -149,15 +150,7 @@ export function CitySelectionView({ isFilter }: CitySelectionViewProps) {
       <BackgroundGradient />
       <div className="lv-city-view__content">
         <div className="lv-city-view__top">
-          <button
-            type="button"
-            className="lv-reg-back"
-            aria-label="back"
-            data-testid="city-back"
-            onClick={() => route.close()}
-          >
-            <IonIcon icon={chevronBack} style={{ fontSize: 30, color: '#FFFFFF' }} aria-hidden="true" />
-          </button>
+          <BackArrow color="#FFFFFF" testId="city-back" onPressed={() => route.close()} />
           <div className="lv-city-view__field" data-hero={CITY_HERO_TAG}>
             <TextFieldWidget
               decoration={components.textFiledDecoration(translate('signup_step5_hint'))}

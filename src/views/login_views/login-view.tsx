@@ -12,7 +12,7 @@ import { BackgroundGradient } from '../../widgets/background_gradient/background
 import { DefBtn } from '../../widgets/commons/def-btn';
 import { BackArrow } from '../../widgets/login_widgets/back-arrow';
 import { LoginForm } from '../../widgets/login_widgets/login-form';
-import { LunvikLogo } from '../../widgets/login_widgets/lunvik-logo';
+import { LOGO_HERO_TAG, LunvikLogo } from '../../widgets/login_widgets/lunvik-logo';
 import { screenElement } from '../screens';
 import { ResetPswView } from './reset-psw-view';
 import './login-views.css';
@@ -37,7 +37,7 @@ export function LoginView() {
           <div className="lv-login__top">
             <BackArrow color="#FFFFFF" onPressed={() => route.close()} />
           </div>
-          <LunvikLogo hero />
+          <LunvikLogo heroTag={LOGO_HERO_TAG} />
           <div className="lv-login__block" style={{ marginTop: 20 }}>
             {textT('newuser', { style: { color: '#FFFFFF', fontSize: 22, fontWeight: 600 }, textAlign: 'center' })}
             <DefBtn text="registrati" color="#ED1E79" onPressed={onRegister} />

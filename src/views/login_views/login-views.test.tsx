@@ -10,8 +10,10 @@ import { NetworkCtr } from '../../services/network-ctr';
 import { SignInCtr } from '../../services/sign-in-ctr';
 import { TradCtr } from '../../services/trad-ctr';
 import type { UserProfileModel } from '../../models/user_models/user-profile-model';
-import { agreementLanguage, sanitizeAgreement, tableFontSize } from './user-agreement-view';
+import { sanitizeHtml } from '../../helpers/styles/html-text';
+import { agreementLanguage, tableFontSize } from './user-agreement-view';
 import { customerIdLine, PhotoView } from './photo-view';
+import { LoginView } from './login-view';
 import { MainLoginView } from './main-login-view';
 import { ResetPswView } from './reset-psw-view';
 
@@ -46,6 +48,7 @@ function services() {
     getUserData: vi.fn((): Promise<UserProfileModel | null> => Promise.resolve(null)),
     signInApple: vi.fn((): Promise<unknown> => Promise.resolve(false)),
     signInWithFacebook: vi.fn(() => Promise.resolve()),
+    loginUser: vi.fn((_name: string, _password: string): Promise<boolean> => Promise.resolve(false)),
   };
   locator.put(NetworkCtr, net as unknown as NetworkCtr);
   locator.put(AuthService, auth as unknown as AuthService);
@@ -56,7 +59,7 @@ function services() {
 
 function show(element: React.ReactElement, below?: React.ReactElement) {
   if (below) void navigator.push(below, { name: 'Below' });
-  void navigator.push(element);
+  void navigator.push(element, { name: (element.type as { name: string }).name });
   render(
     <>
       <NavigatorHost navigator={navigator} />
@@ -88,7 +91,7 @@ describe('agreement helpers', () => {
   ])('table text at a text scale of %d is %d', (scale, size) => expect(tableFontSize(scale)).toBe(size));
 
   it('keeps formatting and web or mail links, drops scripts, handlers and other schemes', () => {
-    const clean = sanitizeAgreement(
+    const clean = sanitizeHtml(
       '<h1 onclick="x()">T</h1><script>bad()</script><a href="javascript:alert(1)">j</a><a href="mailto:a@b.c">m</a><a href="https://x.example">w</a><img src=x onerror=bad()>',
     );
     expect(clean).toBe('<h1>T</h1><a>j</a><a href="mailto:a@b.c">m</a><a href="https://x.example">w</a>');
@@ -120,6 +123,66 @@ describe('MainLoginView', () => {
   });
 });
 
+describe('login and reset forms', () => {
+  it.each([
+    ['LoginView', () => <LoginView />, ['login_hint_username', 'login_hint_password'], 'login_btn_signin'],
+    ['ResetPswView', () => <ResetPswView />, ['login_hint_username'], 'btn_forgot'],
+  ] as const)('%s shows field errors only when its button validates, never on leaving a field', async (_, build, hints, button) => {
+    const { net, auth } = services();
+    show(build(), <div />);
+    for (const hint of hints) {
+      const field = screen.getByPlaceholderText(hint);
+      fireEvent.focus(field);
+      fireEvent.blur(field);
+    }
+    expect(document.querySelectorAll('.lv-field__error')).toHaveLength(0);
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    await waitFor(() => expect(document.querySelectorAll('.lv-field__error')).toHaveLength(hints.length));
+    expect(auth.loginUser).not.toHaveBeenCalled();
+    expect(net.resetPasswordEmail).not.toHaveBeenCalled();
+  });
+
+  it('the user name is plain text sent as typed; the password keeps the same attributes when the eye reveals it', async () => {
+    const { auth } = services();
+    show(<LoginView />, <div />);
+    const name = screen.getByPlaceholderText('login_hint_username');
+    const password = screen.getByPlaceholderText('login_hint_password');
+    const attributes = (el: HTMLElement) =>
+      ['type', 'inputmode', 'autocapitalize', 'autocorrect', 'spellcheck'].map((a) => el.getAttribute(a));
+    expect(attributes(name)).toEqual(['text', 'text', 'off', 'off', 'false']);
+    expect(attributes(password)).toEqual(['password', 'text', 'off', 'off', 'false']);
+    fireEvent.click(screen.getByTestId('password-eye'));
+    expect(attributes(password)).toEqual(['text', 'text', 'off', 'off', 'false']);
+
+    fireEvent.change(name, { target: { value: ' Anna.Rossi ' } });
+    fireEvent.change(password, { target: { value: '   ' } });
+    fireEvent.click(screen.getByRole('button', { name: 'login_btn_signin' }));
+    await waitFor(() => expect(auth.loginUser).toHaveBeenCalledWith(' Anna.Rossi ', '   '));
+  });
+
+  it('a slow sign-in shows progress at once and a second press or Enter sends nothing', async () => {
+    const { auth } = services();
+    const answer = deferred<boolean>();
+    auth.loginUser.mockReturnValue(answer.promise);
+    show(<LoginView />, <div />);
+    fireEvent.change(screen.getByPlaceholderText('login_hint_username'), { target: { value: 'anna' } });
+    const password = screen.getByPlaceholderText('login_hint_password');
+    fireEvent.change(password, { target: { value: 'segreto7' } });
+    const button = screen.getByRole('button', { name: 'login_btn_signin' });
+    fireEvent.click(button);
+    await waitFor(() => expect(button).toHaveAttribute('aria-busy', 'true'));
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    fireEvent.click(button);
+    fireEvent.keyDown(password, { key: 'Enter' });
+    await act(() => {
+      answer.resolve(false);
+      return answer.promise;
+    });
+    expect(auth.loginUser).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(button).not.toHaveAttribute('aria-busy'));
+  });
+});
+
 describe('ResetPswView', () => {
   it('pops only its own route once, however often the button is pressed while the request runs', async () => {
     const { net } = services();
@@ -130,12 +193,14 @@ describe('ResetPswView', () => {
     const button = screen.getByRole('button', { name: 'btn_forgot' });
     fireEvent.click(button);
     fireEvent.click(button);
+    const busyButtons = [...document.querySelectorAll('[aria-busy="true"]')].map((b) => b.getAttribute('aria-label'));
     await act(() => {
       answer.resolve('sent');
       return answer.promise;
     });
     expect(net.resetPasswordEmail).toHaveBeenCalledTimes(1);
     expect(navigator.names()).toEqual(['Below']);
+    expect(busyButtons).toEqual(['btn_forgot']);
   });
 
   it('with no answer keeps the screen and the text and shows the generic error', async () => {

@@ -7,17 +7,18 @@ import { logoApple, logoFacebook, mailOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { AuthService } from '../../authentication/auth-service';
 import { CTextStyle } from '../../helpers/styles/c-text-style';
-import { textT, translate } from '../../helpers/styles/text-t';
+import { textT } from '../../helpers/styles/text-t';
 import { adapters } from '../../platform/adapters';
 import { locator } from '../../platform/locator';
 import { log } from '../../platform/logger';
 import { useNavigator } from '../../platform/navigator';
 import { BackgroundGradient } from '../../widgets/background_gradient/background-gradient';
 import { ProgressRing } from '../../widgets/commons/progress-ring';
-import { LunvikLogo } from '../../widgets/login_widgets/lunvik-logo';
+import { LOGO_HERO_TAG, LunvikLogo } from '../../widgets/login_widgets/lunvik-logo';
 import { MaskIcon } from '../../widgets/commons/mask-icon';
+import { PrivacyLine } from '../../widgets/login_widgets/privacy-line';
 import { LoginView } from './login-view';
-import { UserAgreementType, UserAgreementView } from './user-agreement-view';
+import { openAgreement, UserAgreementType } from './user-agreement-view';
 import './login-views.css';
 
 const styles = new CTextStyle();
@@ -68,7 +69,7 @@ export function MainLoginView() {
       <BackgroundGradient />
       <div className="lv-login-scroll">
         <div className="lv-main-login__column">
-          <LunvikLogo hero />
+          <LunvikLogo heroTag={LOGO_HERO_TAG} />
           <div className="lv-main-login__tagline">
             {textT('Be yourself, Be free to Date', {
               style: { color: '#FFFFFF', fontSize: 15, fontWeight: 600 },
@@ -108,15 +109,7 @@ export function MainLoginView() {
         </div>
       </div>
       <div className="lv-main-login__privacy">
-        <button
-          type="button"
-          data-testid="privacy-line"
-          onClick={() =>
-            void navigator.push(<UserAgreementView type={UserAgreementType.privacy} />, { name: 'UserAgreementView' })
-          }
-        >
-          <span>{translate('read_our')}</span> <u>privacy policy</u>
-        </button>
+        <PrivacyLine testId="privacy-line" onPressed={() => openAgreement(navigator, UserAgreementType.privacy)} />
       </div>
       {isLoading && (
         <div className="lv-spinner-layer" data-testid="main-login-spinner">

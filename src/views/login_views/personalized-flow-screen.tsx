@@ -14,8 +14,8 @@ import { useNavigator, useRoute } from '../../platform/navigator';
 import { BackgroundGradient } from '../../widgets/background_gradient/background-gradient';
 import { assetUrl } from '../../widgets/commons/asset-url';
 import { DefBtn } from '../../widgets/commons/def-btn';
-import { WHITE_LOGO } from '../../widgets/login_widgets/lunvik-logo';
-import { UserAgreementType, UserAgreementView } from './user-agreement-view';
+import { LunvikLogo } from '../../widgets/login_widgets/lunvik-logo';
+import { openAgreement, UserAgreementType } from './user-agreement-view';
 import './registration.css';
 
 export const CONSENT_CLOSE_DELAY_MS = 500;
@@ -47,8 +47,6 @@ function Link({ children, onTap, testId }: { children: ReactNode; onTap: () => v
 export function PersonalizedFlowScreen({ onAccept, transparency = initAppTransparency }: PersonalizedFlowScreenProps) {
   const route = useRoute();
   const navigator = useNavigator();
-  const openAgreement = (type: UserAgreementType) =>
-    void navigator.push(<UserAgreementView type={type} />, { name: 'UserAgreementView' });
 
   const accept = () =>
     transparency(EnvHelper.env, () => {
@@ -61,7 +59,7 @@ export function PersonalizedFlowScreen({ onAccept, transparency = initAppTranspa
       <BackgroundGradient />
       <div className="lv-consent__safe">
         <div className="lv-consent__column">
-          <img className="lv-consent__logo" src={assetUrl(WHITE_LOGO)} width={150} alt="Lunvik" draggable={false} />
+          <LunvikLogo width={150} />
           {textT('Be yourself, Be free to Date', {
             style: { color: '#FFFFFF', fontSize: 14, fontWeight: 100 },
             textAlign: 'center',
@@ -91,11 +89,11 @@ export function PersonalizedFlowScreen({ onAccept, transparency = initAppTranspa
             <div style={{ height: 20 }} />
             <p className="lv-consent__paragraph" data-testid="consent-paragraph">
               {translate('personalized_flow_description_2')}{' '}
-              <Link testId="consent-privacy" onTap={() => openAgreement(UserAgreementType.privacy)}>
+              <Link testId="consent-privacy" onTap={() => openAgreement(navigator, UserAgreementType.privacy)}>
                 Privacy
               </Link>{' '}
               {translate('personalized_flow_description_3')}{' '}
-              <Link testId="consent-terms" onTap={() => openAgreement(UserAgreementType.terms)}>
+              <Link testId="consent-terms" onTap={() => openAgreement(navigator, UserAgreementType.terms)}>
                 {translate('personalized_flow_description_4')}
               </Link>{' '}
               {translate('personalized_flow_description_5')}
@@ -107,7 +105,7 @@ export function PersonalizedFlowScreen({ onAccept, transparency = initAppTranspa
             <div style={{ flex: 1 }} />
             <p className="lv-consent__cookies">
               {` ${translate('personalized_flow_description_6')}`}
-              <Link testId="consent-cookies" onTap={() => openAgreement(UserAgreementType.cookies)}>
+              <Link testId="consent-cookies" onTap={() => openAgreement(navigator, UserAgreementType.cookies)}>
                 {' cookie policy'}
               </Link>
             </p>

@@ -17,8 +17,9 @@ import { NetworkCtr } from '../../services/network-ctr';
 import { SignInCtr } from '../../services/sign-in-ctr';
 import { DefBtn } from '../../widgets/commons/def-btn';
 import { TextFieldWidget } from '../../widgets/commons/text-field-widget';
+import { useSingleFlight } from '../../widgets/commons/use-single-flight';
 import { BackArrow } from '../../widgets/login_widgets/back-arrow';
-import { COLOURED_LOGO, LunvikLogo } from '../../widgets/login_widgets/lunvik-logo';
+import { COLOURED_LOGO, LOGO_HERO_TAG, LunvikLogo } from '../../widgets/login_widgets/lunvik-logo';
 import './login-views.css';
 
 const styles = new CTextStyle();
@@ -59,31 +60,25 @@ export function ResetPswView() {
   const [services] = useState(() => ({ networkCtr: locator.find(NetworkCtr), signInCtr: locator.find(SignInCtr) }));
   const [showErrors, setShowErrors] = useState(false);
   const email = useRef('');
-  const running = useRef(false);
   const keyboardUp = useKeyboardVisible();
 
   const validate = (value: string | null | undefined) => (value ? null : translate('e-mail'));
 
-  const send = async () => {
-    // One request at a time: presses while it runs are ignored.
-    if (running.current) return;
+  const request = async () => {
     setShowErrors(true);
     if (validate(email.current)) return;
-    running.current = true;
-    try {
-      const result = await services.networkCtr.resetPasswordEmail(email.current);
-      if (result === 'invalid-address') {
-        components.snackBar('signup_validation_email_error', { snackPosition: 'bottom' });
-      } else if (result === 'no-answer') {
-        components.snackBar('error_generic_text', { snackPosition: 'bottom' });
-      } else {
-        route.close();
-        showVerificationEmailSnackBar();
-      }
-    } finally {
-      running.current = false;
+    const result = await services.networkCtr.resetPasswordEmail(email.current);
+    if (result === 'invalid-address') {
+      components.snackBar('signup_validation_email_error', { snackPosition: 'bottom' });
+    } else if (result === 'no-answer') {
+      components.snackBar('error_generic_text', { snackPosition: 'bottom' });
+    } else {
+      route.close();
+      showVerificationEmailSnackBar();
     }
   };
+  // One request at a time: presses while it runs are ignored, and the button shows it runs.
+  const { run: send, busy } = useSingleFlight(request);
 
   return (
     <div className="lv-login-page lv-reset" data-testid="reset-psw-view">
@@ -92,7 +87,7 @@ export function ResetPswView() {
           <div className="lv-login__top">
             <BackArrow color="#ED1E79" variant="material" onPressed={() => route.close()} />
           </div>
-          <LunvikLogo asset={COLOURED_LOGO} hero />
+          <LunvikLogo asset={COLOURED_LOGO} heroTag={LOGO_HERO_TAG} />
           <div className="lv-reset__text">
             {textT('title_forgot', { style: styles.bold('#000000', { size: 18 }), textAlign: 'center' })}
           </div>
@@ -122,7 +117,7 @@ export function ResetPswView() {
             />
           </form>
           <div className="lv-reset__button">
-            <DefBtn text="btn_forgot" onPressed={send} />
+            <DefBtn text="btn_forgot" loading={busy} onPressed={send} />
           </div>
         </div>
       </div>

@@ -319,6 +319,44 @@ describe('SignInEmailView', () => {
     expect(signInCtr.signInModel.password).toBeUndefined();
   });
 
+  it('a slow sign-up shows progress on the continue button at once, and presses meanwhile send nothing', async () => {
+    vi.setSystemTime(new Date(2024, 5, 15, 12));
+    let answer!: (v: 'email') => void;
+    net.registerUser.mockImplementation((() => new Promise((r) => (answer = r))) as () => never);
+    await pastBirthdayWithConsent('email');
+    await typeInto(screen.getByPlaceholderText('login_hint_username'), 'anna@example.com');
+    await typeInto(screen.getByPlaceholderText('login_hint_password'), 'secret77');
+    const button = screen.getByRole('button', { name: 'btn_continue' });
+    fireEvent.click(button);
+    await tick(0);
+    expect(button).toHaveAttribute('aria-busy', 'true');
+    await tick(1500);
+    expect(net.registerUser).toHaveBeenCalledTimes(1);
+    fireEvent.click(button);
+    await tick(1500);
+    expect(net.registerUser).toHaveBeenCalledTimes(1);
+    expect(button).toHaveAttribute('aria-busy', 'true');
+    await act(async () => {
+      answer('email');
+      await Promise.resolve();
+    });
+    await tick(10);
+    expect(button).not.toHaveAttribute('aria-busy');
+    expect(nav.topName()).toBe('PhotoView');
+  });
+
+  it('the nickname is not capitalised, corrected or spell-checked', async () => {
+    await openWizard();
+    pressContinue();
+    await tick(1000);
+    const field = screen.getByPlaceholderText('Nickname');
+    expect(['autocapitalize', 'autocorrect', 'spellcheck'].map((a) => field.getAttribute(a))).toEqual([
+      'off',
+      'off',
+      'false',
+    ]);
+  });
+
   it('a refused sign-up leaves no password in the buffer, and continue again sends the typed one', async () => {
     vi.setSystemTime(new Date(2024, 5, 15, 12));
     const sentPasswords: unknown[] = [];

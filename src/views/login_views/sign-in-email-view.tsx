@@ -7,13 +7,11 @@
  * step above the wizard.
  *
  * While a page's continue action is still running (waiting for the server), further presses are
- * ignored, so the pager never moves twice and no second sign-up is sent.
+ * ignored and the continue button shows progress, so the pager never moves twice and no second
+ * sign-up is sent.
  */
-import { IonIcon } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
 import { isValidElement, useEffect, useRef, useState, type ReactElement } from 'react';
 import { setRegistrationStatusBar } from '../../helpers/registration-status-bar';
-import { translate } from '../../helpers/styles/text-t';
 import { clock, type TimerHandle } from '../../platform/clock';
 import { locator } from '../../platform/locator';
 import { log } from '../../platform/logger';
@@ -22,11 +20,13 @@ import { NetworkCtr } from '../../services/network-ctr';
 import { SignInCtr } from '../../services/sign-in-ctr';
 import { BackgroundGradient } from '../../widgets/background_gradient/background-gradient';
 import { DefBtn } from '../../widgets/commons/def-btn';
+import { BackArrow } from '../../widgets/login_widgets/back-arrow';
 import { PageController } from '../../widgets/login_widgets/page-controller';
+import { PrivacyLine } from '../../widgets/login_widgets/privacy-line';
 import { RegistrationTmpl, type RegistrationTmplProps } from '../../widgets/login_widgets/registration-tmpl';
 import type { SignUpMode } from '../screens';
 import { TemplateView, type PhotoPage } from './template-view';
-import { UserAgreementType, UserAgreementView } from './user-agreement-view';
+import { openAgreement, UserAgreementType } from './user-agreement-view';
 import { PAGE_MOVE_MS, ValidateLoginStep } from './validate-login-step';
 import './registration.css';
 
@@ -72,6 +72,7 @@ export function SignInEmailView({ mode }: { mode: SignUpMode }) {
   const canContinue = useRef(true);
   const guardTimer = useRef<TimerHandle | undefined>(undefined);
   const actionRunning = useRef(false);
+  const [waiting, setWaiting] = useState(false);
 
   useEffect(() => {
     setRegistrationStatusBar();
@@ -100,7 +101,10 @@ export function SignInEmailView({ mode }: { mode: SignUpMode }) {
     actionRunning.current = true;
     let running: Promise<unknown>;
     try {
-      running = Promise.resolve(page.props.onContinue());
+      const result: unknown = page.props.onContinue();
+      // An action that waits (for the server) shows progress on the button until it ends.
+      if (result instanceof Promise) setWaiting(true);
+      running = Promise.resolve(result);
     } catch (e) {
       running = Promise.reject(e instanceof Error ? e : new Error(String(e)));
     }
@@ -108,6 +112,7 @@ export function SignInEmailView({ mode }: { mode: SignUpMode }) {
       .catch((e: unknown) => log('continue action failed', e instanceof Error ? e.message : String(e)))
       .finally(() => {
         actionRunning.current = false;
+        setWaiting(false);
       });
   };
 
@@ -147,33 +152,16 @@ export function SignInEmailView({ mode }: { mode: SignUpMode }) {
           </div>
         </div>
         <div className="lv-wizard__bottom" style={{ opacity: faded ? 0 : 1 }} data-testid="wizard-bottom">
-          <DefBtn text="btn_continue" onPressed={onContinue} />
+          <DefBtn text="btn_continue" loading={waiting} onPressed={onContinue} />
           <div style={{ height: 10 }} />
           <div className="lv-wizard__progress" data-testid="wizard-progress" data-progress={progress.toFixed(4)}>
             <div className="lv-wizard__progress-fill" style={{ transform: `scaleX(${Math.max(0, progress)})` }} />
           </div>
           <div style={{ height: 15 }} />
-          <button
-            type="button"
-            className="lv-wizard__privacy"
-            data-testid="wizard-privacy"
-            onClick={() =>
-              void navigator.push(<UserAgreementView type={UserAgreementType.privacy} />, { name: 'UserAgreementView' })
-            }
-          >
-            {translate('read_our')} <u>privacy policy</u>
-          </button>
+          <PrivacyLine testId="wizard-privacy" onPressed={() => openAgreement(navigator, UserAgreementType.privacy)} />
         </div>
       </div>
-      <button
-        type="button"
-        className="lv-reg-back lv-wizard__back"
-        aria-label="back"
-        data-testid="wizard-back"
-        onClick={back}
-      >
-        <IonIcon icon={arrowBack} style={{ fontSize: 30, color: '#FFFFFF' }} aria-hidden="true" />
-      </button>
+      <BackArrow color="#FFFFFF" variant="material" className="lv-wizard__back" testId="wizard-back" onPressed={back} />
     </div>
   );
 }

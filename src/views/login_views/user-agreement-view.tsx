@@ -2,16 +2,16 @@
  * `UserAgreementView`: one of the service's agreements (terms, privacy, cookies) from the HTML pages
  * shipped under assets/agreements/, in the device language when a page exists in it and in English
  * otherwise. The page is sanitised before it is shown; its links open outside the app through the
- * URL launcher (http(s) and mailto only).
+ * URL launcher.
  */
-import DOMPurify from 'dompurify';
-import { useEffect, useMemo, useState, type CSSProperties, type MouseEvent } from 'react';
+import { useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { CComponentsStyle } from '../../helpers/styles/components-style';
 import { CTextStyle } from '../../helpers/styles/c-text-style';
+import { openMarkupLink, sanitizeHtml } from '../../helpers/styles/html-text';
 import { textT } from '../../helpers/styles/text-t';
 import { adapters } from '../../platform/adapters';
 import { log } from '../../platform/logger';
-import { useRoute } from '../../platform/navigator';
+import { useRoute, type Navigator } from '../../platform/navigator';
 import { ProgressRing } from '../../widgets/commons/progress-ring';
 import { assetUrl } from '../../widgets/commons/asset-url';
 import { BackArrow } from '../../widgets/login_widgets/back-arrow';
@@ -48,44 +48,6 @@ function systemTextScale(): number {
   return Number.isFinite(size) && size > 0 ? size / 16 : 1;
 }
 
-const DOC_TAGS = [
-  'a',
-  'b',
-  'br',
-  'div',
-  'em',
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'hr',
-  'i',
-  'li',
-  'ol',
-  'p',
-  'small',
-  'span',
-  'strong',
-  'table',
-  'tbody',
-  'td',
-  'th',
-  'thead',
-  'tr',
-  'u',
-  'ul',
-];
-
-/** The document reduced to text formatting, tables and links; a link keeps only an http(s) or mailto address. */
-export function sanitizeAgreement(html: string): string {
-  return DOMPurify.sanitize(html, {
-    ALLOWED_TAGS: DOC_TAGS,
-    ALLOWED_ATTR: ['href', 'colspan', 'rowspan'],
-    ALLOWED_URI_REGEXP: /^(?:https?:|mailto:)/i,
-    ALLOW_DATA_ATTR: false,
-  });
-}
-
 /** Reads a shipped page; rejects when it is missing (the static server's fallback page counts as missing). */
 async function loadAgreement(path: string): Promise<string> {
   const answer = await fetch(assetUrl(path));
@@ -98,6 +60,11 @@ async function loadAgreement(path: string): Promise<string> {
 const styles = new CTextStyle();
 const components = new CComponentsStyle();
 
+/** Pushes the agreement viewer for a document (the privacy lines and the consent screen's links). */
+export function openAgreement(navigator: Navigator, type: UserAgreementType): void {
+  void navigator.push(<UserAgreementView type={type} />, { name: 'UserAgreementView' });
+}
+
 type DocState = { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; html: string };
 
 export function UserAgreementView({ type }: { type: UserAgreementType }) {
@@ -109,7 +76,7 @@ export function UserAgreementView({ type }: { type: UserAgreementType }) {
     void (async () => {
       try {
         const language = agreementLanguage(await adapters().locale.localeName());
-        const html = sanitizeAgreement(await loadAgreement(agreementAsset(type, language)));
+        const html = sanitizeHtml(await loadAgreement(agreementAsset(type, language)));
         if (live) setDoc({ kind: 'loaded', html });
       } catch (e) {
         log(`agreement "${type}" not loaded:`, e instanceof Error ? e.message : String(e));
@@ -122,24 +89,6 @@ export function UserAgreementView({ type }: { type: UserAgreementType }) {
   }, [type]);
 
   const tableSize = useMemo(() => tableFontSize(systemTextScale()), []);
-
-  const onDocClick = (e: MouseEvent<HTMLDivElement>) => {
-    const anchor = (e.target as Element | null)?.closest?.('a');
-    if (!anchor) return;
-    e.preventDefault();
-    const href = anchor.getAttribute('href') ?? '';
-    const failed = () => components.snackBar('error_generic_text', { snackPosition: 'bottom' });
-    if (!/^(?:https?:|mailto:)/i.test(href)) return failed();
-    adapters()
-      .urlLauncher.open(href)
-      .then((opened) => {
-        if (!opened) failed();
-      })
-      .catch((err: unknown) => {
-        log('agreement link not opened:', err instanceof Error ? err.message : String(err));
-        failed();
-      });
-  };
 
   return (
     <div className="lv-login-page lv-agreement" data-testid="user-agreement-view" data-type={type}>
@@ -164,7 +113,9 @@ export function UserAgreementView({ type }: { type: UserAgreementType }) {
               className="lv-agreement__doc"
               data-testid="agreement-document"
               style={{ '--lv-table-font-size': `${tableSize}px` } as CSSProperties}
-              onClick={onDocClick}
+              onClick={(e) =>
+                openMarkupLink(e, () => components.snackBar('error_generic_text', { snackPosition: 'bottom' }))
+              }
               dangerouslySetInnerHTML={{ __html: doc.html }}
             />
           )}

@@ -1,10 +1,14 @@
 /**
  * The deck page of the home shell: a fresh deck from its first page on every visit, the loading
  * view while the queue loads, the empty view with a shortcut to the filters, and the person on
- * top as a still card (the swipe deck takes its place once built).
+ * top as an interactive card over the card of the next person.
+ *
+ * The top card follows drags (Ionic's gesture on its element); the movement writes the card's
+ * transform directly. A tap on the photo without a move still opens the profile.
  */
+import { createGesture } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
 import { textT, TextTType } from '../../helpers/styles/text-t';
 import { locator } from '../../platform/locator';
 import { log } from '../../platform/logger';
@@ -12,18 +16,13 @@ import { ConnectivityCtr } from '../../services/connectivity-ctr';
 import { MaintenanceController } from '../../services/maintenance-controller';
 import { RadarFiltersCtr } from '../../services/radar-filters-ctr';
 import { UserInfoCtr } from '../../services/user-info-ctr';
+import { assetUrl } from '../../widgets/commons/asset-url';
+import { MatchUserCard } from '../../widgets/match/match-user-card';
 import { MaintenancePopup } from '../../widgets/maintenance_popup/maintenance-popup';
 import { useHomePageRefresh } from '../home_view/home-page';
 import { RadarSplashView } from '../startup/radar-splash-view';
+import { MatchViewState } from './match-view-state';
 import './match-view.css';
-
-/** Reloads the deck from its first page (the shell calls it on a return to the foreground). */
-export function onRefresh(): void {
-  void locator
-    .find(RadarFiltersCtr)
-    .updateMatchUsers()
-    .catch((e: unknown) => log('deck: refresh failed', e));
-}
 
 function TuneIcon() {
   return (
@@ -62,35 +61,124 @@ export function DeckEmptyView() {
   );
 }
 
+/** A click this soon after a drag ended belongs to the drag, not to the photo. */
+const CLICK_AFTER_DRAG_MS = 350;
+
+/** The top card under the drag detector. */
+function SwipeableTop({ state }: { state: MatchViewState }) {
+  const radar = locator.find(RadarFiltersCtr);
+  const el = useRef<HTMLDivElement>(null);
+  const icon = useRef<HTMLDivElement>(null);
+  const lastDragEnd = useRef(0);
+  useLayoutEffect(() => {
+    state.attach(el.current, icon.current);
+    return () => state.attach(null, null);
+  }, [state]);
+  useEffect(() => {
+    const node = el.current;
+    if (!node) return;
+    let lastX = 0;
+    const gesture = createGesture({
+      el: node,
+      gestureName: 'deck-card',
+      threshold: 6,
+      onStart: () => {
+        lastX = 0;
+      },
+      onMove: (detail) => {
+        const dx = detail.deltaX - lastX;
+        lastX = detail.deltaX;
+        state.onDragMove(dx);
+      },
+      onEnd: () => {
+        lastDragEnd.current = performance.now();
+        state.onDragEnd();
+      },
+    });
+    gesture.enable(true);
+    return () => gesture.destroy();
+  }, [state]);
+  const swallowDragClick = (e: MouseEvent) => {
+    if (performance.now() - lastDragEnd.current < CLICK_AFTER_DRAG_MS) {
+      e.stopPropagation();
+      e.preventDefault();
+    }
+  };
+  const current = radar.getCurrentUser();
+  const next = radar.getNextUser();
+  const m = state.motion;
+  return (
+    <>
+      <div ref={icon} className="lv-deck__swipe-icon" data-testid="deck-swipe-icon" data-icon={m.swipeIcon ?? ''}>
+        <img className="lv-deck__icon lv-deck__icon--heart" src={assetUrl('assets/icons/green_like.svg')} alt="" />
+        <img className="lv-deck__icon lv-deck__icon--cross" src={assetUrl('assets/icons/x_icon.svg')} alt="" />
+      </div>
+      <div className="lv-deck__slot lv-deck__slot--next" data-testid="deck-next" inert>
+        {next ? (
+          <MatchUserCard
+            key={next.user?.id}
+            user={next}
+            isActive={false}
+            position={0}
+            center={0}
+            inDeck
+            onLikePressed={() => undefined}
+            onDislikePressed={() => undefined}
+          />
+        ) : (
+          <DeckEmptyView />
+        )}
+      </div>
+      <div
+        ref={el}
+        className="lv-deck__slot lv-deck__slot--top"
+        data-testid="deck-top"
+        onClickCapture={swallowDragClick}
+      >
+        {current && (
+          <MatchUserCard
+            user={current}
+            isActive
+            position={m.position}
+            center={0.75}
+            swipeIcon={m.swipeIcon}
+            inDeck
+            state={state.card}
+            onSwipeRight={state.onSwipeRight}
+            onSwipeLeft={state.onSwipeLeft}
+            onLikePressed={state.onLikePressed}
+            onDislikePressed={state.onDislikePressed}
+            onInvitePressed={state.onInvitePressed}
+          />
+        )}
+      </div>
+    </>
+  );
+}
+
 export const MatchView = observer(function MatchView() {
   const radar = locator.find(RadarFiltersCtr);
   const connectivity = locator.find(ConnectivityCtr);
+  const [state] = useState(
+    () => new MatchViewState({ screen: { width: window.innerWidth, height: window.innerHeight } }),
+  );
   useEffect(() => {
-    radar.resetDeck();
-    if (connectivity.isOnline()) onRefresh();
+    state.firstShow(connectivity.isOnline());
     if (locator.isRegistered(UserInfoCtr)) void locator.find(UserInfoCtr).initializeValues();
-  }, [radar, connectivity]);
-  useHomePageRefresh(onRefresh);
+    return () => state.dispose();
+  }, [state, connectivity]);
+  useHomePageRefresh(() => state.onRefresh());
 
   void radar.version;
   const maintenance = locator.isRegistered(MaintenanceController) && locator.find(MaintenanceController).maintenance;
+  const current = radar.getCurrentUser();
+  if (current?.user) log('curUser ', current.user.id);
   let body;
   if (connectivity.connectionStatus === 'none') body = null;
   else if (radar.matchUsers === null) body = <RadarSplashView />;
-  else {
-    const person = radar.getCurrentUser()?.user;
-    body = person ? (
-      <div className="lv-still-card" data-testid="match-card" data-user-id={person.id}>
-        {person.pic && <img className="lv-still-card__photo" src={person.pic} alt="" draggable={false} />}
-        <div className="lv-still-card__caption">
-          <span className="lv-still-card__name">{person.name ?? ''}</span>
-          {person.age !== undefined && <span className="lv-still-card__age">, {person.age}</span>}
-        </div>
-      </div>
-    ) : (
-      <DeckEmptyView />
-    );
-  }
+  else if (radar.matchUsers.length === 0 || radar.currentIndex >= radar.matchUsers.length || !current)
+    body = <DeckEmptyView />;
+  else body = <SwipeableTop state={state} />;
   return (
     <div className="lv-home-page lv-match-view" data-testid="match-view">
       {body}

@@ -1,7 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { CTextStyle } from '../../helpers/styles/c-text-style';
 import { hexColor, type Color } from '../../helpers/styles/hex-color';
-import { textT, TextTType } from '../../helpers/styles/text-t';
+import { textT, TextTType, translate } from '../../helpers/styles/text-t';
 import { log } from '../../platform/logger';
 import { ProgressRing } from './progress-ring';
 import './commons.css';
@@ -58,6 +58,7 @@ export function DefBtn({ onPressed, text, isAsync = false, loading = false, colo
       style={{ background: enabled ? background.css : undefined, ...styles.extraBold('#FFFFFF', 15) }}
       disabled={!enabled}
       aria-busy={busy || undefined}
+      aria-label={busy ? translate(text) : undefined}
       onClick={press}
     >
       <span className="lv-def-btn__row">

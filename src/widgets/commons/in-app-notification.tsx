@@ -15,14 +15,9 @@ import { nav, type Navigator } from '../../platform/navigator';
 import { snackBars, type SnackBarStore } from '../../platform/snack-bar';
 import { NetworkCtr } from '../../services/network-ctr';
 import { SocketCtr, type UsageEvents, usageEvents } from '../../services/socket-ctr';
-import { OneToOneChat } from '../../views/chat/one-to-one-chat';
 import { screenComponent } from '../../views/screens';
-import { OtherProfileView } from '../../views/other_user_profile/other-profile-view';
 import { assetUrl } from './asset-url';
 import './in-app-notification.css';
-
-// The home shell's code loads lazily; only a tapped notice opens it.
-const HomeView = screenComponent('HomeView');
 
 /** The kinds that have a banner of their own. */
 export const BANNER_KINDS = [
@@ -146,22 +141,28 @@ export async function openNotificationTarget(
   deps: NotificationRouteDeps = {},
 ): Promise<void> {
   const navigator = deps.navigator ?? nav;
+  // The screens' code loads lazily; only a tapped notice opens them.
+  const HomeView = screenComponent('HomeView');
   const type = data.type;
   const openProfile = (user: UserModel | null, allowDuplicate = false) => {
-    if (user)
-      void navigator.push(<OtherProfileView user={user} userDetail={null} fromMatch={false} />, { allowDuplicate });
+    if (!user) return;
+    const OtherProfileView = screenComponent('OtherProfileView');
+    void navigator.push(<OtherProfileView user={user} userDetail={null} fromMatch={false} />, {
+      name: 'OtherProfileView',
+      allowDuplicate,
+    });
   };
   switch (type) {
     case 'privreq':
     case 'privreq_upload':
-      void navigator.offAll(<HomeView page={3} />);
+      void navigator.offAll(<HomeView page={3} />, { name: 'HomeView' });
       return;
     case 'invite':
-      void navigator.offAll(<HomeView page={1} />);
+      void navigator.offAll(<HomeView page={1} />, { name: 'HomeView' });
       return;
     case 'accept':
     case 'matches':
-      void navigator.offAll(<HomeView page={2} />);
+      void navigator.offAll(<HomeView page={2} />, { name: 'HomeView' });
       return;
     case 'visits':
       openProfile(userOf(payload?.user), true);
@@ -199,8 +200,10 @@ async function openChat(
     log(`notice: chat ${chatId} could not be read, nothing opened`);
     return;
   }
+  const OneToOneChat = screenComponent('OneToOneChat');
   void navigator.push(
     <OneToOneChat chat={chat} fromMatch={false} invitationReceived={false} inviteAccepted={false} inviteId={null} />,
+    { name: 'OneToOneChat' },
   );
 }
 

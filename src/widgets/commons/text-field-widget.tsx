@@ -1,4 +1,4 @@
-import { useId, useState, type CSSProperties, type FocusEvent, type KeyboardEvent, type Ref } from 'react';
+import { useId, useState, type CSSProperties, type KeyboardEvent, type Ref } from 'react';
 import type { InputDecoration } from '../../helpers/styles/components-style';
 import './text-field.css';
 
@@ -20,12 +20,22 @@ export interface TextFieldWidgetProps {
   initialValue?: string | null;
   onEditingComplete?: () => void;
   keyboardType?: KeyboardType | null;
-  /** Show the validator's message now (a form validating on submit sets it). */
+  /**
+   * Show the validator's message: the form sets it when it validates (on its button); the field
+   * never validates by itself, neither while typing nor on leaving it.
+   */
   showError?: boolean;
+  /**
+   * "off" for names, addresses and passwords, which are sent as typed. E-mail and password
+   * keyboards and hidden fields are never capitalised.
+   */
+  autoCapitalize?: 'off' | 'sentences' | 'words';
   /** Accessible name when the hint is empty. */
   label?: string;
   /** The browser's autofill hint ("username", "current-password", ...). */
   autoComplete?: string;
+  /** Shown but not editable. */
+  disabled?: boolean;
 }
 
 const inputMode: Record<KeyboardType, 'text' | 'email' | 'numeric' | 'tel' | 'url' | undefined> = {
@@ -59,12 +69,15 @@ export function TextFieldWidget({
   showError = false,
   label,
   autoComplete,
+  autoCapitalize,
+  disabled = false,
 }: TextFieldWidgetProps) {
   const [value, setValue] = useState(initialValue ?? '');
-  const [touched, setTouched] = useState(false);
   const errorId = useId();
   const lines = maxLines ?? 1;
-  const error = (touched || showError) && validator ? validator(value) : null;
+  const error = showError && validator ? validator(value) : null;
+  const capitalize =
+    autoCapitalize ?? (keyboardType === 'email' || keyboardType === 'visiblePassword' || obscureText ? 'off' : undefined);
 
   const change = (raw: string) => {
     let next = straightQuotes(raw);
@@ -79,7 +92,6 @@ export function TextFieldWidget({
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.key === 'Enter' && lines === 1) onEditingComplete?.();
   };
-  const onBlur = (_: FocusEvent) => setTouched(true);
 
   const d = decoration;
   const style = {
@@ -103,8 +115,9 @@ export function TextFieldWidget({
     autoCorrect: 'off',
     spellCheck: false,
     autoComplete,
+    disabled: disabled || undefined,
     inputMode: keyboardType ? inputMode[keyboardType] : undefined,
-    onBlur,
+    autoCapitalize: capitalize,
     onKeyDown,
   } as const;
 
@@ -123,7 +136,6 @@ export function TextFieldWidget({
             {...common}
             ref={focusNode as Ref<HTMLInputElement>}
             type={obscureText ? 'password' : keyboardType === 'email' ? 'email' : 'text'}
-            autoCapitalize={keyboardType === 'email' || obscureText ? 'off' : undefined}
             onChange={(e) => change(e.target.value)}
           />
         )}

@@ -1,8 +1,6 @@
 /** The wizard's e-mail page: e-mail address and password, with the checks the continue action runs. */
-import { IonIcon } from '@ionic/react';
-import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { CComponentsStyle } from '../../helpers/styles/components-style';
 import { translate } from '../../helpers/styles/text-t';
 import { locator } from '../../platform/locator';
@@ -10,13 +8,11 @@ import { SignInCtr } from '../../services/sign-in-ctr';
 import { TextFieldWidget } from '../commons/text-field-widget';
 import { isValidEmailAddress } from './email-syntax';
 import { useFormValidator } from './form-validation';
+import { PasswordEyeButton } from './password-eye-button';
 import './registration-widgets.css';
 
 const components = new CComponentsStyle();
 
-/** The eye glyphs: shown while the password is hidden, and while it is shown. */
-export const EYE_GLYPH_HIDDEN = 62132;
-export const EYE_GLYPH_SHOWN = 62131;
 export const PASSWORD_MIN = 7;
 
 export function emailErrorKey(text: string): string | null {
@@ -62,28 +58,8 @@ export const EmailAndPasswordFormWidget = observer(function EmailAndPasswordForm
     };
   }, [signInCtr]);
 
-  // The password is never capitalised, corrected or spell-checked, hidden or shown.
-  useLayoutEffect(() => {
-    const field = signInCtr.passwordNode.current;
-    if (!field) return;
-    field.setAttribute('autocapitalize', 'off');
-    field.setAttribute('autocorrect', 'off');
-    field.setAttribute('spellcheck', 'false');
-  });
-
   const toggle = () => setObscurePassword((v) => !v);
-  const suffixIcon = (
-    <button
-      type="button"
-      className="lv-eye"
-      data-testid="password-eye"
-      data-glyph={obscurePassword ? EYE_GLYPH_HIDDEN : EYE_GLYPH_SHOWN}
-      aria-label={obscurePassword ? 'show password' : 'hide password'}
-      onClick={toggle}
-    >
-      <IonIcon icon={obscurePassword ? eyeOutline : eyeOffOutline} aria-hidden="true" />
-    </button>
-  );
+  const suffixIcon = <PasswordEyeButton obscured={obscurePassword} onToggle={toggle} />;
 
   return (
     <form

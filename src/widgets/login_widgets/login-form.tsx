@@ -3,8 +3,6 @@
  * is pressed. The typed values go to the registration buffer at each change; the sign-in sends what
  * the fields hold.
  */
-import { IonIcon } from '@ionic/react';
-import { eye, eyeOff } from 'ionicons/icons';
 import { useRef, useState, type FormEvent } from 'react';
 import { runInAction } from 'mobx';
 import { AuthService } from '../../authentication/auth-service';
@@ -15,15 +13,12 @@ import { useNavigator } from '../../platform/navigator';
 import { SignInCtr } from '../../services/sign-in-ctr';
 import { TradCtr } from '../../services/trad-ctr';
 import { screenElement } from '../../views/screens';
-import { PhotoView } from '../../views/login_views/photo-view';
 import { DefBtn } from '../commons/def-btn';
 import { TextFieldWidget } from '../commons/text-field-widget';
+import { useSingleFlight } from '../commons/use-single-flight';
+import { PasswordEyeButton } from './password-eye-button';
 
 const components = new CComponentsStyle();
-
-/** Ionicons glyphs of the eye button: hidden password, shown password. */
-export const EYE_GLYPH_HIDDEN = 62132;
-export const EYE_GLYPH_SHOWN = 62131;
 
 function useServices() {
   const [services] = useState(() => ({
@@ -55,7 +50,7 @@ export function LoginForm() {
 
   const toggle = () => setObscure((o) => !o);
 
-  const onLoginBtnPressed = async () => {
+  const signIn = async () => {
     setShowErrors(true);
     if (validateUsernamePassword(username.current) || validateUsernamePassword(password.current)) return;
     const ok = await authService.loginUser(username.current, password.current);
@@ -66,25 +61,15 @@ export function LoginForm() {
     if (authService.currentUser?.hasPhoto === true) {
       void navigator.offAll(screenElement('HomeView', { page: 0 }), { name: 'HomeView' });
     } else {
-      void navigator.push(<PhotoView mode="email" />, { name: 'PhotoView' });
+      void navigator.push(screenElement('PhotoView', { mode: 'email' }), { name: 'PhotoView' });
     }
   };
+  // One sign-in at a time; the button shows it runs.
+  const { run: onLoginBtnPressed, busy } = useSingleFlight(signIn);
 
   const onSubmit = (e: FormEvent) => e.preventDefault();
 
-  const suffixIcon = (
-    <button
-      type="button"
-      className="lv-eye-btn"
-      data-testid="password-eye"
-      data-glyph={obscurePassword ? EYE_GLYPH_HIDDEN : EYE_GLYPH_SHOWN}
-      aria-label={obscurePassword ? 'show password' : 'hide password'}
-      aria-pressed={!obscurePassword}
-      onClick={toggle}
-    >
-      <IonIcon icon={obscurePassword ? eye : eyeOff} style={{ fontSize: 22 }} aria-hidden="true" />
-    </button>
-  );
+  const suffixIcon = <PasswordEyeButton obscured={obscurePassword} onToggle={toggle} />;
 
   return (
     <form ref={bindLoginForm} className="lv-login-form" noValidate onSubmit={onSubmit} data-testid="login-form">
@@ -92,7 +77,8 @@ export function LoginForm() {
         decoration={components.textFiledDecoration(translate('login_hint_username'))}
         validator={validateUsernamePassword}
         showError={showErrors}
-        keyboardType="email"
+        keyboardType="text"
+        autoCapitalize="off"
         autoComplete="username"
         onChanged={(v) => {
           username.current = v;
@@ -106,6 +92,7 @@ export function LoginForm() {
         validator={validateUsernamePassword}
         showError={showErrors}
         obscureText={obscurePassword}
+        keyboardType="visiblePassword"
         autoComplete="current-password"
         focusNode={passwordNode}
         onChanged={(v) => {
@@ -115,7 +102,7 @@ export function LoginForm() {
         onEditingComplete={() => void onLoginBtnPressed()}
       />
       <div style={{ height: 25 }} />
-      <DefBtn text="login_btn_signin" onPressed={onLoginBtnPressed} />
+      <DefBtn text="login_btn_signin" loading={busy} onPressed={onLoginBtnPressed} />
     </form>
   );
 }

@@ -1,20 +1,30 @@
 import { assetUrl } from '../commons/asset-url';
+import './registration-widgets.css';
 
 export const WHITE_LOGO = 'assets/images/login_images/logo_lunvik_white.png';
 export const COLOURED_LOGO = 'assets/images/login_images/logo_lunvik4x.png';
 /** The shared-element tag of the logo on the main login, e-mail login and reset screens. */
 export const LOGO_HERO_TAG = 'lunvik-logo';
 
-/** The Lunvik logo, 230 wide; `hero` marks it as the shared element that moves between the login screens. */
-export function LunvikLogo({ asset = WHITE_LOGO, hero = false }: { asset?: string; hero?: boolean }) {
+export interface LunvikLogoProps {
+  asset?: string;
+  /** 230 on the login screens, 150 on the registration pages and the consent screen. */
+  width?: 150 | 230;
+  /** Makes it the shared element under this tag, which moves between the screens that carry it. */
+  heroTag?: string;
+}
+
+/** The Lunvik logo of the onboarding screens, white by default. */
+export function LunvikLogo({ asset = WHITE_LOGO, width = 230, heroTag }: LunvikLogoProps) {
   return (
     <img
-      className="lv-login-logo"
+      className="lv-logo"
       src={assetUrl(asset)}
-      width={230}
+      width={width}
+      style={{ width }}
       alt="Lunvik"
       draggable={false}
-      data-hero={hero ? LOGO_HERO_TAG : undefined}
+      data-hero={heroTag}
       data-testid="lunvik-logo"
     />
   );

@@ -10,8 +10,7 @@ import { adapters } from '../../platform/adapters';
 import { clock, type TimerHandle } from '../../platform/clock';
 import { locator } from '../../platform/locator';
 import { SignInCtr } from '../../services/sign-in-ctr';
-import { assetUrl } from '../commons/asset-url';
-import { WHITE_LOGO } from './lunvik-logo';
+import { LunvikLogo } from './lunvik-logo';
 import './registration-widgets.css';
 
 export const KEYBOARD_REBUILD_DELAY_MS = 300;
@@ -56,14 +55,7 @@ export const RegistrationTmpl = observer(function RegistrationTmpl({ title, body
   return (
     <div className="lv-reg-tmpl" data-testid="registration-tmpl" onPointerDownCapture={onPointerDown}>
       <div className="lv-reg-tmpl__column">
-        <img
-          className="lv-reg-tmpl__logo"
-          src={assetUrl(WHITE_LOGO)}
-          width={150}
-          alt="Lunvik"
-          draggable={false}
-          data-hero={heroTag}
-        />
+        <LunvikLogo width={150} heroTag={heroTag} />
         <div style={{ height: 20 }} />
         {title ? (
           <div className="lv-reg-tmpl__title" data-testid="registration-title">

@@ -65,6 +65,7 @@ export const UsernameFormWidget = observer(function UsernameFormWidget() {
           validator={showError ? (v) => validateUsername(v.trim()) : undefined}
           showError={showError}
           keyboardType="text"
+          autoCapitalize="off"
           autoComplete="username"
           onChanged={(v) => {
             text.current = v;

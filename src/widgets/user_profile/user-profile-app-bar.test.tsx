@@ -9,7 +9,7 @@ function Below() {
 
 function showBar(bar: React.ReactElement) {
   const nav = new Navigator();
-  void nav.push(<Below />);
+  void nav.push(<Below />, { name: 'Below' });
   void nav.push(bar, { name: 'WithBar' });
   render(<NavigatorHost navigator={nav} />);
   return nav;

@@ -1,0 +1,14 @@
+/**
+ * The address of a picture from outside (a server answer, a push payload) when it may be shown
+ * in an `<img>`: an absolute http(s) address. Anything else (other schemes, relative or broken
+ * addresses, non-texts) gives undefined, and the caller draws its placeholder.
+ */
+export function httpImageUrl(value: unknown): string | undefined {
+  if (typeof value !== 'string' || value.length === 0) return undefined;
+  try {
+    const url = new URL(value);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,132 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Message, MessagesHistory } from '../../models/message';
+import { UserChats } from '../../models/user-chats';
+import { UserModel } from '../../models/user_models/user-model';
+import { locator } from '../../platform/locator';
+import { Navigator, NavigatorHost } from '../../platform/navigator';
+import { SocketCtr } from '../../services/socket-ctr';
+import { TradCtr } from '../../services/trad-ctr';
+import { OtherUserMessage, PrincipalUserMessage } from '../../widgets/chat/chat-bubbles';
+import { OneToOneChat, type OneToOneChatProps } from './one-to-one-chat';
+import type { ChatDeps } from './one-to-one-chat-state';
+
+afterEach(cleanup);
+let hub: SocketCtr;
+beforeEach(() => {
+  locator.reset();
+  locator.put(
+    TradCtr,
+    TradCtr.withTable({
+      chat_empty: 'Vuota',
+      write_now: 'Scrivi ora',
+      you_do: 'Hai fatto',
+      match: 'match',
+      with: 'con',
+      OK: 'Va bene',
+    }),
+  );
+  hub = new SocketCtr({
+    connector: { connect: () => ({ close: () => undefined }) },
+    analytics: { logEvent: () => undefined },
+  });
+});
+
+const partner = new UserModel({ id: 9, name: 'Sara' });
+const msg = (m: Partial<Message>) => new Message({ chatId: 7, type: 'text', time: 1_700_000_000, ...m });
+
+function mount(
+  history: MessagesHistory | null,
+  props: Partial<OneToOneChatProps> = {},
+  net: Partial<ChatDeps['net']> = {},
+  extra: Partial<ChatDeps> = {},
+) {
+  const navigator = new Navigator();
+  const deps: Partial<ChatDeps> = {
+    net: {
+      getUserChatHistory: vi.fn(() => Promise.resolve(history)),
+      makeChatOld: vi.fn(() => Promise.resolve()),
+      updateInvite: vi.fn(() => Promise.resolve(true)),
+      ...net,
+    } as ChatDeps['net'],
+    hub,
+    ownId: () => 1,
+    analytics: { logEvent: () => undefined },
+    loadGifts: () => Promise.resolve([]),
+    ...extra,
+  };
+  render(<NavigatorHost navigator={navigator} />);
+  act(() => {
+    void navigator.push(() => <div>home</div>, { name: 'Home' });
+    void navigator.push(<OneToOneChat chat={new UserChats({ id: 7, user: partner })} deps={deps} {...props} />, {
+      name: 'OneToOneChat',
+    });
+  });
+  return { navigator, deps };
+}
+
+describe('OneToOneChat', () => {
+  it.each([
+    ['from a match', { fromMatch: true }, 'match-greeting', 'Hai fatto match con Sara!'],
+    ['otherwise', {}, 'chat-empty', 'Vuota'],
+    ['with an invitation', { invitationReceived: true, inviteId: 3 }, 'chat-empty', 'Vuota'],
+  ])('an empty chat opened %s shows its placeholder and no banner', async (_, props, testId, text) => {
+    mount(new MessagesHistory({ messages: [] }), props);
+    expect(await screen.findByTestId(testId)).toHaveTextContent(text);
+    expect(screen.queryByTestId('invitation-banner')).toBeNull();
+  });
+
+  it('shows the ring until a history arrives', async () => {
+    mount(null);
+    await waitFor(() => expect(screen.getByRole('progressbar')).toBeInTheDocument());
+  });
+
+  it('the invitation banner over a non-empty list: a failed decline keeps the screen, a successful one closes it', async () => {
+    const updateInvite = vi.fn().mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+    const showError = vi.fn();
+    const { navigator } = mount(
+      new MessagesHistory({ messages: [msg({ userId: 9, message: 'ciao' })] }),
+      { invitationReceived: true, inviteId: 3 },
+      { updateInvite },
+      { showError },
+    );
+    const decline = await screen.findByText('invitation_decline');
+    fireEvent.click(decline);
+    await waitFor(() => expect(updateInvite).toHaveBeenCalledWith(3, 0));
+    expect(navigator.names()).toEqual(['Home', 'OneToOneChat']);
+    expect(showError).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByText('invitation_decline'));
+    await waitFor(() => expect(navigator.names()).toEqual(['Home']));
+  });
+});
+
+describe('bubbles', () => {
+  it('show a text that equals a translation key unchanged, and the read tick follows is_new in place', () => {
+    const own = msg({ userId: 1, message: 'OK', isNew: true });
+    const { rerender } = render(
+      <>
+        <PrincipalUserMessage message={own} />
+        <OtherUserMessage message={msg({ userId: 9, message: '<b>OK</b>' })} />
+      </>,
+    );
+    expect(screen.getAllByTestId('bubble-text').map((e) => e.textContent)).toEqual(['OK', '<b>OK</b>']);
+    expect(screen.getByTestId('read-tick')).toHaveAttribute('data-read', 'false');
+    own.isNew = false;
+    rerender(
+      <>
+        <PrincipalUserMessage message={own} />
+      </>,
+    );
+    expect(screen.getByTestId('read-tick')).toHaveAttribute('data-read', 'true');
+  });
+
+  it.each([
+    ['gift', 'rose', 'gift-picture'],
+    ['sticker', 'rose', 'gift-picture'],
+    ['gift', '../x', 'gift-placeholder'],
+  ])('type %s named %s draws %s', (type, name, testId) => {
+    render(<OtherUserMessage message={msg({ type, message: name })} />);
+    expect(screen.getByTestId(testId)).toBeInTheDocument();
+    expect(screen.queryByTestId('bubble-text')).toBeNull();
+  });
+});

@@ -1,0 +1,230 @@
+/**
+ * The deck page's state: the top card's movement and what it leads to. A drag moves the card
+ * along its circle; the release likes, passes or glides back; the card's buttons start the same
+ * movements, and the like or pass is recorded at their end. The card's own state (overlays,
+ * writing panel) is kept here across persons.
+ *
+ * One movement or request at a time: while one runs, drags and the card's like, pass and invite
+ * do nothing, so a double tap never records one person twice or skips the next.
+ *
+ * The movement draws itself: `attach` hands over the top card's element and the swipe icon's, and
+ * each step writes their transform, tint and icon directly, without a React render.
+ */
+import { runInAction } from 'mobx';
+import { Analytics, type EventParameters } from '../../helpers/analytics';
+import type { UserUnionModel } from '../../models/user_models/user-union-model';
+import { locator as appLocator, type Locator } from '../../platform/locator';
+import { log } from '../../platform/logger';
+import { AlbumsCtr } from '../../services/albums-ctr';
+import { NetworkCtr } from '../../services/network-ctr';
+import { RadarFiltersCtr } from '../../services/radar-filters-ctr';
+import { MatchUserCardState, StatusMatch } from '../../widgets/match/match-user-card-state';
+import { CENTER, releaseOutcome, SwipeMotion, tintOpacity, type ScreenSize } from './swipe-motion';
+
+export interface MatchViewStateOptions {
+  screen: ScreenSize;
+  locator?: Locator;
+  events?: { logEvent(name: string, parameters?: EventParameters): void };
+  card?: MatchUserCardState;
+}
+
+export class MatchViewState {
+  readonly motion: SwipeMotion;
+  /** The top card's state, one object across persons. */
+  readonly card: MatchUserCardState;
+
+  private readonly services: Locator;
+  private readonly events: () => { logEvent(name: string, parameters?: EventParameters): void };
+  /** Movements and requests under way. */
+  private running = 0;
+  /** The end of a gesture movement is handing over to the card's action. */
+  private finishing = false;
+  private cardEl: HTMLElement | null = null;
+  private iconEl: HTMLElement | null = null;
+  private disposed = false;
+
+  constructor(options: MatchViewStateOptions) {
+    this.services = options.locator ?? appLocator;
+    const given = options.events;
+    this.events = () => given ?? Analytics.instance();
+    this.motion = new SwipeMotion(options.screen, { onChange: () => this.draw() });
+    this.card = options.card ?? new MatchUserCardState();
+    this.card.isBusy = () => this.busy;
+  }
+
+  private get radar(): RadarFiltersCtr {
+    return this.services.find(RadarFiltersCtr);
+  }
+
+  /** A movement or a like or pass request is under way. */
+  get busy(): boolean {
+    return this.running > 0;
+  }
+
+  private logEvent(name: string, parameters?: EventParameters): void {
+    try {
+      this.events().logEvent(name, parameters);
+    } catch (e) {
+      log('deck: usage event not logged', e);
+    }
+  }
+
+  private currentId(): number | undefined {
+    return this.radar.getCurrentUser()?.user?.id;
+  }
+
+  // ---- first show ---------------------------------------------------------------------------
+
+  /** A fresh deck from its first page, then the user's details into the albums. */
+  firstShow(online: boolean): void {
+    this.radar.resetDeck();
+    if (!online) return;
+    void this.radar
+      .updateMatchUsers()
+      .then(() => this.getUserDetails())
+      .catch((e: unknown) => log('deck: first page failed', e));
+  }
+
+  /** Reloads the deck from its first page (a return to the foreground). */
+  onRefresh(): void {
+    void this.radar.updateMatchUsers().catch((e: unknown) => log('deck: refresh failed', e));
+  }
+
+  private async getUserDetails(): Promise<void> {
+    if (this.disposed || !this.services.isRegistered(NetworkCtr)) return;
+    const info = await this.services.find(NetworkCtr).getCurrentUserInfo();
+    if (!info) return;
+    log(
+      `Match assign userDetailModel: ${info.publicPics?.length ?? 0} public, ${info.privatePics?.length ?? 0} private photos`,
+    );
+    if (this.services.isRegistered(AlbumsCtr)) this.services.find(AlbumsCtr).initializeAlbums(info);
+  }
+
+  // ---- drawing ------------------------------------------------------------------------------
+
+  /** Where the movement draws: the top card's element and the swipe icon's. */
+  attach(cardEl: HTMLElement | null, iconEl: HTMLElement | null): void {
+    this.cardEl = cardEl;
+    this.iconEl = iconEl;
+    this.draw();
+  }
+
+  private draw(): void {
+    const m = this.motion;
+    const card = this.cardEl;
+    if (card) {
+      card.style.transform = m.transform();
+      const tint = card.querySelector<HTMLElement>('[data-swipe-tint]');
+      if (tint) {
+        tint.style.opacity = String(m.position === CENTER ? 0 : tintOpacity(m.position, CENTER));
+        tint.dataset.side = m.position < CENTER ? 'pass' : 'like';
+        tint.dataset.icon = m.swipeIcon ?? '';
+      }
+    }
+    if (this.iconEl) this.iconEl.dataset.icon = m.swipeIcon ?? '';
+  }
+
+  // ---- drag ---------------------------------------------------------------------------------
+
+  private get canDrag(): boolean {
+    return !this.busy && this.card.status === StatusMatch.Def && this.currentId() !== undefined;
+  }
+
+  /** A drag update: only the horizontal change counts, and only on the plain card. */
+  onDragMove(dx: number): void {
+    if (!this.canDrag || dx === 0) return;
+    this.motion.animate(dx);
+  }
+
+  /** The release of a drag: a pass, a like or back to the centre, by the position. */
+  onDragEnd(): void {
+    if (!this.canDrag) return;
+    const id = this.currentId();
+    switch (releaseOutcome(this.motion.position)) {
+      case 'pass':
+        this.logEvent('match_dislike', { id_user: id ?? '' });
+        void this.run(() => this.move(-1, true));
+        break;
+      case 'like':
+        this.logEvent('match_like', { id_user: id ?? '' });
+        void this.run(() => this.move(1, true));
+        break;
+      default:
+        if (this.motion.position !== CENTER) void this.run(() => this.motion.centerPosition());
+    }
+  }
+
+  // ---- the card's callbacks -----------------------------------------------------------------
+
+  /** The card sends itself away: a button movement, unless another movement runs. */
+  readonly onSwipeRight = (): void => this.buttonMove(1);
+  readonly onSwipeLeft = (): void => this.buttonMove(-1);
+
+  readonly onLikePressed = (): void => this.logEvent('match_like', { id_user: this.currentId() ?? '' });
+  readonly onDislikePressed = (): void => this.logEvent('match_dislike', { id_user: this.currentId() ?? '' });
+  readonly onInvitePressed = (): void => this.logEvent('match_invite');
+
+  private buttonMove(direction: number): void {
+    if (this.busy && !this.finishing) return;
+    if (this.currentId() === undefined) return;
+    void this.run(() => this.move(direction, false));
+  }
+
+  // ---- movements ----------------------------------------------------------------------------
+
+  private async run(job: () => Promise<void>): Promise<void> {
+    this.running++;
+    try {
+      await job();
+    } catch (e) {
+      log('deck: movement failed', e);
+      this.motion.setInitPos();
+    } finally {
+      this.running--;
+    }
+  }
+
+  /** Moves out to the bound of the direction and settles the like or pass there. */
+  private async move(direction: number, gesture: boolean): Promise<void> {
+    await this.motion.startAutoAnimate(direction);
+    if (this.disposed) return;
+    log('setLike ', direction, gesture);
+    if (gesture) {
+      const like = this.card.likeAction;
+      const pass = this.card.dislikeAction;
+      if (!(direction > 0 ? like : pass)) {
+        this.motion.setInitPos();
+        return;
+      }
+      this.finishing = true;
+      let opened = false;
+      try {
+        if (direction > 0) opened = like!();
+        else pass!();
+      } finally {
+        this.finishing = false;
+      }
+      if (opened) this.motion.setInitPos();
+      return;
+    }
+    const passed: UserUnionModel | null = this.radar.getCurrentUser();
+    const recorded = await this.radar.likeUser(direction > 0 ? 1 : 0);
+    if (this.disposed) return;
+    if (direction < 0 && recorded) {
+      const radar = this.radar;
+      runInAction(() => {
+        radar.showPrevLike = passed?.user?.otherLikedMe ?? false;
+      });
+      radar.update();
+    }
+    this.motion.setInitPos();
+  }
+
+  /** The page is gone: movements stop and draw nothing more. */
+  dispose(): void {
+    this.disposed = true;
+    this.motion.dispose();
+    this.cardEl = null;
+    this.iconEl = null;
+  }
+}

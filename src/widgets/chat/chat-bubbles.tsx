@@ -1,0 +1,55 @@
+/**
+ * The message bubbles of a conversation: the own bubble `PrincipalUserMessage` (pink, right, with
+ * the time and the read tick) and the partner's `OtherUserMessage` (blue, left, with the time).
+ * The text is another person's, shown as a plain text node: never markup, never a translation key.
+ * Every type other than "text" draws the gift picture named by the text.
+ */
+import { formatDate } from '../../helpers/format-date';
+import type { Message } from '../../models/message';
+import { DoubleTick } from './chat-icons';
+import { GiftPicture } from './gift-picture';
+import './chat-widgets.css';
+
+/** The tick of a message the partner has not read yet, and of one read. */
+export const TICK_UNREAD = '#9E9E9E';
+export const TICK_READ = '#40C4FF';
+const GIFT_SIZE = 90;
+
+function timeLabel(message: Message, now: Date): string {
+  return message.time === undefined ? '' : formatDate(now, new Date(message.time * 1000));
+}
+
+function Body({ message, own }: { message: Message; own: boolean }) {
+  if (message.type !== 'text') return <GiftPicture name={message.message} size={GIFT_SIZE} />;
+  return (
+    <div className={own ? 'lv-bubble lv-bubble--own' : 'lv-bubble lv-bubble--other'} data-testid="bubble-text">
+      {message.message ?? ''}
+    </div>
+  );
+}
+
+export function PrincipalUserMessage({ message, now = new Date() }: { message: Message; now?: Date }) {
+  const read = message.isNew === false;
+  return (
+    <div className="lv-message lv-message--own" data-testid="own-message">
+      <Body message={message} own />
+      <div className="lv-message__meta">
+        <span className="lv-message__time">{timeLabel(message, now)}</span>
+        <span data-testid="read-tick" data-read={read}>
+          <DoubleTick size={16} color={read ? TICK_READ : TICK_UNREAD} />
+        </span>
+      </div>
+    </div>
+  );
+}
+
+export function OtherUserMessage({ message, now = new Date() }: { message: Message; now?: Date }) {
+  return (
+    <div className="lv-message lv-message--other" data-testid="other-message">
+      <Body message={message} own={false} />
+      <div className="lv-message__meta">
+        <span className="lv-message__time">{timeLabel(message, now)}</span>
+      </div>
+    </div>
+  );
+}

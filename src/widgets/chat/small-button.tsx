@@ -1,0 +1,31 @@
+import { CTextStyle } from '../../helpers/styles/c-text-style';
+import { textT } from '../../helpers/styles/text-t';
+import './chat-widgets.css';
+
+const styles = new CTextStyle();
+
+export interface SmallButtonProps {
+  /** Translation key of the label. */
+  label: string;
+  color: string;
+  /** Address of the picture before the label. */
+  picture: string;
+  onPressed?: (() => unknown) | null;
+}
+
+/** The outlined button of the invitation banner. */
+export function SmallButton({ label, color, picture, onPressed }: SmallButtonProps) {
+  return (
+    <button
+      type="button"
+      className="lv-small-btn"
+      style={{ borderColor: color }}
+      disabled={!onPressed}
+      onClick={() => void onPressed?.()}
+    >
+      <img src={picture} alt="" height={16} draggable={false} />
+      <span style={{ width: 5 }} />
+      {textT(label, { style: { ...styles.regular(color, { size: 13 }), fontWeight: 600 } })}
+    </button>
+  );
+}

@@ -1,0 +1,131 @@
+/**
+ * The row of round action buttons under a suggested person, pass, invite and like, and the
+ * flashing button they are made of.
+ *
+ *   <MatchButtons onLike={like} onDislike={pass} onInvite={invite} />
+ *   <AnimatedButton onTap={run} background="#FFFFFF" color="#00980F" icon="green_like" size={50} />
+ *
+ * A button acts on the touch going down. Its flash (disc into the button's colour, icon white,
+ * 400 ms forward then 400 ms back) runs on the Web Animations API; a touch during a flash sends it
+ * forward again from the colours it shows. The invite button never flashes.
+ */
+import { useEffect, useRef, type CSSProperties, type PointerEvent } from 'react';
+import { assetUrl } from '../commons/asset-url';
+import './match.css';
+
+export const FLASH_MS = 400;
+/** The ease-in-out cubic curve. */
+const EASE_IN_OUT_CUBIC = 'cubic-bezier(0.645, 0.045, 0.355, 1)';
+const NO_FLASH_ICON = 'invite_main';
+
+export interface AnimatedButtonProps {
+  onTap?: (() => void) | null;
+  background: string;
+  color: string;
+  /** Picture "assets/icons/<icon>.svg". */
+  icon: string;
+  /** Diameter in logical pixels; the icon is half as high. */
+  size: number;
+}
+
+/** One flash animation of an element: forward, then back to rest when it completes. */
+class Flash {
+  private animation: Animation | null = null;
+
+  constructor(
+    private readonly element: HTMLElement | null,
+    private readonly keyframes: Keyframe[],
+  ) {}
+
+  forward(): void {
+    const el = this.element;
+    if (!el || typeof el.animate !== 'function') return;
+    let a = this.animation;
+    if (!a) {
+      a = el.animate(this.keyframes, { duration: FLASH_MS, easing: EASE_IN_OUT_CUBIC, fill: 'both' });
+      a.onfinish = () => {
+        // Forward done: run back to the resting colours.
+        if (a!.playbackRate > 0) a!.reverse();
+      };
+      this.animation = a;
+      return;
+    }
+    // From wherever it stands now, forward again.
+    const at = a.currentTime === null ? 0 : Number(a.currentTime);
+    const finishedAtRest = a.playState === 'finished' && a.playbackRate < 0;
+    a.playbackRate = 1;
+    a.currentTime = finishedAtRest ? 0 : at;
+    a.play();
+  }
+
+  cancel(): void {
+    this.animation?.cancel();
+    this.animation = null;
+  }
+}
+
+export function AnimatedButton({ onTap, background, color, icon, size }: AnimatedButtonProps) {
+  const disc = useRef<HTMLButtonElement>(null);
+  const glyph = useRef<HTMLSpanElement>(null);
+  const flashes = useRef<Flash[] | null>(null);
+  useEffect(() => () => flashes.current?.forEach((f) => f.cancel()), []);
+
+  const touch = (e: PointerEvent) => {
+    if (!onTap) return;
+    if (e.button > 0) return;
+    if (icon !== NO_FLASH_ICON) {
+      flashes.current ??= [
+        new Flash(disc.current, [{ backgroundColor: background }, { backgroundColor: color }]),
+        new Flash(glyph.current, [{ backgroundColor: color }, { backgroundColor: '#FFFFFF' }]),
+      ];
+      flashes.current.forEach((f) => f.forward());
+    }
+    onTap();
+  };
+  const image = `url(${JSON.stringify(assetUrl(`assets/icons/${icon}.svg`))})`;
+  const iconStyle: CSSProperties = {
+    width: size / 2,
+    height: size / 2,
+    backgroundColor: color,
+    WebkitMaskImage: image,
+    maskImage: image,
+  };
+  return (
+    <button
+      ref={disc}
+      type="button"
+      className="lv-animated-button"
+      aria-label={icon}
+      data-icon={icon}
+      style={{ width: size, height: size, backgroundColor: background }}
+      onPointerDown={touch}
+      // Keyboard users press it like any button; pointers already acted on the way down.
+      onKeyDown={(e) => {
+        if ((e.key === 'Enter' || e.key === ' ') && onTap) {
+          e.preventDefault();
+          onTap();
+        }
+      }}
+    >
+      <span ref={glyph} className="lv-animated-button__icon" style={iconStyle} aria-hidden="true" />
+    </button>
+  );
+}
+
+export interface MatchButtonsProps {
+  onLike: () => void;
+  onDislike: () => void;
+  onInvite: () => void;
+}
+
+const WHITE = '#FFFFFF';
+
+export function MatchButtons({ onLike, onDislike, onInvite }: MatchButtonsProps) {
+  return (
+    <div className="lv-match-buttons" data-testid="match-buttons">
+      <AnimatedButton onTap={onDislike} background={WHITE} color="#4B4B4B" icon="x_icon" size={50} />
+      <AnimatedButton onTap={onInvite} background={WHITE} color="#ED1E79" icon="invite_main" size={68} />
+      <AnimatedButton onTap={onLike} background={WHITE} color="#00980F" icon="green_like" size={50} />
+    </div>
+  );
+}

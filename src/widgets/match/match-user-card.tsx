@@ -1,0 +1,370 @@
+/**
+ * The card of one suggested person: photo, name, age and online dot, the like, pass and invite
+ * buttons, and the overlay of a match or an invitation in the lower part.
+ *
+ *   <MatchUserCard user={entry} isActive position={0.75} center={0.75} inDeck state={topState} ... />
+ *
+ * The deck gives its top card the state it keeps across persons (`state`); other owners let the
+ * card make its own. Inside the deck the tint follows the card's position; the deck also writes
+ * it directly while the card moves (the tint element carries `data-swipe-tint`).
+ */
+import { observer } from 'mobx-react-lite';
+import { useState, type ReactNode } from 'react';
+import { componentsStyle, textStyle } from '../../helpers/styles/styles';
+import { translate } from '../../helpers/styles/text-t';
+import { locator } from '../../platform/locator';
+import { RadarFiltersCtr } from '../../services/radar-filters-ctr';
+import { tintOpacity } from '../../views/match/swipe-motion';
+import { assetUrl } from '../commons/asset-url';
+import { ProgressRing } from '../commons/progress-ring';
+import { TextFieldWidget } from '../commons/text-field-widget';
+import { MatchButtons } from './match-buttons';
+import {
+  ACCENT_PINK,
+  MatchUserCardState,
+  StatusMatch,
+  type CardDeck,
+  type MatchUserCardProps,
+} from './match-user-card-state';
+import { PersonPhoto } from './person-photo';
+import './match.css';
+
+export { StatusMatch, MatchUserCardState, type MatchUserCardProps } from './match-user-card-state';
+
+const icon = (name: string) => assetUrl(`assets/icons/${name}.svg`);
+
+function Icon({ name, size, label }: { name: string; size: number; label?: string }) {
+  return <img src={icon(name)} width={size} height={size} alt={label ?? ''} draggable={false} />;
+}
+
+interface OverlayLook {
+  picture: string;
+  color: string;
+}
+
+const LOOKS: Record<Exclude<StatusMatch, StatusMatch.Def>, OverlayLook> = {
+  [StatusMatch.Invite]: { picture: 'mex', color: '#010D64' },
+  [StatusMatch.Match]: { picture: 'mex_heart', color: '#E71F79' },
+  [StatusMatch.MatchInvite]: { picture: 'mex', color: '#010D64' },
+  [StatusMatch.InviteInvite]: { picture: 'mex', color: '#010D64' },
+  [StatusMatch.LikeInvite]: { picture: 'mex_heart', color: '#010D64' },
+};
+
+const pink = (text: string) => <span style={{ color: ACCENT_PINK }}>{text}</span>;
+
+function deckCtr(): CardDeck | undefined {
+  return locator.isRegistered(RadarFiltersCtr) ? locator.find(RadarFiltersCtr) : undefined;
+}
+
+/** The top slot of the plain card: the previous-like banner or the undo button, when there is an earlier person. */
+const TopSlot = observer(function TopSlot({ state, active }: { state: MatchUserCardState; active: boolean }) {
+  const deck = deckCtr();
+  // Rebuilds with the deck.
+  void deck?.version;
+  if (!deck || deck.currentIndex < 1) return null;
+  if (deck.showPrevLike) {
+    return (
+      <div className="lv-card__banner" data-testid="prev-like-banner" onClick={() => state.backClick()}>
+        <Icon name="banner_back" size={40} />
+        <div className="lv-card__banner-text">
+          <div style={textStyle.bold('#2E3192', { size: 14 })}>{translate('title_prevLike')}</div>
+          <div style={textStyle.body('#4F4F4F')}>{translate('descr_prevLike')}</div>
+        </div>
+        <button
+          type="button"
+          className="lv-card__icon-button"
+          aria-label="close"
+          onClick={(e) => {
+            e.stopPropagation();
+            state.closeBanner();
+          }}
+        >
+          <Icon name="close_card" size={24} />
+        </button>
+      </div>
+    );
+  }
+  if (deck.lastWasDislike && active) {
+    return (
+      <button
+        type="button"
+        className="lv-card__icon-button lv-card__undo"
+        data-testid="undo-button"
+        onClick={() => state.backClick()}
+      >
+        <Icon name="back_match" size={44} label="undo" />
+      </button>
+    );
+  }
+  return null;
+});
+
+/** The writing panel: a one-line field, or the preset messages. */
+const WritingPanel = observer(function WritingPanel({ state }: { state: MatchUserCardState }) {
+  const sendIcon = state.sending ? (
+    <span className="lv-card__spinner" data-testid="send-spinner">
+      <ProgressRing color="#FFFFFF" size={18} />
+    </span>
+  ) : (
+    <Icon name="send_invite" size={36} />
+  );
+  if (state.usePreset) {
+    const presets = state.presets;
+    return (
+      <div className="lv-card__writing lv-card__writing--preset" data-testid="preset-panel">
+        <div className="lv-card__preset-head">
+          <span style={textStyle.bold('#2E3192', { size: 14 })}>{translate('what_write')}</span>
+          <button
+            type="button"
+            className="lv-card__icon-button"
+            aria-label="close"
+            onClick={() => state.setUsePreset(false)}
+          >
+            <Icon name="close_round" size={24} />
+          </button>
+        </div>
+        <div className="lv-card__preset-text" data-testid="preset-text" style={textStyle.body3('#4F4F4F')}>
+          {presets[state.presetIndex] ?? ''}
+        </div>
+        <button
+          type="button"
+          className="lv-card__link"
+          onClick={() => state.nextPreset()}
+          style={textStyle.bold('#2E3192', { size: 13 })}
+        >
+          <RefreshIcon /> {translate('change_def_mex')}
+        </button>
+        <button
+          type="button"
+          className="lv-card__pill"
+          disabled={state.sending}
+          onClick={() => void state.sendInvite()}
+          style={textStyle.bold('#FFFFFF', { size: 14 })}
+        >
+          {translate('chat_gift_send').toUpperCase()}
+          {sendIcon}
+        </button>
+      </div>
+    );
+  }
+  return (
+    <div className="lv-card__writing" data-testid="writing-panel">
+      <div className="lv-card__field">
+        <TextFieldWidget
+          key={state.fieldGeneration}
+          decoration={{
+            ...componentsStyle.textFiledDecoration(translate('chat_hint')),
+            enabledBorderColor: 'transparent',
+            focusedBorderColor: 'transparent',
+          }}
+          onChanged={(text) => state.setInviteText(text)}
+          onEditingComplete={() => void state.sendInvite()}
+        />
+      </div>
+      <button
+        type="button"
+        className="lv-card__icon-button"
+        aria-label="presets"
+        data-testid="preset-button"
+        onClick={() => state.setUsePreset(true)}
+      >
+        <Icon name="def_mex" size={28} />
+      </button>
+      <button
+        type="button"
+        className="lv-card__icon-button lv-card__send"
+        aria-label="send"
+        data-testid="send-button"
+        disabled={state.sending}
+        onClick={() => void state.sendInvite()}
+      >
+        {sendIcon}
+      </button>
+    </div>
+  );
+});
+
+function RefreshIcon() {
+  return (
+    <svg width={14} height={14} viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        fill="currentColor"
+        d="M17.65 6.35A7.95 7.95 0 0 0 12 4a8 8 0 1 0 7.75 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z"
+      />
+    </svg>
+  );
+}
+
+function OverlayPanel({ state, name }: { state: MatchUserCardState; name: string }) {
+  const status = state.status as Exclude<StatusMatch, StatusMatch.Def>;
+  const look = LOOKS[status];
+  const title = textStyle.bold('#FFFFFF', { size: 20 });
+  const italic = textStyle.boldItalic('#FFFFFF', 18);
+  let heading: ReactNode;
+  let control: ReactNode = <WritingPanel state={state} />;
+  switch (status) {
+    case StatusMatch.Invite:
+      heading = (
+        <>
+          <div style={title}>{translate('send_invite_to')}</div>
+          <div style={italic}>{name}</div>
+        </>
+      );
+      break;
+    case StatusMatch.Match:
+      heading = (
+        <>
+          <div style={title}>
+            {translate('you_do')} {pink(translate('match'))}
+            {pink('!')}
+          </div>
+          <div style={italic}>
+            {translate('with')} {name}
+          </div>
+        </>
+      );
+      break;
+    case StatusMatch.MatchInvite:
+    case StatusMatch.InviteInvite:
+      heading = (
+        <div style={title}>
+          {name} {translate('just_invite')} {pink(translate('invite'))}!
+        </div>
+      );
+      control = (
+        <button
+          type="button"
+          className="lv-card__pill"
+          data-testid="read-invite"
+          disabled={state.sending}
+          onClick={() => void state.readInvite()}
+          style={textStyle.bold('#FFFFFF', { size: 14 })}
+        >
+          <img src={icon('message')} width={22} height={21} alt="" />
+          {translate('read_invite')}
+        </button>
+      );
+      break;
+    case StatusMatch.LikeInvite:
+      heading = (
+        <>
+          <div style={title}>
+            {name} {translate('just_like')} {pink(translate('like'))}...
+          </div>
+          <div style={textStyle.bold('#FFFFFF', { size: 14 })}>
+            {translate('send_a')} {pink(translate('invite'))}
+          </div>
+        </>
+      );
+      break;
+  }
+  return (
+    <div
+      className="lv-card__overlay"
+      data-testid="card-overlay"
+      style={{ background: `linear-gradient(180deg, #000000 0%, ${look.color} 100%)` }}
+    >
+      <div className="lv-card__overlay-heading">{heading}</div>
+      {control}
+    </div>
+  );
+}
+
+/** The card's swipe tint: red on the pass side, green on the like side. */
+function SwipeTint({ position, center, swipeIcon }: Pick<MatchUserCardProps, 'position' | 'center' | 'swipeIcon'>) {
+  const p = position ?? 0;
+  const c = center ?? 0;
+  const side = p < c ? 'pass' : 'like';
+  return (
+    <div
+      className="lv-card__tint"
+      data-swipe-tint=""
+      data-side={side}
+      data-icon={swipeIcon ?? ''}
+      style={{ opacity: p === c ? 0 : tintOpacity(p, c) }}
+      aria-hidden="true"
+    >
+      <span className="lv-card__tint-icon lv-card__tint-icon--heart">
+        <Icon name="green_like" size={100} />
+      </span>
+      <span className="lv-card__tint-icon lv-card__tint-icon--cross">
+        <Icon name="x_icon" size={100} />
+      </span>
+    </div>
+  );
+}
+
+export const MatchUserCard = observer(function MatchUserCard(props: MatchUserCardProps) {
+  const [own] = useState(() => props.state ?? new MatchUserCardState({ status: props.status }));
+  const state = props.state ?? own;
+  state.bind(props);
+  const active = props.isActive ?? false;
+  const person = props.user.user;
+  const name = person?.name ?? '';
+  const status = state.status;
+  const plain = status === StatusMatch.Def;
+  const look = plain ? undefined : LOOKS[status];
+  return (
+    <div
+      className="lv-card"
+      data-testid="match-user-card"
+      data-active={active ? 'true' : 'false'}
+      data-status={StatusMatch[status]}
+      data-user-id={person?.id}
+    >
+      <div className="lv-card__photo-area">
+        <PersonPhoto
+          src={person?.pic}
+          className="lv-card__photo"
+          onClick={active ? () => void state.openProfile() : undefined}
+        />
+        <div className="lv-card__top">
+          {plain ? (
+            <TopSlot state={state} active={active} />
+          ) : (
+            <button
+              type="button"
+              className="lv-card__icon-button lv-card__close"
+              aria-label="close"
+              data-testid="overlay-close"
+              onClick={() => state.closeOverlay()}
+            >
+              <Icon name="close_card" size={32} />
+            </button>
+          )}
+        </div>
+        <div className="lv-card__caption">
+          {plain ? (
+            <div className="lv-card__name-row">
+              <span className="lv-card__dot" style={{ background: person?.online ? '#018112' : '#C4C4C4' }} />
+              <span className="lv-card__name" style={textStyle.bold('#FFFFFF', { size: 30 })}>
+                {name}
+              </span>
+              {person?.age !== undefined && (
+                <span className="lv-card__age" style={textStyle.bold('#FFFFFF', { size: 30 })}>
+                  , {person.age}
+                </span>
+              )}
+            </div>
+          ) : (
+            <img src={icon(look!.picture)} height={80} alt="" className="lv-card__state-picture" />
+          )}
+        </div>
+        {props.inDeck && <SwipeTint position={props.position} center={props.center} swipeIcon={props.swipeIcon} />}
+      </div>
+      <div className="lv-card__lower">
+        {plain ? (
+          <div style={{ opacity: active ? 1 : 0.5 }}>
+            <MatchButtons
+              onLike={() => state.pressLike()}
+              onDislike={() => state.pressDislike()}
+              onInvite={() => state.pressInvite()}
+            />
+          </div>
+        ) : (
+          <OverlayPanel state={state} name={name} />
+        )}
+      </div>
+    </div>
+  );
+});
