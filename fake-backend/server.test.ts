@@ -83,9 +83,13 @@ describe('fake backend', () => {
     for (let i = 0; i < 2; i++) expect((await at('api/public/version?x=1')).status).toBe(503);
     expect((await at('api/public/version')).status).toBe(200);
 
-    const recorded = (await (await at('__control/requests?path=/api/public/version')).json()) as { query: unknown }[];
+    const recorded = (await (await at('__control/requests?path=/api/public/version')).json()) as {
+      query: unknown;
+      answeredStatus?: number;
+    }[];
     expect(recorded).toHaveLength(3);
     expect(recorded[0].query).toEqual({ x: '1' });
+    expect(recorded.map((r) => r.answeredStatus)).toEqual([503, 503, 200]);
 
     await post('maintenance', { maintenance: 'true' });
     expect(await (await at('maintenance.json')).json()).toEqual({ maintenance: 'true' });

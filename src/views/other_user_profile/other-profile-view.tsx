@@ -49,20 +49,13 @@ const styles = new CTextStyle();
 const PINK = '#ED1E79';
 const BLUE = '#2E3192';
 
-type CatalogueHolder = { userValuesModel?: UserValuesModel; userValues?: UserValuesModel };
-
 function defaultDeps(given: Partial<OtherProfileDeps> | undefined): OtherProfileDeps {
-  const radar = () =>
-    locator.isRegistered(RadarFiltersCtr) ? (locator.find(RadarFiltersCtr) as unknown as CatalogueHolder) : undefined;
   return {
     network: given?.network ?? locator.find(NetworkCtr),
     viewer: given?.viewer ?? locator.find(AuthService),
     catalogue:
       given?.catalogue ??
-      (() => {
-        const r = radar();
-        return r?.userValuesModel ?? r?.userValues;
-      }),
+      (() => (locator.isRegistered(RadarFiltersCtr) ? locator.find(RadarFiltersCtr).userValuesModel : undefined)),
     analytics: given?.analytics,
   };
 }
