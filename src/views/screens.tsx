@@ -32,6 +32,7 @@ export interface ScreenProps {
   NotificationsView: { notificationsTab?: number };
   UserProfileBottomSheet: Record<string, never>;
   AlbumView: { initialTab?: number };
+  CitySelectionView: { isFilter: boolean };
   OneToOneChat: {
     chat: UserChats;
     fromMatch?: boolean;
@@ -77,6 +78,7 @@ const loaders: Loaders = {
   UserProfileBottomSheet: () =>
     import('./user_profile/user-profile-bottom-sheet').then((m) => m.UserProfileBottomSheet),
   AlbumView: () => import('./user_profile/album-view').then((m) => m.AlbumView),
+  CitySelectionView: () => import('./login_views/city-selection-view').then((m) => m.CitySelectionView),
   OneToOneChat: () => import('./chat/one-to-one-chat').then((m) => m.OneToOneChat),
   OtherProfileView: () => import('./other_user_profile/other-profile-view').then((m) => m.OtherProfileView),
   ProfileFullScreenPhotoView: () =>
@@ -142,6 +144,7 @@ const registry: Registry = {
   NotificationsView: lazyScreen('NotificationsView'),
   UserProfileBottomSheet: lazyScreen('UserProfileBottomSheet'),
   AlbumView: lazyScreen('AlbumView'),
+  CitySelectionView: lazyScreen('CitySelectionView'),
   OneToOneChat: lazyScreen('OneToOneChat'),
   OtherProfileView: lazyScreen('OtherProfileView'),
   ProfileFullScreenPhotoView: lazyScreen('ProfileFullScreenPhotoView'),
