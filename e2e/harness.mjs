@@ -112,10 +112,12 @@ export function browserSuite() {
 
 /**
  * A new page of the app running on the browser build's recording fakes (dev builds read
- * `window.__lunvikE2E` before the app loads), opened at `path`.
+ * `window.__lunvikE2E` before the app loads), opened at `path`. With `fakeClock` the page's timers
+ * run on Playwright's clock: time flows, and `page.clock.fastForward(ms)` jumps ahead.
  */
-export async function openOnFakes(browser, setup = {}, path = '/') {
+export async function openOnFakes(browser, setup = {}, path = '/', { fakeClock = false } = {}) {
   const page = await newPage(browser);
+  if (fakeClock) await page.clock.install();
   await page.addInitScript((s) => {
     globalThis.__lunvikE2E = s;
   }, setup);

@@ -320,6 +320,50 @@ describe('start and failure', () => {
     expect(b.state.initStatus).toBe(InitState.NotLogged);
   });
 
+  it.each<[string, (b: Boot) => void]>([
+    [
+      'install referrer',
+      (b) => vi.spyOn(b.platform.installReferrer, 'installReferrer').mockRejectedValueOnce(new Error('no store')),
+    ],
+    [
+      'push',
+      (b) =>
+        vi.spyOn(b.fakes.messaging, 'onMessageOpened').mockImplementationOnce(() => {
+          throw new Error('no tap listener');
+        }),
+    ],
+  ])('a retry after a failure at %s starts attribution once and routes each push once', async (step, breakIt) => {
+    const b = boot();
+    const start = vi.spyOn(b.fakes.attribution, 'start');
+    breakIt(b);
+    await b.state.initState();
+    expect(b.state.failed).toBe(true);
+    expect(logLines()).toContain(`start-up failed at ${step}: Error: ${step === 'push' ? 'no tap listener' : 'no store'}`);
+    await b.state.start();
+    expect(b.state.initStatus).toBe(InitState.NotLogged);
+    expect(start).toHaveBeenCalledTimes(1);
+    const routed = vi.spyOn(b.state.radarFiltersCtr!, 'onNotificationReceived');
+    b.fakes.messaging.deliverForeground({ data: { type: 'visits' } });
+    await settle();
+    expect(routed).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failure before the REST client exists is logged with the reason and sent once a retry has the client', async () => {
+    const b = boot();
+    b.platform.firebase.fail = true;
+    await b.state.initState();
+    expect(b.state.failed).toBe(true);
+    await settle();
+    expect(publicLogs().filter((l) => l.startsWith('start-up failed'))).toEqual([]);
+    expect(logLines()).toContain('start-up: the error line waits for the REST client, which is not registered yet');
+    b.platform.firebase.fail = false;
+    await b.state.start();
+    await settle();
+    expect(publicLogs().filter((l) => l.startsWith('start-up failed'))).toEqual([
+      'start-up failed at firebase: Error: Firebase unavailable',
+    ]);
+  });
+
   it.each([
     [new Error('x'.repeat(500)), 160],
     ['plain text', 0],

@@ -188,6 +188,10 @@ export class MyAppState {
   private shake: ShakeDetector | undefined;
   private stopLifecycle: (() => void) | undefined;
   private stopLinks: (() => void) | undefined;
+  /** The attribution block ran to its end: a retried run does not start the service again. */
+  private attributionStarted = false;
+  /** Start-up error lines of runs that failed before the REST client could send them. */
+  private unsentErrorLines: string[] = [];
 
   constructor(options: MyAppStateOptions = {}) {
     this.platform = options.platform ?? realStartupPlatform();
@@ -238,12 +242,26 @@ export class MyAppState {
       this.fail(e);
       const line = startupErrorLine(this.step, e);
       log(line);
+      const net = this.lookUp(NetworkCtr);
+      if (!net) {
+        // Sent by the run that registers the client (see `sendUnsentErrorLines`).
+        log('start-up: the error line waits for the REST client, which is not registered yet');
+        this.unsentErrorLines.push(line);
+        return;
+      }
       try {
         this.ensureAddresses();
-        await this.lookUp(NetworkCtr)?.logApiPublic(line);
+        await net.logApiPublic(line);
       } catch (sendError) {
         log('start-up: the error could not be reported', sendError);
       }
+    }
+  }
+
+  private sendUnsentErrorLines(net: NetworkCtr): void {
+    if (this.unsentErrorLines.length > 0) this.ensureAddresses();
+    for (const line of this.unsentErrorLines.splice(0)) {
+      net.logApiPublic(line).catch((e: unknown) => log('start-up: the error could not be reported', e));
     }
   }
 
@@ -257,7 +275,10 @@ export class MyAppState {
   }
 
   private finish(outcome: InitState): void {
-    if (outcome !== InitState.Loading) this.initStatus = outcome;
+    if (outcome === InitState.Loading) return;
+    this.initStatus = outcome;
+    // Push messages that arrived during start-up waited for this.
+    void this.radarFiltersCtr?.setInitState(outcome).catch((e: unknown) => log('push: held messages failed', e));
   }
 
   private fail(e: unknown): void {
@@ -372,6 +393,7 @@ export class MyAppState {
     this.step = 'controllers';
     for (const [name] of CONTROLLER_ORDER) this.register(name);
     const net = this.req(this.networkCtr, 'NetworkCtr');
+    this.sendUnsentErrorLines(net);
     const radar = this.req(this.radarFiltersCtr, 'RadarFiltersCtr');
     const connectivity = this.req(this.connectivityCtr, 'ConnectivityCtr');
 
@@ -399,21 +421,7 @@ export class MyAppState {
       log('start-up: editable details not loaded', e);
     }
 
-    try {
-      await a.attribution.start(attributionStartOptions(this.env, analyticsConfig().attributionAppToken), {
-        onAttributionChanged: (attribution) => log('attribution changed', Object.keys(attribution).join(',')),
-        onDeferredDeeplink: (link) => {
-          log('deferred deep link received');
-          void DeferredDeeplink.instance()
-            .saveDeferredDeeplink(link)
-            .catch((e: unknown) => log('deferred deep link not saved', e));
-        },
-      });
-      await Analytics.instance().prepareCustomerId();
-      void this.initPlatformStateForUriUniLinks();
-    } catch (e) {
-      log('start-up: attribution not started', e);
-    }
+    await this.startAttribution();
 
     this.step = 'install referrer';
     const prefix = a.platform.word() === 'android' ? await this.platform.installReferrer.installReferrer() : 'IOS';
@@ -421,10 +429,19 @@ export class MyAppState {
     void net.logApiPublic(`ENCRYPTED REF: ${prefix} - ${radar.advertisingId} - ${radar.attributionId} `);
 
     this.step = 'push';
-    this.pushHelper = new PushHelper(a.messaging);
-    await this.pushHelper.setUpFirebase((message, type) =>
-      radar.onNotificationReceived(message, type ?? TypeFcm.foreground),
-    );
+    // One helper for the run: a retried start-up keeps the listeners the first run installed.
+    if (!this.pushHelper) {
+      const helper = new PushHelper(a.messaging);
+      try {
+        await helper.setUpFirebase((message, type) =>
+          this.req(this.radarFiltersCtr, 'RadarFiltersCtr').onNotificationReceived(message, type ?? TypeFcm.foreground),
+        );
+      } catch (e) {
+        helper.dispose();
+        throw e;
+      }
+      this.pushHelper = helper;
+    }
 
     void this.initDynamicLinks();
 
@@ -444,6 +461,31 @@ export class MyAppState {
 
     this.step = 'session';
     return (await this.checkSessions()) ? InitState.Logged : InitState.NotLogged;
+  }
+
+  /**
+   * The attribution block; an error in it is logged and the rest of the block skipped. The service
+   * is started once per run: a retried start-up goes on with the steps after it.
+   */
+  private async startAttribution(): Promise<void> {
+    const a = adapters();
+    try {
+      if (!this.attributionStarted)
+        await a.attribution.start(attributionStartOptions(this.env, analyticsConfig().attributionAppToken), {
+          onAttributionChanged: (attribution) => log('attribution changed', Object.keys(attribution).join(',')),
+          onDeferredDeeplink: (link) => {
+            log('deferred deep link received');
+            void DeferredDeeplink.instance()
+              .saveDeferredDeeplink(link)
+              .catch((e: unknown) => log('deferred deep link not saved', e));
+          },
+        });
+      this.attributionStarted = true;
+      await Analytics.instance().prepareCustomerId();
+      void this.initPlatformStateForUriUniLinks();
+    } catch (e) {
+      log('start-up: attribution not started', e);
+    }
   }
 
   /** The advertising identifier and the attribution device id; a failure (or an absent id) leaves them empty. */

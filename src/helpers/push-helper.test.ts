@@ -43,6 +43,21 @@ describe('PushHelper', () => {
     expect(got).toHaveLength(3);
   });
 
+  it('does not wait for the initial message: it is handed on when it arrives', async () => {
+    let arrive: (m: PushMessage | null) => void = () => undefined;
+    const messaging = new FakeMessaging();
+    messaging.getInitialMessage = () => new Promise((resolve) => (arrive = resolve));
+    const got: [PushMessage, TypeFcm | undefined][] = [];
+    let setUp = false;
+    void new PushHelper(messaging).setUpFirebase((m, t) => got.push([m, t])).then(() => (setUp = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(setUp).toBe(true);
+    const initial = msg({ type: 'visits' });
+    arrive(initial);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(got).toEqual([[initial, TypeFcm.initial]]);
+  });
+
   it('does not call the callback at start-up without an initial message', async () => {
     const cb = vi.fn();
     await new PushHelper(new FakeMessaging()).setUpFirebase(cb);

@@ -70,7 +70,7 @@ export class PushHelper {
     return this.firebaseCloudMessagingListeners();
   }
 
-  async firebaseCloudMessagingListeners(): Promise<void> {
+  firebaseCloudMessagingListeners(): Promise<void> {
     // A Capacitor app runs no script in the background: the platform shows those messages itself,
     // so there is no background handler to register here (see `_firebaseMessagingBackgroundHandler`).
     this.cancels.push(this.messaging.onForegroundMessage((m) => this._msgHandler(m)));
@@ -79,12 +79,21 @@ export class PushHelper {
         if (m) this.deliverLater(m, TypeFcm.background);
       }),
     );
+    // The launching message may take a while (phones wait for the tap to be delivered): nobody
+    // waits for it, and it is routed when it arrives.
+    let initial: Promise<PushMessage | null>;
     try {
-      const initial = await this.messaging.getInitialMessage();
-      if (initial) this.deliverLater(initial, TypeFcm.initial);
+      initial = this.messaging.getInitialMessage();
     } catch (e) {
-      log('push: no initial message', e);
+      initial = Promise.reject(e instanceof Error ? e : new Error(String(e)));
     }
+    initial.then(
+      (m) => {
+        if (m) this.deliverLater(m, TypeFcm.initial);
+      },
+      (e: unknown) => log('push: no initial message', e),
+    );
+    return Promise.resolve();
   }
 
   /** A foreground message, passed on one turn later. */

@@ -110,6 +110,17 @@ describe('shared preferences', () => {
     expect(again.getStringList('LOCAL_EVENTS')).toEqual(['a', 'b']);
   });
 
+  it('a failed load is forgotten: the next load reads the store again', async () => {
+    const store = new MemoryTextStore();
+    store.data.set('prefs.k', 'v');
+    const keys = vi.spyOn(store, 'keys').mockRejectedValueOnce(new Error('storage unavailable'));
+    const prefs = new StoredPreferences(store);
+    await expect(prefs.load()).rejects.toThrow('storage unavailable');
+    await prefs.load();
+    expect(prefs.getString('k')).toBe('v');
+    expect(keys).toHaveBeenCalledTimes(2);
+  });
+
   it('the fake starts from a seed and records writes', async () => {
     const prefs = new FakePreferences({ seen: true, list: ['x'] });
     expect(prefs.getBool('seen')).toBe(true);

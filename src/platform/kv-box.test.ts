@@ -30,7 +30,9 @@ describe('PreferencesKvBox', () => {
     expect(box.read('logged-in')).toBe(true);
     expect(box.read('user-data')).toEqual({ id: 1 });
     expect(box.read('bad')).toBeUndefined();
+    expect(st.p.has('box.bad')).toBe(false);
     expect(box.read('other')).toBeUndefined();
+    expect(st.p.get('other')).toBe('"x"');
 
     const pending = box.write('tokens', { token: 't' });
     expect(box.read('tokens')).toEqual({ token: 't' }); // before the write has settled
@@ -59,6 +61,11 @@ describe('PreferencesKvBox', () => {
     await again.load();
     expect(again.read('tokens')).toEqual({ token: 'new' });
     await again.remove('tokens');
+    expect(st.s.has('tokens')).toBe(false);
+
+    // An unreadable secret is removed from secure storage, not only skipped.
+    st.s.set('tokens', 'not json');
+    await new PreferencesKvBox({ ...st, isNative: true }).load();
     expect(st.s.has('tokens')).toBe(false);
   });
 });

@@ -93,6 +93,8 @@ export class PreferencesKvBox implements KvBox {
         }
         const parsed = parseStored(key, value);
         if (parsed !== undefined) this.values.set(key, parsed);
+        // An unreadable entry would be dropped again at every start: it is removed.
+        else await this.preferences.remove({ key: stored });
       }
       if (this.isNative) {
         await this.prepareSecure();
@@ -100,6 +102,7 @@ export class PreferencesKvBox implements KvBox {
           const value = await this.secure.getItem(key);
           const parsed = value === null ? undefined : parseStored(key, value);
           if (parsed !== undefined) this.values.set(key, parsed);
+          else if (value !== null) await this.secure.removeItem(key);
         }
       }
     } catch (e) {

@@ -68,7 +68,12 @@ export class StoredPreferences implements SharedPreferences {
         if (v !== null) this.values.set(k.slice(PREFIX.length), v);
       }
     })();
-    return this.loaded;
+    const loading = this.loaded;
+    // A failed load is forgotten, so that the next call (the start-up's retry) reads again.
+    loading.catch(() => {
+      if (this.loaded === loading) this.loaded = undefined;
+    });
+    return loading;
   }
 
   getString(key: string): string | null {

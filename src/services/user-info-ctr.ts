@@ -145,6 +145,13 @@ export class UserInfoCtr extends BirthDateFields {
     return true;
   }
 
+  /** Forgets the edit record and the typed birth date (sign-out: the next user starts afresh). */
+  clearEditBuffer(): void {
+    runInAction(() => (this.userProfileFields = null));
+    for (const c of this.birthDateControllers) c.clear();
+    this.resetDateErrors();
+  }
+
   /** Puts a fresh edit record in place. */
   setUserProfileFields(fields: UserProfileFields | null): void {
     runInAction(() => (this.userProfileFields = fields));

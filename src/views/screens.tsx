@@ -6,11 +6,14 @@
  *   registerScreens({ MainLoginView: lazy(() => import('./login/main-login-view')) });
  *   void nav.offAll(screenElement('MainLoginView', {}), { name: 'MainLoginView' });
  */
-import { createElement, lazy, Suspense, useState, type ComponentType, type ReactElement } from 'react';
+import { createElement, Suspense, useState, type ComponentType, type ReactElement } from 'react';
+import { retryableLazy } from '../helpers/retryable-lazy';
 import type { FacebookUserData } from '../models/facebook-user-data';
 import type { UserChats } from '../models/user-chats';
 import type { UserDetailModel } from '../models/user_models/user-detail-model';
 import type { UserModel } from '../models/user_models/user-model';
+import type { JsonObject } from '../models/decode';
+import type { Pic } from '../models/user_models/pic';
 import type { UserUnionModel } from '../models/user_models/user-union-model';
 
 /** The registration wizard's modes. */
@@ -30,6 +33,7 @@ export interface ScreenProps {
   NotificationsView: { notificationsTab?: number };
   UserProfileBottomSheet: Record<string, never>;
   AlbumView: { initialTab?: number };
+  CitySelectionView: { isFilter: boolean };
   OneToOneChat: {
     chat: UserChats;
     fromMatch?: boolean;
@@ -38,12 +42,14 @@ export interface ScreenProps {
     inviteId?: number | null;
   };
   OtherProfileView: { user: UserModel; userDetail?: UserDetailModel | null; fromMatch?: boolean };
+  ProfileFullScreenPhotoView: { pic: Pic; isMain: boolean; isPrivate: boolean };
+  ProfileView: { onSaved?: () => void; completeProfile?: boolean };
+  PersonalInfoView: { mode?: string; pendingFields?: JsonObject };
   SettingsView: Record<string, never>;
+  HelpView: Record<string, never>;
   NotificationSettingsView: Record<string, never>;
   ChangePasswordView: Record<string, never>;
-  HelpView: Record<string, never>;
   EventsView: Record<string, never>;
-  ProfileView: { completeProfile?: boolean; onSaved?: () => void };
 }
 
 /**
@@ -73,8 +79,11 @@ const loaders: Loaders = {
   UserProfileBottomSheet: () =>
     import('./user_profile/user-profile-bottom-sheet').then((m) => m.UserProfileBottomSheet),
   AlbumView: () => import('./user_profile/album-view').then((m) => m.AlbumView),
+  CitySelectionView: () => import('./login_views/city-selection-view').then((m) => m.CitySelectionView),
   OneToOneChat: () => import('./chat/one-to-one-chat').then((m) => m.OneToOneChat),
   OtherProfileView: () => import('./other_user_profile/other-profile-view').then((m) => m.OtherProfileView),
+  ProfileFullScreenPhotoView: () =>
+    import('./user_profile/profile-full-screen-photo-view').then((m) => m.ProfileFullScreenPhotoView),
   SettingsView: () => import('./user_profile/settings-view').then((m) => m.SettingsView),
   NotificationSettingsView: () =>
     import('./user_profile/notification-settings-view').then((m) => m.NotificationSettingsView),
@@ -84,6 +93,7 @@ const loaders: Loaders = {
     ? () => import('./user_profile/events-view').then((m) => m.EventsView)
     : () => Promise.reject(new Error('the developer event list is part of "dev" builds only')),
   ProfileView: () => import('./user_profile/profile-view').then((m) => m.ProfileView),
+  PersonalInfoView: () => import('./user_profile/personal-info-view').then((m) => m.PersonalInfoView),
 };
 
 // Loosely typed inside: each entry holds the component of its own name.
@@ -111,7 +121,8 @@ export function preloadScreen<K extends ScreenName>(name: K): Promise<ComponentT
  * Each instance keeps the form it was mounted with, so its state is never lost to a remount.
  */
 function lazyScreen<K extends ScreenName>(name: K): ComponentType<ScreenProps[K]> {
-  const Lazy = lazy(() => preloadScreen(name).then((c) => ({ default: c })));
+  // A failed load is tried again by the next render (the root's retry view asks for one).
+  const Lazy = retryableLazy(() => preloadScreen(name));
   function Screen(props: ScreenProps[K]) {
     const [loaded] = useState(() => ready[name] as ComponentType<ScreenProps[K]> | undefined);
     if (loaded) return createElement(loaded, props);
@@ -135,14 +146,17 @@ const registry: Registry = {
   NotificationsView: lazyScreen('NotificationsView'),
   UserProfileBottomSheet: lazyScreen('UserProfileBottomSheet'),
   AlbumView: lazyScreen('AlbumView'),
+  CitySelectionView: lazyScreen('CitySelectionView'),
   OneToOneChat: lazyScreen('OneToOneChat'),
   OtherProfileView: lazyScreen('OtherProfileView'),
+  ProfileFullScreenPhotoView: lazyScreen('ProfileFullScreenPhotoView'),
   SettingsView: lazyScreen('SettingsView'),
   NotificationSettingsView: lazyScreen('NotificationSettingsView'),
   ChangePasswordView: lazyScreen('ChangePasswordView'),
   HelpView: lazyScreen('HelpView'),
   EventsView: lazyScreen('EventsView'),
   ProfileView: lazyScreen('ProfileView'),
+  PersonalInfoView: lazyScreen('PersonalInfoView'),
 };
 
 /** Puts built screens in place of the placeholders. */

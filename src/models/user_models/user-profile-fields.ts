@@ -36,6 +36,17 @@ export function profileFieldsJson(u: ProfileFieldMembers): JsonObject {
 }
 
 /**
+ * A birthday as the profile save sends it: year-month-day without leading zeros ("1990-05-07" and
+ * "1990-05-07T00:00:00Z" give "1990-5-7"). A text that is not three numbers stays as it is.
+ */
+export function normaliseBirthday(birthday: string): string {
+  const parts = birthday.split('T')[0].trim().split('-');
+  if (parts.length !== 3 || parts.some((p) => !/^\d+$/.test(p))) return birthday;
+  const [y, m, d] = parts.map(Number);
+  return `${y}-${m}-${d}`;
+}
+
+/**
  * The body of the profile edit request, built by reading what `UserInfoLun.toJson` wrote (as the
  * profile screen may have changed it): albums and e-mail never reach it.
  */
@@ -52,6 +63,13 @@ export class UserProfileFields implements ProfileFieldMembers {
 
   static fromJson(json: unknown, path = ''): UserProfileFields {
     return new UserProfileFields(readProfileFields(fields(json, path)));
+  }
+
+  /** The edit record of a save, read from the editable map, its birthday in the form the server takes. */
+  static forSave(json: unknown): UserProfileFields {
+    const f = UserProfileFields.fromJson(json);
+    if (f.birthday !== undefined) f.birthday = normaliseBirthday(f.birthday);
+    return f;
   }
 
   toJson(): JsonObject {

@@ -1,4 +1,210 @@
-/** The account sheet opened from the own avatar (placeholder until the profile screens land). */
-export function UserProfileBottomSheet() {
-  return <div data-testid="user-profile-bottom-sheet" style={{ padding: 24 }} />;
+/**
+ * `UserProfileBottomSheet`: the own-account sheet. The logo, the main photo in a round frame
+ * (marked when moderation refused it), the name, the buttons to the profile preview and the album,
+ * and the menu of settings, help and sign-out. It reads the profile at each build and rebuilds when
+ * the preview or the album it opened is closed.
+ */
+import { IonIcon } from '@ionic/react';
+import { closeCircleOutline, helpCircleOutline, settingsOutline } from 'ionicons/icons';
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useState, type ReactNode } from 'react';
+import { AuthService } from '../../authentication/auth-service';
+import { CTextStyle } from '../../helpers/styles/c-text-style';
+import { textT, TextTType } from '../../helpers/styles/text-t';
+import { locator } from '../../platform/locator';
+import { log } from '../../platform/logger';
+import { useNavigator } from '../../platform/navigator';
+import { AlbumsCtr } from '../../services/albums-ctr';
+import { SocketCtr } from '../../services/socket-ctr';
+import { UserInfoCtr } from '../../services/user-info-ctr';
+import { assetUrl } from '../../widgets/commons/asset-url';
+import { ProgressRing } from '../../widgets/commons/progress-ring';
+import { screenElement } from '../screens';
+import { reviewAskedLater } from './profile-view-state';
+import './user-profile-bottom-sheet.css';
+
+/** The sheet's colour: red 223, green 222, blue 238. */
+export const SHEET_COLOR = 'rgb(223, 222, 238)';
+const REFUSED = '#D80000';
+const PLACEHOLDER = 'assets/images/profile_placeholder.png';
+
+const styles = new CTextStyle();
+
+export interface ProfileListTileProps {
+  icon: ReactNode;
+  title: string;
+  onTap: () => void;
 }
+
+/** A menu row: the icon, a gap and the label. */
+export function ProfileListTile({ icon, title, onTap }: ProfileListTileProps) {
+  return (
+    <button type="button" className="lv-sheet-tile" onClick={onTap} data-testid={`sheet-row-${title}`}>
+      <span className="lv-sheet-tile__icon">{icon}</span>
+      <span style={{ width: 15, flex: 'none' }} />
+      {textT(title, {
+        type: TextTType.Autosize,
+        style: styles.hint('#000000'),
+        maxFontSize: 16,
+        maxLines: 1,
+        className: 'lv-sheet-tile__label',
+      })}
+    </button>
+  );
+}
+
+/**
+ * What a sign-out leaves behind for nobody: the albums and the upload flag, the review reminder,
+ * the profile edit buffer and the typed birth date.
+ */
+export function clearOwnProfileRunState(): void {
+  if (locator.isRegistered(AlbumsCtr)) {
+    const albums = locator.find(AlbumsCtr);
+    albums.initializeAlbums(null);
+    runInAction(() => (albums.inUpload = false));
+  }
+  runInAction(() => reviewAskedLater.set(false));
+  if (locator.isRegistered(UserInfoCtr)) locator.find(UserInfoCtr).clearEditBuffer();
+}
+
+function Avatar({ url, approved, onTap }: { url: string | undefined; approved: boolean; onTap: () => void }) {
+  const [state, setState] = useState<'loading' | 'ready' | 'failed'>('loading');
+  const src = url ?? assetUrl(PLACEHOLDER);
+  return (
+    <button
+      type="button"
+      className="lv-sheet-avatar"
+      data-testid="sheet-avatar"
+      data-approved={approved ? '' : undefined}
+      onClick={onTap}
+    >
+      <span className="lv-sheet-avatar__outer">
+        <span
+          className="lv-sheet-avatar__ring"
+          data-testid="sheet-avatar-ring"
+          style={{ background: approved ? SHEET_COLOR : REFUSED }}
+        >
+          <span className="lv-sheet-avatar__photo">
+            {state === 'failed' ? (
+              <IonIcon icon={closeCircleOutline} className="lv-sheet-avatar__error" />
+            ) : (
+              <img
+                key={src}
+                src={src}
+                alt=""
+                data-testid="sheet-avatar-photo"
+                onLoad={() => setState('ready')}
+                onError={() => setState('failed')}
+                style={{ visibility: state === 'ready' ? 'visible' : 'hidden' }}
+              />
+            )}
+            {state === 'loading' && (
+              <span className="lv-sheet-avatar__spinner">
+                <ProgressRing color="#FFFFFF" size={28} strokeWidth={3} />
+              </span>
+            )}
+            {!approved && <span className="lv-sheet-avatar__layer" data-testid="sheet-refused-layer" />}
+          </span>
+        </span>
+      </span>
+      {!approved && (
+        <span className="lv-sheet-avatar__badge" data-testid="sheet-refused-badge">
+          <img src={assetUrl('assets/icons/alert.svg')} alt="" width={22} />
+        </span>
+      )}
+    </button>
+  );
+}
+
+export const UserProfileBottomSheet = observer(function UserProfileBottomSheet() {
+  const navigator = useNavigator();
+  const [services] = useState(() => ({ auth: locator.find(AuthService), socket: locator.find(SocketCtr) }));
+  const [, setBuild] = useState(0);
+  const rebuild = () => setBuild((n) => n + 1);
+  const user = services.auth.currentUser;
+  const photo = user?.photo;
+  const approved = photo?.status !== -1;
+
+  const openProfile = async () => {
+    await navigator.push(screenElement('ProfileView', {}), { name: 'ProfileView', allowDuplicate: true });
+    rebuild();
+  };
+  const openAlbum = async () => {
+    await navigator.push(screenElement('AlbumView', {}), { name: 'AlbumView', allowDuplicate: true });
+    rebuild();
+  };
+  const signOut = async () => {
+    try {
+      await services.auth.logOut();
+    } catch (e) {
+      log('sheet: sign-out failed', e);
+    }
+    try {
+      services.socket.removeUnread();
+    } catch (e) {
+      log('sheet: counters not cleared', e);
+    }
+    clearOwnProfileRunState();
+    void navigator.offAll(screenElement('MainLoginView', {}), { name: 'MainLoginView' });
+  };
+
+  const roundButton = (icon: string, label: string, onTap: () => void, testId: string) => (
+    <div className="lv-sheet-round">
+      <button type="button" className="lv-sheet-round__btn" onClick={onTap} data-testid={testId}>
+        <img src={assetUrl(`assets/icons/${icon}.svg`)} alt="" width={22} />
+      </button>
+      {textT(label, {
+        type: TextTType.Autosize,
+        style: styles.regular('#7B7B7B', { size: 13 }),
+        maxLines: 1,
+        textAlign: 'center',
+      })}
+    </div>
+  );
+
+  return (
+    <div className="lv-sheet" data-testid="user-profile-sheet" style={{ background: SHEET_COLOR }}>
+      <img className="lv-sheet__logo" src={assetUrl('assets/images/login_images/logo_lunvik4x.png')} alt="Lunvik" />
+      <div className="lv-sheet__panel" />
+      <div className="lv-sheet__column">
+        <Avatar url={photo?.original} approved={approved} onTap={() => void openProfile()} />
+        <div className="lv-sheet__name" data-testid="sheet-name">
+          {textT(user?.name ?? '', {
+            type: TextTType.Autosize,
+            style: styles.bold('rgb(75, 75, 75)', { size: 20 }),
+            maxFontSize: 20,
+            minFontSize: 12,
+            maxLines: 1,
+            textAlign: 'center',
+          })}
+        </div>
+        <div style={{ height: 10 }} />
+        <div className="lv-sheet__buttons">
+          {roundButton('edit', 'edit_profile', () => void openProfile(), 'sheet-open-profile')}
+          {roundButton('album', 'album', () => void openAlbum(), 'sheet-open-album')}
+        </div>
+        <div style={{ height: 10 }} />
+        <div className="lv-sheet__list">
+          <hr className="lv-sheet__divider" />
+          <div style={{ height: 20 }} />
+          <ProfileListTile
+            icon={<IonIcon icon={settingsOutline} />}
+            title="profile_settings"
+            onTap={() => void navigator.push(screenElement('SettingsView', {}), { name: 'SettingsView' })}
+          />
+          <ProfileListTile
+            icon={<IonIcon icon={helpCircleOutline} />}
+            title="profile_help"
+            onTap={() => void navigator.push(screenElement('HelpView', {}), { name: 'HelpView' })}
+          />
+          <ProfileListTile
+            icon={<IonIcon icon={closeCircleOutline} />}
+            title="profile_logout"
+            onTap={() => void signOut()}
+          />
+        </div>
+      </div>
+    </div>
+  );
+});
