@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthService } from '../../authentication/auth-service';
 import { UserInfoLun } from '../../models/user_models/user-info-lun';
-import { UserProfileModel } from '../../models/user_models/user-profile-model';
+import type { UserProfileModel } from '../../models/user_models/user-profile-model';
 import { Values } from '../../models/user_models/values';
 import type { UserProfileFields } from '../../models/user_models/user-profile-fields';
 import { installFakeAdapters, type FakeAdapters } from '../../platform/adapters';
@@ -38,7 +38,7 @@ function rig({ gender = 2, email = 'anna@mail.example', cap }: { gender?: number
     changePassword: vi.fn((_old: string, _new: string) => Promise.resolve(0)),
   };
   const auth = {
-    currentUser: new UserProfileModel({ id: 7, gender }),
+    currentUser: { id: 7, gender } as unknown as UserProfileModel,
     currentUserInfo: new UserInfoLun({
       username: 'Anna',
       email,
