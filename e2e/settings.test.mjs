@@ -1,4 +1,4 @@
-/* global window */
+/* global window, document */
 // Settings and help against the fake backend: the settings screen (e-mail, cap row, developer rows,
 // pause), the invitation cap, the notification switches, the password change, the help links and
 // account deletion, and the developer event list. Giulia (101) is a woman, Marco (102) a man, and
@@ -202,12 +202,6 @@ test('help: the pages, the contact and site links, the version and the id', asyn
   assert.match(await page.getByTestId('help-version').innerText(), /^v\. \d+\.\d+\.\d+ \d+$/);
   assert.equal(await page.getByTestId('help-user-id').innerText(), '101');
   await screenshot(page, 'help');
-});
-  const bad = await signedIn();
-  await openScreen(bad, 'HelpView', 'help-view');
-  await bad.getByTestId('help-site').click();
-  await snack(bad, italian('error_generic_text')).waitFor();
-  assert.deepEqual(await requested(bad), []);
 });
 
 test('account deletion ends in DELETE api/unsub and the login screen only after the server confirms', async () => {

@@ -133,7 +133,7 @@ describe('settings screen', () => {
     const toggle = await screen.findByTestId('pause-switch');
     fireEvent.click(toggle);
     await waitFor(() => expect(nav.names().at(-1)).toBe('ColumnDialog'));
-    await act(async () => void nav.pop());
+    act(() => void nav.pop());
     expect(pauses).toHaveLength(0);
     expect(userInfo.paused).toBe(false);
 
