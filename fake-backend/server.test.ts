@@ -122,7 +122,14 @@ describe('fake backend', () => {
     at('api/public/signup', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ username: 'nuova_anna', birthday: '1987-11-5', city: 5001, gender: 2, looking_for: 1, ...body }),
+      body: JSON.stringify({
+        username: 'nuova_anna',
+        birthday: '1987-11-5',
+        city: 5001,
+        gender: 2,
+        looking_for: 1,
+        ...body,
+      }),
     });
 
   it.each([

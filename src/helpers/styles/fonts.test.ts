@@ -17,13 +17,18 @@ function sourceFiles(dir: string): string[] {
 /** The Montserrat faces (weight, italic) that the app ships. */
 function shippedFaces(): Set<string> {
   const fonts = readFileSync(join(srcDir, 'helpers/styles/fonts.ts'), 'utf8');
-  return new Set([...fonts.matchAll(/@fontsource\/montserrat\/(\d{3})(-italic)?\.css/g)].map((m) => m[1] + (m[2] ?? '')));
+  return new Set(
+    [...fonts.matchAll(/@fontsource\/montserrat\/(\d{3})(-italic)?\.css/g)].map((m) => m[1] + (m[2] ?? '')),
+  );
 }
 
 describe('shipped Montserrat faces', () => {
   it('cover every weight a text style or a screen asks for, so no text falls back to another weight', () => {
     const wanted = new Set<string>();
-    const styles = new CTextStyle() as unknown as Record<string, (...args: unknown[]) => { fontWeight?: number; fontStyle?: string }>;
+    const styles = new CTextStyle() as unknown as Record<
+      string,
+      (...args: unknown[]) => { fontWeight?: number; fontStyle?: string }
+    >;
     for (const name of Object.getOwnPropertyNames(CTextStyle.prototype)) {
       if (name === 'constructor') continue;
       const style = styles[name]('#000000', 14);

@@ -111,7 +111,15 @@ describe('AutoSizeText', () => {
     ['never fitting stops at the minimum', () => 2, 10],
   ])('with a tight line height, %s', (_what, lines, expected) => {
     layout(lines);
-    render(<AutoSizeText text="Milano" style={{ fontSize: 20, lineHeight: 1 }} maxLines={1} maxFontSize={20} minFontSize={10} />);
+    render(
+      <AutoSizeText
+        text="Milano"
+        style={{ fontSize: 20, lineHeight: 1 }}
+        maxLines={1}
+        maxFontSize={20}
+        minFontSize={10}
+      />,
+    );
     expect(screen.getByText('Milano').style.fontSize).toBe(`${expected}px`);
   });
 });

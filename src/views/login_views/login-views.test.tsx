@@ -127,20 +127,23 @@ describe('login and reset forms', () => {
   it.each([
     ['LoginView', () => <LoginView />, ['login_hint_username', 'login_hint_password'], 'login_btn_signin'],
     ['ResetPswView', () => <ResetPswView />, ['login_hint_username'], 'btn_forgot'],
-  ] as const)('%s shows field errors only when its button validates, never on leaving a field', async (_, build, hints, button) => {
-    const { net, auth } = services();
-    show(build(), <div />);
-    for (const hint of hints) {
-      const field = screen.getByPlaceholderText(hint);
-      fireEvent.focus(field);
-      fireEvent.blur(field);
-    }
-    expect(document.querySelectorAll('.lv-field__error')).toHaveLength(0);
-    fireEvent.click(screen.getByRole('button', { name: button }));
-    await waitFor(() => expect(document.querySelectorAll('.lv-field__error')).toHaveLength(hints.length));
-    expect(auth.loginUser).not.toHaveBeenCalled();
-    expect(net.resetPasswordEmail).not.toHaveBeenCalled();
-  });
+  ] as const)(
+    '%s shows field errors only when its button validates, never on leaving a field',
+    async (_, build, hints, button) => {
+      const { net, auth } = services();
+      show(build(), <div />);
+      for (const hint of hints) {
+        const field = screen.getByPlaceholderText(hint);
+        fireEvent.focus(field);
+        fireEvent.blur(field);
+      }
+      expect(document.querySelectorAll('.lv-field__error')).toHaveLength(0);
+      fireEvent.click(screen.getByRole('button', { name: button }));
+      await waitFor(() => expect(document.querySelectorAll('.lv-field__error')).toHaveLength(hints.length));
+      expect(auth.loginUser).not.toHaveBeenCalled();
+      expect(net.resetPasswordEmail).not.toHaveBeenCalled();
+    },
+  );
 
   it('the user name is plain text sent as typed; the password keeps the same attributes when the eye reveals it', async () => {
     const { auth } = services();

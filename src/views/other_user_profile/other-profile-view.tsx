@@ -158,7 +158,15 @@ const DetailCells = observer(function DetailCells({ state }: { state: OtherProfi
   );
 });
 
-function RoundButton({ state, navigator, network }: { state: OtherProfileViewState; navigator: Navigator; network: OtherProfileDeps['network'] }) {
+function RoundButton({
+  state,
+  navigator,
+  network,
+}: {
+  state: OtherProfileViewState;
+  navigator: Navigator;
+  network: OtherProfileDeps['network'];
+}) {
   const act = async () => {
     const id = state.user.id;
     if (id === undefined) return;
@@ -195,7 +203,10 @@ function RoundButton({ state, navigator, network }: { state: OtherProfileViewSta
 }
 
 /** The standalone card of the person, opened on its invitation overlay; gives whether an invitation was sent. */
-export async function openStandaloneCard(state: OtherProfileViewState, navigator: Navigator): Promise<boolean | undefined> {
+export async function openStandaloneCard(
+  state: OtherProfileViewState,
+  navigator: Navigator,
+): Promise<boolean | undefined> {
   return navigator.push<boolean>(cardScreen(state.user, state.detail), { name: 'MatchUserCard' });
 }
 
@@ -254,7 +265,9 @@ const PrivateButton = observer(function PrivateButton({ state }: { state: OtherP
         const thumb = httpImageUrl(d.publicPics?.[0]?.thumb);
         componentsStyle.snackBar('profile_private_pics_request_sent', {
           backgroundColor: hexColor(PINK),
-          leading: thumb ? <img className="lv-other-snack__thumb" src={thumb} alt="" referrerPolicy="no-referrer" /> : undefined,
+          leading: thumb ? (
+            <img className="lv-other-snack__thumb" src={thumb} alt="" referrerPolicy="no-referrer" />
+          ) : undefined,
           icon: <Icon asset="assets/icons/message.svg" size={22} />,
         });
         state.markRequested();
