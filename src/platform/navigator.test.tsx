@@ -169,9 +169,11 @@ describe('NavigatorHost', () => {
 
   it('lays a screen pushed over a sheet above it, and a dialog over that screen above both', () => {
     const nav = setup();
-    inAct(() => nav.push(<ConfirmDialog />, { name: 'Sheet', kind: 'sheet' }));
-    inAct(() => nav.push(<Counter />, { name: 'Counter' }));
-    inAct(() => nav.push(<CityPicker />, { name: 'Picker', kind: 'dialog' }));
+    act(() => {
+      void nav.push(<ConfirmDialog />, { name: 'Sheet', kind: 'sheet' });
+      void nav.push(<Counter />, { name: 'Counter' });
+      void nav.push(<CityPicker />, { name: 'Picker', kind: 'dialog' });
+    });
     const z = (name: string) => Number(getComputedStyle(document.querySelector(`[data-route="${name}"]`)!).zIndex);
     expect(z('Counter')).toBeGreaterThan(z('Sheet'));
     expect(z('Picker')).toBeGreaterThan(z('Counter'));
