@@ -16,7 +16,7 @@ export function addChatCases(a: ActivitySeed, people: SeedPerson[], accountIds: 
     const me = people.find((p) => p.id === accountId);
     if (!me) return;
     const others = people.filter((p) => !accounts.has(p.id) && p.gender !== me.gender && p.enabled);
-    if (others.length < 16) return;
+    if (others.length < 14) return;
     const shift = (index * 4) % others.length;
     const o = (k: number) => others[(k + shift) % others.length].id;
     const t = (minutesAgo: number) => ACTIVITY_TIME - minutesAgo * 60;
