@@ -149,7 +149,32 @@ const MEN = [
 /** Seeded accounts that can sign in by e-mail (or user name) and password. */
 export const SEED_PASSWORD = 'Lunvik-2024';
 
+/** The people of the first fixture, whose data stays as it was; the rest fill the decks. */
+const FIRST_PEOPLE = 36;
+/** Enough for every seeded account's deck to page at least twice (30 a page). */
+const PEOPLE_COUNT = 170;
+
 const BASE_TIME = 1_717_200_000; // a fixed instant, so every run sees the same data
+
+/**
+ * Where the people added to fill the decks live. Together they cover every city; only a few live
+ * close to the seeded accounts (Roma and Madrid look for men, Bologna and Málaga for women), so the
+ * people who liked or invited an account stay among its first cards.
+ */
+const FILLER_MEN = {
+  few: ['Roma', 'Roma', 'Firenze', 'Firenze', 'Bologna', 'Bologna', 'Madrid', 'Madrid', 'Sevilla', 'Sevilla'],
+  many: ['Milano', 'Torino', 'Palermo', 'Genova', 'Venezia', 'Bari', 'Barcelona', 'Málaga'],
+};
+const FILLER_WOMEN = {
+  few: ['Roma', 'Firenze', 'Bologna', 'Madrid', 'Madrid', 'Sevilla', 'Sevilla'],
+  many: ['Napoli', 'Palermo', 'Bari', 'Barcelona', 'Valencia', 'Bilbao'],
+};
+
+function fillerCity(cities: SeedCity[], woman: boolean, n: number): SeedCity {
+  const { few, many } = woman ? FILLER_WOMEN : FILLER_MEN;
+  const title = n < few.length ? few[n] : many[(n - few.length) % many.length];
+  return cities.find((c) => c.city_title === title) ?? cities[0];
+}
 
 function pick<T>(list: T[], n: number): T {
   return list[n % list.length];
@@ -167,13 +192,15 @@ export function createSeed(): Seed {
   const people: SeedPerson[] = [];
   const photos: SeedPhoto[] = [];
   let photoId = 9001;
-  const count = 36;
-  for (let i = 0; i < count; i++) {
+  const fillers = [0, 0];
+  for (let i = 0; i < PEOPLE_COUNT; i++) {
     const woman = i % 2 === 0;
     const name = woman ? WOMEN[(i / 2) % WOMEN.length] : MEN[((i - 1) / 2) % MEN.length];
     const id = 101 + i;
-    const city = pick(cities, i * 5);
-    const year = 1975 + ((i * 7) % 30);
+    // The first people keep their data; the later ones spread over every city and ages 18 to 70.
+    const first = i < FIRST_PEOPLE;
+    const city = first ? pick(cities, i * 5) : fillerCity(cities, woman, fillers[woman ? 1 : 0]++);
+    const year = first ? 1975 + ((i * 7) % 30) : 1956 + ((i * 7) % 52);
     const month = 1 + ((i * 5) % 12);
     const day = 1 + ((i * 11) % 28);
     const publicCount = 1 + (i % 4);
@@ -246,7 +273,7 @@ export function createSeed(): Seed {
     userId: p.id,
   }));
   const activity = createActivitySeed(
-    people,
+    people.slice(0, FIRST_PEOPLE),
     accounts.map((a) => a.userId),
   );
   return {

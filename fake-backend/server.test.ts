@@ -83,9 +83,13 @@ describe('fake backend', () => {
     for (let i = 0; i < 2; i++) expect((await at('api/public/version?x=1')).status).toBe(503);
     expect((await at('api/public/version')).status).toBe(200);
 
-    const recorded = (await (await at('__control/requests?path=/api/public/version')).json()) as { query: unknown }[];
+    const recorded = (await (await at('__control/requests?path=/api/public/version')).json()) as {
+      query: unknown;
+      answeredStatus?: number;
+    }[];
     expect(recorded).toHaveLength(3);
     expect(recorded[0].query).toEqual({ x: '1' });
+    expect(recorded.map((r) => r.answeredStatus)).toEqual([503, 503, 200]);
 
     await post('maintenance', { maintenance: 'true' });
     expect(await (await at('maintenance.json')).json()).toEqual({ maintenance: 'true' });
@@ -161,6 +165,46 @@ describe('fake backend', () => {
 });
 
 describe('deck seed', () => {
+  it('gives every seeded account a full first page and a second one, people of all ages and every city', async () => {
+    const { state } = backend.control;
+    const ages = state.data.people.map((p) => new Date().getUTCFullYear() - Number(p.birthday.slice(0, 4)));
+    expect(state.data.people.length).toBeGreaterThanOrEqual(160);
+    expect([Math.min(...ages) <= 19, Math.max(...ages) >= 69]).toEqual([true, true]);
+    expect(new Set(state.data.people.map((p) => p.cityId)).size).toBe(state.data.cities.length);
+    for (const account of state.data.accounts) {
+      const pair = backend.control.signIn(account.userId);
+      const auth = { Authorization: `Bearer ${pair.token}`, 'Content-Type': 'application/json' };
+      const me = (await (await at('api/me', { headers: auth })).json()) as {
+        search_filters: { city: { lat: number; lon: number }; gender: number; distance: number; from_age: number };
+      };
+      const f = me.search_filters;
+      const filters = {
+        lat: f.city.lat,
+        lon: f.city.lon,
+        use_my_location: false,
+        distance: f.distance,
+        gender: f.gender,
+      };
+      const page = async (previous: number[]) =>
+        (await (
+          await at('api/users?all_info=true', {
+            method: 'POST',
+            headers: auth,
+            body: JSON.stringify({
+              filters: { ...filters, from_age: 18, to_age: 100 },
+              type: 1,
+              limit: 30,
+              previous_ids: previous,
+              all_info: true,
+            }),
+          })
+        ).json()) as { user: { id: number } }[];
+      const first = await page([]);
+      expect(first).toHaveLength(30);
+      expect((await page(first.map((e) => e.user.id))).length).toBeGreaterThan(0);
+    }
+  });
+
   it('puts two people who liked the account and one who invited it among each account first ten cards', async () => {
     const { state } = backend.control;
     for (const account of state.data.accounts) {

@@ -262,6 +262,7 @@ export async function createFakeBackend(options: FakeBackendOptions = {}): Promi
       }
       if (url.pathname.startsWith(CONTROL_PREFIX)) return handleControl(url.pathname, recorded, res, cors);
       control.record(recorded);
+      res.on('finish', () => (recorded.answeredStatus = res.statusCode));
       const scripted = control.take(recorded.method, recorded.path);
       if (scripted) return answerScripted(scripted, recorded, req, res, cors);
       return answerByRoute(recorded, res, cors);

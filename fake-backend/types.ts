@@ -29,6 +29,8 @@ export interface RecordedRequest {
   parts?: RecordedPart[];
   /** Milliseconds since the epoch. */
   at: number;
+  /** The status it was answered with, once answered (none while held or when dropped). */
+  answeredStatus?: number;
 }
 
 /** What a handler or a script answers. A non-text body is sent as JSON. */

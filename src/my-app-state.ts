@@ -274,7 +274,10 @@ export class MyAppState {
   }
 
   private finish(outcome: InitState): void {
-    if (outcome !== InitState.Loading) this.initStatus = outcome;
+    if (outcome === InitState.Loading) return;
+    this.initStatus = outcome;
+    // Push messages that arrived during start-up waited for this.
+    void this.radarFiltersCtr?.setInitState(outcome).catch((e: unknown) => log('push: held messages failed', e));
   }
 
   private fail(e: unknown): void {

@@ -78,6 +78,15 @@ export function registerDiscoveryRoutes(router: Router): void {
       const toAge = num(f.to_age) ?? 100;
       // Whom the user looks for: 1 women, 2 men.
       const wanted = f.gender === 1 ? 2 : f.gender === 2 ? 1 : undefined;
+      // Like the real service, the filters of the last deck request become the user's own.
+      const me = state.person(req.userId);
+      if (me) {
+        const kept = me.searchFilters;
+        if (num(f.from_age) !== undefined) kept.from_age = fromAge;
+        if (num(f.to_age) !== undefined) kept.to_age = toAge;
+        if (distance !== undefined) kept.distance = distance;
+        if (typeof f.use_my_location === 'boolean') kept.use_my_location = f.use_my_location;
+      }
       const seen = new Set(previous as number[]);
       const interests = state.data.activity.interests;
       const page = state.data.people

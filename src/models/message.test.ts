@@ -58,8 +58,10 @@ describe('Message', () => {
   it.each([
     [true, true],
     [false, false],
-    [1, undefined],
-    ['yes', undefined],
+    [1, true],
+    ['yes', true],
+    ['', undefined],
+    [0, undefined],
   ])('reads an "invite" of %j as %j and never writes it', (invite, read) => {
     const m = Message.fromJson({ message_id: 1, message: 'x', invite });
     expect(m.invite).toBe(read);

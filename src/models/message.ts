@@ -34,7 +34,7 @@ export abstract class MessageRecord {
  * under "msg" and the time under "send_unix_time"; the writer always uses "message" and "time".
  */
 export class Message extends MessageRecord {
-  /** Marks an invitation event; read only, the writer leaves it out. */
+  /** Marks an invitation event (true, 1 or a non-empty text on the wire); read only, never written. */
   invite?: boolean;
 
   constructor(init?: RecordInit<Message>) {
@@ -53,9 +53,10 @@ export class Message extends MessageRecord {
     m.time = f.opt('time', int) ?? f.opt('send_unix_time', int);
     m.isNew = f.opt('is_new', bool);
     m.hasStopwords = f.opt('has_stopwords', bool);
-    // Only a truth value marks an invitation; anything else leaves the message a plain one.
+    // An invitation is marked by true, 1 or a non-empty text; anything else leaves a plain message.
     const invite = (json as Record<string, unknown>).invite;
-    if (typeof invite === 'boolean') m.invite = invite;
+    if (invite === true || invite === 1 || (typeof invite === 'string' && invite.length > 0)) m.invite = true;
+    else if (invite === false) m.invite = false;
     return m;
   }
 }

@@ -31,6 +31,8 @@ import { CapacitorImagePicker, FakeImagePicker, type ImagePicker } from './image
 import { CapacitorKeyboard, FakeKeyboard, type KeyboardVisibility } from './keyboard';
 import { BrowserImageCache, FakeImageCache, type ImageCache } from './image-cache';
 import { FakeDisplayNotch, SafeAreaNotch, type DisplayNotch } from './display-notch';
+import { CapacitorLocation, FakeLocation, type LocationService } from './location';
+import { FakeAppSettings, NativeAppSettings, type AppSettingsOpener } from './app-settings';
 import { CapacitorClipboard, FakeClipboard, type ClipboardWriter } from './clipboard';
 
 export interface Adapters {
@@ -55,6 +57,8 @@ export interface Adapters {
   keyboard: KeyboardVisibility;
   imageCache: ImageCache;
   notch: DisplayNotch;
+  location: LocationService;
+  appSettings: AppSettingsOpener;
   clipboard: ClipboardWriter;
 }
 
@@ -80,6 +84,8 @@ export interface FakeAdapters extends Adapters {
   keyboard: FakeKeyboard;
   imageCache: FakeImageCache;
   notch: FakeDisplayNotch;
+  location: FakeLocation;
+  appSettings: FakeAppSettings;
   clipboard: FakeClipboard;
 }
 
@@ -110,6 +116,8 @@ export function realAdapters(): Adapters {
     keyboard: new CapacitorKeyboard(platform),
     imageCache: new BrowserImageCache(),
     notch: new SafeAreaNotch(platform),
+    location: new CapacitorLocation(platform),
+    appSettings: new NativeAppSettings(platform),
     clipboard: new CapacitorClipboard(),
   };
 }
@@ -137,6 +145,8 @@ export function fakeAdapters(overrides: Partial<FakeAdapters> = {}): FakeAdapter
     keyboard: new FakeKeyboard(),
     imageCache: new FakeImageCache(),
     notch: new FakeDisplayNotch(),
+    location: new FakeLocation(),
+    appSettings: new FakeAppSettings(),
     clipboard: new FakeClipboard(),
     ...overrides,
   };

@@ -10,6 +10,7 @@ import { Navigator } from '../platform/navigator';
 import { SnackBarHost, SnackBarStore } from '../platform/snack-bar';
 import type { SocketConnector } from '../platform/web-socket';
 import { InAppNotification } from '../widgets/commons/in-app-notification';
+import { InitState } from '../init-state';
 import { PushRouter } from './push-router';
 import { SocketCtr } from './socket-ctr';
 
@@ -30,6 +31,7 @@ let session: { currentUser: { id: number } | null };
 let radar: { setShowAppBar: ReturnType<typeof vi.fn<(show: boolean) => void>> };
 let chats: { getSingleChats: ReturnType<typeof vi.fn<(id: number) => Promise<UserChats | null>>> };
 let notice: InAppNotification;
+let counterReads: number;
 let router: PushRouter;
 
 const noSocket: SocketConnector = { connect: () => ({ close() {} }) };
@@ -44,7 +46,12 @@ beforeEach(() => {
   const analytics = {
     logEvent: (name: string, params?: Record<string, string | number>) => void events.push({ name, params }),
   };
-  hub = new SocketCtr({ connector: noSocket, networkCtr: { readCounters: () => Promise.resolve(null) }, analytics });
+  counterReads = 0;
+  hub = new SocketCtr({
+    connector: noSocket,
+    networkCtr: { readCounters: () => (counterReads++, Promise.resolve(null)) },
+    analytics,
+  });
   messaging = new FakeMessaging();
   session = { currentUser: { id: 101 } };
   radar = { setShowAppBar: vi.fn<(show: boolean) => void>() };
@@ -55,6 +62,7 @@ beforeEach(() => {
   };
   notice = new InAppNotification({ socketCtr: hub, radar, store, navigator, chats, analytics });
   router = new PushRouter({ notice, session, socketCtr: hub, messaging, analytics, navigator, chats });
+  void router.setInitState(InitState.Logged);
   render(<SnackBarHost store={store} />);
 });
 afterEach(() => {
@@ -125,7 +133,7 @@ describe('push router', () => {
     expect(names()).toEqual([]);
     await act(() => vi.advanceTimersByTimeAsync(500));
     expect(names()).toEqual(['HomeView']);
-    expect(topProps().page).toBe(2);
+    expect(topProps().page).toBe(3);
     expect(events.map((e) => e.name)).toEqual(['notification_receive_match_open']);
     expect(hub.uuids).toEqual([]); // not a foreground event: the hub is not touched
 
@@ -225,5 +233,216 @@ describe('in-app notice', () => {
       await act(() => vi.advanceTimersByTimeAsync(0));
     }
     expect(names()).toEqual(['OneToOneChat', 'OtherProfileView', 'OtherProfileView']);
+  });
+});
+
+type Step = { push: Record<string, string> } | { socket: Record<string, unknown> };
+
+describe('push router: foreground messages', () => {
+  const matchRecord = b64(liker);
+  const big = 'x'.repeat(64 * 1024);
+  it.each<{ what: string; steps: Step[]; events: string[]; uuids: string[]; counters: number; notices: number; unsubscribed?: string[]; check?: () => void }>([
+    {
+      what: 'a new match, then the same again: event and notice twice, one counters read',
+      steps: [
+        { push: { type: 'matches', uuid: 'm1', notification: matchRecord } },
+        { push: { type: 'matches', uuid: 'm1', notification: matchRecord } },
+      ],
+      events: ['notification_foreground_match', 'notification_foreground_match'],
+      uuids: ['m1'],
+      counters: 1,
+      notices: 2,
+    },
+    {
+      what: 'a visit the socket delivered first counts once',
+      steps: [
+        { socket: { msg: { type: 'visits', notifyUuid: 'v1', userId: 120 } } },
+        { push: { type: 'visits', uuid: 'v1', notification: matchRecord } },
+      ],
+      events: ['notification_foreground_visit'],
+      uuids: ['v1'],
+      counters: 0,
+      notices: 1,
+      check: () => expect(hub.unreadNotifications).toBe(1),
+    },
+    {
+      what: 'another user\'s topic: nothing shown, that topic unsubscribed',
+      steps: [{ push: { topic_name: 'lunvik_7', type: 'matches', uuid: 'o1', notification: matchRecord } }],
+      events: [],
+      uuids: [],
+      counters: 0,
+      notices: 0,
+      unsubscribed: ['lunvik_7'],
+    },
+    {
+      what: 'topics not of the user form are ignored, nothing unsubscribed',
+      steps: ['lunvik_12abc', 'foo_12', 'lunvik_012', 'lunvik_', 'lunvik_12_x'].map((topic_name) => ({
+        push: { topic_name, type: 'matches', uuid: topic_name, notification: matchRecord },
+      })),
+      events: [],
+      uuids: [],
+      counters: 0,
+      notices: 0,
+      unsubscribed: [],
+    },
+    {
+      what: 'a read receipt: no event, no notice',
+      steps: [{ push: { type: 'read', uuid: 'r1', chatId: '44', notification: b64(sender) } }],
+      events: [],
+      uuids: [],
+      counters: 0,
+      notices: 0,
+    },
+    {
+      what: 'a bare chat id: the message event and the notice, no counters',
+      steps: [{ push: { chatId: '44', uuid: 'c1' } }],
+      events: ['notification_foreground_message'],
+      uuids: [],
+      counters: 0,
+      notices: 1,
+    },
+    {
+      what: 'messages without an event id are applied each time and never recorded',
+      steps: [
+        { push: { type: 'message', chatId: '44', notification: b64(sender) } },
+        { push: { type: 'message', chatId: '44', uuid: '', notification: b64(sender) } },
+      ],
+      events: ['notification_foreground_message', 'chat_receivemessage', 'notification_foreground_message', 'chat_receivemessage'],
+      uuids: [],
+      counters: 0,
+      notices: 2,
+      check: () => expect(hub.unreadMessages).toBe(2),
+    },
+    {
+      what: 'an invitation raises the invitations count, not the chats count',
+      steps: [{ push: { type: 'invite', uuid: 'i1', notification: b64({ chat_id: 44, user_id: 7, msg: 'hi' }) } }],
+      events: ['notification_foreground_message'],
+      uuids: ['i1'],
+      counters: 0,
+      notices: 1,
+      check: () => {
+        expect(hub.unreadInvites).toBe(1);
+        expect(hub.unreadMessages).toBe(0);
+      },
+    },
+    {
+      what: 'an unreadable record: event and notice, nothing applied or recorded',
+      steps: [
+        { push: { type: 'visits', uuid: 'b1', notification: b64({ user: { id: 'x' } }) } },
+        { push: { type: 'message', uuid: 'b2', chatId: '44', notification: b64({ chat_id: 'x44' }) } },
+      ],
+      events: ['notification_foreground_visit', 'notification_foreground_message'],
+      uuids: [],
+      counters: 0,
+      notices: 2,
+      check: () => expect(hub.unreadNotifications + hub.unreadMessages).toBe(0),
+    },
+    {
+      what: 'a payload over 64 KB is dropped',
+      steps: [{ push: { type: 'matches', uuid: 'big', notification: matchRecord, extra: big } }],
+      events: [],
+      uuids: [],
+      counters: 0,
+      notices: 0,
+      unsubscribed: [],
+    },
+  ])('$what', async ({ steps, events: expected, uuids, counters, notices, unsubscribed, check }) => {
+    session.currentUser = { id: 12 };
+    const shown = vi.spyOn(notice, 'openNotify');
+    for (const step of steps) {
+      if ('socket' in step) act(() => hub.handleFrame(JSON.stringify(step.socket)));
+      else await receive(push({ topic_name: 'lunvik_12', ...step.push }));
+    }
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(events.map((e) => e.name)).toEqual(expected);
+    expect(hub.uuids).toEqual(uuids);
+    expect(counterReads).toBe(counters);
+    expect(shown).toHaveBeenCalledTimes(notices);
+    if (unsubscribed) expect(messaging.calls.map((c) => c.topic)).toEqual(unsubscribed);
+    check?.();
+  });
+
+  it('log lines carry kinds and ids, never the texts of a record', async () => {
+    const captured = logger.capture();
+    const secretName = 'Zenobia-Q';
+    await receive(push({ type: 'visits', uuid: 'l1', notification: b64({ user: { id: 120, name: secretName } }) }));
+    await receive(push({ type: 'encounters', uuid: 'l2', notification: b64({ user: { id: 121, name: secretName } }) }), TypeFcm.background);
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    captured.stop();
+    expect(captured.lines.some((l) => l.includes('l1'))).toBe(true);
+    expect(captured.lines.filter((l) => l.includes(secretName) || l.includes('Ada wrote'))).toEqual([]);
+  });
+});
+
+describe('push router: opened messages', () => {
+  const record = b64(liker);
+  it.each<[string, Record<string, string>, string[], string[], Record<string, unknown> | null]>([
+    ['accept', { type: 'accept', notification: record }, ['HomeView'], [], { page: 3 }],
+    ['matches', { type: 'matches', notification: record }, ['HomeView'], ['notification_receive_match_open'], { page: 3 }],
+    ['privreq', { type: 'privreq', notification: record }, ['HomeView'], ['notification_receive_privreq_open'], { page: 3 }],
+    ['invite', { type: 'invite', notification: b64(sender) }, ['HomeView'], [], { page: 1 }],
+    ['privreq_upload', { type: 'privreq_upload' }, ['AlbumView', 'AlbumView'], ['notification_receive_privreq_upload_open'], { initialTab: 1 }],
+    ['visits', { type: 'visits', notification: record }, ['AlbumView', 'OtherProfileView'], ['notification_receive_visit_open'], { fromMatch: false }],
+    ['encounters without a record', { type: 'encounters' }, ['AlbumView'], ['notification_receive_like_open'], null],
+    ['a chat id that is not one', { chatId: 'x' }, ['AlbumView'], ['notification_receive_message_open'], null],
+    ['message', { type: 'message', chatId: '55' }, ['AlbumView', 'OneToOneChat'], ['notification_receive_message_open'], { fromMatch: false, inviteAccepted: false }],
+    ['gift', { type: 'gift', chatId: '55' }, ['AlbumView', 'OneToOneChat'], ['notification_receive_gift_open'], { invitationReceived: false }],
+    ['read', { type: 'read', chatId: '55' }, ['AlbumView'], [], null],
+    ['an unknown kind', { type: 'other', notification: record }, ['AlbumView'], [], null],
+  ])('%s', async (_what, data, stack, opened, props) => {
+    // An album screen is on top already: only the album opens over its own kind.
+    if (stack[0] === 'AlbumView') void navigator.push(<div />, { name: 'AlbumView' });
+    await receive(push(data), TypeFcm.background);
+    const before = names();
+    await act(() => vi.advanceTimersByTimeAsync(499));
+    expect(names()).toEqual(before);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(names()).toEqual(stack);
+    expect(events.map((e) => e.name)).toEqual(opened);
+    if (props) expect(topProps()).toMatchObject(props);
+    if (data.chatId === '55' && data.type !== 'read') expect(chats.getSingleChats.mock.calls).toEqual([[55]]);
+    else expect(chats.getSingleChats).not.toHaveBeenCalled();
+    if (stack.at(-1) === 'OtherProfileView') expect((topProps().user as UserModel).id).toBe(120);
+  });
+
+  it('a chat that cannot be read opens nothing', async () => {
+    chats.getSingleChats.mockResolvedValue(null);
+    await receive(push({ type: 'message', chatId: '55' }), TypeFcm.initial);
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(names()).toEqual([]);
+  });
+});
+
+describe('push router: start-up', () => {
+  const launch = push({ type: 'visits', uuid: 's1', notification: b64(liker) });
+  let early: PushRouter;
+  beforeEach(() => {
+    const analytics = { logEvent: (name: string) => void events.push({ name }) };
+    early = new PushRouter({ notice, session, socketCtr: hub, messaging, analytics, navigator, chats });
+  });
+
+  it('a launch message with a stored sign-in is routed after start-up; the own topic stays', async () => {
+    session.currentUser = null; // the stored profile is not read yet
+    await act(() => early.onNotificationReceived(launch, TypeFcm.initial));
+    await act(() => early.onNotificationReceived(push({ type: 'matches', uuid: 's2', notification: b64(liker) })));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(names()).toEqual([]);
+    session.currentUser = { id: 101 };
+    await act(() => early.setInitState(InitState.Logged));
+    expect(hub.uuids).toEqual(['s2']);
+    await act(() => vi.advanceTimersByTimeAsync(499));
+    expect(names()).toEqual([]);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(names()).toEqual(['OtherProfileView']);
+    expect(messaging.calls).toEqual([]);
+  });
+
+  it('signed out, held messages are dropped', async () => {
+    session.currentUser = null;
+    await act(() => early.onNotificationReceived(launch, TypeFcm.initial));
+    await act(() => early.setInitState(InitState.NotLogged));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(names()).toEqual([]);
+    expect(events).toEqual([]);
   });
 });

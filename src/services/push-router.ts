@@ -1,36 +1,51 @@
 /**
  * The push router behind `RadarFiltersCtr::onNotificationReceived`: every push message that
- * reaches the running app comes here with how it arrived. A message for another user's topic is
- * dropped and that topic unsubscribed. A foreground message updates the live-event hub (each event
- * id once, whether it came by socket or by push) and then shows the in-app notice; a message that
- * opened the app is routed to its screen 500 ms later.
+ * reaches the running app comes here with how it arrived.
+ *
+ * - Messages that arrive before start-up knows whether someone is signed in wait: once the user
+ *   is known to be signed in they are handled in order; signed out, they meet the rule below.
+ * - A message is for this device only when its "topic_name" is exactly the signed-in user's topic
+ *   ("lunvik_" and the id). Another well-formed user topic is unsubscribed (so that user's
+ *   messages stop arriving here); any other topic is ignored and nothing is unsubscribed.
+ * - A foreground message logs its usage event, updates the live-event hub once per event id
+ *   (shared with the socket; a message without an id is applied but not recorded) when its record
+ *   can be read, and shows the in-app notice.
+ * - A message that opened the app logs its opened event and opens its screen 500 ms later.
+ *
+ * Log lines carry the kind, the event id and ids, never the texts of a record.
  */
 import { AuthService } from '../authentication/auth-service';
-import { decodePushPayload, TypeFcm, userTopic, type PushMessage } from '../helpers/push-helper';
+import { decodePushPayload, TypeFcm, type PushMessage } from '../helpers/push-helper';
+import { InitState } from '../init-state';
+import { DecodeError } from '../models/decode';
 import { Message } from '../models/message';
+import type { UserChats } from '../models/user-chats';
+import { UserModel } from '../models/user_models/user-model';
 import { adapters } from '../platform/adapters';
 import { clock } from '../platform/clock';
 import { parseId } from '../platform/ids';
 import { locator } from '../platform/locator';
 import { log } from '../platform/logger';
 import type { MessagingAdapter } from '../platform/messaging';
-import {
-  bannerPayload,
-  openNotificationTarget,
-  type InAppNotification,
-  type NotificationRouteDeps,
-} from '../widgets/commons/in-app-notification';
+import { nav, type Navigator } from '../platform/navigator';
+import { screenElement } from '../views/screens';
+import type { InAppNotification } from '../widgets/commons/in-app-notification';
+import { NetworkCtr } from './network-ctr';
 import { SocketCtr, type UsageEvents, usageEvents } from './socket-ctr';
 
-/** A message that opened the app is routed this long after it arrived. */
+/** A message that opened the app is routed this long after it arrived (or after start-up). */
 export const OPENED_ROUTE_DELAY_MS = 500;
+/** Data maps larger than this (in UTF-16 code units of keys and values) are dropped. */
+export const MAX_PAYLOAD_CHARS = 64 * 1024;
 
-export interface PushRouterDeps extends NotificationRouteDeps {
+export interface PushRouterDeps {
   session?: { readonly currentUser?: { readonly id?: number } | null };
   socketCtr?: Pick<SocketCtr, 'uuids' | 'rememberUuid' | 'funVisits' | 'funMessage' | 'managementCounters'>;
   messaging?: Pick<MessagingAdapter, 'unsubscribeFromTopic'>;
   analytics?: UsageEvents;
   notice: Pick<InAppNotification, 'openNotify'>;
+  navigator?: Navigator;
+  chats?: { getSingleChats(chatId: number): Promise<UserChats | null> };
 }
 
 /** Usage events of foreground messages by kind. */
@@ -46,23 +61,93 @@ const FOREGROUND_EVENTS: Record<string, string> = {
   message: 'notification_foreground_message',
 };
 
-/** Usage events of messages that opened the app, by kind. */
+/** Usage events of messages that opened the app, by kind ("accept" and "invite" log none). */
 const OPENED_EVENTS: Record<string, string> = {
   visits: 'notification_receive_visit_open',
   encounters: 'notification_receive_like_open',
   matches: 'notification_receive_match_open',
+  privreq: 'notification_receive_privreq_open',
+  privreq_upload: 'notification_receive_privreq_upload_open',
   gift: 'notification_receive_gift_open',
   message: 'notification_receive_message_open',
 };
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+/** The kinds whose record names another person ("user"). */
+const PERSON_KINDS = ['visits', 'matches', 'privreq', 'encounters'];
+const COUNTER_KINDS = ['privreq', 'privreq_upload', 'matches', 'accept', 'encounters'];
+const MESSAGE_KINDS = ['gift', 'invite', 'message'];
+
+const TOPIC = /^lunvik_(0|[1-9][0-9]{0,15})$/;
+
+type Data = Readonly<Record<string, string | undefined>>;
+
+/** The addressee of a well-formed user topic ("lunvik_" and a strict id), else null. */
+export function topicAddressee(topic: string): number | null {
+  const m = TOPIC.exec(topic);
+  return m ? parseId(m[1]) : null;
+}
+
+function payloadSize(message: PushMessage): number {
+  let n = 0;
+  for (const [k, v] of Object.entries(message.data ?? {})) n += k.length + (typeof v === 'string' ? v.length : 0);
+  const note = message.notification;
+  return n + (note?.title?.length ?? 0) + (note?.body?.length ?? 0);
+}
+
+/** The "user" of a person record, read strictly; null when absent or unreadable. */
+function personOf(record: Record<string, unknown> | null): UserModel | null {
+  if (!record || typeof record.user !== 'object' || record.user === null) return null;
+  try {
+    return UserModel.fromJson(record.user);
+  } catch (e) {
+    if (!(e instanceof DecodeError)) throw e;
+    log('push: unreadable person in the record');
+    return null;
+  }
+}
+
+function messageOf(record: Record<string, unknown> | null, kind: string): Message | null {
+  if (!record) return null;
+  try {
+    const m = Message.fromJson(record);
+    if (kind === 'invite') m.invite = true;
+    return m;
+  } catch (e) {
+    if (!(e instanceof DecodeError)) throw e;
+    log('push: unreadable message in the record');
+    return null;
+  }
+}
+
+/** What a log line may say of a message: its kind, event id and conversation id. */
+function describe(data: Data, type: TypeFcm): string {
+  return `type=${data.type ?? '-'} uuid=${data.uuid ?? '-'} chatId=${data.chatId ?? '-'} (${type})`;
 }
 
 export class PushRouter {
+  /** Messages held until start-up knows the session; null once it does. */
+  private waiting: { message: PushMessage; type: TypeFcm }[] | null = [];
+
   constructor(private readonly deps: PushRouterDeps) {}
 
-  async onNotificationReceived(message: PushMessage, type: TypeFcm = TypeFcm.foreground): Promise<void> {
+  /**
+   * Start-up's outcome: signed in, the held messages are handled in order; signed out, they meet
+   * the topic rule with nobody signed in. Later messages are handled as they come.
+   */
+  async setInitState(state: InitState): Promise<void> {
+    if (state === InitState.Loading || this.waiting === null) return;
+    const held = this.waiting;
+    this.waiting = null;
+    if (held.length > 0) log(`push: ${held.length} message(s) held during start-up, session ${state}`);
+    for (const { message, type } of held) await this.onNotificationReceived(message, type);
+  }
+
+  async onNotificationReceived(message: PushMessage | null | undefined, type: TypeFcm = TypeFcm.foreground): Promise<void> {
+    if (!message) return;
+    if (this.waiting !== null) {
+      this.waiting.push({ message, type });
+      return;
+    }
     try {
       await this.route(message, type);
     } catch (e) {
@@ -71,91 +156,143 @@ export class PushRouter {
   }
 
   private async route(message: PushMessage, type: TypeFcm): Promise<void> {
-    const data = message.data ?? {};
-    const topic = data.topic_name;
-    if (topic === undefined) return;
-    const addressee = parseId(topic.split('_')[1]);
-    const me = this.session()?.currentUser?.id;
-    if (addressee === null || me === undefined || me === null || addressee !== me) {
-      const stale = userTopic(addressee);
-      log(`push: message for topic ${stale ?? 'unknown'}, not this user's; dropped`);
-      // Only a well-formed user topic is unsubscribed: nothing outside can name another topic.
-      if (stale)
-        await this.messaging()
-          .unsubscribeFromTopic(stale)
-          .catch((e: unknown) => log('push: unsubscribe failed', e));
+    const data: Data = message.data ?? {};
+    log(`newMessage ${describe(data, type)}`);
+    if (payloadSize(message) > MAX_PAYLOAD_CHARS) {
+      log('push: message too large, dropped');
       return;
     }
-    if (type !== TypeFcm.foreground) {
-      clock().setTimeout(() => void this.openTarget(message), OPENED_ROUTE_DELAY_MS);
+    const topic = data.topic_name;
+    if (typeof topic !== 'string') return;
+    const addressee = topicAddressee(topic);
+    if (addressee === null) {
+      log('push: not a user topic, ignored');
+      return;
+    }
+    const me = parseId(this.session()?.currentUser?.id);
+    if (me === null || addressee !== me) {
+      log(`newMessage not for me signedIn=${me !== null} addressee=${addressee}`);
+      await this.messaging()
+        .unsubscribeFromTopic(`lunvik_${addressee}`)
+        .catch((e: unknown) => log('push: unsubscribe failed', e));
       return;
     }
     const kind = data.type;
-    if (kind !== undefined || data.chatId === undefined) this.updateHub(data);
-    else this.events().logEvent('notification_foreground_message');
-    if (kind === 'read') return;
-    this.deps.notice.openNotify(message);
+    if (type === TypeFcm.foreground) {
+      if (kind !== undefined || data.chatId === undefined) this.updateHub(data);
+      else {
+        log('newMessage foreground no type');
+        this.events().logEvent('notification_foreground_message');
+      }
+    }
+    if (kind === 'read') {
+      log('Notifica read');
+      return;
+    }
+    if (type === TypeFcm.foreground) {
+      this.deps.notice.openNotify(message);
+      return;
+    }
+    const record =
+      kind !== undefined && PERSON_KINDS.includes(kind) && data.notification !== undefined
+        ? decodePushPayload(data.notification)
+        : null;
+    if (record) log('decoded Notification');
+    clock().setTimeout(() => void this.analyticsNavBg(message, record), OPENED_ROUTE_DELAY_MS);
   }
 
   /** The hub's share of a foreground message; each event id is handled once. */
-  private updateHub(data: Readonly<Record<string, string | undefined>>): void {
+  private updateHub(data: Data): void {
     const hub = this.hub();
-    const uuid = data.uuid;
-    const isNew = uuid === undefined || !hub.uuids.includes(uuid);
-    const payload = data.notification !== undefined ? decodePushPayload(data.notification) : null;
     const kind = data.type;
+    const uuid = typeof data.uuid === 'string' && data.uuid.length > 0 ? data.uuid : undefined;
+    const isNew = uuid === undefined || !hub.uuids.includes(uuid);
+    const record = data.notification !== undefined ? decodePushPayload(data.notification) : null;
     const name = kind !== undefined ? FOREGROUND_EVENTS[kind] : undefined;
-    if (name === undefined) return;
+    if (name === undefined || kind === undefined) return;
     this.events().logEvent(name);
-    if (!isNew || !payload) return;
-    switch (kind) {
-      case 'visits': {
-        const visitor = isObject(payload.user) ? parseId(payload.user.id) : null;
-        this.remember(uuid);
-        if (visitor !== null) hub.funVisits(visitor);
-        return;
-      }
-      case 'privreq':
-      case 'privreq_upload':
-      case 'matches':
-      case 'accept':
-      case 'encounters':
-        this.remember(uuid);
-        hub.managementCounters();
-        return;
-      case 'gift':
-      case 'invite':
-      case 'message': {
-        let m: Message;
-        try {
-          m = Message.fromJson(payload);
-        } catch (e) {
-          log('push: unreadable message payload', e);
+    if (!isNew || !record) return;
+    let apply: (() => void) | null = null;
+    if (kind === 'visits') {
+      const visitor = parseId(personOf(record)?.id);
+      if (visitor !== null) apply = () => hub.funVisits(visitor);
+    } else if (COUNTER_KINDS.includes(kind)) {
+      apply = () => hub.managementCounters();
+    } else if (MESSAGE_KINDS.includes(kind)) {
+      const m = messageOf(record, kind);
+      if (m) apply = () => hub.funMessage(m);
+    }
+    if (!apply) return;
+    if (uuid !== undefined) hub.rememberUuid(uuid);
+    apply();
+  }
+
+  /** A message that opened the app: its opened event, then its screen. */
+  async analyticsNavBg(message: PushMessage, record: Record<string, unknown> | null): Promise<void> {
+    const data: Data = message.data ?? {};
+    const kind = data.type;
+    const name = kind !== undefined || data.chatId === undefined ? OPENED_EVENTS[kind ?? ''] : 'notification_receive_message_open';
+    if (name) this.events().logEvent(name);
+    const navigator = this.deps.navigator ?? nav;
+    try {
+      switch (kind) {
+        case 'accept':
+        case 'matches':
+        case 'privreq':
+          await this.home(navigator, 3);
+          return;
+        case 'invite':
+          await this.home(navigator, 1);
+          return;
+        case 'privreq_upload':
+          void navigator.push(screenElement('AlbumView', { initialTab: 1 }), { name: 'AlbumView', allowDuplicate: true });
+          return;
+        case 'visits':
+        case 'encounters': {
+          const user = personOf(record);
+          if (user)
+            void navigator.push(screenElement('OtherProfileView', { user, userDetail: null, fromMatch: false }), {
+              name: 'OtherProfileView',
+            });
           return;
         }
-        this.remember(uuid);
-        hub.funMessage(m);
-        return;
+        case 'message':
+        case 'gift':
+          await this.openChat(data, navigator);
+          return;
+        case undefined:
+          if (data.chatId !== undefined) await this.openChat(data, navigator);
+          return;
+        default:
+          return;
       }
-    }
-  }
-
-  private remember(uuid: string | undefined): void {
-    if (uuid !== undefined) this.hub().rememberUuid(uuid);
-  }
-
-  /** A message that opened the app: its usage event, then its screen. */
-  private async openTarget(message: PushMessage): Promise<void> {
-    const data = message.data ?? {};
-    const kind = data.type ?? (data.chatId !== undefined ? 'message' : undefined);
-    const name = kind !== undefined ? OPENED_EVENTS[kind] : undefined;
-    if (name) this.events().logEvent(name);
-    const payload = bannerPayload(data);
-    try {
-      await openNotificationTarget(data, payload, this.deps);
     } catch (e) {
       log('push: opened message not routed', e);
     }
+  }
+
+  private home(navigator: Navigator, page: number): Promise<unknown> {
+    void navigator.offAll(screenElement('HomeView', { page }), { name: 'HomeView' });
+    return Promise.resolve();
+  }
+
+  private async openChat(data: Data, navigator: Navigator): Promise<void> {
+    log(`STAMPA : chatId=${data.chatId ?? '-'}`);
+    const chatId = parseId(data.chatId);
+    if (chatId === null) {
+      log('push: no valid chat id, nothing opened');
+      return;
+    }
+    const chats = this.deps.chats ?? (locator.isRegistered(NetworkCtr) ? locator.find(NetworkCtr) : undefined);
+    const chat = chats ? await chats.getSingleChats(chatId) : null;
+    if (!chat) {
+      log(`push: chat ${chatId} could not be read, nothing opened`);
+      return;
+    }
+    void navigator.push(
+      screenElement('OneToOneChat', { chat, fromMatch: false, invitationReceived: false, inviteAccepted: false }),
+      { name: 'OneToOneChat' },
+    );
   }
 
   private session() {

@@ -11,6 +11,7 @@ import { log } from '../platform/logger';
 import { InAppNotification } from '../widgets/commons/in-app-notification';
 import { NetworkCtr } from './network-ctr';
 import { PushRouter } from './push-router';
+import type { InitState } from '../init-state';
 import { SocketCtr } from './socket-ctr';
 import { languageOfLocale } from './trad-ctr';
 
@@ -156,6 +157,11 @@ export class RadarFiltersCtr {
    */
   onNotificationReceived(message: PushMessage, type: TypeFcm = TypeFcm.foreground): Promise<void> {
     return this.pushRouter.onNotificationReceived(message, type);
+  }
+
+  /** Start-up's outcome: push messages held until then are handled (signed in) or dropped. */
+  setInitState(state: InitState): Promise<void> {
+    return this.pushRouter.setInitState(state);
   }
 
   /** Records the link path that opened the app: the path, and the campaign code of a long one. */

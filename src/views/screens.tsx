@@ -6,7 +6,8 @@
  *   registerScreens({ MainLoginView: lazy(() => import('./login/main-login-view')) });
  *   void nav.offAll(screenElement('MainLoginView', {}), { name: 'MainLoginView' });
  */
-import { createElement, lazy, Suspense, useState, type ComponentType, type ReactElement } from 'react';
+import { createElement, Suspense, useState, type ComponentType, type ReactElement } from 'react';
+import { retryableLazy } from '../helpers/retryable-lazy';
 import type { FacebookUserData } from '../models/facebook-user-data';
 import type { UserChats } from '../models/user-chats';
 import type { UserDetailModel } from '../models/user_models/user-detail-model';
@@ -32,6 +33,7 @@ export interface ScreenProps {
   NotificationsView: { notificationsTab?: number };
   UserProfileBottomSheet: Record<string, never>;
   AlbumView: { initialTab?: number };
+  CitySelectionView: { isFilter: boolean };
   OneToOneChat: {
     chat: UserChats;
     fromMatch?: boolean;
@@ -77,6 +79,7 @@ const loaders: Loaders = {
   UserProfileBottomSheet: () =>
     import('./user_profile/user-profile-bottom-sheet').then((m) => m.UserProfileBottomSheet),
   AlbumView: () => import('./user_profile/album-view').then((m) => m.AlbumView),
+  CitySelectionView: () => import('./login_views/city-selection-view').then((m) => m.CitySelectionView),
   OneToOneChat: () => import('./chat/one-to-one-chat').then((m) => m.OneToOneChat),
   OtherProfileView: () => import('./other_user_profile/other-profile-view').then((m) => m.OtherProfileView),
   ProfileFullScreenPhotoView: () =>
@@ -118,7 +121,8 @@ export function preloadScreen<K extends ScreenName>(name: K): Promise<ComponentT
  * Each instance keeps the form it was mounted with, so its state is never lost to a remount.
  */
 function lazyScreen<K extends ScreenName>(name: K): ComponentType<ScreenProps[K]> {
-  const Lazy = lazy(() => preloadScreen(name).then((c) => ({ default: c })));
+  // A failed load is tried again by the next render (the root's retry view asks for one).
+  const Lazy = retryableLazy(() => preloadScreen(name));
   function Screen(props: ScreenProps[K]) {
     const [loaded] = useState(() => ready[name] as ComponentType<ScreenProps[K]> | undefined);
     if (loaded) return createElement(loaded, props);
@@ -142,6 +146,7 @@ const registry: Registry = {
   NotificationsView: lazyScreen('NotificationsView'),
   UserProfileBottomSheet: lazyScreen('UserProfileBottomSheet'),
   AlbumView: lazyScreen('AlbumView'),
+  CitySelectionView: lazyScreen('CitySelectionView'),
   OneToOneChat: lazyScreen('OneToOneChat'),
   OtherProfileView: lazyScreen('OtherProfileView'),
   ProfileFullScreenPhotoView: lazyScreen('ProfileFullScreenPhotoView'),

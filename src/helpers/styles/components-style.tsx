@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
+import { adapters } from '../../platform/adapters';
 import { nav } from '../../platform/navigator';
-import { log } from '../../platform/logger';
 import { showSnackBar, type SnackPosition } from '../../platform/snack-bar';
 import { DefBtn } from '../../widgets/commons/def-btn';
 import {
@@ -47,11 +47,8 @@ export interface SnackBarArgs {
   style?: TextStyle;
 }
 
-/** How the app's page in the system settings is opened; set by start-up on devices that can. */
-let appSettingsOpener: () => Promise<void> = () => {
-  log('the system settings page cannot be opened here');
-  return Promise.resolve();
-};
+/** How the app's page in the system settings is opened: the platform's settings adapter unless set. */
+let appSettingsOpener: () => Promise<void> = () => adapters().appSettings.open();
 export function setAppSettingsOpener(opener: () => Promise<void>): void {
   appSettingsOpener = opener;
 }
@@ -231,9 +228,17 @@ export class CComponentsStyle {
     await this.columnDialog(views, { padding: insetsAll(32), gradient });
   }
 
-  /** The location-permission dialog; returns once it is shown. A tap outside or back closes it. */
-  positionPermissionDialog(): Promise<void> {
-    void nav.push(<LocationDialog />, { kind: 'dialog', name: 'PositionPermissionDialog', barrierDismissible: true });
+  /**
+   * The location-permission dialog; returns once it is shown. A tap outside or back closes it;
+   * `onClosed` hears when it is gone, however it closed.
+   */
+  positionPermissionDialog({ onClosed }: { onClosed?: () => void } = {}): Promise<void> {
+    const closed = nav.push(<LocationDialog />, {
+      kind: 'dialog',
+      name: 'PositionPermissionDialog',
+      barrierDismissible: true,
+    });
+    void closed.finally(() => onClosed?.());
     return Promise.resolve();
   }
 

@@ -7,6 +7,7 @@
  * this module only when the page asks for it.
  */
 import { Analytics } from '../../helpers/analytics';
+import { UserUnionModel } from '../../models/user_models/user-union-model';
 import { installFakeAdapters, type FakeAdapters } from '../../platform/adapters';
 import type { AppleCredential } from '../../platform/apple-sign-in';
 import { SystemBackButton } from '../../platform/back-button';
@@ -33,6 +34,9 @@ declare global {
       fakes: FakeAdapters;
       localEvents(): string[];
       openScreen<K extends ScreenName>(name: K, props: ScreenProps[K]): void;
+      /** Opens the standalone match card for a deck entry (JSON); its result lands in `cardResult`. */
+      openMatchCard(entry: unknown): void;
+      cardResult?: unknown;
     };
   }
 }
@@ -58,5 +62,12 @@ export function installE2eFakes(setup: E2eSetup, navigator: Navigator): void {
         .getLocalEvents()
         .map((e) => e.name),
     openScreen: (name, props) => void navigator.push(screenElement(name, props), { name }),
+    openMatchCard: (entry) => {
+      const dev = window.__lunvikDev!;
+      dev.cardResult = 'open';
+      void navigator
+        .push(screenElement('MatchUserCard', { user: UserUnionModel.fromJson(entry) }), { name: 'MatchUserCard' })
+        .then((result) => (dev.cardResult = result));
+    },
   };
 }
