@@ -16,10 +16,7 @@ export interface AppInfo {
 
 /** The build number the native projects derive from a version: "1.4.2" gives "10402". */
 export function versionBuildNumber(version: string): string {
-  const parts = version
-    .split(/[.+-]/)
-    .slice(0, 3)
-    .map((p) => (/^\d+$/.test(p) ? Number(p) : 0));
+  const parts = version.split(/[.+-]/).slice(0, 3).map((p) => (/^\d+$/.test(p) ? Number(p) : 0));
   while (parts.length < 3) parts.push(0);
   return String(parts[0] * 10000 + parts[1] * 100 + parts[2]);
 }

@@ -62,9 +62,7 @@ export function withDiscoveryOps<TBase extends NetworkCtrClass>(Base: TBase) {
       });
       const body = JSON.stringify(model.toJson());
       // The position stays out of the log.
-      log(
-        `deck request: ${previousIds.length} shown, distance ${filters.distance}, ages ${filters.fromAge}-${filters.toAge}`,
-      );
+      log(`deck request: ${previousIds.length} shown, distance ${filters.distance}, ages ${filters.fromAge}-${filters.toAge}`);
       const outcome = await this.call({
         method: 'POST',
         url: () => `${NetworkHelper.GET_USERS}?all_info=true`,

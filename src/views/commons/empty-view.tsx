@@ -37,10 +37,7 @@ export function EmptyView({ icon, title, description = '' }: EmptyViewProps) {
       <Gap height={16} />
       {textT(description, { textAlign: 'center' })}
       <Gap height={16} />
-      <DefBtn
-        text="empty_go_match"
-        onPressed={() => void navigator.offAll(<HomeView page={0} />, { name: 'HomeView' })}
-      />
+      <DefBtn text="empty_go_match" onPressed={() => void navigator.offAll(<HomeView page={0} />, { name: 'HomeView' })} />
     </div>
   );
 }

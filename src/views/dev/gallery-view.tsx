@@ -329,14 +329,12 @@ function ProfileChoosers({ push }: { push: (e: unknown) => void }) {
         <button
           data-testid="open-interests"
           onClick={() =>
-            void showInterestWgt({
-              allInterests: catalogue.varInterests ?? [],
-              selectedIds: interests,
-              analytics,
-            }).then((ids) => {
-              setAnswer(ids === undefined ? 'none' : ids.join(','));
-              if (ids) setInterests(ids);
-            })
+            void showInterestWgt({ allInterests: catalogue.varInterests ?? [], selectedIds: interests, analytics }).then(
+              (ids) => {
+                setAnswer(ids === undefined ? 'none' : ids.join(','));
+                if (ids) setInterests(ids);
+              },
+            )
           }
         >
           interests

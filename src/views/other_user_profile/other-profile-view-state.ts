@@ -40,10 +40,7 @@ export interface OtherProfileDeps {
 }
 
 /** Whether the round button opens a chat: a match, an accepted invitation, or a woman viewing a non-woman. */
-export function canChatWith(
-  user: Pick<UserModel, 'match' | 'invitedStatus' | 'gender'>,
-  viewerGender: number | undefined,
-): boolean {
+export function canChatWith(user: Pick<UserModel, 'match' | 'invitedStatus' | 'gender'>, viewerGender: number | undefined): boolean {
   return user.match === true || user.invitedStatus === 2 || (viewerGender === 2 && user.gender !== 2);
 }
 
