@@ -1,4 +1,4 @@
-/* global document */
+/* global document, getComputedStyle */
 // The invitations page (page 1 of the home shell) in Chromium against the fake backend: the rows
 // and their actions, the taps, a gift from a row and the countdown to midnight. Screenshots go to
 // artifacts/e2e/invitations-*.png.
