@@ -6,7 +6,8 @@
  *   registerScreens({ MainLoginView: lazy(() => import('./login/main-login-view')) });
  *   void nav.offAll(screenElement('MainLoginView', {}), { name: 'MainLoginView' });
  */
-import { createElement, lazy, Suspense, useState, type ComponentType, type ReactElement } from 'react';
+import { createElement, Suspense, useState, type ComponentType, type ReactElement } from 'react';
+import { retryableLazy } from '../helpers/retryable-lazy';
 import type { FacebookUserData } from '../models/facebook-user-data';
 import type { UserChats } from '../models/user-chats';
 import type { UserDetailModel } from '../models/user_models/user-detail-model';
@@ -123,7 +124,8 @@ export function preloadScreen<K extends ScreenName>(name: K): Promise<ComponentT
  * Each instance keeps the form it was mounted with, so its state is never lost to a remount.
  */
 function lazyScreen<K extends ScreenName>(name: K): ComponentType<ScreenProps[K]> {
-  const Lazy = lazy(() => preloadScreen(name).then((c) => ({ default: c })));
+  // A failed load is tried again by the next render (the root's retry view asks for one).
+  const Lazy = retryableLazy(() => preloadScreen(name));
   function Screen(props: ScreenProps[K]) {
     const [loaded] = useState(() => ready[name] as ComponentType<ScreenProps[K]> | undefined);
     if (loaded) return createElement(loaded, props);
