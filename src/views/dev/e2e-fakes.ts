@@ -7,6 +7,9 @@
  * this module only when the page asks for it.
  */
 import { Analytics } from '../../helpers/analytics';
+import { emitAppLifecycle, type AppLifecycleState } from '../../helpers/app-lifecycle';
+import { FakeDisplayNotch } from '../../platform/display-notch';
+import { CapacitorLocation, FakeLocation } from '../../platform/location';
 import { installFakeAdapters, type FakeAdapters } from '../../platform/adapters';
 import type { AppleCredential } from '../../platform/apple-sign-in';
 import { SystemBackButton } from '../../platform/back-button';
@@ -24,6 +27,12 @@ export interface E2eSetup {
   facebook?: { accessToken?: string | null; profile?: unknown };
   /** What Sign in with Apple answers (none: the person cancels). */
   apple?: AppleCredential;
+  /** A scripted location service (its fields); none: the browser's own geolocation. */
+  location?: Partial<
+    Pick<FakeLocation, 'serviceEnabled' | 'serviceAfterRequest' | 'permission' | 'permissionAfterRequest' | 'position'>
+  >;
+  /** The device has a display notch. */
+  notch?: boolean;
 }
 
 declare global {
@@ -33,6 +42,10 @@ declare global {
       fakes: FakeAdapters;
       localEvents(): string[];
       openScreen<K extends ScreenName>(name: K, props: ScreenProps[K]): void;
+      /** Replaces the whole stack with a registered screen. */
+      replaceWith<K extends ScreenName>(name: K, props: ScreenProps[K]): void;
+      /** Moves the app to a lifecycle state, as the system would. */
+      lifecycle(state: AppLifecycleState): void;
     };
   }
 }
@@ -45,6 +58,11 @@ export function installE2eFakes(setup: E2eSetup, navigator: Navigator): void {
     imagePicker: new CapacitorImagePicker(new FakePlatform('web')) as unknown as FakeAdapters['imagePicker'],
     fileSource: new WebFileSource() as unknown as FakeAdapters['fileSource'],
     backButton: new SystemBackButton(new FakePlatform('web')) as unknown as FakeAdapters['backButton'],
+    // The browser's geolocation unless the page scripts a location service.
+    location: (setup.location
+      ? Object.assign(new FakeLocation(), setup.location)
+      : new CapacitorLocation(new FakePlatform('web'))) as unknown as FakeAdapters['location'],
+    notch: new FakeDisplayNotch(setup.notch ?? false),
   });
   if (setup.facebook) {
     fakes.facebookLogin.accessToken = setup.facebook.accessToken ?? null;
@@ -58,5 +76,7 @@ export function installE2eFakes(setup: E2eSetup, navigator: Navigator): void {
         .getLocalEvents()
         .map((e) => e.name),
     openScreen: (name, props) => void navigator.push(screenElement(name, props), { name }),
+    replaceWith: (name, props) => void navigator.offAll(screenElement(name, props), { name }),
+    lifecycle: (state) => emitAppLifecycle(state),
   };
 }
