@@ -2,7 +2,7 @@
 // filter, the navigation bar with its dots, the lifecycle rules and the paused profile.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { browserSuite, control, italian, openSignedIn, recordedRequests, screenshot } from './harness.mjs';
+import { browserSuite, control, italian, openWithSession, recordedRequests, screenshot } from './harness.mjs';
 
 const browser = browserSuite();
 
@@ -45,7 +45,7 @@ const openPanel = async (page) => {
 
 test('the shell: title, avatar, summary, first person and only the chats and bell dots', async () => {
   await scriptCounters();
-  const page = await openSignedIn(browser());
+  const page = await openWithSession(browser());
   await shellReady(page);
   const bar = page.getByTestId('radar-app-bar');
   assert.ok((await bar.textContent()).includes(italian('nav_match')));
@@ -66,7 +66,7 @@ test('the panel opens to the screen height less 178, 54 less with a notch; a pag
     [{ platform: 'android' }, 178],
     [{ platform: 'ios', notch: true }, 178 + 54],
   ]) {
-    const page = await openSignedIn(browser(), { setup });
+    const page = await openWithSession(browser(), { setup });
     await shellReady(page);
     await openPanel(page);
     const panel = page.getByTestId('filter-panel');
@@ -81,7 +81,7 @@ test('the panel opens to the screen height less 178, 54 less with a notch; a pag
 });
 
 test('ages edited and the panel closed keep the summary; reopened they show; search loads and sends them', async () => {
-  const page = await openSignedIn(browser());
+  const page = await openWithSession(browser());
   await shellReady(page);
   await openPanel(page);
   await page.getByTestId('age-slider-start').fill('25.7');
@@ -107,7 +107,7 @@ test('ages edited and the panel closed keep the summary; reopened they show; sea
 });
 
 test('granted browser geolocation: the waiting dialog, then the switch is on and "search" sends it', async () => {
-  const page = await openSignedIn(browser(), {
+  const page = await openWithSession(browser(), {
     contextOptions: { geolocation: { latitude: 45.07, longitude: 7.68 }, permissions: ['geolocation'] },
   });
   await shellReady(page);
@@ -132,7 +132,7 @@ test('granted browser geolocation: the waiting dialog, then the switch is on and
 });
 
 test('denied for ever: exactly one dialog, and again on a return to the foreground', async () => {
-  const page = await openSignedIn(browser(), { setup: { location: { permission: 'deniedForever' } } });
+  const page = await openWithSession(browser(), { setup: { location: { permission: 'deniedForever' } } });
   await shellReady(page);
   await openPanel(page);
   const toggle = page.getByTestId('use-my-position');
@@ -152,7 +152,7 @@ test('denied for ever: exactly one dialog, and again on a return to the foregrou
 });
 
 test('the city picker: a picked city shows; leaving it without a choice shows the profile city', async () => {
-  const page = await openSignedIn(browser());
+  const page = await openWithSession(browser());
   await shellReady(page);
   await openPanel(page);
   const title = page.getByTestId('city-selector-title');
@@ -174,7 +174,7 @@ test('the city picker: a picked city shows; leaving it without a choice shows th
 
 test('pages 0, 1, 0 load the deck twice; leaving the activity page clears the bell; clear-all waits for 204', async () => {
   await scriptCounters();
-  const page = await openSignedIn(browser());
+  const page = await openWithSession(browser());
   await shellReady(page);
   await page.getByTestId('nav-dot-activity').waitFor({ timeout: 10_000 });
   await page.getByTestId('nav-tab-1').click();
@@ -203,7 +203,7 @@ test('pages 0, 1, 0 load the deck twice; leaving the activity page clears the be
 });
 
 test('resume: a closed socket reopens and the profile and deck reload; an open one stays; pause closes it', async () => {
-  const page = await openSignedIn(browser());
+  const page = await openWithSession(browser());
   await shellReady(page);
   const sockets = async () => (await control('sockets?userId=101')).connections.length;
   await until(async () => (await sockets()) === 1, 'the first socket');
@@ -226,7 +226,7 @@ test('resume: a closed socket reopens and the profile and deck reload; an open o
 
 test('a paused profile: four placeholders, and a resume refreshes no page', async () => {
   await control('pause', { method: 'POST', body: { userId: 101, paused: true } });
-  const page = await openSignedIn(browser());
+  const page = await openWithSession(browser());
   await page.getByTestId('home-view').waitFor({ timeout: 20_000 });
   for (const tab of [0, 1, 2, 3]) {
     await page.getByTestId(`nav-tab-${tab}`).click();
@@ -245,7 +245,7 @@ test('a paused profile: four placeholders, and a resume refreshes no page', asyn
 });
 
 test('"land_match" once per user; offline shows the overlay and back online the deck loads', async () => {
-  const page = await openSignedIn(browser());
+  const page = await openWithSession(browser());
   await shellReady(page);
   const landings = async () =>
     (await page.evaluate(() => globalThis.__lunvikDev.localEvents())).filter((n) => n === 'land_match').length;

@@ -1,6 +1,8 @@
-import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Suspense } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from './app';
+import { retryableLazy } from './helpers/retryable-lazy';
 import { Navigator } from './platform/navigator';
 import { BOOT_SPLASH_ID } from './views/startup/boot-splash';
 
@@ -31,5 +33,30 @@ describe('MyApp', () => {
     render(<MyApp navigator={new Navigator()} loadFailed />);
     expect(document.getElementById(BOOT_SPLASH_ID)).toBeNull();
     expect(screen.getByTestId('app-load-retry').getAttribute('aria-label')).toBe('retry');
+  });
+
+  it('a screen whose code fails to load shows the retry view, whose button loads the code again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let offline = true;
+    const loads = vi.fn(() =>
+      offline
+        ? Promise.reject(new Error('Failed to fetch dynamically imported module'))
+        : Promise.resolve(() => <p data-testid="loaded-screen">in</p>),
+    );
+    const Screen = retryableLazy(loads);
+    const navigator = new Navigator();
+    void navigator.push(
+      <Suspense fallback={null}>
+        <Screen />
+      </Suspense>,
+      { name: 'Later' },
+    );
+    render(<MyApp navigator={navigator} />);
+    await screen.findByTestId('startup-retry-view');
+    offline = false;
+    fireEvent.click(screen.getByTestId('startup-retry-button'));
+    await screen.findByTestId('loaded-screen');
+    expect(loads).toHaveBeenCalledTimes(2);
+    expect(navigator.names()).toEqual(['Later']);
   });
 });

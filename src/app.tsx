@@ -7,7 +7,9 @@
  */
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
-import { useLayoutEffect } from 'react';
+import { Component, Fragment, Suspense, useLayoutEffect, type ReactNode } from 'react';
+import { retryableLazy, retryFailedLoads } from './helpers/retryable-lazy';
+import { log } from './platform/logger';
 import { createRoot } from 'react-dom/client';
 import { nav, NavigatorHost, type Navigator } from './platform/navigator';
 import { SnackBarHost } from './platform/snack-bar';
@@ -37,18 +39,67 @@ export function MyApp({ navigator = nav, loadFailed = false }: { navigator?: Nav
   useLayoutEffect(() => removeBootSplash(), []);
   return (
     <IonApp>
-      <NavigatorHost navigator={navigator} />
+      <RootErrorBoundary>
+        <NavigatorHost navigator={navigator} />
+      </RootErrorBoundary>
       {navigator.length === 0 && (loadFailed ? <LoadFailedView /> : <RadarSplashView />)}
       <SnackBarHost />
     </IonApp>
   );
 }
 
+// Only needed after a failure, so it stays out of this bundle.
+const StartupRetryView = retryableLazy(() =>
+  import('./views/startup/startup-retry-view').then((m) => m.StartupRetryView),
+);
+
+/** Catches what the stack failed to draw, so that the wrong screen is never a blank page. */
+class Fallback extends Component<{ fallback: ReactNode; children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+  render() {
+    return this.state.failed ? this.props.fallback : this.props.children;
+  }
+}
+
+/**
+ * Around the navigator stack: a screen whose code failed to load (offline, at start-up or on first
+ * use) or that failed to render shows the start-up retry view, whose button draws the stack again
+ * (failed loads are tried again, see `retryableLazy`). Without even the retry view's code, a
+ * text-less retry button does the same.
+ */
+class RootErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean; attempt: number }> {
+  state = { failed: false, attempt: 0 };
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+  componentDidCatch(error: unknown): void {
+    log('root: the screen could not be drawn', error);
+  }
+  private readonly retry = () => {
+    retryFailedLoads();
+    this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));
+  };
+  render() {
+    if (!this.state.failed) return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
+    const bare = <LoadFailedView onRetry={this.retry} />;
+    return (
+      <Fallback fallback={bare}>
+        <Suspense fallback={<RadarSplashView />}>
+          <StartupRetryView onRetry={this.retry} />
+        </Suspense>
+      </Fallback>
+    );
+  }
+}
+
 /**
  * The app's own code could not be loaded (a connection lost while a browser fetched it). No text:
  * the translations are part of what is missing.
  */
-function LoadFailedView() {
+function LoadFailedView({ onRetry = () => window.location.reload() }: { onRetry?: () => void }) {
   return (
     <div className="lv-splash" data-testid="app-load-failed">
       <img className="lv-splash__logo" src={SPLASH_LOGO} alt="Lunvik" />
@@ -57,7 +108,7 @@ function LoadFailedView() {
         className="lv-startup-retry__button"
         aria-label="retry"
         data-testid="app-load-retry"
-        onClick={() => window.location.reload()}
+        onClick={onRetry}
       >
         <MaskIcon icon={refresh} size={24} color="#FFFFFF" />
       </button>

@@ -4,7 +4,8 @@
  * and runs the start-up sequence.
  */
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
+import { retryableLazy } from './helpers/retryable-lazy';
 import { setRegistrationStatusBar } from './helpers/registration-status-bar';
 import { InitState } from './init-state';
 import type { MyAppState } from './my-app-state';
@@ -16,11 +17,11 @@ import './views/startup/startup.css';
 export const APP_TITLE = 'Lunvik';
 
 // Only needed after a failed start-up or in maintenance, so they stay out of the first bundle.
-const StartupRetryView = lazy(() =>
-  import('./views/startup/startup-retry-view').then((m) => ({ default: m.StartupRetryView })),
+const StartupRetryView = retryableLazy(() =>
+  import('./views/startup/startup-retry-view').then((m) => m.StartupRetryView),
 );
-const MaintenancePopup = lazy(() =>
-  import('./widgets/maintenance_popup/maintenance-popup').then((m) => ({ default: m.MaintenancePopup })),
+const MaintenancePopup = retryableLazy(() =>
+  import('./widgets/maintenance_popup/maintenance-popup').then((m) => m.MaintenancePopup),
 );
 
 /** The layer that takes every touch while the service is in maintenance. */
@@ -52,6 +53,7 @@ export const FirstScreenPage = observer(function FirstScreenPage({ state }: { st
   const status = state.initStatus;
   const maintenance = state.maintenanceController?.maintenance === true;
   const loading = status === InitState.Loading;
+  const shielded = !loading && maintenance;
   let screen;
   if (status === InitState.Logged) screen = screenElement('HomeView', { page: 0 });
   else if (status === InitState.NotLogged || (state.loginScreenReady && !state.failed))
@@ -61,7 +63,9 @@ export const FirstScreenPage = observer(function FirstScreenPage({ state }: { st
       {screen && (
         <div
           className={loading ? 'lv-first-screen__layer lv-first-screen__layer--covered' : 'lv-first-screen__layer'}
-          aria-hidden={loading || undefined}
+          // In maintenance neither keyboard nor screen reader reaches the screen under the shield.
+          inert={shielded || undefined}
+          aria-hidden={loading || shielded || undefined}
         >
           {screen}
         </div>
@@ -74,7 +78,7 @@ export const FirstScreenPage = observer(function FirstScreenPage({ state }: { st
         ) : (
           <RadarSplashView />
         ))}
-      {!loading && maintenance && <TouchShield />}
+      {shielded && <TouchShield />}
       {status === InitState.NotLogged && maintenance && (
         <Suspense fallback={null}>
           <MaintenancePopup />

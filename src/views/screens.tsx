@@ -6,7 +6,8 @@
  *   registerScreens({ MainLoginView: lazy(() => import('./login/main-login-view')) });
  *   void nav.offAll(screenElement('MainLoginView', {}), { name: 'MainLoginView' });
  */
-import { createElement, lazy, Suspense, useState, type ComponentType, type ReactElement } from 'react';
+import { createElement, Suspense, useState, type ComponentType, type ReactElement } from 'react';
+import { retryableLazy } from '../helpers/retryable-lazy';
 import type { FacebookUserData } from '../models/facebook-user-data';
 import type { UserChats } from '../models/user-chats';
 import type { UserDetailModel } from '../models/user_models/user-detail-model';
@@ -14,6 +15,7 @@ import type { UserModel } from '../models/user_models/user-model';
 import type { JsonObject } from '../models/decode';
 import type { Pic } from '../models/user_models/pic';
 import type { UserUnionModel } from '../models/user_models/user-union-model';
+import type { UserAgreementType } from './login_views/agreement-type';
 
 /** The registration wizard's modes. */
 export type SignUpMode = 'email' | 'fb' | 'apple';
@@ -33,6 +35,7 @@ export interface ScreenProps {
   UserProfileBottomSheet: Record<string, never>;
   AlbumView: { initialTab?: number };
   CitySelectionView: { isFilter: boolean };
+  UserAgreementView: { type: UserAgreementType };
   OneToOneChat: {
     chat: UserChats;
     fromMatch?: boolean;
@@ -79,6 +82,7 @@ const loaders: Loaders = {
     import('./user_profile/user-profile-bottom-sheet').then((m) => m.UserProfileBottomSheet),
   AlbumView: () => import('./user_profile/album-view').then((m) => m.AlbumView),
   CitySelectionView: () => import('./login_views/city-selection-view').then((m) => m.CitySelectionView),
+  UserAgreementView: () => import('./login_views/user-agreement-view').then((m) => m.UserAgreementView),
   OneToOneChat: () => import('./chat/one-to-one-chat').then((m) => m.OneToOneChat),
   OtherProfileView: () => import('./other_user_profile/other-profile-view').then((m) => m.OtherProfileView),
   ProfileFullScreenPhotoView: () =>
@@ -120,7 +124,8 @@ export function preloadScreen<K extends ScreenName>(name: K): Promise<ComponentT
  * Each instance keeps the form it was mounted with, so its state is never lost to a remount.
  */
 function lazyScreen<K extends ScreenName>(name: K): ComponentType<ScreenProps[K]> {
-  const Lazy = lazy(() => preloadScreen(name).then((c) => ({ default: c })));
+  // A failed load is tried again by the next render (the root's retry view asks for one).
+  const Lazy = retryableLazy(() => preloadScreen(name));
   function Screen(props: ScreenProps[K]) {
     const [loaded] = useState(() => ready[name] as ComponentType<ScreenProps[K]> | undefined);
     if (loaded) return createElement(loaded, props);
@@ -145,6 +150,7 @@ const registry: Registry = {
   UserProfileBottomSheet: lazyScreen('UserProfileBottomSheet'),
   AlbumView: lazyScreen('AlbumView'),
   CitySelectionView: lazyScreen('CitySelectionView'),
+  UserAgreementView: lazyScreen('UserAgreementView'),
   OneToOneChat: lazyScreen('OneToOneChat'),
   OtherProfileView: lazyScreen('OtherProfileView'),
   ProfileFullScreenPhotoView: lazyScreen('ProfileFullScreenPhotoView'),

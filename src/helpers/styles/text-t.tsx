@@ -1,6 +1,5 @@
 import {
   createElement,
-  lazy,
   Suspense,
   useLayoutEffect,
   useRef,
@@ -10,6 +9,7 @@ import {
   type ReactElement,
 } from 'react';
 import { locator } from '../../platform/locator';
+import { retryableLazy } from '../retryable-lazy';
 import { TradCtr } from '../../services/trad-ctr';
 import type { TextStyle } from './c-text-style';
 import { fillPlaceholders, upperCaseKeepingPlaceholders, type FillValue } from './format-text';
@@ -87,7 +87,7 @@ export function preloadHtmlText(): Promise<ComponentType<HtmlTextProps>> {
   return htmlTextLoad;
 }
 
-const LazyHtmlText = lazy(() => preloadHtmlText().then((c) => ({ default: c })));
+const LazyHtmlText = retryableLazy(preloadHtmlText);
 
 /** Markup text: at once when the sanitiser is loaded, else (an empty box until then) as soon as it is. */
 function HtmlText(props: HtmlTextProps) {

@@ -10,6 +10,8 @@ import { Analytics } from '../../helpers/analytics';
 import { emitAppLifecycle, type AppLifecycleState } from '../../helpers/app-lifecycle';
 import { FakeDisplayNotch } from '../../platform/display-notch';
 import { CapacitorLocation, FakeLocation } from '../../platform/location';
+import type { PushMessage } from '../../platform/messaging';
+import { UserUnionModel } from '../../models/user_models/user-union-model';
 import { installFakeAdapters, type FakeAdapters } from '../../platform/adapters';
 import type { AppleCredential } from '../../platform/apple-sign-in';
 import { SystemBackButton } from '../../platform/back-button';
@@ -33,6 +35,8 @@ export interface E2eSetup {
   >;
   /** The device has a display notch. */
   notch?: boolean;
+  /** The push message whose tap launched the app. */
+  initialPush?: PushMessage;
 }
 
 declare global {
@@ -46,6 +50,12 @@ declare global {
       replaceWith<K extends ScreenName>(name: K, props: ScreenProps[K]): void;
       /** Moves the app to a lifecycle state, as the system would. */
       lifecycle(state: AppLifecycleState): void;
+      /** Opens the standalone match card for a deck entry (JSON); its result lands in `cardResult`. */
+      openMatchCard(entry: unknown): void;
+      cardResult?: unknown;
+      /** Opens another person's profile for a deck entry (JSON, "info" optional); its result lands in `profileResult`. */
+      openProfile(entry: unknown, fromMatch?: boolean): void;
+      profileResult?: unknown;
     };
   }
 }
@@ -69,6 +79,7 @@ export function installE2eFakes(setup: E2eSetup, navigator: Navigator): void {
     fakes.facebookLogin.profile = setup.facebook.profile ?? {};
   }
   if (setup.apple) fakes.appleSignIn.credential = setup.apple;
+  if (setup.initialPush) fakes.messaging.initialMessage = setup.initialPush;
   window.__lunvikDev = {
     fakes,
     localEvents: () =>
@@ -78,5 +89,23 @@ export function installE2eFakes(setup: E2eSetup, navigator: Navigator): void {
     openScreen: (name, props) => void navigator.push(screenElement(name, props), { name }),
     replaceWith: (name, props) => void navigator.offAll(screenElement(name, props), { name }),
     lifecycle: (state) => emitAppLifecycle(state),
+    openMatchCard: (entry) => {
+      const dev = window.__lunvikDev!;
+      dev.cardResult = 'open';
+      void navigator
+        .push(screenElement('MatchUserCard', { user: UserUnionModel.fromJson(entry) }), { name: 'MatchUserCard' })
+        .then((result) => (dev.cardResult = result));
+    },
+    openProfile: (entry, fromMatch = false) => {
+      const dev = window.__lunvikDev!;
+      dev.profileResult = 'open';
+      const { user, info } = UserUnionModel.fromJson(entry);
+      if (!user) return;
+      void navigator
+        .push(screenElement('OtherProfileView', { user, userDetail: info ?? null, fromMatch }), {
+          name: 'OtherProfileView',
+        })
+        .then((result) => (dev.profileResult = result));
+    },
   };
 }

@@ -8,8 +8,8 @@ import type { Locator } from '../../platform/locator';
 import { networkCtrHarness } from '../../services/network-ctr-test-harness';
 import { SocketCtr } from '../../services/socket-ctr';
 import { ManualClock } from '../../test/manual-clock';
+import { StatusMatch } from '../../widgets/match/match-user-card-state';
 import {
-  matchCardStatus,
   notificationTextKey,
   NotificationsViewState,
   privReqText,
@@ -26,7 +26,7 @@ const screens: ActivityScreens = {
   openProfile: (user) => Promise.resolve(opened.push({ screen: 'profile', arg: user.id })),
   openChat: (chat) => Promise.resolve(opened.push({ screen: 'chat', arg: chat.id })),
   openMatchCard: (user, details, status) =>
-    Promise.resolve(opened.push({ screen: 'card', arg: [user.id, details?.userId ?? null, status] })),
+    Promise.resolve(opened.push({ screen: 'card', arg: [user.id, details?.userId ?? null, StatusMatch[status]] })),
 };
 
 async function makeState(userId = 101, initialTab = 0): Promise<NotificationsViewState> {
@@ -169,14 +169,6 @@ describe('NotificationsViewState texts', () => {
     [undefined, 1, null],
   ])('a row of type %s (status %i) reads %s', (type, status, key) =>
     expect(notificationTextKey(new NotificationModel({ user: new UserModel(), type, status }))).toBe(key),
-  );
-
-  it.each([
-    [{ otherInvitedMe: true, otherLikedMe: true }, 'InviteInvite'],
-    [{ otherLikedMe: true }, 'LikeInvite'],
-    [{}, 'Invite'],
-  ])('the match card of a like with %j opens as %s', (flags, status) =>
-    expect(matchCardStatus(new UserModel(flags))).toBe(status),
   );
 });
 
@@ -347,15 +339,18 @@ describe('NotificationsViewState chat button of a like', () => {
     expect(opened).toEqual([]);
   });
 
-  it("a man gets the match card with the person's details, in the state the flags give", async () => {
+  it.each([
+    ['liked only', false, 'LikeInvite'],
+    ['who also invited him', true, 'InviteInvite'],
+  ])("a man gets the match card with the person's details: a woman %s opens it as %s", async (_, invited, first) => {
     const s = await makeState(102);
     s.getEncounters();
     await fire(() => s.encountersLoads === 1);
-    const woman = s.socket.encounters![0].user;
+    const woman = s.socket.encounters!.find((e) => e.user.otherInvitedMe === invited)!.user;
     await s.chatWithLike(woman);
     expect(rig.sent(`/api/users/${woman.id}/info`, 'GET')).toHaveLength(1);
     expect(rig.sent(`/api/users/${woman.id}/chat`, 'POST')).toHaveLength(0);
-    expect(opened).toEqual([{ screen: 'card', arg: [woman.id, woman.id, matchCardStatus(woman)] }]);
+    expect(opened).toEqual([{ screen: 'card', arg: [woman.id, woman.id, first] }]);
   });
 
   it('a like tile opens the profile and its close reloads the likes tab', async () => {

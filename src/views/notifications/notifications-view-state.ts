@@ -18,6 +18,7 @@ import { ConnectivityCtr } from '../../services/connectivity-ctr';
 import { NetworkCtr } from '../../services/network-ctr';
 import { ENCOUNTERS_PAGE_SIZE, NOTIFICATIONS_PAGE_SIZE } from '../../services/network-ctr-conversations';
 import { SocketCtr } from '../../services/socket-ctr';
+import { standaloneStatus, type StatusMatch } from '../../widgets/match/match-user-card-state';
 import { appendNewItems, bottomNotice, type Notice } from './activity-lists';
 
 export const RELOAD_DEBOUNCE_MS = 1000;
@@ -27,14 +28,11 @@ export const TAG_READ_ALL = 'read-all-notifications';
 export const TAG_ENCOUNTERS = 'get-encounters';
 export const TAG_NEXT_ENCOUNTERS = 'get-next-encounters';
 
-/** The first state of the match card opened from a like: names of `StatusMatch`. */
-export type MatchCardStatus = 'InviteInvite' | 'LikeInvite' | 'Invite';
-
 /** The screens the page opens; each resolves when the screen closes. */
 export interface ActivityScreens {
   openProfile(user: UserModel): Promise<unknown>;
   openChat(chat: UserChats): Promise<unknown>;
-  openMatchCard(user: UserModel, details: UserDetailModel | null, status: MatchCardStatus): Promise<unknown>;
+  openMatchCard(user: UserModel, details: UserDetailModel | null, status: StatusMatch): Promise<unknown>;
 }
 
 /** The text key of a private-photo request row by its status. */
@@ -72,13 +70,6 @@ export function notificationTextKey(n: NotificationModel): string | null {
     default:
       return null;
   }
-}
-
-/** The match card's first state for a person of the likes. */
-export function matchCardStatus(user: UserModel): MatchCardStatus {
-  if (user.otherInvitedMe) return 'InviteInvite';
-  if (user.otherLikedMe) return 'LikeInvite';
-  return 'Invite';
 }
 
 export interface NotificationsViewStateOptions {
@@ -326,7 +317,7 @@ export class NotificationsViewState {
       return;
     }
     const details = await this.net.getUserDetails(user.id);
-    await this.screens.openMatchCard(user, details, matchCardStatus(user));
+    await this.screens.openMatchCard(user, details, standaloneStatus(user));
   }
 
   /** Logs and swallows a failure of a tap's action. */

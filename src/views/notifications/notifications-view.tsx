@@ -8,6 +8,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { CTextStyle } from '../../helpers/styles/c-text-style';
 import { textT, TextTType } from '../../helpers/styles/text-t';
 import type { NotificationModel } from '../../models/notification-model';
+import { UserUnionModel } from '../../models/user_models/user-union-model';
 import { nav } from '../../platform/navigator';
 import { clock } from '../../platform/clock';
 import { assetUrl } from '../../widgets/commons/asset-url';
@@ -36,9 +37,10 @@ const screens: ActivityScreens = {
       name: 'OtherProfileView',
     }),
   openChat: (chat) => nav.push(screenElement('OneToOneChat', { chat }), { name: 'OneToOneChat' }),
+  // The card page starts in the state the person's invitation and like flags give.
   openMatchCard: (user, details) =>
-    nav.push(screenElement('OtherProfileView', { user, userDetail: details, fromMatch: false }), {
-      name: 'OtherProfileView',
+    nav.push(screenElement('MatchUserCard', { user: new UserUnionModel({ user, info: details ?? undefined }) }), {
+      name: 'MatchUserCard',
     }),
 };
 
@@ -143,6 +145,7 @@ const LikeTile = observer(function LikeTile({
       className="lv-like-tile"
       data-testid="like-tile"
       data-like-id={like.id}
+      data-user-id={user.id}
       onPointerDown={() => {
         pressed.current = false;
         cancel();

@@ -11,6 +11,8 @@ import { nav, NavigatorHost } from '../../platform/navigator';
 import { SnackBarHost, snackBars } from '../../platform/snack-bar';
 import { NetworkCtr } from '../../services/network-ctr';
 import { TradCtr } from '../../services/trad-ctr';
+import { useRoute } from '../../platform/navigator';
+import { registerScreens, type ScreenProps } from '../screens';
 import { OtherProfileView } from './other-profile-view';
 import { bottomActionOf, canChatWith, type OtherProfileDeps, type ProfileViewer } from './other-profile-view-state';
 
@@ -24,6 +26,18 @@ let network: {
   reportMedia: ReturnType<typeof vi.fn>;
 };
 let viewer: { -readonly [K in keyof ProfileViewer]: ProfileViewer[K] };
+
+/** The standalone card: answers true (sent) or nothing (closed); shows what it was given. */
+function CardStub({ user }: ScreenProps['MatchUserCard']) {
+  const route = useRoute();
+  return (
+    <div data-testid="card-stub" data-user-id={user.user?.id} data-detail-user-id={user.info?.userId}>
+      <button type="button" data-testid="card-send" onClick={() => route.close(true)} />
+      <button type="button" data-testid="card-close" onClick={() => route.close()} />
+    </div>
+  );
+}
+registerScreens({ MatchUserCard: CardStub });
 
 const catalogue = new UserValuesModel({
   varBody: [new Var({ id: 1, title: 'Slim' })],
@@ -226,6 +240,8 @@ describe('another person\'s profile', () => {
     fireEvent.pointerDown(round()!);
     await flush();
     expect(nav.topName()).toBe('MatchUserCard');
+    // The card gets the page's person and loaded details.
+    expect(screen.getByTestId('card-stub').dataset).toMatchObject({ userId: '7', detailUserId: '7' });
     await click(screen.getByTestId('card-close'));
     expect(round()).not.toBeNull();
     fireEvent.pointerDown(round()!);
@@ -236,14 +252,14 @@ describe('another person\'s profile', () => {
   });
 
   it.each([
-    ['like', 'profile_like'],
-    ['dislike', 'profile_dislike'],
-    ['invite', 'profile_invite'],
-  ])('opened from the card, %s logs %s and closes the page with its answer', async (button, event) => {
+    ['green_like', 'profile_like', 'like'],
+    ['x_icon', 'profile_dislike', 'dislike'],
+    ['invite_main', 'profile_invite', 'message'],
+  ])('opened from the card, %s logs %s and closes the page with %s', async (button, event, answer) => {
     const opened = await open(person({ invitedStatus: 0 }), detail(), true);
     fireEvent.pointerDown(page().getByRole('button', { name: button }));
     await flush();
-    expect(opened.result()).toBe(button === 'invite' ? 'message' : button);
+    expect(opened.result()).toBe(answer);
     expect(events.map((e) => e.name)).toEqual([event]);
     expect(nav.names()).toEqual(['Home']);
   });

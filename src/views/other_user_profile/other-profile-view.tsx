@@ -16,6 +16,7 @@ import { hexColor } from '../../helpers/styles/hex-color';
 import { textT } from '../../helpers/styles/text-t';
 import type { UserDetailModel } from '../../models/user_models/user-detail-model';
 import type { UserModel } from '../../models/user_models/user-model';
+import { UserUnionModel } from '../../models/user_models/user-union-model';
 import { getValuesData, type UserValuesModel, type Var } from '../../models/user_models/user-values-model';
 import { keyVals } from '../../models/user_models/values';
 import { locator } from '../../platform/locator';
@@ -27,13 +28,13 @@ import { RadarFiltersCtr } from '../../services/radar-filters-ctr';
 import { assetUrl } from '../../widgets/commons/asset-url';
 import { DefBtn } from '../../widgets/commons/def-btn';
 import { Gap } from '../../widgets/commons/main-alert';
+import { MatchButtons } from '../../widgets/match/match-buttons';
 import { BlockUser, DialogButton } from '../../widgets/others_profile_widgets/block-user';
 import { interestFitted } from '../../widgets/user_profile/interest-fitted';
 import { ColoredSafeArea } from '../commons/colored-safe-area';
 import { OfflineGate } from '../commons/offline-overlay';
 import { screenElement } from '../screens';
 import { ProfileCarousel } from './profile-carousel';
-import { cardScreen } from './standalone-card';
 import { OtherProfileViewState, type OtherProfileDeps } from './other-profile-view-state';
 import './other-profile-view.css';
 
@@ -189,7 +190,8 @@ function RoundButton({ state, navigator, network }: { state: OtherProfileViewSta
 
 /** The standalone card of the person, opened on its invitation overlay; gives whether an invitation was sent. */
 export async function openStandaloneCard(state: OtherProfileViewState, navigator: Navigator): Promise<boolean | undefined> {
-  return navigator.push<boolean>(cardScreen(state.user, state.detail), { name: 'MatchUserCard' });
+  const user = new UserUnionModel({ user: state.user, info: state.detail ?? undefined });
+  return navigator.push<boolean>(screenElement('MatchUserCard', { user }), { name: 'MatchUserCard' });
 }
 
 function CardButtons({ onClose, state }: { onClose: (r: string) => void; state: OtherProfileViewState }) {
@@ -198,11 +200,11 @@ function CardButtons({ onClose, state }: { onClose: (r: string) => void; state: 
     onClose(result);
   };
   return (
-    <div className="lv-other-card-buttons" data-testid="profile-card-buttons">
-      <button type="button" aria-label="dislike" onPointerDown={press('profile_dislike', 'dislike')} />
-      <button type="button" aria-label="invite" onPointerDown={press('profile_invite', 'message')} />
-      <button type="button" aria-label="like" onPointerDown={press('profile_like', 'like')} />
-    </div>
+    <MatchButtons
+      onLike={press('profile_like', 'like')}
+      onDislike={press('profile_dislike', 'dislike')}
+      onInvite={press('profile_invite', 'message')}
+    />
   );
 }
 

@@ -182,6 +182,8 @@ export const GenericNotification = observer(function GenericNotification({
       tabIndex={0}
       data-testid="generic-notification"
       data-notification-id={notification.id}
+      data-user-id={notification.user.id}
+      data-type={notification.type ?? ''}
       data-status={notification.status ?? ''}
       onClick={() => void onTap().catch((e: unknown) => log('notification row: the screen failed', e))}
     >

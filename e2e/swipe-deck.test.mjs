@@ -1,0 +1,369 @@
+// The deck page signed in: drags, buttons, undo, the match and invitation overlays, reading a
+// received invitation and the standalone card, against the fake backend. Where a case needs given
+// people, the first deck page is scripted.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import {
+  browserSuite,
+  control,
+  fakeBackendUrl,
+  italian,
+  openOnFakes,
+  recordedRequests,
+  screenshot,
+} from './harness.mjs';
+
+const browser = browserSuite();
+
+/** A deck entry of a seeded person with the given flags. */
+function entry(id, flags = {}) {
+  return {
+    user: {
+      id,
+      name: `Persona ${id}`,
+      age: 30,
+      gender: 1,
+      pic: `${fakeBackendUrl()}media/${9001 + (id % 30)}/original.svg`,
+      online: id % 2 === 0,
+      invited_status: -1,
+      other_liked_me: false,
+      other_invited_me: false,
+      ...flags,
+    },
+    info: { user_id: id, values: {}, interest: [], public_pics: [], private_pics: [], private_access: 0 },
+  };
+}
+
+/** Scripts the first deck page. */
+const scriptDeck = (entries) =>
+  control('script', { method: 'POST', body: { method: 'POST', path: '/api/users', body: entries } });
+
+async function signedIn(setup = {}) {
+  const page = await openOnFakes(browser(), { platform: 'android', locale: 'it-IT', ...setup });
+  await page.getByTestId('main-login-view').waitFor({ timeout: 15_000 });
+  await page.getByTestId('email-button').click();
+  await page.getByTestId('login-view').waitFor();
+  await page.getByTestId('login-form').getByPlaceholder(italian('login_hint_username')).fill('giulia101@lunvik.test');
+  await page.getByPlaceholder(italian('login_hint_password')).fill('Lunvik-2024');
+  await page.getByRole('button', { name: italian('login_btn_signin') }).click();
+  await page.getByTestId('home-view').waitFor({ timeout: 15_000 });
+  return page;
+}
+
+const top = (page) => page.getByTestId('deck-top').getByTestId('match-user-card');
+const topId = (page) => top(page).getAttribute('data-user-id');
+async function waitTop(page, id) {
+  await page.waitForFunction(
+    (want) =>
+      globalThis.document
+        .querySelector('[data-testid="deck-top"] [data-testid="match-user-card"]')
+        ?.getAttribute('data-user-id') === want,
+    String(id),
+    { timeout: 10_000 },
+  );
+}
+
+/** A drag of the top card by dx pixels in 60 Hz steps, released at the end. */
+async function drag(page, dx) {
+  const box = await page.getByTestId('deck-top').boundingBox();
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 3;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) await page.mouse.move(x + (dx * i) / steps, y);
+  await page.mouse.up();
+}
+
+/** Waits until the fake backend has received `n` requests on a path. */
+async function received(path, n = 1, method = 'POST') {
+  for (let i = 0; i < 200; i++) {
+    const list = await recordedRequests(path, method);
+    if (list.length >= n) return list;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  return recordedRequests(path, method);
+}
+
+const restingTransform = (page) =>
+  page.waitForFunction(() => {
+    const t = globalThis.document.querySelector('[data-testid="deck-top"]')?.style.transform ?? '';
+    return /rotate\(0rad\)/.test(t);
+  });
+
+const button = (page, icon) => page.getByTestId('deck-top').getByRole('button', { name: icon });
+const events = (page) => page.evaluate(() => globalThis.__lunvikDev.localEvents());
+
+describe('swiping', () => {
+  test('+120 px and release likes once and brings up the next person; -80 px recentres and sends nothing', async () => {
+    await scriptDeck([entry(120), entry(122), entry(124), entry(126), entry(128)]);
+    const page = await signedIn();
+    await waitTop(page, 120);
+    // The details after the first page fill the albums.
+    assert.ok((await received('/api/v2/me/info', 1, 'GET')).length >= 1);
+
+    await drag(page, -80);
+    await restingTransform(page);
+    assert.equal(await topId(page), '120');
+
+    await drag(page, 120);
+    await waitTop(page, 122);
+    const likes = await recordedRequests('/api/users/120/interest/1', 'POST');
+    assert.equal(likes.length, 1);
+    assert.equal((await recordedRequests('/api/users/120/interest/0', 'POST')).length, 0);
+    await screenshot(page, 'swipe-deck-after-like');
+    await page.context().close();
+  });
+
+  test('pass by button sends interest/0; a scripted 500 brings the same person back', async () => {
+    await scriptDeck([entry(120), entry(122), entry(124), entry(126), entry(128)]);
+    const page = await signedIn();
+    await waitTop(page, 120);
+    await control('script', {
+      method: 'POST',
+      body: { method: 'POST', path: '/api/users/120/interest/0', status: 500, body: {} },
+    });
+    await button(page, 'x_icon').dispatchEvent('pointerdown');
+    await received('/api/users/120/interest/0');
+    await restingTransform(page);
+    assert.equal(await topId(page), '120');
+    await button(page, 'x_icon').dispatchEvent('pointerdown');
+    await waitTop(page, 122);
+    assert.equal((await recordedRequests('/api/users/120/interest/0', 'POST')).length, 2);
+    await page.context().close();
+  });
+
+  test('a double like, or a second swipe mid-move, sends one request and lands on the next person', async () => {
+    await scriptDeck([entry(120), entry(122), entry(124), entry(126), entry(128)]);
+    const page = await signedIn();
+    await waitTop(page, 120);
+    const like = button(page, 'green_like');
+    await like.dispatchEvent('pointerdown');
+    await like.dispatchEvent('pointerdown');
+    await waitTop(page, 122);
+    await drag(page, 200);
+    await drag(page, 200);
+    await waitTop(page, 124);
+    await restingTransform(page);
+    assert.equal((await recordedRequests('/api/users/120/interest/1', 'POST')).length, 1);
+    assert.equal((await recordedRequests('/api/users/122/interest/1', 'POST')).length, 1);
+    assert.equal((await recordedRequests('/api/users/124/interest/1', 'POST')).length, 0);
+    await page.context().close();
+  });
+});
+
+describe('buttons, undo and the banner', () => {
+  test('the invite button runs no animation; like acts before the pointer lifts', async () => {
+    await scriptDeck([entry(120), entry(122), entry(124), entry(126), entry(128)]);
+    const page = await signedIn();
+    await waitTop(page, 120);
+    // Every animation started on the deck's buttons, by the button's icon.
+    await page.evaluate(() => {
+      globalThis.__flashed = [];
+      const animate = globalThis.Element.prototype.animate;
+      globalThis.Element.prototype.animate = function (...args) {
+        globalThis.__flashed.push(this.closest('button')?.dataset.icon);
+        return animate.apply(this, args);
+      };
+    });
+    await button(page, 'invite_main').dispatchEvent('pointerdown');
+    await page.getByTestId('card-overlay').waitFor();
+    assert.deepEqual(await page.evaluate(() => globalThis.__flashed), []);
+    await page.getByTestId('overlay-close').click();
+
+    const box = await button(page, 'green_like').boundingBox();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await received('/api/users/120/interest/1');
+    assert.ok((await page.evaluate(() => globalThis.__flashed)).includes('green_like'));
+    await page.mouse.up();
+    await page.context().close();
+  });
+
+  test('undo after a pass brings the previous person back and sends nothing; a pass of a liker shows the banner', async () => {
+    await scriptDeck([entry(120), entry(122, { other_liked_me: true }), entry(124), entry(126), entry(128)]);
+    const page = await signedIn();
+    await waitTop(page, 120);
+    // The next person's photo is asked for before they come up.
+    await page.waitForFunction(() =>
+      [...globalThis.document.querySelectorAll('[data-testid="deck-next"] img')].some((i) => i.src.includes('/media/')),
+    );
+    await button(page, 'x_icon').dispatchEvent('pointerdown');
+    await waitTop(page, 122);
+    await page.getByTestId('undo-button').click();
+    await waitTop(page, 120);
+    await button(page, 'x_icon').dispatchEvent('pointerdown');
+    await waitTop(page, 122);
+    await button(page, 'x_icon').dispatchEvent('pointerdown');
+    await waitTop(page, 124);
+    await page.getByTestId('deck-top').getByTestId('prev-like-banner').waitFor();
+    assert.equal((await recordedRequests('/api/users/120/interest/0', 'POST')).length, 2);
+    assert.ok((await events(page)).includes('match_back_button'));
+    await screenshot(page, 'swipe-deck-banner');
+    await page.context().close();
+  });
+});
+
+describe('match and invitations', () => {
+  test('liking a liker opens Match, hides the bars; the first message goes out and the deck advances', async () => {
+    await scriptDeck([entry(120, { other_liked_me: true }), entry(122), entry(124), entry(126), entry(128)]);
+    const page = await signedIn();
+    await waitTop(page, 120);
+    await button(page, 'green_like').dispatchEvent('pointerdown');
+    await page.locator('[data-testid="deck-top"] [data-status="Match"]').waitFor();
+    await page.getByTestId('nav-bar').waitFor({ state: 'detached' });
+    await received('/api/users/120/interest/1');
+    await page.getByTestId('deck-top').getByRole('textbox').fill('Ciao!');
+    await page.getByTestId('send-button').click();
+    await waitTop(page, 122);
+    const [chat] = await received('/api/users/120/chat');
+    const [message] = await received('/api/v2/message/add');
+    assert.ok(chat.at <= message.at);
+    const chatId = message.json.room;
+    assert.deepEqual(message.json, { room: chatId, msg: 'Ciao!', type: 'text' });
+    await page.getByTestId('nav-bar').waitFor();
+    await page.context().close();
+  });
+
+  test('someone who invited and liked gives MatchInvite; a pending invitation opens one home shell on page 1, then the chat', async () => {
+    // 118 invited account 101 in the seed (pending).
+    await scriptDeck([
+      entry(118, { other_liked_me: true, other_invited_me: true }),
+      entry(122),
+      entry(124),
+      entry(126),
+      entry(128),
+    ]);
+    const page = await signedIn();
+    await waitTop(page, 118);
+    await button(page, 'green_like').dispatchEvent('pointerdown');
+    await page.locator('[data-testid="deck-top"] [data-status="MatchInvite"]').waitFor();
+    await page.getByTestId('read-invite').click();
+    await page.locator('[data-testid="home-view"][data-page="1"]').waitFor();
+    await page.getByTestId('one-to-one-chat').waitFor({ timeout: 5000 });
+    const names = await page.evaluate(() => globalThis.__lunvikStartup.state.navigator.names());
+    assert.deepEqual(names, ['HomeView', 'OneToOneChat']);
+    await page.context().close();
+  });
+
+  test('an invitation answered 1: pink toast, "invite_send", counters, next person; presets wrap and send true', async () => {
+    await scriptDeck([entry(120), entry(122), entry(124), entry(126), entry(128)]);
+    const page = await signedIn();
+    await waitTop(page, 120);
+    await control('script', {
+      method: 'POST',
+      body: { method: 'POST', path: '/api/invite/120', status: 200, body: { status: 1 } },
+    });
+    await button(page, 'invite_main').dispatchEvent('pointerdown');
+    await page.getByTestId('deck-top').getByRole('textbox').fill('Un caffè?');
+    await control('requests', { method: 'DELETE' });
+    await page.getByTestId('send-button').click();
+    await waitTop(page, 122);
+    const [sent] = await received('/api/invite/120');
+    assert.deepEqual(sent.json, { message: 'Un caffè?' });
+    const toast = page.getByTestId('snack-bar').filter({ hasText: italian('invite_sended') });
+    await toast.waitFor();
+    assert.equal(await toast.evaluate((t) => globalThis.getComputedStyle(t).backgroundColor), 'rgb(237, 30, 121)');
+    await received('/api/counters', 1, 'GET');
+
+    // Next person, presets: the field starts empty, the change link wraps.
+    await button(page, 'invite_main').dispatchEvent('pointerdown');
+    assert.equal(await page.getByTestId('deck-top').getByRole('textbox').inputValue(), '');
+    await page.getByTestId('preset-button').click();
+    const first = await page.getByTestId('preset-text').textContent();
+    const change = page.getByText(italian('change_def_mex'));
+    const count = 4;
+    for (let i = 0; i < count; i++) await change.click();
+    assert.equal(await page.getByTestId('preset-text').textContent(), first);
+    await page.getByRole('button', { name: italian('chat_gift_send').toUpperCase() }).click();
+    const [preset] = await received('/api/invite/122');
+    assert.deepEqual(preset.json, { message: first });
+    await page.waitForFunction(
+      () => globalThis.__lunvikDev.localEvents().filter((e) => e === 'invite_send').length >= 1,
+    );
+    await page.context().close();
+  });
+
+  test('an invitation answered 0 shows the bottom error and keeps the person', async () => {
+    await scriptDeck([entry(120), entry(122), entry(124), entry(126), entry(128)]);
+    const page = await signedIn();
+    await waitTop(page, 120);
+    await control('script', {
+      method: 'POST',
+      body: { method: 'POST', path: '/api/invite/120', status: 200, body: { status: 0 } },
+    });
+    await button(page, 'invite_main').dispatchEvent('pointerdown');
+    await page.getByTestId('deck-top').getByRole('textbox').fill('Ciao');
+    await page.getByTestId('send-button').click();
+    await page
+      .getByTestId('snack-bar')
+      .filter({ hasText: italian('error_generic_text') })
+      .waitFor();
+    assert.equal(await topId(page), '120');
+    assert.equal(await top(page).getAttribute('data-status'), 'Def');
+    await page.context().close();
+  });
+});
+
+describe('the page around the deck', () => {
+  test('the empty view opens the filter panel', async () => {
+    await scriptDeck([]);
+    const page = await signedIn();
+    await page.getByTestId('deck-empty-view').waitFor();
+    await page.getByTestId('deck-empty-view').getByRole('button').click();
+    await page.waitForFunction(
+      () =>
+        (globalThis.document.querySelector('[data-testid="filter-panel"]')?.getBoundingClientRect().height ?? 0) > 100,
+    );
+    await page.context().close();
+  });
+});
+
+describe('the standalone card and received invitations', () => {
+  test('the standalone card returns true after an answer of 1, nothing when closed', async () => {
+    const page = await signedIn();
+    await page.getByTestId('match-view').waitFor();
+    const result = () => page.evaluate(() => globalThis.__lunvikDev.cardResult);
+    await page.evaluate((e) => globalThis.__lunvikDev.openMatchCard(e), entry(126));
+    await page.getByTestId('match-user-card-page').getByTestId('overlay-close').click();
+    await page.waitForFunction(() => globalThis.__lunvikDev.cardResult !== 'open');
+    assert.equal(await result(), undefined);
+
+    await control('script', {
+      method: 'POST',
+      body: { method: 'POST', path: '/api/invite/126', status: 200, body: { status: 1 } },
+    });
+    await page.evaluate((e) => globalThis.__lunvikDev.openMatchCard(e), entry(126));
+    const card = page.getByTestId('match-user-card-page');
+    await card.locator('[data-status="Invite"]').waitFor();
+    await card.getByRole('textbox').fill('Ciao!');
+    await card.getByTestId('send-button').click();
+    await page.waitForFunction(() => globalThis.__lunvikDev.cardResult !== 'open');
+    assert.equal(await result(), true);
+    await page.context().close();
+  });
+
+  test('"read_invite" without a chat lands on the chats page; a pending chat without the invitation stays with the error', async () => {
+    await scriptDeck([entry(126, { other_invited_me: true }), entry(122), entry(124), entry(120), entry(128)]);
+    const page = await signedIn();
+    await waitTop(page, 126);
+    // The account's own invitation to 126 waits (invited status 1); 126 sent none.
+    await button(page, 'invite_main').dispatchEvent('pointerdown');
+    await page.locator('[data-testid="deck-top"] [data-status="InviteInvite"]').waitFor();
+    await page.getByTestId('read-invite').click();
+    await page
+      .getByTestId('snack-bar')
+      .filter({ hasText: italian('error_generic_text') })
+      .waitFor();
+    await received('/api/invites', 1, 'GET');
+    assert.equal(await page.locator('[data-testid="home-view"]').getAttribute('data-page'), '0');
+
+    await control('script', {
+      method: 'POST',
+      body: { method: 'POST', path: '/api/users/126/chat', status: 500, body: {} },
+    });
+    await page.getByTestId('read-invite').click();
+    await page.locator('[data-testid="home-view"][data-page="2"]').waitFor();
+    await page.context().close();
+  });
+});
