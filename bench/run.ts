@@ -6,6 +6,7 @@ import { messagesHistoryFromJson } from '../src/models/message';
 import { notificationModelFromJson } from '../src/models/notification-model';
 import { userUnionModelFromJson } from '../src/models/user_models/user-union-model';
 import { chatHistoryText, deckPageText, notificationsText } from './fixtures';
+import { runChatBench } from './chats';
 import { runStartupBench } from './startup';
 
 interface BenchCase {
@@ -90,5 +91,6 @@ for (const s of sections) {
 }
 if (sink === undefined) console.log('(no result)');
 allOk = (await runStartupBench()) && allOk;
+allOk = (await runChatBench()) && allOk;
 console.log(allOk ? 'All benchmarks within their targets.' : 'Some benchmarks are over their targets.');
 if (!allOk) process.exitCode = 1;
