@@ -124,7 +124,7 @@ async function measure(browser: Browser, url: string, selector: string): Promise
   return { ms, scripts };
 }
 
-function median(xs: number[]): number {
+export function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   const m = s.length >> 1;
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;

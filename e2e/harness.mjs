@@ -124,3 +124,22 @@ export async function openOnFakes(browser, setup = {}, path = '/', { fakeClock =
   await open(page, path);
   return page;
 }
+
+/** The seeded account the browser tests sign in with (user 101). */
+export const seededAccount = { userId: 101, email: 'giulia101@lunvik.test', password: 'Lunvik-2024' };
+
+/**
+ * The app on the recording fakes (Italian, Android unless `setup` says otherwise), signed in with
+ * the seeded account through the e-mail login, once the home shell shows.
+ */
+export async function openSignedIn(browser, setup = {}) {
+  const page = await openOnFakes(browser, { platform: 'android', locale: 'it-IT', ...setup });
+  await page.getByTestId('main-login-view').waitFor({ timeout: 15_000 });
+  await page.getByTestId('email-button').click();
+  await page.getByTestId('login-view').waitFor();
+  await page.getByTestId('login-form').getByPlaceholder(italian('login_hint_username')).fill(seededAccount.email);
+  await page.getByPlaceholder(italian('login_hint_password')).fill(seededAccount.password);
+  await page.getByRole('button', { name: italian('login_btn_signin') }).click();
+  await page.getByTestId('home-view').waitFor({ timeout: 15_000 });
+  return page;
+}
