@@ -7,6 +7,7 @@
  * this module only when the page asks for it.
  */
 import { Analytics } from '../../helpers/analytics';
+import type { PushMessage } from '../../platform/messaging';
 import { UserUnionModel } from '../../models/user_models/user-union-model';
 import { installFakeAdapters, type FakeAdapters } from '../../platform/adapters';
 import type { AppleCredential } from '../../platform/apple-sign-in';
@@ -25,6 +26,8 @@ export interface E2eSetup {
   facebook?: { accessToken?: string | null; profile?: unknown };
   /** What Sign in with Apple answers (none: the person cancels). */
   apple?: AppleCredential;
+  /** The push message whose tap launched the app. */
+  initialPush?: PushMessage;
 }
 
 declare global {
@@ -37,6 +40,9 @@ declare global {
       /** Opens the standalone match card for a deck entry (JSON); its result lands in `cardResult`. */
       openMatchCard(entry: unknown): void;
       cardResult?: unknown;
+      /** Opens another person's profile for a deck entry (JSON, "info" optional); its result lands in `profileResult`. */
+      openProfile(entry: unknown, fromMatch?: boolean): void;
+      profileResult?: unknown;
     };
   }
 }
@@ -55,6 +61,7 @@ export function installE2eFakes(setup: E2eSetup, navigator: Navigator): void {
     fakes.facebookLogin.profile = setup.facebook.profile ?? {};
   }
   if (setup.apple) fakes.appleSignIn.credential = setup.apple;
+  if (setup.initialPush) fakes.messaging.initialMessage = setup.initialPush;
   window.__lunvikDev = {
     fakes,
     localEvents: () =>
@@ -68,6 +75,17 @@ export function installE2eFakes(setup: E2eSetup, navigator: Navigator): void {
       void navigator
         .push(screenElement('MatchUserCard', { user: UserUnionModel.fromJson(entry) }), { name: 'MatchUserCard' })
         .then((result) => (dev.cardResult = result));
+    },
+    openProfile: (entry, fromMatch = false) => {
+      const dev = window.__lunvikDev!;
+      dev.profileResult = 'open';
+      const { user, info } = UserUnionModel.fromJson(entry);
+      if (!user) return;
+      void navigator
+        .push(screenElement('OtherProfileView', { user, userDetail: info ?? null, fromMatch }), {
+          name: 'OtherProfileView',
+        })
+        .then((result) => (dev.profileResult = result));
     },
   };
 }
