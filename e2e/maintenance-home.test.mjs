@@ -3,19 +3,12 @@
 // nor the keyboard reaches it. Screenshots go to artifacts/e2e/maintenance-home.png.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { browserSuite, control, italian, openOnFakes, screenshot } from './harness.mjs';
+import { browserSuite, control, openSignedIn, screenshot } from './harness.mjs';
 
 const browser = browserSuite();
 
 test('maintenance on and signed in: no tap or key reaches the home shell', async () => {
-  const page = await openOnFakes(browser(), { platform: 'android', locale: 'it-IT' });
-  await page.getByTestId('main-login-view').waitFor({ timeout: 15_000 });
-  await page.getByTestId('email-button').click();
-  await page.getByTestId('login-view').waitFor();
-  await page.getByTestId('login-form').getByPlaceholder(italian('login_hint_username')).fill('giulia101@lunvik.test');
-  await page.getByPlaceholder(italian('login_hint_password')).fill('Lunvik-2024');
-  await page.getByRole('button', { name: italian('login_btn_signin') }).click();
-  await page.getByTestId('home-view').waitFor({ timeout: 15_000 });
+  const page = await openSignedIn(browser());
 
   // The flag is read once per run: the next start finds the stored session and the maintenance.
   await control('maintenance', { method: 'POST', body: { maintenance: 'true' } });

@@ -3,19 +3,12 @@
 // first (minification renames components, so a name taken from a component would differ).
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { browserSuite, italian, openOnFakes, screenshot } from './harness.mjs';
+import { browserSuite, openSignedIn, screenshot } from './harness.mjs';
 
 const browser = browserSuite();
 
 test('a profile from a link, then a banner tap for another profile: one profile route', async () => {
-  const page = await openOnFakes(browser(), { platform: 'android', locale: 'it-IT' });
-  await page.getByTestId('main-login-view').waitFor({ timeout: 15_000 });
-  await page.getByTestId('email-button').click();
-  await page.getByTestId('login-view').waitFor();
-  await page.getByTestId('login-form').getByPlaceholder(italian('login_hint_username')).fill('giulia101@lunvik.test');
-  await page.getByPlaceholder(italian('login_hint_password')).fill('Lunvik-2024');
-  await page.getByRole('button', { name: italian('login_btn_signin') }).click();
-  await page.getByTestId('home-view').waitFor({ state: 'attached', timeout: 15_000 });
+  const page = await openSignedIn(browser());
 
   await page.evaluate(() => globalThis.__lunvikStartup.emitLink('https://lunvik.example/p?userId=102'));
   const profile = page.getByTestId('other-profile-view');

@@ -1,6 +1,6 @@
 /**
  * The chat list's cases for every seeded account, on top of the activity seed: a conversation
- * whose partner the account blocked, a conversation after an accepted invitation that the
+ * whose partner the account blocked, a conversation after the accepted invitation that the
  * partner opened with one message ("count_messages" 0, "other_user_messages" 1, as the server
  * reports such a row), and more matches for the first two accounts (8 and 7), so the match row
  * shows its "show all" circle for one and not for the other.
@@ -16,7 +16,7 @@ export function addChatCases(a: ActivitySeed, people: SeedPerson[], accountIds: 
     const me = people.find((p) => p.id === accountId);
     if (!me) return;
     const others = people.filter((p) => !accounts.has(p.id) && p.gender !== me.gender && p.enabled);
-    if (others.length < 16) return;
+    if (others.length < 14) return;
     const shift = (index * 4) % others.length;
     const o = (k: number) => others[(k + shift) % others.length].id;
     const t = (minutesAgo: number) => ACTIVITY_TIME - minutesAgo * 60;
@@ -57,21 +57,9 @@ export function addChatCases(a: ActivitySeed, people: SeedPerson[], accountIds: 
     );
     a.blocks.add(pairKey(accountId, blocked));
 
-    // The partner accepted the account's invitation and wrote first. The invitation-accepted mark
-    // needs a woman partner for a woman (and any partner for a man).
-    const partner =
-      me.gender === 1 ? o(13) : people.filter((p) => !accounts.has(p.id) && p.gender === 2 && p.enabled)[index % 8]?.id;
-    if (partner === undefined) return;
-    a.invitations.push({
-      id: a.nextId.invitation++,
-      fromId: accountId,
-      toId: partner,
-      status: 1,
-      message: 'Ti va un aperitivo?',
-      dateCreated: new Date(t(1300) * 1000).toISOString(),
-      isNew: false,
-      priority: 0,
-    });
+    // The partner (o(9)) accepted the account's invitation (seeded with the invitations) and wrote
+    // first. The mark shows for a man; a woman gets it only with a woman partner, so hers shows none.
+    const partner = o(9);
     const accepted = chatWith(partner, [[partner, 'Ho accettato il tuo invito 😊']], t(45));
     accepted.reportedCounts = { count_messages: 0, other_user_messages: 1 };
     const last = a.messages[a.messages.length - 1];

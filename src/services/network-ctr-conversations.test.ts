@@ -110,7 +110,7 @@ describe('getMatchesWithLastLikes', () => {
     const ctr = await signedIn();
     const row = await ctr.getMatchesWithLastLikes();
     expect(Object.keys(row)).toEqual(['matches', 'last_like', 'counter_like']);
-    expect(row.matches).toHaveLength(6);
+    expect(row.matches).toHaveLength(8);
     expect(row.matches!.every((u) => u.match)).toBe(true);
     expect(row.last_like?.id).toBeTypeOf('number');
     expect(row.counter_like).toBe(4);
@@ -147,10 +147,10 @@ describe('chats', () => {
   it('lists the chats newest first, reads one, and opens the chat with a person once', async () => {
     const ctr = await signedIn();
     const chats = (await ctr.getUserChats())!;
-    expect(chats).toHaveLength(4);
+    expect(chats).toHaveLength(6);
     const modified = chats.map((c) => c.lastModified!);
     expect([...modified].sort((a, b) => b - a)).toEqual(modified);
-    expect(chats.filter((c) => (c.newMessages ?? 0) > 0)).toHaveLength(2);
+    expect(chats.filter((c) => (c.newMessages ?? 0) > 0)).toHaveLength(3);
     expect(chats[0].lastMessage?.chatId).toBe(chats[0].id);
 
     expect((await ctr.getSingleChats(chats[1].id!))?.user?.id).toBe(chats[1].user!.id);
@@ -191,7 +191,8 @@ describe('chats', () => {
 
   it('reads the history in order, logs its size, and marks it read', async () => {
     const ctr = await signedIn();
-    const [chat] = (await ctr.getUserChats())!.filter((c) => (c.newMessages ?? 0) > 0);
+    // (The row after an accepted invitation reports no messages counted: it is left out.)
+    const [chat] = (await ctr.getUserChats())!.filter((c) => (c.newMessages ?? 0) > 0 && c.countMessages > 0);
     const history = (await ctr.getUserChatHistory(chat.id!))!;
     expect(history.messages).toHaveLength(chat.countMessages);
     const times = history.messages!.map((m) => m.time!);

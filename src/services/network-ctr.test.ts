@@ -50,6 +50,23 @@ const makeCtr = (options?: NetworkCtrOptions, init = true) =>
 const { signIn } = rig;
 
 const reads = () => rig.backend.control.requests({ path: INFO });
+
+/** A clock whose time-outs only record themselves; a test fires them by hand. */
+function heldTimers(): { pending: { fn: () => void; ms: number }[]; manual: Clock } {
+  const pending: { fn: () => void; ms: number }[] = [];
+  const manual: Clock = {
+    now: () => 0,
+    setTimeout: (fn, ms) => {
+      pending.push({ fn, ms });
+      return 0 as unknown as ReturnType<typeof setTimeout>;
+    },
+    clearTimeout: () => {},
+    setInterval: () => 0 as unknown as ReturnType<typeof setTimeout>,
+    clearInterval: () => {},
+    delay: () => Promise.resolve(),
+  };
+  return { pending, manual };
+}
 const refreshes = () => rig.backend.control.requests({ path: REFRESH });
 
 describe('NetworkCtr header sets', () => {
@@ -138,18 +155,7 @@ describe('NetworkCtr failures', () => {
   );
 
   it('gives the failure value when no answer arrives within 5 s', async () => {
-    const pending: { fn: () => void; ms: number }[] = [];
-    const manual: Clock = {
-      now: () => 0,
-      setTimeout: (fn, ms) => {
-        pending.push({ fn, ms });
-        return 0 as unknown as ReturnType<typeof setTimeout>;
-      },
-      clearTimeout: () => {},
-      setInterval: () => 0 as unknown as ReturnType<typeof setTimeout>,
-      clearInterval: () => {},
-      delay: () => Promise.resolve(),
-    };
+    const { pending, manual } = heldTimers();
     const ctr = await makeCtr({ connector: new FetchJsonConnector({ clock: manual }) });
     await signIn();
     rig.backend.control.script({ path: INFO, delayMs: 60_000, status: 200, body: {} });
@@ -281,18 +287,7 @@ describe('NetworkCtr refresh and retry', () => {
   });
 
   it('a refresh that never answers fails after 5 s, and so does every read waiting on it', async () => {
-    const pending: { fn: () => void; ms: number }[] = [];
-    const manual: Clock = {
-      now: () => 0,
-      setTimeout: (fn, ms) => {
-        pending.push({ fn, ms });
-        return 0 as unknown as ReturnType<typeof setTimeout>;
-      },
-      clearTimeout: () => {},
-      setInterval: () => 0 as unknown as ReturnType<typeof setTimeout>,
-      clearInterval: () => {},
-      delay: () => Promise.resolve(),
-    };
+    const { pending, manual } = heldTimers();
     const ctr = await makeCtr({ plainClient: new FetchPlainClient({ clock: manual }) });
     const pair = await signIn();
     rig.backend.control.expireTokens();

@@ -30,6 +30,14 @@ function makeHub(networkCtr?: CountersSource, connector: SocketConnector = wsCon
   });
 }
 
+/** Every connection attempt fails with an error. */
+const refusingConnector: SocketConnector = {
+  connect(_url, h) {
+    queueMicrotask(() => h.onError(new Error('refused')));
+    return { close() {} };
+  },
+};
+
 const open = (userId = 101) => rig.backend.control.openSockets(userId);
 const connections = (userId?: number) => rig.backend.control.socketConnections(userId);
 const frame = (msg: unknown, userId = 101) => rig.backend.control.sendSocketEvent(userId, { msg });
@@ -323,13 +331,7 @@ describe('SocketCtr connection', () => {
   });
 
   it('closeSocket (also at sign-out) starts the next reconnect delay at 3 s again', async () => {
-    const failing: SocketConnector = {
-      connect(_url, h) {
-        queueMicrotask(() => h.onError(new Error('refused')));
-        return { close() {} };
-      },
-    };
-    hub = makeHub(undefined, failing);
+    hub = makeHub(undefined, refusingConnector);
     hub.init(101);
     for (const delay of [3000, 6000, 12000]) {
       await until(() => hub.reconnectPending, 'the error');
@@ -345,13 +347,7 @@ describe('SocketCtr connection', () => {
   });
 
   it('after an error, sign-out or closeSocket leaves no reopen behind', async () => {
-    const failing: SocketConnector = {
-      connect(_url, h) {
-        queueMicrotask(() => h.onError(new Error('refused')));
-        return { close() {} };
-      },
-    };
-    hub = makeHub(undefined, failing);
+    hub = makeHub(undefined, refusingConnector);
     hub.init(101);
     await until(() => hub.reconnectPending, 'the error');
     // sign-out: started flag and user cleared, lists cleared, socket closed

@@ -1,13 +1,288 @@
-/** The chats page of the home shell (placeholder until the conversation screens land). */
-import { log } from '../../platform/logger';
+/**
+ * `ChatView`: page 2 of the home shell: the match row (the like circle and the match circles) over
+ * the list of conversations, which can be pulled down to reload.
+ */
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { AuthService } from '../../authentication/auth-service';
+import { CTextStyle } from '../../helpers/styles/c-text-style';
+import { CComponentsStyle } from '../../helpers/styles/components-style';
+import { textT, translate } from '../../helpers/styles/text-t';
+import type { UserChats } from '../../models/user-chats';
+import type { UserModel } from '../../models/user_models/user-model';
+import { locator } from '../../platform/locator';
+import { useNavigator, useRouteOrNull, type Navigator } from '../../platform/navigator';
+import { ConnectivityCtr } from '../../services/connectivity-ctr';
+import { NetworkCtr } from '../../services/network-ctr';
+import { SocketCtr, usageEvents } from '../../services/socket-ctr';
+import { ChatTile } from '../../widgets/chat/chat-tile';
+import { assetUrl } from '../../widgets/commons/asset-url';
+import { ProgressRing } from '../../widgets/commons/progress-ring';
+import { EmptyView } from '../commons/empty-view';
 import { useHomePageRefresh } from '../home_view/home-page';
+import { screenElement } from '../screens';
+import { RadarSplashView } from '../startup/radar-splash-view';
+import { ChatViewState, likeCounterText, type ChatListDeps } from './chat-view-state';
+import './chat-view.css';
 
-/** Reloads the conversations and the matches. */
-export function callChatAndMatches(): void {
-  log('chats: reload');
+const styles = new CTextStyle();
+const components = new CComponentsStyle();
+/** How far the list must be pulled down to reload it, px. */
+const PULL_THRESHOLD = 70;
+
+export { ChatViewState };
+
+function appDeps(given: Partial<ChatListDeps> = {}): ChatListDeps {
+  const auth = locator.isRegistered(AuthService) ? locator.find(AuthService) : undefined;
+  return {
+    net: given.net ?? locator.find(NetworkCtr),
+    hub: given.hub ?? locator.find(SocketCtr),
+    me: given.me ?? (() => auth?.currentUser),
+    analytics: given.analytics ?? usageEvents(undefined),
+    showError: given.showError ?? (() => components.snackBar('error_generic_text', { snackPosition: 'bottom' })),
+  };
 }
 
-export function ChatView() {
-  useHomePageRefresh(callChatAndMatches);
-  return <div className="lv-home-page" data-testid="chat-view" />;
+/** Opens a conversation and reloads the list when it closes. */
+async function openChat(
+  state: ChatViewState,
+  navigator: Navigator,
+  chat: UserChats,
+  { fromMatch, inviteAccepted }: { fromMatch: boolean; inviteAccepted: boolean },
+): Promise<void> {
+  await navigator.push(
+    screenElement('OneToOneChat', { chat, fromMatch, invitationReceived: false, inviteAccepted, inviteId: null }),
+    { name: 'OneToOneChat' },
+  );
+  state.callChatAndMatches();
 }
+
+async function openMatch(state: ChatViewState, navigator: Navigator, user: UserModel): Promise<void> {
+  const chat = await state.chatWith(user);
+  if (chat) await openChat(state, navigator, chat, { fromMatch: true, inviteAccepted: false });
+}
+
+function OnlineDot() {
+  return <span className="lv-match-circle__dot" data-testid="online-dot" />;
+}
+
+function MatchCircle({ user, onTap }: { user: UserModel; onTap: () => void }) {
+  return (
+    <button type="button" className="lv-match-circle" onClick={onTap} data-testid="match-circle" data-user-id={user.id}>
+      <span className="lv-match-circle__photo">{user.pic && <img src={user.pic} alt="" draggable={false} />}</span>
+      <span className="lv-match-circle__label">
+        {user.online && <OnlineDot />}
+        <span className="lv-match-circle__name">{user.name ?? ''}</span>
+      </span>
+    </button>
+  );
+}
+
+const LikeCircle = observer(function LikeCircle({ user, onTap }: { user: UserModel; onTap: () => void }) {
+  const count = locator.isRegistered(SocketCtr) ? locator.find(SocketCtr).likeCounter : 0;
+  return (
+    <button type="button" className="lv-match-circle" onClick={onTap} data-testid="like-circle">
+      <span className="lv-match-circle__photo lv-match-circle__photo--like">
+        {user.pic && <img src={user.pic} alt="" draggable={false} />}
+      </span>
+      <span className="lv-like-heart" data-testid="like-counter">
+        {likeCounterText(count)}
+      </span>
+      <span className="lv-match-circle__label">
+        {user.online && <OnlineDot />}
+        <span className="lv-match-circle__name">{translate('like_me')}</span>
+      </span>
+    </button>
+  );
+});
+
+function AllMatchesDialog({ matches, onTap }: { matches: UserModel[]; onTap: (user: UserModel) => void }) {
+  const route = useRouteOrNull();
+  return (
+    <div className="lv-all-matches" data-testid="all-matches">
+      <button type="button" className="lv-all-matches__close" aria-label="close" onClick={() => route?.close()}>
+        <img src={assetUrl('assets/icons/close_card.svg')} alt="" width={32} height={32} />
+      </button>
+      {textT('title_all_match', { style: styles.bold('#2E3192', { size: 18 }), textAlign: 'center' })}
+      <div className="lv-all-matches__grid">
+        {matches.map((m, i) => (
+          <MatchCircle
+            key={`${m.id ?? 'x'}-${i}`}
+            user={m}
+            onTap={() => {
+              route?.close();
+              onTap(m);
+            }}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+const MatchRow = observer(function MatchRow({ state, navigator }: { state: ChatViewState; navigator: Navigator }) {
+  const { circles, showAll } = state.matchRow;
+  const like = state.lastLike;
+  if (!like && circles.length === 0) return <div style={{ height: 10 }} />;
+  const tapMatch = (user: UserModel) => void openMatch(state, navigator, user);
+  return (
+    <section className="lv-match-row" data-testid="match-row">
+      {textT('new_match', { style: styles.bold('#2E3192', { size: 16 }), className: 'lv-match-row__title' })}
+      <div className="lv-match-row__circles">
+        {like && (
+          <LikeCircle
+            user={like}
+            onTap={() => {
+              state.tapLike();
+              void navigator.offAll(screenElement('HomeView', { page: 3, notificationsTab: 1 }), { name: 'HomeView' });
+            }}
+          />
+        )}
+        {circles.map((m, i) => (
+          <MatchCircle key={`${m.id ?? 'x'}-${i}`} user={m} onTap={() => tapMatch(m)} />
+        ))}
+        {showAll && (
+          <button
+            type="button"
+            className="lv-match-circle"
+            data-testid="show-all"
+            onClick={() =>
+              void navigator.push(<AllMatchesDialog matches={state.matches ?? []} onTap={tapMatch} />, {
+                kind: 'dialog',
+                name: 'AllMatchesDialog',
+                className: 'lv-all-matches-panel',
+              })
+            }
+          >
+            <span className="lv-match-circle__photo lv-match-circle__photo--plus">
+              <img src={assetUrl('assets/icons/only_plus.svg')} alt="" width={24} height={24} />
+            </span>
+            <span className="lv-match-circle__label">
+              <span className="lv-match-circle__name">{translate('show_all')}</span>
+            </span>
+          </button>
+        )}
+      </div>
+    </section>
+  );
+});
+
+function ConfirmDelete() {
+  const route = useRouteOrNull();
+  return (
+    <div className="lv-confirm" data-testid="confirm-delete">
+      {textT('chat_leave_and_delete', { style: styles.bold('#000000', { size: 17 }) })}
+      <div className="lv-confirm__actions">
+        <button type="button" className="lv-text-btn" onClick={() => route?.close(false)}>
+          {textT('CANCEL', { style: styles.bold('#2E3192') })}
+        </button>
+        <button type="button" className="lv-text-btn" onClick={() => route?.close(true)}>
+          {textT('OK', { style: styles.bold('#2E3192') })}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The list with its pull-down reload. */
+function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promise<void>; children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  const pull = useRef<HTMLDivElement>(null);
+  const start = useRef<number | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const setPull = (px: number) => {
+    if (pull.current) pull.current.style.height = `${px}px`;
+  };
+  const onStart = (e: TouchEvent) => {
+    start.current = (box.current?.scrollTop ?? 0) <= 0 ? e.touches[0].clientY : null;
+  };
+  const onMove = (e: TouchEvent) => {
+    if (start.current === null || refreshing) return;
+    setPull(Math.max(0, Math.min(100, (e.touches[0].clientY - start.current) / 2)));
+  };
+  const onEnd = () => {
+    const height = pull.current?.offsetHeight ?? 0;
+    start.current = null;
+    if (height < PULL_THRESHOLD / 2 || refreshing) {
+      setPull(0);
+      return;
+    }
+    setRefreshing(true);
+    setPull(44);
+    void onRefresh().finally(() => {
+      setRefreshing(false);
+      setPull(0);
+    });
+  };
+  return (
+    <div ref={box} className="lv-chat-list" onTouchStart={onStart} onTouchMove={onMove} onTouchEnd={onEnd}>
+      <div ref={pull} className="lv-chat-list__pull">
+        {refreshing && <ProgressRing size={24} strokeWidth={3} />}
+      </div>
+      {children}
+    </div>
+  );
+}
+
+const Conversations = observer(function Conversations({
+  state,
+  navigator,
+}: {
+  state: ChatViewState;
+  navigator: Navigator;
+}) {
+  void state.version;
+  if (!state.hasRows) return <EmptyView icon="chat" title="empty_list_chats" description="" />;
+  const ownId = locator.isRegistered(AuthService) ? locator.find(AuthService).currentUser?.id : undefined;
+  return (
+    <PullToRefresh onRefresh={() => state.pullToRefresh()}>
+      {textT('nav_chat', { style: styles.bold('#2E3192', { size: 16 }), className: 'lv-chat-list__title' })}
+      {state.chats.map((chat, i) => {
+        const accepted = state.isInviteAccepted(chat);
+        return (
+          <ChatTile
+            key={chat.id ?? `row-${i}`}
+            chat={chat}
+            inviteAccepted={accepted}
+            ownId={ownId}
+            onOpen={(c) => void openChat(state, navigator, c, { fromMatch: false, inviteAccepted: accepted })}
+            onDelete={async (c) => {
+              const ok = await navigator.push<boolean>(<ConfirmDelete />, {
+                kind: 'dialog',
+                name: 'ConfirmDeleteChat',
+                barrierDismissible: false,
+                className: 'lv-confirm-panel',
+              });
+              if (ok === true) state.removeChat(c);
+              return ok === true;
+            }}
+          />
+        );
+      })}
+    </PullToRefresh>
+  );
+});
+
+export const ChatView = observer(function ChatView({ deps }: { deps?: Partial<ChatListDeps> }) {
+  const navigator = useNavigator();
+  const [state] = useState(() => new ChatViewState(appDeps(deps)));
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  useHomePageRefresh(() => state.callChatAndMatches());
+  const offline = locator.isRegistered(ConnectivityCtr) && !locator.find(ConnectivityCtr).isOnline();
+  if (offline) return <div className="lv-home-page lv-chat-view" data-testid="chat-view" />;
+  return (
+    <div className="lv-home-page lv-chat-view" data-testid="chat-view">
+      {state.isLoading ? (
+        <RadarSplashView />
+      ) : (
+        <div className="lv-chat-view__column">
+          <MatchRow state={state} navigator={navigator} />
+          <Conversations state={state} navigator={navigator} />
+        </div>
+      )}
+    </div>
+  );
+});

@@ -1,0 +1,277 @@
+/* global document, getComputedStyle */
+// The chats page and the one-to-one chat in Chromium against the fake backend. Screenshots go to
+// artifacts/e2e/chats-*.png.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { browserSuite, control, italian, openOnFakes, recordedRequests, screenshot } from './harness.mjs';
+
+const it = italian;
+const PASSWORD = 'Lunvik-2024';
+const browser = browserSuite();
+
+/** Waits until the condition on the fake backend's records holds (polling, no fixed sleep). */
+async function eventually(check, what, ms = 8000) {
+  const start = Date.now();
+  for (;;) {
+    const v = await check();
+    if (v) return v;
+    if (Date.now() - start > ms) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** The seeded accounts: 101 (8 matches), 102 (7 matches). */
+const ACCOUNTS = ['giulia101@lunvik.test', 'marco102@lunvik.test'];
+const account = (index) => ACCOUNTS[index];
+
+/** The hub asks for counters (2 s later) on a "matches" event. */
+const askCounters = (userId, n) =>
+  control(`socket/${userId}`, { method: 'POST', body: { msg: { type: 'matches', notifyUuid: `e2e-counters-${n}` } } });
+const counters = (likes) => ({
+  method: 'GET',
+  path: '/api/counters',
+  body: { like_counter: likes, notifications_counter: 0, messages_counter: 0, invites_counter: 0 },
+});
+
+/** Signs a seeded account in by e-mail and opens the chats page. */
+async function onChats(email) {
+  const page = await openOnFakes(browser());
+  await page.getByTestId('main-login-view').waitFor();
+  await page.getByTestId('email-button').click();
+  await page.getByTestId('login-form').getByPlaceholder(it('login_hint_username')).fill(email);
+  await page.getByPlaceholder(it('login_hint_password')).fill(PASSWORD);
+  await page.getByRole('button', { name: it('login_btn_signin') }).click();
+  await page.getByTestId('home-view').waitFor();
+  await control('requests', { method: 'DELETE' });
+  await page.getByTestId('nav-tab-2').click();
+  await page.getByTestId('chat-row').first().waitFor();
+  return page;
+}
+
+test('page 2: one chats read, one matches read, matches marked seen; blocked last and closed; 8 matches and "show all"', async () => {
+  const page = await onChats(account(0));
+  await eventually(
+    async () => (await recordedRequests('/api/notifications/matches/make/old', 'PUT')).length === 1,
+    'matches seen',
+  );
+  assert.equal((await recordedRequests('/api/chats', 'GET')).length, 1);
+  assert.equal((await recordedRequests('/api/matches', 'GET')).length, 1);
+  const rows = page.getByTestId('chat-row');
+  const last = rows.last();
+  assert.equal(await last.locator('[data-blocked]').count(), 1);
+  assert.equal(await page.locator('[data-blocked]').count(), 1);
+  assert.ok(await last.getByText(it('chat_user_blocked_message')).isVisible());
+  await last.click();
+  assert.equal(await page.getByTestId('one-to-one-chat').count(), 0);
+  assert.equal(await page.getByTestId('match-circle').count(), 8);
+  assert.equal(await page.getByTestId('show-all').count(), 1);
+  assert.ok(await page.getByTestId('like-circle').isVisible());
+  await screenshot(page, 'chats-list');
+  assert.deepEqual(page.errors, []);
+  await page.context().close();
+});
+
+test('matches: 7 give no "show all"; 20 give 8 and "show all" with 20 in the dialog; the like counter and its tap', async () => {
+  const page = await onChats(account(1));
+  assert.equal(await page.getByTestId('match-circle').count(), 7);
+  assert.equal(await page.getByTestId('show-all').count(), 0);
+
+  const original = await (
+    await fetch(new URL('api/matches', process.env.E2E_FAKE_BACKEND_URL), {
+      headers: {
+        Authorization: `Bearer ${(await control('sign-in', { method: 'POST', body: { userId: 102 } })).token}`,
+      },
+    })
+  ).json();
+  const one = original.matches[0];
+  const twenty = Array.from({ length: 20 }, (_, i) => ({ user: { ...one.user, id: 900 + i, name: `M${i}` } }));
+  await control('script', {
+    method: 'POST',
+    body: { method: 'GET', path: '/api/matches', body: { ...original, matches: twenty } },
+  });
+  // Back on the page: the lists load anew.
+  await page.getByTestId('nav-tab-1').click();
+  await page.getByTestId('nav-tab-2').click();
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="match-circle"]').length === 8);
+  assert.equal(await page.getByTestId('show-all').count(), 1);
+  await page.getByTestId('show-all').click();
+  assert.equal(await page.getByTestId('all-matches').getByTestId('match-circle').count(), 20);
+  await screenshot(page, 'chats-all-matches');
+  await page.getByTestId('all-matches').getByLabel('close').click();
+  await page.getByTestId('all-matches').waitFor({ state: 'detached' });
+
+  await control('script', { method: 'POST', body: counters(9) });
+  await askCounters(102, 1);
+  await page.getByTestId('like-counter').filter({ hasText: /^9$/ }).waitFor();
+  await control('script', { method: 'POST', body: counters(10) });
+  await askCounters(102, 2);
+  await page.getByTestId('like-counter').filter({ hasText: '+9' }).waitFor();
+  await page.getByTestId('like-circle').click();
+  await page.locator('[data-testid="home-view"][data-page="3"]').waitFor();
+  await page.context().close();
+});
+
+test('chat: oldest on top, own pink right, partner blue left; one read mark; one POST for two presses; read ticks; a reply; back shows the row on top', async () => {
+  const page = await onChats(account(0));
+  const second = page.getByTestId('chat-row').nth(1);
+  const chatId = Number(await second.getAttribute('data-chat-id'));
+  await second.click();
+  const chat = page.getByTestId('one-to-one-chat');
+  await chat.getByTestId('own-message').first().waitFor();
+  await eventually(
+    async () => (await recordedRequests(`/api/chats/${chatId}/make/old`, 'PUT')).length === 1,
+    'the read mark',
+  );
+  const colours = await page.evaluate(() => {
+    const css = (sel) => {
+      const el = document.querySelector(sel);
+      if (!el) return null;
+      const r = el.getBoundingClientRect();
+      return { bg: getComputedStyle(el).backgroundColor, left: r.left, right: r.right };
+    };
+    return { own: css('.lv-bubble--own'), other: css('.lv-bubble--other') };
+  });
+  assert.equal(colours.own.bg, 'rgb(237, 30, 121)');
+  assert.equal(colours.other.bg, 'rgb(46, 49, 146)');
+  assert.ok(colours.own.right > 300 && colours.other.left < 90);
+
+  await chat.getByTestId('chat-input').fill('hi ');
+  await chat.getByTestId('chat-action').dblclick();
+  await chat.getByTestId('bubble-text').filter({ hasText: /^hi$/ }).waitFor();
+  const posts = await recordedRequests('/api/v2/message/add', 'POST');
+  assert.deepEqual(
+    posts.map((r) => r.json),
+    [{ room: chatId, msg: 'hi', type: 'text' }],
+  );
+  assert.equal(await chat.getByTestId('chat-input').inputValue(), '');
+
+  await control(`chats/${chatId}/read`, { method: 'POST' });
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[data-testid="read-tick"]')].every((t) => t.getAttribute('data-read') === 'true'),
+  );
+  await control(`chats/${chatId}/reply`, { method: 'POST', body: { text: 'Ciao da te!' } });
+  await chat.getByTestId('other-message').filter({ hasText: 'Ciao da te!' }).waitFor();
+  await screenshot(page, 'chats-conversation');
+  await chat.getByLabel('back').click();
+  await chat.waitFor({ state: 'detached' });
+  const top = page.getByTestId('chat-row').first();
+  assert.equal(Number(await top.getAttribute('data-chat-id')), chatId);
+  assert.equal(await top.getByTestId('unread-badge').count(), 0);
+  assert.deepEqual(page.errors, []);
+  await page.context().close();
+});
+
+test('gifts: a 3-column grid whose choice stays marked; the send carries "gift"; an unknown gift name draws the placeholder', async () => {
+  const page = await onChats(account(0));
+  const row = page.getByTestId('chat-row').first();
+  const chatId = Number(await row.getAttribute('data-chat-id'));
+  await row.click();
+  const chat = page.getByTestId('one-to-one-chat');
+  await chat.getByTestId('message-list').waitFor();
+  await chat.getByLabel('gift').click();
+  const dialog = page.getByTestId('gift-dialog');
+  await dialog.waitFor();
+  const columns = await dialog
+    .locator('.lv-gift-grid')
+    .evaluate((g) => getComputedStyle(g).gridTemplateColumns.split(' ').length);
+  assert.equal(columns, 3);
+  const cells = dialog.getByRole('option');
+  await cells.nth(1).click();
+  await cells.nth(3).click();
+  const gift = (await cells.nth(3).getAttribute('data-gift')).replace('assets/gifts/', '').replace('.svg', '');
+  await screenshot(page, 'chats-gifts');
+  await dialog.getByTestId('gift-send').click();
+  await eventually(async () => (await recordedRequests('/api/v2/message/add', 'POST')).length === 1, 'the gift send');
+  const [sent] = await recordedRequests('/api/v2/message/add', 'POST');
+  assert.deepEqual(sent.json, { room: chatId, msg: gift, type: 'gift' });
+  await chat.getByLabel('gift').click();
+  assert.equal(await page.getByTestId('gift-dialog').getByRole('option').nth(3).getAttribute('aria-selected'), 'true');
+  await page.getByTestId('gift-dialog').getByLabel('close').click();
+
+  await control(`chats/${chatId}/reply`, { method: 'POST', body: { text: '../x', type: 'gift' } });
+  await chat.getByTestId('other-message').last().getByTestId('gift-placeholder').waitFor();
+  assert.deepEqual(page.errors, []);
+  await page.context().close();
+});
+
+test('block: confirm, the block call, the blocked text, and "close" leaves; leave-and-delete: a 403 keeps the chat, then it goes', async () => {
+  const page = await onChats(account(0));
+  const row = page.getByTestId('chat-row').first();
+  const chatId = Number(await row.getAttribute('data-chat-id'));
+  await row.click();
+  const chat = page.getByTestId('one-to-one-chat');
+  // No confirmation: the delete goes at once. The first is refused and the chat stays.
+  await control('script', {
+    method: 'POST',
+    body: { method: 'DELETE', path: `/api/chats/${chatId}`, status: 403, body: {} },
+  });
+  await chat.getByTestId('chat-bar-menu').click();
+  await page.getByRole('menuitem', { name: it('chat_leave_and_delete') }).click();
+  await page
+    .getByTestId('snack-bar')
+    .filter({ hasText: it('error_generic_text') })
+    .waitFor();
+  assert.ok(await chat.isVisible());
+  await chat.getByTestId('chat-bar-menu').click();
+  await page.getByRole('menuitem', { name: it('chat_leave_and_delete') }).click();
+  await chat.waitFor({ state: 'detached' });
+  assert.equal((await recordedRequests(`/api/chats/${chatId}`, 'DELETE')).length, 2);
+  // The list reloads when the chat closes: the conversation is gone.
+  await page.locator(`[data-testid="chat-row"][data-chat-id="${chatId}"]`).waitFor({ state: 'detached' });
+
+  const next = page.getByTestId('chat-row').first();
+  const nextId = await next.getAttribute('data-chat-id');
+  await next.click();
+  await chat.getByTestId('chat-bar-menu').click();
+  await page.getByRole('menuitem', { name: it('profile_block_user') }).click();
+  const dialog = page.getByTestId('block-dialog');
+  await dialog.getByText(it('profile_block_user_confirm_text')).waitFor();
+  await page.getByTestId('nav-barrier').last().click({ force: true });
+  assert.ok(await dialog.isVisible());
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await dialog.getByText(it('chat_user_blocked_message')).waitFor();
+  const blocks = (await control('requests?method=PUT')).filter((r) => /^\/api\/users\/\d+\/block$/.test(r.path));
+  assert.equal(blocks.length, 1);
+  await dialog.getByRole('button', { name: it('button_close').toUpperCase() }).click();
+  await chat.waitFor({ state: 'detached' });
+  // The reload after the close lists the conversation as blocked, last.
+  await page.locator(`[data-testid="chat-row"][data-chat-id="${nextId}"] [data-blocked]`).waitFor();
+  await page.context().close();
+});
+
+test('swipe-delete asks first; CANCEL keeps the row; a refused delete brings it back', async () => {
+  const page = await onChats(account(0));
+  const row = page.getByTestId('chat-row').first();
+  const chatId = Number(await row.getAttribute('data-chat-id'));
+  const swipe = async () => {
+    const front = row.locator('.lv-chat-row__front');
+    const box = await front.boundingBox();
+    const y = box.y + box.height / 2;
+    const at = (x) => ({ clientX: x, clientY: y, pointerId: 1, pointerType: 'touch', isPrimary: true, buttons: 1 });
+    await front.dispatchEvent('pointerdown', at(box.x + box.width - 20));
+    for (const x of [box.width * 0.8, box.width * 0.5, box.width * 0.2, 10])
+      await front.dispatchEvent('pointermove', at(box.x + x));
+    await front.dispatchEvent('pointerup', at(box.x + 10));
+  };
+  await swipe();
+  await page
+    .getByTestId('confirm-delete')
+    .getByRole('button', { name: it('CANCEL') })
+    .click();
+  assert.equal(Number(await page.getByTestId('chat-row').first().getAttribute('data-chat-id')), chatId);
+  assert.equal((await recordedRequests(`/api/chats/${chatId}`, 'DELETE')).length, 0);
+
+  await control('script', {
+    method: 'POST',
+    body: { method: 'DELETE', path: `/api/chats/${chatId}`, status: 500, body: {} },
+  });
+  await swipe();
+  await page.getByTestId('confirm-delete').getByRole('button', { name: 'OK' }).click();
+  await page
+    .getByTestId('snack-bar')
+    .filter({ hasText: it('error_generic_text') })
+    .waitFor();
+  await page.locator(`[data-testid="chat-row"][data-chat-id="${chatId}"]`).waitFor();
+  assert.equal((await recordedRequests(`/api/chats/${chatId}`, 'DELETE')).length, 1);
+  await page.context().close();
+});

@@ -1,0 +1,231 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EasyDebounce } from '../../helpers/easy-debounce';
+import { Message } from '../../models/message';
+import { LastMessage, UserChats } from '../../models/user-chats';
+import { UserModel } from '../../models/user_models/user-model';
+import { setClock, systemClock } from '../../platform/clock';
+import { logger } from '../../platform/logger';
+import { SocketCtr } from '../../services/socket-ctr';
+import { ManualClock } from '../../test/manual-clock';
+import { ChatViewState, isInviteAccepted, likeCounterText, type ChatListNet } from './chat-view-state';
+
+logger.setConsole(false);
+const ME = 1;
+let clock: ManualClock;
+let hub: SocketCtr;
+
+beforeEach(() => {
+  clock = new ManualClock();
+  setClock(clock);
+  hub = new SocketCtr({
+    connector: { connect: () => ({ close: () => undefined }) },
+    analytics: { logEvent: () => undefined },
+  });
+});
+afterEach(() => {
+  EasyDebounce.cancelAll();
+  setClock(systemClock);
+});
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+function row(
+  id: number,
+  newMessages: number | undefined,
+  extra: Partial<UserChats> = {},
+  user: Partial<UserModel> = {},
+) {
+  return new UserChats({
+    id,
+    newMessages,
+    countMessages: 3,
+    user: new UserModel({ id: 100 + id, name: `P${id}`, ...user }),
+    lastMessage: new LastMessage({ chatId: id, userId: 100 + id, message: 'x', type: 'text', time: 10 }),
+    ...extra,
+  });
+}
+
+function makeState(list: () => UserChats[] | null) {
+  const net = {
+    getUserChats: vi.fn(() => Promise.resolve(list())),
+    getMatchesWithLastLikes: vi.fn(() => Promise.resolve({})),
+    makeMatchesOld: vi.fn(() => Promise.resolve(true)),
+    newChat: vi.fn(() => Promise.resolve(null)),
+    deleteChat: vi.fn(() => Promise.resolve(true)),
+  } satisfies ChatListNet;
+  const showError = vi.fn();
+  const state = new ChatViewState({
+    net,
+    hub,
+    me: () => ({ id: ME, gender: 1 }),
+    analytics: { logEvent: () => undefined },
+    showError,
+  });
+  return { state, net, showError };
+}
+
+async function loaded(list: () => UserChats[] | null) {
+  const made = makeState(list);
+  made.state.start();
+  clock.advance(1000);
+  await flush();
+  clock.advance(0);
+  return made;
+}
+
+const live = (chatId: number, userId: number, time = 20) =>
+  new Message({ chatId, userId, message: `m${time}`, type: 'text', time, isNew: true });
+const ids = (s: ChatViewState) => s.chats.map((c) => c.id);
+const counts = (s: ChatViewState) => s.chats.map((c) => c.newMessages ?? 0);
+
+describe('chat list', () => {
+  it('first show: one reload of both lists 1 s later, matches marked seen 1 s after that; blocked partners last; unreadMatches zeroed', async () => {
+    hub.unreadMatches = 4;
+    const { state, net } = makeState(() => [
+      row(1, 0, {}, { blocked: true }),
+      row(2, 1),
+      row(3, 2, {}, { blocked: true }),
+      row(4, 0),
+    ]);
+    state.start();
+    expect(state.isLoading).toBe(true);
+    expect(hub.unreadMatches).toBe(0);
+    state.callChatAndMatches();
+    clock.advance(999);
+    expect(net.getUserChats).not.toHaveBeenCalled();
+    clock.advance(1);
+    await flush();
+    expect(net.getUserChats).toHaveBeenCalledTimes(1);
+    expect(net.getMatchesWithLastLikes).toHaveBeenCalledTimes(1);
+    expect(net.makeMatchesOld).not.toHaveBeenCalled();
+    clock.advance(1000);
+    expect(net.makeMatchesOld).toHaveBeenCalledTimes(1);
+    expect(ids(state)).toEqual([2, 4, 1, 3]);
+    expect(state.isLoading).toBe(false);
+    expect(hub.unreadMessages).toBe(3);
+  });
+
+  it.each([
+    // what, event, rows after (ids), counts after, reloads after 1 s
+    ['a listed chat goes to the top, +1', [live(3, 103)], [3, 1, 2], [1, 0, 1], 0],
+    ['two messages in one second both count', [live(3, 103, 20), live(3, 103, 20)], [3, 1, 2], [2, 0, 1], 0],
+    ['an own message sets 0', [live(2, ME)], [2, 1, 3], [0, 0, 0], 0],
+    ['the open chat keeps its count', [live(1, 101)], [1, 2, 3], [0, 1, 0], 0],
+    ['an unlisted chat: one reload, the list unchanged', [live(9, 109), live(9, 109)], [1, 2, 3], [0, 1, 0], 1],
+  ])('%s', async (_, events, after, countsAfter, reloads) => {
+    const { state, net } = await loaded(() => [row(1, 0), row(2, 1), row(3, 0)]);
+    hub.currentScreenChatId = '1';
+    for (const e of events) hub.onCurrentChatNumberChanged.next(e);
+    expect(ids(state)).toEqual(after);
+    expect(counts(state)).toEqual(countsAfter);
+    clock.advance(0);
+    expect(hub.unreadMessages).toBe(countsAfter.reduce((a, b) => a + b, 0));
+    clock.advance(1000);
+    expect(net.getUserChats).toHaveBeenCalledTimes(1 + reloads);
+  });
+
+  it('a row without a last message takes the live one and shows', async () => {
+    const { state } = await loaded(() => [row(1, 0, { lastMessage: undefined })]);
+    expect(state.hasRows).toBe(false);
+    hub.onCurrentChatNumberChanged.next(live(1, 101));
+    expect(state.hasRows).toBe(true);
+    expect(state.chats[0].lastMessage?.message).toBe('m20');
+  });
+
+  it('an unlisted chat while the list read fails: one reload, the rows stay, no loop', async () => {
+    let fail = false;
+    const { state, net } = await loaded(() => (fail ? null : [row(1, 2)]));
+    fail = true;
+    hub.onCurrentChatNumberChanged.next(live(9, 109));
+    clock.advance(1000);
+    await flush();
+    for (let i = 0; i < 10; i++) {
+      clock.advance(1000);
+      await flush();
+    }
+    expect(net.getUserChats).toHaveBeenCalledTimes(2);
+    expect(ids(state)).toEqual([1]);
+  });
+
+  it('a failed first load keeps the loading view and retries after 1 s, then 2 s', async () => {
+    let answer: UserChats[] | null = null;
+    const { state, net } = await loaded(() => answer);
+    expect(state.isLoading).toBe(true);
+    clock.advance(1000);
+    await flush();
+    expect(net.getUserChats).toHaveBeenCalledTimes(2);
+    answer = [row(1, 0)];
+    clock.advance(1999);
+    await flush();
+    expect(net.getUserChats).toHaveBeenCalledTimes(2);
+    clock.advance(1);
+    await flush();
+    expect(state.isLoading).toBe(false);
+  });
+
+  it('a socket back after a drop reloads once', async () => {
+    const { net } = await loaded(() => [row(1, 0)]);
+    hub.onReconnected.next();
+    clock.advance(1000);
+    expect(net.getUserChats).toHaveBeenCalledTimes(2);
+  });
+
+  it('a swipe-delete the server refuses brings the row back at its place, with an error; the total follows', async () => {
+    const { state, net, showError } = await loaded(() => [row(1, 1), row(2, 2), row(3, 0)]);
+    net.deleteChat.mockResolvedValueOnce(false);
+    state.removeChat(state.chats[1]);
+    expect(ids(state)).toEqual([1, 3]);
+    clock.advance(0);
+    expect(hub.unreadMessages).toBe(1);
+    await flush();
+    expect(ids(state)).toEqual([1, 2, 3]);
+    expect(showError).toHaveBeenCalledTimes(1);
+    state.removeChat(state.chats[1]);
+    await flush();
+    clock.advance(0);
+    expect(ids(state)).toEqual([1, 3]);
+    expect(hub.unreadMessages).toBe(1);
+  });
+
+  it('match row: 7 give 7 circles; 8 and 20 give 8 and "show all"', () => {
+    const { state } = makeState(() => []);
+    for (const [n, circles, showAll] of [
+      [7, 7, false],
+      [8, 8, true],
+      [20, 8, true],
+    ] as const) {
+      state.matches = Array.from({ length: n }, (_, i) => new UserModel({ id: i }));
+      expect(state.matchRow.circles).toHaveLength(circles);
+      expect(state.matchRow.showAll).toBe(showAll);
+    }
+  });
+});
+
+describe('row rules', () => {
+  it.each([
+    // own gender, partner gender, invited_status, count, other -> accepted
+    [1, 2, 2, 0, 1, true],
+    [1, 1, 2, 0, 1, true],
+    [2, 2, 2, 0, 1, true],
+    [2, 1, 2, 0, 1, false],
+    [1, 2, 1, 0, 1, false],
+    [1, 2, 2, 1, 1, false],
+    [1, 2, 2, 0, 2, false],
+  ])(
+    'own %i, partner %i, status %i, counts %i/%i: invitation accepted %s',
+    (own, gender, status, count, other, want) => {
+      const chat = new UserChats({
+        countMessages: count,
+        otherUserMessages: other,
+        user: new UserModel({ gender, invitedStatus: status }),
+      });
+      expect(isInviteAccepted(chat, own)).toBe(want);
+    },
+  );
+
+  it.each([
+    [0, '0'],
+    [9, '9'],
+    [10, '+9'],
+  ])('like counter %i shows %s', (n, text) => expect(likeCounterText(n)).toBe(text));
+});

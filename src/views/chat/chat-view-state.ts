@@ -1,0 +1,297 @@
+/**
+ * `ChatViewState`: the chats page: the conversations, the match row and the like circle. The list
+ * follows the hub's chat stream: each message is applied once, when it arrives (its conversation
+ * goes to the top and takes it as its last message; the new-message count grows by one, or goes
+ * to 0 for the user's own), and the sum of the new-message counts is written to the hub's unread
+ * counter after the render. A message of an unlisted conversation asks for one debounced reload.
+ */
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { Subscription } from 'rxjs';
+import { EasyDebounce } from '../../helpers/easy-debounce';
+import type { Message } from '../../models/message';
+import { LastMessage, UserChats } from '../../models/user-chats';
+import type { UserModel } from '../../models/user_models/user-model';
+import { clock, type TimerHandle } from '../../platform/clock';
+import { log } from '../../platform/logger';
+import type { MatchesWithLastLikes } from '../../services/network-ctr-conversations';
+import type { SocketCtr, UsageEvents } from '../../services/socket-ctr';
+
+export const CHAT_RELOAD_TAG = 'chat-rendering';
+export const CHAT_RELOAD_DEBOUNCE_MS = 1000;
+export const MATCHES_OLD_DELAY_MS = 1000;
+const FIRST_LOAD_RETRY_FIRST_MS = 1000;
+const FIRST_LOAD_RETRY_MAX_MS = 30_000;
+/** Match circles before the "show all" circle. */
+export const MATCH_CIRCLES = 8;
+
+export interface ChatListNet {
+  getUserChats(): Promise<UserChats[] | null>;
+  getMatchesWithLastLikes(): Promise<MatchesWithLastLikes>;
+  makeMatchesOld(): Promise<boolean>;
+  newChat(personId: number): Promise<UserChats | null>;
+  deleteChat(chatId: number): Promise<boolean>;
+}
+
+export type ChatListHub = Pick<
+  SocketCtr,
+  'onCurrentChatNumberChanged' | 'onReconnected' | 'currentScreenChatId' | 'setUnreadMessages' | 'unreadMatches'
+>;
+
+export interface ChatListDeps {
+  net: ChatListNet;
+  hub: ChatListHub;
+  /** The signed-in user: id and gender. */
+  me: () => { id?: number; gender?: number } | null | undefined;
+  analytics: UsageEvents;
+  /** Shows "error_generic_text". */
+  showError: () => void;
+}
+
+/** Conversations with a blocked partner go last; the order within both groups stays. */
+export function blockedLast(chats: UserChats[]): UserChats[] {
+  return [...chats.filter((c) => c.user?.blocked !== true), ...chats.filter((c) => c.user?.blocked === true)];
+}
+
+/**
+ * The row of a conversation opened after an accepted invitation: (a man with a partner of gender
+ * 1 or 2, or two women), the partner's "invited_status" 2, no messages counted and one of the
+ * partner's.
+ */
+export function isInviteAccepted(chat: UserChats, ownGender: number | undefined): boolean {
+  const partner = chat.user?.gender;
+  const genders = (ownGender === 1 && (partner === 1 || partner === 2)) || (ownGender === 2 && partner === 2);
+  return genders && chat.user?.invitedStatus === 2 && chat.countMessages === 0 && chat.otherUserMessages === 1;
+}
+
+/** The text of a like counter: the number up to 9, "+9" above. */
+export function likeCounterText(count: number): string {
+  return count > 9 ? '+9' : String(count);
+}
+
+export class ChatViewState {
+  chats: UserChats[] = [];
+  matches: UserModel[] | null = null;
+  lastLike: UserModel | null = null;
+  /** The time of the last live message applied to the list. */
+  lastMessageTime = 0;
+  isLoading = false;
+  /** Bumped when a row changed in place. */
+  version = 0;
+
+  private loaded = false;
+  private disposed = false;
+  private subscriptions: Subscription[] = [];
+  private firstLoadRetry: TimerHandle | undefined;
+  private firstLoadDelay = FIRST_LOAD_RETRY_FIRST_MS;
+  private totalTimer: TimerHandle | undefined;
+  private readonly refreshWaiters: (() => void)[] = [];
+
+  constructor(private readonly deps: ChatListDeps) {
+    makeObservable<ChatViewState, 'applyChats'>(this, {
+      chats: observableRef,
+      matches: observableRef,
+      lastLike: observableRef,
+      isLoading: observable,
+      version: observable,
+      applyMessage: action,
+      applyChats: action,
+      removeChat: action,
+    });
+  }
+
+  /** The page is shown: loading view, the stream and the first reload. */
+  start(): void {
+    if (this.subscriptions.length > 0 || this.disposed) return;
+    runInAction(() => {
+      this.isLoading = true;
+      this.deps.hub.unreadMatches = 0;
+    });
+    this.subscriptions.push(
+      this.deps.hub.onCurrentChatNumberChanged.subscribe((m) => this.applyMessage(m)),
+      this.deps.hub.onReconnected.subscribe(() => this.callChatAndMatches()),
+    );
+    this.callChatAndMatches();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const s of this.subscriptions) s.unsubscribe();
+    this.subscriptions = [];
+    EasyDebounce.cancel(CHAT_RELOAD_TAG);
+    if (this.firstLoadRetry !== undefined) clock().clearTimeout(this.firstLoadRetry);
+    if (this.totalTimer !== undefined) clock().clearTimeout(this.totalTimer);
+    for (const done of this.refreshWaiters.splice(0)) done();
+  }
+
+  /** Reloads conversations and matches, 1 s after the last call of a burst. */
+  callChatAndMatches(): void {
+    if (this.disposed) return;
+    EasyDebounce.debounce(CHAT_RELOAD_TAG, CHAT_RELOAD_DEBOUNCE_MS, () => this.reload());
+  }
+
+  /** A pull-to-refresh: resolves when the conversations arrive (or the read failed). */
+  pullToRefresh(): Promise<void> {
+    return new Promise<void>((resolve) => {
+      this.refreshWaiters.push(resolve);
+      this.callChatAndMatches();
+    });
+  }
+
+  private reload(): void {
+    if (this.disposed) return;
+    void this.loadChats();
+    void this.loadMatches();
+    clock().setTimeout(() => {
+      if (!this.disposed)
+        void this.deps.net.makeMatchesOld().catch((e: unknown) => log('chats: matches not marked seen', e));
+    }, MATCHES_OLD_DELAY_MS);
+  }
+
+  private async loadChats(): Promise<void> {
+    let list: UserChats[] | null = null;
+    try {
+      list = await this.deps.net.getUserChats();
+    } catch (e) {
+      log('chats: list read failed', e);
+    }
+    if (this.disposed) return;
+    for (const done of this.refreshWaiters.splice(0)) done();
+    if (!list) {
+      // Before the first list the loading view stays and the read is tried again; later, the
+      // rows shown stay.
+      if (!this.loaded) this.retryFirstLoad();
+      return;
+    }
+    this.applyChats(list);
+  }
+
+  private retryFirstLoad(): void {
+    if (this.firstLoadRetry !== undefined) return;
+    const delay = this.firstLoadDelay;
+    this.firstLoadDelay = Math.min(delay * 2, FIRST_LOAD_RETRY_MAX_MS);
+    this.firstLoadRetry = clock().setTimeout(() => {
+      this.firstLoadRetry = undefined;
+      if (!this.loaded && !this.disposed) void this.loadChats();
+    }, delay);
+  }
+
+  private applyChats(list: UserChats[]): void {
+    this.loaded = true;
+    this.chats = blockedLast(list);
+    this.isLoading = false;
+    this.writeTotal();
+  }
+
+  private async loadMatches(): Promise<void> {
+    let answer: MatchesWithLastLikes = {};
+    try {
+      answer = await this.deps.net.getMatchesWithLastLikes();
+    } catch (e) {
+      log('chats: matches read failed', e);
+    }
+    if (this.disposed) return;
+    runInAction(() => {
+      this.matches = answer.matches ?? null;
+      this.lastLike = answer.last_like ?? null;
+    });
+  }
+
+  /** One message of the chat stream, applied once. */
+  applyMessage(message: Message): void {
+    if (this.disposed || message.chatId === undefined) return;
+    const index = this.chats.findIndex((c) => c.id === message.chatId);
+    if (index < 0) {
+      this.callChatAndMatches();
+      return;
+    }
+    const chat = this.chats[index];
+    const own = message.userId !== undefined && message.userId === this.deps.me()?.id;
+    chat.lastMessage = new LastMessage({
+      messageId: message.messageId,
+      chatId: message.chatId,
+      userId: message.userId,
+      message: message.message,
+      type: message.type,
+      time: message.time,
+      isNew: message.isNew,
+    });
+    if (own) chat.newMessages = 0;
+    else if (String(chat.id) !== this.deps.hub.currentScreenChatId) chat.newMessages = (chat.newMessages ?? 0) + 1;
+    if (message.time !== undefined) this.lastMessageTime = message.time;
+    this.chats = [chat, ...this.chats.slice(0, index), ...this.chats.slice(index + 1)];
+    this.version++;
+    this.writeTotal();
+  }
+
+  /** The sum of the listed conversations' new-message counts. */
+  get total(): number {
+    return this.chats.reduce((sum, c) => sum + (c.newMessages ?? 0), 0);
+  }
+
+  /** Writes the total to the hub's unread counter once the render that shows it is done. */
+  private writeTotal(): void {
+    if (this.totalTimer !== undefined) clock().clearTimeout(this.totalTimer);
+    this.totalTimer = clock().setTimeout(() => {
+      this.totalTimer = undefined;
+      if (!this.disposed) runInAction(() => this.deps.hub.setUnreadMessages(this.total));
+    }, 0);
+  }
+
+  /** True when the list shows rows: some conversation has a last message. */
+  get hasRows(): boolean {
+    return this.chats.some((c) => c.lastMessage !== undefined);
+  }
+
+  isInviteAccepted(chat: UserChats): boolean {
+    return isInviteAccepted(chat, this.deps.me()?.gender);
+  }
+
+  /** The match circles shown in the row (the first 8) and whether "show all" follows. */
+  get matchRow(): { circles: UserModel[]; showAll: boolean } {
+    const all = this.matches ?? [];
+    return { circles: all.slice(0, MATCH_CIRCLES), showAll: all.length >= MATCH_CIRCLES };
+  }
+
+  /** Removes a conversation after the user confirmed; a refusal brings it back with an error. */
+  removeChat(chat: UserChats): void {
+    const index = this.chats.indexOf(chat);
+    if (index < 0 || chat.id === undefined) return;
+    this.chats = this.chats.filter((c) => c !== chat);
+    this.writeTotal();
+    void this.deps.net
+      .deleteChat(chat.id)
+      .catch(() => false)
+      .then((ok) => {
+        if (this.disposed) return;
+        if (!ok) {
+          runInAction(() => {
+            const at = Math.min(index, this.chats.length);
+            this.chats = [...this.chats.slice(0, at), chat, ...this.chats.slice(at)];
+          });
+          this.deps.showError();
+        }
+        this.writeTotal();
+      });
+  }
+
+  /** The conversation with a matched person (created when none exists), or null. */
+  async chatWith(person: UserModel): Promise<UserChats | null> {
+    this.deps.analytics.logEvent('chat_open_match', { user_id: person.id ?? '' });
+    if (person.id === undefined) return null;
+    try {
+      return await this.deps.net.newChat(person.id);
+    } catch (e) {
+      log('chats: no conversation for the match', e);
+      return null;
+    }
+  }
+
+  tapLike(): void {
+    this.deps.analytics.logEvent('chat_tap_like', { user_id: this.lastLike?.id ?? '' });
+  }
+}
+
+/** A person wrapped as a conversation, as the avatar takes it. */
+export function personChat(user: UserModel): UserChats {
+  return new UserChats({ user });
+}

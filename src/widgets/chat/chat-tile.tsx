@@ -1,0 +1,193 @@
+/**
+ * A conversation row of the chat list: `ChatTile` (the avatar and `ChatInfoWidget`), swiped from
+ * end to start to delete (after a confirmation) and tapped to open unless the partner is blocked.
+ * The swipe moves the row by writing its transform; no render runs per pointer move.
+ */
+import { useRef, type PointerEvent } from 'react';
+import { formatDate } from '../../helpers/format-date';
+import { CTextStyle } from '../../helpers/styles/c-text-style';
+import { AutoSizeText, textT, translate } from '../../helpers/styles/text-t';
+import type { LastMessage, UserChats } from '../../models/user-chats';
+import { BlockIcon, DeleteIcon, DoubleTick } from './chat-icons';
+import { TICK_READ, TICK_UNREAD } from './chat-bubbles';
+import { CircleAvatarWidget } from './circle-avatar-widget';
+import { GiftPicture } from './gift-picture';
+import './chat-widgets.css';
+
+const styles = new CTextStyle();
+/** The share of the row's width a swipe must pass to ask for the deletion. */
+const DELETE_SHARE = 0.35;
+
+/** Whether a row shows its "new message" pill: messages counted and some of them new. */
+export function hasNewMessages(chat: UserChats): boolean {
+  return chat.countMessages > 0 && (chat.newMessages ?? 0) > 0;
+}
+
+/** The read-state icon of a row: only for the user's own last message. */
+export function doubleChecks(lastMessage: LastMessage | undefined, ownId: number | undefined) {
+  if (!lastMessage || ownId === undefined || lastMessage.userId !== ownId) return null;
+  const read = lastMessage.isNew === false;
+  return (
+    <span data-testid="row-tick" data-read={read}>
+      <DoubleTick size={18} color={read ? TICK_READ : TICK_UNREAD} />
+    </span>
+  );
+}
+
+export interface ChatInfoWidgetProps {
+  chat: UserChats;
+  hasNewMessages: boolean;
+  inviteAccepted: boolean;
+  ownId: number | undefined;
+  now?: Date;
+}
+
+export function ChatInfoWidget({ chat, hasNewMessages, inviteAccepted, ownId, now = new Date() }: ChatInfoWidgetProps) {
+  const user = chat.user;
+  const blocked = user?.blocked !== false;
+  const last = chat.lastMessage;
+  const name = user?.name ?? '';
+  let line;
+  if (blocked)
+    line = (
+      <div className="lv-chat-row__blocked">
+        <BlockIcon />
+        {textT('chat_user_blocked_message', { style: styles.regular('#9E9E9E', { size: 13 }), maxLines: 2 })}
+      </div>
+    );
+  else if (inviteAccepted)
+    line = (
+      <span className="lv-chat-pill" style={{ background: '#ED1E79' }} data-testid="pill-invite-accepted">
+        {translate('invite_accepted')}
+      </span>
+    );
+  else if (hasNewMessages)
+    line = (
+      <span className="lv-chat-pill" style={{ background: '#018112' }} data-testid="pill-new-message">
+        {`${translate('new_message')} ${name}`}
+      </span>
+    );
+  else if (last?.type === 'text')
+    line = (
+      <div className="lv-chat-row__last" data-testid="row-last-text">
+        {last.message ?? ''}
+      </div>
+    );
+  else line = <GiftPicture name={last?.message} size={25} />;
+  const own = last?.userId !== undefined && last.userId === ownId;
+  return (
+    <div className="lv-chat-row__info">
+      <AutoSizeText
+        text={name}
+        style={styles.bold(blocked ? '#9E9E9E' : '#000000', { size: 16 })}
+        maxFontSize={16}
+        maxLines={1}
+      />
+      {line}
+      <div className="lv-chat-row__meta">
+        {doubleChecks(last, ownId)}
+        {own && <span style={{ width: 10 }} />}
+        <span className="lv-chat-row__date">
+          {last?.time !== undefined ? formatDate(now, new Date(last.time * 1000)) : ''}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+export interface ChatTileProps {
+  chat: UserChats;
+  inviteAccepted: boolean;
+  ownId: number | undefined;
+  onOpen: (chat: UserChats) => void;
+  /** Asks for the deletion; resolves true when the user confirmed. */
+  onDelete: (chat: UserChats) => Promise<boolean>;
+}
+
+export function ChatTile({ chat, inviteAccepted, ownId, onOpen, onDelete }: ChatTileProps) {
+  const front = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ x: number; y: number; dx: number; active: boolean } | null>(null);
+  const dragged = useRef(false);
+  if (!chat.lastMessage) return <div className="lv-chat-row lv-chat-row--empty" />;
+  const setOffset = (dx: number, animate: boolean) => {
+    const el = front.current;
+    if (!el) return;
+    el.style.transition = animate ? 'transform 200ms ease-out' : 'none';
+    el.style.transform = dx === 0 ? '' : `translateX(${dx}px)`;
+  };
+  const down = (e: PointerEvent<HTMLDivElement>) => {
+    drag.current = { x: e.clientX, y: e.clientY, dx: 0, active: false };
+    dragged.current = false;
+  };
+  const move = (e: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d) return;
+    const dx = e.clientX - d.x;
+    const dy = e.clientY - d.y;
+    if (!d.active) {
+      if (Math.abs(dx) < 8 || Math.abs(dx) < Math.abs(dy)) {
+        if (Math.abs(dy) > 8) drag.current = null;
+        return;
+      }
+      d.active = true;
+      dragged.current = true;
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+    }
+    d.dx = Math.min(0, dx);
+    setOffset(d.dx, false);
+  };
+  const up = () => {
+    const d = drag.current;
+    drag.current = null;
+    if (!d?.active) return;
+    const width = front.current?.offsetWidth ?? 1;
+    if (-d.dx < width * DELETE_SHARE) {
+      setOffset(0, true);
+      return;
+    }
+    setOffset(-width, true);
+    void onDelete(chat).then((confirmed) => {
+      if (!confirmed) setOffset(0, true);
+    });
+  };
+  const tap = () => {
+    if (chat.user?.blocked === true) return;
+    onOpen(chat);
+  };
+  return (
+    <div className="lv-chat-row" data-testid="chat-row" data-chat-id={chat.id}>
+      <div className="lv-chat-row__behind" aria-hidden="true">
+        <DeleteIcon />
+      </div>
+      <div
+        ref={front}
+        className="lv-chat-row__front"
+        role="button"
+        tabIndex={0}
+        onPointerDown={down}
+        onPointerMove={move}
+        onPointerUp={up}
+        onPointerCancel={up}
+        onClick={() => {
+          if (dragged.current) {
+            dragged.current = false;
+            return;
+          }
+          tap();
+        }}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') tap();
+        }}
+        data-blocked={chat.user?.blocked === true || undefined}
+      >
+        <CircleAvatarWidget chat={chat} size={65} dotOffset={[50, 50]} inviteAccepted={inviteAccepted} />
+        <ChatInfoWidget
+          chat={chat}
+          hasNewMessages={hasNewMessages(chat)}
+          inviteAccepted={inviteAccepted}
+          ownId={ownId}
+        />
+      </div>
+    </div>
+  );
+}
