@@ -67,13 +67,13 @@ describe('GenericNotification status part', () => {
     fireEvent.click(screen.getByTestId('request-refuse'));
     expect(answers.map((a) => a.answer)).toEqual(['yes']);
 
-    await act(async () => answers[0].settle(false));
+    await act(() => Promise.resolve(answers[0].settle(false)));
     expect(snackBars.entries().map((b) => [b.text, b.position])).toEqual([['error_generic_text', 'bottom']]);
     expect(screen.getByTestId('request-accept')).toBeEnabled();
     expect(n.status).toBe(1);
 
     fireEvent.click(screen.getByTestId('request-refuse'));
-    await act(async () => answers[1].settle(true));
+    await act(() => Promise.resolve(answers[1].settle(true)));
     expect(answers[1]).toMatchObject({ personId: 42, answer: 'no' });
     expect(n.status).toBe(3);
     expect(screen.queryByTestId('request-answer')).toBeNull();
@@ -84,7 +84,7 @@ describe('GenericNotification status part', () => {
     const n = notification('privreq', 1);
     row(n);
     fireEvent.click(screen.getByTestId('request-accept'));
-    await act(async () => answers[0].settle(true));
+    await act(() => Promise.resolve(answers[0].settle(true)));
     expect(n.status).toBe(2);
     expect(screen.getByTestId('clock-icon')).toBeInTheDocument();
   });
