@@ -34,7 +34,7 @@ const TYPES: Record<string, string> = {
   '.woff': 'font/woff',
 };
 
-function build(label: string, args: string[], env: Record<string, string>): Promise<void> {
+export function build(label: string, args: string[], env: Record<string, string>): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       (bin as (n: string) => string)('vite'),
@@ -51,7 +51,7 @@ function build(label: string, args: string[], env: Record<string, string>): Prom
 }
 
 /** A static server over a built folder; unknown paths get index.html (links open the app). */
-async function serve(dir: string): Promise<{ server: Server; url: string }> {
+export async function serve(dir: string): Promise<{ server: Server; url: string }> {
   const server = createServer((req, res) => {
     const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(
       /^(\.\.[/\\])+/,
