@@ -6,6 +6,7 @@ import { messagesHistoryFromJson } from '../src/models/message';
 import { notificationModelFromJson } from '../src/models/notification-model';
 import { userUnionModelFromJson } from '../src/models/user_models/user-union-model';
 import { chatHistoryText, deckPageText, notificationsText } from './fixtures';
+import { runChatBench } from './chats';
 import { runStartupBench } from './startup';
 import { runSwipeBench } from './swipe';
 
@@ -98,5 +99,6 @@ if (wanted('decode')) {
 }
 if (wanted('startup')) allOk = (await runStartupBench()) && allOk;
 if (wanted('swipe')) allOk = (await runSwipeBench()) && allOk;
+if (wanted('chats')) allOk = (await runChatBench()) && allOk;
 console.log(allOk ? 'All benchmarks within their targets.' : 'Some benchmarks are over their targets.');
 if (!allOk) process.exitCode = 1;

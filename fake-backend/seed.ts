@@ -258,6 +258,14 @@ export function createSeed(): Seed {
   }
   // One account has the placeholder address the service gives accounts without a real e-mail.
   people[3].email = `user${people[3].id}@label.lunvik.test`;
+  // The first account's own albums show every kind of card: a faintly tinted and a refused public
+  // photo, and two private ones (ids past the others, so theirs stay as they were).
+  photos.push(
+    { id: 9801, ownerId: 101, visibility: 0, status: 1 },
+    { id: 9802, ownerId: 101, visibility: 0, status: -1 },
+    { id: 9803, ownerId: 101, visibility: 1, status: 0 },
+    { id: 9804, ownerId: 101, visibility: 1, status: 0 },
+  );
   const accounts: SeedAccount[] = people.slice(0, 4).map((p) => ({
     email: p.email,
     username: p.name,

@@ -7,6 +7,9 @@
  * this module only when the page asks for it.
  */
 import { Analytics } from '../../helpers/analytics';
+import { emitAppLifecycle, type AppLifecycleState } from '../../helpers/app-lifecycle';
+import { FakeDisplayNotch } from '../../platform/display-notch';
+import { CapacitorLocation, FakeLocation } from '../../platform/location';
 import type { PushMessage } from '../../platform/messaging';
 import { UserUnionModel } from '../../models/user_models/user-union-model';
 import { installFakeAdapters, type FakeAdapters } from '../../platform/adapters';
@@ -26,6 +29,12 @@ export interface E2eSetup {
   facebook?: { accessToken?: string | null; profile?: unknown };
   /** What Sign in with Apple answers (none: the person cancels). */
   apple?: AppleCredential;
+  /** A scripted location service (its fields); none: the browser's own geolocation. */
+  location?: Partial<
+    Pick<FakeLocation, 'serviceEnabled' | 'serviceAfterRequest' | 'permission' | 'permissionAfterRequest' | 'position'>
+  >;
+  /** The device has a display notch. */
+  notch?: boolean;
   /** The push message whose tap launched the app. */
   initialPush?: PushMessage;
 }
@@ -37,6 +46,10 @@ declare global {
       fakes: FakeAdapters;
       localEvents(): string[];
       openScreen<K extends ScreenName>(name: K, props: ScreenProps[K]): void;
+      /** Replaces the whole stack with a registered screen. */
+      replaceWith<K extends ScreenName>(name: K, props: ScreenProps[K]): void;
+      /** Moves the app to a lifecycle state, as the system would. */
+      lifecycle(state: AppLifecycleState): void;
       /** Opens the standalone match card for a deck entry (JSON); its result lands in `cardResult`. */
       openMatchCard(entry: unknown): void;
       cardResult?: unknown;
@@ -55,6 +68,11 @@ export function installE2eFakes(setup: E2eSetup, navigator: Navigator): void {
     imagePicker: new CapacitorImagePicker(new FakePlatform('web')) as unknown as FakeAdapters['imagePicker'],
     fileSource: new WebFileSource() as unknown as FakeAdapters['fileSource'],
     backButton: new SystemBackButton(new FakePlatform('web')) as unknown as FakeAdapters['backButton'],
+    // The browser's geolocation unless the page scripts a location service.
+    location: (setup.location
+      ? Object.assign(new FakeLocation(), setup.location)
+      : new CapacitorLocation(new FakePlatform('web'))) as unknown as FakeAdapters['location'],
+    notch: new FakeDisplayNotch(setup.notch ?? false),
   });
   if (setup.facebook) {
     fakes.facebookLogin.accessToken = setup.facebook.accessToken ?? null;
@@ -69,6 +87,8 @@ export function installE2eFakes(setup: E2eSetup, navigator: Navigator): void {
         .getLocalEvents()
         .map((e) => e.name),
     openScreen: (name, props) => void navigator.push(screenElement(name, props), { name }),
+    replaceWith: (name, props) => void navigator.offAll(screenElement(name, props), { name }),
+    lifecycle: (state) => emitAppLifecycle(state),
     openMatchCard: (entry) => {
       const dev = window.__lunvikDev!;
       dev.cardResult = 'open';
