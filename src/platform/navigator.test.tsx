@@ -119,7 +119,12 @@ describe('Navigator stack', () => {
     const nav = new Navigator();
     void nav.push(<Home />, { name: 'Home' });
     expect(nav.handleBack()).toBe(false);
-    void nav.push(<ConfirmDialog />, { name: 'ConfirmDialog', kind: 'dialog', ignoreBack: true, barrierDismissible: false });
+    void nav.push(<ConfirmDialog />, {
+      name: 'ConfirmDialog',
+      kind: 'dialog',
+      ignoreBack: true,
+      barrierDismissible: false,
+    });
     expect(nav.handleBack()).toBe(true);
     expect(nav.names()).toEqual(['Home', 'ConfirmDialog']);
     nav.pop();
@@ -148,7 +153,9 @@ describe('NavigatorHost', () => {
 
   it('closes a dialog on a barrier tap unless it is not barrier-dismissible', async () => {
     const nav = setup();
-    const open = inAct(() => nav.push(<ConfirmDialog />, { name: 'ConfirmDialog', kind: 'dialog', barrierDismissible: false }));
+    const open = inAct(() =>
+      nav.push(<ConfirmDialog />, { name: 'ConfirmDialog', kind: 'dialog', barrierDismissible: false }),
+    );
     expect(screen.getByRole('dialog')).toHaveTextContent('confirm?');
     fireEvent.click(screen.getByTestId('nav-barrier'));
     expect(screen.getByRole('dialog')).toBeInTheDocument();
