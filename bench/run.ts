@@ -6,7 +6,9 @@ import { messagesHistoryFromJson } from '../src/models/message';
 import { notificationModelFromJson } from '../src/models/notification-model';
 import { userUnionModelFromJson } from '../src/models/user_models/user-union-model';
 import { chatHistoryText, deckPageText, notificationsText } from './fixtures';
+import { runChatBench } from './chats';
 import { runStartupBench } from './startup';
+import { runSwipeBench } from './swipe';
 
 interface BenchCase {
   name: string;
@@ -83,12 +85,20 @@ const sections: Section[] = [
   },
 ];
 
+// `npm run bench -- swipe` (or another section word) runs only the sections named.
+const only = process.argv.slice(2);
+const wanted = (word: string) => only.length === 0 || only.includes(word);
+
 let allOk = true;
-for (const s of sections) {
-  console.log(s.title);
-  for (const c of s.cases()) allOk = runCase(c) && allOk;
+if (wanted('decode')) {
+  for (const s of sections) {
+    console.log(s.title);
+    for (const c of s.cases()) allOk = runCase(c) && allOk;
+  }
+  if (sink === undefined) console.log('(no result)');
 }
-if (sink === undefined) console.log('(no result)');
-allOk = (await runStartupBench()) && allOk;
+if (wanted('startup')) allOk = (await runStartupBench()) && allOk;
+if (wanted('swipe')) allOk = (await runSwipeBench()) && allOk;
+if (wanted('chats')) allOk = (await runChatBench()) && allOk;
 console.log(allOk ? 'All benchmarks within their targets.' : 'Some benchmarks are over their targets.');
 if (!allOk) process.exitCode = 1;

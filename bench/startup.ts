@@ -34,7 +34,7 @@ const TYPES: Record<string, string> = {
   '.woff': 'font/woff',
 };
 
-function build(label: string, args: string[], env: Record<string, string>): Promise<void> {
+export function build(label: string, args: string[], env: Record<string, string>): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       (bin as (n: string) => string)('vite'),
@@ -51,7 +51,7 @@ function build(label: string, args: string[], env: Record<string, string>): Prom
 }
 
 /** A static server over a built folder; unknown paths get index.html (links open the app). */
-async function serve(dir: string): Promise<{ server: Server; url: string }> {
+export async function serve(dir: string): Promise<{ server: Server; url: string }> {
   const server = createServer((req, res) => {
     const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(
       /^(\.\.[/\\])+/,
@@ -124,7 +124,7 @@ async function measure(browser: Browser, url: string, selector: string): Promise
   return { ms, scripts };
 }
 
-function median(xs: number[]): number {
+export function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   const m = s.length >> 1;
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
@@ -137,6 +137,31 @@ function gzipKb(dir: string, paths: Iterable<string>): number {
     if (existsSync(file)) bytes += gzipSync(readFileSync(file), { level: 9 }).length;
   }
   return bytes / 1024;
+}
+
+/**
+ * Builds the app (production, pointed at the backend's base address) and a baseline page, and
+ * serves both from disk.
+ */
+export async function buildAndServe(
+  base: string,
+  appDir: string,
+  baselineEntry: string,
+  baselineDir: string,
+): Promise<{ app: { server: Server; url: string }; baseline: { server: Server; url: string } }> {
+  await build('app', ['--outDir', appDir], {
+    VITE_ENV: 'prod',
+    VITE_PROD_API_BASE: base,
+    VITE_PROD_SOCKET_BASE: `${base.replace(/^http/, 'ws')}OvChat_`,
+    VITE_PROD_TRADS_HOST: `${base}trads/`,
+    VITE_MAINTENANCE_URL: `${base}maintenance.json`,
+  });
+  await build(
+    'baseline',
+    [baselineEntry, '--config', join(root as string, 'vite.config.ts'), '--outDir', baselineDir],
+    {},
+  );
+  return { app: await serve(appDir), baseline: await serve(baselineDir) };
 }
 
 /** Runs the section; resolves with true when both figures are within their targets. */
@@ -154,20 +179,7 @@ export async function runStartupBench(): Promise<boolean> {
   const servers: Server[] = [];
   let browser: Browser | undefined;
   try {
-    await build('app', ['--outDir', appDir], {
-      VITE_ENV: 'prod',
-      VITE_PROD_API_BASE: base,
-      VITE_PROD_SOCKET_BASE: `${base.replace(/^http/, 'ws')}OvChat_`,
-      VITE_PROD_TRADS_HOST: `${base}trads/`,
-      VITE_MAINTENANCE_URL: `${base}maintenance.json`,
-    });
-    await build(
-      'baseline',
-      ['bench/baseline', '--config', join(root as string, 'vite.config.ts'), '--outDir', baselineDir],
-      {},
-    );
-    const app = await serve(appDir);
-    const baseline = await serve(baselineDir);
+    const { app, baseline } = await buildAndServe(base, appDir, 'bench/baseline', baselineDir);
     servers.push(app.server, baseline.server);
     browser = await chromium.launch({ executablePath: chrome, headless: true, args: launchArgs as string[] });
 

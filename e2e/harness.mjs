@@ -125,6 +125,37 @@ export async function openOnFakes(browser, setup = {}, path = '/', { fakeClock =
   return page;
 }
 
+/**
+ * A new page of the app on the recording fakes with a seeded account already signed in: the
+ * session (token pair, profile, "logged-in") is stored in the browser before the app loads, so
+ * the start-up opens the home shell. `contextOptions` go to the browser context (geolocation...).
+ */
+export async function openWithSession(browser, { userId = 101, setup = {}, path = '/', contextOptions = {} } = {}) {
+  const pair = await control('sign-in', { method: 'POST', body: { userId } });
+  const me = await fetch(new URL('api/me', fakeBackendUrl()), { headers: { Authorization: `Bearer ${pair.token}` } });
+  if (!me.ok) throw new Error(`the profile of ${userId} is not readable: ${me.status}`);
+  const session = {
+    tokens: { token: pair.token, refresh_token: pair.refresh_token, hash: pair.hash ?? null },
+    'user-data': await me.json(),
+    'logged-in': true,
+  };
+  const page = await newPage(browser, contextOptions);
+  await page.addInitScript(
+    ({ s, entries }) => {
+      globalThis.__lunvikE2E = s;
+      // Capacitor Preferences on the web: local storage under its group, the box's prefix and key.
+      if (!sessionStorage.getItem('lunvik-e2e-session')) {
+        for (const [key, value] of Object.entries(entries))
+          localStorage.setItem(`CapacitorStorage.box.${key}`, JSON.stringify(value));
+        sessionStorage.setItem('lunvik-e2e-session', '1');
+      }
+    },
+    { s: setup, entries: session },
+  );
+  await open(page, path);
+  return page;
+}
+
 /** The seeded account the browser tests sign in with (user 101). */
 export const seededAccount = { userId: 101, email: 'giulia101@lunvik.test', password: 'Lunvik-2024' };
 
@@ -139,6 +170,30 @@ export async function openSignedIn(browser, setup = {}) {
   await page.getByTestId('login-view').waitFor();
   await page.getByTestId('login-form').getByPlaceholder(italian('login_hint_username')).fill(seededAccount.email);
   await page.getByPlaceholder(italian('login_hint_password')).fill(seededAccount.password);
+  await page.getByRole('button', { name: italian('login_btn_signin') }).click();
+  await page.getByTestId('home-view').waitFor({ timeout: 15_000 });
+  return page;
+}
+
+/** Polls `fn` every 100 ms until it gives a truthy value, which it returns; fails after the timeout. */
+export async function waitUntil(fn, what, timeoutMs = 10_000) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const v = await fn();
+    if (v) return v;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** The app on the recording fakes (Italian, Android), signed in by e-mail, on the home shell. */
+export async function signedInOnFakes(browser, email, { password = 'Lunvik-2024', setup = {} } = {}) {
+  const page = await openOnFakes(browser, { platform: 'android', locale: 'it-IT', ...setup });
+  await page.getByTestId('main-login-view').waitFor({ timeout: 15_000 });
+  await page.getByTestId('email-button').click();
+  await page.getByTestId('login-view').waitFor();
+  await page.getByTestId('login-form').getByPlaceholder(italian('login_hint_username')).fill(email);
+  await page.getByPlaceholder(italian('login_hint_password')).fill(password);
   await page.getByRole('button', { name: italian('login_btn_signin') }).click();
   await page.getByTestId('home-view').waitFor({ timeout: 15_000 });
   return page;

@@ -59,6 +59,8 @@ export interface SeedPerson {
   lastActivity: number;
   signupDate: number;
   paused: boolean;
+  /** The server asks this person for a store review. */
+  showReview?: boolean;
   registrationType: string;
   country: string;
   source: string;
@@ -258,6 +260,16 @@ export function createSeed(): Seed {
   }
   // One account has the placeholder address the service gives accounts without a real e-mail.
   people[3].email = `user${people[3].id}@label.lunvik.test`;
+  // The first account's own albums show every kind of card: a faintly tinted and a refused public
+  // photo, and two private ones (ids past the others, so theirs stay as they were).
+  photos.push(
+    { id: 9801, ownerId: 101, visibility: 0, status: 1 },
+    { id: 9802, ownerId: 101, visibility: 0, status: -1 },
+    { id: 9803, ownerId: 101, visibility: 1, status: 0 },
+    { id: 9804, ownerId: 101, visibility: 1, status: 0 },
+  );
+  // The fourth account is asked for a store review.
+  people[3].showReview = true;
   const accounts: SeedAccount[] = people.slice(0, 4).map((p) => ({
     email: p.email,
     username: p.name,

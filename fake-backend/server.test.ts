@@ -238,4 +238,23 @@ describe('deck seed', () => {
       expect(inviter?.invited_status).toBe(0);
     }
   });
+
+  it.each([
+    ['1990-5-7', 200, '1990-05-07'],
+    ['1990-12-31', 200, '1990-12-31'],
+    ['1990-05-07', 400, null],
+    ['1990-05-07T00:00:00Z', 400, null],
+    ['1990-13-1', 400, null],
+  ])('the profile save takes the birthday %s with status %i', async (birthday, status, stored) => {
+    const { email, userId } = backend.control.state.data.accounts[0];
+    const pair = (await (await login(email, SEED_PASSWORD)).json()) as { token: string };
+    const before = backend.control.state.person(userId)!.birthday;
+    const put = await at('api/me/info', {
+      method: 'PUT',
+      headers: { Authorization: `Bearer ${pair.token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username: 'Giulia', birthday }),
+    });
+    expect(put.status).toBe(status);
+    expect(backend.control.state.person(userId)!.birthday).toBe(stored ?? before);
+  });
 });

@@ -209,6 +209,14 @@ export async function createFakeBackend(options: FakeBackendOptions = {}): Promi
         return send(res, cors, json(400, { message: 'unknown userId' }));
       return send(res, cors, json(200, control.signIn(userId)));
     }
+    if (op === 'pause' && recorded.method === 'POST') {
+      const { userId, paused } = (body ?? {}) as { userId?: unknown; paused?: unknown };
+      const person = typeof userId === 'number' ? state.person(userId) : undefined;
+      if (!person || typeof paused !== 'boolean')
+        return send(res, cors, json(400, { message: 'a known userId and a paused flag are needed' }));
+      person.paused = paused;
+      return send(res, cors, { status: 204 });
+    }
     if (op === 'maintenance' && recorded.method === 'POST') {
       control.setMaintenance(body);
       return send(res, cors, { status: 204 });

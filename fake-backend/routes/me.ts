@@ -83,8 +83,12 @@ export function registerMeRoutes(router: Router): void {
         if (typeof body.username !== 'string' || body.username.trim().length < 3) return badRequest('Invalid username');
         person.name = body.username.trim();
       }
-      if (typeof body.birthday === 'string' && /^\d{4}-\d{2}-\d{2}/.test(body.birthday))
-        person.birthday = body.birthday.slice(0, 10);
+      // Birthdays come as year-month-day without leading zeros ("1990-5-7"); any other form is refused.
+      if (body.birthday !== undefined && body.birthday !== null) {
+        const m = typeof body.birthday === 'string' ? /^(\d{4})-([1-9]\d?)-([1-9]\d?)$/.exec(body.birthday) : null;
+        if (!m || Number(m[2]) > 12 || Number(m[3]) > 31) return badRequest('Invalid birthday');
+        person.birthday = `${m[1]}-${m[2].padStart(2, '0')}-${m[3].padStart(2, '0')}`;
+      }
       if (isObject(body.city) && typeof body.city.city_id === 'number') {
         const cityId = body.city.city_id;
         if (state.data.cities.some((c) => c.city_id === cityId)) person.cityId = cityId;

@@ -167,6 +167,18 @@ describe('NavigatorHost', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it('lays a screen pushed over a sheet above it, and a dialog over that screen above both', () => {
+    const nav = setup();
+    act(() => {
+      void nav.push(<ConfirmDialog />, { name: 'Sheet', kind: 'sheet' });
+      void nav.push(<Counter />, { name: 'Counter' });
+      void nav.push(<CityPicker />, { name: 'Picker', kind: 'dialog' });
+    });
+    const z = (name: string) => Number(getComputedStyle(document.querySelector(`[data-route="${name}"]`)!).zIndex);
+    expect(z('Counter')).toBeGreaterThan(z('Sheet'));
+    expect(z('Picker')).toBeGreaterThan(z('Counter'));
+  });
+
   it('routes system back to the top screen handler while it is mounted', () => {
     const nav = setup();
     let page = 1;

@@ -303,7 +303,17 @@ function join(...parts: (string | false | undefined)[]): string {
   return parts.filter(Boolean).join(' ');
 }
 
-function ScreenPage({ entry, covered, route }: { entry: RouteEntry; covered: boolean; route: RouteHandle }) {
+function ScreenPage({
+  entry,
+  covered,
+  route,
+  layer,
+}: {
+  entry: RouteEntry;
+  covered: boolean;
+  route: RouteHandle;
+  layer: number;
+}) {
   const transition = entry.options.transition ?? 'lv-nav-slide';
   const animate = entry.motion;
   return (
@@ -318,6 +328,7 @@ function ScreenPage({ entry, covered, route }: { entry: RouteEntry; covered: boo
       data-covered={covered ? '' : undefined}
       aria-hidden={covered ? true : undefined}
       inert={covered ? true : undefined}
+      style={layer > 0 ? { zIndex: layer } : undefined}
     >
       <RouteContext.Provider value={route}>{entry.element}</RouteContext.Provider>
     </div>
@@ -329,15 +340,18 @@ function Overlay({
   covered,
   navigator,
   route,
+  layer,
 }: {
   entry: RouteEntry;
   covered: boolean;
   navigator: Navigator;
   route: RouteHandle;
+  layer: number;
 }) {
   return (
     <div
       className={join('lv-overlay', `lv-overlay--${entry.kind}`)}
+      style={{ zIndex: 100 + layer }}
       data-route={entry.name}
       aria-hidden={covered ? true : undefined}
       inert={covered ? true : undefined}
@@ -370,10 +384,25 @@ export function NavigatorHost({ navigator = nav, children }: { navigator?: Navig
       <div className="lv-nav">
         {entries.map((entry, i) => {
           const route = handleFor(navigator, entry, i === topIndex);
+          // A screen pushed over a dialog or sheet lies above it (the overlay stays open below).
+          const overlaysBelow = entries.slice(0, i).filter((e) => e.kind !== 'screen').length;
           return entry.kind === 'screen' ? (
-            <ScreenPage key={entry.id} entry={entry} covered={i !== topScreen} route={route} />
+            <ScreenPage
+              key={entry.id}
+              entry={entry}
+              covered={i !== topScreen}
+              route={route}
+              layer={overlaysBelow > 0 ? 100 + i : 0}
+            />
           ) : (
-            <Overlay key={entry.id} entry={entry} covered={i !== topIndex} navigator={navigator} route={route} />
+            <Overlay
+              key={entry.id}
+              entry={entry}
+              covered={i !== topIndex}
+              navigator={navigator}
+              route={route}
+              layer={i}
+            />
           );
         })}
         {children}

@@ -50,7 +50,7 @@ describe('own details and profile save', () => {
     const old = await signIn();
     const fields = new UserProfileFields({
       username: 'Giulietta',
-      birthday: '1990-04-02',
+      birthday: '1990-4-2',
       values: new Values({ aboutMe: 'Ciao', body: 3 }),
       interest: [1, 4],
     });

@@ -15,6 +15,7 @@ import type { UserModel } from '../models/user_models/user-model';
 import type { JsonObject } from '../models/decode';
 import type { Pic } from '../models/user_models/pic';
 import type { UserUnionModel } from '../models/user_models/user-union-model';
+import type { UserAgreementType } from './login_views/agreement-type';
 
 /** The registration wizard's modes. */
 export type SignUpMode = 'email' | 'fb' | 'apple';
@@ -34,6 +35,7 @@ export interface ScreenProps {
   UserProfileBottomSheet: Record<string, never>;
   AlbumView: { initialTab?: number };
   CitySelectionView: { isFilter: boolean };
+  UserAgreementView: { type: UserAgreementType };
   OneToOneChat: {
     chat: UserChats;
     fromMatch?: boolean;
@@ -80,6 +82,7 @@ const loaders: Loaders = {
     import('./user_profile/user-profile-bottom-sheet').then((m) => m.UserProfileBottomSheet),
   AlbumView: () => import('./user_profile/album-view').then((m) => m.AlbumView),
   CitySelectionView: () => import('./login_views/city-selection-view').then((m) => m.CitySelectionView),
+  UserAgreementView: () => import('./login_views/user-agreement-view').then((m) => m.UserAgreementView),
   OneToOneChat: () => import('./chat/one-to-one-chat').then((m) => m.OneToOneChat),
   OtherProfileView: () => import('./other_user_profile/other-profile-view').then((m) => m.OtherProfileView),
   ProfileFullScreenPhotoView: () =>
@@ -147,6 +150,7 @@ const registry: Registry = {
   UserProfileBottomSheet: lazyScreen('UserProfileBottomSheet'),
   AlbumView: lazyScreen('AlbumView'),
   CitySelectionView: lazyScreen('CitySelectionView'),
+  UserAgreementView: lazyScreen('UserAgreementView'),
   OneToOneChat: lazyScreen('OneToOneChat'),
   OtherProfileView: lazyScreen('OtherProfileView'),
   ProfileFullScreenPhotoView: lazyScreen('ProfileFullScreenPhotoView'),

@@ -197,12 +197,7 @@ export class OneToOneChatState {
     if (this.closed) return false;
     this.cancelRetry();
     const leftAt = ++this.seq;
-    let history: MessagesHistory | null = null;
-    try {
-      history = await this.deps.net.getUserChatHistory(this.chatId);
-    } catch (e) {
-      log('chat: history read failed', e);
-    }
+    const history = await this.readHistory();
     if (this.closed) return false;
     if (!history) {
       this.scheduleRetry();
@@ -212,6 +207,16 @@ export class OneToOneChatState {
     this.applyHistory(history, leftAt);
     await this.readLatestMessages();
     return true;
+  }
+
+  /** The history, or null without an answer. */
+  private async readHistory(): Promise<MessagesHistory | null> {
+    try {
+      return await this.deps.net.getUserChatHistory(this.chatId);
+    } catch (e) {
+      log('chat: history read failed', e);
+      return null;
+    }
   }
 
   private scheduleRetry(): void {
@@ -376,12 +381,7 @@ export class OneToOneChatState {
     const lost = this.unanswered;
     if (!lost || lost.type !== type || lost.text !== text) return false;
     const leftAt = ++this.seq;
-    let history: MessagesHistory | null = null;
-    try {
-      history = await this.deps.net.getUserChatHistory(this.chatId);
-    } catch (e) {
-      log('chat: history read failed', e);
-    }
+    const history = await this.readHistory();
     if (this.closed || !history) return this.closed;
     const ownId = this.deps.ownId();
     const shownIds = new Set((this.messages ?? []).map((b) => b.message.messageId).filter((id) => id !== undefined));

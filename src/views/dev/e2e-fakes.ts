@@ -7,6 +7,10 @@
  * this module only when the page asks for it.
  */
 import { Analytics } from '../../helpers/analytics';
+import { emitAppLifecycle, type AppLifecycleState } from '../../helpers/app-lifecycle';
+import { FakeDisplayNotch } from '../../platform/display-notch';
+import { CapacitorLocation, FakeLocation } from '../../platform/location';
+import type { PushMessage } from '../../platform/messaging';
 import { UserUnionModel } from '../../models/user_models/user-union-model';
 import { installFakeAdapters, type FakeAdapters } from '../../platform/adapters';
 import type { AppleCredential } from '../../platform/apple-sign-in';
@@ -25,6 +29,14 @@ export interface E2eSetup {
   facebook?: { accessToken?: string | null; profile?: unknown };
   /** What Sign in with Apple answers (none: the person cancels). */
   apple?: AppleCredential;
+  /** A scripted location service (its fields); none: the browser's own geolocation. */
+  location?: Partial<
+    Pick<FakeLocation, 'serviceEnabled' | 'serviceAfterRequest' | 'permission' | 'permissionAfterRequest' | 'position'>
+  >;
+  /** The device has a display notch. */
+  notch?: boolean;
+  /** The push message whose tap launched the app. */
+  initialPush?: PushMessage;
 }
 
 declare global {
@@ -34,9 +46,16 @@ declare global {
       fakes: FakeAdapters;
       localEvents(): string[];
       openScreen<K extends ScreenName>(name: K, props: ScreenProps[K]): void;
+      /** Replaces the whole stack with a registered screen. */
+      replaceWith<K extends ScreenName>(name: K, props: ScreenProps[K]): void;
+      /** Moves the app to a lifecycle state, as the system would. */
+      lifecycle(state: AppLifecycleState): void;
       /** Opens the standalone match card for a deck entry (JSON); its result lands in `cardResult`. */
       openMatchCard(entry: unknown): void;
       cardResult?: unknown;
+      /** Opens another person's profile for a deck entry (JSON, "info" optional); its result lands in `profileResult`. */
+      openProfile(entry: unknown, fromMatch?: boolean): void;
+      profileResult?: unknown;
     };
   }
 }
@@ -49,12 +68,18 @@ export function installE2eFakes(setup: E2eSetup, navigator: Navigator): void {
     imagePicker: new CapacitorImagePicker(new FakePlatform('web')) as unknown as FakeAdapters['imagePicker'],
     fileSource: new WebFileSource() as unknown as FakeAdapters['fileSource'],
     backButton: new SystemBackButton(new FakePlatform('web')) as unknown as FakeAdapters['backButton'],
+    // The browser's geolocation unless the page scripts a location service.
+    location: (setup.location
+      ? Object.assign(new FakeLocation(), setup.location)
+      : new CapacitorLocation(new FakePlatform('web'))) as unknown as FakeAdapters['location'],
+    notch: new FakeDisplayNotch(setup.notch ?? false),
   });
   if (setup.facebook) {
     fakes.facebookLogin.accessToken = setup.facebook.accessToken ?? null;
     fakes.facebookLogin.profile = setup.facebook.profile ?? {};
   }
   if (setup.apple) fakes.appleSignIn.credential = setup.apple;
+  if (setup.initialPush) fakes.messaging.initialMessage = setup.initialPush;
   window.__lunvikDev = {
     fakes,
     localEvents: () =>
@@ -62,12 +87,25 @@ export function installE2eFakes(setup: E2eSetup, navigator: Navigator): void {
         .getLocalEvents()
         .map((e) => e.name),
     openScreen: (name, props) => void navigator.push(screenElement(name, props), { name }),
+    replaceWith: (name, props) => void navigator.offAll(screenElement(name, props), { name }),
+    lifecycle: (state) => emitAppLifecycle(state),
     openMatchCard: (entry) => {
       const dev = window.__lunvikDev!;
       dev.cardResult = 'open';
       void navigator
         .push(screenElement('MatchUserCard', { user: UserUnionModel.fromJson(entry) }), { name: 'MatchUserCard' })
         .then((result) => (dev.cardResult = result));
+    },
+    openProfile: (entry, fromMatch = false) => {
+      const dev = window.__lunvikDev!;
+      dev.profileResult = 'open';
+      const { user, info } = UserUnionModel.fromJson(entry);
+      if (!user) return;
+      void navigator
+        .push(screenElement('OtherProfileView', { user, userDetail: info ?? null, fromMatch }), {
+          name: 'OtherProfileView',
+        })
+        .then((result) => (dev.profileResult = result));
     },
   };
 }

@@ -158,6 +158,7 @@ function InviteRow({ state, invite }: { state: InviteViewState; invite: Invite }
       tabIndex={0}
       data-testid="invite-row"
       data-invite-id={invite.id}
+      data-user-id={person.id}
       data-direction={invite.userFrom ? 'received' : 'sent'}
       data-status={invite.status ?? ''}
       onClick={() => state.openRow(invite).catch((e: unknown) => log('invites: the row failed', e))}

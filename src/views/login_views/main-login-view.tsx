@@ -17,8 +17,8 @@ import { ProgressRing } from '../../widgets/commons/progress-ring';
 import { LOGO_HERO_TAG, LunvikLogo } from '../../widgets/login_widgets/lunvik-logo';
 import { MaskIcon } from '../../widgets/commons/mask-icon';
 import { PrivacyLine } from '../../widgets/login_widgets/privacy-line';
-import { LoginView } from './login-view';
-import { openAgreement, UserAgreementType } from './user-agreement-view';
+import { screenElement } from '../screens';
+import { openAgreement, UserAgreementType } from './agreement-type';
 import './login-views.css';
 
 const styles = new CTextStyle();
@@ -101,7 +101,7 @@ export function MainLoginView() {
             type="button"
             className="lv-pill lv-pill--email"
             data-testid="email-button"
-            onClick={() => void navigator.push(<LoginView />, { name: 'LoginView' })}
+            onClick={() => void navigator.push(screenElement('LoginView', {}), { name: 'LoginView' })}
           >
             <MaskIcon icon={mailOutline} size={25} color="#FFFFFF" />
             {textT('login_btn_signup', { style: styles.bold('#FFFFFF', { size: 14 }) })}

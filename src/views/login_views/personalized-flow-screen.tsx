@@ -15,7 +15,7 @@ import { BackgroundGradient } from '../../widgets/background_gradient/background
 import { assetUrl } from '../../widgets/commons/asset-url';
 import { DefBtn } from '../../widgets/commons/def-btn';
 import { LunvikLogo } from '../../widgets/login_widgets/lunvik-logo';
-import { openAgreement, UserAgreementType } from './user-agreement-view';
+import { openAgreement, UserAgreementType } from './agreement-type';
 import './registration.css';
 
 export const CONSENT_CLOSE_DELAY_MS = 500;

@@ -26,7 +26,7 @@ import { PrivacyLine } from '../../widgets/login_widgets/privacy-line';
 import { RegistrationTmpl, type RegistrationTmplProps } from '../../widgets/login_widgets/registration-tmpl';
 import type { SignUpMode } from '../screens';
 import { TemplateView, type PhotoPage } from './template-view';
-import { openAgreement, UserAgreementType } from './user-agreement-view';
+import { openAgreement, UserAgreementType } from './agreement-type';
 import { PAGE_MOVE_MS, ValidateLoginStep } from './validate-login-step';
 import './registration.css';
 

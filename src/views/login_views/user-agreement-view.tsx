@@ -11,19 +11,15 @@ import { openMarkupLink, sanitizeHtml } from '../../helpers/styles/html-text';
 import { textT } from '../../helpers/styles/text-t';
 import { adapters } from '../../platform/adapters';
 import { log } from '../../platform/logger';
-import { useRoute, type Navigator } from '../../platform/navigator';
+import { useRoute } from '../../platform/navigator';
+import type { UserAgreementType } from './agreement-type';
 import { ProgressRing } from '../../widgets/commons/progress-ring';
 import { assetUrl } from '../../widgets/commons/asset-url';
 import { BackArrow } from '../../widgets/login_widgets/back-arrow';
 import { COLOURED_LOGO, LunvikLogo } from '../../widgets/login_widgets/lunvik-logo';
 import './login-views.css';
 
-/** The agreements, in this order; each names its page by its word. */
-export enum UserAgreementType {
-  terms = 'terms',
-  privacy = 'privacy',
-  cookies = 'cookies',
-}
+export { UserAgreementType } from './agreement-type';
 
 export const AGREEMENT_LANGUAGES = ['en', 'it', 'es'] as const;
 
@@ -59,11 +55,6 @@ async function loadAgreement(path: string): Promise<string> {
 
 const styles = new CTextStyle();
 const components = new CComponentsStyle();
-
-/** Pushes the agreement viewer for a document (the privacy lines and the consent screen's links). */
-export function openAgreement(navigator: Navigator, type: UserAgreementType): void {
-  void navigator.push(<UserAgreementView type={type} />, { name: 'UserAgreementView' });
-}
 
 type DocState = { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; html: string };
 

@@ -102,11 +102,16 @@ export class MatchViewState {
 
   // ---- drawing ------------------------------------------------------------------------------
 
-  /** Where the movement draws: the top card's element and the swipe icon's. */
-  attach(cardEl: HTMLElement | null, iconEl: HTMLElement | null): void {
+  /**
+   * Where the movement draws: the top card's element. A card that comes up starts at rest; the
+   * movement that brought it settles right after.
+   */
+  attachCard(cardEl: HTMLElement | null): void {
     this.cardEl = cardEl;
+  }
+
+  attachIcon(iconEl: HTMLElement | null): void {
     this.iconEl = iconEl;
-    this.draw();
   }
 
   private draw(): void {

@@ -16,24 +16,15 @@ import { ConnectivityCtr } from '../../services/connectivity-ctr';
 import { MaintenanceController } from '../../services/maintenance-controller';
 import { RadarFiltersCtr } from '../../services/radar-filters-ctr';
 import { UserInfoCtr } from '../../services/user-info-ctr';
+import type { UserUnionModel } from '../../models/user_models/user-union-model';
 import { assetUrl } from '../../widgets/commons/asset-url';
 import { MatchUserCard } from '../../widgets/match/match-user-card';
 import { MaintenancePopup } from '../../widgets/maintenance_popup/maintenance-popup';
+import { TuneIcon } from '../../widgets/radar_widgets/radar-icons';
 import { useHomePageRefresh } from '../home_view/home-page';
 import { RadarSplashView } from '../startup/radar-splash-view';
 import { MatchViewState } from './match-view-state';
 import './match-view.css';
-
-function TuneIcon() {
-  return (
-    <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill="#2E3192"
-        d="M3 17v2h6v-2H3zM3 5v2h10V5H3zm10 16v-2h8v-2h-8v-2h-2v6h2zM7 9v2H3v2h4v2h2V9H7zm14 4v-2H11v2h10zm-6-4h2V7h4V5h-4V3h-2v6z"
-      />
-    </svg>
-  );
-}
 
 function AccountCircleIcon() {
   return (
@@ -54,7 +45,7 @@ export function DeckEmptyView() {
       <AccountCircleIcon />
       {textT('user_search_empty_result', { textAlign: 'center', type: TextTType.Autosize })}
       <button type="button" className="lv-deck-empty__button" onClick={() => radar.toggleFilters()}>
-        <TuneIcon />
+        <TuneIcon size={20} />
         {textT('user_search_empty_result_edit_filters', { style: { color: '#2E3192', fontWeight: 700 } })}
       </button>
     </div>
@@ -64,19 +55,28 @@ export function DeckEmptyView() {
 /** A click this soon after a drag ended belongs to the drag, not to the photo. */
 const CLICK_AFTER_DRAG_MS = 350;
 
-/** The top card under the drag detector. */
-function SwipeableTop({ state }: { state: MatchViewState }) {
-  const radar = locator.find(RadarFiltersCtr);
+interface DeckCardProps {
+  entry: UserUnionModel;
+  top: boolean;
+  state: MatchViewState;
+  lastDragEnd: { current: number };
+}
+
+/**
+ * One card of the deck in its slot. Cards are keyed by their place in the queue, so the next card
+ * becomes the top card without being built again (its photo already shown); the top one carries
+ * the drag detector and the movement.
+ */
+function DeckCard({ entry, top, state, lastDragEnd }: DeckCardProps) {
   const el = useRef<HTMLDivElement>(null);
-  const icon = useRef<HTMLDivElement>(null);
-  const lastDragEnd = useRef(0);
   useLayoutEffect(() => {
-    state.attach(el.current, icon.current);
-    return () => state.attach(null, null);
-  }, [state]);
+    if (!top) return;
+    state.attachCard(el.current);
+    return () => state.attachCard(null);
+  }, [state, top]);
   useEffect(() => {
     const node = el.current;
-    if (!node) return;
+    if (!top || !node) return;
     let lastX = 0;
     const gesture = createGesture({
       el: node,
@@ -97,13 +97,62 @@ function SwipeableTop({ state }: { state: MatchViewState }) {
     });
     gesture.enable(true);
     return () => gesture.destroy();
-  }, [state]);
+  }, [state, top, lastDragEnd]);
   const swallowDragClick = (e: MouseEvent) => {
     if (performance.now() - lastDragEnd.current < CLICK_AFTER_DRAG_MS) {
       e.stopPropagation();
       e.preventDefault();
     }
   };
+  const m = state.motion;
+  return (
+    <div
+      ref={el}
+      className={`lv-deck__slot ${top ? 'lv-deck__slot--top' : 'lv-deck__slot--next'}`}
+      data-testid={top ? 'deck-top' : 'deck-next'}
+      inert={top ? undefined : true}
+      onClickCapture={top ? swallowDragClick : undefined}
+    >
+      {top ? (
+        <MatchUserCard
+          user={entry}
+          isActive
+          position={m.position}
+          center={0.75}
+          swipeIcon={m.swipeIcon}
+          inDeck
+          state={state.card}
+          onSwipeRight={state.onSwipeRight}
+          onSwipeLeft={state.onSwipeLeft}
+          onLikePressed={state.onLikePressed}
+          onDislikePressed={state.onDislikePressed}
+          onInvitePressed={state.onInvitePressed}
+        />
+      ) : (
+        <MatchUserCard
+          user={entry}
+          isActive={false}
+          position={0}
+          center={0}
+          inDeck
+          onLikePressed={() => undefined}
+          onDislikePressed={() => undefined}
+        />
+      )}
+    </div>
+  );
+}
+
+/** The top card over the next one (or the empty view when nobody follows). */
+function DeckStack({ state }: { state: MatchViewState }) {
+  const radar = locator.find(RadarFiltersCtr);
+  const icon = useRef<HTMLDivElement>(null);
+  const lastDragEnd = useRef(0);
+  useLayoutEffect(() => {
+    state.attachIcon(icon.current);
+    return () => state.attachIcon(null);
+  }, [state]);
+  const index = radar.currentIndex;
   const current = radar.getCurrentUser();
   const next = radar.getNextUser();
   const m = state.motion;
@@ -113,45 +162,14 @@ function SwipeableTop({ state }: { state: MatchViewState }) {
         <img className="lv-deck__icon lv-deck__icon--heart" src={assetUrl('assets/icons/green_like.svg')} alt="" />
         <img className="lv-deck__icon lv-deck__icon--cross" src={assetUrl('assets/icons/x_icon.svg')} alt="" />
       </div>
-      <div className="lv-deck__slot lv-deck__slot--next" data-testid="deck-next" inert>
-        {next ? (
-          <MatchUserCard
-            key={next.user?.id}
-            user={next}
-            isActive={false}
-            position={0}
-            center={0}
-            inDeck
-            onLikePressed={() => undefined}
-            onDislikePressed={() => undefined}
-          />
-        ) : (
+      {next ? (
+        <DeckCard key={index + 1} entry={next} top={false} state={state} lastDragEnd={lastDragEnd} />
+      ) : (
+        <div key="empty" className="lv-deck__slot lv-deck__slot--next" data-testid="deck-next">
           <DeckEmptyView />
-        )}
-      </div>
-      <div
-        ref={el}
-        className="lv-deck__slot lv-deck__slot--top"
-        data-testid="deck-top"
-        onClickCapture={swallowDragClick}
-      >
-        {current && (
-          <MatchUserCard
-            user={current}
-            isActive
-            position={m.position}
-            center={0.75}
-            swipeIcon={m.swipeIcon}
-            inDeck
-            state={state.card}
-            onSwipeRight={state.onSwipeRight}
-            onSwipeLeft={state.onSwipeLeft}
-            onLikePressed={state.onLikePressed}
-            onDislikePressed={state.onDislikePressed}
-            onInvitePressed={state.onInvitePressed}
-          />
-        )}
-      </div>
+        </div>
+      )}
+      {current && <DeckCard key={index} entry={current} top state={state} lastDragEnd={lastDragEnd} />}
     </>
   );
 }
@@ -178,7 +196,7 @@ export const MatchView = observer(function MatchView() {
   else if (radar.matchUsers === null) body = <RadarSplashView />;
   else if (radar.matchUsers.length === 0 || radar.currentIndex >= radar.matchUsers.length || !current)
     body = <DeckEmptyView />;
-  else body = <SwipeableTop state={state} />;
+  else body = <DeckStack state={state} />;
   return (
     <div className="lv-home-page lv-match-view" data-testid="match-view">
       {body}

@@ -108,18 +108,19 @@ const PauseSwitch = observer(function PauseSwitch({ userInfo }: { userInfo: User
       });
     }
   };
+  // The visible switch only draws the flag; the button around it takes the tap.
   return (
-    <IonToggle
-      className="lv-settings-pause"
+    <button
+      type="button"
+      role="switch"
+      className="lv-settings-pause-tap"
       data-testid="pause-switch"
-      checked={userInfo.paused}
+      aria-checked={userInfo.paused}
       aria-label={translate('profile_pause')}
-      onClick={(e) => {
-        // The switch follows the flag: the tap only asks for the change.
-        e.preventDefault();
-        onTap();
-      }}
-    />
+      onClick={onTap}
+    >
+      <IonToggle className="lv-settings-pause" checked={userInfo.paused} aria-hidden="true" tabIndex={-1} />
+    </button>
   );
 });
 

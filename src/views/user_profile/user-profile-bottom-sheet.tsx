@@ -172,7 +172,7 @@ export const UserProfileBottomSheet = observer(function UserProfileBottomSheet()
         <div className="lv-sheet__name" data-testid="sheet-name">
           {textT(user?.name ?? '', {
             type: TextTType.Autosize,
-            style: styles.bold('rgb(75, 75, 75)', { size: 20 }),
+            style: styles.bold('#4B4B4B', { size: 20 }),
             maxFontSize: 20,
             minFontSize: 12,
             maxLines: 1,

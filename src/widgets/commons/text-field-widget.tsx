@@ -77,8 +77,7 @@ export function TextFieldWidget({
   const lines = maxLines ?? 1;
   const error = showError && validator ? validator(value) : null;
   const capitalize =
-    autoCapitalize ??
-    (keyboardType === 'email' || keyboardType === 'visiblePassword' || obscureText ? 'off' : undefined);
+    autoCapitalize ?? (keyboardType === 'email' || keyboardType === 'visiblePassword' || obscureText ? 'off' : undefined);
 
   const change = (raw: string) => {
     let next = straightQuotes(raw);

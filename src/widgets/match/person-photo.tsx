@@ -47,6 +47,7 @@ export function PersonPhoto({
           className="lv-person-photo__img"
           src={safe}
           alt={alt}
+          decoding="async"
           draggable={false}
           style={loaded === safe ? undefined : { opacity: 0 }}
           onLoad={() => setLoaded(safe)}

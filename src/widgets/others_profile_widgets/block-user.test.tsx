@@ -11,9 +11,7 @@ import { BlockUser, type BlockNetwork } from './block-user';
 
 let events: { name: string; params?: Record<string, string | number> }[];
 let network: { blockUser: ReturnType<typeof vi.fn>; reportMedia: ReturnType<typeof vi.fn> };
-const analytics = {
-  logEvent: (name: string, params?: Record<string, string | number>) => void events.push({ name, params }),
-};
+const analytics = { logEvent: (name: string, params?: Record<string, string | number>) => void events.push({ name, params }) };
 
 const pics = [21, 22, 23].map((id) => new Pic({ id, original: `https://cdn.example/p/${id}.jpg` }));
 const detail = (publicPics = pics) => new UserDetailModel({ userId: 7, publicPics });
@@ -45,8 +43,7 @@ const snacks = () =>
     .entries()
     .filter((b) => b.state === 'shown')
     .map((b) => `${b.text}@${b.position}`);
-const snackColour = () =>
-  (document.querySelector('.lv-snack[data-state="shown"] [data-testid="snack-bar"]') as HTMLElement).style.background;
+const snackColour = () => (document.querySelector('.lv-snack[data-state="shown"] [data-testid="snack-bar"]') as HTMLElement).style.background;
 
 beforeEach(() => {
   locator.reset();

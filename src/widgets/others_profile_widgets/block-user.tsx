@@ -62,7 +62,11 @@ function BlockIcon({ color, height }: { color: string; height: number }) {
 export function DialogButton({ label, value, onPress }: { label: string; value?: unknown; onPress?: () => void }) {
   const route = useMaybeRoute();
   return (
-    <button type="button" className="lv-block-dialog__btn" onClick={() => (onPress ? onPress() : route?.close(value))}>
+    <button
+      type="button"
+      className="lv-block-dialog__btn"
+      onClick={() => (onPress ? onPress() : route?.close(value))}
+    >
       {textT(label, { style: styles.bold(NAVY, { size: 16 }) })}
     </button>
   );

@@ -16,7 +16,6 @@ export function ConfirmButton({ page }: RadarFilterViewProps) {
   return (
     <DefBtn
       text="search"
-      className="lv-filter-view__search"
       onPressed={() => {
         radar.takeSelectedFromFilters();
         radar.applySelectedFilters();
@@ -32,7 +31,9 @@ export function RadarFilterView({ page }: RadarFilterViewProps) {
       <AgeRangeWidget />
       <PositionWidget />
       <div className="lv-filter-view__space" />
-      <ConfirmButton page={page} />
+      <div className="lv-filter-view__search">
+        <ConfirmButton page={page} />
+      </div>
     </div>
   );
 }

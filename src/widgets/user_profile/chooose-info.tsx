@@ -88,12 +88,7 @@ export function ChoooseInfo({ infoKey, options, index, onClose, canBeConfirmed =
       </div>
       <div className="lv-chooser__actions">
         {canBeConfirmed && options.length > 0 && <DefBtn text="confirm" onPressed={confirm} />}
-        <button
-          type="button"
-          className="lv-chooser__skip"
-          data-testid="chooser-skip"
-          onClick={() => route?.close('next')}
-        >
+        <button type="button" className="lv-chooser__skip" data-testid="chooser-skip" onClick={() => route?.close('next')}>
           {textT('salta', { style: styles.bold('#2E3192', { size: 15 }), textAlign: 'center' })}
         </button>
       </div>

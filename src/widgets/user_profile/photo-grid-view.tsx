@@ -13,6 +13,7 @@ import { CTextStyle } from '../../helpers/styles/c-text-style';
 import { textT, TextTType, translate } from '../../helpers/styles/text-t';
 import type { Pic } from '../../models/user_models/pic';
 import { locator } from '../../platform/locator';
+import { AlbumsCtr } from '../../services/albums-ctr';
 import { useNavigator } from '../../platform/navigator';
 import { screenElement } from '../../views/screens';
 import { assetUrl } from '../commons/asset-url';
@@ -114,6 +115,9 @@ function GridCard({ pic, isMain, onTap }: { pic: Pic | undefined; isMain: boolea
 export const PhotoGridView = observer(function PhotoGridView({ pics, isPrivate, update }: PhotoGridViewProps) {
   const navigator = useNavigator();
   const [auth] = useState(() => (locator.isRegistered(AuthService) ? locator.find(AuthService) : null));
+  const [albums] = useState(() => (locator.isRegistered(AlbumsCtr) ? locator.find(AlbumsCtr) : null));
+  // The list is the album controller's own object, refilled in place: its notifications redraw.
+  void albums?.version;
   const mainId = auth?.currentUser?.photo.id ?? null;
   const cells = Array.from({ length: gridCellCount(pics.length) }, (_, i) => pics[i]);
   return (

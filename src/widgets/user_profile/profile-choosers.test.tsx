@@ -9,9 +9,7 @@ import { showInterestWgt } from './interest-wgt';
 
 let navigator: Navigator;
 let events: { name: string; params?: Record<string, string | number> }[];
-const analytics = {
-  logEvent: (name: string, params?: Record<string, string | number>) => void events.push({ name, params }),
-};
+const analytics = { logEvent: (name: string, params?: Record<string, string | number>) => void events.push({ name, params }) };
 
 beforeEach(() => {
   locator.reset();
@@ -120,12 +118,7 @@ describe('interests', () => {
     { what: 'the start follows catalogue order', start: [7, 2], taps: [], result: [2, 7] },
     { what: 'taps append at the end', start: [7, 2], taps: [5, 1], result: [2, 7, 5, 1] },
     { what: 'a tap on a selected one removes it', start: [7, 2], taps: [7], result: [2] },
-    {
-      what: 'an eleventh changes nothing',
-      start: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10],
-      taps: [11],
-      result: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10],
-    },
+    { what: 'an eleventh changes nothing', start: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10], taps: [11], result: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] },
     {
       what: 'after removing one, the same tap adds it at the end',
       start: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10],

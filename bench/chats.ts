@@ -1,0 +1,160 @@
+/**
+ * Chat benchmarks in Chromium with a 4x CPU slowdown, against the fake backend:
+ * - opening a conversation: from the tap on its row to its newest bubble painted in view and the
+ *   message field usable, a 1,000-message chat against a 10-message chat, side by side;
+ * - a burst of 100 socket events on the chats page (chat messages of listed conversations, likes
+ *   and matches) costs one counters read and no chat-list read.
+ */
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { createFakeBackend, type FakeBackend } from '../fake-backend/server';
+import { SEED_PASSWORD } from '../fake-backend/seed';
+// @ts-expect-error: plain JavaScript helpers shared with the scripts
+import { findChromium, root } from '../scripts/process-tools.mjs';
+// @ts-expect-error: plain JavaScript helpers shared with the browser tests
+import { launchArgs } from '../e2e/harness.mjs';
+import { build, median, serve } from './startup';
+
+const USER = 101;
+const ROUNDS = 9;
+const MAX_RATIO = 2;
+
+async function signIn(page: Page, url: string, email: string): Promise<void> {
+  await page.goto(url);
+  await page.locator('[data-testid="email-button"]').click();
+  const fields = page.locator('[data-testid="login-form"] input');
+  await fields.nth(0).fill(email);
+  await fields.nth(1).fill(SEED_PASSWORD);
+  await page.getByRole('button', { name: /Accedi|Sign in|Iniciar sesión/ }).click();
+  await page.locator('[data-testid="nav-tab-2"]').click();
+  await page.locator('[data-testid="chat-row"]').first().waitFor();
+}
+
+/** Taps the row and times until the newest bubble is painted in view and the field is usable. */
+async function openChat(page: Page, chatId: number, newestText: string): Promise<number> {
+  // Plain text: the function transform of the bench's runner would add helpers the page lacks.
+  await page.evaluate(`(() => {
+    const id = ${JSON.stringify(chatId)};
+    const text = ${JSON.stringify(newestText)};
+    globalThis.__opened = undefined;
+    const row = document.querySelector('[data-chat-id="' + id + '"] .lv-chat-row__front');
+    const check = () => {
+      const chat = document.querySelector('[data-testid="one-to-one-chat"]');
+      const field = chat && chat.querySelector('[data-testid="chat-input"]');
+      const bubbles = chat ? [...chat.querySelectorAll('[data-testid="bubble-text"]')] : [];
+      const newest = bubbles.find((b) => b.textContent === text);
+      if (field && !field.disabled && newest) {
+        const box = newest.getBoundingClientRect();
+        if (box.height > 0 && box.bottom <= innerHeight && box.top >= 0) {
+          globalThis.__opened = performance.now() - globalThis.__tapped;
+          return;
+        }
+      }
+      requestAnimationFrame(check);
+    };
+    globalThis.__tapped = performance.now();
+    row.click();
+    requestAnimationFrame(check);
+  })()`);
+  let ms: number | undefined;
+  const deadline = Date.now() + 60_000;
+  while (ms === undefined) {
+    if (Date.now() > deadline) throw new Error(`chat ${chatId} did not open`);
+    await new Promise((r) => setTimeout(r, 30));
+    ms = await page.evaluate<number | undefined>('globalThis.__opened');
+  }
+  await page.locator('[data-testid="one-to-one-chat"] [aria-label="back"]').click();
+  await page.locator('[data-testid="one-to-one-chat"]').waitFor({ state: 'detached' });
+  return ms;
+}
+
+async function burst(backend: FakeBackend, page: Page): Promise<boolean> {
+  const listed = backend.control.state.data.activity.chats.filter((c) => c.members.includes(USER)).slice(0, 3);
+  // The chats page has settled: its own first reads are done.
+  await new Promise((r) => setTimeout(r, 2500));
+  backend.control.clearRequests();
+  for (let i = 0; i < 100; i++) {
+    if (i % 2 === 0) {
+      const chat = listed[i % listed.length];
+      backend.control.chatReply(chat.id, `raffica ${i}`);
+    } else {
+      backend.control.sendSocketEvent(USER, {
+        msg: { type: i % 4 === 1 ? 'encounters' : 'matches', notifyUuid: `burst-${i}` },
+      });
+    }
+  }
+  // The counters wait 2 s after the last request; a list reload would come 1 s after its cause.
+  await page.waitForTimeout(3500);
+  const counters = backend.control.requests({ method: 'GET', path: '/api/counters' }).length;
+  const chats = backend.control.requests({ method: 'GET', path: '/api/chats' }).length;
+  const ok = counters === 1 && chats === 0;
+  console.log(
+    `  burst of 100 socket events         GET api/counters ${counters} (want 1)  GET api/chats ${chats} (want 0) ${ok ? 'ok' : 'OVER'}`,
+  );
+  return ok;
+}
+
+export async function runChatBench(): Promise<boolean> {
+  console.log('Chats (Chromium, 4x CPU slowdown)');
+  const chrome = (findChromium as () => string | null)();
+  if (!chrome) {
+    console.log('  skipped: no Chromium found (set CHROME_PATH)');
+    return true;
+  }
+  const backend = await createFakeBackend({ port: 0 });
+  const base = backend.url;
+  const appDir = join(root as string, 'artifacts', 'bench-chats');
+  let browser: Browser | undefined;
+  let server: { close(): void } | undefined;
+  try {
+    await build('app', ['--outDir', appDir], {
+      VITE_ENV: 'prod',
+      VITE_PROD_API_BASE: base,
+      VITE_PROD_SOCKET_BASE: `${base.replace(/^http/, 'ws')}OvChat_`,
+      VITE_PROD_TRADS_HOST: `${base}trads/`,
+      VITE_MAINTENANCE_URL: `${base}maintenance.json`,
+    });
+    const app = await serve(appDir);
+    server = app.server;
+    const long = backend.control.seedChat(USER, 1000)!;
+    const short = backend.control.seedChat(USER, 10)!;
+    const email = backend.control.state.data.accounts.find((a) => a.userId === USER)!.email;
+    browser = await chromium.launch({ executablePath: chrome, headless: true, args: launchArgs as string[] });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    await signIn(page, app.url, email);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const newest = (n: number) => `Io: messaggio ${n}`;
+    const longMs: number[] = [];
+    const shortMs: number[] = [];
+    await openChat(page, long, newest(1000));
+    await openChat(page, short, newest(10));
+    for (let r = 0; r < ROUNDS; r++) {
+      if (r % 2 === 0) {
+        longMs.push(await openChat(page, long, newest(1000)));
+        shortMs.push(await openChat(page, short, newest(10)));
+      } else {
+        shortMs.push(await openChat(page, short, newest(10)));
+        longMs.push(await openChat(page, long, newest(1000)));
+      }
+    }
+    const ratio = median(longMs) / median(shortMs);
+    const openOk = ratio <= MAX_RATIO;
+    console.log(
+      `  open a chat, newest bubble shown   10 messages ${median(shortMs).toFixed(0).padStart(5)} ms  1,000 messages ${median(longMs).toFixed(0).padStart(5)} ms  ratio ${ratio.toFixed(2)} ${openOk ? 'ok' : `OVER ${MAX_RATIO}`}`,
+    );
+    const burstOk = await burst(backend, page);
+    await context.close();
+    return openOk && burstOk;
+  } finally {
+    await browser?.close();
+    server?.close();
+    await backend.close();
+  }
+}

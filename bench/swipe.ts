@@ -1,0 +1,197 @@
+/**
+ * Swipe benchmark: the app's deck (signed in on the in-process fake backend) and a bare Ionic page
+ * whose one card Ionic's gesture moves by the same transform, side by side in Chromium with a 4x
+ * CPU slowdown. Both get the same scripted drag: 60 Hz touch moves, 200 px to the right, release,
+ * until the next card is on top. Reports the long tasks, both pages' 95th-percentile frame interval
+ * and their ratio, and the share of frames over 25 ms.
+ */
+import { join } from 'node:path';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { createFakeBackend } from '../fake-backend/server';
+// @ts-expect-error: plain JavaScript helpers shared with the scripts
+import { findChromium, root } from '../scripts/process-tools.mjs';
+// @ts-expect-error: plain JavaScript helpers shared with the browser tests
+import { launchArgs } from '../e2e/harness.mjs';
+import { buildAndServe, median } from './startup';
+
+const SWIPES = 6;
+const WARM_UPS = 1;
+const DRAG_PX = 200;
+const MOVE_STEPS = 12;
+const FRAME_MS = 1000 / 60;
+const MAX_RATIO = 1.5;
+const LONG_TASK_MS = 50;
+const SLOW_FRAME_MS = 25;
+/** An account whose first deck page holds enough people for every swipe. */
+const ACCOUNT = { id: 102, email: 'marco102@lunvik.test', password: 'Lunvik-2024' };
+
+interface SwipeSample {
+  frames: number[];
+  longTasks: number[];
+}
+
+// Plain text: the runner's function transform would add helpers the page lacks.
+const RECORDER = `(() => {
+  const rec = { on: false, frames: [], longTasks: [], last: 0 };
+  globalThis.__swipeRec = rec;
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (rec.on) rec.longTasks.push(e.duration);
+    }).observe({ type: 'longtask', buffered: false });
+  } catch (e) {}
+  const tick = (t) => {
+    if (rec.on) {
+      if (rec.last) rec.frames.push(t - rec.last);
+      rec.last = t;
+    } else rec.last = 0;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})();`;
+
+async function throttledPage(browser: Browser): Promise<{ page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'it-IT',
+  });
+  const page = await context.newPage();
+  await page.addInitScript(RECORDER);
+  const cdp = await context.newCDPSession(page);
+  return { page, cdp };
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Polls a page condition with plain evaluations (the app's policy refuses waitForFunction). */
+async function until(page: Page, check: string, what: string, timeoutMs = 30_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await page.evaluate(check))) {
+    if (Date.now() > deadline) throw new Error(`swipe bench: ${what} did not happen`);
+    await sleep(20);
+  }
+}
+
+/** One scripted drag on the card at `selector`, recorded until `topKey` gives a new value. */
+async function swipe(page: Page, cdp: CDPSession, selector: string, topKey: string): Promise<SwipeSample> {
+  const before = await page.evaluate(topKey);
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`swipe bench: ${selector} is not on screen`);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 3;
+  await page.evaluate(`(() => { const r = globalThis.__swipeRec; r.frames = []; r.longTasks = []; r.on = true; })()`);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', px: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: px, y }],
+    });
+  await touch('touchStart', x);
+  for (let i = 1; i <= MOVE_STEPS; i++) {
+    await sleep(FRAME_MS);
+    await touch('touchMove', x + (DRAG_PX * i) / MOVE_STEPS);
+  }
+  await touch('touchEnd', x);
+  await until(page, `(${topKey}) !== ${JSON.stringify(before)}`, 'the next card');
+  // Let the card settle at rest before the recording stops.
+  await sleep(100);
+  return page.evaluate<SwipeSample>(
+    `(() => { const r = globalThis.__swipeRec; r.on = false; return { frames: r.frames, longTasks: r.longTasks }; })()`,
+  );
+}
+
+function percentile(xs: number[], p: number): number {
+  const s = [...xs].sort((a, b) => a - b);
+  if (s.length === 0) return 0;
+  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
+}
+
+const APP_CARD = '[data-testid="deck-top"]';
+const APP_TOP = `document.querySelector('[data-testid="deck-top"] [data-testid="match-user-card"]')?.getAttribute('data-user-id') ?? null`;
+const BASE_CARD = '[data-testid="baseline-card"]';
+const BASE_TOP = `document.querySelector('[data-testid="baseline-card"]')?.getAttribute('data-card') ?? null`;
+
+async function signIn(page: Page, url: string): Promise<void> {
+  await page.goto(url, { waitUntil: 'load' });
+  await page.locator('[data-testid="email-button"]').click({ timeout: 60_000 });
+  await page.locator('[data-testid="login-form"] input').first().fill(ACCOUNT.email);
+  await page.locator('[data-testid="login-form"] input[type="password"]').fill(ACCOUNT.password);
+  await page.locator('[data-testid="login-form"] input[type="password"]').press('Enter');
+  await until(page, `!!document.querySelector('${APP_CARD} [data-testid="match-user-card"]')`, 'the deck', 60_000);
+}
+
+/** Runs the section; resolves with true when the figures are within their targets. */
+export async function runSwipeBench(): Promise<boolean> {
+  console.log('Swipe (Chromium, 4x CPU slowdown, 200 px drag at 60 Hz until the next card is on top)');
+  const chrome = (findChromium as () => string | null)();
+  if (!chrome) {
+    console.log('  skipped: no Chromium found (set CHROME_PATH)');
+    return true;
+  }
+  const backend = await createFakeBackend({ port: 0 });
+  // Every swipe is a plain like: nobody on the deck liked or invited the account, so no match
+  // overlay stops the deck.
+  const activity = backend.control.state.data.activity;
+  for (const key of [...activity.interests.keys()]) if (key.endsWith(`:${ACCOUNT.id}`)) activity.interests.delete(key);
+  activity.invitations = activity.invitations.filter((i) => i.toId !== ACCOUNT.id);
+  const base = backend.url.endsWith('/') ? backend.url : `${backend.url}/`;
+  const appDir = join(root as string, 'artifacts', 'bench-swipe-app');
+  const baselineDir = join(root as string, 'artifacts', 'bench-swipe-baseline');
+  const servers: { close(): void }[] = [];
+  let browser: Browser | undefined;
+  try {
+    const { app, baseline } = await buildAndServe(base, appDir, 'bench/swipe-baseline', baselineDir);
+    servers.push(app.server, baseline.server);
+    browser = await chromium.launch({ executablePath: chrome, headless: true, args: launchArgs as string[] });
+
+    const appPage = await throttledPage(browser);
+    await signIn(appPage.page, app.url);
+    const basePage = await throttledPage(browser);
+    await basePage.page.goto(baseline.url, { waitUntil: 'load' });
+    await until(basePage.page, `!!document.querySelector('${BASE_CARD}')`, 'the baseline card');
+    for (const p of [appPage, basePage]) await p.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+    const appSamples: SwipeSample[] = [];
+    const baseSamples: SwipeSample[] = [];
+    for (let r = 0; r < WARM_UPS + SWIPES; r++) {
+      // One-time work the warm-up set off (code loaded on first use, the usage events' 500 ms
+      // debounce) ends before the measured swipes.
+      if (r === WARM_UPS) await sleep(1500);
+      const order = r % 2 === 0 ? ['app', 'base'] : ['base', 'app'];
+      for (const which of order) {
+        const sample =
+          which === 'app'
+            ? await swipe(appPage.page, appPage.cdp, APP_CARD, APP_TOP)
+            : await swipe(basePage.page, basePage.cdp, BASE_CARD, BASE_TOP);
+        if (r < WARM_UPS) continue;
+        (which === 'app' ? appSamples : baseSamples).push(sample);
+      }
+    }
+    const frames = (xs: SwipeSample[]) => xs.flatMap((s) => s.frames);
+    const longTasks = (xs: SwipeSample[]) => xs.flatMap((s) => s.longTasks);
+    const appP95 = percentile(frames(appSamples), 95);
+    const baseP95 = percentile(frames(baseSamples), 95);
+    const ratio = appP95 / baseP95;
+    const slowShare = (xs: number[]) => (xs.length ? xs.filter((f) => f > SLOW_FRAME_MS).length / xs.length : 0);
+    const appLong = longTasks(appSamples);
+    const worst = appLong.length ? Math.max(...appLong) : 0;
+    const longOk = appLong.length === 0;
+    const ratioOk = ratio <= MAX_RATIO;
+    const pct = (x: number) => `${(x * 100).toFixed(1)} %`;
+    console.log(
+      `  95th-percentile frame interval    baseline ${baseP95.toFixed(1).padStart(6)} ms  app ${appP95.toFixed(1).padStart(6)} ms  ratio ${ratio.toFixed(2)} ${ratioOk ? 'ok' : `OVER ${MAX_RATIO}`}`,
+    );
+    console.log(
+      `  frames over ${SLOW_FRAME_MS} ms                 baseline ${pct(slowShare(frames(baseSamples))).padStart(8)}  app ${pct(slowShare(frames(appSamples))).padStart(8)}  (median frame: baseline ${median(frames(baseSamples)).toFixed(1)} ms, app ${median(frames(appSamples)).toFixed(1)} ms)`,
+    );
+    console.log(
+      `  long tasks (over ${LONG_TASK_MS} ms) in the app  ${appLong.length}, longest ${worst.toFixed(0)} ms (baseline ${longTasks(baseSamples).length}) ${longOk ? 'ok' : 'OVER target: none'}`,
+    );
+    return ratioOk && longOk;
+  } finally {
+    await browser?.close();
+    for (const s of servers) s.close();
+    await backend.close();
+  }
+}

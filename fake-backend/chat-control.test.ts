@@ -1,0 +1,78 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { createFakeBackend, type FakeBackend } from './server';
+
+let backend: FakeBackend;
+beforeAll(async () => {
+  backend = await createFakeBackend({ port: 0 });
+});
+afterAll(() => backend.close());
+beforeEach(() => backend.control.reset());
+
+const USER = 101;
+const auth = () => ({ Authorization: `Bearer ${backend.control.signIn(USER).token}` });
+const control = (path: string, body: unknown) =>
+  fetch(`${backend.url}__control/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+
+async function frames(run: () => Promise<unknown>, count: number): Promise<Record<string, unknown>[]> {
+  const ws = new WebSocket(`${backend.url.replace('http', 'ws')}OvChat_ITA/notifications/${USER}`);
+  const got: Record<string, unknown>[] = [];
+  await new Promise((r) => ws.once('open', r));
+  const done = new Promise<void>((resolve) =>
+    ws.on('message', (data: Buffer) => {
+      got.push((JSON.parse(data.toString()) as { msg: Record<string, unknown> }).msg);
+      if (got.length === count) resolve();
+    }),
+  );
+  await run();
+  await done;
+  ws.close();
+  return got;
+}
+
+describe('chat controls', () => {
+  it('the partner writes (stored and pushed as a peer) and reads (a receipt, own messages read)', async () => {
+    const chat = backend.control.state.data.activity.chats.find((c) => c.members.includes(USER))!;
+    const got = await frames(async () => {
+      expect((await control(`chats/${chat.id}/reply`, { text: 'ehi', type: 'gift' })).status).toBe(200);
+      expect((await control(`chats/${chat.id}/read`, {})).status).toBe(200);
+    }, 2);
+    expect(got[0]).toMatchObject({ type: 'gift', chat_id: chat.id, message: 'ehi' });
+    expect(got[0].user_id).not.toBe(USER);
+    expect(got[1]).toMatchObject({ type: 'read_messages', chat_id: chat.id });
+    const history = (await (await fetch(`${backend.url}api/chats/${chat.id}/history`, { headers: auth() })).json()) as {
+      messages: { user_id: number; is_new: boolean; message: string }[];
+    };
+    expect(history.messages.at(-1)?.message).toBe('ehi');
+    expect(history.messages.filter((m) => m.user_id === USER).every((m) => !m.is_new)).toBe(true);
+    expect((await control('chats/999999/reply', { text: 'x' })).status).toBe(404);
+  });
+
+  it('seeds a conversation of N messages, oldest first', async () => {
+    const res = await control('chats/seed', { userId: USER, count: 1000 });
+    const { chatId } = (await res.json()) as { chatId: number };
+    const history = (await (await fetch(`${backend.url}api/chats/${chatId}/history`, { headers: auth() })).json()) as {
+      messages: { time: number }[];
+    };
+    expect(history.messages).toHaveLength(1000);
+    expect(history.messages.map((m) => m.time)).toEqual(history.messages.map((m) => m.time).sort((a, b) => a - b));
+  });
+
+  it('a scripted answer can store the request and cut the connection', async () => {
+    const chat = backend.control.state.data.activity.chats.find((c) => c.members.includes(USER))!;
+    const before = backend.control.state.data.activity.messages.length;
+    backend.control.script({ method: 'POST', path: '/api/v2/message/add', passThrough: true, dropAnswer: true });
+    await expect(
+      fetch(`${backend.url}api/v2/message/add`, {
+        method: 'POST',
+        headers: { ...auth(), 'Content-Type': 'application/json' },
+        body: JSON.stringify({ room: chat.id, msg: 'hi', type: 'text' }),
+      }),
+    ).rejects.toThrow();
+    expect(backend.control.state.data.activity.messages.length).toBe(before + 1);
+  });
+});

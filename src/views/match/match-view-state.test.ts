@@ -1,0 +1,123 @@
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UserModel } from '../../models/user_models/user-model';
+import { UserUnionModel } from '../../models/user_models/user-union-model';
+import { Locator } from '../../platform/locator';
+import { NetworkCtr } from '../../services/network-ctr';
+import { RadarFiltersCtr } from '../../services/radar-filters-ctr';
+import { MatchUserCardState, StatusMatch } from '../../widgets/match/match-user-card-state';
+import { MatchViewState } from './match-view-state';
+
+let locator: Locator;
+let radar: RadarFiltersCtr;
+let likes: string[];
+let answer: number;
+let events: [string, unknown][];
+
+const person = (id: number, flags: Partial<UserModel> = {}) =>
+  new UserUnionModel({ user: new UserModel({ id, name: `P${id}`, ...flags }) });
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  locator = new Locator();
+  likes = [];
+  answer = 204;
+  events = [];
+  locator.put(NetworkCtr, {
+    likeUser: (id: number, choice: number) => {
+      likes.push(`${id}/${choice}`);
+      return new Promise((resolve) => setTimeout(() => resolve(answer), 30));
+    },
+    getRadarUsers: () => Promise.resolve([]),
+  } as unknown as NetworkCtr);
+  radar = locator.put(RadarFiltersCtr, new RadarFiltersCtr({ locator, screenHeight: () => 844 }));
+  runInAction(() => {
+    radar.matchUsers = [person(1), person(2, { otherLikedMe: true }), person(3), person(4), person(5), person(6)];
+    radar.currentIndex = 0;
+  });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function deck() {
+  const card = new MatchUserCardState({ locator, events: { logEvent: () => undefined } });
+  const state = new MatchViewState({
+    screen: { width: 390, height: 844 },
+    locator,
+    card,
+    events: { logEvent: (name, params) => events.push([name, params]) },
+  });
+  const bindTop = () =>
+    card.bind({
+      user: radar.getCurrentUser()!,
+      isActive: true,
+      inDeck: true,
+      state: card,
+      onSwipeRight: state.onSwipeRight,
+      onSwipeLeft: state.onSwipeLeft,
+    });
+  bindTop();
+  return { state, card, bindTop };
+}
+
+const settle = () => vi.advanceTimersByTimeAsync(2000);
+
+describe('release of a drag', () => {
+  it('+120 px likes the person in one request and advances; the card comes back to rest', async () => {
+    const { state } = deck();
+    state.onDragMove(120);
+    expect(state.motion.position).toBeCloseTo(0.81, 9);
+    state.onDragEnd();
+    await settle();
+    expect(likes).toEqual(['1/1']);
+    expect(radar.currentIndex).toBe(1);
+    expect([state.motion.position, state.motion.rotation]).toEqual([0.75, 0]);
+    expect(events).toEqual([['match_like', { id_user: 1 }]]);
+  });
+
+  it('a like gesture on someone who liked the user opens Match at rest, and the deck stays', async () => {
+    runInAction(() => (radar.currentIndex = 1));
+    const { state, card } = deck();
+    state.onDragMove(200);
+    state.onDragEnd();
+    await settle();
+    expect(card.status).toBe(StatusMatch.Match);
+    expect(radar.currentIndex).toBe(1);
+    expect(state.motion.position).toBe(0.75);
+    expect(likes).toEqual(['2/1']);
+    // The overlay is open: drags do nothing.
+    state.onDragMove(100);
+    expect(state.motion.position).toBe(0.75);
+  });
+
+  it.each([
+    [204, 2, true],
+    [404, 1, false],
+  ])('a button pass of a liker answered %i: index %i, banner %s', async (status, index, banner) => {
+    runInAction(() => (radar.currentIndex = 1));
+    answer = status;
+    const { card } = deck();
+    card.pressDislike();
+    await settle();
+    expect(likes).toEqual(['2/0']);
+    expect([radar.currentIndex, radar.showPrevLike]).toEqual([index, banner]);
+  });
+});
+
+describe('one movement at a time', () => {
+  it('a second like or a drag while a movement runs does nothing; the next person is the right one', async () => {
+    const { state, card, bindTop } = deck();
+    card.pressLike();
+    card.pressLike();
+    state.onDragMove(300);
+    state.onDragEnd();
+    await settle();
+    expect(likes).toEqual(['1/1']);
+    expect(radar.currentIndex).toBe(1);
+    bindTop();
+    card.pressLike();
+    await settle();
+    expect(likes).toEqual(['1/1', '2/1']);
+  });
+});
