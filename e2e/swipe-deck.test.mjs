@@ -317,6 +317,17 @@ describe('the page around the deck', () => {
     );
     await page.context().close();
   });
+
+  test('maintenance lays its popup over the deck', async () => {
+    const page = await signedIn();
+    await page.getByTestId('match-view').waitFor();
+    // The status is read once at start-up; here it turns on while the deck shows.
+    await page.evaluate(() => {
+      globalThis.__lunvikStartup.state.maintenanceController.maintenance = true;
+    });
+    await page.getByTestId('match-view').getByTestId('maintenance-popup').waitFor();
+    await page.context().close();
+  });
 });
 
 describe('the standalone card and received invitations', () => {
@@ -364,6 +375,19 @@ describe('the standalone card and received invitations', () => {
     });
     await page.getByTestId('read-invite').click();
     await page.locator('[data-testid="home-view"][data-page="2"]').waitFor();
+    await page.context().close();
+  });
+
+  test('"read_invite" with an accepted invitation lands on the chats page, then opens the chat', async () => {
+    // The account's invitation to 124 was accepted in the seed (invited status 2).
+    await scriptDeck([entry(124, { other_invited_me: true }), entry(122), entry(126), entry(120), entry(128)]);
+    const page = await signedIn();
+    await waitTop(page, 124);
+    await button(page, 'invite_main').dispatchEvent('pointerdown');
+    await page.getByTestId('read-invite').click();
+    await page.locator('[data-testid="home-view"][data-page="2"]').waitFor();
+    await page.getByTestId('one-to-one-chat').waitFor({ timeout: 5000 });
+    assert.equal((await recordedRequests('/api/invites', 'GET')).length, 0);
     await page.context().close();
   });
 });

@@ -114,8 +114,9 @@ export class HomeViewState implements PageJumper {
       }
     }
     this.currentPage = index;
-    void Analytics.instance()
-      .logScreenView(this.pageTitle)
+    const title = this.pageTitle;
+    void Promise.resolve()
+      .then(() => Analytics.instance().logScreenView(title))
       .catch((e: unknown) => log('home: screen view not reported', e));
   }
 
