@@ -119,7 +119,7 @@ describe('chat list', () => {
     expect(ids(state)).toEqual(after);
     expect(counts(state)).toEqual(countsAfter);
     clock.advance(0);
-    const open = (after as number[]).indexOf(Number(hub.currentScreenChatId));
+    const open = after.indexOf(Number(hub.currentScreenChatId));
     expect(hub.unreadMessages).toBe(countsAfter.reduce((sum, n, i) => (i === open ? sum : sum + n), 0));
     clock.advance(1000);
     expect(net.getUserChats).toHaveBeenCalledTimes(1 + reloads);
