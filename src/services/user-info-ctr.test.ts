@@ -171,7 +171,7 @@ describe('UserInfoCtr account actions', () => {
 describe('UserInfoCtr at sign-out', () => {
   it('forgets the edit record and the typed birth date when the session ends', () => {
     const services = new Locator();
-    const session = observable({ currentUser: {} as unknown });
+    const session = observable<{ currentUser: object | null }>({ currentUser: {} });
     services.put(NetworkCtr, {} as never);
     services.put(AuthService, session as never);
     const ctr = new UserInfoCtr(undefined, services);
