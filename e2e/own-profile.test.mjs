@@ -418,3 +418,29 @@ test('preview bubble: no private photos; the private view survives an album visi
   assert.deepEqual(await page.evaluate(() => globalThis.__lunvikStartup.state.navigator.names()), ['MainLoginView']);
   await page.context().close();
 });
+
+test('chooser chain: the tapped zodiac has no confirm, the chained drink has; answering hunt saves and closes', async () => {
+  const page = await signedIn();
+  await openPreview(page);
+  await page.getByTestId('chip-zodiac').click();
+  const zodiac = page.locator('[data-testid="chooose-info"][data-info-key="zodiac"]');
+  await zodiac.waitFor();
+  assert.equal(await zodiac.getByRole('button', { name: italian('confirm') }).count(), 0);
+  await zodiac.getByTestId('chooser-skip').click();
+  const drink = page.locator('[data-testid="chooose-info"][data-info-key="drink"]');
+  await drink.waitFor();
+  assert.equal(await drink.getByRole('button', { name: italian('confirm') }).count(), 1);
+  await page.keyboard.press('Escape');
+  await drink.waitFor({ state: 'detached' });
+  assert.equal(await requests('/api/me/info', 'PUT'), 0);
+
+  await page.getByTestId('chip-hunt').click();
+  const hunt = page.locator('[data-testid="chooose-info"][data-info-key="hunt"]');
+  await hunt.waitFor();
+  await hunt.getByRole('button', { name: italian('confirm') }).click();
+  const [save] = await received('/api/me/info', 'PUT');
+  assert.equal(typeof save.json.values.hunt, 'number');
+  await page.getByTestId('profile-view').waitFor({ state: 'detached' });
+  await page.getByTestId('user-profile-sheet').waitFor();
+  await page.context().close();
+});
