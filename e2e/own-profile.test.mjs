@@ -390,3 +390,31 @@ test('review overlay: close, four stars half a second later, and ask-later hidde
   assert.equal(await requests('/api/reviews/success/4', 'POST'), 1);
   await page.context().close();
 });
+
+test('preview bubble: no private photos; the private view survives an album visit; sign-out ends on the login screen', async () => {
+  const page = await signedIn('user104@label.lunvik.test');
+  await openPreview(page);
+  // This account is asked for a review first.
+  await page.getByTestId('review-popup').getByRole('button', { name: 'close' }).first().click();
+  await page.getByTestId('review-popup').waitFor({ state: 'detached' });
+  const block = page.getByTestId('photo-block');
+  assert.equal(await page.getByTestId('picture-error').count(), 0);
+  await page.getByTestId('toggle-public-private').click();
+  await page.locator('[data-testid="picture-error"][data-type="missingPrivate"]').waitFor();
+  assert.match(await page.getByTestId('picture-error').innerText(), new RegExp(italian('private_photo_title')));
+  await page.getByTestId('profile-edit-photos').click();
+  await page.locator('[data-testid="album-view"][data-tab="1"]').waitFor();
+  await page.getByTestId('app-bar-back').click();
+  await page.getByTestId('album-view').waitFor({ state: 'detached' });
+  assert.equal(await block.getAttribute('data-showing'), 'private');
+  assert.equal(await block.getAttribute('data-bubble'), 'missingPrivate');
+  await page.getByTestId('profile-back').click();
+  // The album visit marked the page edited: leaving saves once.
+  await received('/api/me/info', 'PUT');
+  await page.getByTestId('profile-view').waitFor({ state: 'detached' });
+
+  await page.getByTestId('sheet-row-profile_logout').click();
+  await page.getByTestId('main-login-view').waitFor();
+  assert.deepEqual(await page.evaluate(() => globalThis.__lunvikStartup.state.navigator.names()), ['MainLoginView']);
+  await page.context().close();
+});
