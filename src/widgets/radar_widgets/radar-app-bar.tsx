@@ -181,9 +181,7 @@ export const RadarAppBar = observer(function RadarAppBar({ title, page }: RadarA
                 type="button"
                 className="lv-radar-bar__banner-button"
                 onClick={() =>
-                  void nav
-                    .push(screenElement('AlbumView', {}), { name: 'AlbumView' })
-                    .then(() => radar.update())
+                  void nav.push(screenElement('AlbumView', {}), { name: 'AlbumView' }).then(() => radar.update())
                 }
               >
                 {textT('alert_photo_btn', { style: styles.bold('#FFFFFF', { size: 13 }) })}
