@@ -7,8 +7,8 @@ const browser = browserSuite();
 
 test("the first screen's code failing to load shows the retry view; the retry opens the screen", async () => {
   const page = await newPage(browser());
-  // A chunk the main login screen needs.
-  const chunk = /\/assets\/login-view-[^/]*\.js$/;
+  // The main login screen's own chunk (shared code may move to other chunks as the app grows).
+  const chunk = /\/assets\/main-login-view-[^/]*\.js$/;
   await page.route(chunk, (route) => route.abort('internetdisconnected'));
   await open(page, '/');
   await page.getByTestId('startup-retry-view').waitFor({ timeout: 15_000 });
