@@ -13,7 +13,7 @@ import { SEED_PASSWORD } from '../fake-backend/seed';
 import { findChromium, root } from '../scripts/process-tools.mjs';
 // @ts-expect-error: plain JavaScript helpers shared with the browser tests
 import { launchArgs } from '../e2e/harness.mjs';
-import { build, serve } from './startup';
+import { build, median, serve } from './startup';
 
 const USER = 101;
 const ROUNDS = 9;
@@ -66,12 +66,6 @@ async function openChat(page: Page, chatId: number, newestText: string): Promise
   await page.locator('[data-testid="one-to-one-chat"] [aria-label="back"]').click();
   await page.locator('[data-testid="one-to-one-chat"]').waitFor({ state: 'detached' });
   return ms;
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
 async function burst(backend: FakeBackend, page: Page): Promise<boolean> {

@@ -139,6 +139,31 @@ function gzipKb(dir: string, paths: Iterable<string>): number {
   return bytes / 1024;
 }
 
+/**
+ * Builds the app (production, pointed at the backend's base address) and a baseline page, and
+ * serves both from disk.
+ */
+export async function buildAndServe(
+  base: string,
+  appDir: string,
+  baselineEntry: string,
+  baselineDir: string,
+): Promise<{ app: { server: Server; url: string }; baseline: { server: Server; url: string } }> {
+  await build('app', ['--outDir', appDir], {
+    VITE_ENV: 'prod',
+    VITE_PROD_API_BASE: base,
+    VITE_PROD_SOCKET_BASE: `${base.replace(/^http/, 'ws')}OvChat_`,
+    VITE_PROD_TRADS_HOST: `${base}trads/`,
+    VITE_MAINTENANCE_URL: `${base}maintenance.json`,
+  });
+  await build(
+    'baseline',
+    [baselineEntry, '--config', join(root as string, 'vite.config.ts'), '--outDir', baselineDir],
+    {},
+  );
+  return { app: await serve(appDir), baseline: await serve(baselineDir) };
+}
+
 /** Runs the section; resolves with true when both figures are within their targets. */
 export async function runStartupBench(): Promise<boolean> {
   console.log('Start-up (Chromium, 4x CPU slowdown, first screen interactive)');
@@ -154,20 +179,7 @@ export async function runStartupBench(): Promise<boolean> {
   const servers: Server[] = [];
   let browser: Browser | undefined;
   try {
-    await build('app', ['--outDir', appDir], {
-      VITE_ENV: 'prod',
-      VITE_PROD_API_BASE: base,
-      VITE_PROD_SOCKET_BASE: `${base.replace(/^http/, 'ws')}OvChat_`,
-      VITE_PROD_TRADS_HOST: `${base}trads/`,
-      VITE_MAINTENANCE_URL: `${base}maintenance.json`,
-    });
-    await build(
-      'baseline',
-      ['bench/baseline', '--config', join(root as string, 'vite.config.ts'), '--outDir', baselineDir],
-      {},
-    );
-    const app = await serve(appDir);
-    const baseline = await serve(baselineDir);
+    const { app, baseline } = await buildAndServe(base, appDir, 'bench/baseline', baselineDir);
     servers.push(app.server, baseline.server);
     browser = await chromium.launch({ executablePath: chrome, headless: true, args: launchArgs as string[] });
 

@@ -12,7 +12,7 @@ import { createFakeBackend } from '../fake-backend/server';
 import { findChromium, root } from '../scripts/process-tools.mjs';
 // @ts-expect-error: plain JavaScript helpers shared with the browser tests
 import { launchArgs } from '../e2e/harness.mjs';
-import { build, median, serve } from './startup';
+import { buildAndServe, median } from './startup';
 
 const SWIPES = 6;
 const WARM_UPS = 1;
@@ -141,20 +141,7 @@ export async function runSwipeBench(): Promise<boolean> {
   const servers: { close(): void }[] = [];
   let browser: Browser | undefined;
   try {
-    await build('app', ['--outDir', appDir], {
-      VITE_ENV: 'prod',
-      VITE_PROD_API_BASE: base,
-      VITE_PROD_SOCKET_BASE: `${base.replace(/^http/, 'ws')}OvChat_`,
-      VITE_PROD_TRADS_HOST: `${base}trads/`,
-      VITE_MAINTENANCE_URL: `${base}maintenance.json`,
-    });
-    await build(
-      'swipe baseline',
-      ['bench/swipe-baseline', '--config', join(root as string, 'vite.config.ts'), '--outDir', baselineDir],
-      {},
-    );
-    const app = await serve(appDir);
-    const baseline = await serve(baselineDir);
+    const { app, baseline } = await buildAndServe(base, appDir, 'bench/swipe-baseline', baselineDir);
     servers.push(app.server, baseline.server);
     browser = await chromium.launch({ executablePath: chrome, headless: true, args: launchArgs as string[] });
 
@@ -168,6 +155,9 @@ export async function runSwipeBench(): Promise<boolean> {
     const appSamples: SwipeSample[] = [];
     const baseSamples: SwipeSample[] = [];
     for (let r = 0; r < WARM_UPS + SWIPES; r++) {
+      // One-time work the warm-up set off (code loaded on first use, the usage events' 500 ms
+      // debounce) ends before the measured swipes.
+      if (r === WARM_UPS) await sleep(1500);
       const order = r % 2 === 0 ? ['app', 'base'] : ['base', 'app'];
       for (const which of order) {
         const sample =

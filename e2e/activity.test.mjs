@@ -9,6 +9,16 @@ import { firstPageOf, home, routeNames, snackTexts, swipeFromEnd, waitForRequest
 const browser = browserSuite();
 const NOTIFS = '/api/v2/notifications';
 const rows = (page) => page.getByTestId('generic-notification');
+/** The reads of the first notifications page (a short list also asks for its next page). */
+const firstPageReads = async () => (await recordedRequests(NOTIFS, 'GET')).filter((r) => r.query.offset === '0');
+async function waitForFirstPageReads(count) {
+  await waitForRequests(NOTIFS, 'GET', count);
+  const start = Date.now();
+  while ((await firstPageReads()).length < count) {
+    if (Date.now() - start > 10_000) throw new Error(`${count} first-page reads`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
 
 test('page 3 reads the first page, marks it read and counts once; a visit reloads once; clear-all shows the loading view', async () => {
   const page = await home(browser(), 101, 3);
@@ -17,6 +27,13 @@ test('page 3 reads the first page, marks it read and counts once; a visit reload
   assert.deepEqual(first.query, { limit: '5', offset: '0' });
   await waitForRequests(`${NOTIFS}/make/old`, 'PUT', 1);
   assert.equal((await recordedRequests('/api/counters', 'GET')).length, 1);
+  // Five rows leave the end of the list in view: the next page comes without a scroll.
+  const start = Date.now();
+  while (!(await recordedRequests(NOTIFS, 'GET')).some((r) => r.query.offset === '5')) {
+    if (Date.now() - start > 10_000) throw new Error('no read of the second page');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  await page.locator('[data-testid="generic-notification"]').nth(5).waitFor();
   await screenshot(page, 'activity-notifications');
 
   const sentAt = Date.now();
@@ -24,11 +41,11 @@ test('page 3 reads the first page, marks it read and counts once; a visit reload
     method: 'POST',
     body: { msg: { type: 'visits', notifyUuid: 'e2e-visit-1', userId: 140 } },
   });
-  await waitForRequests(NOTIFS, 'GET', 2);
+  await waitForFirstPageReads(2);
   const waited = Date.now() - sentAt;
   assert.ok(waited >= 900 && waited < 4000, `the reload came ${waited} ms after the visit`);
   await waitForRequests(`${NOTIFS}/make/old`, 'PUT', 2);
-  assert.equal((await recordedRequests(NOTIFS, 'GET')).length, 2, 'one visit, one reload');
+  assert.equal((await firstPageReads()).length, 2, 'one visit, one reload');
 
   await page.getByTestId('clear-all-notifications').click();
   await page.getByTestId('notifications-view').getByTestId('radar-splash-view').waitFor();
@@ -78,7 +95,7 @@ test('a request to see the private photos: a refusal keeps the buttons with the 
     .replace(/<\/?b>/g, '');
   await page.getByText(accepted).waitFor();
   assert.equal(await row.getByTestId('request-accept').count(), 0);
-  assert.equal((await recordedRequests(NOTIFS, 'GET')).length, 1, 'no second read of the list');
+  assert.equal((await firstPageReads()).length, 1, 'no second read of the list');
   await page.context().close();
 });
 
@@ -101,12 +118,12 @@ test('row taps: a status-7 upload request opens the private album, also over an 
   await page.keyboard.press('Escape');
   await page.waitForFunction(() => globalThis.__lunvikStartup.state.navigator.names().length === 1);
 
-  const reads = (await recordedRequests(NOTIFS, 'GET')).length;
+  const reads = (await firstPageReads()).length;
   await rows(page).and(page.locator('[data-type="visits"]')).click();
   await page.waitForFunction(() => globalThis.__lunvikStartup.state.navigator.names().includes('OtherProfileView'));
   assert.deepEqual((await routeNames(page)).slice(-1), ['OtherProfileView']);
   await page.keyboard.press('Escape');
-  await waitForRequests(NOTIFS, 'GET', reads + 1);
+  await waitForFirstPageReads(reads + 1);
   await page.context().close();
 });
 

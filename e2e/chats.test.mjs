@@ -275,3 +275,59 @@ test('swipe-delete asks first; CANCEL keeps the row; a refused delete brings it 
   assert.equal((await recordedRequests(`/api/chats/${chatId}`, 'DELETE')).length, 1);
   await page.context().close();
 });
+
+test('banner: accept sends PUT api/invite/<id>/1 and goes; decline sends …/0 and closes the chat', async () => {
+  const page = await onChats(account(0));
+  await page.getByTestId('nav-tab-1').click();
+  const received = page.locator('[data-testid="invite-row"][data-direction="received"]');
+  await received.first().waitFor();
+  const ids = await received.evaluateAll((rows) => rows.map((r) => r.getAttribute('data-invite-id')));
+  assert.ok(ids.length >= 2);
+  const chat = page.getByTestId('one-to-one-chat');
+
+  for (const [n, id] of ids.slice(0, 2).entries()) {
+    await page.locator(`[data-testid="invite-row"][data-invite-id="${id}"]`).click();
+    await chat.waitFor();
+    const chatId = Number(await chat.getAttribute('data-chat-id'));
+    // An empty chat shows no banner; the partner's first message brings it.
+    await chat.getByTestId('chat-empty').or(chat.getByTestId('message-list')).waitFor();
+    if ((await chat.getByTestId('chat-empty').count()) > 0) {
+      assert.equal(await chat.getByTestId('invitation-banner').count(), 0);
+      await control(`chats/${chatId}/reply`, { method: 'POST', body: { text: 'Ciao!' } });
+    }
+    const banner = chat.getByTestId('invitation-banner');
+    await banner.waitFor();
+    await chat.getByTestId('other-message').first().waitFor();
+    if (n === 0) {
+      await screenshot(page, 'chats-invitation-banner');
+      await banner.getByRole('button', { name: it('invitation_accept') }).click();
+      await banner.waitFor({ state: 'detached' });
+      assert.equal((await recordedRequests(`/api/invite/${id}/1`, 'PUT')).length, 1);
+      await chat.getByLabel('back').click();
+    } else {
+      await banner.getByRole('button', { name: it('invitation_decline') }).click();
+      assert.equal((await eventually(() => recordedRequests(`/api/invite/${id}/0`, 'PUT'), 'the decline')).length, 1);
+    }
+    await chat.waitFor({ state: 'detached' });
+  }
+  await page.context().close();
+});
+
+test('a match without messages opens on the match greeting', async () => {
+  const page = await onChats(account(1));
+  const chats = new Set(
+    await page
+      .getByTestId('chat-row')
+      .evaluateAll((rows) => rows.map((r) => r.querySelector('[aria-label]')?.getAttribute('aria-label'))),
+  );
+  const circles = page.getByTestId('match-circle');
+  const names = await circles.locator('.lv-match-circle__name').allInnerTexts();
+  const index = names.findIndex((n) => !chats.has(n));
+  assert.ok(index >= 0);
+  await circles.nth(index).click();
+  const greeting = page.getByTestId('one-to-one-chat').getByTestId('match-greeting');
+  await greeting.waitFor();
+  assert.ok((await greeting.innerText()).includes(`${names[index]}!`));
+  await screenshot(page, 'chats-match-greeting');
+  await page.context().close();
+});

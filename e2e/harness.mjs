@@ -174,3 +174,27 @@ export async function openSignedIn(browser, setup = {}) {
   await page.getByTestId('home-view').waitFor({ timeout: 15_000 });
   return page;
 }
+
+/** Polls `fn` every 100 ms until it gives a truthy value, which it returns; fails after the timeout. */
+export async function waitUntil(fn, what, timeoutMs = 10_000) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const v = await fn();
+    if (v) return v;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** The app on the recording fakes (Italian, Android), signed in by e-mail, on the home shell. */
+export async function signedInOnFakes(browser, email, { password = 'Lunvik-2024', setup = {} } = {}) {
+  const page = await openOnFakes(browser, { platform: 'android', locale: 'it-IT', ...setup });
+  await page.getByTestId('main-login-view').waitFor({ timeout: 15_000 });
+  await page.getByTestId('email-button').click();
+  await page.getByTestId('login-view').waitFor();
+  await page.getByTestId('login-form').getByPlaceholder(italian('login_hint_username')).fill(email);
+  await page.getByPlaceholder(italian('login_hint_password')).fill(password);
+  await page.getByRole('button', { name: italian('login_btn_signin') }).click();
+  await page.getByTestId('home-view').waitFor({ timeout: 15_000 });
+  return page;
+}

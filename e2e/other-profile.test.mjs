@@ -9,13 +9,13 @@ import {
   control,
   fakeBackendUrl,
   italian,
-  openOnFakes,
   recordedRequests,
   screenshot,
+  signedInOnFakes,
+  waitUntil,
 } from './harness.mjs';
 
 const browser = browserSuite();
-const PASSWORD = 'Lunvik-2024';
 const GIULIA = 'giulia101@lunvik.test'; // a woman, user 101
 const MARCO = 'marco102@lunvik.test'; // a man, user 102
 const PERSON = 108; // a seeded man with public photos
@@ -38,17 +38,7 @@ function entry(id, { user = {}, info = {} } = {}) {
   };
 }
 
-async function signedIn(email = GIULIA, setup = {}) {
-  const page = await openOnFakes(browser(), { platform: 'android', locale: 'it-IT', ...setup });
-  await page.getByTestId('main-login-view').waitFor({ timeout: 15_000 });
-  await page.getByTestId('email-button').click();
-  await page.getByTestId('login-view').waitFor();
-  await page.getByTestId('login-form').getByPlaceholder(italian('login_hint_username')).fill(email);
-  await page.getByPlaceholder(italian('login_hint_password')).fill(PASSWORD);
-  await page.getByRole('button', { name: italian('login_btn_signin') }).click();
-  await page.getByTestId('home-view').waitFor({ timeout: 15_000 });
-  return page;
-}
+const signedIn = (email = GIULIA) => signedInOnFakes(browser(), email);
 
 /** Opens the profile of a deck entry (details given, as the card does) and waits for its content. */
 async function openProfile(page, e, fromMatch = false) {
@@ -57,15 +47,7 @@ async function openProfile(page, e, fromMatch = false) {
   return page.getByTestId('other-profile-view');
 }
 
-async function until(fn, what, timeoutMs = 10_000) {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const v = await fn();
-    if (v) return v;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
+const until = waitUntil;
 const sent = async (path, method, n = 1) =>
   until(
     async () => ((await recordedRequests(path, method)).length >= n ? recordedRequests(path, method) : null),
@@ -85,7 +67,8 @@ test('the card photo opens the profile with the card details; the carousel pages
       ],
     },
   });
-  await control('script', { method: 'POST', body: { method: 'POST', path: '/api/users', body: [e] } });
+  const deck = [e, entry(PERSON + 2), entry(PERSON + 4)];
+  await control('script', { method: 'POST', body: { method: 'POST', path: '/api/users', body: deck } });
   const page = await signedIn();
   const card = page.getByTestId('deck-top').getByTestId('match-user-card');
   await card.waitFor({ timeout: 15_000 });
@@ -106,10 +89,23 @@ test('the card photo opens the profile with the card details; the carousel pages
   assert.match(await last.locator('img').first().getAttribute('src'), /profile_placeholder\.png$/);
   await screenshot(page, 'other-profile-from-card');
 
-  // Like closes the page and the card records the like.
-  await profile.getByRole('button', { name: 'green_like' }).dispatchEvent('pointerdown');
-  await profile.waitFor({ state: 'detached' });
+  // Like, pass and invite close the page and the card acts on the answer.
+  const fromCard = async (id, button) => {
+    await until(async () => (await card.getAttribute('data-user-id')) === String(id), `card ${id} on top`);
+    if (id !== PERSON) {
+      await card.locator('.lv-card__photo').click();
+      await profile.getByTestId('profile-content').waitFor();
+    }
+    await profile.getByRole('button', { name: button }).dispatchEvent('pointerdown');
+    await profile.waitFor({ state: 'detached' });
+  };
+  await fromCard(PERSON, 'green_like');
   await sent(`/api/users/${PERSON}/interest/1`, 'POST');
+  await fromCard(PERSON + 2, 'x_icon');
+  await sent(`/api/users/${PERSON + 2}/interest/0`, 'POST');
+  await fromCard(PERSON + 4, 'invite_main');
+  await card.getByTestId('card-overlay').waitFor();
+  assert.equal(await card.getAttribute('data-status'), 'Invite');
   await page.context().close();
 });
 
@@ -298,38 +294,31 @@ test('bottom action: a man gets the invitation; a sent invitation hides it, clos
   await page.context().close();
 });
 
+/** Through the block menu to the confirmation, answered with `choice`. */
+async function blockAnswer(page, profile, choice) {
+  await profile.getByTestId('block-user').click();
+  await topDialog(page)
+    .getByRole('button', { name: italian('block_user') })
+    .click();
+  await topDialog(page)
+    .getByRole('button', { name: italian(choice) })
+    .click();
+}
+
 test('block: undo sends nothing; continue blocks and turns red; a refused block stays grey; a blocked person is red', async () => {
   const page = await signedIn();
   let profile = await openProfile(page, entry(PERSON));
   const control_ = () => profile.getByTestId('block-user');
-  await control_().click();
-  await topDialog(page)
-    .getByRole('button', { name: italian('block_user') })
-    .click();
-  await topDialog(page)
-    .getByRole('button', { name: italian('undo') })
-    .click();
+  await blockAnswer(page, profile, 'undo');
   await localEvent(page, 'popup_segnala_utente');
 
   await control('script', { method: 'POST', body: { method: 'PUT', path: `/api/users/${PERSON}/block`, status: 500 } });
-  await control_().click();
-  await topDialog(page)
-    .getByRole('button', { name: italian('block_user') })
-    .click();
-  await topDialog(page)
-    .getByRole('button', { name: italian('btn_continue') })
-    .click();
+  await blockAnswer(page, profile, 'btn_continue');
   await shownSnack(page).getByText(italian('error_generic_text')).waitFor();
   assert.equal(await control_().isDisabled(), false);
   assert.equal(await control_().evaluate((el) => getComputedStyle(el).color), 'rgb(196, 196, 196)');
 
-  await control_().click();
-  await topDialog(page)
-    .getByRole('button', { name: italian('block_user') })
-    .click();
-  await topDialog(page)
-    .getByRole('button', { name: italian('btn_continue') })
-    .click();
+  await blockAnswer(page, profile, 'btn_continue');
   await until(async () => control_().isDisabled(), 'the blocked control');
   assert.equal(await control_().evaluate((el) => getComputedStyle(el).color), 'rgb(255, 0, 0)');
   assert.equal(await control_().textContent(), italian('profile_block_user_success'));

@@ -17,13 +17,13 @@ import {
 
 const browser = browserSuite();
 
-/** Signs in as the first seeded account and waits for the home shell. */
-async function signedIn() {
+/** Signs in as a seeded account (Giulia, 101, by default) and waits for the home shell. */
+async function signedIn(email = 'giulia101@lunvik.test') {
   const page = await openOnFakes(browser(), { platform: 'android', locale: 'it-IT' });
   await page.getByTestId('main-login-view').waitFor({ timeout: 15_000 });
   await page.getByTestId('email-button').click();
   await page.getByTestId('login-view').waitFor();
-  await page.getByTestId('login-form').getByPlaceholder(italian('login_hint_username')).fill('giulia101@lunvik.test');
+  await page.getByTestId('login-form').getByPlaceholder(italian('login_hint_username')).fill(email);
   await page.getByPlaceholder(italian('login_hint_password')).fill('Lunvik-2024');
   await page.getByRole('button', { name: italian('login_btn_signin') }).click();
   await page.getByTestId('own-avatar').waitFor({ timeout: 15_000 });
@@ -285,5 +285,162 @@ test('preview: leaving without edits sends no save; an answer survives an album 
   assert.equal(save.json.values.education, 3);
   assert.deepEqual(save.json.interest, (await storedInfo()).interest);
   assert.equal(save.json.birthday, '1975-1-1');
+  await page.context().close();
+});
+
+test('editor: every row on first use, the about-me cap, one save for a double press, and the new name kept', async () => {
+  const page = await signedIn();
+  await openPreview(page);
+  await page.getByTestId('profile-name-card').click();
+  const editor = page.getByTestId('personal-info-view');
+  await editor.waitFor();
+  assert.deepEqual(
+    await Promise.all(
+      ['birthday-day', 'birthday-month', 'birthday-year'].map((id) => editor.getByTestId(id).inputValue()),
+    ),
+    ['01', '01', '1975'],
+  );
+  const about = editor.getByTestId('about-me-field');
+  await about.fill('x'.repeat(500));
+  await about.press('End');
+  await about.pressSequentially('y');
+  assert.equal((await about.inputValue()).length, 500);
+  assert.equal(await editor.getByTestId('about-me-count').innerText(), '500/500');
+
+  await editor
+    .getByRole('textbox', { name: italian('lbled_username') })
+    .or(editor.locator('input').first())
+    .first()
+    .fill('Giuly');
+  await editor.getByTestId('birthday-month').fill('06');
+  await control('script', {
+    method: 'POST',
+    body: { method: 'PUT', path: '/api/me/info', delayMs: 800, passThrough: true },
+  });
+  const meReads = await requests('/api/me', 'GET');
+  const infoReads = await requests('/api/v2/me/info', 'GET');
+  const confirm = editor.getByTestId('personal-info-confirm').locator('button');
+  await confirm.click();
+  await confirm.click({ force: true });
+  await snack(page, 'user_info_changes_saved').waitFor({ timeout: 10_000 });
+  await editor.waitFor({ state: 'detached' });
+  const saves = await recordedRequests('/api/me/info', 'PUT');
+  assert.equal(saves.length, 1);
+  assert.equal(saves[0].json.username, 'Giuly');
+  assert.equal(saves[0].json.birthday, '1975-6-1');
+  assert.equal(saves[0].json.values.about_me.length, 500);
+  await received('/api/me', 'GET', meReads + 1);
+  await received('/api/v2/me/info', 'GET', infoReads + 1);
+  // 1 June gives Gemelli, from the page's own birthday.
+  await page.getByTestId('chip-zodiac').filter({ hasText: 'Gemelli' }).waitFor();
+  await page.getByTestId('profile-name').filter({ hasText: 'Giuly' }).waitFor();
+
+  await page.getByTestId('profile-back').click();
+  const [, second] = await received('/api/me/info', 'PUT', 2);
+  assert.equal(second.json.username, 'Giuly');
+  assert.equal(second.json.birthday, '1975-6-1');
+  await page.getByTestId('profile-view').waitFor({ state: 'detached' });
+
+  // City mode saves without the name or birthday checks.
+  await page.getByTestId('sheet-open-profile').click();
+  await page.getByTestId('chip-city').click();
+  const cityEditor = page.locator('[data-testid="personal-info-view"][data-mode="city"]');
+  await cityEditor.waitFor();
+  assert.equal(await cityEditor.locator('input').count(), 0);
+  await cityEditor.getByTestId('personal-info-confirm').locator('button').click();
+  await received('/api/me/info', 'PUT', 3);
+  await cityEditor.waitFor({ state: 'detached' });
+  await page.context().close();
+});
+
+test('review overlay: close, four stars half a second later, and ask-later hidden for the run', async () => {
+  const page = await signedIn('user104@label.lunvik.test');
+  const popup = page.getByTestId('review-popup');
+  const leaveAndReopen = async () => {
+    await page.getByTestId('profile-back').click();
+    await page.getByTestId('profile-view').waitFor({ state: 'detached' });
+    await page.getByTestId('sheet-open-profile').click();
+    await page.getByTestId('profile-view').waitFor();
+  };
+  await openPreview(page);
+  await popup.waitFor();
+  await screenshot(page, 'own-review');
+  await popup.getByRole('button', { name: 'close' }).first().click();
+  await received('/api/reviews/close', 'POST');
+  await popup.waitFor({ state: 'detached' });
+
+  await leaveAndReopen();
+  await popup.waitFor();
+  await popup.getByRole('button', { name: '4', exact: true }).click();
+  const [rated] = await received('/api/reviews/success/4', 'POST');
+  assert.ok(rated);
+  await popup.waitFor({ state: 'detached' });
+
+  await leaveAndReopen();
+  await popup.waitFor();
+  await popup.locator('.lv-review__later').click();
+  await received('/api/reviews/reminder', 'POST');
+  await popup.waitFor({ state: 'detached' });
+  await leaveAndReopen();
+  // The profile re-read still asks for a review; the overlay stays hidden for this run.
+  await page.waitForFunction(() => globalThis.__lunvikStartup.state.navigator.names().includes('ProfileView'));
+  const reads = await requests('/api/me', 'GET');
+  await received('/api/me', 'GET', reads);
+  assert.equal(await popup.count(), 0);
+  assert.equal(await requests('/api/reviews/success/4', 'POST'), 1);
+  await page.context().close();
+});
+
+test('preview bubble: no private photos; the private view survives an album visit; sign-out ends on the login screen', async () => {
+  const page = await signedIn('user104@label.lunvik.test');
+  await openPreview(page);
+  // This account is asked for a review first.
+  await page.getByTestId('review-popup').getByRole('button', { name: 'close' }).first().click();
+  await page.getByTestId('review-popup').waitFor({ state: 'detached' });
+  const block = page.getByTestId('photo-block');
+  assert.equal(await page.getByTestId('picture-error').count(), 0);
+  await page.getByTestId('toggle-public-private').click();
+  await page.locator('[data-testid="picture-error"][data-type="missingPrivate"]').waitFor();
+  assert.match(await page.getByTestId('picture-error').innerText(), new RegExp(italian('private_photo_title')));
+  await page.getByTestId('profile-edit-photos').click();
+  await page.locator('[data-testid="album-view"][data-tab="1"]').waitFor();
+  await page.getByTestId('app-bar-back').click();
+  await page.getByTestId('album-view').waitFor({ state: 'detached' });
+  assert.equal(await block.getAttribute('data-showing'), 'private');
+  assert.equal(await block.getAttribute('data-bubble'), 'missingPrivate');
+  await page.getByTestId('profile-back').click();
+  // The album visit marked the page edited: leaving saves once.
+  await received('/api/me/info', 'PUT');
+  await page.getByTestId('profile-view').waitFor({ state: 'detached' });
+
+  await page.getByTestId('sheet-row-profile_logout').click();
+  await page.getByTestId('main-login-view').waitFor();
+  assert.deepEqual(await page.evaluate(() => globalThis.__lunvikStartup.state.navigator.names()), ['MainLoginView']);
+  await page.context().close();
+});
+
+test('chooser chain: the tapped zodiac has no confirm, the chained drink has; answering hunt saves and closes', async () => {
+  const page = await signedIn();
+  await openPreview(page);
+  await page.getByTestId('chip-zodiac').click();
+  const zodiac = page.locator('[data-testid="chooose-info"][data-info-key="zodiac"]');
+  await zodiac.waitFor();
+  assert.equal(await zodiac.getByRole('button', { name: italian('confirm') }).count(), 0);
+  await zodiac.getByTestId('chooser-skip').click();
+  const drink = page.locator('[data-testid="chooose-info"][data-info-key="drink"]');
+  await drink.waitFor();
+  assert.equal(await drink.getByRole('button', { name: italian('confirm') }).count(), 1);
+  await page.keyboard.press('Escape');
+  await drink.waitFor({ state: 'detached' });
+  assert.equal(await requests('/api/me/info', 'PUT'), 0);
+
+  await page.getByTestId('chip-hunt').click();
+  const hunt = page.locator('[data-testid="chooose-info"][data-info-key="hunt"]');
+  await hunt.waitFor();
+  await hunt.getByRole('button', { name: italian('confirm') }).click();
+  const [save] = await received('/api/me/info', 'PUT');
+  assert.equal(typeof save.json.values.hunt, 'number');
+  await page.getByTestId('profile-view').waitFor({ state: 'detached' });
+  await page.getByTestId('user-profile-sheet').waitFor();
   await page.context().close();
 });

@@ -1,19 +1,13 @@
 /* global document */
 // The personal-detail chooser and the interests dialog on the developer gallery (/dev/gallery).
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { italian, launch, newPage, open, screenshot } from './harness.mjs';
+import { test } from 'node:test';
+import { browserSuite, italian, newPage, open, screenshot } from './harness.mjs';
 
-let browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = browserSuite();
 
 async function gallery() {
-  const page = await newPage(browser);
+  const page = await newPage(browser());
   await open(page, '/dev/gallery');
   await page.getByTestId('gallery').waitFor({ state: 'visible', timeout: 15_000 });
   return page;

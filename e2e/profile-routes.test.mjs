@@ -28,9 +28,7 @@ test('a profile from a link, then a banner tap for another profile: one profile 
   });
   await page.getByTestId('in-app-notification').click();
   // The tap logs its event, then asks the navigator for the profile.
-  await page.waitForFunction(() =>
-    globalThis.__lunvikDev.localEvents().includes('notification_foreground_like_open'),
-  );
+  await page.waitForFunction(() => globalThis.__lunvikDev.localEvents().includes('notification_foreground_like_open'));
   const names = await page.evaluate(() => globalThis.__lunvikStartup.state.navigator.names());
   await screenshot(page, 'profile-routes');
   assert.deepEqual(

@@ -233,16 +233,32 @@ test('developer event list: History, then Count; a row opens its parameters; res
   await page.getByTestId('events-view').waitFor();
   const list = page.getByTestId('events-list');
   assert.equal(await list.getAttribute('data-mode'), 'History');
-  const historyRows = await list.getByTestId('event-row').count();
-  assert.ok(historyRows > 0);
   await list.getByTestId('event-row').first().click();
   await page.getByTestId('event-alert').waitFor();
   await page.getByTestId('event-alert').getByRole('button', { name: 'OK' }).click();
 
-  await page.getByTestId('events-mode').click();
-  assert.equal(await list.getAttribute('data-mode'), 'Count');
-  const counts = await list.getByTestId('event-count').allInnerTexts();
-  assert.equal(counts.map(Number).reduce((a, b) => a + b, 0), historyRows);
+  // Usage events are recorded a moment after they happen: compare the two modes on a log that
+  // stayed the same while both were read.
+  const mode = page.getByTestId('events-mode');
+  const logLength = () => page.evaluate(() => window.__lunvikDev.localEvents().length);
+  for (let attempt = 0; ; attempt++) {
+    const before = await logLength();
+    await mode.click();
+    await mode.click();
+    assert.equal(await list.getAttribute('data-mode'), 'History');
+    const historyRows = await list.getByTestId('event-row').count();
+    await mode.click();
+    assert.equal(await list.getAttribute('data-mode'), 'Count');
+    const counts = (await list.getByTestId('event-count').allInnerTexts()).map(Number);
+    if ((await logLength()) !== before && attempt < 5) {
+      await mode.click();
+      continue;
+    }
+    assert.ok(historyRows > 0);
+    assert.equal(historyRows, before);
+    assert.equal(counts.reduce((a, b) => a + b, 0), historyRows);
+    break;
+  }
   await screenshot(page, 'events');
 
   await page.getByTestId('events-reset').click();

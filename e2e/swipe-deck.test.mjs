@@ -212,6 +212,7 @@ describe('match and invitations', () => {
     await button(page, 'green_like').dispatchEvent('pointerdown');
     await page.locator('[data-testid="deck-top"] [data-status="Match"]').waitFor();
     await page.getByTestId('nav-bar').waitFor({ state: 'detached' });
+    await screenshot(page, 'swipe-deck-match');
     await received('/api/users/120/interest/1');
     await page.getByTestId('deck-top').getByRole('textbox').fill('Ciao!');
     await page.getByTestId('send-button').click();
@@ -271,6 +272,7 @@ describe('match and invitations', () => {
     assert.equal(await page.getByTestId('deck-top').getByRole('textbox').inputValue(), '');
     await page.getByTestId('preset-button').click();
     const first = await page.getByTestId('preset-text').textContent();
+    await screenshot(page, 'swipe-deck-presets');
     const change = page.getByText(italian('change_def_mex'));
     const count = 4;
     for (let i = 0; i < count; i++) await change.click();
@@ -315,6 +317,17 @@ describe('the page around the deck', () => {
       () =>
         (globalThis.document.querySelector('[data-testid="filter-panel"]')?.getBoundingClientRect().height ?? 0) > 100,
     );
+    await page.context().close();
+  });
+
+  test('maintenance lays its popup over the deck', async () => {
+    const page = await signedIn();
+    await page.getByTestId('match-view').waitFor();
+    // The status is read once at start-up; here it turns on while the deck shows.
+    await page.evaluate(() => {
+      globalThis.__lunvikStartup.state.maintenanceController.maintenance = true;
+    });
+    await page.getByTestId('match-view').getByTestId('maintenance-popup').waitFor();
     await page.context().close();
   });
 });
@@ -364,6 +377,19 @@ describe('the standalone card and received invitations', () => {
     });
     await page.getByTestId('read-invite').click();
     await page.locator('[data-testid="home-view"][data-page="2"]').waitFor();
+    await page.context().close();
+  });
+
+  test('"read_invite" with an accepted invitation lands on the chats page, then opens the chat', async () => {
+    // The account's invitation to 124 was accepted in the seed (invited status 2).
+    await scriptDeck([entry(124, { other_invited_me: true }), entry(122), entry(126), entry(120), entry(128)]);
+    const page = await signedIn();
+    await waitTop(page, 124);
+    await button(page, 'invite_main').dispatchEvent('pointerdown');
+    await page.getByTestId('read-invite').click();
+    await page.locator('[data-testid="home-view"][data-page="2"]').waitFor();
+    await page.getByTestId('one-to-one-chat').waitFor({ timeout: 5000 });
+    assert.equal((await recordedRequests('/api/invites', 'GET')).length, 0);
     await page.context().close();
   });
 });

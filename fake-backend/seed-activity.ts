@@ -203,13 +203,13 @@ export function createActivitySeed(people: SeedPerson[], accountIds: number[]): 
       });
     }
     // Private-photo requests: to the account (pending, and pending with its own text), by the
-    // account (pending, accepted), and a request to upload private photos.
+    // account (pending, accepted), and a request to upload private photos (status 7: none yet).
     const requests: [number, NotificationType, number, number][] = [
       [11, 'privreq', 1, 90],
       [12, 'privreq', 7, 130],
       [13, 'privreq', 4, 400],
       [14, 'privreq', 5, 700],
-      [15, 'privreq_upload', 1, 50],
+      [15, 'privreq_upload', 7, 50],
     ];
     for (const [k, type, status, minutes] of requests) {
       a.notifications.push({

@@ -59,6 +59,8 @@ export interface SeedPerson {
   lastActivity: number;
   signupDate: number;
   paused: boolean;
+  /** The server asks this person for a store review. */
+  showReview?: boolean;
   registrationType: string;
   country: string;
   source: string;
@@ -266,6 +268,8 @@ export function createSeed(): Seed {
     { id: 9803, ownerId: 101, visibility: 1, status: 0 },
     { id: 9804, ownerId: 101, visibility: 1, status: 0 },
   );
+  // The fourth account is asked for a store review.
+  people[3].showReview = true;
   const accounts: SeedAccount[] = people.slice(0, 4).map((p) => ({
     email: p.email,
     username: p.name,

@@ -72,7 +72,7 @@ export function userProfileJson(state: FakeState, baseUrl: string, person: SeedP
       distance: f.distance,
     },
     paused: person.paused,
-    show_review: false,
+    show_review: person.showReview ?? false,
   };
 }
 

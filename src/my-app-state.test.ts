@@ -338,7 +338,9 @@ describe('start and failure', () => {
     breakIt(b);
     await b.state.initState();
     expect(b.state.failed).toBe(true);
-    expect(logLines()).toContain(`start-up failed at ${step}: Error: ${step === 'push' ? 'no tap listener' : 'no store'}`);
+    expect(logLines()).toContain(
+      `start-up failed at ${step}: Error: ${step === 'push' ? 'no tap listener' : 'no store'}`,
+    );
     await b.state.start();
     expect(b.state.initStatus).toBe(InitState.NotLogged);
     expect(start).toHaveBeenCalledTimes(1);

@@ -147,7 +147,6 @@ export interface MyAppStateOptions {
   env?: string;
 }
 
-
 export class MyAppState {
   initStatus: InitState = InitState.Loading;
   /** The last run failed; the root shows the retry view. */

@@ -39,7 +39,11 @@ beforeEach(async () => {
       pauseProfile: () => (calls.push('pause'), Promise.resolve(accept.pause)),
       deleteAccount: () => (calls.push('delete'), Promise.resolve(accept.delete)),
       sendFeedback: (answer: number, type: FeedbackType) => (calls.push({ answer, type }), Promise.resolve(true)),
-      logOut: () => (calls.push('logout'), nav.offAll(<Login />, { name: 'Login' }).then(() => undefined), Promise.resolve()),
+      logOut: () => (
+        calls.push('logout'),
+        nav.offAll(<Login />, { name: 'Login' }).then(() => undefined),
+        Promise.resolve()
+      ),
     }),
   );
   await start(() => nav.offAll(<Home />, { name: 'Home' }));

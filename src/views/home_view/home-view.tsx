@@ -114,8 +114,9 @@ export class HomeViewState implements PageJumper {
       }
     }
     this.currentPage = index;
-    void Analytics.instance()
-      .logScreenView(this.pageTitle)
+    const title = this.pageTitle;
+    void Promise.resolve()
+      .then(() => Analytics.instance().logScreenView(title))
       .catch((e: unknown) => log('home: screen view not reported', e));
   }
 
@@ -153,9 +154,7 @@ export class HomeViewState implements PageJumper {
       socket.init(userId);
     }
     const profile = auth ? auth.getUserData() : Promise.resolve(null);
-    void profile
-      .catch((e: unknown) => log('home: profile not re-read', e))
-      .finally(() => this.refreshPage());
+    void profile.catch((e: unknown) => log('home: profile not re-read', e)).finally(() => this.refreshPage());
   }
 }
 

@@ -20,21 +20,11 @@ import type { UserUnionModel } from '../../models/user_models/user-union-model';
 import { assetUrl } from '../../widgets/commons/asset-url';
 import { MatchUserCard } from '../../widgets/match/match-user-card';
 import { MaintenancePopup } from '../../widgets/maintenance_popup/maintenance-popup';
+import { TuneIcon } from '../../widgets/radar_widgets/radar-icons';
 import { useHomePageRefresh } from '../home_view/home-page';
 import { RadarSplashView } from '../startup/radar-splash-view';
 import { MatchViewState } from './match-view-state';
 import './match-view.css';
-
-function TuneIcon() {
-  return (
-    <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill="#2E3192"
-        d="M3 17v2h6v-2H3zM3 5v2h10V5H3zm10 16v-2h8v-2h-8v-2h-2v6h2zM7 9v2H3v2h4v2h2V9H7zm14 4v-2H11v2h10zm-6-4h2V7h4V5h-4V3h-2v6z"
-      />
-    </svg>
-  );
-}
 
 function AccountCircleIcon() {
   return (
@@ -55,7 +45,7 @@ export function DeckEmptyView() {
       <AccountCircleIcon />
       {textT('user_search_empty_result', { textAlign: 'center', type: TextTType.Autosize })}
       <button type="button" className="lv-deck-empty__button" onClick={() => radar.toggleFilters()}>
-        <TuneIcon />
+        <TuneIcon size={20} />
         {textT('user_search_empty_result_edit_filters', { style: { color: '#2E3192', fontWeight: 700 } })}
       </button>
     </div>

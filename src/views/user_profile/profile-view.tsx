@@ -39,6 +39,7 @@ import { showInterestWgt } from '../../widgets/user_profile/interest-wgt';
 import { screenElement } from '../screens';
 import type { PersonalInfoSaved } from './personal-info-view';
 import { ProfileViewState, reviewAskedLater, skipNotEmptyKeysVal, closeRuleLeaves } from './profile-view-state';
+import { pictureError, PictureErrorType } from './profile-view-picture-error';
 import './profile-view.css';
 
 export interface ProfileViewProps {
@@ -48,26 +49,8 @@ export interface ProfileViewProps {
   completeProfile?: boolean;
 }
 
-export enum PictureErrorType {
-  notApproved = 'notApproved',
-  missingPrivate = 'missingPrivate',
-}
-
 const styles = new CTextStyle();
 const PLACEHOLDER = 'assets/images/profile_placeholder.png';
-
-/** The bubble of the photo block, its frame colour and its own colour; null when none shows. */
-export function pictureError(
-  showPublic: boolean,
-  mainStatus: number | undefined,
-  privateCount: number,
-): { type: PictureErrorType; frame: string; bubble: string } | null {
-  if (showPublic && mainStatus === -1)
-    return { type: PictureErrorType.notApproved, frame: 'rgba(216, 0, 0, 0.8)', bubble: 'rgba(216, 0, 0, 0.7)' };
-  if (!showPublic && privateCount === 0)
-    return { type: PictureErrorType.missingPrivate, frame: '#5A0229', bubble: 'rgba(255, 255, 255, 0.3)' };
-  return null;
-}
 
 /** The bubble: a rounded rectangle with a downward triangle under the middle of its lower edge. */
 export function OpenPainter({ width, height, color }: { width: number; height: number; color: string }) {

@@ -3,7 +3,7 @@
  * change, the pause switch, the invitation cap (women only) and, in "dev" builds, the developer
  * event list and the attribution device id.
  */
-import { IonIcon, IonToggle } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { copyOutline, lockClosedOutline, notificationsOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
@@ -19,6 +19,7 @@ import { useNavigator } from '../../platform/navigator';
 import { showSnackBar } from '../../platform/snack-bar';
 import { UserInfoCtr } from '../../services/user-info-ctr';
 import { assetUrl } from '../../widgets/commons/asset-url';
+import { IonToggle } from '../../widgets/commons/ionic-later';
 import { TextFieldWidget } from '../../widgets/commons/text-field-widget';
 import { UserProfileAppBar } from '../../widgets/user_profile/user-profile-app-bar';
 import { ColoredSafeArea } from '../commons/colored-safe-area';

@@ -1,20 +1,20 @@
 /**
  * A virtualised list (or grid) that can be pulled down to refresh and, when given `onLoadMore`,
- * pulled up for its next page. The pull indicators end when `loads` changes (the caller bumps it
+ * asks for its next page when its end comes into view (also when a short list shows its end at
+ * once) and when it is pulled up at the end. The pull indicators end when `loads` changes (the caller bumps it
  * whenever a load answers, with or without new items).
  *
  *   <PullList items={rows} itemKey={(r) => r.id} renderItem={(r) => <Row r={r} />}
  *     onRefresh={reload} onLoadMore={next} loads={state.loads} />
  */
+import type { InfiniteScrollCustomEvent, RefresherEventDetail } from '@ionic/react';
 import {
   IonContent,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
   IonRefresher,
   IonRefresherContent,
-  type InfiniteScrollCustomEvent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+} from './ionic-later';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso, VirtuosoGrid } from 'react-virtuoso';
 import './commons.css';
@@ -78,6 +78,7 @@ export function PullList<T>({
         listClassName="lv-pull-grid"
         itemClassName="lv-pull-grid__cell"
         itemContent={(i) => renderItem(items[i], i)}
+        endReached={() => onLoadMore?.()}
       />
     ) : (
       <Virtuoso
@@ -86,6 +87,7 @@ export function PullList<T>({
         computeItemKey={(i, item) => itemKey(item, i)}
         itemContent={(i, item) => renderItem(item, i)}
         increaseViewportBy={400}
+        endReached={() => onLoadMore?.()}
       />
     );
 

@@ -21,6 +21,7 @@ import { TradCtr } from '../../services/trad-ctr';
 import { screenElement } from '../../views/screens';
 import { assetUrl } from '../commons/asset-url';
 import { RadarFilterView } from './radar-filter-view';
+import { CloseIcon, TuneIcon } from './radar-icons';
 import './radar-widgets.css';
 
 const styles = new CTextStyle();
@@ -69,28 +70,6 @@ function AlertBadge() {
     <span className="lv-radar-bar__alert" data-testid="photo-alert-badge">
       <img src={assetUrl('assets/icons/alert.svg')} alt="" draggable={false} />
     </span>
-  );
-}
-
-function TuneIcon() {
-  return (
-    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill="#2E3192"
-        d="M3 17v2h6v-2H3zM3 5v2h10V5H3zm10 16v-2h8v-2h-8v-2h-2v6h2zM7 9v2H3v2h4v2h2V9H7zm14 4v-2H11v2h10zm-6-4h2V7h4V5h-4V3h-2v6z"
-      />
-    </svg>
-  );
-}
-
-function CloseIcon() {
-  return (
-    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill="#2E3192"
-        d="M19 6.41L17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
-      />
-    </svg>
   );
 }
 

@@ -17,6 +17,30 @@ function fill(from: number, to: number, min: number, max: number): CSSProperties
   };
 }
 
+/** One knob: the browser's slider without steps over the drawn track. */
+function Knob(props: {
+  min: number;
+  max: number;
+  value: number;
+  onChange: (value: number) => void;
+  label?: string;
+  testId?: string;
+}) {
+  return (
+    <input
+      type="range"
+      className="lv-slider__input"
+      min={props.min}
+      max={props.max}
+      step={ANY}
+      value={props.value}
+      aria-label={props.label}
+      data-testid={props.testId}
+      onChange={(e) => props.onChange(Number(e.currentTarget.value))}
+    />
+  );
+}
+
 export interface SliderProps {
   min: number;
   max: number;
@@ -30,17 +54,7 @@ export function Slider({ min, max, value, onChange, testId, label }: SliderProps
   return (
     <div className="lv-slider">
       <div className="lv-slider__track" style={fill(min, value, min, max)} />
-      <input
-        type="range"
-        className="lv-slider__input"
-        min={min}
-        max={max}
-        step={ANY}
-        value={value}
-        aria-label={label}
-        data-testid={testId}
-        onChange={(e) => onChange(Number(e.currentTarget.value))}
-      />
+      <Knob min={min} max={max} value={value} onChange={onChange} label={label} testId={testId} />
     </div>
   );
 }
@@ -59,27 +73,21 @@ export function RangeSlider({ min, max, start, end, onChange, testId }: RangeSli
   return (
     <div className="lv-slider lv-slider--range" data-testid={testId}>
       <div className="lv-slider__track" style={fill(start, end, min, max)} />
-      <input
-        type="range"
-        className="lv-slider__input"
+      <Knob
         min={min}
         max={max}
-        step={ANY}
         value={start}
-        aria-label="from"
-        data-testid={testId ? `${testId}-start` : undefined}
-        onChange={(e) => onChange(Math.min(Number(e.currentTarget.value), end), end)}
+        label="from"
+        testId={testId ? `${testId}-start` : undefined}
+        onChange={(v) => onChange(Math.min(v, end), end)}
       />
-      <input
-        type="range"
-        className="lv-slider__input"
+      <Knob
         min={min}
         max={max}
-        step={ANY}
         value={end}
-        aria-label="to"
-        data-testid={testId ? `${testId}-end` : undefined}
-        onChange={(e) => onChange(start, Math.max(Number(e.currentTarget.value), start))}
+        label="to"
+        testId={testId ? `${testId}-end` : undefined}
+        onChange={(v) => onChange(start, Math.max(v, start))}
       />
     </div>
   );

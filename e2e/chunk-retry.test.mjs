@@ -1,0 +1,22 @@
+// Code that cannot be fetched (a connection lost at that moment) shows the retry view instead of
+// a blank page or a splash for ever, and the retry fetches the code again.
+import { test } from 'node:test';
+import { browserSuite, newPage, open, screenshot } from './harness.mjs';
+
+const browser = browserSuite();
+
+test("the first screen's code failing to load shows the retry view; the retry opens the screen", async () => {
+  const page = await newPage(browser());
+  // The main login screen's own chunk (shared code may move to other chunks as the app grows).
+  const chunk = /\/assets\/main-login-view-[^/]*\.js$/;
+  await page.route(chunk, (route) => route.abort('internetdisconnected'));
+  await open(page, '/');
+  await page.getByTestId('startup-retry-view').waitFor({ timeout: 15_000 });
+  await screenshot(page, 'chunk-retry');
+  await page.unroute(chunk);
+  await page.getByTestId('startup-retry-button').click();
+  await page.getByTestId('main-login-view').waitFor({ timeout: 15_000 });
+  await page.getByTestId('email-button').click();
+  await page.getByTestId('login-view').waitFor();
+  await page.context().close();
+});
