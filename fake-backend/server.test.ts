@@ -164,6 +164,18 @@ describe('fake backend', () => {
   });
 });
 
+/** The account's headers and its saved search filters, as the deck request sends them. */
+async function savedFilters(userId: number) {
+  const pair = backend.control.signIn(userId);
+  const auth = { Authorization: `Bearer ${pair.token}`, 'Content-Type': 'application/json' };
+  const me = (await (await at('api/me', { headers: auth })).json()) as {
+    search_filters: { city: { lat: number; lon: number }; gender: number; distance: number; from_age: number };
+  };
+  const f = me.search_filters;
+  const filters = { lat: f.city.lat, lon: f.city.lon, use_my_location: false, distance: f.distance, gender: f.gender };
+  return { auth, filters, fromAge: f.from_age };
+}
+
 describe('deck seed', () => {
   it('gives every seeded account a full first page and a second one, people of all ages and every city', async () => {
     const { state } = backend.control;
@@ -172,19 +184,7 @@ describe('deck seed', () => {
     expect([Math.min(...ages) <= 19, Math.max(...ages) >= 69]).toEqual([true, true]);
     expect(new Set(state.data.people.map((p) => p.cityId)).size).toBe(state.data.cities.length);
     for (const account of state.data.accounts) {
-      const pair = backend.control.signIn(account.userId);
-      const auth = { Authorization: `Bearer ${pair.token}`, 'Content-Type': 'application/json' };
-      const me = (await (await at('api/me', { headers: auth })).json()) as {
-        search_filters: { city: { lat: number; lon: number }; gender: number; distance: number; from_age: number };
-      };
-      const f = me.search_filters;
-      const filters = {
-        lat: f.city.lat,
-        lon: f.city.lon,
-        use_my_location: false,
-        distance: f.distance,
-        gender: f.gender,
-      };
+      const { auth, filters } = await savedFilters(account.userId);
       const page = async (previous: number[]) =>
         (await (
           await at('api/users?all_info=true', {
@@ -208,21 +208,9 @@ describe('deck seed', () => {
   it('puts two people who liked the account and one who invited it among each account first ten cards', async () => {
     const { state } = backend.control;
     for (const account of state.data.accounts) {
-      const pair = backend.control.signIn(account.userId);
-      const auth = { Authorization: `Bearer ${pair.token}`, 'Content-Type': 'application/json' };
-      const me = (await (await at('api/me', { headers: auth })).json()) as {
-        search_filters: { city: { lat: number; lon: number }; gender: number; distance: number; from_age: number };
-      };
-      const f = me.search_filters;
-      const filters = {
-        lat: f.city.lat,
-        lon: f.city.lon,
-        use_my_location: false,
-        distance: f.distance,
-        gender: f.gender,
-        from_age: f.from_age,
-        to_age: 100,
-      };
+      const saved = await savedFilters(account.userId);
+      const { auth } = saved;
+      const filters = { ...saved.filters, from_age: saved.fromAge, to_age: 100 };
       const deck = (await (
         await at('api/users?all_info=true', {
           method: 'POST',
