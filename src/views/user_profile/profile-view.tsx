@@ -17,7 +17,7 @@ import 'swiper/css/pagination';
 import { AuthService } from '../../authentication/auth-service';
 import { CTextStyle } from '../../helpers/styles/c-text-style';
 import { componentsStyle } from '../../helpers/styles/styles';
-import { textT, TextTType } from '../../helpers/styles/text-t';
+import { textT, TextTType, translate } from '../../helpers/styles/text-t';
 import { getValuesJsonData, getValuesJsonIdx } from '../../models/user_models/user-values-model';
 import { keyVals } from '../../models/user_models/values';
 import type { Json } from '../../models/decode';
@@ -316,11 +316,11 @@ export const ProfileView = observer(function ProfileView({ onSaved, completeProf
         <button
           type="button"
           className="lv-profile__back"
-          aria-label="back"
+          aria-label={translate('a11y_back')}
           data-testid="profile-back"
           onClick={() => void onBack()}
         >
-          <IonIcon icon={arrowBack} />
+          <IonIcon icon={arrowBack} aria-hidden="true" />
         </button>
         <div className="lv-profile__title">
           {textT('preview', {
@@ -405,7 +405,7 @@ export const ProfileView = observer(function ProfileView({ onSaved, completeProf
               {age !== null && textT('profile_age', { sprint: [age], style: styles.bold('#000000', { size: 18 }) })}
             </div>
             <div className="lv-profile__city-row">
-              <IonIcon icon={location} />
+              <IonIcon icon={location} aria-hidden="true" />
               <span data-testid="profile-city">{cityTitle}</span>
             </div>
             <hr className="lv-profile__divider" />
