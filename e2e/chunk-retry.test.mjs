@@ -7,6 +7,7 @@ const browser = browserSuite();
 
 test("the first screen's code failing to load shows the retry view; the retry opens the screen", async () => {
   const page = await newPage(browser());
+  // The main login screen's own chunk (shared code may move to other chunks as the app grows).
   const chunk = /\/assets\/main-login-view-[^/]*\.js$/;
   await page.route(chunk, (route) => route.abort('internetdisconnected'));
   await open(page, '/');

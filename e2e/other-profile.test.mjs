@@ -67,7 +67,8 @@ test('the card photo opens the profile with the card details; the carousel pages
       ],
     },
   });
-  await control('script', { method: 'POST', body: { method: 'POST', path: '/api/users', body: [e] } });
+  const deck = [e, entry(PERSON + 2), entry(PERSON + 4)];
+  await control('script', { method: 'POST', body: { method: 'POST', path: '/api/users', body: deck } });
   const page = await signedIn();
   const card = page.getByTestId('deck-top').getByTestId('match-user-card');
   await card.waitFor({ timeout: 15_000 });
@@ -88,10 +89,23 @@ test('the card photo opens the profile with the card details; the carousel pages
   assert.match(await last.locator('img').first().getAttribute('src'), /profile_placeholder\.png$/);
   await screenshot(page, 'other-profile-from-card');
 
-  // Like closes the page and the card records the like.
-  await profile.getByRole('button', { name: 'green_like' }).dispatchEvent('pointerdown');
-  await profile.waitFor({ state: 'detached' });
+  // Like, pass and invite close the page and the card acts on the answer.
+  const fromCard = async (id, button) => {
+    await until(async () => (await card.getAttribute('data-user-id')) === String(id), `card ${id} on top`);
+    if (id !== PERSON) {
+      await card.locator('.lv-card__photo').click();
+      await profile.getByTestId('profile-content').waitFor();
+    }
+    await profile.getByRole('button', { name: button }).dispatchEvent('pointerdown');
+    await profile.waitFor({ state: 'detached' });
+  };
+  await fromCard(PERSON, 'green_like');
   await sent(`/api/users/${PERSON}/interest/1`, 'POST');
+  await fromCard(PERSON + 2, 'x_icon');
+  await sent(`/api/users/${PERSON + 2}/interest/0`, 'POST');
+  await fromCard(PERSON + 4, 'invite_main');
+  await card.getByTestId('card-overlay').waitFor();
+  assert.equal(await card.getAttribute('data-status'), 'Invite');
   await page.context().close();
 });
 

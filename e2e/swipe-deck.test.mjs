@@ -212,6 +212,7 @@ describe('match and invitations', () => {
     await button(page, 'green_like').dispatchEvent('pointerdown');
     await page.locator('[data-testid="deck-top"] [data-status="Match"]').waitFor();
     await page.getByTestId('nav-bar').waitFor({ state: 'detached' });
+    await screenshot(page, 'swipe-deck-match');
     await received('/api/users/120/interest/1');
     await page.getByTestId('deck-top').getByRole('textbox').fill('Ciao!');
     await page.getByTestId('send-button').click();
@@ -271,6 +272,7 @@ describe('match and invitations', () => {
     assert.equal(await page.getByTestId('deck-top').getByRole('textbox').inputValue(), '');
     await page.getByTestId('preset-button').click();
     const first = await page.getByTestId('preset-text').textContent();
+    await screenshot(page, 'swipe-deck-presets');
     const change = page.getByText(italian('change_def_mex'));
     const count = 4;
     for (let i = 0; i < count; i++) await change.click();

@@ -76,3 +76,34 @@ describe('chat controls', () => {
     expect(backend.control.state.data.activity.messages.length).toBe(before + 1);
   });
 });
+
+describe('partner replies (npm start)', () => {
+  it('the partner reads a sent text, then answers it', async () => {
+    const live = await createFakeBackend({ port: 0, partnerReplies: true });
+    try {
+      const chat = live.control.state.data.activity.chats.find((c) => c.members.includes(USER))!;
+      const ws = new WebSocket(`${live.url.replace('http', 'ws')}OvChat_ITA/notifications/${USER}`);
+      await new Promise((r) => ws.once('open', r));
+      const got: { type: string; user_id?: number }[] = [];
+      const two = new Promise<void>((resolve) =>
+        ws.on('message', (data: Buffer) => {
+          got.push((JSON.parse(data.toString()) as { msg: { type: string; user_id?: number } }).msg);
+          if (got.length === 2) resolve();
+        }),
+      );
+      const token = live.control.signIn(USER).token;
+      const sent = await fetch(`${live.url}api/v2/message/add`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ room: chat.id, msg: 'ciao', type: 'text' }),
+      });
+      expect(sent.status).toBe(200);
+      await two;
+      ws.close();
+      expect(got.map((m) => m.type)).toEqual(['read_messages', 'text']);
+      expect(got[1].user_id).not.toBe(USER);
+    } finally {
+      await live.close();
+    }
+  }, 10_000);
+});

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { campaignCodeOf } from '../services/radar-filters-ctr';
-import { ageRangeText, clampToRange, cutAges, cutDistance, personGender, searchedGenderKey } from './search-filters-text';
+import {
+  ageRangeText,
+  clampToRange,
+  cutAges,
+  cutDistance,
+  personGender,
+  searchedGenderKey,
+} from './search-filters-text';
 
 describe('the filter summary and the panel values', () => {
   it.each([

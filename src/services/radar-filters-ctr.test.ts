@@ -277,9 +277,14 @@ describe('the filter panel choices', () => {
     const filters = rig.auth.currentUser!.searchFilters;
     r.setSelected({ fromAge: 25, toAge: 40, distance: 80, useMyLocation: false, city: new City({ cityId: 5002 }) });
     r.applySelectedFilters();
-    expect([filters.fromAge, filters.toAge, filters.distance, filters.useMyLocation, filters.city.cityId, filters.gender]).toEqual(
-      [25, 40, 80, false, 5002, 2],
-    );
+    expect([
+      filters.fromAge,
+      filters.toAge,
+      filters.distance,
+      filters.useMyLocation,
+      filters.city.cityId,
+      filters.gender,
+    ]).toEqual([25, 40, 80, false, 5002, 2]);
   });
 
   it('toggling twice closes the panel again', () => {

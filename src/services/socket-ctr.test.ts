@@ -306,6 +306,10 @@ describe('SocketCtr connection', () => {
       },
     };
     hub = makeHub(undefined, failing);
+    // The delay counts from the app's own open: the test moves the clock only once the hub has seen
+    // it (each open here follows a loss, so each one is announced), not when the server has.
+    let appOpens = 0;
+    hub.onReconnected.subscribe(() => appOpens++);
     hub.init(101);
     for (let i = 0; i < 7; i++) {
       await until(() => hub.reconnectPending, 'the error');
@@ -316,14 +320,14 @@ describe('SocketCtr connection', () => {
     await until(() => hub.reconnectPending, 'the error');
     fail = false;
     clock.advance(60000);
-    await until(() => open() === 1, 'the open');
+    await until(() => appOpens === 1 && open() === 1, 'the open');
     // Accepted and dropped at once: still the long delay.
     clock.advance(29_000);
     rig.backend.control.dropSockets(101);
     await until(() => hub.reconnectPending, 'the drop');
     expect(clock.pending()).toEqual([60000]);
     clock.advance(60000);
-    await until(() => open() === 1, 'the second open');
+    await until(() => appOpens === 2 && open() === 1, 'the second open');
     clock.advance(30_000);
     rig.backend.control.dropSockets(101);
     await until(() => hub.reconnectPending, 'the second drop');

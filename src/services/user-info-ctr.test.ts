@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { City } from '../models/city';
 import { UserInfoLun } from '../models/user_models/user-info-lun';
 import { UserProfileFields } from '../models/user_models/user-profile-fields';
+import { observable, runInAction } from 'mobx';
+import { AuthService } from '../authentication/auth-service';
+import { Locator } from '../platform/locator';
 import { logger } from '../platform/logger';
+import { NetworkCtr } from './network-ctr';
 import { FeedbackType, UserInfoCtr, type UserInfoBackend } from './user-info-ctr';
 
 logger.setConsole(false);
@@ -161,5 +165,20 @@ describe('UserInfoCtr account actions', () => {
     ctr.setUsername('new name');
     ctr.setCity(city);
     expect(ctr.userProfileFields).toMatchObject({ username: 'new name', city });
+  });
+});
+
+describe('UserInfoCtr at sign-out', () => {
+  it('forgets the edit record and the typed birth date when the session ends', () => {
+    const services = new Locator();
+    const session = observable<{ currentUser: object | null }>({ currentUser: {} });
+    services.put(NetworkCtr, {} as never);
+    services.put(AuthService, session as never);
+    const ctr = new UserInfoCtr(undefined, services);
+    ctr.userProfileFields = new UserProfileFields({ username: 'Giulia' });
+    typed(ctr, '01', '02', '1990');
+    runInAction(() => (session.currentUser = null));
+    expect(ctr.userProfileFields).toBeNull();
+    expect(ctr.birthDateControllers.map((c) => c.text)).toEqual(['', '', '']);
   });
 });

@@ -8,7 +8,7 @@
  * "error_generic_text"). The server calls come from `NetworkCtr` and `AuthService` in the service
  * locator, or from an injected `UserInfoBackend` (the UI kit's gallery, tests).
  */
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { AuthService } from '../authentication/auth-service';
 import type { City } from '../models/city';
 import type { UserInfoLun } from '../models/user_models/user-info-lun';
@@ -93,6 +93,16 @@ export class UserInfoCtr extends BirthDateFields {
       userProfileFields: observableRef,
       setPaused: action,
     });
+    const auth = this.authService;
+    if (auth) {
+      // Sign-out, by whatever road: the next person on the device starts without these edits.
+      reaction(
+        () => auth.currentUser === null,
+        (signedOut) => {
+          if (signedOut) this.clearEditBuffer();
+        },
+      );
+    }
   }
 
   get isPaused(): boolean {

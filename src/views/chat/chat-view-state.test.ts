@@ -110,16 +110,17 @@ describe('chat list', () => {
     ['a listed chat goes to the top, +1', [live(3, 103)], [3, 1, 2], [1, 0, 1], 0],
     ['two messages in one second both count', [live(3, 103, 20), live(3, 103, 20)], [3, 1, 2], [2, 0, 1], 0],
     ['an own message sets 0', [live(2, ME)], [2, 1, 3], [0, 0, 0], 0],
-    ['the open chat keeps its count', [live(1, 101)], [1, 2, 3], [0, 1, 0], 0],
+    ['the open chat keeps its count and counts for nothing', [live(2, 102)], [2, 1, 3], [1, 0, 0], 0],
     ['an unlisted chat: one reload, the list unchanged', [live(9, 109), live(9, 109)], [1, 2, 3], [0, 1, 0], 1],
   ])('%s', async (_, events, after, countsAfter, reloads) => {
+    hub.currentScreenChatId = '2';
     const { state, net } = await loaded(() => [row(1, 0), row(2, 1), row(3, 0)]);
-    hub.currentScreenChatId = '1';
     for (const e of events) hub.onCurrentChatNumberChanged.next(e);
     expect(ids(state)).toEqual(after);
     expect(counts(state)).toEqual(countsAfter);
     clock.advance(0);
-    expect(hub.unreadMessages).toBe(countsAfter.reduce((a, b) => a + b, 0));
+    const open = after.indexOf(Number(hub.currentScreenChatId));
+    expect(hub.unreadMessages).toBe(countsAfter.reduce((sum, n, i) => (i === open ? sum : sum + n), 0));
     clock.advance(1000);
     expect(net.getUserChats).toHaveBeenCalledTimes(1 + reloads);
   });

@@ -223,9 +223,13 @@ export class ChatViewState {
     this.writeTotal();
   }
 
-  /** The sum of the listed conversations' new-message counts. */
+  /**
+   * The sum of the listed conversations' new-message counts. The chat open on screen has read its
+   * messages (it took its count off the counter itself), so its row does not count.
+   */
   get total(): number {
-    return this.chats.reduce((sum, c) => sum + (c.newMessages ?? 0), 0);
+    const open = this.deps.hub.currentScreenChatId;
+    return this.chats.reduce((sum, c) => (String(c.id) === open ? sum : sum + (c.newMessages ?? 0)), 0);
   }
 
   /** Writes the total to the hub's unread counter once the render that shows it is done. */

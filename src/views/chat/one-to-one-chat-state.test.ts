@@ -286,6 +286,25 @@ describe('one-to-one chat counters and stack', () => {
     expect(hub.callback).toBeNull();
   });
 
+  it('banners show only over a non-empty list and go after the first successful send', async () => {
+    const net = {
+      ...historyNet([new Message({ messageId: 1, chatId: 7, userId: 9, message: 'ciao', type: 'text', time: 1 })]),
+      sendMessage: vi.fn().mockResolvedValueOnce(null).mockResolvedValue({ error: 0, sendUnixTime: 5 }),
+      updateInvite: vi.fn(() => Promise.resolve(true)),
+    };
+    const chat = new UserChats({ id: 7, user: new UserModel({ id: 9 }) });
+    const empty = openChat(historyNet(), { chat, inviteAccepted: true, invitationReceived: true, inviteId: 4 });
+    await loaded(empty);
+    expect([empty.showAcceptedBanner, empty.showInvitationBanner]).toEqual([false, false]);
+    const state = openChat(net, { chat, inviteAccepted: true, invitationReceived: true, inviteId: 4 });
+    await loaded(state);
+    expect([state.showAcceptedBanner, state.showInvitationBanner]).toEqual([true, true]);
+    await state.onSendButtonPressed('text', 'hi');
+    expect([state.showAcceptedBanner, state.showInvitationBanner]).toEqual([true, true]);
+    await state.onSendButtonPressed('text', 'hi');
+    expect([state.showAcceptedBanner, state.showInvitationBanner]).toEqual([false, false]);
+  });
+
   it('closing after a gift puts the gift into the chat stream', async () => {
     const net = {
       ...historyNet(),

@@ -398,7 +398,7 @@ export class OneToOneChatState {
     this.unanswered = null;
     runInAction(() => {
       this.lastSent = stored;
-      this.afterSent(type);
+      this.afterSent();
     });
     return true;
   }
@@ -444,13 +444,13 @@ export class OneToOneChatState {
     runInAction(() => {
       this.lastSent = sent;
       this.addBubble(sent, true, true);
-      this.afterSent(type);
+      this.afterSent();
     });
     void this.deps.refreshProfile().catch((e: unknown) => log('chat: profile not re-read', e));
   }
 
-  private afterSent(type: MessageKind): void {
-    if (type === 'text') this.text = '';
+  private afterSent(): void {
+    this.text = '';
     this.acceptedBannerClosed = true;
     this.requestScroll(true);
   }

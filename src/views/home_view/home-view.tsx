@@ -154,9 +154,7 @@ export class HomeViewState implements PageJumper {
       socket.init(userId);
     }
     const profile = auth ? auth.getUserData() : Promise.resolve(null);
-    void profile
-      .catch((e: unknown) => log('home: profile not re-read', e))
-      .finally(() => this.refreshPage());
+    void profile.catch((e: unknown) => log('home: profile not re-read', e)).finally(() => this.refreshPage());
   }
 }
 

@@ -3,6 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserModel } from '../../models/user_models/user-model';
 import { UserUnionModel } from '../../models/user_models/user-union-model';
 import { Locator } from '../../platform/locator';
+import { logger } from '../../platform/logger';
+import { AlbumsCtr } from '../../services/albums-ctr';
+import { UserInfoLun } from '../../models/user_models/user-info-lun';
+import { Pic } from '../../models/user_models/pic';
 import { NetworkCtr } from '../../services/network-ctr';
 import { RadarFiltersCtr } from '../../services/radar-filters-ctr';
 import { MatchUserCardState, StatusMatch } from '../../widgets/match/match-user-card-state';
@@ -119,5 +123,47 @@ describe('one movement at a time', () => {
     card.pressLike();
     await settle();
     expect(likes).toEqual(['1/1', '2/1']);
+  });
+});
+
+describe('first show', () => {
+  it('loads the first page, then hands the details to the albums; the log line names no one', async () => {
+    const info = new UserInfoLun({
+      username: 'Giulietta',
+      email: 'giulietta@lunvik.test',
+      publicPics: [new Pic({ id: 1 })],
+      privatePics: [new Pic({ id: 2 }), new Pic({ id: 3 })],
+    });
+    let firstPages = 0;
+    const net = locator.find(NetworkCtr) as unknown as Record<string, unknown>;
+    net.getCurrentUserInfo = () => Promise.resolve(info);
+    const albums = locator.put(AlbumsCtr, new AlbumsCtr({ locator }));
+    const load = radar.updateMatchUsers.bind(radar);
+    radar.updateMatchUsers = (o?: { next?: boolean }) => {
+      firstPages++;
+      return o?.next ? load(o) : Promise.resolve();
+    };
+    const captured = logger.capture();
+    const { state } = deck();
+    state.firstShow(true);
+    expect(radar.matchUsers).toBeNull();
+    await settle();
+    captured.stop();
+    expect(firstPages).toBe(1);
+    expect([albums.publicPics.length, albums.privatePics.length]).toEqual([1, 2]);
+    const lines = captured.lines.join('\n');
+    expect(lines).toContain('Match assign userDetailModel');
+    expect(lines).not.toMatch(/Giulietta|giulietta@/);
+  });
+
+  it('offline, nothing is loaded and the queue stays none', async () => {
+    let calls = 0;
+    radar.updateMatchUsers = () => {
+      calls++;
+      return Promise.resolve();
+    };
+    deck().state.firstShow(false);
+    await settle();
+    expect([calls, radar.matchUsers]).toEqual([0, null]);
   });
 });

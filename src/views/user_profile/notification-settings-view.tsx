@@ -1,8 +1,8 @@
 /** `NotificationSettingsView`: one switch for each kind of push notice, written back whole on each change. */
-import { IonToggle } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { CComponentsStyle } from '../../helpers/styles/components-style';
+import { IonToggle } from '../../widgets/commons/ionic-later';
 import { CTextStyle } from '../../helpers/styles/c-text-style';
 import { textT, TextTType, translate } from '../../helpers/styles/text-t';
 import { locator } from '../../platform/locator';
@@ -35,7 +35,7 @@ export const NotificationSettingsView = observer(function NotificationSettingsVi
       <ColoredSafeArea>
         <div className="lv-settings lv-settings--grey">
           <UserProfileAppBar title="settings_notifications" />
-          <main className="lv-settings__list">
+          <div className="lv-settings__list">
             {state.map === null
               ? components.defaultProgressIndicator('#2E3192')
               : SETTING_ROWS.map(([key]) => (
@@ -57,7 +57,7 @@ export const NotificationSettingsView = observer(function NotificationSettingsVi
                     />
                   </div>
                 ))}
-          </main>
+          </div>
         </div>
       </ColoredSafeArea>
       <OfflineGate />

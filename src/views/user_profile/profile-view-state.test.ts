@@ -11,6 +11,7 @@ import {
   zodiacOfBirthday,
   type ProfileServices,
 } from './profile-view-state';
+import { pictureError, PictureErrorType } from './profile-view-picture-error';
 
 describe('zodiac of a birthday', () => {
   const signs = getLocalizedZodiacSigns('it');
@@ -145,5 +146,16 @@ describe('ProfileViewState', () => {
     s.state.takeOwned('personal');
     expect(s.state.userInfoMap).toMatchObject({ username: 'Giuli', birthday: '1991-1-2', interest: [9] });
     expect(s.state.values).toMatchObject({ drink: 2, about_me: 'Nuovo' });
+  });
+});
+
+describe('photo error bubble', () => {
+  it.each([
+    ['public, main refused', true, -1, 2, PictureErrorType.notApproved],
+    ['public, main approved, no private photos', true, 0, 0, null],
+    ['private, none there', false, -1, 0, PictureErrorType.missingPrivate],
+    ['private, some there', false, -1, 2, null],
+  ])('%s', (_, showPublic, status, privateCount, type) => {
+    expect(pictureError(showPublic, status, privateCount)?.type ?? null).toBe(type);
   });
 });

@@ -59,7 +59,15 @@ function rig({ gender = 2, email = 'anna@mail.example', cap }: { gender?: number
   const connectivity = new ConnectivityCtr();
   void connectivity.updateConnectionStatus('wifi');
   locator.put(ConnectivityCtr, connectivity);
-  return { net, auth, userInfo, pauses, saves, answerSave: (ok: boolean) => saveAnswer.resolve(ok), nextSave: () => (saveAnswer = deferred()) };
+  return {
+    net,
+    auth,
+    userInfo,
+    pauses,
+    saves,
+    answerSave: (ok: boolean) => saveAnswer.resolve(ok),
+    nextSave: () => (saveAnswer = deferred()),
+  };
 }
 
 async function show(element: React.ReactElement) {
@@ -162,7 +170,11 @@ describe('invitation cap', () => {
     fireEvent.click(confirm);
     await flush();
     expect(r.saves).toHaveLength(1);
-    expect(r.saves[0].toJson()).toMatchObject({ username: 'Anna', birthday: '1995-3-7', values: { max_invite_receive: 30 } });
+    expect(r.saves[0].toJson()).toMatchObject({
+      username: 'Anna',
+      birthday: '1995-3-7',
+      values: { max_invite_receive: 30 },
+    });
     r.answerSave(true);
     await flush();
     expect(r.auth.getUserData).toHaveBeenCalledTimes(1);
@@ -187,7 +199,8 @@ describe('invitation cap', () => {
 
 describe('password change', () => {
   const inputs = () => [...document.querySelectorAll<HTMLInputElement>('[data-testid="change-password-form"] input')];
-  const type = (values: string[]) => inputs().forEach((el, i) => fireEvent.change(el, { target: { value: values[i] } }));
+  const type = (values: string[]) =>
+    inputs().forEach((el, i) => fireEvent.change(el, { target: { value: values[i] } }));
 
   it('checks locally first, then sends once and empties the fields on success', async () => {
     const { net } = rig();

@@ -3,7 +3,7 @@
  * change, the pause switch, the invitation cap (women only) and, in "dev" builds, the developer
  * event list and the attribution device id.
  */
-import { IonIcon, IonToggle } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { copyOutline, lockClosedOutline, notificationsOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
@@ -19,6 +19,7 @@ import { useNavigator } from '../../platform/navigator';
 import { showSnackBar } from '../../platform/snack-bar';
 import { UserInfoCtr } from '../../services/user-info-ctr';
 import { assetUrl } from '../../widgets/commons/asset-url';
+import { IonToggle } from '../../widgets/commons/ionic-later';
 import { TextFieldWidget } from '../../widgets/commons/text-field-widget';
 import { UserProfileAppBar } from '../../widgets/user_profile/user-profile-app-bar';
 import { ColoredSafeArea } from '../commons/colored-safe-area';
@@ -119,7 +120,7 @@ const PauseSwitch = observer(function PauseSwitch({ userInfo }: { userInfo: User
       aria-label={translate('profile_pause')}
       onClick={onTap}
     >
-      <IonToggle className="lv-settings-pause" checked={userInfo.paused} aria-hidden="true" tabIndex={-1} />
+      <IonToggle className="lv-settings-pause" checked={userInfo.paused} aria-hidden="true" tabIndex={-1} inert />
     </button>
   );
 });
@@ -195,7 +196,7 @@ export const SettingsView = observer(function SettingsView() {
       <ColoredSafeArea>
         <div className="lv-settings">
           <UserProfileAppBar title="settings" />
-          <main className="lv-settings__list">
+          <div className="lv-settings__list">
             {email && (
               <div className="lv-settings__email" data-testid="settings-email">
                 {textT('signup_email', { style: styles.bold('#2E3192', { size: 16 }) })}
@@ -237,7 +238,7 @@ export const SettingsView = observer(function SettingsView() {
                 onTap={() => void openSettingsInviteLimit()}
               />
             )}
-          </main>
+          </div>
         </div>
       </ColoredSafeArea>
       <OfflineGate />

@@ -7,15 +7,14 @@
  *   <PullList items={rows} itemKey={(r) => r.id} renderItem={(r) => <Row r={r} />}
  *     onRefresh={reload} onLoadMore={next} loads={state.loads} />
  */
+import type { InfiniteScrollCustomEvent, RefresherEventDetail } from '@ionic/react';
 import {
   IonContent,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
   IonRefresher,
   IonRefresherContent,
-  type InfiniteScrollCustomEvent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+} from './ionic-later';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso, VirtuosoGrid } from 'react-virtuoso';
 import './commons.css';

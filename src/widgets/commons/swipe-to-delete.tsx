@@ -3,7 +3,7 @@
  * delete icon; a confirmation dialog with the given title comes first. A refusal (or a tap
  * outside) closes the row again.
  */
-import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
+import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from './ionic-later';
 import { useRef, type ReactNode } from 'react';
 import { DeleteIcon } from '../chat/chat-icons';
 import { confirmDialog } from './confirm-dialog';

@@ -181,8 +181,10 @@ export class MatchUserCardState {
   }
 
   setStatus(status: StatusMatch): void {
-    if (status !== StatusMatch.Def && this.status === StatusMatch.Def) this.fieldGeneration++;
-    if (status !== StatusMatch.Def) this.inviteText = '';
+    if (status !== StatusMatch.Def) {
+      this.fieldGeneration++;
+      this.inviteText = '';
+    }
     this.status = status;
   }
 

@@ -342,7 +342,7 @@ export const MatchUserCard = observer(function MatchUserCard(props: MatchUserCar
               </span>
               {person?.age !== undefined && (
                 <span className="lv-card__age" style={textStyle.bold('#FFFFFF', { size: 30 })}>
-                  , {person.age}
+                  {`, ${person.age}`}
                 </span>
               )}
             </div>

@@ -96,17 +96,17 @@ describe('turning the device position on', () => {
   });
 
   it.each([
-    ['the service refused', { serviceEnabled: false, serviceAfterRequest: false }, ['isServiceEnabled', 'requestService']],
+    [
+      'the service refused',
+      { serviceEnabled: false, serviceAfterRequest: false },
+      ['isServiceEnabled', 'requestService'],
+    ],
     [
       'the service turned on when asked',
       { serviceEnabled: false, serviceAfterRequest: true },
       ['isServiceEnabled', 'requestService', 'checkPermission', 'getCurrentPosition'],
     ],
-    [
-      'a failed read',
-      { position: null },
-      ['isServiceEnabled', 'checkPermission', 'getCurrentPosition'],
-    ],
+    ['a failed read', { position: null }, ['isServiceEnabled', 'checkPermission', 'getCurrentPosition']],
   ])('%s', async (name, setup, calls) => {
     Object.assign(rig.location, setup);
     await rig.flow.onSwitchPressed();

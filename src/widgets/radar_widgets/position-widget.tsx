@@ -3,7 +3,7 @@
  * chosen city (`CitySelector`), within the radius of `DistanceSlider`.
  */
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AuthService } from '../../authentication/auth-service';
 import { onAppLifecycle } from '../../helpers/app-lifecycle';
 import { clampToRange, cutDistance, DISTANCE_MAX, DISTANCE_MIN } from '../../helpers/search-filters-text';
@@ -25,6 +25,9 @@ import './radar-widgets.css';
 const styles = new CTextStyle();
 
 let waitingDialogs = 0;
+
+const LABEL_SIZE = 14;
+const LABEL_MIN_SIZE = 12;
 
 /** The waiting dialog of a position read; the answer closes it when it is still on screen. */
 function showWaitingDialog(): () => void {
@@ -54,13 +57,21 @@ export const DistanceSlider = observer(function DistanceSlider() {
   const radar = locator.find(RadarFiltersCtr);
   useEffect(() => radar.takeSelectedFromFilters(), [radar]);
   const distance = radar.selectedDistance;
+  const label = useRef<HTMLDivElement>(null);
   const place =
-    radar.selectedUseMyLocation === true
-      ? translate('city')
-      : (radar.selectedCity?.cityTitle ?? translate('position'));
+    radar.selectedUseMyLocation === true ? translate('city') : (radar.selectedCity?.cityTitle ?? translate('position'));
+  // One line that shrinks to fit, down to 12 px.
+  useLayoutEffect(() => {
+    const el = label.current;
+    if (!el) return;
+    for (let size = LABEL_SIZE; size >= LABEL_MIN_SIZE; size--) {
+      el.style.fontSize = `${size}px`;
+      if (el.scrollWidth <= el.clientWidth + 0.5) break;
+    }
+  }, [place, distance]);
   return (
     <div className="lv-distance" data-testid="distance-slider">
-      <div className="lv-distance__label" data-testid="distance-label">
+      <div className="lv-distance__label" data-testid="distance-label" ref={label}>
         <span>{`${translate('raggioricerca')} `}</span>
         <b className="lv-distance__place" data-testid="distance-place">
           {place}

@@ -6,7 +6,7 @@
  *
  *   const answer = await showChoooseInfo({ infoKey: 'drink', options, index: 0, onClose: () => nav.pop() });
  */
-import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
+import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '../commons/ionic-later';
 import { useState } from 'react';
 import { CTextStyle } from '../../helpers/styles/c-text-style';
 import { textT, TextTType } from '../../helpers/styles/text-t';
