@@ -119,7 +119,7 @@ test('full-screen photo: actions by kind, delete with confirmation, a failed mov
   await page.getByTestId('public-grid').locator('[data-main]').click();
   await view.waitFor();
   assert.deepEqual(await actions(), []);
-  await page.getByRole('button', { name: 'back' }).first().click();
+  await page.getByRole('button', { name: italian('a11y_back') }).first().click();
   await view.waitFor({ state: 'detached' });
 
   await page.getByTestId('public-grid').locator('[data-status="1"]').click();
@@ -138,7 +138,7 @@ test('full-screen photo: actions by kind, delete with confirmation, a failed mov
     true,
   );
   assert.equal(await view.count(), 1);
-  await page.getByRole('button', { name: 'back' }).first().click();
+  await page.getByRole('button', { name: italian('a11y_back') }).first().click();
 
   await page.getByTestId('tab-private').click();
   await page.getByTestId('private-grid').getByTestId('grid-photo').first().click();
@@ -416,5 +416,31 @@ test('preview bubble: no private photos; the private view survives an album visi
   await page.getByTestId('sheet-row-profile_logout').click();
   await page.getByTestId('main-login-view').waitFor();
   assert.deepEqual(await page.evaluate(() => globalThis.__lunvikStartup.state.navigator.names()), ['MainLoginView']);
+  await page.context().close();
+});
+
+test('chooser chain: the tapped zodiac has no confirm, the chained drink has; answering hunt saves and closes', async () => {
+  const page = await signedIn();
+  await openPreview(page);
+  await page.getByTestId('chip-zodiac').click();
+  const zodiac = page.locator('[data-testid="chooose-info"][data-info-key="zodiac"]');
+  await zodiac.waitFor();
+  assert.equal(await zodiac.getByRole('button', { name: italian('confirm') }).count(), 0);
+  await zodiac.getByTestId('chooser-skip').click();
+  const drink = page.locator('[data-testid="chooose-info"][data-info-key="drink"]');
+  await drink.waitFor();
+  assert.equal(await drink.getByRole('button', { name: italian('confirm') }).count(), 1);
+  await page.keyboard.press('Escape');
+  await drink.waitFor({ state: 'detached' });
+  assert.equal(await requests('/api/me/info', 'PUT'), 0);
+
+  await page.getByTestId('chip-hunt').click();
+  const hunt = page.locator('[data-testid="chooose-info"][data-info-key="hunt"]');
+  await hunt.waitFor();
+  await hunt.getByRole('button', { name: italian('confirm') }).click();
+  const [save] = await received('/api/me/info', 'PUT');
+  assert.equal(typeof save.json.values.hunt, 'number');
+  await page.getByTestId('profile-view').waitFor({ state: 'detached' });
+  await page.getByTestId('user-profile-sheet').waitFor();
   await page.context().close();
 });

@@ -89,7 +89,7 @@ test('pause: the popup without delete; one request per confirmed pause; a refusa
   await toggle.click();
   await page.getByRole('button', { name: italian('pause'), exact: true }).waitFor();
   assert.equal(await page.getByRole('button', { name: italian('delete') }).count(), 0);
-  await page.getByRole('button', { name: 'close' }).last().click();
+  await page.getByRole('button', { name: italian('a11y_close') }).last().click();
   await page.getByRole('button', { name: italian('pause'), exact: true }).waitFor({ state: 'detached' });
   assert.equal((await recordedRequests('/api/pause', 'PUT')).length, 0);
   assert.equal(await checked(toggle), false);
@@ -233,16 +233,32 @@ test('developer event list: History, then Count; a row opens its parameters; res
   await page.getByTestId('events-view').waitFor();
   const list = page.getByTestId('events-list');
   assert.equal(await list.getAttribute('data-mode'), 'History');
-  const historyRows = await list.getByTestId('event-row').count();
-  assert.ok(historyRows > 0);
   await list.getByTestId('event-row').first().click();
   await page.getByTestId('event-alert').waitFor();
   await page.getByTestId('event-alert').getByRole('button', { name: 'OK' }).click();
 
-  await page.getByTestId('events-mode').click();
-  assert.equal(await list.getAttribute('data-mode'), 'Count');
-  const counts = await list.getByTestId('event-count').allInnerTexts();
-  assert.equal(counts.map(Number).reduce((a, b) => a + b, 0), historyRows);
+  // Usage events are recorded a moment after they happen: compare the two modes on a log that
+  // stayed the same while both were read.
+  const mode = page.getByTestId('events-mode');
+  const logLength = () => page.evaluate(() => window.__lunvikDev.localEvents().length);
+  for (let attempt = 0; ; attempt++) {
+    const before = await logLength();
+    await mode.click();
+    await mode.click();
+    assert.equal(await list.getAttribute('data-mode'), 'History');
+    const historyRows = await list.getByTestId('event-row').count();
+    await mode.click();
+    assert.equal(await list.getAttribute('data-mode'), 'Count');
+    const counts = (await list.getByTestId('event-count').allInnerTexts()).map(Number);
+    if ((await logLength()) !== before && attempt < 5) {
+      await mode.click();
+      continue;
+    }
+    assert.ok(historyRows > 0);
+    assert.equal(historyRows, before);
+    assert.equal(counts.reduce((a, b) => a + b, 0), historyRows);
+    break;
+  }
   await screenshot(page, 'events');
 
   await page.getByTestId('events-reset').click();
