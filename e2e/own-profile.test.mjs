@@ -119,7 +119,7 @@ test('full-screen photo: actions by kind, delete with confirmation, a failed mov
   await page.getByTestId('public-grid').locator('[data-main]').click();
   await view.waitFor();
   assert.deepEqual(await actions(), []);
-  await page.getByRole('button', { name: 'back' }).first().click();
+  await page.getByRole('button', { name: italian('a11y_back') }).first().click();
   await view.waitFor({ state: 'detached' });
 
   await page.getByTestId('public-grid').locator('[data-status="1"]').click();
@@ -138,7 +138,7 @@ test('full-screen photo: actions by kind, delete with confirmation, a failed mov
     true,
   );
   assert.equal(await view.count(), 1);
-  await page.getByRole('button', { name: 'back' }).first().click();
+  await page.getByRole('button', { name: italian('a11y_back') }).first().click();
 
   await page.getByTestId('tab-private').click();
   await page.getByTestId('private-grid').getByTestId('grid-photo').first().click();

@@ -90,7 +90,7 @@ test('pause: the popup without delete; one request per confirmed pause; a refusa
   await toggle.click();
   await page.getByRole('button', { name: italian('pause'), exact: true }).waitFor();
   assert.equal(await page.getByRole('button', { name: italian('delete') }).count(), 0);
-  await page.getByRole('button', { name: 'close' }).last().click();
+  await page.getByRole('button', { name: italian('a11y_close') }).last().click();
   await page.getByRole('button', { name: italian('pause'), exact: true }).waitFor({ state: 'detached' });
   assert.equal((await recordedRequests('/api/pause', 'PUT')).length, 0);
   assert.equal(await checked(toggle), false);

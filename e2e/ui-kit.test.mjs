@@ -2,7 +2,7 @@
 // The UI kit on the developer gallery page (/dev/gallery, "dev" builds only).
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { launch, newPage, open, screenshot } from './harness.mjs';
+import { italian, launch, newPage, open, screenshot } from './harness.mjs';
 
 let browser;
 before(async () => {
@@ -73,7 +73,7 @@ test('columnDialog ignores back and outside taps; its cross resolves false', asy
   await page.keyboard.press('Escape');
   await page.waitForTimeout(300);
   assert.equal(await dialogs(page).count(), 1);
-  await page.getByRole('button', { name: 'close' }).click();
+  await page.getByRole('button', { name: italian('a11y_close') }).click();
   await dialogs(page).first().waitFor({ state: 'detached' });
   assert.deepEqual((await events(page)).at(-1), { columnDialog: false });
   await page.context().close();
@@ -170,7 +170,7 @@ test('maintenance notice takes every tap and has no close button', async () => {
   const popup = page.getByTestId('maintenance-popup');
   await popup.waitFor({ state: 'visible' });
   await screenshot(page, 'ui-kit-maintenance');
-  assert.equal(await popup.getByRole('button', { name: 'close' }).count(), 0);
+  assert.equal(await popup.getByRole('button', { name: italian('a11y_close') }).count(), 0);
   await page.mouse.click(20, 820);
   assert.equal(await popup.count(), 1);
   await page.context().close();

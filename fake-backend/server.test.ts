@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { SEED_PASSWORD } from './seed';
 import { createFakeBackend, type FakeBackend } from './server';
+import { invitedStatus } from './activity-views';
 
 let backend: FakeBackend;
 beforeAll(async () => {
@@ -244,5 +245,33 @@ describe('deck seed', () => {
     });
     expect(put.status).toBe(status);
     expect(backend.control.state.person(userId)!.birthday).toBe(stored ?? before);
+  });
+});
+
+describe('invitation state between two people', () => {
+  it.each([
+    ['no invitation', [], -1],
+    ['one from that person, waiting', [[120, 101, 0]], 0],
+    ['one from that person with a gift, waiting', [[120, 101, 5]], 0],
+    ['one from the viewer, waiting', [[101, 120, 4]], 1],
+    ['one from the viewer, accepted', [[101, 120, 1]], 2],
+    ['one from that person, accepted', [[120, 101, 1]], 2],
+    ['one from that person, declined', [[120, 101, 2]], -1],
+  ])('%s gives %i', (_name, rows, status) => {
+    const { state } = backend.control;
+    const a = state.data.activity;
+    a.invitations = a.invitations.filter((i) => ![i.fromId, i.toId].includes(120));
+    for (const [fromId, toId, code] of rows as [number, number, number][])
+      a.invitations.push({
+        id: 99_000 + code,
+        fromId,
+        toId,
+        status: code,
+        message: 'Ciao',
+        dateCreated: '2026-01-01T10:00:00Z',
+        isNew: true,
+        priority: 0,
+      });
+    expect(invitedStatus(state, 101, 120)).toBe(status);
   });
 });

@@ -60,7 +60,21 @@ export async function exportCrop(url: string, area: Area, aspect: number): Promi
   return { blob, url: URL.createObjectURL(blob), width, height };
 }
 
-export function ImageCropperView({ url, aspect }: { url: string; aspect: number }) {
+/** The accessible names of the cropper's two buttons, in the language shown. */
+export interface CropperLabels {
+  cancel: string;
+  done: string;
+}
+
+export function ImageCropperView({
+  url,
+  aspect,
+  labels = { cancel: 'cancel', done: 'done' },
+}: {
+  url: string;
+  aspect: number;
+  labels?: CropperLabels;
+}) {
   const route = useRoute();
   const [crop, setCrop] = useState<Point>({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);
@@ -96,21 +110,21 @@ export function ImageCropperView({ url, aspect }: { url: string; aspect: number 
         <button
           type="button"
           className="lv-cropper__btn"
-          aria-label="cancel"
+          aria-label={labels.cancel}
           data-testid="crop-cancel"
           onClick={() => route.close(null)}
         >
-          <IonIcon icon={close} />
+          <IonIcon icon={close} aria-hidden="true" />
         </button>
         <button
           type="button"
           className="lv-cropper__btn"
-          aria-label="done"
+          aria-label={labels.done}
           data-testid="crop-confirm"
           disabled={!area || busy}
           onClick={() => void confirm()}
         >
-          <IonIcon icon={checkmark} />
+          <IonIcon icon={checkmark} aria-hidden="true" />
         </button>
       </div>
     </div>
@@ -118,10 +132,18 @@ export function ImageCropperView({ url, aspect }: { url: string; aspect: number 
 }
 
 /** Opens the cropper on a picture; the cropped picture, or null when the person cancelled. */
-export async function cropImage(navigator: Navigator, url: string, aspect: number): Promise<CroppedImage | null> {
-  const result = await navigator.push<CroppedImage | null>(<ImageCropperView url={url} aspect={aspect} />, {
-    name: 'ImageCropperView',
-    transition: 'none',
-  });
+export async function cropImage(
+  navigator: Navigator,
+  url: string,
+  aspect: number,
+  labels?: CropperLabels,
+): Promise<CroppedImage | null> {
+  const result = await navigator.push<CroppedImage | null>(
+    <ImageCropperView url={url} aspect={aspect} labels={labels} />,
+    {
+      name: 'ImageCropperView',
+      transition: 'none',
+    },
+  );
   return result ?? null;
 }

@@ -167,6 +167,31 @@ describe('NavigatorHost', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it('to assistive technology: one main landmark, a modal dialog named by its heading that takes and gives back the focus', () => {
+    const nav = new Navigator();
+    void nav.push(<Counter />, { name: 'Counter' });
+    render(<NavigatorHost navigator={nav} />);
+    expect(screen.getByRole('main')).toHaveAttribute('data-route', 'Counter');
+    const own = (
+      <main>
+        <Counter />
+      </main>
+    );
+    inAct(() => void nav.push(own, { name: 'Own' }));
+    expect(screen.getAllByRole('main')).toHaveLength(1);
+    expect(screen.getByRole('main').tagName).toBe('MAIN');
+    const opener = screen.getByRole('button', { name: 'count 0' });
+    opener.focus();
+    inAct(() => void nav.push(<h2>Delete?</h2>, { name: 'Ask', kind: 'dialog' }));
+    const dialog = screen.getByRole('dialog', { name: 'Delete?' });
+    expect(dialog).toHaveAttribute('aria-modal', 'true');
+    expect(document.activeElement).toBe(dialog);
+    inAct(() => nav.pop());
+    expect(document.activeElement).toBe(opener);
+    inAct(() => void nav.push(<p>pick a city</p>, { name: 'Sheet', kind: 'sheet', label: 'Cities' }));
+    expect(screen.getByRole('dialog', { name: 'Cities' })).toBe(document.activeElement);
+  });
+
   it('lays a screen pushed over a sheet above it, and a dialog over that screen above both', () => {
     const nav = setup();
     act(() => {

@@ -37,6 +37,7 @@ import {
   useSyncExternalStore,
   type ReactElement,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import './navigator.css';
 
@@ -59,6 +60,8 @@ export interface PushOptions {
   transition?: string;
   /** Extra class on the entry's container (screen page or overlay panel). */
   className?: string;
+  /** Dialogs and sheets: the accessible name, when no heading inside names them. */
+  label?: string;
 }
 
 export type Motion = 'push' | 'pop' | 'replace';
@@ -316,8 +319,12 @@ function ScreenPage({
 }) {
   const transition = entry.options.transition ?? 'lv-nav-slide';
   const animate = entry.motion;
+  const page = useRef<HTMLElement>(null);
+  useMainLandmark(page);
+  // A section, so that a screen's own header is its bar and not the document's banner.
   return (
-    <div
+    <section
+      ref={page}
       className={join(
         'ion-page',
         'lv-nav-page',
@@ -331,7 +338,7 @@ function ScreenPage({
       style={layer > 0 ? { zIndex: layer } : undefined}
     >
       <RouteContext.Provider value={route}>{entry.element}</RouteContext.Provider>
-    </div>
+    </section>
   );
 }
 
@@ -348,6 +355,8 @@ function Overlay({
   route: RouteHandle;
   layer: number;
 }) {
+  const panel = useRef<HTMLDivElement>(null);
+  useModalFocus(panel);
   return (
     <div
       className={join('lv-overlay', `lv-overlay--${entry.kind}`)}
@@ -361,11 +370,61 @@ function Overlay({
         data-testid="nav-barrier"
         onClick={() => navigator.dismissByBarrier(entry.id)}
       />
-      <div className={join('lv-overlay__panel', entry.options.className)} role="dialog" aria-modal="true">
+      <div
+        ref={panel}
+        className={join('lv-overlay__panel', entry.options.className)}
+        role="dialog"
+        aria-modal="true"
+        aria-label={entry.options.label}
+        tabIndex={-1}
+      >
         <RouteContext.Provider value={route}>{entry.element}</RouteContext.Provider>
       </div>
     </div>
   );
+}
+
+/**
+ * The screen shown is the document's one main landmark (covered screens are hidden): the page
+ * itself, unless the screen marks its own content with a `main`.
+ */
+function useMainLandmark(page: RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    const el = page.current;
+    if (!el) return;
+    const mark = () => {
+      const own = el.querySelector('main, [role="main"]') !== null;
+      if (own && el.getAttribute('role') === 'main') el.removeAttribute('role');
+      else if (!own && el.getAttribute('role') !== 'main') el.setAttribute('role', 'main');
+    };
+    mark();
+    const observer = new MutationObserver(mark);
+    observer.observe(el, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [page]);
+}
+
+/**
+ * A dialog or sheet takes the focus when it opens (its first heading names it, unless the push
+ * gave a label), and gives it back to what had it when it closes.
+ */
+function useModalFocus(panel: RefObject<HTMLDivElement | null>): void {
+  useEffect(() => {
+    const el = panel.current;
+    if (!el) return;
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    if (!el.hasAttribute('aria-label')) {
+      const heading = el.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]');
+      if (heading) {
+        heading.id ||= `lv-dialog-title-${Math.random().toString(36).slice(2)}`;
+        el.setAttribute('aria-labelledby', heading.id);
+      }
+    }
+    if (!el.contains(document.activeElement)) el.focus({ preventScroll: true });
+    return () => {
+      if (before?.isConnected) before.focus({ preventScroll: true });
+    };
+  }, [panel]);
 }
 
 /** Renders the navigator's stack. Put one inside `IonApp`. */

@@ -175,6 +175,7 @@ describe('TradCtr.loadTrad and getTrad', () => {
     await ctr.loadTrad('prod');
     expect(ctr.getTrad('yes')).toBe((shipped.yes as Record<string, string>)[language]);
     expect(ctr.presetMessages).toEqual([{ it: 'ciao', en: 'hi', es: 'hola' }[language]]);
+    expect(ctr.language).toBe(language);
   });
 
   it('normalises keys and texts: any case finds the key, backslash-n breaks the line, lone backslashes go', async () => {

@@ -102,6 +102,8 @@ function unescapeText(text: string): string {
 export class TradCtr {
   translations = new Map<string, string>();
   presetMessages: string[] = [];
+  /** The language the table was chosen in ("it", "en"...). */
+  language = DEFAULT_LANGUAGE;
 
   constructor(private readonly deps?: TradCtrDeps) {}
 
@@ -150,6 +152,9 @@ export class TradCtr {
       else translations.delete(key);
     }
     this.translations = translations;
+    this.language = language;
+    // Screen readers pick their voice by the page's language.
+    if (typeof document !== 'undefined') document.documentElement.lang = language;
     const list = isTable(preset) ? preset[language] : undefined;
     this.presetMessages = Array.isArray(list)
       ? list.filter((m): m is string | number => typeof m === 'string' || typeof m === 'number').map(String)

@@ -12,6 +12,7 @@ import { download } from '../../helpers/download';
 import { CComponentsStyle } from '../../helpers/styles/components-style';
 import { CTextStyle } from '../../helpers/styles/c-text-style';
 import { textT } from '../../helpers/styles/text-t';
+import { cropperLabels } from '../../helpers/cropper-labels';
 import type { FacebookUserData } from '../../models/facebook-user-data';
 import { adapters } from '../../platform/adapters';
 import { cropImage, type CroppedImage } from '../../platform/image-cropper';
@@ -109,7 +110,7 @@ export function PhotoView({ mode, facebookData }: PhotoViewProps) {
       if (!picked) return;
       let cropped: CroppedImage | null;
       try {
-        cropped = await cropImage(navigator, picked.url, PHOTO_ASPECT);
+        cropped = await cropImage(navigator, picked.url, PHOTO_ASPECT, cropperLabels());
       } finally {
         if (picked.blob) URL.revokeObjectURL(picked.url);
       }

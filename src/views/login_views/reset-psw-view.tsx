@@ -39,7 +39,7 @@ export function showVerificationEmailSnackBar(): void {
         <button
           type="button"
           className="lv-top-snack__close"
-          aria-label="close"
+          aria-label={translate('a11y_close')}
           data-testid="snack-close"
           onClick={close}
         >

@@ -118,7 +118,7 @@ export function ChangePasswordView() {
       <ColoredSafeArea>
         <div className="lv-settings lv-settings--grey">
           <UserProfileAppBar title="settings_change_password" />
-          <main className="lv-password-form">
+          <div className="lv-password-form">
             <form noValidate onSubmit={(e) => e.preventDefault()} data-testid="change-password-form">
               {field(0)}
               <Gap height={25} />
@@ -128,7 +128,7 @@ export function ChangePasswordView() {
               <Gap height={15} />
               <DefBtn text="confirm" onPressed={confirm} isAsync />
             </form>
-          </main>
+          </div>
         </div>
       </ColoredSafeArea>
       <OfflineGate />

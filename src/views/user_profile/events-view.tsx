@@ -103,7 +103,7 @@ export function EventsView() {
               </button>
             }
           />
-          <main className="lv-events">
+          <div className="lv-events">
             <ul className="lv-events__list" data-testid="events-list" data-mode={mode}>
               {rows.map((row, i) => {
                 const tappable = row.parameters !== undefined;
@@ -128,7 +128,7 @@ export function EventsView() {
                 );
               })}
             </ul>
-          </main>
+          </div>
           <button
             type="button"
             className="lv-events-reset"

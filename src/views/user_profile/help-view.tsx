@@ -87,7 +87,7 @@ export const HelpView = observer(function HelpView() {
       <ColoredSafeArea>
         <div className="lv-settings">
           <UserProfileAppBar title="profile_help" />
-          <main className="lv-help">
+          <div className="lv-help">
             <Gap height={20} />
             {textT('help_title', { style: styles.bold('#2E3192', { size: 20 }), textAlign: 'center' })}
             {textT('help_descr', { style: styles.regular('#4B4B4B', { size: 12 }), textAlign: 'center' })}
@@ -134,7 +134,7 @@ export const HelpView = observer(function HelpView() {
               onTap={() => void components.deleteAccountData()}
             />
             <Gap height={20} />
-          </main>
+          </div>
         </div>
       </ColoredSafeArea>
       <OfflineGate />

@@ -35,7 +35,7 @@ export const NotificationSettingsView = observer(function NotificationSettingsVi
       <ColoredSafeArea>
         <div className="lv-settings lv-settings--grey">
           <UserProfileAppBar title="settings_notifications" />
-          <main className="lv-settings__list">
+          <div className="lv-settings__list">
             {state.map === null
               ? components.defaultProgressIndicator('#2E3192')
               : SETTING_ROWS.map(([key]) => (
@@ -57,7 +57,7 @@ export const NotificationSettingsView = observer(function NotificationSettingsVi
                     />
                   </div>
                 ))}
-          </main>
+          </div>
         </div>
       </ColoredSafeArea>
       <OfflineGate />

@@ -8,7 +8,7 @@ import { IonIcon } from '@ionic/react';
 import { arrowBack, globeOutline, lockClosedOutline, personCircleOutline, trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { CTextStyle } from '../../helpers/styles/c-text-style';
-import { textT } from '../../helpers/styles/text-t';
+import { textT, translate } from '../../helpers/styles/text-t';
 import type { Pic } from '../../models/user_models/pic';
 import { locator } from '../../platform/locator';
 import { useRoute } from '../../platform/navigator';
@@ -74,8 +74,13 @@ export function ProfileFullScreenPhotoView({ pic, isMain, isPrivate }: ProfileFu
   return (
     <div className="lv-full-photo" data-testid="full-screen-photo" data-photo-id={id}>
       <div className="lv-full-photo__bar">
-        <button type="button" className="lv-full-photo__back" aria-label="back" onClick={() => route.close()}>
-          <IonIcon icon={arrowBack} />
+        <button
+          type="button"
+          className="lv-full-photo__back"
+          aria-label={translate('a11y_back')}
+          onClick={() => route.close()}
+        >
+          <IonIcon icon={arrowBack} aria-hidden="true" />
         </button>
         <span style={{ flex: 1 }} />
         {actions.makeMain && (
@@ -85,7 +90,7 @@ export function ProfileFullScreenPhotoView({ pic, isMain, isPrivate }: ProfileFu
             data-testid="action-make-main"
             onClick={() => id !== undefined && albums.setAsProfilePicture(id, asking)}
           >
-            <IonIcon icon={personCircleOutline} />
+            <IonIcon icon={personCircleOutline} aria-hidden="true" />
           </button>
         )}
         {actions.visibility && (
@@ -97,12 +102,12 @@ export function ProfileFullScreenPhotoView({ pic, isMain, isPrivate }: ProfileFu
               id !== undefined && albums.updateMediaVisibility(id, isPrivate ? PUBLIC_ALBUM : PRIVATE_ALBUM, asking)
             }
           >
-            <IonIcon icon={isPrivate ? globeOutline : lockClosedOutline} />
+            <IonIcon icon={isPrivate ? globeOutline : lockClosedOutline} aria-hidden="true" />
           </button>
         )}
         {actions.remove && (
           <button type="button" aria-label="delete" data-testid="action-delete" onClick={() => void remove()}>
-            <IonIcon icon={trashOutline} />
+            <IonIcon icon={trashOutline} aria-hidden="true" />
           </button>
         )}
       </div>

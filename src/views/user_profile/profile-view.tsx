@@ -17,7 +17,7 @@ import 'swiper/css/pagination';
 import { AuthService } from '../../authentication/auth-service';
 import { CTextStyle } from '../../helpers/styles/c-text-style';
 import { componentsStyle } from '../../helpers/styles/styles';
-import { textT, TextTType } from '../../helpers/styles/text-t';
+import { textT, TextTType, translate } from '../../helpers/styles/text-t';
 import { getValuesJsonData, getValuesJsonIdx } from '../../models/user_models/user-values-model';
 import { keyVals } from '../../models/user_models/values';
 import type { Json } from '../../models/decode';
@@ -139,6 +139,7 @@ export const ProfileView = observer(function ProfileView({ onSaved, completeProf
   );
   const { auth, net, albums, radar, review } = services;
   const [loading, setLoading] = useState(() => !auth.currentUser || !auth.currentUserInfo);
+  const [overlayShown, setOverlayShown] = useState(false);
   const detailsRef = useRef<HTMLDivElement>(null);
   const closed = useRef(false);
   const watchingAlbums = useRef(false);
@@ -262,6 +263,17 @@ export const ProfileView = observer(function ProfileView({ onSaved, completeProf
     if (ids) state.setInterests(ids);
   };
 
+  // The review overlay fades out over 500 ms before it leaves the page.
+  const wantOverlay = review.showReview && !reviewAskedLater.get();
+  useEffect(() => {
+    if (wantOverlay) {
+      setOverlayShown(true);
+      return;
+    }
+    const timer = clock().setTimeout(() => setOverlayShown(false), 500);
+    return () => clock().clearTimeout(timer);
+  }, [wantOverlay]);
+
   if (loading)
     return (
       <div className="ion-page lv-profile" data-testid="profile-view-loading">
@@ -278,6 +290,7 @@ export const ProfileView = observer(function ProfileView({ onSaved, completeProf
   const cityTitle = user?.city.cityTitle ?? '';
   const age = state.age;
   const showOverlay = review.showReview && !reviewAskedLater.get();
+  const overlayLeaving = overlayShown && !showOverlay;
 
   const infoDetail = (key: string) => {
     const list = listOf(catalogue[`var_${key}`]);
@@ -303,11 +316,11 @@ export const ProfileView = observer(function ProfileView({ onSaved, completeProf
         <button
           type="button"
           className="lv-profile__back"
-          aria-label="back"
+          aria-label={translate('a11y_back')}
           data-testid="profile-back"
           onClick={() => void onBack()}
         >
-          <IonIcon icon={arrowBack} />
+          <IonIcon icon={arrowBack} aria-hidden="true" />
         </button>
         <div className="lv-profile__title">
           {textT('preview', {
@@ -392,7 +405,7 @@ export const ProfileView = observer(function ProfileView({ onSaved, completeProf
               {age !== null && textT('profile_age', { sprint: [age], style: styles.bold('#000000', { size: 18 }) })}
             </div>
             <div className="lv-profile__city-row">
-              <IonIcon icon={location} />
+              <IonIcon icon={location} aria-hidden="true" />
               <span data-testid="profile-city">{cityTitle}</span>
             </div>
             <hr className="lv-profile__divider" />
@@ -436,7 +449,7 @@ export const ProfileView = observer(function ProfileView({ onSaved, completeProf
         data-shown={showOverlay ? '' : undefined}
         style={{ opacity: showOverlay ? 1 : 0, pointerEvents: showOverlay ? 'auto' : 'none' }}
       >
-        {showOverlay && (
+        {(showOverlay || overlayLeaving) && (
           <ReviewPopup
             onClose={() => {
               review.setShowReview(false);

@@ -120,7 +120,7 @@ const PauseSwitch = observer(function PauseSwitch({ userInfo }: { userInfo: User
       aria-label={translate('profile_pause')}
       onClick={onTap}
     >
-      <IonToggle className="lv-settings-pause" checked={userInfo.paused} aria-hidden="true" tabIndex={-1} />
+      <IonToggle className="lv-settings-pause" checked={userInfo.paused} aria-hidden="true" tabIndex={-1} inert />
     </button>
   );
 });
@@ -196,7 +196,7 @@ export const SettingsView = observer(function SettingsView() {
       <ColoredSafeArea>
         <div className="lv-settings">
           <UserProfileAppBar title="settings" />
-          <main className="lv-settings__list">
+          <div className="lv-settings__list">
             {email && (
               <div className="lv-settings__email" data-testid="settings-email">
                 {textT('signup_email', { style: styles.bold('#2E3192', { size: 16 }) })}
@@ -238,7 +238,7 @@ export const SettingsView = observer(function SettingsView() {
                 onTap={() => void openSettingsInviteLimit()}
               />
             )}
-          </main>
+          </div>
         </div>
       </ColoredSafeArea>
       <OfflineGate />

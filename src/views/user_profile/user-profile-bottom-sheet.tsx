@@ -11,7 +11,7 @@ import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { AuthService } from '../../authentication/auth-service';
 import { CTextStyle } from '../../helpers/styles/c-text-style';
-import { textT, TextTType } from '../../helpers/styles/text-t';
+import { textT, TextTType, translate } from '../../helpers/styles/text-t';
 import { locator } from '../../platform/locator';
 import { log } from '../../platform/logger';
 import { useNavigator } from '../../platform/navigator';
@@ -76,6 +76,7 @@ function Avatar({ url, approved, onTap }: { url: string | undefined; approved: b
       type="button"
       className="lv-sheet-avatar"
       data-testid="sheet-avatar"
+      aria-label={translate('a11y_own_photo')}
       data-approved={approved ? '' : undefined}
       onClick={onTap}
     >
@@ -87,7 +88,7 @@ function Avatar({ url, approved, onTap }: { url: string | undefined; approved: b
         >
           <span className="lv-sheet-avatar__photo">
             {state === 'failed' ? (
-              <IonIcon icon={closeCircleOutline} className="lv-sheet-avatar__error" />
+              <IonIcon icon={closeCircleOutline} className="lv-sheet-avatar__error" aria-hidden="true" />
             ) : (
               <img
                 key={src}
@@ -151,7 +152,13 @@ export const UserProfileBottomSheet = observer(function UserProfileBottomSheet()
 
   const roundButton = (icon: string, label: string, onTap: () => void, testId: string) => (
     <div className="lv-sheet-round">
-      <button type="button" className="lv-sheet-round__btn" onClick={onTap} data-testid={testId}>
+      <button
+        type="button"
+        className="lv-sheet-round__btn"
+        onClick={onTap}
+        data-testid={testId}
+        aria-label={translate(label)}
+      >
         <img src={assetUrl(`assets/icons/${icon}.svg`)} alt="" width={22} />
       </button>
       {textT(label, {
@@ -189,17 +196,17 @@ export const UserProfileBottomSheet = observer(function UserProfileBottomSheet()
           <hr className="lv-sheet__divider" />
           <div style={{ height: 20 }} />
           <ProfileListTile
-            icon={<IonIcon icon={settingsOutline} />}
+            icon={<IonIcon icon={settingsOutline} aria-hidden="true" />}
             title="profile_settings"
             onTap={() => void navigator.push(screenElement('SettingsView', {}), { name: 'SettingsView' })}
           />
           <ProfileListTile
-            icon={<IonIcon icon={helpCircleOutline} />}
+            icon={<IonIcon icon={helpCircleOutline} aria-hidden="true" />}
             title="profile_help"
             onTap={() => void navigator.push(screenElement('HelpView', {}), { name: 'HelpView' })}
           />
           <ProfileListTile
-            icon={<IonIcon icon={closeCircleOutline} />}
+            icon={<IonIcon icon={closeCircleOutline} aria-hidden="true" />}
             title="profile_logout"
             onTap={() => void signOut()}
           />

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useRoute, type RouteHandle } from '../../platform/navigator';
 import { hexColor, type Color } from '../../helpers/styles/hex-color';
-import { textT } from '../../helpers/styles/text-t';
+import { textT, translate } from '../../helpers/styles/text-t';
 import { assetUrl } from './asset-url';
 import { CtaButton } from './cta-button';
 import './commons.css';
@@ -86,7 +86,7 @@ export function MainAlert({ children, padding, gradient, showClose = false, onCl
   return (
     <div className="lv-main-alert" style={gradient ? { background: gradient } : undefined} data-testid="main-alert">
       {showClose && (
-        <button type="button" className="lv-main-alert__close" aria-label="close" onClick={close}>
+        <button type="button" className="lv-main-alert__close" aria-label={translate('a11y_close')} onClick={close}>
           <CloseCross />
         </button>
       )}

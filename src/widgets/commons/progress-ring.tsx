@@ -1,3 +1,4 @@
+import { translate } from '../../helpers/styles/text-t';
 import './commons.css';
 
 /** A circular progress ring (indeterminate). */
@@ -19,7 +20,7 @@ export function ProgressRing({
       height={size}
       viewBox={`0 0 ${size} ${size}`}
       role="progressbar"
-      aria-label="loading"
+      aria-label={translate('a11y_loading')}
     >
       <circle
         cx={size / 2}

@@ -77,7 +77,8 @@ export function TextFieldWidget({
   const lines = maxLines ?? 1;
   const error = showError && validator ? validator(value) : null;
   const capitalize =
-    autoCapitalize ?? (keyboardType === 'email' || keyboardType === 'visiblePassword' || obscureText ? 'off' : undefined);
+    autoCapitalize ??
+    (keyboardType === 'email' || keyboardType === 'visiblePassword' || obscureText ? 'off' : undefined);
 
   const change = (raw: string) => {
     let next = straightQuotes(raw);
@@ -141,11 +142,14 @@ export function TextFieldWidget({
         )}
         {d?.suffixIcon && <span className="lv-field__suffix">{d.suffixIcon}</span>}
       </div>
-      {error && (
-        <div className="lv-field__error" id={errorId}>
-          {error}
-        </div>
-      )}
+      {/* Polite: the message is read out when the form validates, after the field in hand. */}
+      <div aria-live="polite">
+        {error && (
+          <div className="lv-field__error" id={errorId}>
+            {error}
+          </div>
+        )}
+      </div>
     </div>
   );
 }

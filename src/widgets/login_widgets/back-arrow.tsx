@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack, chevronBack } from 'ionicons/icons';
+import { translate } from '../../helpers/styles/text-t';
 import './registration-widgets.css';
 
 export interface BackArrowProps {
@@ -17,7 +18,7 @@ export function BackArrow({ color, variant = 'ios', onPressed, className, testId
     <button
       type="button"
       className={['lv-back-arrow', className].filter(Boolean).join(' ')}
-      aria-label="back"
+      aria-label={translate('a11y_back')}
       data-testid={testId}
       onClick={onPressed}
       style={{ color }}

@@ -4,9 +4,9 @@
  * every error mark and moves on to the next field once a field is full.
  */
 import { observer } from 'mobx-react-lite';
-import { useRef, useState, type KeyboardEvent, type RefObject } from 'react';
+import { useId, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
 import { CTextStyle } from '../../helpers/styles/c-text-style';
-import { textT } from '../../helpers/styles/text-t';
+import { textT, translate } from '../../helpers/styles/text-t';
 import { locator } from '../../platform/locator';
 import type { BirthDateFields, TextController } from '../../services/birth-date-fields';
 import { SignInCtr } from '../../services/sign-in-ctr';
@@ -25,13 +25,15 @@ export interface BirthdayFormWidgetProps {
 }
 
 const PARTS = [
-  { hint: 'gg', maxLength: 2, testId: 'birthday-day' },
-  { hint: 'mm', maxLength: 2, testId: 'birthday-month' },
-  { hint: 'aaaa', maxLength: 4, testId: 'birthday-year' },
+  { hint: 'gg', label: 'a11y_day', maxLength: 2, testId: 'birthday-day' },
+  { hint: 'mm', label: 'a11y_month', maxLength: 2, testId: 'birthday-month' },
+  { hint: 'aaaa', label: 'a11y_year', maxLength: 4, testId: 'birthday-year' },
 ] as const;
 
 function DatePart({
   hint,
+  label,
+  describedBy,
   maxLength,
   error,
   controller,
@@ -42,6 +44,9 @@ function DatePart({
   onNext,
 }: {
   hint: string;
+  label: string;
+  /** The invalid-date line, while it shows. */
+  describedBy?: string;
   maxLength: number;
   error: boolean;
   controller: TextController;
@@ -67,8 +72,9 @@ function DatePart({
         data-testid={testId}
         value={controller.text}
         placeholder={hint}
-        aria-label={hint}
+        aria-label={translate(label)}
         aria-invalid={error || undefined}
+        aria-describedby={describedBy}
         maxLength={maxLength}
         inputMode="numeric"
         enterKeyHint="next"
@@ -96,6 +102,7 @@ export const BirthdayFormWidget = observer(function BirthdayFormWidget({
     useRef<HTMLInputElement>(null),
     useRef<HTMLInputElement>(null),
   ] as const;
+  const invalidId = useId();
   void signInCtr.version;
 
   const flags: readonly boolean[] = isSignup
@@ -126,6 +133,8 @@ export const BirthdayFormWidget = observer(function BirthdayFormWidget({
           <DatePart
             key={part.hint}
             hint={part.hint}
+            label={part.label}
+            describedBy={dateValid ? undefined : invalidId}
             maxLength={part.maxLength}
             error={flags[i]}
             controller={controllers[i]}
@@ -137,11 +146,14 @@ export const BirthdayFormWidget = observer(function BirthdayFormWidget({
           />
         ))}
       </form>
-      {!dateValid && (
-        <div className="lv-birthday__invalid" data-testid="birthday-invalid">
-          {textT('signup_validation_invalid_birthday', { style: styles.body3('#D50000'), textAlign: 'center' })}
-        </div>
-      )}
+      {/* Polite: the line is read out when the form validates, after the field in hand. */}
+      <div aria-live="polite">
+        {!dateValid && (
+          <div className="lv-birthday__invalid" data-testid="birthday-invalid" id={invalidId}>
+            {textT('signup_validation_invalid_birthday', { style: styles.body3('#D50000'), textAlign: 'center' })}
+          </div>
+        )}
+      </div>
       {isSignup && (
         <div className="lv-birthday__min-age">
           {textT('signup_min_years_old', {

@@ -6,7 +6,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { CTextStyle } from '../../helpers/styles/c-text-style';
-import { textT } from '../../helpers/styles/text-t';
+import { textT, translate } from '../../helpers/styles/text-t';
 import { locator } from '../../platform/locator';
 import { SignInCtr } from '../../services/sign-in-ctr';
 import { assetUrl } from '../commons/asset-url';
@@ -69,6 +69,7 @@ function ChoiceColumn({
         data-testid={item.testId}
         data-chosen={chosen ? '' : undefined}
         aria-pressed={chosen}
+        aria-label={translate(item.labelKey)}
         onClick={onTap}
       >
         <img

@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { eye, eyeOff } from 'ionicons/icons';
+import { translate } from '../../helpers/styles/text-t';
 import './registration-widgets.css';
 
 /** Ionicons glyphs of the eye button: hidden password, shown password. */
@@ -14,7 +15,7 @@ export function PasswordEyeButton({ obscured, onToggle }: { obscured: boolean; o
       className="lv-eye"
       data-testid="password-eye"
       data-glyph={obscured ? EYE_GLYPH_HIDDEN : EYE_GLYPH_SHOWN}
-      aria-label={obscured ? 'show password' : 'hide password'}
+      aria-label={translate(obscured ? 'a11y_show_password' : 'a11y_hide_password')}
       aria-pressed={!obscured}
       onClick={onToggle}
     >

@@ -68,7 +68,7 @@ describe('block and report control', () => {
     for (let i = 0; i < 2; i++) {
       await tap(control());
       expect(dialogCount()).toBe(1);
-      await tap(dialog().getByRole('button', { name: 'close' }));
+      await tap(dialog().getByRole('button', { name: 'a11y_close' }));
       expect(dialogCount()).toBe(0);
     }
     expect(events).toEqual([

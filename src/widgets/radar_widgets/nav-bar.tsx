@@ -4,6 +4,7 @@
  */
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties } from 'react';
+import { translate } from '../../helpers/styles/text-t';
 import { locator } from '../../platform/locator';
 import { log } from '../../platform/logger';
 import { RadarFiltersCtr } from '../../services/radar-filters-ctr';
@@ -89,16 +90,23 @@ export const NavBar = observer(function NavBar({ controller, initialTab }: NavBa
     controller.jumpToPage(tab);
   };
   const tabs = [
-    { icon: <AssetIcon path="assets/icons/double_heart.svg" color={colorActive(0, activeTab)} />, dot: null },
     {
+      label: 'a11y_tab_deck',
+      icon: <AssetIcon path="assets/icons/double_heart.svg" color={colorActive(0, activeTab)} />,
+      dot: null,
+    },
+    {
+      label: 'a11y_tab_invites',
       icon: <AssetIcon path="assets/icons/invite.svg" color={colorActive(1, activeTab)} />,
       dot: <BadgeDot count={() => socket.unreadInvites} left={28} testId="nav-dot-invites" />,
     },
     {
+      label: 'a11y_tab_chats',
       icon: <AssetIcon path="assets/icons/chat.svg" color={colorActive(2, activeTab)} />,
       dot: <BadgeDot count={() => socket.unreadMessages} left={28} testId="nav-dot-chats" />,
     },
     {
+      label: 'a11y_tab_activity',
       icon: <BellIcon color={colorActive(3, activeTab)} />,
       dot: <BadgeDot count={() => socket.newLikeOrNotification} left={22} testId="nav-dot-activity" />,
     },
@@ -112,6 +120,7 @@ export const NavBar = observer(function NavBar({ controller, initialTab }: NavBa
             className="lv-nav-bar__button"
             data-testid={`nav-tab-${index}`}
             aria-pressed={index === activeTab}
+            aria-label={translate(tab.label)}
             onClick={() => onTabPressed(index)}
           >
             {tab.icon}

@@ -7,7 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { AuthService } from '../../authentication/auth-service';
 import { ageRangeText, searchedGenderKey } from '../../helpers/search-filters-text';
 import { CTextStyle } from '../../helpers/styles/c-text-style';
-import { AutoSizeText, textT } from '../../helpers/styles/text-t';
+import { AutoSizeText, textT, translate } from '../../helpers/styles/text-t';
 import type { SearchFilters } from '../../models/user_models/user-profile-model';
 import { adapters } from '../../platform/adapters';
 import { locator } from '../../platform/locator';
@@ -108,6 +108,7 @@ export const RadarAppBar = observer(function RadarAppBar({ title, page }: RadarA
       kind: 'sheet',
       name: 'UserProfileBottomSheet',
       className: 'lv-sheet-75',
+      label: translate('a11y_account'),
     });
 
   return (
@@ -119,7 +120,7 @@ export const RadarAppBar = observer(function RadarAppBar({ title, page }: RadarA
           className="lv-radar-bar__avatar"
           data-testid="own-avatar"
           onClick={openAccountSheet}
-          aria-label="profile"
+          aria-label={translate('a11y_own_profile')}
         >
           <img src={avatarSrc} alt="" draggable={false} />
           {notApproved && <AlertBadge />}
@@ -148,6 +149,7 @@ export const RadarAppBar = observer(function RadarAppBar({ title, page }: RadarA
             className="lv-radar-bar__tune"
             data-testid="filter-toggle"
             aria-expanded={radar.filterOpened}
+            aria-label={translate('a11y_filters')}
             onClick={() => radar.toggleFilters()}
           >
             {radar.filterOpened ? <CloseIcon /> : <TuneIcon />}

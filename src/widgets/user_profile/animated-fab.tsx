@@ -161,7 +161,7 @@ export const AnimatedFab = observer(function AnimatedFab({ tabIndex, tabControll
         {phase === 'open' && (
           <div className="lv-fab__menu">
             <button type="button" className="lv-fab__entry" data-testid="fab-camera" onClick={() => choose('camera')}>
-              <IonIcon icon={camera} className="lv-fab__icon" />
+              <IonIcon icon={camera} className="lv-fab__icon" aria-hidden="true" />
               {label('user_album_take_picture')}
             </button>
             <div className="lv-fab__row">
@@ -171,7 +171,7 @@ export const AnimatedFab = observer(function AnimatedFab({ tabIndex, tabControll
                 data-testid="fab-gallery"
                 onClick={() => choose('gallery')}
               >
-                <IonIcon icon={images} className="lv-fab__icon" />
+                <IonIcon icon={images} className="lv-fab__icon" aria-hidden="true" />
                 {label('user_album_choose_from_gallery')}
               </button>
               <button
@@ -181,7 +181,7 @@ export const AnimatedFab = observer(function AnimatedFab({ tabIndex, tabControll
                 data-testid="fab-close"
                 onClick={() => void collapse()}
               >
-                <IonIcon icon={close} />
+                <IonIcon icon={close} aria-hidden="true" />
               </button>
             </div>
           </div>

@@ -72,13 +72,14 @@ function GridCard({ pic, isMain, onTap }: { pic: Pic | undefined; isMain: boolea
       data-photo-id={pic?.id}
       data-main={isMain ? '' : undefined}
       data-status={pic?.status}
+      aria-label={translate(pic ? (isMain ? 'a11y_main_photo' : 'a11y_photo') : 'a11y_add_photo')}
       onClick={onTap}
     >
       <div className="lv-grid-card" style={{ borderColor: cardBorderColor(pic, isMain) }} data-testid="grid-card">
         {pic ? (
           <>
             {failed || !pic.thumb ? (
-              <IonIcon icon={imageOutline} className="lv-grid-card__error" />
+              <IonIcon icon={imageOutline} className="lv-grid-card__error" aria-hidden="true" />
             ) : (
               <img
                 className="lv-grid-card__photo"

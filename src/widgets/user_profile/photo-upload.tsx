@@ -8,6 +8,7 @@ import { observer } from 'mobx-react-lite';
 import { componentsStyle } from '../../helpers/styles/styles';
 import { CTextStyle } from '../../helpers/styles/c-text-style';
 import { textT } from '../../helpers/styles/text-t';
+import { cropperLabels } from '../../helpers/cropper-labels';
 import { adapters } from '../../platform/adapters';
 import { cropImage, type CroppedImage } from '../../platform/image-cropper';
 import type { ImageSource, PickedImage } from '../../platform/image-picker';
@@ -83,7 +84,7 @@ export async function cropAndUpload(
   url: string,
   tabIndex: number,
 ): Promise<CroppedImage | null> {
-  const cropped = await cropImage(navigator, url, ALBUM_PHOTO_ASPECT);
+  const cropped = await cropImage(navigator, url, ALBUM_PHOTO_ASPECT, cropperLabels());
   if (!cropped) return null;
   log('QUI ', cropped.url);
   log('LARGHEZZA : ', cropped.width);
