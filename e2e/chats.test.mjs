@@ -3,22 +3,18 @@
 // artifacts/e2e/chats-*.png.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { browserSuite, control, italian, openOnFakes, recordedRequests, screenshot } from './harness.mjs';
+import {
+  browserSuite,
+  control,
+  italian,
+  recordedRequests,
+  screenshot,
+  signedInOnFakes,
+  waitUntil,
+} from './harness.mjs';
 
 const it = italian;
-const PASSWORD = 'Lunvik-2024';
 const browser = browserSuite();
-
-/** Waits until the condition on the fake backend's records holds (polling, no fixed sleep). */
-async function eventually(check, what, ms = 8000) {
-  const start = Date.now();
-  for (;;) {
-    const v = await check();
-    if (v) return v;
-    if (Date.now() - start > ms) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 /** The seeded accounts: 101 (8 matches), 102 (7 matches). */
 const ACCOUNTS = ['giulia101@lunvik.test', 'marco102@lunvik.test'];
@@ -35,13 +31,7 @@ const counters = (likes) => ({
 
 /** Signs a seeded account in by e-mail and opens the chats page. */
 async function onChats(email) {
-  const page = await openOnFakes(browser());
-  await page.getByTestId('main-login-view').waitFor();
-  await page.getByTestId('email-button').click();
-  await page.getByTestId('login-form').getByPlaceholder(it('login_hint_username')).fill(email);
-  await page.getByPlaceholder(it('login_hint_password')).fill(PASSWORD);
-  await page.getByRole('button', { name: it('login_btn_signin') }).click();
-  await page.getByTestId('home-view').waitFor();
+  const page = await signedInOnFakes(browser(), email);
   await control('requests', { method: 'DELETE' });
   await page.getByTestId('nav-tab-2').click();
   await page.getByTestId('chat-row').first().waitFor();
@@ -50,7 +40,7 @@ async function onChats(email) {
 
 test('page 2: one chats read, one matches read, matches marked seen; blocked last and closed; 8 matches and "show all"', async () => {
   const page = await onChats(account(0));
-  await eventually(
+  await waitUntil(
     async () => (await recordedRequests('/api/notifications/matches/make/old', 'PUT')).length === 1,
     'matches seen',
   );
@@ -118,7 +108,7 @@ test('chat: oldest on top, own pink right, partner blue left; one read mark; one
   await second.click();
   const chat = page.getByTestId('one-to-one-chat');
   await chat.getByTestId('own-message').first().waitFor();
-  await eventually(
+  await waitUntil(
     async () => (await recordedRequests(`/api/chats/${chatId}/make/old`, 'PUT')).length === 1,
     'the read mark',
   );
@@ -181,7 +171,7 @@ test('gifts: a 3-column grid whose choice stays marked; the send carries "gift";
   const gift = (await cells.nth(3).getAttribute('data-gift')).replace('assets/gifts/', '').replace('.svg', '');
   await screenshot(page, 'chats-gifts');
   await dialog.getByTestId('gift-send').click();
-  await eventually(async () => (await recordedRequests('/api/v2/message/add', 'POST')).length === 1, 'the gift send');
+  await waitUntil(async () => (await recordedRequests('/api/v2/message/add', 'POST')).length === 1, 'the gift send');
   const [sent] = await recordedRequests('/api/v2/message/add', 'POST');
   assert.deepEqual(sent.json, { room: chatId, msg: gift, type: 'gift' });
   await chat.getByLabel('gift').click();
@@ -306,7 +296,7 @@ test('banner: accept sends PUT api/invite/<id>/1 and goes; decline sends …/0 a
       await chat.getByLabel('back').click();
     } else {
       await banner.getByRole('button', { name: it('invitation_decline') }).click();
-      assert.equal((await eventually(() => recordedRequests(`/api/invite/${id}/0`, 'PUT'), 'the decline')).length, 1);
+      assert.equal((await waitUntil(() => recordedRequests(`/api/invite/${id}/0`, 'PUT'), 'the decline')).length, 1);
     }
     await chat.waitFor({ state: 'detached' });
   }

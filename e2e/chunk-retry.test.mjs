@@ -11,10 +11,12 @@ test("the first screen's code failing to load shows the retry view; the retry op
   const chunk = /\/assets\/main-login-view-[^/]*\.js$/;
   await page.route(chunk, (route) => route.abort('internetdisconnected'));
   await open(page, '/');
-  await page.getByTestId('startup-retry-view').waitFor({ timeout: 15_000 });
+  // The retry view, or its text-less stand-in when the retry view's own code shares the chunk.
+  const retry = page.locator('[data-testid="startup-retry-button"], [data-testid="app-load-retry"]');
+  await retry.waitFor({ timeout: 15_000 });
   await screenshot(page, 'chunk-retry');
   await page.unroute(chunk);
-  await page.getByTestId('startup-retry-button').click();
+  await retry.click();
   await page.getByTestId('main-login-view').waitFor({ timeout: 15_000 });
   await page.getByTestId('email-button').click();
   await page.getByTestId('login-view').waitFor();

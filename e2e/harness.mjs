@@ -160,41 +160,71 @@ export async function openWithSession(browser, { userId = 101, setup = {}, path 
 export const seededAccount = { userId: 101, email: 'giulia101@lunvik.test', password: 'Lunvik-2024' };
 
 /**
- * The app on the recording fakes (Italian, Android unless `setup` says otherwise), signed in with
- * the seeded account through the e-mail login, once the home shell shows.
+ * On the main login screen: opens the e-mail login and signs in (the seeded account by default).
+ * Resolves once the sign-in is sent; the caller waits for what should show next.
  */
-export async function openSignedIn(browser, setup = {}) {
-  const page = await openOnFakes(browser, { platform: 'android', locale: 'it-IT', ...setup });
-  await page.getByTestId('main-login-view').waitFor({ timeout: 15_000 });
-  await page.getByTestId('email-button').click();
-  await page.getByTestId('login-view').waitFor();
-  await page.getByTestId('login-form').getByPlaceholder(italian('login_hint_username')).fill(seededAccount.email);
-  await page.getByPlaceholder(italian('login_hint_password')).fill(seededAccount.password);
-  await page.getByRole('button', { name: italian('login_btn_signin') }).click();
-  await page.getByTestId('home-view').waitFor({ timeout: 15_000 });
-  return page;
-}
-
-/** Polls `fn` every 100 ms until it gives a truthy value, which it returns; fails after the timeout. */
-export async function waitUntil(fn, what, timeoutMs = 10_000) {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const v = await fn();
-    if (v) return v;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-/** The app on the recording fakes (Italian, Android), signed in by e-mail, on the home shell. */
-export async function signedInOnFakes(browser, email, { password = 'Lunvik-2024', setup = {} } = {}) {
-  const page = await openOnFakes(browser, { platform: 'android', locale: 'it-IT', ...setup });
-  await page.getByTestId('main-login-view').waitFor({ timeout: 15_000 });
+export async function signInByEmail(page, email = seededAccount.email, password = seededAccount.password) {
   await page.getByTestId('email-button').click();
   await page.getByTestId('login-view').waitFor();
   await page.getByTestId('login-form').getByPlaceholder(italian('login_hint_username')).fill(email);
   await page.getByPlaceholder(italian('login_hint_password')).fill(password);
   await page.getByRole('button', { name: italian('login_btn_signin') }).click();
+}
+
+/**
+ * The app on the recording fakes (Italian, Android unless `setup` says otherwise), signed in by
+ * e-mail through the login screen, once the home shell shows. `beforeLogin(page)` runs on the main
+ * login screen first.
+ */
+export async function signedInOnFakes(
+  browser,
+  email = seededAccount.email,
+  { password = seededAccount.password, setup = {}, beforeLogin = async () => {} } = {},
+) {
+  const page = await openOnFakes(browser, { platform: 'android', locale: 'it-IT', ...setup });
+  await page.getByTestId('main-login-view').waitFor({ timeout: 15_000 });
+  await beforeLogin(page);
+  await signInByEmail(page, email, password);
   await page.getByTestId('home-view').waitFor({ timeout: 15_000 });
   return page;
+}
+
+/** `signedInOnFakes` with the seeded account. */
+export const openSignedIn = (browser, setup = {}) => signedInOnFakes(browser, seededAccount.email, { setup });
+
+/** Polls `fn` every 100 ms until it gives a truthy value, which it returns; fails after the timeout. */
+export async function waitUntil(fn, what, timeoutMs = 10_000, everyMs = 100) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const v = await fn();
+    if (v) return v;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, everyMs));
+  }
+}
+
+/** Waits until the fake backend has received at least `count` requests to the path; gives them. */
+export async function waitForRequests(path, method, count = 1, timeoutMs = 10_000) {
+  let got = [];
+  try {
+    return await waitUntil(
+      async () => {
+        got = await recordedRequests(path, method);
+        return got.length >= count && got;
+      },
+      `${count} ${method} ${path}`,
+      timeoutMs,
+      50,
+    );
+  } catch {
+    throw new Error(`${method} ${path}: ${got.length} of ${count} requests`);
+  }
+}
+
+/** A GET of the fake backend as the user, with a token of their own; gives the answer's JSON. */
+export async function readAs(userId, path) {
+  const pair = await control('sign-in', { method: 'POST', body: { userId } });
+  const res = await fetch(new URL(path, fakeBackendUrl()), { headers: { Authorization: `Bearer ${pair.token}` } });
+  if (!res.ok) throw new Error(`GET ${path} as ${userId}: status ${res.status}`);
+  return res.json();
 }

@@ -2,7 +2,15 @@
 // filter, the navigation bar with its dots, the lifecycle rules and the paused profile.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { browserSuite, control, italian, openWithSession, recordedRequests, screenshot } from './harness.mjs';
+import {
+  browserSuite,
+  control,
+  italian,
+  openWithSession,
+  recordedRequests,
+  screenshot,
+  waitUntil,
+} from './harness.mjs';
 
 const browser = browserSuite();
 
@@ -23,15 +31,8 @@ async function scriptCounters() {
 
 const deckBodies = async () => (await recordedRequests(DECK, 'POST')).map((r) => r.json);
 
-async function until(check, what, timeout = 10_000) {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const value = await check();
-    if (value) return value;
-    if (Date.now() > end) assert.fail(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
+/** `waitUntil` polling every 50 ms: the socket and panel states change quickly. */
+const until = (check, what, timeout = 10_000) => waitUntil(check, what, timeout, 50);
 
 async function shellReady(page) {
   await page.getByTestId('home-view').waitFor({ timeout: 20_000 });

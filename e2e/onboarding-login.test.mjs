@@ -9,8 +9,11 @@ import {
   fakeBackendUrl,
   italian,
   openOnFakes,
+  readAs,
   recordedRequests,
   screenshot as rawScreenshot,
+  signInByEmail,
+  signedInOnFakes,
 } from './harness.mjs';
 
 const it = italian;
@@ -55,10 +58,7 @@ async function signIn(page, user, password) {
 
 /** A photo of the user's main-photo-less profile: the next profile read says "has_photo" false. */
 async function withoutPhotoOnce() {
-  const pair = await control('sign-in', { method: 'POST', body: { userId: USER_ID } });
-  const me = await fetch(new URL('api/me', fakeBackendUrl()), {
-    headers: { Authorization: `Bearer ${pair.token}` },
-  }).then((r) => r.json());
+  const me = await readAs(USER_ID, 'api/me');
   await control('script', {
     method: 'POST',
     body: { method: 'GET', path: '/api/me', status: 200, body: { ...me, has_photo: false }, times: 1 },
@@ -212,9 +212,8 @@ test('password reset: checks, confirmation on the e-mail screen, no answer, doub
 
 test('first photo: pick and crop, one upload as main public photo, failure kept on the step, home shell', async () => {
   const page = await appPage();
-  await toEmailLogin(page);
   await withoutPhotoOnce();
-  await signIn(page, email, PASSWORD);
+  await signInByEmail(page, email, PASSWORD);
   await page.getByTestId('photo-view').waitFor();
   const enter = page.getByTestId('photo-enter').getByRole('button');
   assert.ok(await enter.isDisabled(), 'enter is disabled before a picture is chosen');
@@ -288,10 +287,7 @@ test('first photo: pick and crop, one upload as main public photo, failure kept 
 });
 
 test('first photo in "fb" mode: the Facebook picture shows at once and is uploaded; a 404 picture gives the error', async () => {
-  const page = await appPage();
-  await toEmailLogin(page);
-  await signIn(page, email, PASSWORD);
-  await page.getByTestId('home-view').waitFor();
+  const page = await signedInOnFakes(browser(), email, { password: PASSWORD });
   await control('requests', { method: 'DELETE' });
   const picture = (id) => ({ picture: { data: { url: new URL(`media/${id}/original.svg`, fakeBackendUrl()).href } } });
 
@@ -308,10 +304,7 @@ test('first photo in "fb" mode: the Facebook picture shows at once and is upload
   assert.equal((await requests('/api/me/media', 'POST')).length, 0);
   await page.context().close();
 
-  const second = await appPage();
-  await toEmailLogin(second);
-  await signIn(second, email, PASSWORD);
-  await second.getByTestId('home-view').waitFor();
+  const second = await signedInOnFakes(browser(), email, { password: PASSWORD });
   await control('requests', { method: 'DELETE' });
   await second.evaluate(
     (data) => globalThis.__lunvikDev.openScreen('PhotoView', { mode: 'fb', facebookData: data }),

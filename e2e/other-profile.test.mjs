@@ -9,6 +9,7 @@ import {
   control,
   fakeBackendUrl,
   italian,
+  readAs,
   recordedRequests,
   screenshot,
   signedInOnFakes,
@@ -216,17 +217,9 @@ test('private photos: ask, the pink notice, then the pending notice; a refusal; 
   await page.context().close();
 });
 
-/** A GET of the fake backend as user 101 (the answer's JSON). */
-async function readAs101(path) {
-  const { token } = await control('sign-in', { method: 'POST', body: { userId: 101 } });
-  const res = await fetch(new URL(path, fakeBackendUrl()), { headers: { Authorization: `Bearer ${token}` } });
-  assert.equal(res.status, 200, `GET ${path}`);
-  return res.json();
-}
-
 /** Scripts the own details read with `count` of the eight details filled. */
 async function ownDetails(count) {
-  const info = await readAs101('api/v2/me/info');
+  const info = await readAs(101, 'api/v2/me/info');
   const keys = ['body', 'education', 'height', 'zodiac', 'drink', 'smoke', 'sentimental', 'hunt'];
   keys.forEach((k, i) => (info.values[k] = i < count ? 1 : 0));
   await control('script', { method: 'POST', body: { method: 'GET', path: '/api/v2/me/info', body: info, times: 50 } });
@@ -334,7 +327,7 @@ test('block: undo sends nothing; continue blocks and turns red; a refused block 
 
 test('report: photo 2 then photo 3 reports photo 3 only; with none chosen the dialog stays', async () => {
   const page = await signedIn();
-  const info = await readAs101(`api/users/${PERSON}/info`);
+  const info = await readAs(101, `api/users/${PERSON}/info`);
   const pics = info.public_pics;
   assert.ok(pics.length >= 3);
   const profile = await openProfile(page, { user: entry(PERSON).user, info });

@@ -5,7 +5,15 @@
 // the fourth account (104) has a placeholder address.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { browserSuite, control, italian, openOnFakes, recordedRequests, screenshot } from './harness.mjs';
+import {
+  browserSuite,
+  control,
+  italian,
+  recordedRequests,
+  screenshot,
+  signedInOnFakes,
+  waitForRequests,
+} from './harness.mjs';
 
 const browser = browserSuite();
 const PASSWORD = 'Lunvik-2024';
@@ -13,14 +21,13 @@ const SITE = 'https://www.lunvik.example';
 
 /** Signs in by e-mail and waits for the home shell; `console` collects what the app logged. */
 async function signedIn(email = 'giulia101@lunvik.test') {
-  const page = await openOnFakes(browser(), { platform: 'android', locale: 'it-IT' });
-  page.consoleLines = [];
-  page.on('console', (m) => page.consoleLines.push(m.text()));
-  await page.getByTestId('main-login-view').waitFor({ timeout: 15_000 });
-  await page.getByTestId('email-button').click();
-  await page.getByTestId('login-form').getByPlaceholder(italian('login_hint_username')).fill(email);
-  await page.getByPlaceholder(italian('login_hint_password')).fill(PASSWORD);
-  await page.getByRole('button', { name: italian('login_btn_signin') }).click();
+  const page = await signedInOnFakes(browser(), email, {
+    password: PASSWORD,
+    beforeLogin: async (p) => {
+      p.consoleLines = [];
+      p.on('console', (m) => p.consoleLines.push(m.text()));
+    },
+  });
   await page.getByTestId('own-avatar').waitFor({ timeout: 15_000 });
   return page;
 }
@@ -31,18 +38,9 @@ async function openScreen(page, name, testId) {
   await page.getByTestId(testId).waitFor();
 }
 
-/** Waits until the fake backend has recorded `count` requests of a method and path; returns them. */
-async function received(path, method, count = 1) {
-  for (let i = 0; i < 100; i++) {
-    const list = await recordedRequests(path, method);
-    if (list.length >= count) return list;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${method} ${path} was not received ${count} time(s)`);
-}
-
 const snack = (page, text) => page.getByTestId('snack-bar').filter({ hasText: text });
-const checked = (locator) => locator.evaluate((el) => el.checked === true || el.getAttribute('aria-checked') === 'true');
+const checked = (locator) =>
+  locator.evaluate((el) => el.checked === true || el.getAttribute('aria-checked') === 'true');
 const opened = (page) => page.evaluate(() => window.__lunvikDev.fakes.urlLauncher.opened);
 
 test('settings from the account sheet: e-mail, cap row and developer rows; the details are read once', async () => {
@@ -55,14 +53,17 @@ test('settings from the account sheet: e-mail, cap row and developer rows; the d
   await page.getByTestId('sheet-row-profile_settings').click();
   await page.getByTestId('settings-view').waitFor();
   await page.getByTestId('settings-email').getByRole('textbox').waitFor();
-  assert.equal(await page.getByTestId('settings-email').getByRole('textbox').getAttribute('placeholder'), 'giulia101@lunvik.test');
+  assert.equal(
+    await page.getByTestId('settings-email').getByRole('textbox').getAttribute('placeholder'),
+    'giulia101@lunvik.test',
+  );
   await page.getByTestId('settings-invite').waitFor();
   await page.getByTestId('settings-events').waitFor();
   await page.getByTestId('settings-adid').click();
   await snack(page, 'Adid Copiato').waitFor();
   assert.deepEqual(await page.evaluate(() => window.__lunvikDev.fakes.clipboard.written), ['adid-e2e-1']);
   await snack(page, 'Adid Copiato').getByRole('button', { name: 'OK' }).click();
-  await received('/api/v2/me/info', 'GET');
+  await waitForRequests('/api/v2/me/info', 'GET');
   await new Promise((r) => setTimeout(r, 300));
   assert.equal((await recordedRequests('/api/v2/me/info', 'GET')).length, 1);
   await screenshot(page, 'settings');
@@ -95,11 +96,16 @@ test('pause: the popup without delete; one request per confirmed pause; a refusa
   assert.equal(await checked(toggle), false);
 
   await toggle.click();
-  await control('script', { method: 'POST', body: { method: 'PUT', path: '/api/pause', delayMs: 300, passThrough: true } });
+  await control('script', {
+    method: 'POST',
+    body: { method: 'PUT', path: '/api/pause', delayMs: 300, passThrough: true },
+  });
   await page.getByRole('button', { name: italian('pause'), exact: true }).click();
   await toggle.click({ force: true });
-  await received('/api/pause', 'PUT');
-  await page.waitForFunction(() => document.querySelector('[data-testid="pause-switch"]').getAttribute('aria-checked') === 'true');
+  await waitForRequests('/api/pause', 'PUT');
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="pause-switch"]').getAttribute('aria-checked') === 'true',
+  );
   assert.equal((await recordedRequests('/api/pause', 'PUT')).length, 1);
 
   await control('script', { method: 'POST', body: { method: 'PUT', path: '/api/pause', status: 500 } });
@@ -121,17 +127,20 @@ test('invitation cap 30: the whole profile with a y-m-d birthday, then the re-re
   await dialog.waitFor();
 
   await control('requests', { method: 'DELETE' });
-  await control('script', { method: 'POST', body: { method: 'PUT', path: '/api/me/info', delayMs: 300, passThrough: true } });
+  await control('script', {
+    method: 'POST',
+    body: { method: 'PUT', path: '/api/me/info', delayMs: 300, passThrough: true },
+  });
   const confirm = dialog.getByRole('button', { name: italian('confirm') });
   await confirm.click();
   await confirm.click({ force: true }).catch(() => undefined);
-  const [put] = await received('/api/me/info', 'PUT');
+  const [put] = await waitForRequests('/api/me/info', 'PUT');
   assert.equal(put.json.values.max_invite_receive, 30);
   assert.equal(put.json.username, 'Giulia');
   assert.match(put.json.birthday, /^\d{4}-[1-9]\d?-[1-9]\d?$/);
   await snack(page, italian('user_info_changes_saved')).waitFor();
-  await received('/api/me', 'GET');
-  await received('/api/v2/me/info', 'GET');
+  await waitForRequests('/api/me', 'GET');
+  await waitForRequests('/api/v2/me/info', 'GET');
   assert.equal((await recordedRequests('/api/me/info', 'PUT')).length, 1);
   await dialog.waitFor({ state: 'detached' });
 });
@@ -147,14 +156,19 @@ test('notification switches: six rows in order; a change sends all six; a refusa
     await rows.evaluateAll((els) => els.map((e) => e.dataset.testid)),
     ['message', 'gift', 'visit', 'encounter', 'matches', 'pp_request'].map((k) => `setting-${k}`),
   );
-  const [read] = await received('/api/settings', 'GET');
+  const [read] = await waitForRequests('/api/settings', 'GET');
   assert.ok(read.headers.authorization?.startsWith('Bearer '));
   const before = Object.fromEntries(
-    await Promise.all(['message', 'gift', 'visit', 'encounter', 'matches', 'pp_request'].map(async (k) => [k, await checked(page.getByTestId(`setting-${k}`).locator('ion-toggle'))])),
+    await Promise.all(
+      ['message', 'gift', 'visit', 'encounter', 'matches', 'pp_request'].map(async (k) => [
+        k,
+        await checked(page.getByTestId(`setting-${k}`).locator('ion-toggle')),
+      ]),
+    ),
   );
 
   await page.getByTestId('setting-visit').locator('ion-toggle').click();
-  const [put] = await received('/api/settings', 'PUT');
+  const [put] = await waitForRequests('/api/settings', 'PUT');
   assert.deepEqual(put.json, { ...before, visit: !before.visit });
 
   await control('script', { method: 'POST', body: { method: 'PUT', path: '/api/settings', status: 500 } });
@@ -177,14 +191,19 @@ test('password change: success empties the fields; one request per confirm; no p
   await inputs.nth(0).fill(PASSWORD);
   await inputs.nth(1).fill('Nuova-2026');
   await inputs.nth(2).fill('Nuova-2026');
-  await control('script', { method: 'POST', body: { method: 'PUT', path: '/api/me/password', delayMs: 300, passThrough: true } });
+  await control('script', {
+    method: 'POST',
+    body: { method: 'PUT', path: '/api/me/password', delayMs: 300, passThrough: true },
+  });
   const confirm = page.getByRole('button', { name: italian('confirm') });
   await confirm.click();
   await confirm.click({ force: true }).catch(() => undefined);
   await snack(page, italian('change_pwd_success_title')).waitFor();
   assert.equal((await recordedRequests('/api/me/password', 'PUT')).length, 1);
   await page.waitForFunction(() =>
-    [...document.querySelectorAll('[data-testid="change-password-form"] input')].every((i) => i.value === '' && i.type === 'password'),
+    [...document.querySelectorAll('[data-testid="change-password-form"] input')].every(
+      (i) => i.value === '' && i.type === 'password',
+    ),
   );
   const logged = page.consoleLines.join('\n');
   assert.ok(!logged.includes(PASSWORD) && !logged.includes('Nuova-2026'), 'a password reached the log');
@@ -198,7 +217,11 @@ test('help: the pages, the contact and site links, the version and the id', asyn
   await page.getByTestId('help-contact').click();
   await page.getByTestId('help-site').click();
   await page.waitForFunction(() => window.__lunvikDev.fakes.urlLauncher.opened.length === 3);
-  assert.deepEqual(await opened(page), [`${SITE}/faq`, italian('site_url_contact_us'), `https://${italian('site_url')}/`]);
+  assert.deepEqual(await opened(page), [
+    `${SITE}/faq`,
+    italian('site_url_contact_us'),
+    `https://${italian('site_url')}/`,
+  ]);
   assert.match(await page.getByTestId('help-version').innerText(), /^v\. \d+\.\d+\.\d+ \d+$/);
   assert.equal(await page.getByTestId('help-user-id').innerText(), '101');
   await screenshot(page, 'help');
@@ -211,9 +234,19 @@ test('account deletion ends in DELETE api/unsub and the login screen only after 
     await page.getByTestId('help-delete').click();
     await page.getByRole('button', { name: italian('popup_delete_option_4') }).click();
     // The "other reason" popup, then the final confirmation.
-    await page.getByRole('button', { name: italian('delete'), exact: true }).last().click();
-    await page.getByTestId('lv-delete-confirmation').or(page.getByText(italian('delete_profile_confirmation_title'))).first().waitFor();
-    await page.getByRole('button', { name: italian('delete'), exact: true }).last().click();
+    await page
+      .getByRole('button', { name: italian('delete'), exact: true })
+      .last()
+      .click();
+    await page
+      .getByTestId('lv-delete-confirmation')
+      .or(page.getByText(italian('delete_profile_confirmation_title')))
+      .first()
+      .waitFor();
+    await page
+      .getByRole('button', { name: italian('delete'), exact: true })
+      .last()
+      .click();
   };
   await control('script', { method: 'POST', body: { method: 'DELETE', path: '/api/unsub', status: 500 } });
   await deleteFlow();
@@ -256,7 +289,10 @@ test('developer event list: History, then Count; a row opens its parameters; res
     }
     assert.ok(historyRows > 0);
     assert.equal(historyRows, before);
-    assert.equal(counts.reduce((a, b) => a + b, 0), historyRows);
+    assert.equal(
+      counts.reduce((a, b) => a + b, 0),
+      historyRows,
+    );
     break;
   }
   await screenshot(page, 'events');

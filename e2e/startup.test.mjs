@@ -3,9 +3,15 @@
 // Screenshots go to artifacts/e2e/startup-*.png.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { browserSuite, control, italian, openOnFakes, recordedRequests, screenshot } from './harness.mjs';
-
-const it = italian;
+import {
+  browserSuite,
+  control,
+  openOnFakes,
+  recordedRequests,
+  screenshot,
+  signInByEmail,
+  waitUntil,
+} from './harness.mjs';
 
 const browser = browserSuite();
 
@@ -18,16 +24,6 @@ async function appPage(path = '/') {
   return openOnFakes(browser(), { platform: 'android', locale: 'it-IT' }, path);
 }
 
-async function waitFor(fn, what, timeoutMs = 10_000) {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const v = await fn();
-    if (v) return v;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
 test('a fresh start shows the splash, then the main login screen; one referrer line; one maintenance read without app headers', async () => {
   const page = await appPage();
   await page.getByTestId('radar-splash-view').waitFor({ timeout: 15_000 });
@@ -35,7 +31,7 @@ test('a fresh start shows the splash, then the main login screen; one referrer l
   await page.getByTestId('main-login-view').waitFor({ timeout: 15_000 });
   assert.equal(await status(page), 'NotLogged');
   await screenshot(page, 'startup-main-login');
-  const refs = await waitFor(
+  const refs = await waitUntil(
     async () => (await publicLogs()).filter((l) => l.startsWith('ENCRYPTED REF: ')),
     'the referrer line',
   );
@@ -69,7 +65,7 @@ test('a link path opened as the address becomes the campaign path and is reporte
   const page = await appPage('/promo/x?a=1');
   await page.getByTestId('main-login-view').waitFor({ timeout: 15_000 });
   assert.equal(await page.evaluate(() => globalThis.__lunvikStartup.campaignPath()), '/promo/x');
-  const reports = await waitFor(async () => {
+  const reports = await waitUntil(async () => {
     const lines = (await publicLogs()).filter((l) => l.startsWith('receive Deep Link'));
     return lines.length > 0 ? lines : null;
   }, 'the link report');
@@ -89,13 +85,9 @@ test('a profile link without a session is saved and opened by the next home shel
   await page.evaluate(() => globalThis.__lunvikStartup.emitLink('https://lunvik.example/p?userId=102'));
   await page.evaluate(() => globalThis.__lunvikStartup.emitLink('https://lunvik.example/p?userId=1e3'));
   const saved = () => page.evaluate(() => globalThis.__lunvikDev.fakes.preferences.getString('deferredDeeplink'));
-  assert.equal(await waitFor(saved, 'the saved link'), 'https://lunvik.example/p?userId=102');
+  assert.equal(await waitUntil(saved, 'the saved link'), 'https://lunvik.example/p?userId=102');
 
-  await page.getByTestId('email-button').click();
-  await page.getByTestId('login-view').waitFor();
-  await page.getByTestId('login-form').getByPlaceholder(it('login_hint_username')).fill('giulia101@lunvik.test');
-  await page.getByPlaceholder(it('login_hint_password')).fill('Lunvik-2024');
-  await page.getByRole('button', { name: it('login_btn_signin') }).click();
+  await signInByEmail(page);
   await page.getByTestId('home-view').waitFor({ state: 'attached', timeout: 15_000 });
   const profile = page.getByTestId('other-profile-view');
   await profile.waitFor({ timeout: 15_000 });
@@ -124,7 +116,7 @@ test('in "dev" each shake opens the developer event list, stacking a new one', a
   await page.getByTestId('events-view').first().waitFor();
   await new Promise((r) => setTimeout(r, 600));
   await shake();
-  await waitFor(async () => (await page.getByTestId('events-view').count()) === 2, 'two event lists');
+  await waitUntil(async () => (await page.getByTestId('events-view').count()) === 2, 'two event lists');
   await screenshot(page, 'startup-events-view');
   await page.context().close();
 });

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { SEED_PASSWORD } from './seed';
 import { createFakeBackend, type FakeBackend } from './server';
+import { invitedStatus } from './activity-views';
 
 let backend: FakeBackend;
 beforeAll(async () => {
@@ -164,6 +165,18 @@ describe('fake backend', () => {
   });
 });
 
+/** The account's headers and its saved search filters, as the deck request sends them. */
+async function savedFilters(userId: number) {
+  const pair = backend.control.signIn(userId);
+  const auth = { Authorization: `Bearer ${pair.token}`, 'Content-Type': 'application/json' };
+  const me = (await (await at('api/me', { headers: auth })).json()) as {
+    search_filters: { city: { lat: number; lon: number }; gender: number; distance: number; from_age: number };
+  };
+  const f = me.search_filters;
+  const filters = { lat: f.city.lat, lon: f.city.lon, use_my_location: false, distance: f.distance, gender: f.gender };
+  return { auth, filters, fromAge: f.from_age };
+}
+
 describe('deck seed', () => {
   it('gives every seeded account a full first page and a second one, people of all ages and every city', async () => {
     const { state } = backend.control;
@@ -172,19 +185,7 @@ describe('deck seed', () => {
     expect([Math.min(...ages) <= 19, Math.max(...ages) >= 69]).toEqual([true, true]);
     expect(new Set(state.data.people.map((p) => p.cityId)).size).toBe(state.data.cities.length);
     for (const account of state.data.accounts) {
-      const pair = backend.control.signIn(account.userId);
-      const auth = { Authorization: `Bearer ${pair.token}`, 'Content-Type': 'application/json' };
-      const me = (await (await at('api/me', { headers: auth })).json()) as {
-        search_filters: { city: { lat: number; lon: number }; gender: number; distance: number; from_age: number };
-      };
-      const f = me.search_filters;
-      const filters = {
-        lat: f.city.lat,
-        lon: f.city.lon,
-        use_my_location: false,
-        distance: f.distance,
-        gender: f.gender,
-      };
+      const { auth, filters } = await savedFilters(account.userId);
       const page = async (previous: number[]) =>
         (await (
           await at('api/users?all_info=true', {
@@ -208,21 +209,9 @@ describe('deck seed', () => {
   it('puts two people who liked the account and one who invited it among each account first ten cards', async () => {
     const { state } = backend.control;
     for (const account of state.data.accounts) {
-      const pair = backend.control.signIn(account.userId);
-      const auth = { Authorization: `Bearer ${pair.token}`, 'Content-Type': 'application/json' };
-      const me = (await (await at('api/me', { headers: auth })).json()) as {
-        search_filters: { city: { lat: number; lon: number }; gender: number; distance: number; from_age: number };
-      };
-      const f = me.search_filters;
-      const filters = {
-        lat: f.city.lat,
-        lon: f.city.lon,
-        use_my_location: false,
-        distance: f.distance,
-        gender: f.gender,
-        from_age: f.from_age,
-        to_age: 100,
-      };
+      const saved = await savedFilters(account.userId);
+      const { auth } = saved;
+      const filters = { ...saved.filters, from_age: saved.fromAge, to_age: 100 };
       const deck = (await (
         await at('api/users?all_info=true', {
           method: 'POST',
@@ -256,5 +245,33 @@ describe('deck seed', () => {
     });
     expect(put.status).toBe(status);
     expect(backend.control.state.person(userId)!.birthday).toBe(stored ?? before);
+  });
+});
+
+describe('invitation state between two people', () => {
+  it.each([
+    ['no invitation', [], -1],
+    ['one from that person, waiting', [[120, 101, 0]], 0],
+    ['one from that person with a gift, waiting', [[120, 101, 5]], 0],
+    ['one from the viewer, waiting', [[101, 120, 4]], 1],
+    ['one from the viewer, accepted', [[101, 120, 1]], 2],
+    ['one from that person, accepted', [[120, 101, 1]], 2],
+    ['one from that person, declined', [[120, 101, 2]], -1],
+  ])('%s gives %i', (_name, rows, status) => {
+    const { state } = backend.control;
+    const a = state.data.activity;
+    a.invitations = a.invitations.filter((i) => ![i.fromId, i.toId].includes(120));
+    for (const [fromId, toId, code] of rows as [number, number, number][])
+      a.invitations.push({
+        id: 99_000 + code,
+        fromId,
+        toId,
+        status: code,
+        message: 'Ciao',
+        dateCreated: '2026-01-01T10:00:00Z',
+        isNew: true,
+        priority: 0,
+      });
+    expect(invitedStatus(state, 101, 120)).toBe(status);
   });
 });

@@ -1,11 +1,11 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { locator } from '../../platform/locator';
-import { nav, NavigatorHost } from '../../platform/navigator';
-import { SnackBarHost, snackBars } from '../../platform/snack-bar';
+import { nav } from '../../platform/navigator';
 import { TradCtr } from '../../services/trad-ctr';
 import { FeedbackType, UserInfoCtr } from '../../services/user-info-ctr';
 import { CComponentsStyle } from './components-style';
+import { cleanupHosts, flushMicrotasks, renderHosts } from '../../test/hosts';
 
 const kit = new CComponentsStyle();
 let calls: unknown[];
@@ -47,23 +47,12 @@ beforeEach(async () => {
     }),
   );
   await start(() => nav.offAll(<Home />, { name: 'Home' }));
-  render(
-    <>
-      <NavigatorHost />
-      <SnackBarHost />
-    </>,
-  );
+  renderHosts();
 });
-afterEach(() => {
-  cleanup();
-  snackBars.closeAll();
-});
+afterEach(cleanupHosts);
 
 const top = () => within([...document.querySelectorAll<HTMLElement>('.lv-overlay--dialog')].at(-1)!);
-const flush = () =>
-  act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  });
+const flush = () => flushMicrotasks(5);
 
 describe('deletion flow', () => {
   it("the error reason popup's delete is inert until a reason is chosen; the third reason sends error feedback 2, then deletes", async () => {

@@ -1,11 +1,10 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthService } from '../../authentication/auth-service';
 import { installFakeAdapters, type FakeAdapters } from '../../platform/adapters';
 import { locator } from '../../platform/locator';
 import { logger } from '../../platform/logger';
-import { Navigator, NavigatorHost } from '../../platform/navigator';
-import { SnackBarHost } from '../../platform/snack-bar';
+import { Navigator } from '../../platform/navigator';
 import { NetworkCtr } from '../../services/network-ctr';
 import { SignInCtr } from '../../services/sign-in-ctr';
 import { TradCtr } from '../../services/trad-ctr';
@@ -16,6 +15,7 @@ import { customerIdLine, PhotoView } from './photo-view';
 import { LoginView } from './login-view';
 import { MainLoginView } from './main-login-view';
 import { ResetPswView } from './reset-psw-view';
+import { renderHosts } from '../../test/hosts';
 
 vi.mock('../../platform/image-cropper', () => ({
   cropImage: vi.fn(() =>
@@ -60,12 +60,7 @@ function services() {
 function show(element: React.ReactElement, below?: React.ReactElement) {
   if (below) void navigator.push(below, { name: 'Below' });
   void navigator.push(element, { name: (element.type as { name: string }).name });
-  render(
-    <>
-      <NavigatorHost navigator={navigator} />
-      <SnackBarHost />
-    </>,
-  );
+  renderHosts(navigator);
 }
 
 beforeEach(() => {

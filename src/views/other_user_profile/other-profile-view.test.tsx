@@ -8,13 +8,14 @@ import { UserValuesModel, Var } from '../../models/user_models/user-values-model
 import { Values } from '../../models/user_models/values';
 import { locator } from '../../platform/locator';
 import { nav, NavigatorHost } from '../../platform/navigator';
-import { SnackBarHost, snackBars } from '../../platform/snack-bar';
+import { snackBars } from '../../platform/snack-bar';
 import { NetworkCtr } from '../../services/network-ctr';
 import { TradCtr } from '../../services/trad-ctr';
 import { useRoute } from '../../platform/navigator';
 import { registerScreens, type ScreenProps } from '../screens';
 import { OtherProfileView } from './other-profile-view';
 import { bottomActionOf, canChatWith, type OtherProfileDeps, type ProfileViewer } from './other-profile-view-state';
+import { cleanupHosts, flushMicrotasks, renderHosts } from '../../test/hosts';
 
 let events: { name: string; params?: Record<string, string | number> }[];
 let network: {
@@ -46,7 +47,9 @@ const catalogue = new UserValuesModel({
 });
 const own = (n: number) =>
   new Values(Object.fromEntries(['body', 'education', 'height', 'zodiac'].slice(0, n).map((k) => [k, 1])));
-const pics = [1, 2].map((id) => new Pic({ id, thumb: `https://cdn.example/t/${id}.jpg`, original: `https://cdn.example/o/${id}.jpg` }));
+const pics = [1, 2].map(
+  (id) => new Pic({ id, thumb: `https://cdn.example/t/${id}.jpg`, original: `https://cdn.example/o/${id}.jpg` }),
+);
 const privatePics = [new Pic({ id: 9, original: 'https://cdn.example/o/9.jpg' })];
 const detail = (init: Partial<UserDetailModel> = {}) =>
   new UserDetailModel({
@@ -58,7 +61,8 @@ const detail = (init: Partial<UserDetailModel> = {}) =>
     privateAccess: 0,
     ...init,
   });
-const person = (init: Partial<UserModel> = {}) => new UserModel({ id: 7, name: '<i>Ada</i>', age: 30, gender: 2, invitedStatus: -1, ...init });
+const person = (init: Partial<UserModel> = {}) =>
+  new UserModel({ id: 7, name: '<i>Ada</i>', age: 30, gender: 2, invitedStatus: -1, ...init });
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
@@ -77,23 +81,14 @@ beforeEach(() => {
   // BlockUser finds its network in the locator.
   locator.put(NetworkCtr, network as unknown as NetworkCtr);
   void nav.offAll(<div>home</div>, { name: 'Home' });
-  render(
-    <>
-      <NavigatorHost />
-      <SnackBarHost />
-    </>,
-  );
+  renderHosts();
 });
 afterEach(() => {
-  cleanup();
-  snackBars.closeAll();
+  cleanupHosts();
   vi.useRealTimers();
 });
 
-const flush = () =>
-  act(async () => {
-    for (let i = 0; i < 6; i++) await Promise.resolve();
-  });
+const flush = () => flushMicrotasks(6);
 
 async function open(user = person(), userDetail: UserDetailModel | null = detail(), fromMatch = false) {
   const deps: Partial<OtherProfileDeps> = {
@@ -143,13 +138,16 @@ describe('who gets which bottom action', () => {
     [1, 2, true, 0, false, 'none', true],
     [1, 2, false, 1, false, 'none', false],
     [1, 2, false, 1, true, 'card-buttons', false],
-  ])('viewer %i, person %i, match %s, invited %i, from card %s: %s', (vg, pg, match, invited, fromMatch, action, chat) => {
-    expect(canChatWith({ gender: pg, match, invitedStatus: invited }, vg)).toBe(chat);
-    expect(bottomActionOf(fromMatch, false, invited)).toBe(action);
-  });
+  ])(
+    'viewer %i, person %i, match %s, invited %i, from card %s: %s',
+    (vg, pg, match, invited, fromMatch, action, chat) => {
+      expect(canChatWith({ gender: pg, match, invitedStatus: invited }, vg)).toBe(chat);
+      expect(bottomActionOf(fromMatch, false, invited)).toBe(action);
+    },
+  );
 });
 
-describe('another person\'s profile', () => {
+describe("another person's profile", () => {
   it('opening: visit at once, "land_profile" after the first frame, card details used as given', async () => {
     await open();
     expect(network.recordUserProfileVisited).toHaveBeenCalledWith(7);
@@ -223,7 +221,12 @@ describe('another person\'s profile', () => {
     await flush();
     expect(network.newChat).toHaveBeenCalledWith(7);
     expect(nav.topName()).toBe('OneToOneChat');
-    expect(topProps()).toMatchObject({ chat: { id: 55 }, fromMatch: false, invitationReceived: false, inviteAccepted: false });
+    expect(topProps()).toMatchObject({
+      chat: { id: 55 },
+      fromMatch: false,
+      invitationReceived: false,
+      inviteAccepted: false,
+    });
 
     act(() => void nav.pop());
     network.newChat.mockResolvedValue(null);

@@ -139,6 +139,7 @@ export const ProfileView = observer(function ProfileView({ onSaved, completeProf
   );
   const { auth, net, albums, radar, review } = services;
   const [loading, setLoading] = useState(() => !auth.currentUser || !auth.currentUserInfo);
+  const [overlayShown, setOverlayShown] = useState(false);
   const detailsRef = useRef<HTMLDivElement>(null);
   const closed = useRef(false);
   const watchingAlbums = useRef(false);
@@ -262,6 +263,17 @@ export const ProfileView = observer(function ProfileView({ onSaved, completeProf
     if (ids) state.setInterests(ids);
   };
 
+  // The review overlay fades out over 500 ms before it leaves the page.
+  const wantOverlay = review.showReview && !reviewAskedLater.get();
+  useEffect(() => {
+    if (wantOverlay) {
+      setOverlayShown(true);
+      return;
+    }
+    const timer = clock().setTimeout(() => setOverlayShown(false), 500);
+    return () => clock().clearTimeout(timer);
+  }, [wantOverlay]);
+
   if (loading)
     return (
       <div className="ion-page lv-profile" data-testid="profile-view-loading">
@@ -278,6 +290,7 @@ export const ProfileView = observer(function ProfileView({ onSaved, completeProf
   const cityTitle = user?.city.cityTitle ?? '';
   const age = state.age;
   const showOverlay = review.showReview && !reviewAskedLater.get();
+  const overlayLeaving = overlayShown && !showOverlay;
 
   const infoDetail = (key: string) => {
     const list = listOf(catalogue[`var_${key}`]);
@@ -436,7 +449,7 @@ export const ProfileView = observer(function ProfileView({ onSaved, completeProf
         data-shown={showOverlay ? '' : undefined}
         style={{ opacity: showOverlay ? 1 : 0, pointerEvents: showOverlay ? 'auto' : 'none' }}
       >
-        {showOverlay && (
+        {(showOverlay || overlayLeaving) && (
           <ReviewPopup
             onClose={() => {
               review.setShowReview(false);

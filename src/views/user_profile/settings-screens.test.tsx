@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthService } from '../../authentication/auth-service';
 import { UserInfoLun } from '../../models/user_models/user-info-lun';
@@ -9,14 +9,15 @@ import { installFakeAdapters, type FakeAdapters } from '../../platform/adapters'
 import { appConfig, configFromEnv, setAppConfig } from '../../platform/config';
 import { locator } from '../../platform/locator';
 import { logger } from '../../platform/logger';
-import { nav, NavigatorHost } from '../../platform/navigator';
-import { SnackBarHost, snackBars } from '../../platform/snack-bar';
+import { nav } from '../../platform/navigator';
+import { snackBars } from '../../platform/snack-bar';
 import { ConnectivityCtr } from '../../services/connectivity-ctr';
 import { NetworkCtr } from '../../services/network-ctr';
 import { TradCtr } from '../../services/trad-ctr';
 import { UserInfoCtr } from '../../services/user-info-ctr';
 import { ChangePasswordView } from './change-password-view';
 import { SettingsView } from './settings-view';
+import { cleanupHosts, flushMicrotasks, renderHosts } from '../../test/hosts';
 
 logger.setConsole(false);
 
@@ -71,22 +72,14 @@ function rig({ gender = 2, email = 'anna@mail.example', cap }: { gender?: number
 }
 
 async function show(element: React.ReactElement) {
-  render(
-    <>
-      <NavigatorHost />
-      <SnackBarHost />
-    </>,
-  );
+  renderHosts();
   await act(async () => {
     void nav.offAll(element, { name: 'Screen' });
     await Promise.resolve();
   });
 }
 
-const flush = () =>
-  act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
+const flush = () => flushMicrotasks(10);
 const snacks = () => snackBars.entries().map((e) => e.text);
 
 beforeEach(() => {
@@ -95,8 +88,7 @@ beforeEach(() => {
   setAppConfig({ ...devConfig, placeholderEmailMarker: '@label.' });
 });
 afterEach(() => {
-  cleanup();
-  snackBars.closeAll();
+  cleanupHosts();
   setAppConfig(devConfig);
 });
 

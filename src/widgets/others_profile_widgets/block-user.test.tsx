@@ -8,10 +8,13 @@ import { nav, NavigatorHost } from '../../platform/navigator';
 import { SnackBarHost, snackBars } from '../../platform/snack-bar';
 import { TradCtr } from '../../services/trad-ctr';
 import { BlockUser, type BlockNetwork } from './block-user';
+import { cleanupHosts, flushMicrotasks, renderHosts } from '../../test/hosts';
 
 let events: { name: string; params?: Record<string, string | number> }[];
 let network: { blockUser: ReturnType<typeof vi.fn>; reportMedia: ReturnType<typeof vi.fn> };
-const analytics = { logEvent: (name: string, params?: Record<string, string | number>) => void events.push({ name, params }) };
+const analytics = {
+  logEvent: (name: string, params?: Record<string, string | number>) => void events.push({ name, params }),
+};
 
 const pics = [21, 22, 23].map((id) => new Pic({ id, original: `https://cdn.example/p/${id}.jpg` }));
 const detail = (publicPics = pics) => new UserDetailModel({ userId: 7, publicPics });
@@ -27,10 +30,7 @@ async function mount(user = new UserModel({ id: 7, name: 'Ada' }), d = detail())
   });
 }
 
-const flush = () =>
-  act(async () => {
-    for (let i = 0; i < 4; i++) await Promise.resolve();
-  });
+const flush = () => flushMicrotasks(4);
 const control = () => screen.getByTestId('block-user');
 const dialog = () => within([...document.querySelectorAll<HTMLElement>('.lv-overlay--dialog')].at(-1)!);
 const dialogCount = () => document.querySelectorAll('.lv-overlay--dialog').length;
@@ -43,24 +43,17 @@ const snacks = () =>
     .entries()
     .filter((b) => b.state === 'shown')
     .map((b) => `${b.text}@${b.position}`);
-const snackColour = () => (document.querySelector('.lv-snack[data-state="shown"] [data-testid="snack-bar"]') as HTMLElement).style.background;
+const snackColour = () =>
+  (document.querySelector('.lv-snack[data-state="shown"] [data-testid="snack-bar"]') as HTMLElement).style.background;
 
 beforeEach(() => {
   locator.reset();
   locator.put(TradCtr, TradCtr.withTable({}));
   events = [];
   network = { blockUser: vi.fn(() => Promise.resolve(true)), reportMedia: vi.fn(() => Promise.resolve(true)) };
-  render(
-    <>
-      <NavigatorHost />
-      <SnackBarHost />
-    </>,
-  );
+  renderHosts();
 });
-afterEach(() => {
-  cleanup();
-  snackBars.closeAll();
-});
+afterEach(cleanupHosts);
 
 describe('block and report control', () => {
   it('a person already blocked shows the red, inert control', async () => {
