@@ -97,6 +97,19 @@ test('onboarding screens: login, e-mail login with its errors, reset, the regist
   const t = tour(page, 'onboarding');
   assert.equal(await page.evaluate(() => document.documentElement.lang), 'it');
   await t.visit('main-login');
+  // A screen reader reads the logo, the tagline, the two sign-in buttons, then the privacy line.
+  const tree = await page.getByTestId('main-login-view').ariaSnapshot();
+  const order = [
+    'img "Lunvik"',
+    it('Be yourself, Be free to Date'),
+    it('signup_with_facebook'),
+    it('login_btn_signup'),
+    it('read_our'),
+  ].map((text) => tree.indexOf(text));
+  assert.ok(
+    order.every((at, i) => at >= 0 && (i === 0 || at > order[i - 1])),
+    tree,
+  );
 
   await page.getByTestId('email-button').click();
   await page.getByTestId('login-view').waitFor();
@@ -271,7 +284,7 @@ test('another person: the profile, the match card and a chat', async () => {
   await page.getByTestId('one-to-one-chat').waitFor();
   await page.getByTestId('one-to-one-chat').locator('.lv-bubble').first().waitFor();
   await t.visit('chat');
-  await page.getByTestId('one-to-one-chat').getByLabel('gift').click();
+  await page.getByTestId('one-to-one-chat').getByLabel(it('a11y_gift')).click();
   await page.getByTestId('gift-dialog').getByRole('option').first().waitFor();
   await t.visit('chat-gifts');
   t.assertClean();

@@ -87,7 +87,7 @@ test('matches: 7 give no "show all"; 20 give 8 and "show all" with 20 in the dia
   await page.getByTestId('show-all').click();
   assert.equal(await page.getByTestId('all-matches').getByTestId('match-circle').count(), 20);
   await screenshot(page, 'chats-all-matches');
-  await page.getByTestId('all-matches').getByLabel('close').click();
+  await page.getByTestId('all-matches').getByLabel(it('a11y_close')).click();
   await page.getByTestId('all-matches').waitFor({ state: 'detached' });
 
   await control('script', { method: 'POST', body: counters(9) });
@@ -142,7 +142,7 @@ test('chat: oldest on top, own pink right, partner blue left; one read mark; one
   await control(`chats/${chatId}/reply`, { method: 'POST', body: { text: 'Ciao da te!' } });
   await chat.getByTestId('other-message').filter({ hasText: 'Ciao da te!' }).waitFor();
   await screenshot(page, 'chats-conversation');
-  await chat.getByLabel('back').click();
+  await chat.getByLabel(it('a11y_back')).click();
   await chat.waitFor({ state: 'detached' });
   const top = page.getByTestId('chat-row').first();
   assert.equal(Number(await top.getAttribute('data-chat-id')), chatId);
@@ -158,7 +158,7 @@ test('gifts: a 3-column grid whose choice stays marked; the send carries "gift";
   await row.click();
   const chat = page.getByTestId('one-to-one-chat');
   await chat.getByTestId('message-list').waitFor();
-  await chat.getByLabel('gift').click();
+  await chat.getByLabel(it('a11y_gift')).click();
   const dialog = page.getByTestId('gift-dialog');
   await dialog.waitFor();
   const columns = await dialog
@@ -174,9 +174,9 @@ test('gifts: a 3-column grid whose choice stays marked; the send carries "gift";
   await waitUntil(async () => (await recordedRequests('/api/v2/message/add', 'POST')).length === 1, 'the gift send');
   const [sent] = await recordedRequests('/api/v2/message/add', 'POST');
   assert.deepEqual(sent.json, { room: chatId, msg: gift, type: 'gift' });
-  await chat.getByLabel('gift').click();
+  await chat.getByLabel(it('a11y_gift')).click();
   assert.equal(await page.getByTestId('gift-dialog').getByRole('option').nth(3).getAttribute('aria-selected'), 'true');
-  await page.getByTestId('gift-dialog').getByLabel('close').click();
+  await page.getByTestId('gift-dialog').getByLabel(it('a11y_close')).click();
 
   await control(`chats/${chatId}/reply`, { method: 'POST', body: { text: '../x', type: 'gift' } });
   await chat.getByTestId('other-message').last().getByTestId('gift-placeholder').waitFor();
@@ -293,7 +293,7 @@ test('banner: accept sends PUT api/invite/<id>/1 and goes; decline sends …/0 a
       await banner.getByRole('button', { name: it('invitation_accept') }).click();
       await banner.waitFor({ state: 'detached' });
       assert.equal((await recordedRequests(`/api/invite/${id}/1`, 'PUT')).length, 1);
-      await chat.getByLabel('back').click();
+      await chat.getByLabel(it('a11y_back')).click();
     } else {
       await banner.getByRole('button', { name: it('invitation_decline') }).click();
       assert.equal((await waitUntil(() => recordedRequests(`/api/invite/${id}/0`, 'PUT'), 'the decline')).length, 1);

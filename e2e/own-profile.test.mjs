@@ -365,7 +365,7 @@ test('review overlay: close, four stars half a second later, and ask-later hidde
   await openPreview(page);
   await popup.waitFor();
   await screenshot(page, 'own-review');
-  await popup.getByRole('button', { name: 'close' }).first().click();
+  await popup.getByRole('button', { name: italian('a11y_close') }).first().click();
   await received('/api/reviews/close', 'POST');
   await popup.waitFor({ state: 'detached' });
 
@@ -395,7 +395,7 @@ test('preview bubble: no private photos; the private view survives an album visi
   const page = await signedIn('user104@label.lunvik.test');
   await openPreview(page);
   // This account is asked for a review first.
-  await page.getByTestId('review-popup').getByRole('button', { name: 'close' }).first().click();
+  await page.getByTestId('review-popup').getByRole('button', { name: italian('a11y_close') }).first().click();
   await page.getByTestId('review-popup').waitFor({ state: 'detached' });
   const block = page.getByTestId('photo-block');
   assert.equal(await page.getByTestId('picture-error').count(), 0);

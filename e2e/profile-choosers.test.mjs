@@ -31,7 +31,7 @@ test('the wheel: confirm answers the option in the band; the close button closes
   assert.equal(await answer(page), '3');
 
   await page.getByTestId('open-chooser').click();
-  await chooser.getByRole('button', { name: 'close' }).click();
+  await chooser.getByRole('button', { name: italian('a11y_close') }).click();
   await chooser.waitFor({ state: 'detached' });
   assert.equal(await answer(page), 'none');
   await page.context().close();
@@ -55,7 +55,7 @@ test('interests: an eleventh changes nothing, the close button answers nothing, 
   assert.equal(await selected.count(), 10);
   assert.ok((await dialog.getByTestId('interest-selected').textContent()).includes('10'));
   await screenshot(page, 'profile-interests-full');
-  await dialog.getByRole('button', { name: 'close' }).click();
+  await dialog.getByRole('button', { name: italian('a11y_close') }).click();
   await dialog.waitFor({ state: 'detached' });
   assert.equal(await answer(page), 'none');
 

@@ -100,7 +100,12 @@ function AllMatchesDialog({ matches, onTap }: { matches: UserModel[]; onTap: (us
   const route = useRouteOrNull();
   return (
     <div className="lv-all-matches" data-testid="all-matches">
-      <button type="button" className="lv-all-matches__close" aria-label="close" onClick={() => route?.close()}>
+      <button
+        type="button"
+        className="lv-all-matches__close"
+        aria-label={translate('a11y_close')}
+        onClick={() => route?.close()}
+      >
         <img src={assetUrl('assets/icons/close_card.svg')} alt="" width={32} height={32} />
       </button>
       {textT('title_all_match', { style: styles.bold('#2E3192', { size: 18 }), textAlign: 'center' })}

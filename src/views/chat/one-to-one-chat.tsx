@@ -212,7 +212,7 @@ const MessageField = observer(function MessageField({ state }: { state: OneToOne
         <button
           type="button"
           className="lv-chat__action"
-          aria-label={text !== '' ? 'send' : 'gift'}
+          aria-label={translate(text !== '' ? 'a11y_send' : 'a11y_gift')}
           onClick={press}
           data-testid="chat-action"
         >

@@ -6,7 +6,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { CTextStyle } from '../../helpers/styles/c-text-style';
-import { textT, TextTType } from '../../helpers/styles/text-t';
+import { textT, TextTType, translate } from '../../helpers/styles/text-t';
 import type { NotificationModel } from '../../models/notification-model';
 import { UserUnionModel } from '../../models/user_models/user-union-model';
 import { nav } from '../../platform/navigator';
@@ -173,7 +173,7 @@ const LikeTile = observer(function LikeTile({
         <button
           type="button"
           className="lv-like-tile__remove"
-          aria-label="remove"
+          aria-label={translate('a11y_remove')}
           data-testid="like-remove"
           onClick={(e) => {
             e.stopPropagation();
@@ -189,7 +189,7 @@ const LikeTile = observer(function LikeTile({
       <button
         type="button"
         className="lv-like-tile__chat"
-        aria-label="chat"
+        aria-label={translate('a11y_open_chat')}
         data-testid="like-chat"
         onClick={(e) => {
           e.stopPropagation();

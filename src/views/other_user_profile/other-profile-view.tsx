@@ -13,7 +13,7 @@ import { httpImageUrl } from '../../helpers/image-url';
 import { CTextStyle } from '../../helpers/styles/c-text-style';
 import { componentsStyle } from '../../helpers/styles/styles';
 import { hexColor } from '../../helpers/styles/hex-color';
-import { textT } from '../../helpers/styles/text-t';
+import { textT, translate } from '../../helpers/styles/text-t';
 import type { UserDetailModel } from '../../models/user_models/user-detail-model';
 import type { UserModel } from '../../models/user_models/user-model';
 import { UserUnionModel } from '../../models/user_models/user-union-model';
@@ -152,7 +152,15 @@ const DetailCells = observer(function DetailCells({ state }: { state: OtherProfi
   );
 });
 
-function RoundButton({ state, navigator, network }: { state: OtherProfileViewState; navigator: Navigator; network: OtherProfileDeps['network'] }) {
+function RoundButton({
+  state,
+  navigator,
+  network,
+}: {
+  state: OtherProfileViewState;
+  navigator: Navigator;
+  network: OtherProfileDeps['network'];
+}) {
   const act = async () => {
     const id = state.user.id;
     if (id === undefined) return;
@@ -180,7 +188,7 @@ function RoundButton({ state, navigator, network }: { state: OtherProfileViewSta
       className="lv-other-round"
       data-testid="profile-round-button"
       data-kind={state.canChat ? 'chat' : 'invite'}
-      aria-label={state.canChat ? 'chat' : 'invite'}
+      aria-label={translate(state.canChat ? 'a11y_open_chat' : 'a11y_invite')}
       onPointerDown={() => void act()}
     >
       <Icon asset={`assets/icons/${state.canChat ? 'chat_main' : 'invite_main'}.svg`} size={32} />
@@ -189,7 +197,10 @@ function RoundButton({ state, navigator, network }: { state: OtherProfileViewSta
 }
 
 /** The standalone card of the person, opened on its invitation overlay; gives whether an invitation was sent. */
-export async function openStandaloneCard(state: OtherProfileViewState, navigator: Navigator): Promise<boolean | undefined> {
+export async function openStandaloneCard(
+  state: OtherProfileViewState,
+  navigator: Navigator,
+): Promise<boolean | undefined> {
   const user = new UserUnionModel({ user: state.user, info: state.detail ?? undefined });
   return navigator.push<boolean>(screenElement('MatchUserCard', { user }), { name: 'MatchUserCard' });
 }
@@ -249,7 +260,9 @@ const PrivateButton = observer(function PrivateButton({ state }: { state: OtherP
         const thumb = httpImageUrl(d.publicPics?.[0]?.thumb);
         componentsStyle.snackBar('profile_private_pics_request_sent', {
           backgroundColor: hexColor(PINK),
-          leading: thumb ? <img className="lv-other-snack__thumb" src={thumb} alt="" referrerPolicy="no-referrer" /> : undefined,
+          leading: thumb ? (
+            <img className="lv-other-snack__thumb" src={thumb} alt="" referrerPolicy="no-referrer" />
+          ) : undefined,
           icon: <Icon asset="assets/icons/message.svg" size={22} />,
         });
         state.markRequested();
@@ -271,7 +284,7 @@ const PrivateButton = observer(function PrivateButton({ state }: { state: OtherP
       className="lv-other-private"
       data-testid="profile-private-button"
       data-showing={state.showingPublic ? 'public' : 'private'}
-      aria-label="private photos"
+      aria-label={translate('a11y_private_photos')}
       onClick={() => void press().catch((e: unknown) => log('profile: private photos step failed', e))}
     >
       <Icon asset={`assets/icons/${state.showingPublic ? 'btn_private' : 'btn_public'}.svg`} size={56} />
@@ -290,7 +303,12 @@ const Content = observer(function Content({ state }: { state: OtherProfileViewSt
     <div className="lv-other-scroll" data-testid="profile-content">
       <div className="lv-other-photos">
         <ProfileCarousel key={state.showingPublic ? 'public' : 'private'} photos={state.photos} />
-        <button type="button" className="lv-other-back" aria-label="back" onClick={() => route?.close()}>
+        <button
+          type="button"
+          className="lv-other-back"
+          aria-label={translate('a11y_back')}
+          onClick={() => route?.close()}
+        >
           <Icon asset="assets/icons/back_view.svg" size={36} />
         </button>
         <PrivateButton state={state} />

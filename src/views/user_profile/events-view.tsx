@@ -13,6 +13,7 @@ import { nav } from '../../platform/navigator';
 import { UserProfileAppBar } from '../../widgets/user_profile/user-profile-app-bar';
 import { ColoredSafeArea } from '../commons/colored-safe-area';
 import './settings.css';
+import { translate } from '../../helpers/styles/text-t';
 
 export enum VisualizationMode {
   History = 'History',
@@ -133,7 +134,7 @@ export function EventsView() {
             type="button"
             className="lv-events-reset"
             data-testid="events-reset"
-            aria-label="reset"
+            aria-label={translate('a11y_reset')}
             onClick={() => void reset()}
           >
             <IonIcon icon={refreshOutline} style={{ fontSize: 28, color: '#FFFFFF' }} aria-hidden="true" />

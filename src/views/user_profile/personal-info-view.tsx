@@ -170,7 +170,7 @@ export const PersonalInfoView = observer(function PersonalInfoView({ mode, pendi
       <button
         type="button"
         className="lv-dialog-card__close"
-        aria-label="close"
+        aria-label={translate('a11y_close')}
         data-testid="personal-info-close"
         onClick={() => route.close()}
       >

@@ -86,7 +86,7 @@ export function ProfileFullScreenPhotoView({ pic, isMain, isPrivate }: ProfileFu
         {actions.makeMain && (
           <button
             type="button"
-            aria-label="main photo"
+            aria-label={translate('a11y_main_photo')}
             data-testid="action-make-main"
             onClick={() => id !== undefined && albums.setAsProfilePicture(id, asking)}
           >
@@ -96,7 +96,7 @@ export function ProfileFullScreenPhotoView({ pic, isMain, isPrivate }: ProfileFu
         {actions.visibility && (
           <button
             type="button"
-            aria-label={isPrivate ? 'make public' : 'make private'}
+            aria-label={translate(isPrivate ? 'a11y_make_public' : 'a11y_make_private')}
             data-testid="action-visibility"
             onClick={() =>
               id !== undefined && albums.updateMediaVisibility(id, isPrivate ? PUBLIC_ALBUM : PRIVATE_ALBUM, asking)

@@ -378,7 +378,7 @@ export const ProfileView = observer(function ProfileView({ onSaved, completeProf
             type="button"
             className="lv-profile__toggle"
             data-testid="toggle-public-private"
-            aria-label={state.showPublic ? 'private photos' : 'public photos'}
+            aria-label={translate(state.showPublic ? 'a11y_private_photos' : 'a11y_public_photos')}
             onClick={() => state.toggleShowPublic()}
           >
             <img src={assetUrl(`assets/icons/${state.showPublic ? 'btn_private' : 'btn_public'}.svg`)} alt="" />

@@ -4,7 +4,7 @@
  */
 import { useState } from 'react';
 import { CTextStyle } from '../../helpers/styles/c-text-style';
-import { AutoSizeText, textT, TextTType } from '../../helpers/styles/text-t';
+import { AutoSizeText, textT, TextTType, translate } from '../../helpers/styles/text-t';
 import type { UserChats } from '../../models/user-chats';
 import { nav, useRouteOrNull, type Navigator } from '../../platform/navigator';
 import type { UsageEvents } from '../../services/socket-ctr';
@@ -97,7 +97,7 @@ export function ChatAppBar({ chat, onBack, onBlock, onDelete, navigator = nav, a
   };
   return (
     <header className="lv-chat-bar" data-testid="chat-app-bar">
-      <button type="button" className="lv-icon-btn" aria-label="back" onClick={onBack}>
+      <button type="button" className="lv-icon-btn" aria-label={translate('a11y_back')} onClick={onBack}>
         <BackArrow />
       </button>
       <CircleAvatarWidget chat={chat} size={35} dotOffset={[35, 25]} noTap />
@@ -118,7 +118,7 @@ export function ChatAppBar({ chat, onBack, onBlock, onDelete, navigator = nav, a
         <button
           type="button"
           className="lv-icon-btn"
-          aria-label="menu"
+          aria-label={translate('a11y_menu')}
           aria-expanded={menuOpen}
           onClick={() => setMenuOpen((o) => !o)}
           data-testid="chat-bar-menu"

@@ -50,7 +50,7 @@ export const GiftDialog = observer(function GiftDialog({
   return (
     <div className="lv-gift-dialog" data-testid="gift-dialog">
       <div className="lv-gift-dialog__header">
-        <button type="button" className="lv-icon-btn" aria-label="close" onClick={close}>
+        <button type="button" className="lv-icon-btn" aria-label={translate('a11y_close')} onClick={close}>
           <CloseCross />
         </button>
         <div className="lv-gift-dialog__title">

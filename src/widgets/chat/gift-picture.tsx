@@ -1,5 +1,6 @@
 import { giftPictureUrl } from '../../helpers/load-gifts';
 import './chat-widgets.css';
+import { translate } from '../../helpers/styles/text-t';
 
 /**
  * The picture of a gift message. The name comes from another person, so only shipped gifts are
@@ -13,7 +14,7 @@ export function GiftPicture({ name, size }: { name: string | undefined; size: nu
         className="lv-gift-placeholder"
         style={{ width: size, height: size }}
         role="img"
-        aria-label="gift"
+        aria-label={translate('a11y_gift')}
         data-testid="gift-placeholder"
       />
     );

@@ -85,7 +85,7 @@ describe('gift dialog', () => {
 
   it.each([
     ['the send button with nothing chosen', () => fireEvent.click(screen.getByTestId('gift-send'))],
-    ['the close cross', () => fireEvent.click(screen.getByLabelText('close'))],
+    ['the close cross', () => fireEvent.click(screen.getByLabelText('a11y_close'))],
     ['a tap outside', () => fireEvent.click(screen.getByTestId('nav-barrier'))],
   ])('%s closes without sending', async (_, act1) => {
     const { navigator, onSend } = await openDialog();

@@ -399,7 +399,7 @@ describe('undo', () => {
     deck.showPrevLike = true;
     deck.lastWasDislike = true;
     deckCard();
-    fireEvent.click(screen.getByRole('button', { name: 'close' }));
+    fireEvent.click(screen.getByRole('button', { name: 'a11y_close' }));
     expect(deck.showPrevLike).toBe(false);
     expect(deck.steps).toEqual([]);
     fireEvent.click(screen.getByTestId('undo-button'));

@@ -74,7 +74,7 @@ const TopSlot = observer(function TopSlot({ state, active }: { state: MatchUserC
         <button
           type="button"
           className="lv-card__icon-button"
-          aria-label="close"
+          aria-label={translate('a11y_close')}
           onClick={(e) => {
             e.stopPropagation();
             state.closeBanner();
@@ -118,7 +118,7 @@ const WritingPanel = observer(function WritingPanel({ state }: { state: MatchUse
           <button
             type="button"
             className="lv-card__icon-button"
-            aria-label="close"
+            aria-label={translate('a11y_close')}
             onClick={() => state.setUsePreset(false)}
           >
             <Icon name="close_round" size={24} />
@@ -165,7 +165,7 @@ const WritingPanel = observer(function WritingPanel({ state }: { state: MatchUse
       <button
         type="button"
         className="lv-card__icon-button"
-        aria-label="presets"
+        aria-label={translate('a11y_presets')}
         data-testid="preset-button"
         onClick={() => state.setUsePreset(true)}
       >
@@ -174,7 +174,7 @@ const WritingPanel = observer(function WritingPanel({ state }: { state: MatchUse
       <button
         type="button"
         className="lv-card__icon-button lv-card__send"
-        aria-label="send"
+        aria-label={translate('a11y_send')}
         data-testid="send-button"
         disabled={state.sending}
         onClick={() => void state.sendInvite()}
@@ -333,7 +333,7 @@ export const MatchUserCard = observer(function MatchUserCard(props: MatchUserCar
             <button
               type="button"
               className="lv-card__icon-button lv-card__close"
-              aria-label="close"
+              aria-label={translate('a11y_close')}
               data-testid="overlay-close"
               onClick={() => state.closeOverlay()}
             >

@@ -10,7 +10,7 @@ import { useState, type ReactNode } from 'react';
 import { formatDate } from '../../helpers/format-date';
 import { CComponentsStyle } from '../../helpers/styles/components-style';
 import { CTextStyle } from '../../helpers/styles/c-text-style';
-import { AutoSizeText, textT, TextTType } from '../../helpers/styles/text-t';
+import { AutoSizeText, textT, TextTType, translate } from '../../helpers/styles/text-t';
 import type { NotificationModel } from '../../models/notification-model';
 import { UserChats } from '../../models/user-chats';
 import { clock } from '../../platform/clock';
@@ -98,7 +98,7 @@ const RequestAnswer = observer(function RequestAnswer({ notification }: { notifi
         <button
           type="button"
           className="lv-notif__round"
-          aria-label="refuse"
+          aria-label={translate('a11y_refuse')}
           data-testid="request-refuse"
           disabled={busy}
           onClick={(e) => {
@@ -111,7 +111,7 @@ const RequestAnswer = observer(function RequestAnswer({ notification }: { notifi
         <button
           type="button"
           className="lv-notif__round"
-          aria-label="accept"
+          aria-label={translate('a11y_accept')}
           data-testid="request-accept"
           disabled={busy}
           onClick={(e) => {

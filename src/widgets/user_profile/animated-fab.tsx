@@ -11,7 +11,7 @@ import { addCircleOutline, camera, close, images } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { CTextStyle } from '../../helpers/styles/c-text-style';
-import { textT, TextTType } from '../../helpers/styles/text-t';
+import { textT, TextTType, translate } from '../../helpers/styles/text-t';
 import type { ImageSource } from '../../platform/image-picker';
 import { locator } from '../../platform/locator';
 import { log } from '../../platform/logger';
@@ -177,7 +177,7 @@ export const AnimatedFab = observer(function AnimatedFab({ tabIndex, tabControll
               <button
                 type="button"
                 className="lv-fab__close"
-                aria-label="close"
+                aria-label={translate('a11y_close')}
                 data-testid="fab-close"
                 onClick={() => void collapse()}
               >

@@ -9,7 +9,7 @@
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '../commons/ionic-later';
 import { useState } from 'react';
 import { CTextStyle } from '../../helpers/styles/c-text-style';
-import { textT, TextTType } from '../../helpers/styles/text-t';
+import { textT, TextTType, translate } from '../../helpers/styles/text-t';
 import { nav, type Navigator } from '../../platform/navigator';
 import { usageEvents, type UsageEvents } from '../../services/socket-ctr';
 import { assetUrl } from '../commons/asset-url';
@@ -56,7 +56,7 @@ export function ChoooseInfo({ infoKey, options, index, onClose, canBeConfirmed =
   };
   return (
     <div className="lv-profile-dialog" data-testid="chooose-info" data-info-key={infoKey}>
-      <button type="button" className="lv-profile-dialog__close" aria-label="close" onClick={onClose}>
+      <button type="button" className="lv-profile-dialog__close" aria-label={translate('a11y_close')} onClick={onClose}>
         <img src={assetUrl('assets/icons/close_card.svg')} alt="" draggable={false} />
       </button>
       <div className="lv-chooser__question">
@@ -88,7 +88,12 @@ export function ChoooseInfo({ infoKey, options, index, onClose, canBeConfirmed =
       </div>
       <div className="lv-chooser__actions">
         {canBeConfirmed && options.length > 0 && <DefBtn text="confirm" onPressed={confirm} />}
-        <button type="button" className="lv-chooser__skip" data-testid="chooser-skip" onClick={() => route?.close('next')}>
+        <button
+          type="button"
+          className="lv-chooser__skip"
+          data-testid="chooser-skip"
+          onClick={() => route?.close('next')}
+        >
           {textT('salta', { style: styles.bold('#2E3192', { size: 15 }), textAlign: 'center' })}
         </button>
       </div>

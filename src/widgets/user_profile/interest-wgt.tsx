@@ -7,7 +7,7 @@
  */
 import { useState } from 'react';
 import { CTextStyle } from '../../helpers/styles/c-text-style';
-import { textT } from '../../helpers/styles/text-t';
+import { textT, translate } from '../../helpers/styles/text-t';
 import type { Var } from '../../models/user_models/user-values-model';
 import { nav, type Navigator } from '../../platform/navigator';
 import { usageEvents, type UsageEvents } from '../../services/socket-ctr';
@@ -51,7 +51,7 @@ export function InterestWgt({ allInterests, selectedIds, analytics }: InterestWg
       <button
         type="button"
         className="lv-profile-dialog__close"
-        aria-label="close"
+        aria-label={translate('a11y_close')}
         onClick={() => route?.close(undefined)}
       >
         <img src={assetUrl('assets/icons/close_card.svg')} alt="" draggable={false} />

@@ -80,7 +80,7 @@ describe('detail chooser', () => {
   it('the close button only runs onClose; the caller or back closes it with nothing', async () => {
     let closes = 0;
     const outcome = await openChooser({ onClose: () => void closes++ });
-    await press(screen.getByRole('button', { name: 'close' }));
+    await press(screen.getByRole('button', { name: 'a11y_close' }));
     expect(closes).toBe(1);
     expect(outcome.settled).toBe(false);
     expect(navigator.names()).toEqual(['ChoooseInfo']);
@@ -89,7 +89,7 @@ describe('detail chooser', () => {
     expect(outcome).toEqual({ settled: true, value: undefined });
 
     const closing = await openChooser({ onClose: () => navigator.pop() });
-    await press(screen.getByRole('button', { name: 'close' }));
+    await press(screen.getByRole('button', { name: 'a11y_close' }));
     expect(closing).toEqual({ settled: true, value: undefined });
   });
 });
@@ -142,7 +142,7 @@ describe('interests', () => {
     await press(screen.getByTestId('interest-selected').querySelector<HTMLElement>('[data-interest-id="3"]')!);
     expect(panelIds()).toEqual([4]);
     expect(chip(3).hasAttribute('data-selected')).toBe(false);
-    await press(screen.getByRole('button', { name: 'close' }));
+    await press(screen.getByRole('button', { name: 'a11y_close' }));
     expect(outcome).toEqual({ settled: true, value: undefined });
     expect(events).toEqual([]);
   });

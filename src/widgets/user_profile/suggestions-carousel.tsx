@@ -7,6 +7,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
 import './album.css';
+import { translate } from '../../helpers/styles/text-t';
 
 export interface RoundedCarouselButtonProps {
   onTap: () => void;
@@ -19,7 +20,7 @@ export function RoundedCarouselButton({ onTap, isPrevious }: RoundedCarouselButt
     <button
       type="button"
       className="lv-carousel-btn"
-      aria-label={isPrevious ? 'previous' : 'next'}
+      aria-label={translate(isPrevious ? 'a11y_previous' : 'a11y_next')}
       data-testid={isPrevious ? 'tips-previous' : 'tips-next'}
       onClick={onTap}
     >

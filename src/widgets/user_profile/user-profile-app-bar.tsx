@@ -7,7 +7,7 @@
  */
 import type { ReactNode } from 'react';
 import { CTextStyle } from '../../helpers/styles/c-text-style';
-import { textT, TextTType } from '../../helpers/styles/text-t';
+import { textT, TextTType, translate } from '../../helpers/styles/text-t';
 import { useNavigator } from '../../platform/navigator';
 import './user-profile.css';
 
@@ -41,7 +41,7 @@ export function UserProfileAppBar({ title, action, leading, height = 50 }: UserP
         <button
           type="button"
           className="lv-profile-app-bar__leading"
-          aria-label="back"
+          aria-label={translate('a11y_back')}
           data-testid="app-bar-back"
           onClick={() => navigator.pop()}
         >
