@@ -191,6 +191,11 @@ test('signed-in screens: the home pages, the account sheet, album, photo, previe
   const homePage = (n) => page.locator(`[data-testid="home-view"][data-page="${n}"]`).waitFor();
   await homePage(0);
   await t.visit('page-0-deck');
+  await page.getByTestId('filter-toggle').click();
+  await page.getByTestId('filter-view').waitFor();
+  await t.visit('page-0-filters');
+  await page.getByTestId('filter-toggle').click();
+  await page.getByTestId('filter-view').waitFor({ state: 'hidden' });
   for (const n of [1, 2, 3]) {
     await page.getByTestId(`nav-tab-${n}`).click();
     await homePage(n);
@@ -266,5 +271,8 @@ test('another person: the profile, the match card and a chat', async () => {
   await page.getByTestId('one-to-one-chat').waitFor();
   await page.getByTestId('one-to-one-chat').locator('.lv-bubble').first().waitFor();
   await t.visit('chat');
+  await page.getByTestId('one-to-one-chat').getByLabel('gift').click();
+  await page.getByTestId('gift-dialog').getByRole('option').first().waitFor();
+  await t.visit('chat-gifts');
   t.assertClean();
 });

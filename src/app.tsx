@@ -13,6 +13,7 @@ import { log } from './platform/logger';
 import { createRoot } from 'react-dom/client';
 import { nav, NavigatorHost, type Navigator } from './platform/navigator';
 import { SnackBarHost } from './platform/snack-bar';
+import { AnnouncerHost } from './platform/announcer';
 import { removeBootSplash } from './views/startup/boot-splash';
 import { RadarSplashView, SPLASH_LOGO } from './views/startup/radar-splash-view';
 import { MaskIcon } from './widgets/commons/mask-icon';
@@ -44,6 +45,7 @@ export function MyApp({ navigator = nav, loadFailed = false }: { navigator?: Nav
       </RootErrorBoundary>
       {navigator.length === 0 && (loadFailed ? <LoadFailedView /> : <RadarSplashView />)}
       <SnackBarHost />
+      <AnnouncerHost />
     </IonApp>
   );
 }

@@ -386,20 +386,22 @@ function Overlay({
 
 /**
  * The screen shown is the document's one main landmark (covered screens are hidden): the page
- * itself, unless the screen marks its own content with a `main`.
+ * itself, unless the screen marks its own content with a `main`. Ionic's scrolling content calls
+ * itself "main" wherever it sits; inside a page it is just the scrolling part.
  */
 function useMainLandmark(page: RefObject<HTMLElement | null>): void {
   useEffect(() => {
     const el = page.current;
     if (!el) return;
     const mark = () => {
+      for (const content of el.querySelectorAll('ion-content[role="main"]')) content.removeAttribute('role');
       const own = el.querySelector('main, [role="main"]') !== null;
       if (own && el.getAttribute('role') === 'main') el.removeAttribute('role');
       else if (!own && el.getAttribute('role') !== 'main') el.setAttribute('role', 'main');
     };
     mark();
     const observer = new MutationObserver(mark);
-    observer.observe(el, { childList: true, subtree: true });
+    observer.observe(el, { childList: true, subtree: true, attributes: true, attributeFilter: ['role'] });
     return () => observer.disconnect();
   }, [page]);
 }

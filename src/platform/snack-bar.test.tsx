@@ -15,8 +15,12 @@ describe('snack bars', () => {
   });
 
   it('shows at the chosen edge, leaves after its display time and is gone after the exit animation', () => {
+    // Screen readers read a bar out as it enters an edge that was already in the page.
+    const edge = document.querySelector('.lv-snack-edge--bottom');
+    expect(edge).toHaveAttribute('aria-live', 'polite');
     act(() => void store.show({ text: 'Saved', position: 'bottom', className: 'ok' }));
     const bar = screen.getByRole('status');
+    expect(edge).toContainElement(bar);
     expect(bar).toHaveTextContent('Saved');
     expect(bar).toHaveAttribute('data-position', 'bottom');
     expect(bar).toHaveClass('ok');

@@ -145,7 +145,8 @@ export function SnackBarHost({ store = snackBars }: { store?: SnackBarStore }) {
   return (
     <>
       {(['top', 'bottom'] as const).map((position) => (
-        <div key={position} className={`lv-snack-edge lv-snack-edge--${position}`}>
+        // The edges stay in the page, so a bar that enters one is read out (politely, once).
+        <div key={position} className={`lv-snack-edge lv-snack-edge--${position}`} aria-live="polite">
           {bars
             .filter((b) => b.position === position)
             .map((b) => (

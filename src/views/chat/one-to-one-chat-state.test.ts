@@ -5,6 +5,7 @@ import { Message, MessagesHistory } from '../../models/message';
 import { UserChats } from '../../models/user-chats';
 import { UserModel } from '../../models/user_models/user-model';
 import { installFakeAdapters } from '../../platform/adapters';
+import { announcer } from '../../platform/announcer';
 import { setClock, systemClock } from '../../platform/clock';
 import { webSocketConnector } from '../../platform/web-socket';
 import type { NetworkCtr } from '../../services/network-ctr';
@@ -198,6 +199,23 @@ describe('one-to-one chat counters and stack', () => {
     expect(texts(state)).toEqual(['them:a', 'them:rose', 'me:from my other phone']);
     expect(hub.unreadMessages).toBe(1); // the other chat's message
     expect(net.makeChatOld).toHaveBeenCalledTimes(3);
+  });
+
+  it("reads the partner's live messages out once each, gifts by name; own, strangers' and repeated frames are silent", async () => {
+    const state = openChat(historyNet(), {
+      chat: new UserChats({ id: 7, user: new UserModel({ id: 9, name: 'Anna' }) }),
+    });
+    await loaded(state);
+    const read: string[] = [];
+    const stop = announcer.subscribe(() => read.push(announcer.getSnapshot()!.text));
+    const frame = (msg: Record<string, unknown>) => hub.handleFrame(JSON.stringify({ msg }));
+    frame({ type: 'text', chat_id: 7, user_id: 9, message: 'ciao', message_id: 1 });
+    frame({ type: 'text', chat_id: 7, user_id: 9, message: 'ciao', message_id: 1 });
+    frame({ type: 'gift', chat_id: 7, user_id: 9, message: 'rose', message_id: 2 });
+    frame({ type: 'text', chat_id: 7, user_id: 55, message: 'intruder', message_id: 3 });
+    frame({ type: 'text', chat_id: 7, user_id: ME, message: 'from my other phone', message_id: 4 });
+    stop();
+    expect(read).toEqual(['a11y_new_message: ciao', 'a11y_new_message: a11y_gift']);
   });
 
   it('a receipt during the history request applies to its answer; read ticks never turn grey again', async () => {

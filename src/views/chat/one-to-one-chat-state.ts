@@ -16,6 +16,8 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Message, MessageModel, type MessageResponse, type MessagesHistory } from '../../models/message';
 import type { UserChats } from '../../models/user-chats';
+import { translatedText } from '../../helpers/styles/text-t';
+import { announce } from '../../platform/announcer';
 import { clock, type TimerHandle } from '../../platform/clock';
 import { log } from '../../platform/logger';
 import type { SocketCtr, UsageEvents } from '../../services/socket-ctr';
@@ -342,6 +344,10 @@ export class OneToOneChatState {
       isNew: message.isNew,
     });
     this.addBubble(bubbleMessage, own, false);
+    if (!own) {
+      const from = translatedText('a11y_new_message', { sprint: [this.options.chat.user?.name ?? ''] });
+      announce(`${from}: ${message.type === 'text' ? (message.message ?? '') : translatedText('a11y_gift')}`);
+    }
   }
 
   private addBubble(message: Message, own: boolean, force: boolean): void {

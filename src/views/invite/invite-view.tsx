@@ -154,8 +154,6 @@ function InviteRow({ state, invite }: { state: InviteViewState; invite: Invite }
   return (
     <div
       className="lv-invite-row"
-      role="button"
-      tabIndex={0}
       data-testid="invite-row"
       data-invite-id={invite.id}
       data-user-id={person.id}
@@ -168,7 +166,17 @@ function InviteRow({ state, invite }: { state: InviteViewState; invite: Invite }
       </span>
       <div className="lv-invite-row__main">
         <div className="lv-invite-row__head">
-          <div className="lv-invite-row__name">
+          {/* The row opens on a tap anywhere; the name is its control for keyboards and readers. */}
+          <div
+            className="lv-invite-row__name"
+            role="button"
+            tabIndex={0}
+            onKeyDown={(e) => {
+              if (e.key !== 'Enter' && e.key !== ' ') return;
+              e.preventDefault();
+              state.openRow(invite).catch((err: unknown) => log('invites: the row failed', err));
+            }}
+          >
             <AutoSizeText
               text={person.name ?? ''}
               style={styles.bold('#000000', { size: 18 })}

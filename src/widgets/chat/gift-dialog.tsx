@@ -7,8 +7,8 @@
  */
 import { observer } from 'mobx-react-lite';
 import { CTextStyle } from '../../helpers/styles/c-text-style';
-import { textT, TextTType } from '../../helpers/styles/text-t';
-import { giftAssetUrl } from '../../helpers/load-gifts';
+import { textT, TextTType, translate } from '../../helpers/styles/text-t';
+import { giftAssetUrl, giftName } from '../../helpers/load-gifts';
 import { log } from '../../platform/logger';
 import { nav, useRouteOrNull, type Navigator } from '../../platform/navigator';
 import { CloseCross } from '../commons/main-alert';
@@ -62,7 +62,7 @@ export const GiftDialog = observer(function GiftDialog({
           })}
         </div>
       </div>
-      <div className="lv-gift-grid" role="listbox">
+      <div className="lv-gift-grid" role="listbox" aria-label={translate('chat_gift_dialog_title')}>
         {catalogue.paths.map((path) => {
           const chosen = catalogue.isChosen(path);
           return (
@@ -73,6 +73,7 @@ export const GiftDialog = observer(function GiftDialog({
               aria-selected={chosen}
               className={chosen ? 'lv-gift-cell lv-gift-cell--chosen' : 'lv-gift-cell'}
               data-gift={path}
+              aria-label={giftName(path).replace(/_/g, ' ')}
               onClick={() => catalogue.choose(path)}
             >
               <img src={giftAssetUrl(path)} alt="" draggable={false} />
@@ -109,6 +110,7 @@ export function openGiftDialog(
     .push(<GiftDialog catalogue={catalogue} {...options} />, {
       kind: 'dialog',
       name: 'GiftDialog',
+      label: translate('chat_gift_dialog_title'),
       barrierDismissible: true,
       className: 'lv-gift-dialog-panel',
     })

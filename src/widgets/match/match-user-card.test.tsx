@@ -8,6 +8,7 @@ import { MessageResponse, type MessageModel } from '../../models/message';
 import { UserChats } from '../../models/user-chats';
 import { UserModel } from '../../models/user_models/user-model';
 import { UserUnionModel } from '../../models/user_models/user-union-model';
+import { announcer } from '../../platform/announcer';
 import { locator } from '../../platform/locator';
 import { Navigator } from '../../platform/navigator';
 import { NetworkCtr } from '../../services/network-ctr';
@@ -218,6 +219,25 @@ describe('the overlay', () => {
     expect([card.state.status, card.state.usePreset, deck.showAppBar]).toEqual([StatusMatch.Def, false, true]);
     expect(card.calls).toEqual(calls);
     expect(events.map(([e]) => e)).toContain('tab_match_closed');
+  });
+
+  it.each([
+    ['a match is read out once, with the name', { otherLikedMe: true }, 'like', 1],
+    ['the own invitation is not', {}, 'invite', 0],
+  ])('%s', (_s, flags, open, times) => {
+    const card = deckCard(person(flags));
+    const read: string[] = [];
+    const stop = announcer.subscribe(() => read.push(announcer.getSnapshot()!.text));
+    act(() => {
+      if (open === 'like') card.state.likeAction!();
+      else card.state.inviteAction!();
+    });
+    fireEvent.click(screen.getByTestId('preset-button'));
+    stop();
+    expect(read).toHaveLength(times);
+    // A redraw of the overlay (preset mode) reads nothing again.
+    if (times) expect(read[0]).toBe(screen.getByTestId('card-overlay').firstElementChild!.textContent);
+    if (times) expect(read[0]).toContain('Giulia');
   });
 
   it('presets wrap, send with pre_filled_question true, and the next person starts with an empty field', async () => {

@@ -9,9 +9,10 @@
  * it directly while the card moves (the tint element carries `data-swipe-tint`).
  */
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { componentsStyle, textStyle } from '../../helpers/styles/styles';
 import { translate } from '../../helpers/styles/text-t';
+import { announce } from '../../platform/announcer';
 import { locator } from '../../platform/locator';
 import { RadarFiltersCtr } from '../../services/radar-filters-ctr';
 import { tintOpacity } from '../../views/match/swipe-motion';
@@ -198,6 +199,11 @@ function RefreshIcon() {
 function OverlayPanel({ state, name }: { state: MatchUserCardState; name: string }) {
   const status = state.status as Exclude<StatusMatch, StatusMatch.Def>;
   const look = LOOKS[status];
+  const headingRef = useRef<HTMLDivElement>(null);
+  // A match (or what the other person did) is read out once as it shows; not the own invitation.
+  useEffect(() => {
+    if (status !== StatusMatch.Invite) announce(headingRef.current?.textContent ?? '');
+  }, [status]);
   const title = textStyle.bold('#FFFFFF', { size: 20 });
   const italic = textStyle.boldItalic('#FFFFFF', 18);
   let heading: ReactNode;
@@ -264,7 +270,9 @@ function OverlayPanel({ state, name }: { state: MatchUserCardState; name: string
       data-testid="card-overlay"
       style={{ background: `linear-gradient(180deg, #000000 0%, ${look.color} 100%)` }}
     >
-      <div className="lv-card__overlay-heading">{heading}</div>
+      <div className="lv-card__overlay-heading" ref={headingRef}>
+        {heading}
+      </div>
       {control}
     </div>
   );

@@ -177,6 +177,7 @@ export const PositionWidget = observer(function PositionWidget() {
             type="button"
             role="switch"
             aria-checked={on}
+            aria-label={translate('use_my_position')}
             className={['lv-switch', on && 'lv-switch--on'].filter(Boolean).join(' ')}
             data-testid="use-my-position"
             onClick={() => void flow.onSwitchPressed().catch((e: unknown) => log('position filter: switch', e))}
