@@ -74,6 +74,14 @@ export function open(page, path = '/') {
   return page.goto(new URL(path, baseUrl()).href, { waitUntil: 'load' });
 }
 
+/** A new page on the developer gallery ("dev" builds), once it shows. */
+export async function openGallery(browser) {
+  const page = await newPage(browser);
+  await open(page, '/dev/gallery');
+  await page.getByTestId('gallery').waitFor({ state: 'visible', timeout: 15_000 });
+  return page;
+}
+
 /** Saves a screenshot as artifacts/e2e/<name>.png and returns its path. */
 export async function screenshot(page, name) {
   mkdirSync(artifactsDir, { recursive: true });
