@@ -82,6 +82,12 @@ export async function openGallery(browser) {
   return page;
 }
 
+/** Opens a registered screen by name on top of the stack (dev builds) and waits for its test id. */
+export async function openScreen(page, name, props, testId) {
+  await page.evaluate(([n, p]) => globalThis.__lunvikDev.openScreen(n, p), [name, props]);
+  await page.getByTestId(testId).waitFor();
+}
+
 /** Saves a screenshot as artifacts/e2e/<name>.png and returns its path. */
 export async function screenshot(page, name) {
   mkdirSync(artifactsDir, { recursive: true });
