@@ -3,7 +3,7 @@
 // fake backend. Screenshots go to artifacts/e2e/activity-*.png.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { browserSuite, control, italian, recordedRequests, screenshot } from './harness.mjs';
+import { browserSuite, control, italian, recordedRequests, screenshot, waitUntil } from './harness.mjs';
 import { firstPageOf, home, routeNames, snackTexts, swipeFromEnd, waitForRequests } from './home-harness.mjs';
 
 const browser = browserSuite();
@@ -13,11 +13,7 @@ const rows = (page) => page.getByTestId('generic-notification');
 const firstPageReads = async () => (await recordedRequests(NOTIFS, 'GET')).filter((r) => r.query.offset === '0');
 async function waitForFirstPageReads(count) {
   await waitForRequests(NOTIFS, 'GET', count);
-  const start = Date.now();
-  while ((await firstPageReads()).length < count) {
-    if (Date.now() - start > 10_000) throw new Error(`${count} first-page reads`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
+  await waitUntil(async () => (await firstPageReads()).length >= count, `${count} first-page reads`, 10_000, 50);
 }
 
 test('page 3 reads the first page, marks it read and counts once; a visit reloads once; clear-all shows the loading view', async () => {
@@ -28,11 +24,12 @@ test('page 3 reads the first page, marks it read and counts once; a visit reload
   await waitForRequests(`${NOTIFS}/make/old`, 'PUT', 1);
   assert.equal((await recordedRequests('/api/counters', 'GET')).length, 1);
   // Five rows leave the end of the list in view: the next page comes without a scroll.
-  const start = Date.now();
-  while (!(await recordedRequests(NOTIFS, 'GET')).some((r) => r.query.offset === '5')) {
-    if (Date.now() - start > 10_000) throw new Error('no read of the second page');
-    await new Promise((r) => setTimeout(r, 50));
-  }
+  await waitUntil(
+    async () => (await recordedRequests(NOTIFS, 'GET')).some((r) => r.query.offset === '5'),
+    'a read of the second page',
+    10_000,
+    50,
+  );
   await page.locator('[data-testid="generic-notification"]').nth(5).waitFor();
   await screenshot(page, 'activity-notifications');
 

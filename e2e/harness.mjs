@@ -74,6 +74,20 @@ export function open(page, path = '/') {
   return page.goto(new URL(path, baseUrl()).href, { waitUntil: 'load' });
 }
 
+/** A new page on the developer gallery ("dev" builds), once it shows. */
+export async function openGallery(browser) {
+  const page = await newPage(browser);
+  await open(page, '/dev/gallery');
+  await page.getByTestId('gallery').waitFor({ state: 'visible', timeout: 15_000 });
+  return page;
+}
+
+/** Opens a registered screen by name on top of the stack (dev builds) and waits for its test id. */
+export async function openScreen(page, name, props, testId) {
+  await page.evaluate(([n, p]) => globalThis.__lunvikDev.openScreen(n, p), [name, props]);
+  await page.getByTestId(testId).waitFor();
+}
+
 /** Saves a screenshot as artifacts/e2e/<name>.png and returns its path. */
 export async function screenshot(page, name) {
   mkdirSync(artifactsDir, { recursive: true });

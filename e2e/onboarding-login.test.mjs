@@ -9,6 +9,7 @@ import {
   fakeBackendUrl,
   italian,
   openOnFakes,
+  openScreen,
   readAs,
   recordedRequests,
   screenshot as rawScreenshot,
@@ -291,11 +292,7 @@ test('first photo in "fb" mode: the Facebook picture shows at once and is upload
   await control('requests', { method: 'DELETE' });
   const picture = (id) => ({ picture: { data: { url: new URL(`media/${id}/original.svg`, fakeBackendUrl()).href } } });
 
-  await page.evaluate(
-    (data) => globalThis.__lunvikDev.openScreen('PhotoView', { mode: 'fb', facebookData: data }),
-    picture(999999),
-  );
-  await page.getByTestId('photo-view').waitFor();
+  await openScreen(page, 'PhotoView', { mode: 'fb', facebookData: picture(999999) }, 'photo-view');
   const enter = page.getByTestId('photo-enter').getByRole('button');
   assert.ok(await enter.isEnabled());
   await enter.click();
@@ -306,11 +303,7 @@ test('first photo in "fb" mode: the Facebook picture shows at once and is upload
 
   const second = await signedInOnFakes(browser(), email, { password: PASSWORD });
   await control('requests', { method: 'DELETE' });
-  await second.evaluate(
-    (data) => globalThis.__lunvikDev.openScreen('PhotoView', { mode: 'fb', facebookData: data }),
-    picture(9001),
-  );
-  await second.getByTestId('photo-view').waitFor();
+  await openScreen(second, 'PhotoView', { mode: 'fb', facebookData: picture(9001) }, 'photo-view');
   assert.equal(await second.getByTestId('photo-preview').getAttribute('data-source'), 'facebook');
   await second.waitForFunction(() => document.querySelector('[data-testid="photo-preview"]')?.complete);
   await screenshot(second, 'onboarding-photo-facebook');

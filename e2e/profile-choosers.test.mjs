@@ -2,16 +2,11 @@
 // The personal-detail chooser and the interests dialog on the developer gallery (/dev/gallery).
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { browserSuite, italian, newPage, open, screenshot } from './harness.mjs';
+import { browserSuite, italian, openGallery, screenshot } from './harness.mjs';
 
 const browser = browserSuite();
 
-async function gallery() {
-  const page = await newPage(browser());
-  await open(page, '/dev/gallery');
-  await page.getByTestId('gallery').waitFor({ state: 'visible', timeout: 15_000 });
-  return page;
-}
+const gallery = () => openGallery(browser());
 
 const answer = (page) => page.getByTestId('chooser-answer').textContent();
 

@@ -9,6 +9,7 @@ import {
   browserSuite,
   control,
   italian,
+  openScreen,
   recordedRequests,
   screenshot,
   signedInOnFakes,
@@ -30,12 +31,6 @@ async function signedIn(email = 'giulia101@lunvik.test') {
   });
   await page.getByTestId('own-avatar').waitFor({ timeout: 15_000 });
   return page;
-}
-
-/** Opens a registered screen over the home shell (dev builds). */
-async function openScreen(page, name, testId) {
-  await page.evaluate((n) => window.__lunvikDev.openScreen(n, {}), name);
-  await page.getByTestId(testId).waitFor();
 }
 
 const snack = (page, text) => page.getByTestId('snack-bar').filter({ hasText: text });
@@ -71,20 +66,20 @@ test('settings from the account sheet: e-mail, cap row and developer rows; the d
 
 test('settings: a man has no cap row; a placeholder address shows no e-mail block', async () => {
   const marco = await signedIn('marco102@lunvik.test');
-  await openScreen(marco, 'SettingsView', 'settings-view');
+  await openScreen(marco, 'SettingsView', {}, 'settings-view');
   await marco.getByTestId('settings-email').waitFor();
   assert.equal(await marco.getByTestId('settings-invite').count(), 0);
   await marco.context().close();
 
   const placeholder = await signedIn('user104@label.lunvik.test');
-  await openScreen(placeholder, 'SettingsView', 'settings-view');
+  await openScreen(placeholder, 'SettingsView', {}, 'settings-view');
   await placeholder.getByTestId('settings-notifications').waitFor();
   assert.equal(await placeholder.getByTestId('settings-email').count(), 0);
 });
 
 test('pause: the popup without delete; one request per confirmed pause; a refusal leaves the switch', async () => {
   const page = await signedIn();
-  await openScreen(page, 'SettingsView', 'settings-view');
+  await openScreen(page, 'SettingsView', {}, 'settings-view');
   const toggle = page.getByTestId('pause-switch');
 
   await toggle.click();
@@ -116,7 +111,7 @@ test('pause: the popup without delete; one request per confirmed pause; a refusa
 
 test('invitation cap 30: the whole profile with a y-m-d birthday, then the re-reads; one request per confirm', async () => {
   const page = await signedIn();
-  await openScreen(page, 'SettingsView', 'settings-view');
+  await openScreen(page, 'SettingsView', {}, 'settings-view');
   await page.getByTestId('settings-invite').click();
   const dialog = page.getByTestId('settings-invite-limit');
   await dialog.getByTestId('invite-cap-30').click();
@@ -147,7 +142,7 @@ test('invitation cap 30: the whole profile with a y-m-d birthday, then the re-re
 
 test('notification switches: six rows in order; a change sends all six; a refusal flips back', async () => {
   const page = await signedIn();
-  await openScreen(page, 'SettingsView', 'settings-view');
+  await openScreen(page, 'SettingsView', {}, 'settings-view');
   await page.getByTestId('settings-notifications').click();
   await page.getByTestId('notification-settings-view').waitFor();
   const rows = page.locator('[data-testid^="setting-"]');
@@ -183,7 +178,7 @@ test('notification switches: six rows in order; a change sends all six; a refusa
 
 test('password change: success empties the fields; one request per confirm; no password in the log', async () => {
   const page = await signedIn();
-  await openScreen(page, 'SettingsView', 'settings-view');
+  await openScreen(page, 'SettingsView', {}, 'settings-view');
   await page.getByTestId('settings-password').click();
   const form = page.getByTestId('change-password-form');
   await form.waitFor();
@@ -212,7 +207,7 @@ test('password change: success empties the fields; one request per confirm; no p
 
 test('help: the pages, the contact and site links, the version and the id', async () => {
   const page = await signedIn();
-  await openScreen(page, 'HelpView', 'help-view');
+  await openScreen(page, 'HelpView', {}, 'help-view');
   await page.getByTestId('help-faq').click();
   await page.getByTestId('help-contact').click();
   await page.getByTestId('help-site').click();
@@ -229,7 +224,7 @@ test('help: the pages, the contact and site links, the version and the id', asyn
 
 test('account deletion ends in DELETE api/unsub and the login screen only after the server confirms', async () => {
   const page = await signedIn();
-  await openScreen(page, 'HelpView', 'help-view');
+  await openScreen(page, 'HelpView', {}, 'help-view');
   const deleteFlow = async () => {
     await page.getByTestId('help-delete').click();
     await page.getByRole('button', { name: italian('popup_delete_option_4') }).click();
@@ -261,7 +256,7 @@ test('account deletion ends in DELETE api/unsub and the login screen only after 
 
 test('developer event list: History, then Count; a row opens its parameters; reset empties the list and the log', async () => {
   const page = await signedIn();
-  await openScreen(page, 'SettingsView', 'settings-view');
+  await openScreen(page, 'SettingsView', {}, 'settings-view');
   await page.getByTestId('settings-events').click();
   await page.getByTestId('events-view').waitFor();
   const list = page.getByTestId('events-list');

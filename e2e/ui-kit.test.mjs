@@ -2,7 +2,7 @@
 // The UI kit on the developer gallery page (/dev/gallery, "dev" builds only).
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { italian, launch, newPage, open, screenshot } from './harness.mjs';
+import { italian, launch, openGallery, screenshot } from './harness.mjs';
 
 let browser;
 before(async () => {
@@ -12,12 +12,7 @@ after(async () => {
   await browser?.close();
 });
 
-async function gallery() {
-  const page = await newPage(browser);
-  await open(page, '/dev/gallery');
-  await page.getByTestId('gallery').waitFor({ state: 'visible', timeout: 15_000 });
-  return page;
-}
+const gallery = () => openGallery(browser);
 
 const dialogs = (page) => page.locator('.lv-overlay--dialog');
 const events = (page) => page.evaluate(() => window.__gallery.events);

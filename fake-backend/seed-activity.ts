@@ -146,20 +146,23 @@ export function createActivitySeed(people: SeedPerson[], accountIds: number[]): 
     const shift = (index * 4) % others.length;
     const o = (k: number) => others[(k + shift) % others.length].id;
     const t = (minutesAgo: number) => ACTIVITY_TIME - minutesAgo * 60;
+    /** A notification of the account about the k-th other person. */
+    const notify = (type: NotificationType, k: number, time: number, isNew: boolean, status: number | null = null) =>
+      a.notifications.push({
+        id: a.nextId.notification++,
+        ownerId: accountId,
+        type,
+        userId: o(k),
+        time,
+        isNew,
+        status,
+      });
 
     // Mutual likes: the first six are matches; the first four also talk.
     for (let k = 0; k < 6; k++) {
       a.interests.set(pairKey(accountId, o(k)), { choice: 1, time: t(3000 + k * 60) });
       a.interests.set(pairKey(o(k), accountId), { choice: 1, time: t(2900 + k * 60) });
-      a.notifications.push({
-        id: a.nextId.notification++,
-        ownerId: accountId,
-        type: 'matches',
-        userId: o(k),
-        time: t(2900 + k * 60),
-        isNew: k >= 4,
-        status: null,
-      });
+      notify('matches', k, t(2900 + k * 60), k >= 4);
     }
     for (let k = 0; k < 4; k++) {
       const chat: SeedChat = { id: a.nextId.chat++, members: [accountId, o(k)], lastModified: 0 };
@@ -192,15 +195,7 @@ export function createActivitySeed(people: SeedPerson[], accountIds: number[]): 
 
     // Visits.
     for (let k = 6; k < 11; k++) {
-      a.notifications.push({
-        id: a.nextId.notification++,
-        ownerId: accountId,
-        type: 'visits',
-        userId: o(k),
-        time: t(200 + k * 45),
-        isNew: k < 8,
-        status: null,
-      });
+      notify('visits', k, t(200 + k * 45), k < 8);
     }
     // Private-photo requests: to the account (pending, and pending with its own text), by the
     // account (pending, accepted), and a request to upload private photos (status 7: none yet).
@@ -212,15 +207,7 @@ export function createActivitySeed(people: SeedPerson[], accountIds: number[]): 
       [15, 'privreq_upload', 7, 50],
     ];
     for (const [k, type, status, minutes] of requests) {
-      a.notifications.push({
-        id: a.nextId.notification++,
-        ownerId: accountId,
-        type,
-        userId: o(k),
-        time: t(minutes),
-        isNew: status === 1 || status === 7,
-        status,
-      });
+      notify(type, k, t(minutes), status === 1 || status === 7, status);
       if (type === 'privreq' && (status === 1 || status === 7)) a.privateAccess.set(pairKey(accountId, o(k)), 1);
       if (status === 4) a.privateAccess.set(pairKey(o(k), accountId), 1);
       if (status === 5) a.privateAccess.set(pairKey(o(k), accountId), 2);

@@ -1,10 +1,10 @@
 /**
- * The screens that the session and the social roads open, by route name. Each entry is loaded
- * lazily; screens that are not built yet are placeholders, and the screens, once built, take their
- * place with `registerScreens`. Opening goes through `openScreen`, which keeps the route name.
+ * The screens of the app by route name: the one registry that knows the screen modules. Each entry
+ * is loaded lazily; tests may put other components in place with `registerScreens`. Every push
+ * names its route.
  *
- *   registerScreens({ MainLoginView: lazy(() => import('./login/main-login-view')) });
  *   void nav.offAll(screenElement('MainLoginView', {}), { name: 'MainLoginView' });
+ *   void nav.push(screenElement('SettingsView', {}), { name: 'SettingsView' });
  */
 import { createElement, Suspense, useState, type ComponentType, type ReactElement } from 'react';
 import { retryableLazy } from '../helpers/retryable-lazy';
@@ -163,7 +163,7 @@ const registry: Registry = {
   PersonalInfoView: lazyScreen('PersonalInfoView'),
 };
 
-/** Puts built screens in place of the placeholders. */
+/** Puts other components in place of registered screens (tests). */
 export function registerScreens(screens: Partial<Registry>): void {
   Object.assign(registry, screens);
 }
