@@ -8,7 +8,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { test } from 'node:test';
-import { browserSuite, fakeBackendUrl, italian, openOnFakes, screenshot } from './harness.mjs';
+import { browserSuite, fakeBackendUrl, italian, openOnFakes, openScreen, screenshot } from './harness.mjs';
 import { home } from './home-harness.mjs';
 
 const browser = browserSuite();
@@ -81,12 +81,6 @@ async function appPage({ fakeClock = false } = {}) {
   return page;
 }
 
-/** Opens a registered screen on top of the stack (dev builds). */
-async function openScreen(page, name, props, testId) {
-  await page.evaluate(([n, p]) => window.__lunvikDev.openScreen(n, p), [name, props]);
-  await page.getByTestId(testId).waitFor();
-}
-
 const back = (page) => page.evaluate(() => window.__lunvikStartup.state.navigator.pop());
 
 const CONTINUE_GUARD_MS = 1000;
@@ -97,6 +91,11 @@ test('onboarding screens: login, e-mail login with its errors, reset, the regist
   const t = tour(page, 'onboarding');
   assert.equal(await page.evaluate(() => document.documentElement.lang), 'it');
   await t.visit('main-login');
+  await page.getByTestId('privacy-line').click();
+  await page.getByTestId('agreement-document').waitFor();
+  await t.visit('privacy');
+  await back(page);
+  await page.getByTestId('user-agreement-view').waitFor({ state: 'detached' });
   // A screen reader reads the logo, the tagline, the two sign-in buttons, then the privacy line.
   const tree = await page.getByTestId('main-login-view').ariaSnapshot();
   const order = [
@@ -180,6 +179,8 @@ test('onboarding screens: login, e-mail login with its errors, reset, the regist
   await next();
   await page.getByText(it('signup_validation_email_error'), { exact: true }).waitFor();
   await t.visit('registration-email-errors');
+  await openScreen(page, 'PhotoView', { mode: 'email' }, 'photo-view');
+  await t.visit('registration-photo');
   t.assertClean();
 });
 
@@ -247,6 +248,12 @@ test('signed-in screens: the home pages, the account sheet, album, photo, previe
   await openScreen(page, 'SettingsView', {}, 'settings-view');
   await page.getByTestId('settings-email').waitFor();
   await t.visit('settings');
+  await page.getByTestId('pause-switch').click();
+  const pause = page.getByRole('button', { name: it('pause'), exact: true });
+  await pause.waitFor();
+  await t.visit('pause-popup');
+  await back(page);
+  await pause.waitFor({ state: 'detached' });
   await page.getByTestId('settings-notifications').click();
   await page.getByTestId('notification-settings-view').waitFor();
   await page.getByRole('switch').first().waitFor();

@@ -190,6 +190,15 @@ describe('NavigatorHost', () => {
     expect(document.activeElement).toBe(opener);
     inAct(() => void nav.push(<p>pick a city</p>, { name: 'Sheet', kind: 'sheet', label: 'Cities' }));
     expect(screen.getByRole('dialog', { name: 'Cities' })).toBe(document.activeElement);
+    inAct(() => nav.pop());
+    const untitled = (
+      <div>
+        <button>x</button>
+        <p>Pause your profile?</p>
+      </div>
+    );
+    inAct(() => void nav.push(untitled, { name: 'Pause', kind: 'dialog' }));
+    expect(screen.getByRole('dialog', { name: 'Pause your profile?' })).toBeInTheDocument();
   });
 
   it('lays a screen pushed over a sheet above it, and a dialog over that screen above both', () => {

@@ -407,26 +407,48 @@ function useMainLandmark(page: RefObject<HTMLElement | null>): void {
 }
 
 /**
- * A dialog or sheet takes the focus when it opens (its first heading names it, unless the push
- * gave a label), and gives it back to what had it when it closes.
+ * A dialog or sheet takes the focus when it opens, and gives it back to what had it when it
+ * closes. It is named by the push's label, else by its first heading, else by its first text
+ * outside a button (its title), as soon as that shows.
  */
 function useModalFocus(panel: RefObject<HTMLDivElement | null>): void {
   useEffect(() => {
     const el = panel.current;
     if (!el) return;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    if (!el.hasAttribute('aria-label')) {
-      const heading = el.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]');
-      if (heading) {
-        heading.id ||= `lv-dialog-title-${Math.random().toString(36).slice(2)}`;
-        el.setAttribute('aria-labelledby', heading.id);
-      }
+    const named = () => {
+      if (el.hasAttribute('aria-label') || el.hasAttribute('aria-labelledby')) return true;
+      const title = el.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]') ?? firstText(el);
+      if (!title) return false;
+      title.id ||= `lv-dialog-title-${Math.random().toString(36).slice(2)}`;
+      el.setAttribute('aria-labelledby', title.id);
+      return true;
+    };
+    let observer: MutationObserver | undefined;
+    if (!named()) {
+      observer = new MutationObserver(() => {
+        if (named()) observer?.disconnect();
+      });
+      observer.observe(el, { childList: true, subtree: true, characterData: true });
     }
     if (!el.contains(document.activeElement)) el.focus({ preventScroll: true });
     return () => {
+      observer?.disconnect();
       if (before?.isConnected) before.focus({ preventScroll: true });
     };
   }, [panel]);
+}
+
+/** The first element holding text of its own, outside buttons and hidden parts. */
+function firstText(root: HTMLElement): HTMLElement | null {
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const parent = node.parentElement;
+    if (!parent || (node.textContent ?? '').trim() === '') continue;
+    if (parent.closest('button, [role="button"], [aria-hidden="true"]')) continue;
+    return parent;
+  }
+  return null;
 }
 
 /** Renders the navigator's stack. Put one inside `IonApp`. */
