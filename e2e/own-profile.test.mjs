@@ -8,24 +8,19 @@ import { test } from 'node:test';
 import {
   browserSuite,
   control,
-  fakeBackendUrl,
   italian,
-  openOnFakes,
+  readAs,
   recordedRequests,
   screenshot,
+  signedInOnFakes,
+  waitForRequests,
 } from './harness.mjs';
 
 const browser = browserSuite();
 
 /** Signs in as a seeded account (Giulia, 101, by default) and waits for the home shell. */
 async function signedIn(email = 'giulia101@lunvik.test') {
-  const page = await openOnFakes(browser(), { platform: 'android', locale: 'it-IT' });
-  await page.getByTestId('main-login-view').waitFor({ timeout: 15_000 });
-  await page.getByTestId('email-button').click();
-  await page.getByTestId('login-view').waitFor();
-  await page.getByTestId('login-form').getByPlaceholder(italian('login_hint_username')).fill(email);
-  await page.getByPlaceholder(italian('login_hint_password')).fill('Lunvik-2024');
-  await page.getByRole('button', { name: italian('login_btn_signin') }).click();
+  const page = await signedInOnFakes(browser(), email);
   await page.getByTestId('own-avatar').waitFor({ timeout: 15_000 });
   return page;
 }
@@ -49,26 +44,11 @@ async function openPreview(page) {
 }
 
 /** Giulia's editable details as the fake backend holds them. */
-async function storedInfo() {
-  const pair = await control('sign-in', { method: 'POST', body: { userId: 101 } });
-  const res = await fetch(new URL('api/v2/me/info', fakeBackendUrl()), {
-    headers: { Authorization: `Bearer ${pair.token}` },
-  });
-  return res.json();
-}
+const storedInfo = () => readAs(101, 'api/v2/me/info');
 
 const css = (locator, property) => locator.evaluate((el, p) => getComputedStyle(el)[p], property);
 const snack = (page, key) => page.getByTestId('snack-bar').filter({ hasText: italian(key) });
 const requests = async (path, method) => (await recordedRequests(path, method)).length;
-
-/** Waits until the fake backend has recorded `count` requests of a method and path. */
-async function received(path, method, count = 1) {
-  for (let i = 0; i < 100; i++) {
-    if ((await requests(path, method)) >= count) return recordedRequests(path, method);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${method} ${path} was not received ${count} time(s)`);
-}
 
 test('album grids: cards, main frame and band, refused banner, tint; private tab colours; tips buttons', async () => {
   const page = await signedIn();
@@ -119,7 +99,10 @@ test('full-screen photo: actions by kind, delete with confirmation, a failed mov
   await page.getByTestId('public-grid').locator('[data-main]').click();
   await view.waitFor();
   assert.deepEqual(await actions(), []);
-  await page.getByRole('button', { name: italian('a11y_back') }).first().click();
+  await page
+    .getByRole('button', { name: italian('a11y_back') })
+    .first()
+    .click();
   await view.waitFor({ state: 'detached' });
 
   await page.getByTestId('public-grid').locator('[data-status="1"]').click();
@@ -138,7 +121,10 @@ test('full-screen photo: actions by kind, delete with confirmation, a failed mov
     true,
   );
   assert.equal(await view.count(), 1);
-  await page.getByRole('button', { name: italian('a11y_back') }).first().click();
+  await page
+    .getByRole('button', { name: italian('a11y_back') })
+    .first()
+    .click();
 
   await page.getByTestId('tab-private').click();
   await page.getByTestId('private-grid').getByTestId('grid-photo').first().click();
@@ -149,10 +135,10 @@ test('full-screen photo: actions by kind, delete with confirmation, a failed mov
   const dialog = page.getByTestId('remove-confirm');
   assert.equal(await dialog.locator('.lv-text').innerText(), italian('photo_remove_confirm'));
   await dialog.getByTestId('remove-ok').click();
-  await received('/api/me/media/9803', 'DELETE');
+  await waitForRequests('/api/me/media/9803', 'DELETE');
   await view.waitFor({ state: 'detached' });
   await snack(page, 'photo_removed').waitFor();
-  await received('/api/v2/me/info', 'GET', infoReads + 1);
+  await waitForRequests('/api/v2/me/info', 'GET', infoReads + 1);
   await page.waitForFunction(
     () => document.querySelectorAll('[data-testid="private-grid"] [data-testid="grid-photo"]').length === 1,
   );
@@ -170,14 +156,14 @@ test('full-screen photo: make-main sends the default, re-reads the profile, and 
   await page.getByTestId('tab-private').click();
   await page.getByTestId('private-grid').locator('[data-photo-id="9803"]').click();
   await page.getByTestId('action-visibility').click();
-  await received('/api/me/media/9803/visibility/0', 'PUT');
+  await waitForRequests('/api/me/media/9803/visibility/0', 'PUT');
   await page.getByTestId('full-screen-photo').waitFor({ state: 'detached' });
   await page.getByTestId('tab-public').click();
   await page.getByTestId('public-grid').locator('[data-photo-id="9803"]').click();
   const reads = await requests('/api/me', 'GET');
   await page.getByTestId('action-make-main').click();
-  await received('/api/me/media/9803/default', 'PUT');
-  await received('/api/me', 'GET', reads + 1);
+  await waitForRequests('/api/me/media/9803/default', 'PUT');
+  await waitForRequests('/api/me', 'GET', reads + 1);
   await snack(page, 'photo_profile_picture_updated').waitFor();
   await page.getByTestId('public-grid').locator('[data-photo-id="9803"][data-main]').waitFor();
   await page.getByTestId('app-bar-back').click();
@@ -227,7 +213,7 @@ test('add button: a private upload through the gallery, cropped, with progress; 
     await page.getByTestId('upload-snack').locator('.lv-text').innerText(),
     italian('album_uploading_photo'),
   );
-  const [upload] = await received('/api/me/media', 'POST');
+  const [upload] = await waitForRequests('/api/me/media', 'POST');
   assert.equal(upload.parts.find((p) => p.name === 'visibility').value, '1');
   await snack(page, 'album_uploading_photo_complete').waitFor({ timeout: 10_000 });
   await page.waitForFunction(
@@ -280,7 +266,7 @@ test('preview: leaving without edits sends no save; an answer survives an album 
   await snack(page, 'error_generic_text').waitFor();
   assert.equal(await page.getByTestId('profile-view').count(), 1);
   await page.getByTestId('profile-back').click();
-  const [, save] = await received('/api/me/info', 'PUT', 2);
+  const [, save] = await waitForRequests('/api/me/info', 'PUT', 2);
   await page.getByTestId('profile-view').waitFor({ state: 'detached' });
   assert.equal(save.json.values.education, 3);
   assert.deepEqual(save.json.interest, (await storedInfo()).interest);
@@ -329,14 +315,14 @@ test('editor: every row on first use, the about-me cap, one save for a double pr
   assert.equal(saves[0].json.username, 'Giuly');
   assert.equal(saves[0].json.birthday, '1975-6-1');
   assert.equal(saves[0].json.values.about_me.length, 500);
-  await received('/api/me', 'GET', meReads + 1);
-  await received('/api/v2/me/info', 'GET', infoReads + 1);
+  await waitForRequests('/api/me', 'GET', meReads + 1);
+  await waitForRequests('/api/v2/me/info', 'GET', infoReads + 1);
   // 1 June gives Gemelli, from the page's own birthday.
   await page.getByTestId('chip-zodiac').filter({ hasText: 'Gemelli' }).waitFor();
   await page.getByTestId('profile-name').filter({ hasText: 'Giuly' }).waitFor();
 
   await page.getByTestId('profile-back').click();
-  const [, second] = await received('/api/me/info', 'PUT', 2);
+  const [, second] = await waitForRequests('/api/me/info', 'PUT', 2);
   assert.equal(second.json.username, 'Giuly');
   assert.equal(second.json.birthday, '1975-6-1');
   await page.getByTestId('profile-view').waitFor({ state: 'detached' });
@@ -348,7 +334,7 @@ test('editor: every row on first use, the about-me cap, one save for a double pr
   await cityEditor.waitFor();
   assert.equal(await cityEditor.locator('input').count(), 0);
   await cityEditor.getByTestId('personal-info-confirm').locator('button').click();
-  await received('/api/me/info', 'PUT', 3);
+  await waitForRequests('/api/me/info', 'PUT', 3);
   await cityEditor.waitFor({ state: 'detached' });
   await page.context().close();
 });
@@ -365,27 +351,30 @@ test('review overlay: close, four stars half a second later, and ask-later hidde
   await openPreview(page);
   await popup.waitFor();
   await screenshot(page, 'own-review');
-  await popup.getByRole('button', { name: italian('a11y_close') }).first().click();
-  await received('/api/reviews/close', 'POST');
+  await popup
+    .getByRole('button', { name: italian('a11y_close') })
+    .first()
+    .click();
+  await waitForRequests('/api/reviews/close', 'POST');
   await popup.waitFor({ state: 'detached' });
 
   await leaveAndReopen();
   await popup.waitFor();
   await popup.getByRole('button', { name: '4', exact: true }).click();
-  const [rated] = await received('/api/reviews/success/4', 'POST');
+  const [rated] = await waitForRequests('/api/reviews/success/4', 'POST');
   assert.ok(rated);
   await popup.waitFor({ state: 'detached' });
 
   await leaveAndReopen();
   await popup.waitFor();
   await popup.locator('.lv-review__later').click();
-  await received('/api/reviews/reminder', 'POST');
+  await waitForRequests('/api/reviews/reminder', 'POST');
   await popup.waitFor({ state: 'detached' });
   await leaveAndReopen();
   // The profile re-read still asks for a review; the overlay stays hidden for this run.
   await page.waitForFunction(() => globalThis.__lunvikStartup.state.navigator.names().includes('ProfileView'));
   const reads = await requests('/api/me', 'GET');
-  await received('/api/me', 'GET', reads);
+  await waitForRequests('/api/me', 'GET', reads);
   assert.equal(await popup.count(), 0);
   assert.equal(await requests('/api/reviews/success/4', 'POST'), 1);
   await page.context().close();
@@ -395,7 +384,11 @@ test('preview bubble: no private photos; the private view survives an album visi
   const page = await signedIn('user104@label.lunvik.test');
   await openPreview(page);
   // This account is asked for a review first.
-  await page.getByTestId('review-popup').getByRole('button', { name: italian('a11y_close') }).first().click();
+  await page
+    .getByTestId('review-popup')
+    .getByRole('button', { name: italian('a11y_close') })
+    .first()
+    .click();
   await page.getByTestId('review-popup').waitFor({ state: 'detached' });
   const block = page.getByTestId('photo-block');
   assert.equal(await page.getByTestId('picture-error').count(), 0);
@@ -410,7 +403,7 @@ test('preview bubble: no private photos; the private view survives an album visi
   assert.equal(await block.getAttribute('data-bubble'), 'missingPrivate');
   await page.getByTestId('profile-back').click();
   // The album visit marked the page edited: leaving saves once.
-  await received('/api/me/info', 'PUT');
+  await waitForRequests('/api/me/info', 'PUT');
   await page.getByTestId('profile-view').waitFor({ state: 'detached' });
 
   await page.getByTestId('sheet-row-profile_logout').click();
@@ -438,7 +431,7 @@ test('chooser chain: the tapped zodiac has no confirm, the chained drink has; an
   const hunt = page.locator('[data-testid="chooose-info"][data-info-key="hunt"]');
   await hunt.waitFor();
   await hunt.getByRole('button', { name: italian('confirm') }).click();
-  const [save] = await received('/api/me/info', 'PUT');
+  const [save] = await waitForRequests('/api/me/info', 'PUT');
   assert.equal(typeof save.json.values.hunt, 'number');
   await page.getByTestId('profile-view').waitFor({ state: 'detached' });
   await page.getByTestId('user-profile-sheet').waitFor();

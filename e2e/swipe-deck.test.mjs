@@ -8,9 +8,10 @@ import {
   control,
   fakeBackendUrl,
   italian,
-  openOnFakes,
   recordedRequests,
   screenshot,
+  signedInOnFakes,
+  waitForRequests,
 } from './harness.mjs';
 
 const browser = browserSuite();
@@ -38,17 +39,7 @@ function entry(id, flags = {}) {
 const scriptDeck = (entries) =>
   control('script', { method: 'POST', body: { method: 'POST', path: '/api/users', body: entries } });
 
-async function signedIn(setup = {}) {
-  const page = await openOnFakes(browser(), { platform: 'android', locale: 'it-IT', ...setup });
-  await page.getByTestId('main-login-view').waitFor({ timeout: 15_000 });
-  await page.getByTestId('email-button').click();
-  await page.getByTestId('login-view').waitFor();
-  await page.getByTestId('login-form').getByPlaceholder(italian('login_hint_username')).fill('giulia101@lunvik.test');
-  await page.getByPlaceholder(italian('login_hint_password')).fill('Lunvik-2024');
-  await page.getByRole('button', { name: italian('login_btn_signin') }).click();
-  await page.getByTestId('home-view').waitFor({ timeout: 15_000 });
-  return page;
-}
+const signedIn = (setup = {}) => signedInOnFakes(browser(), undefined, { setup });
 
 const top = (page) => page.getByTestId('deck-top').getByTestId('match-user-card');
 const topId = (page) => top(page).getAttribute('data-user-id');
@@ -75,16 +66,6 @@ async function drag(page, dx) {
   await page.mouse.up();
 }
 
-/** Waits until the fake backend has received `n` requests on a path. */
-async function received(path, n = 1, method = 'POST') {
-  for (let i = 0; i < 200; i++) {
-    const list = await recordedRequests(path, method);
-    if (list.length >= n) return list;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  return recordedRequests(path, method);
-}
-
 const restingTransform = (page) =>
   page.waitForFunction(() => {
     const t = globalThis.document.querySelector('[data-testid="deck-top"]')?.style.transform ?? '';
@@ -100,7 +81,7 @@ describe('swiping', () => {
     const page = await signedIn();
     await waitTop(page, 120);
     // The details after the first page fill the albums.
-    assert.ok((await received('/api/v2/me/info', 1, 'GET')).length >= 1);
+    assert.ok((await waitForRequests('/api/v2/me/info', 'GET')).length >= 1);
 
     await drag(page, -80);
     await restingTransform(page);
@@ -124,7 +105,7 @@ describe('swiping', () => {
       body: { method: 'POST', path: '/api/users/120/interest/0', status: 500, body: {} },
     });
     await button(page, 'x_icon').dispatchEvent('pointerdown');
-    await received('/api/users/120/interest/0');
+    await waitForRequests('/api/users/120/interest/0', 'POST');
     await restingTransform(page);
     assert.equal(await topId(page), '120');
     await button(page, 'x_icon').dispatchEvent('pointerdown');
@@ -174,7 +155,7 @@ describe('buttons, undo and the banner', () => {
     const box = await button(page, 'green_like').boundingBox();
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
-    await received('/api/users/120/interest/1');
+    await waitForRequests('/api/users/120/interest/1', 'POST');
     assert.ok((await page.evaluate(() => globalThis.__flashed)).includes('green_like'));
     await page.mouse.up();
     await page.context().close();
@@ -213,12 +194,12 @@ describe('match and invitations', () => {
     await page.locator('[data-testid="deck-top"] [data-status="Match"]').waitFor();
     await page.getByTestId('nav-bar').waitFor({ state: 'detached' });
     await screenshot(page, 'swipe-deck-match');
-    await received('/api/users/120/interest/1');
+    await waitForRequests('/api/users/120/interest/1', 'POST');
     await page.getByTestId('deck-top').getByRole('textbox').fill('Ciao!');
     await page.getByTestId('send-button').click();
     await waitTop(page, 122);
-    const [chat] = await received('/api/users/120/chat');
-    const [message] = await received('/api/v2/message/add');
+    const [chat] = await waitForRequests('/api/users/120/chat', 'POST');
+    const [message] = await waitForRequests('/api/v2/message/add', 'POST');
     assert.ok(chat.at <= message.at);
     const chatId = message.json.room;
     assert.deepEqual(message.json, { room: chatId, msg: 'Ciao!', type: 'text' });
@@ -260,12 +241,12 @@ describe('match and invitations', () => {
     await control('requests', { method: 'DELETE' });
     await page.getByTestId('send-button').click();
     await waitTop(page, 122);
-    const [sent] = await received('/api/invite/120');
+    const [sent] = await waitForRequests('/api/invite/120', 'POST');
     assert.deepEqual(sent.json, { message: 'Un caffè?' });
     const toast = page.getByTestId('snack-bar').filter({ hasText: italian('invite_sended') });
     await toast.waitFor();
     assert.equal(await toast.evaluate((t) => globalThis.getComputedStyle(t).backgroundColor), 'rgb(237, 30, 121)');
-    await received('/api/counters', 1, 'GET');
+    await waitForRequests('/api/counters', 'GET');
 
     // Next person, presets: the field starts empty, the change link wraps.
     await button(page, 'invite_main').dispatchEvent('pointerdown');
@@ -278,7 +259,7 @@ describe('match and invitations', () => {
     for (let i = 0; i < count; i++) await change.click();
     assert.equal(await page.getByTestId('preset-text').textContent(), first);
     await page.getByRole('button', { name: italian('chat_gift_send').toUpperCase() }).click();
-    const [preset] = await received('/api/invite/122');
+    const [preset] = await waitForRequests('/api/invite/122', 'POST');
     assert.deepEqual(preset.json, { message: first });
     await page.waitForFunction(
       () => globalThis.__lunvikDev.localEvents().filter((e) => e === 'invite_send').length >= 1,
@@ -368,7 +349,7 @@ describe('the standalone card and received invitations', () => {
       .getByTestId('snack-bar')
       .filter({ hasText: italian('error_generic_text') })
       .waitFor();
-    await received('/api/invites', 1, 'GET');
+    await waitForRequests('/api/invites', 'GET');
     assert.equal(await page.locator('[data-testid="home-view"]').getAttribute('data-page'), '0');
 
     await control('script', {
