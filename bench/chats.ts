@@ -6,14 +6,12 @@
  *   and matches) costs one counters read and no chat-list read.
  */
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { createFakeBackend, type FakeBackend } from '../fake-backend/server';
 import { SEED_PASSWORD } from '../fake-backend/seed';
 // @ts-expect-error: plain JavaScript helpers shared with the scripts
-import { findChromium, root } from '../scripts/process-tools.mjs';
-// @ts-expect-error: plain JavaScript helpers shared with the browser tests
-import { launchArgs } from '../e2e/harness.mjs';
-import { build, median, serve } from './startup';
+import { root } from '../scripts/process-tools.mjs';
+import { benchChromium, phoneScreen, buildApp, launchBrowser, median, serve } from './startup';
 
 const USER = 101;
 const ROUNDS = 9;
@@ -96,36 +94,22 @@ async function burst(backend: FakeBackend, page: Page): Promise<boolean> {
 
 export async function runChatBench(): Promise<boolean> {
   console.log('Chats (Chromium, 4x CPU slowdown)');
-  const chrome = (findChromium as () => string | null)();
-  if (!chrome) {
-    console.log('  skipped: no Chromium found (set CHROME_PATH)');
-    return true;
-  }
+  const chrome = benchChromium();
+  if (!chrome) return true;
   const backend = await createFakeBackend({ port: 0 });
   const base = backend.url;
   const appDir = join(root as string, 'artifacts', 'bench-chats');
   let browser: Browser | undefined;
   let server: { close(): void } | undefined;
   try {
-    await build('app', ['--outDir', appDir], {
-      VITE_ENV: 'prod',
-      VITE_PROD_API_BASE: base,
-      VITE_PROD_SOCKET_BASE: `${base.replace(/^http/, 'ws')}OvChat_`,
-      VITE_PROD_TRADS_HOST: `${base}trads/`,
-      VITE_MAINTENANCE_URL: `${base}maintenance.json`,
-    });
+    await buildApp(base, appDir);
     const app = await serve(appDir);
     server = app.server;
     const long = backend.control.seedChat(USER, 1000)!;
     const short = backend.control.seedChat(USER, 10)!;
     const email = backend.control.state.data.accounts.find((a) => a.userId === USER)!.email;
-    browser = await chromium.launch({ executablePath: chrome, headless: true, args: launchArgs as string[] });
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    });
+    browser = await launchBrowser(chrome);
+    const context = await browser.newContext(phoneScreen);
     const page = await context.newPage();
     await signIn(page, app.url, email);
     const cdp = await context.newCDPSession(page);

@@ -10,12 +10,12 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions } from 'playwright-core';
 import { createFakeBackend } from '../fake-backend/server';
 // @ts-expect-error: plain JavaScript helpers shared with the scripts
 import { bin, findChromium, root } from '../scripts/process-tools.mjs';
 // @ts-expect-error: plain JavaScript helpers shared with the browser tests
-import { launchArgs } from '../e2e/harness.mjs';
+import { launchArgs, phone } from '../e2e/harness.mjs';
 
 const SPLASH_WAIT_MS = 500;
 const ROUNDS = 13;
@@ -139,6 +139,31 @@ function gzipKb(dir: string, paths: Iterable<string>): number {
   return bytes / 1024;
 }
 
+/** The Chromium the sections drive; null (the section is skipped, as it says) where there is none. */
+export function benchChromium(): string | null {
+  const chrome = (findChromium as () => string | null)();
+  if (!chrome) console.log('  skipped: no Chromium found (set CHROME_PATH)');
+  return chrome;
+}
+
+/** The browser tests' phone screen (390 x 844, touch). */
+export const phoneScreen = phone as BrowserContextOptions;
+
+/** Launches the Chromium headless, with the browser tests' flags. */
+export const launchBrowser = (chrome: string): Promise<Browser> =>
+  chromium.launch({ executablePath: chrome, headless: true, args: launchArgs as string[] });
+
+/** Builds the app for production into `appDir`, pointed at the backend's base address. */
+export function buildApp(base: string, appDir: string): Promise<void> {
+  return build('app', ['--outDir', appDir], {
+    VITE_ENV: 'prod',
+    VITE_PROD_API_BASE: base,
+    VITE_PROD_SOCKET_BASE: `${base.replace(/^http/, 'ws')}OvChat_`,
+    VITE_PROD_TRADS_HOST: `${base}trads/`,
+    VITE_MAINTENANCE_URL: `${base}maintenance.json`,
+  });
+}
+
 /**
  * Builds the app (production, pointed at the backend's base address) and a baseline page, and
  * serves both from disk.
@@ -149,13 +174,7 @@ export async function buildAndServe(
   baselineEntry: string,
   baselineDir: string,
 ): Promise<{ app: { server: Server; url: string }; baseline: { server: Server; url: string } }> {
-  await build('app', ['--outDir', appDir], {
-    VITE_ENV: 'prod',
-    VITE_PROD_API_BASE: base,
-    VITE_PROD_SOCKET_BASE: `${base.replace(/^http/, 'ws')}OvChat_`,
-    VITE_PROD_TRADS_HOST: `${base}trads/`,
-    VITE_MAINTENANCE_URL: `${base}maintenance.json`,
-  });
+  await buildApp(base, appDir);
   await build(
     'baseline',
     [baselineEntry, '--config', join(root as string, 'vite.config.ts'), '--outDir', baselineDir],
@@ -167,11 +186,8 @@ export async function buildAndServe(
 /** Runs the section; resolves with true when both figures are within their targets. */
 export async function runStartupBench(): Promise<boolean> {
   console.log('Start-up (Chromium, 4x CPU slowdown, first screen interactive)');
-  const chrome = (findChromium as () => string | null)();
-  if (!chrome) {
-    console.log('  skipped: no Chromium found (set CHROME_PATH)');
-    return true;
-  }
+  const chrome = benchChromium();
+  if (!chrome) return true;
   const backend = await createFakeBackend({ port: 0 });
   const base = backend.url.endsWith('/') ? backend.url : `${backend.url}/`;
   const appDir = join(root as string, 'artifacts', 'bench-app');
@@ -181,7 +197,7 @@ export async function runStartupBench(): Promise<boolean> {
   try {
     const { app, baseline } = await buildAndServe(base, appDir, 'bench/baseline', baselineDir);
     servers.push(app.server, baseline.server);
-    browser = await chromium.launch({ executablePath: chrome, headless: true, args: launchArgs as string[] });
+    browser = await launchBrowser(chrome);
 
     const appSamples: Sample[] = [];
     const baseSamples: Sample[] = [];

@@ -6,13 +6,11 @@
  * and their ratio, and the share of frames over 25 ms.
  */
 import { join } from 'node:path';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { createFakeBackend } from '../fake-backend/server';
 // @ts-expect-error: plain JavaScript helpers shared with the scripts
-import { findChromium, root } from '../scripts/process-tools.mjs';
-// @ts-expect-error: plain JavaScript helpers shared with the browser tests
-import { launchArgs } from '../e2e/harness.mjs';
-import { buildAndServe, median } from './startup';
+import { root } from '../scripts/process-tools.mjs';
+import { benchChromium, phoneScreen, buildAndServe, launchBrowser, median } from './startup';
 
 const SWIPES = 6;
 const WARM_UPS = 1;
@@ -50,13 +48,7 @@ const RECORDER = `(() => {
 })();`;
 
 async function throttledPage(browser: Browser): Promise<{ page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'it-IT',
-  });
+  const context = await browser.newContext({ ...phoneScreen, locale: 'it-IT' });
   const page = await context.newPage();
   await page.addInitScript(RECORDER);
   const cdp = await context.newCDPSession(page);
@@ -124,11 +116,8 @@ async function signIn(page: Page, url: string): Promise<void> {
 /** Runs the section; resolves with true when the figures are within their targets. */
 export async function runSwipeBench(): Promise<boolean> {
   console.log('Swipe (Chromium, 4x CPU slowdown, 200 px drag at 60 Hz until the next card is on top)');
-  const chrome = (findChromium as () => string | null)();
-  if (!chrome) {
-    console.log('  skipped: no Chromium found (set CHROME_PATH)');
-    return true;
-  }
+  const chrome = benchChromium();
+  if (!chrome) return true;
   const backend = await createFakeBackend({ port: 0 });
   // Every swipe is a plain like: nobody on the deck liked or invited the account, so no match
   // overlay stops the deck.
@@ -143,7 +132,7 @@ export async function runSwipeBench(): Promise<boolean> {
   try {
     const { app, baseline } = await buildAndServe(base, appDir, 'bench/swipe-baseline', baselineDir);
     servers.push(app.server, baseline.server);
-    browser = await chromium.launch({ executablePath: chrome, headless: true, args: launchArgs as string[] });
+    browser = await launchBrowser(chrome);
 
     const appPage = await throttledPage(browser);
     await signIn(appPage.page, app.url);
