@@ -186,7 +186,11 @@ export class TradCtr {
       const merged: JsonTable = { ...body, ...shipped };
       if (answer.status === 200) {
         if (!isTableOfShape(table, merged)) throw new Error('the answer is not a table of the right shape');
-        await deps.prefs.setString(tradCacheKey(table), JSON.stringify(merged));
+        // The cache serves later starts: writing it does not hold this start-up up.
+        const text = JSON.stringify(merged);
+        void (async () => deps.prefs.setString(tradCacheKey(table), text))().catch((e: unknown) =>
+          log('translation table', table, 'not cached:', e),
+        );
         return merged;
       }
       const cached = await deps.prefs.getString(tradCacheKey(table));
