@@ -61,7 +61,11 @@ async function openChat(page: Page, chatId: number, newestText: string): Promise
     await new Promise((r) => setTimeout(r, 30));
     ms = await page.evaluate<number | undefined>('globalThis.__opened');
   }
-  await page.locator('[data-testid="one-to-one-chat"] [aria-label="back"]').click();
+  // The back button's name is in the shown language.
+  await page
+    .locator('[data-testid="one-to-one-chat"]')
+    .getByRole('button', { name: /^(Indietro|Back|Atrás)$/ })
+    .click();
   await page.locator('[data-testid="one-to-one-chat"]').waitFor({ state: 'detached' });
   return ms;
 }
