@@ -7,7 +7,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import { useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { releaseOutcome, SwipeMotion } from '../../src/views/match/swipe-motion';
+import { releaseOutcome, SwipeMotion } from '../../src/widgets/match/swipe-motion';
 
 setupIonicReact({ mode: 'ios' });
 

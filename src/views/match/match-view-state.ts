@@ -19,7 +19,7 @@ import { AlbumsCtr } from '../../services/albums-ctr';
 import { NetworkCtr } from '../../services/network-ctr';
 import { RadarFiltersCtr } from '../../services/radar-filters-ctr';
 import { MatchUserCardState, StatusMatch } from '../../widgets/match/match-user-card-state';
-import { CENTER, releaseOutcome, SwipeMotion, tintOpacity, type ScreenSize } from './swipe-motion';
+import { CENTER, releaseOutcome, SwipeMotion, tintOpacity, type ScreenSize } from '../../widgets/match/swipe-motion';
 
 export interface MatchViewStateOptions {
   screen: ScreenSize;

@@ -33,7 +33,7 @@ import { TradCtr } from '../../services/trad-ctr';
 import { screenElement } from '../../views/screens';
 import { assetUrl } from '../commons/asset-url';
 import { RoundPhoto } from './person-photo';
-import type { SwipeIcon } from '../../views/match/swipe-motion';
+import type { SwipeIcon } from './swipe-motion';
 
 /** The card's state, in this order. */
 export enum StatusMatch {

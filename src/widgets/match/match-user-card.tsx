@@ -15,7 +15,7 @@ import { translate } from '../../helpers/styles/text-t';
 import { announce } from '../../platform/announcer';
 import { locator } from '../../platform/locator';
 import { RadarFiltersCtr } from '../../services/radar-filters-ctr';
-import { tintOpacity } from '../../views/match/swipe-motion';
+import { tintOpacity } from './swipe-motion';
 import { assetUrl } from '../commons/asset-url';
 import { ProgressRing } from '../commons/progress-ring';
 import { TextFieldWidget } from '../commons/text-field-widget';
