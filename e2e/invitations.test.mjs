@@ -116,6 +116,15 @@ test('a gift from a row: the conversation, the gift message, the pink message at
   await page.context().close();
 });
 
+/** Moves a paused page clock on in 16 ms frames until `check` holds in the page (at most 2 s). */
+async function stepFramesUntil(page, check) {
+  for (let frame = 0; frame < 125; frame++) {
+    if (await page.evaluate(check)) return;
+    await page.clock.runFor(16);
+  }
+  throw new Error(`not reached on the paused clock: ${check}`);
+}
+
 test('the countdown at 23:59:30: the pill reads 0:00:29 h, then "available again", whose tap is logged', async () => {
   const page = await home(browser(), 101, 0, {}, async (p) => p.clock.install());
   const target = await page.evaluate(() => {
@@ -123,21 +132,24 @@ test('the countdown at 23:59:30: the pill reads 0:00:29 h, then "available again
     return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1, 23, 59, 30).getTime();
   });
   await page.clock.pauseAt(target);
+  const listReads = (await recordedRequests(INVITES, 'GET')).length;
   await page.getByTestId('nav-tab-1').click();
+  // The countdown starts when its row first shows: wait for the list in real time first, so the
+  // paused clock moves only a few frames before that.
+  await waitForRequests(INVITES, 'GET', listReads + 1);
   const pill = page.getByTestId('countdown-pill');
   // The page builds on animation frames: let the paused clock move in frames until the pill shows.
   while ((await pill.count()) === 0) await page.clock.runFor(16);
   assert.equal((await pill.innerText()).trim(), 'h');
   await page.clock.runFor(1000);
-  await page.waitForFunction(
-    () => document.querySelector('[data-testid="countdown-pill"]')?.textContent === '0:00:29 h',
-  );
+  // With the clock paused, animation-frame polling stands still: step the clock frame by frame.
+  await stepFramesUntil(page, () => document.querySelector('[data-testid="countdown-pill"]')?.textContent === '0:00:29 h');
   await screenshot(page, 'invitations-countdown');
   await page.clock.runFor(30_000);
   const again = page.getByTestId('available-again');
   await again.waitFor();
   await again.click();
   await page.clock.runFor(1000);
-  await page.waitForFunction(() => globalThis.__lunvikDev.localEvents().includes('tab_invite_available'));
+  await stepFramesUntil(page, () => globalThis.__lunvikDev.localEvents().includes('tab_invite_available'));
   await page.context().close();
 });
