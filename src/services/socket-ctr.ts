@@ -214,7 +214,7 @@ export class SocketCtr {
     this.closeSocket();
     this.isStarted = false;
     this.userId = null;
-    this.lostConnection = false;
+    this.downUserId = null;
     this.removeUnread();
     this.unreadMatches = 0;
     this.prevLike = 0;
