@@ -35,8 +35,9 @@ import { NetworkCtr } from '../services/network-ctr';
 import { RadarFiltersCtr } from '../services/radar-filters-ctr';
 import { SignInCtr } from '../services/sign-in-ctr';
 import { SocketCtr } from '../services/socket-ctr';
-import { screenElement, type ScreenName, type ScreenProps } from '../views/screens';
+import { screenElement, type ScreenName, type ScreenProps } from '../helpers/screen-routes';
 import { fillSignInModel, signInApple, signInWithFacebook } from './social-sign-in';
+import { AuthServiceKey } from '../services/locator-keys';
 
 /** Box entries of the session. */
 export const TOKENS_KEY = 'tokens';
@@ -80,6 +81,7 @@ export interface AuthServiceOptions {
 }
 
 export class AuthService {
+  static readonly locatorKey = AuthServiceKey;
   /** Answer of the last server Facebook login. */
   fbSignInResponse: FbSignInResponse | null = null;
   /** The person as Facebook Login gave them at the last Facebook sign-in. */

@@ -37,6 +37,7 @@ import { locator } from '../platform/locator';
 import { log } from '../platform/logger';
 import { webSocketConnector, type EventChannel, type SocketConnector } from '../platform/web-socket';
 import { NetworkCtr } from './network-ctr';
+import { SocketCtrKey } from './locator-keys';
 
 /** The counters read as the hub needs it: null when the read failed. */
 export interface CountersSource {
@@ -103,6 +104,7 @@ interface OpenChat {
 }
 
 export class SocketCtr {
+  static readonly locatorKey = SocketCtrKey;
   networkCtr: CountersSource | undefined;
   /** Cached notification list of the activity page; none until it is loaded. */
   notifications: NotificationModel[] | null = null;

@@ -18,6 +18,7 @@ import { locator as appLocator, type Locator } from '../platform/locator';
 import { log } from '../platform/logger';
 import { BirthDateFields, DateFormatError, isAgeAllowed, namedPart, parseBirthDate } from './birth-date-fields';
 import { NetworkCtr } from './network-ctr';
+import { UserInfoCtrKey } from './locator-keys';
 
 export enum FeedbackType {
   error = 'error',
@@ -59,6 +60,7 @@ async function accepted(call: () => Promise<boolean>, what: string): Promise<boo
 }
 
 export class UserInfoCtr extends BirthDateFields {
+  static readonly locatorKey = UserInfoCtrKey;
   readonly authService: AuthService | undefined;
   readonly networkCtr: NetworkCtr | undefined;
   /** The editable details as last read. */
