@@ -35,9 +35,10 @@ import { NetworkCtr } from '../services/network-ctr';
 import { RadarFiltersCtr } from '../services/radar-filters-ctr';
 import { SignInCtr } from '../services/sign-in-ctr';
 import { SocketCtr } from '../services/socket-ctr';
-import { UserInfoCtr } from '../services/user-info-ctr';
-import { screenElement, type ScreenName, type ScreenProps } from '../views/screens';
+import type { UserInfoCtr } from '../services/user-info-ctr';
+import { screenElement, type ScreenName, type ScreenProps } from '../helpers/screen-routes';
 import { fillSignInModel, signInApple, signInWithFacebook } from './social-sign-in';
+import { AuthServiceKey, UserInfoCtrKey } from '../services/locator-keys';
 
 /** Box entries of the session. */
 export const TOKENS_KEY = 'tokens';
@@ -81,6 +82,7 @@ export interface AuthServiceOptions {
 }
 
 export class AuthService {
+  static readonly locatorKey = AuthServiceKey;
   /** Answer of the last server Facebook login. */
   fbSignInResponse: FbSignInResponse | null = null;
   /** The person as Facebook Login gave them at the last Facebook sign-in. */
@@ -156,7 +158,7 @@ export class AuthService {
     return this.lookUp(SocketCtr);
   }
   private get userInfoCtr(): UserInfoCtr | undefined {
-    return this.services.isRegistered(UserInfoCtr) ? this.services.find(UserInfoCtr) : undefined;
+    return this.services.isRegistered(UserInfoCtrKey) ? this.services.find(UserInfoCtrKey) : undefined;
   }
 
   /** The device services in use. */

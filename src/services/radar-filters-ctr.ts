@@ -15,6 +15,7 @@ import { PushRouter } from './push-router';
 import type { InitState } from '../init-state';
 import { SocketCtr } from './socket-ctr';
 import { languageOfLocale } from './trad-ctr';
+import { RadarFiltersCtrKey } from './locator-keys';
 
 /** Height of the filter summary bar of the deck page. */
 export const FILTER_BAR_HEIGHT = 38;
@@ -44,6 +45,7 @@ export interface RadarFiltersCtrOptions {
  * Views observe `version` (bumped by `update()`), `filterOpened` and `filtersHeight`.
  */
 export class RadarFiltersCtr {
+  static readonly locatorKey = RadarFiltersCtrKey;
   filterBarHeight = FILTER_BAR_HEIGHT;
   /** The home shell's top bar and navigation bar show. */
   showAppBar = true;

@@ -39,6 +39,7 @@ import { log } from '../platform/logger';
 import { webSocketConnector, type EventChannel, type SocketConnector } from '../platform/web-socket';
 import { accountScope, type AccountScope } from './account-scope';
 import { NetworkCtr } from './network-ctr';
+import { SocketCtrKey } from './locator-keys';
 
 /** The counters read as the hub needs it: null when the read failed. */
 export interface CountersSource {
@@ -107,6 +108,7 @@ interface OpenChat {
 }
 
 export class SocketCtr {
+  static readonly locatorKey = SocketCtrKey;
   networkCtr: CountersSource | undefined;
   /** Cached notification list of the activity page; none until it is loaded. */
   notifications: NotificationModel[] | null = null;

@@ -19,6 +19,7 @@ import { log } from '../platform/logger';
 import { accountScope, type AccountScope } from './account-scope';
 import { BirthDateFields, DateFormatError, isAgeAllowed, namedPart, parseBirthDate } from './birth-date-fields';
 import { NetworkCtr } from './network-ctr';
+import { UserInfoCtrKey } from './locator-keys';
 
 export enum FeedbackType {
   error = 'error',
@@ -60,6 +61,7 @@ async function accepted(call: () => Promise<boolean>, what: string): Promise<boo
 }
 
 export class UserInfoCtr extends BirthDateFields {
+  static readonly locatorKey = UserInfoCtrKey;
   readonly authService: AuthService | undefined;
   readonly networkCtr: NetworkCtr | undefined;
   /** The editable details as last read. */
