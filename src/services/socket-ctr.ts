@@ -101,6 +101,9 @@ interface Connection {
 interface OpenChat {
   readonly chatId: string;
   readonly callback: (message: Message) => void;
+  readonly onTopChange?: (top: boolean) => void;
+  /** Another chat lies over this one. */
+  covered: boolean;
 }
 
 export class SocketCtr {
@@ -145,6 +148,7 @@ export class SocketCtr {
   readonly onReconnected = new Subject<void>();
 
   private openChats: OpenChat[] = [];
+  private topChat: OpenChat | undefined;
   private readonly seenMessageIds = new Set<number>();
   /** The user whose socket ended (for whatever reason); their next open is a reconnection. */
   private downUserId: number | null = null;
@@ -512,10 +516,15 @@ export class SocketCtr {
   /**
    * A chat screen opens: it becomes the chat open on screen and gets the live messages until it
    * leaves, or until another chat opens over it. The returned function is its leaving: the chat
-   * under it (if any) takes the messages and the open-chat mark back.
+   * under it (if any) takes the messages and the open-chat mark back. `onTopChange` hears false
+   * when another chat covers this one and true when it is shown again.
    */
-  enterChat(chatId: number | string, callback: (message: Message) => void): () => void {
-    const entry: OpenChat = { chatId: String(chatId), callback };
+  enterChat(
+    chatId: number | string,
+    callback: (message: Message) => void,
+    onTopChange?: (top: boolean) => void,
+  ): () => void {
+    const entry: OpenChat = { chatId: String(chatId), callback, onTopChange, covered: false };
     this.openChats.push(entry);
     this.showTopChat();
     return () => {
@@ -528,9 +537,19 @@ export class SocketCtr {
 
   private showTopChat(): void {
     const top = this.openChats[this.openChats.length - 1];
+    const before = this.topChat;
+    this.topChat = top;
     this.onMsg(top ? top.callback : null);
     if (top) this.setCurrentScreenChatId(top.chatId);
     else this.emptyCurrentScreenChatId();
+    if (before && before !== top && this.openChats.includes(before)) {
+      before.covered = true;
+      before.onTopChange?.(false);
+    }
+    if (top?.covered) {
+      top.covered = false;
+      top.onTopChange?.(true);
+    }
   }
 
   setCurrentScreenChatId(chatId: number | string): void {

@@ -326,24 +326,36 @@ describe('one-to-one chat counters and stack', () => {
     expect(state.messages).toBeNull();
   });
 
-  it('chat B opened over chat A: while B is open it gets the messages, after B closes A gets them again', async () => {
-    const net = historyNet();
-    const a = openChat(net, { chat: new UserChats({ id: 1, user: new UserModel({ id: 9 }) }) });
-    const b = openChat(net, { chat: new UserChats({ id: 2, user: new UserModel({ id: 8 }) }) });
+  it('chat B opened over chat A: B gets the messages; when B closes, A reads what came meanwhile and its count goes', async () => {
+    const aHistory: Message[] = [];
+    const aNet = {
+      getUserChatHistory: vi.fn(() => Promise.resolve(new MessagesHistory({ messages: [...aHistory] }))),
+      makeChatOld: vi.fn(() => Promise.resolve()),
+    };
+    const a = openChat(aNet, { chat: new UserChats({ id: 1, user: new UserModel({ id: 9 }) }) });
+    const b = openChat(historyNet(), { chat: new UserChats({ id: 2, user: new UserModel({ id: 8 }) }) });
     await loaded(a);
     await loaded(b);
     expect(hub.currentScreenChatId).toBe('2');
-    const frame = (chat: number, text: string) =>
+    const frame = (chat: number, text: string, id: number) =>
       hub.handleFrame(
-        JSON.stringify({ msg: { type: 'text', chat_id: chat, user_id: chat === 1 ? 9 : 8, message: text } }),
+        JSON.stringify({
+          msg: { type: 'text', chat_id: chat, user_id: chat === 1 ? 9 : 8, message: text, message_id: id },
+        }),
       );
-    frame(1, 'to a, unseen');
-    frame(2, 'to b');
+    aHistory.push(new Message({ messageId: 11, chatId: 1, userId: 9, message: 'to a, unseen', type: 'text', time: 1 }));
+    frame(1, 'to a, unseen', 11);
+    frame(2, 'to b', 12);
+    expect(hub.unreadMessages).toBe(1);
     b.close();
     expect(hub.currentScreenChatId).toBe('1');
-    frame(1, 'to a');
-    expect(texts(a)).toEqual(['them:to a']);
+    await until(() => texts(a).length === 1 && hub.unreadMessages === 0, 'the catch-up of A');
+    expect(texts(a)).toEqual(['them:to a, unseen']);
+    expect(aNet.makeChatOld).toHaveBeenCalledTimes(1);
+    frame(1, 'to a', 13);
+    expect(texts(a)).toEqual(['them:to a, unseen', 'them:to a']);
     expect(texts(b)).toEqual(['them:to b']);
+    expect(hub.unreadMessages).toBe(0);
     a.close();
     expect(hub.currentScreenChatId).toBe('');
     expect(hub.callback).toBeNull();

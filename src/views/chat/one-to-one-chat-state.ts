@@ -8,6 +8,8 @@
  *   without an id takes the id of its history entry (same sender, type, text and time);
  * - a history load without an answer is tried again after 1 s, doubling up to 30 s, and at once
  *   when the event socket comes back after a drop, until the screen closes;
+ * - a chat that another chat covered reads its history again when it is shown again, and takes
+ *   the messages that raised the unread counter meanwhile off it;
  * - a send is never repeated by itself; after a send without an answer the next press of the same
  *   text first reads the history, and a new own message with that text is shown instead of sent;
  * - read state only moves forward: a read tick never turns grey again, and a receipt that arrives
@@ -114,6 +116,10 @@ export class OneToOneChatState {
   private retryDelay = HISTORY_RETRY_FIRST_MS;
   private leaveHub: (() => void) | undefined;
   private stopReconnect: (() => void) | undefined;
+  private stopStream: (() => void) | undefined;
+  private covered = false;
+  /** The messages of this chat that the hub counted as unread while another chat covered this one. */
+  private readonly countedWhileCovered = new Set<string>();
   private unanswered: { type: MessageKind; text: string; since: number } | null = null;
 
   constructor(
@@ -166,9 +172,15 @@ export class OneToOneChatState {
   /** The first show: the chat open on screen, the event, the gifts, the history. */
   start(): void {
     if (this.leaveHub || this.closed) return;
-    this.leaveHub = this.deps.hub.enterChat(this.chatId, (m) => this.onLiveMessage(m));
+    this.leaveHub = this.deps.hub.enterChat(
+      this.chatId,
+      (m) => this.onLiveMessage(m),
+      (top) => this.onTopChange(top),
+    );
     const sub = this.deps.hub.onReconnected.subscribe(() => void this.loadHistory());
     this.stopReconnect = () => sub.unsubscribe();
+    const stream = this.deps.hub.onCurrentChatNumberChanged.subscribe((m) => this.whileCovered(m));
+    this.stopStream = () => stream.unsubscribe();
     this.deps.analytics.logEvent('chat_open', { user_id: this.partnerId ?? '' });
     void this.gifts.load(this.deps.loadGifts);
     void this.loadHistory();
@@ -180,8 +192,38 @@ export class OneToOneChatState {
     this.closed = true;
     this.cancelRetry();
     this.stopReconnect?.();
+    this.stopStream?.();
     this.leaveHub?.();
     if (this.lastSent) this.deps.hub.onCurrentChatNumberChanged.next(this.lastSent);
+  }
+
+  private onTopChange(top: boolean): void {
+    this.covered = !top;
+    if (!top || this.closed) return;
+    const counted = this.countedWhileCovered.size;
+    this.countedWhileCovered.clear();
+    void this.loadHistory();
+    if (counted > 0) void this.takeOffCounter(counted);
+  }
+
+  /** A live message of this chat while it is covered: the hub counted it as unread. */
+  private whileCovered(message: Message): void {
+    if (!this.covered || this.closed || message.chatId !== this.chatId) return;
+    if (message.type !== 'text' && message.type !== 'gift') return;
+    // The last message a closing chat screen hands to the stream was never counted.
+    if (message.messageId === undefined && message.userId === this.deps.ownId()) return;
+    this.countedWhileCovered.add(message.messageId !== undefined ? `m${message.messageId}` : newKey());
+  }
+
+  private async takeOffCounter(count: number): Promise<void> {
+    try {
+      await this.deps.net.makeChatOld(this.chatId);
+    } catch (e) {
+      log('chat: marking read failed', e);
+    }
+    if (this.closed) return;
+    const hub = this.deps.hub;
+    runInAction(() => hub.setUnreadMessages(Math.max(0, hub.unreadMessages - count)));
   }
 
   /** The app came back to the foreground. */
