@@ -32,7 +32,7 @@ import type { NotificationModel } from '../models/notification-model';
 import { adapters } from '../platform/adapters';
 import type { AppBadge } from '../platform/badge';
 import { clock, type TimerHandle } from '../platform/clock';
-import { idSegment, parseId } from '../platform/ids';
+import { idSegment, parseId, parsePositiveId } from '../platform/ids';
 import type { DeviceLocale } from '../platform/locale';
 import { locator } from '../platform/locator';
 import { log } from '../platform/logger';
@@ -368,7 +368,7 @@ export class SocketCtr {
         break;
       case 'text':
       case 'gift':
-        if (message && !this.seenMessage(message)) this.funMessage(message);
+        if (message) this.funMessage(message);
         break;
       case 'invite':
         if (message) {
@@ -414,8 +414,10 @@ export class SocketCtr {
   }
 
   /**
-   * One live chat message (socket frame or foreground push). An invitation goes to the invitation
-   * stream and raises the invitations counter instead.
+   * One live chat message (socket frame or foreground push), handled once per "message_id" by
+   * whichever road brings it first. A message without a valid chat id belongs to no conversation
+   * and is dropped. An invitation goes to the invitation stream and raises the invitations counter
+   * instead.
    */
   funMessage(message: Message): void {
     if (message.invite === true) {
@@ -423,6 +425,13 @@ export class SocketCtr {
       this.invitesSubscription.next(message);
       return;
     }
+    const chatId = parsePositiveId(message.chatId);
+    if (chatId === null) {
+      log('event hub: a chat message without a valid chat id, dropped');
+      return;
+    }
+    message.chatId = chatId;
+    if (this.seenMessage(message)) return;
     this.onCurrentChatNumberChanged.next(message);
     this.unreadMessages += 1;
     this.events().logEvent('chat_receivemessage', { id_user: message.userId ?? '' });
