@@ -108,6 +108,8 @@ export class OneToOneChatState {
   messages: Bubble[] | null = null;
   sending = false;
   invitationAnswered = false;
+  /** An answer to the invitation is out: the banner's buttons are busy. */
+  answeringInvitation = false;
   acceptedBannerClosed = false;
   lastSent: Message | null = null;
   /** The message field's text. */
@@ -141,6 +143,7 @@ export class OneToOneChatState {
       messages: observableRef,
       sending: observable,
       invitationAnswered: observable,
+      answeringInvitation: observable,
       acceptedBannerClosed: observable,
       lastSent: observableRef,
       text: observable,
@@ -550,7 +553,12 @@ export class OneToOneChatState {
     this.deps.analytics.logEvent(type === 'gift' ? 'chat_gift_sent' : 'chat_sendmessage_conversation', {
       user_id: this.partnerId ?? '',
     });
-    if (this.options.invitationReceived && !this.invitationAnswered && this.options.inviteId != null) {
+    if (
+      this.options.invitationReceived &&
+      !this.invitationAnswered &&
+      !this.answeringInvitation &&
+      this.options.inviteId != null
+    ) {
       void this.deps.net
         .updateInvite(this.options.inviteId, 1)
         .catch((e: unknown) => log('chat: accepting the invitation failed', e));
@@ -568,22 +576,26 @@ export class OneToOneChatState {
 
   // ---- banners and the bar's menu ------------------------------------------------------------
 
-  async acceptInvitation(): Promise<void> {
-    const id = this.options.inviteId;
-    if (id == null) return;
-    const ok = await this.deps.net.updateInvite(id, 1).catch(() => false);
-    if (this.closed) return;
-    if (ok) runInAction(() => (this.invitationAnswered = true));
-    else this.deps.showError();
+  /** Accepts the invitation; one answer at a time, while it runs the banner's buttons are busy. */
+  acceptInvitation(): Promise<void> {
+    return this.answerInvitation(1);
   }
 
-  async declineInvitation(): Promise<void> {
+  /** Declines the invitation and closes the screen once the server took it. */
+  declineInvitation(): Promise<void> {
+    return this.answerInvitation(0);
+  }
+
+  private async answerInvitation(status: 0 | 1): Promise<void> {
     const id = this.options.inviteId;
-    if (id == null) return;
-    const ok = await this.deps.net.updateInvite(id, 0).catch(() => false);
+    if (id == null || this.answeringInvitation || this.invitationAnswered || this.closed) return;
+    runInAction(() => (this.answeringInvitation = true));
+    const ok = await this.deps.net.updateInvite(id, status).catch(() => false);
+    runInAction(() => (this.answeringInvitation = false));
     if (this.closed) return;
-    if (ok) this.deps.closeScreen();
-    else this.deps.showError();
+    if (!ok) this.deps.showError();
+    else if (status === 1) runInAction(() => (this.invitationAnswered = true));
+    else this.deps.closeScreen();
   }
 
   /** Blocks the partner; true when the server took it. */
