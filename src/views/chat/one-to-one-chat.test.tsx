@@ -120,7 +120,7 @@ describe('OneToOneChat', () => {
       expect(await button('accept')).toBeDisabled();
       expect(await button('decline')).toHaveAttribute('aria-busy', 'true');
       fireEvent.click(await button(second));
-      await act(async () => answer(true));
+      act(() => answer(true));
       await waitFor(() => expect(navigator.names()).toEqual(names));
       expect(updateInvite.mock.calls).toEqual([[3, status]]);
       expect(screen.queryByTestId('invitation-banner')).toBeNull();
