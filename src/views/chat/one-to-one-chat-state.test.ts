@@ -141,8 +141,8 @@ describe('one-to-one chat against the fake backend', () => {
     await until(() => texts(state).length === before.length + 2, 'the replies');
     expect(texts(state).slice(before.length)).toEqual(['them:uno', 'them:due']);
     clock.advance(1000);
-    await until(() => listReads() === readsBefore + 1, 'the list reload');
-    expect(list.chats.find((c) => c.id === chat.id)?.lastMessage?.message).toBe('due');
+    await until(() => list.chats.find((c) => c.id === chat.id)?.lastMessage?.message === 'due', 'the list reload');
+    expect(listReads()).toBe(readsBefore + 1);
     clock.advance(10_000);
     await new Promise((r) => setTimeout(r, 30));
     expect(listReads()).toBe(readsBefore + 1);
