@@ -365,7 +365,7 @@ describe('the person an action goes to', () => {
     type('Ciao Giulia');
     fireEvent.click(screen.getByTestId('preset-button'));
     fireEvent.click(within(screen.getByTestId('preset-panel')).getByRole('button', { name: 'a11y_close' }));
-    expect((screen.getByRole('textbox') as HTMLInputElement).value).toBe('Ciao Giulia');
+    expect(screen.getByRole<HTMLInputElement>('textbox').value).toBe('Ciao Giulia');
     await act(() => card.state.sendInvite());
     expect(network.sent).toEqual(['invite 7 Ciao Giulia']);
   });
