@@ -23,8 +23,7 @@ export function EmptyView({ icon, title, description = '' }: EmptyViewProps) {
     <div className="lv-empty-view" data-testid="empty-view">
       <div
         className="lv-empty-view__icon"
-        role="img"
-        aria-label={icon}
+        aria-hidden="true"
         style={{
           maskImage: `url("${assetUrl(`assets/icons/${icon}.svg`)}")`,
           WebkitMaskImage: `url("${assetUrl(`assets/icons/${icon}.svg`)}")`,
@@ -37,7 +36,10 @@ export function EmptyView({ icon, title, description = '' }: EmptyViewProps) {
       <Gap height={16} />
       {textT(description, { textAlign: 'center' })}
       <Gap height={16} />
-      <DefBtn text="empty_go_match" onPressed={() => void navigator.offAll(<HomeView page={0} />, { name: 'HomeView' })} />
+      <DefBtn
+        text="empty_go_match"
+        onPressed={() => void navigator.offAll(<HomeView page={0} />, { name: 'HomeView' })}
+      />
     </div>
   );
 }
