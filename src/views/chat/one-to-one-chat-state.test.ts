@@ -108,7 +108,11 @@ describe('one-to-one chat against the fake backend', () => {
   it('connectivity lost and back: the open chat and the list catch up once, without a resume or a reopening', async () => {
     const net = await rig.signedIn(ME);
     const source = new FakeConnectivity();
-    const connectivity = new ConnectivityCtr({ connectivity: source, authService: { currentUser: { id: ME } }, socketCtr: hub });
+    const connectivity = new ConnectivityCtr({
+      connectivity: source,
+      authService: { currentUser: { id: ME } },
+      socketCtr: hub,
+    });
     connectivity.listen();
     await connectivity.initConnectivity();
     await until(() => rig.backend.control.openSockets(ME) === 1, 'the socket');
@@ -260,7 +264,7 @@ describe('one-to-one chat counters and stack', () => {
     frame({ type: 'text', chat_id: 7, user_id: 55, message: 'intruder', message_id: 3 });
     frame({ type: 'text', chat_id: 7, user_id: ME, message: 'from my other phone', message_id: 4 });
     stop();
-    expect(read).toEqual(['a11y_new_message: ciao', 'a11y_new_message: a11y_gift']);
+    expect(read).toEqual(['a11y_new_message: ciao', 'a11y_new_message: a11y_gift_rose']);
   });
 
   it('a receipt during the history request applies to its answer; read ticks never turn grey again', async () => {
