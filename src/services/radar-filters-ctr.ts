@@ -8,12 +8,14 @@ import type { UserValuesModel } from '../models/user_models/user-values-model';
 import { adapters } from '../platform/adapters';
 import { locator as appLocator, type Locator } from '../platform/locator';
 import { log } from '../platform/logger';
+import { accountScope } from './account-scope';
 import { InAppNotification } from '../widgets/commons/in-app-notification';
 import { NetworkCtr } from './network-ctr';
 import { PushRouter } from './push-router';
 import type { InitState } from '../init-state';
 import { SocketCtr } from './socket-ctr';
 import { languageOfLocale } from './trad-ctr';
+import { RadarFiltersCtrKey } from './locator-keys';
 
 /** Height of the filter summary bar of the deck page. */
 export const FILTER_BAR_HEIGHT = 38;
@@ -43,6 +45,7 @@ export interface RadarFiltersCtrOptions {
  * Views observe `version` (bumped by `update()`), `filterOpened` and `filtersHeight`.
  */
 export class RadarFiltersCtr {
+  static readonly locatorKey = RadarFiltersCtrKey;
   filterBarHeight = FILTER_BAR_HEIGHT;
   /** The home shell's top bar and navigation bar show. */
   showAppBar = true;
@@ -122,6 +125,7 @@ export class RadarFiltersCtr {
       setSelected: action,
       applySelectedFilters: action,
     });
+    accountScope(this.services).own('deck', () => this.signedOut());
   }
 
   private get auth(): AuthService | undefined {

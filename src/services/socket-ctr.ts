@@ -13,8 +13,9 @@
  *   back to 3 s once a connection has stayed open for `STABLE_OPEN_MS`, so a server that accepts
  *   and drops at once is not retried every 3 s); `closeSocket` cancels a pending reopen and starts
  *   the delay again at 3 s (sign-out closes the socket too);
- *   the open that follows a dropped connection is announced on `onReconnected`, so that the open
- *   chat and the chat list can read what arrived meanwhile.
+ *   every open that follows a time without a socket for that user (an error, a drop, or a close on
+ *   purpose, as when connectivity goes or the app leaves the foreground) is announced on
+ *   `onReconnected`, so that the open chat and the chat list can read what arrived meanwhile.
  *
  * Chat messages ("text" and "gift" frames) are handled once per "message_id" as well as once per
  * event id. The open chats form a stack (`enterChat`): the top one gets the live messages and is
@@ -33,10 +34,12 @@ import type { AppBadge } from '../platform/badge';
 import { clock, type TimerHandle } from '../platform/clock';
 import { idSegment, parseId } from '../platform/ids';
 import type { DeviceLocale } from '../platform/locale';
-import { locator } from '../platform/locator';
+import { locator, type Locator } from '../platform/locator';
 import { log } from '../platform/logger';
 import { webSocketConnector, type EventChannel, type SocketConnector } from '../platform/web-socket';
+import { accountScope, type AccountScope } from './account-scope';
 import { NetworkCtr } from './network-ctr';
+import { SocketCtrKey } from './locator-keys';
 
 /** The counters read as the hub needs it: null when the read failed. */
 export interface CountersSource {
@@ -65,6 +68,8 @@ export interface SocketCtrOptions {
   badge?: AppBadge;
   locale?: DeviceLocale;
   analytics?: UsageEvents;
+  /** Where the account scope is found; the app's locator by default. */
+  locator?: Locator;
 }
 
 export const COUNTERS_TAG = 'counters';
@@ -103,6 +108,7 @@ interface OpenChat {
 }
 
 export class SocketCtr {
+  static readonly locatorKey = SocketCtrKey;
   networkCtr: CountersSource | undefined;
   /** Cached notification list of the activity page; none until it is loaded. */
   notifications: NotificationModel[] | null = null;
@@ -140,12 +146,13 @@ export class SocketCtr {
   callback: ((message: Message) => void) | null = null;
   /** Bumped by every change notification, so views built on the hub rebuild. */
   version = 0;
-  /** An open after a dropped connection: events may have been missed meanwhile. */
+  /** An open after a time without a socket: events may have been missed meanwhile. */
   readonly onReconnected = new Subject<void>();
 
   private openChats: OpenChat[] = [];
   private readonly seenMessageIds = new Set<number>();
-  private lostConnection = false;
+  /** The user whose socket ended (for whatever reason); their next open is a reconnection. */
+  private downUserId: number | null = null;
 
   private connection: Connection | null = null;
   private reconnectTimer: TimerHandle | undefined;
@@ -154,8 +161,10 @@ export class SocketCtr {
   private readonly badgeOverride: AppBadge | undefined;
   private readonly localeOverride: DeviceLocale | undefined;
   private readonly analyticsOverride: UsageEvents | undefined;
+  private readonly scope: AccountScope;
 
   constructor(options: SocketCtrOptions = {}) {
+    this.scope = accountScope(options.locator);
     this.networkCtr = options.networkCtr ?? (locator.isRegistered(NetworkCtr) ? locator.find(NetworkCtr) : undefined);
     this.connector = options.connector ?? webSocketConnector();
     this.badgeOverride = options.badge;
@@ -193,7 +202,27 @@ export class SocketCtr {
       removeUnread: action,
       setClearUnreadInvitations: action,
       readUnionNotEncounters: action,
+      endAccount: action,
     });
+    this.scope.own('live events', () => this.endAccount());
+  }
+
+  /**
+   * The account's end: the socket closes and its reopen is cancelled, the counters, the like
+   * history, the cached lists and the handled event ids go, so the next account starts from zero.
+   */
+  endAccount(): void {
+    EasyDebounce.cancel(COUNTERS_TAG);
+    this.closeSocket();
+    this.isStarted = false;
+    this.userId = null;
+    this.downUserId = null;
+    this.removeUnread();
+    this.unreadMatches = 0;
+    this.prevLike = 0;
+    this.uuids = [];
+    this.seenMessageIds.clear();
+    this.update();
   }
 
   /** The open socket; null while closed (also while one is still connecting). */
@@ -237,6 +266,7 @@ export class SocketCtr {
     this.reconnectDelay = RECONNECT_FIRST_MS;
     const conn = this.connection;
     if (!conn) return;
+    this.downUserId = conn.userId;
     this.drop(conn);
     this.isStarted = false;
     log('event socket: closed');
@@ -264,8 +294,8 @@ export class SocketCtr {
         if (this.connection !== conn) return;
         conn.openedAt = clock().now();
         log('event socket: open');
-        if (this.lostConnection) {
-          this.lostConnection = false;
+        if (this.downUserId === conn.userId) {
+          this.downUserId = null;
           this.onReconnected.next();
         }
       },
@@ -275,7 +305,7 @@ export class SocketCtr {
       onError: (e) => {
         if (this.connection !== conn) return;
         log('event socket: error', e);
-        this.lostConnection = true;
+        this.downUserId = conn.userId;
         runInAction(() => {
           this.drop(conn);
           this.isStarted = false;
@@ -285,15 +315,13 @@ export class SocketCtr {
       onClose: (code, clean) => {
         if (this.connection !== conn) return;
         log(`event socket: ended (${code})`);
+        this.downUserId = conn.userId;
         runInAction(() => {
           this.connection = null;
           this.isStarted = false;
         });
         // A normal end is not retried; a dropped connection is.
-        if (!clean) {
-          this.lostConnection = true;
-          this.scheduleReconnect(conn);
-        }
+        if (!clean) this.scheduleReconnect(conn);
       },
     });
     // The list of open connections changed: views reading `channel` rebuild.
@@ -452,7 +480,12 @@ export class SocketCtr {
 
   /** Reads the counters now and applies them; a failed read keeps the previous counters and badge. */
   async refreshCounters(): Promise<void> {
+    const generation = this.scope.generation;
     const counters = await this.readCounters();
+    if (!this.scope.isCurrent(generation)) {
+      log('counters: the session ended while they were read, the answer is dropped');
+      return;
+    }
     const { likeCounter, invitesCounter, notificationsCounter, messagesCounter } = counters ?? {};
     if (
       likeCounter === undefined ||
