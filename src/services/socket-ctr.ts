@@ -37,8 +37,7 @@ import type { DeviceLocale } from '../platform/locale';
 import { locator } from '../platform/locator';
 import { log } from '../platform/logger';
 import { webSocketConnector, type EventChannel, type SocketConnector } from '../platform/web-socket';
-import { NetworkCtr } from './network-ctr';
-import { SocketCtrKey } from './locator-keys';
+import { NetworkCtrKey, SocketCtrKey } from './locator-keys';
 
 /** The counters read as the hub needs it: null when the read failed. */
 export interface CountersSource {
@@ -160,7 +159,7 @@ export class SocketCtr {
   private readonly analyticsOverride: UsageEvents | undefined;
 
   constructor(options: SocketCtrOptions = {}) {
-    this.networkCtr = options.networkCtr ?? (locator.isRegistered(NetworkCtr) ? locator.find(NetworkCtr) : undefined);
+    this.networkCtr = options.networkCtr ?? (locator.isRegistered(NetworkCtrKey) ? locator.find(NetworkCtrKey) : undefined);
     this.connector = options.connector ?? webSocketConnector();
     this.badgeOverride = options.badge;
     this.localeOverride = options.locale;
@@ -487,7 +486,7 @@ export class SocketCtr {
   }
 
   private async readCounters(): Promise<CountersModel | null> {
-    const net = this.networkCtr ?? (locator.isRegistered(NetworkCtr) ? locator.find(NetworkCtr) : undefined);
+    const net = this.networkCtr ?? (locator.isRegistered(NetworkCtrKey) ? locator.find(NetworkCtrKey) : undefined);
     this.networkCtr = net;
     try {
       if (typeof net?.readCounters === 'function') return await net.readCounters();
