@@ -8,6 +8,7 @@ import type { UserValuesModel } from '../models/user_models/user-values-model';
 import { adapters } from '../platform/adapters';
 import { locator as appLocator, type Locator } from '../platform/locator';
 import { log } from '../platform/logger';
+import { accountScope } from './account-scope';
 import type { NetworkCtr } from './network-ctr';
 import { PushRouter } from './push-router';
 import type { InitState } from '../init-state';
@@ -120,6 +121,7 @@ export class RadarFiltersCtr {
       setSelected: action,
       applySelectedFilters: action,
     });
+    accountScope(this.services).own('deck', () => this.signedOut());
   }
 
   private get auth(): AuthService | undefined {

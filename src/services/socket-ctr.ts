@@ -34,9 +34,10 @@ import type { AppBadge } from '../platform/badge';
 import { clock, type TimerHandle } from '../platform/clock';
 import { idSegment, parseId } from '../platform/ids';
 import type { DeviceLocale } from '../platform/locale';
-import { locator } from '../platform/locator';
+import { locator, type Locator } from '../platform/locator';
 import { log } from '../platform/logger';
 import { webSocketConnector, type EventChannel, type SocketConnector } from '../platform/web-socket';
+import { accountScope, type AccountScope } from './account-scope';
 import { NetworkCtrKey, SocketCtrKey } from './locator-keys';
 
 /** The counters read as the hub needs it: null when the read failed. */
@@ -66,6 +67,8 @@ export interface SocketCtrOptions {
   badge?: AppBadge;
   locale?: DeviceLocale;
   analytics?: UsageEvents;
+  /** Where the account scope is found; the app's locator by default. */
+  locator?: Locator;
 }
 
 export const COUNTERS_TAG = 'counters';
@@ -157,8 +160,10 @@ export class SocketCtr {
   private readonly badgeOverride: AppBadge | undefined;
   private readonly localeOverride: DeviceLocale | undefined;
   private readonly analyticsOverride: UsageEvents | undefined;
+  private readonly scope: AccountScope;
 
   constructor(options: SocketCtrOptions = {}) {
+    this.scope = accountScope(options.locator);
     this.networkCtr = options.networkCtr ?? (locator.isRegistered(NetworkCtrKey) ? locator.find(NetworkCtrKey) : undefined);
     this.connector = options.connector ?? webSocketConnector();
     this.badgeOverride = options.badge;
@@ -196,7 +201,27 @@ export class SocketCtr {
       removeUnread: action,
       setClearUnreadInvitations: action,
       readUnionNotEncounters: action,
+      endAccount: action,
     });
+    this.scope.own('live events', () => this.endAccount());
+  }
+
+  /**
+   * The account's end: the socket closes and its reopen is cancelled, the counters, the like
+   * history, the cached lists and the handled event ids go, so the next account starts from zero.
+   */
+  endAccount(): void {
+    EasyDebounce.cancel(COUNTERS_TAG);
+    this.closeSocket();
+    this.isStarted = false;
+    this.userId = null;
+    this.downUserId = null;
+    this.removeUnread();
+    this.unreadMatches = 0;
+    this.prevLike = 0;
+    this.uuids = [];
+    this.seenMessageIds.clear();
+    this.update();
   }
 
   /** The open socket; null while closed (also while one is still connecting). */
@@ -454,7 +479,12 @@ export class SocketCtr {
 
   /** Reads the counters now and applies them; a failed read keeps the previous counters and badge. */
   async refreshCounters(): Promise<void> {
+    const generation = this.scope.generation;
     const counters = await this.readCounters();
+    if (!this.scope.isCurrent(generation)) {
+      log('counters: the session ended while they were read, the answer is dropped');
+      return;
+    }
     const { likeCounter, invitesCounter, notificationsCounter, messagesCounter } = counters ?? {};
     if (
       likeCounter === undefined ||
