@@ -32,7 +32,7 @@ import type { NotificationModel } from '../models/notification-model';
 import { adapters } from '../platform/adapters';
 import type { AppBadge } from '../platform/badge';
 import { clock, type TimerHandle } from '../platform/clock';
-import { idSegment, parseId } from '../platform/ids';
+import { idSegment, parseId, parsePositiveId } from '../platform/ids';
 import type { DeviceLocale } from '../platform/locale';
 import { locator, type Locator } from '../platform/locator';
 import { log } from '../platform/logger';
@@ -104,6 +104,9 @@ interface Connection {
 interface OpenChat {
   readonly chatId: string;
   readonly callback: (message: Message) => void;
+  readonly onTopChange?: (top: boolean) => void;
+  /** Another chat lies over this one. */
+  covered: boolean;
 }
 
 export class SocketCtr {
@@ -149,6 +152,7 @@ export class SocketCtr {
   readonly onReconnected = new Subject<void>();
 
   private openChats: OpenChat[] = [];
+  private topChat: OpenChat | undefined;
   private readonly seenMessageIds = new Set<number>();
   /** The user whose socket ended (for whatever reason); their next open is a reconnection. */
   private downUserId: number | null = null;
@@ -390,7 +394,7 @@ export class SocketCtr {
         break;
       case 'text':
       case 'gift':
-        if (message && !this.seenMessage(message)) this.funMessage(message);
+        if (message) this.funMessage(message);
         break;
       case 'invite':
         if (message) {
@@ -436,8 +440,10 @@ export class SocketCtr {
   }
 
   /**
-   * One live chat message (socket frame or foreground push). An invitation goes to the invitation
-   * stream and raises the invitations counter instead.
+   * One live chat message (socket frame or foreground push), handled once per "message_id" by
+   * whichever road brings it first. A message without a valid chat id belongs to no conversation
+   * and is dropped. An invitation goes to the invitation stream and raises the invitations counter
+   * instead.
    */
   funMessage(message: Message): void {
     if (message.invite === true) {
@@ -445,6 +451,13 @@ export class SocketCtr {
       this.invitesSubscription.next(message);
       return;
     }
+    const chatId = parsePositiveId(message.chatId);
+    if (chatId === null) {
+      log('event hub: a chat message without a valid chat id, dropped');
+      return;
+    }
+    message.chatId = chatId;
+    if (this.seenMessage(message)) return;
     this.onCurrentChatNumberChanged.next(message);
     this.unreadMessages += 1;
     this.events().logEvent('chat_receivemessage', { id_user: message.userId ?? '' });
@@ -543,10 +556,15 @@ export class SocketCtr {
   /**
    * A chat screen opens: it becomes the chat open on screen and gets the live messages until it
    * leaves, or until another chat opens over it. The returned function is its leaving: the chat
-   * under it (if any) takes the messages and the open-chat mark back.
+   * under it (if any) takes the messages and the open-chat mark back. `onTopChange` hears false
+   * when another chat covers this one and true when it is shown again.
    */
-  enterChat(chatId: number | string, callback: (message: Message) => void): () => void {
-    const entry: OpenChat = { chatId: String(chatId), callback };
+  enterChat(
+    chatId: number | string,
+    callback: (message: Message) => void,
+    onTopChange?: (top: boolean) => void,
+  ): () => void {
+    const entry: OpenChat = { chatId: String(chatId), callback, onTopChange, covered: false };
     this.openChats.push(entry);
     this.showTopChat();
     return () => {
@@ -559,9 +577,19 @@ export class SocketCtr {
 
   private showTopChat(): void {
     const top = this.openChats[this.openChats.length - 1];
+    const before = this.topChat;
+    this.topChat = top;
     this.onMsg(top ? top.callback : null);
     if (top) this.setCurrentScreenChatId(top.chatId);
     else this.emptyCurrentScreenChatId();
+    if (before && before !== top && this.openChats.includes(before)) {
+      before.covered = true;
+      before.onTopChange?.(false);
+    }
+    if (top?.covered) {
+      top.covered = false;
+      top.onTopChange?.(true);
+    }
   }
 
   setCurrentScreenChatId(chatId: number | string): void {
