@@ -12,9 +12,16 @@ const modules = import.meta.glob([
   '!./main.tsx',
 ]);
 
+// The first modules to load the UI toolkit take seconds of their own on a busy machine.
+const LOAD_TIME_OUT_MS = 60_000;
+
 describe('each module loads on its own', () => {
-  it.each(Object.keys(modules))('%s', async (path) => {
-    vi.resetModules();
-    await expect(modules[path]()).resolves.toBeTypeOf('object');
-  });
+  it.each(Object.keys(modules))(
+    '%s',
+    async (path) => {
+      vi.resetModules();
+      await expect(modules[path]()).resolves.toBeTypeOf('object');
+    },
+    LOAD_TIME_OUT_MS,
+  );
 });
