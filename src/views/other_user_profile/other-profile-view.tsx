@@ -40,6 +40,7 @@ import { screenElement } from '../screens';
 import { ProfileCarousel } from './profile-carousel';
 import { OtherProfileViewState, type OtherProfileDeps } from './other-profile-view-state';
 import './other-profile-view.css';
+import { SvgIcon } from '../../widgets/commons/svg-icon';
 
 export interface OtherProfileViewProps {
   user: UserModel;
@@ -357,12 +358,11 @@ const Content = observer(function Content({ state }: { state: OtherProfileViewSt
 
 function PlaceIcon() {
   return (
-    <svg width="16" height="16" viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill="#ED1E79"
-        d="M12 2a7 7 0 0 0-7 7c0 5.25 7 13 7 13s7-7.75 7-13a7 7 0 0 0-7-7zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5z"
-      />
-    </svg>
+    <SvgIcon
+      path="M12 2a7 7 0 0 0-7 7c0 5.25 7 13 7 13s7-7.75 7-13a7 7 0 0 0-7-7zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5z"
+      size={16}
+      color="#ED1E79"
+    />
   );
 }
 

@@ -5,6 +5,7 @@ import { textT, translate } from '../../helpers/styles/text-t';
 import { assetUrl } from './asset-url';
 import { CtaButton } from './cta-button';
 import './commons.css';
+import { iconPaths, SvgIcon } from './svg-icon';
 
 /** Inner insets in px. */
 export interface Insets {
@@ -61,14 +62,7 @@ export function Gap({ height }: { height: number }) {
 }
 
 export function CloseCross({ size = 24 }: { size?: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M19 6.41L17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
-        fill="currentColor"
-      />
-    </svg>
-  );
+  return <SvgIcon path={iconPaths.close} size={size} color="currentColor" />;
 }
 
 export interface MainAlertProps {

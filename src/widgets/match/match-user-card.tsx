@@ -29,6 +29,7 @@ import {
 } from './match-user-card-state';
 import { PersonPhoto } from './person-photo';
 import './match.css';
+import { SvgIcon } from '../commons/svg-icon';
 
 export { StatusMatch, MatchUserCardState, type MatchUserCardProps } from './match-user-card-state';
 
@@ -203,12 +204,11 @@ const WritingPanel = observer(function WritingPanel({ state }: { state: MatchUse
 
 function RefreshIcon() {
   return (
-    <svg width={14} height={14} viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill="currentColor"
-        d="M17.65 6.35A7.95 7.95 0 0 0 12 4a8 8 0 1 0 7.75 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z"
-      />
-    </svg>
+    <SvgIcon
+      path="M17.65 6.35A7.95 7.95 0 0 0 12 4a8 8 0 1 0 7.75 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z"
+      size={14}
+      color="currentColor"
+    />
   );
 }
 

@@ -10,6 +10,7 @@ import { CTextStyle } from '../../helpers/styles/c-text-style';
 import { textT, TextTType, translate } from '../../helpers/styles/text-t';
 import { useNavigator } from '../../platform/navigator';
 import './user-profile.css';
+import { iconPaths, SvgIcon } from '../commons/svg-icon';
 
 export interface UserProfileAppBarProps {
   /** A translation key or a text. */
@@ -26,11 +27,7 @@ const styles = new CTextStyle();
 
 /** The back arrow of the bar, drawn in "#6166cc". */
 export function BackArrowIcon({ color = '#6166cc', size = 24 }: { color?: string; size?: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <path fill={color} d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-    </svg>
-  );
+  return <SvgIcon path={iconPaths.back} size={size} color={color} />;
 }
 
 export function UserProfileAppBar({ title, action, leading, height = 50 }: UserProfileAppBarProps) {
