@@ -41,6 +41,7 @@ import { ProfileCarousel } from './profile-carousel';
 import { OtherProfileViewState, type OtherProfileDeps } from './other-profile-view-state';
 import './other-profile-view.css';
 import { SvgIcon } from '../../widgets/commons/svg-icon';
+import { IconButton } from '../../widgets/commons/icon-button';
 
 export interface OtherProfileViewProps {
   user: UserModel;
@@ -311,14 +312,9 @@ const Content = observer(function Content({ state }: { state: OtherProfileViewSt
     <div className="lv-other-scroll" data-testid="profile-content">
       <div className="lv-other-photos">
         <ProfileCarousel key={state.showingPublic ? 'public' : 'private'} photos={state.photos} />
-        <button
-          type="button"
-          className="lv-other-back"
-          aria-label={translate('a11y_back')}
-          onClick={() => route?.close()}
-        >
+        <IconButton label="a11y_back" className="lv-other-back" onClick={() => route?.close()}>
           <Icon asset="assets/icons/back_view.svg" size={36} />
-        </button>
+        </IconButton>
         <PrivateButton state={state} />
       </div>
       <div className="lv-other-info">

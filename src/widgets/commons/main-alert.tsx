@@ -1,11 +1,12 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useRoute, type RouteHandle } from '../../platform/navigator';
 import { hexColor, type Color } from '../../helpers/styles/hex-color';
-import { textT, translate } from '../../helpers/styles/text-t';
+import { textT } from '../../helpers/styles/text-t';
 import { assetUrl } from './asset-url';
 import { CtaButton } from './cta-button';
 import './commons.css';
 import { iconPaths, SvgIcon } from './svg-icon';
+import { IconButton } from './icon-button';
 
 /** Inner insets in px. */
 export interface Insets {
@@ -80,9 +81,9 @@ export function MainAlert({ children, padding, gradient, showClose = false, onCl
   return (
     <div className="lv-main-alert" style={gradient ? { background: gradient } : undefined} data-testid="main-alert">
       {showClose && (
-        <button type="button" className="lv-main-alert__close" aria-label={translate('a11y_close')} onClick={close}>
+        <IconButton label="a11y_close" className="lv-main-alert__close" onClick={close}>
           <CloseCross />
-        </button>
+        </IconButton>
       )}
       <div className="lv-main-alert__column" style={paddingCss(padding)}>
         {children}

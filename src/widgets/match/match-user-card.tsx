@@ -30,6 +30,7 @@ import {
 import { PersonPhoto } from './person-photo';
 import './match.css';
 import { SvgIcon } from '../commons/svg-icon';
+import { IconButton } from '../commons/icon-button';
 
 export { StatusMatch, MatchUserCardState, type MatchUserCardProps } from './match-user-card-state';
 
@@ -86,17 +87,16 @@ const TopSlot = observer(function TopSlot({ state, active }: { state: MatchUserC
             <div style={textStyle.body('#4F4F4F')}>{translate('descr_prevLike')}</div>
           </div>
         </button>
-        <button
-          type="button"
+        <IconButton
+          label="a11y_close"
           className="lv-card__icon-button"
-          aria-label={translate('a11y_close')}
           onClick={(e) => {
             e.stopPropagation();
             state.closeBanner();
           }}
         >
           <Icon name="close_card" size={24} />
-        </button>
+        </IconButton>
       </div>
     );
   }
@@ -131,14 +131,9 @@ const WritingPanel = observer(function WritingPanel({ state }: { state: MatchUse
       <div className="lv-card__writing lv-card__writing--preset" data-testid="preset-panel">
         <div className="lv-card__preset-head">
           <span style={textStyle.bold('#2E3192', { size: 14 })}>{translate('what_write')}</span>
-          <button
-            type="button"
-            className="lv-card__icon-button"
-            aria-label={translate('a11y_close')}
-            onClick={() => state.setUsePreset(false)}
-          >
+          <IconButton label="a11y_close" className="lv-card__icon-button" onClick={() => state.setUsePreset(false)}>
             <Icon name="close_round" size={24} />
-          </button>
+          </IconButton>
         </div>
         <div className="lv-card__preset-text" data-testid="preset-text" style={textStyle.body3('#4F4F4F')}>
           {presets[state.presetIndex] ?? ''}
@@ -348,15 +343,14 @@ export const MatchUserCard = observer(function MatchUserCard(props: MatchUserCar
           {plain ? (
             <TopSlot state={state} active={active} />
           ) : (
-            <button
-              type="button"
+            <IconButton
+              label="a11y_close"
               className="lv-card__icon-button lv-card__close"
-              aria-label={translate('a11y_close')}
-              data-testid="overlay-close"
+              testId="overlay-close"
               onClick={() => state.closeOverlay()}
             >
               <Icon name="close_card" size={32} />
-            </button>
+            </IconButton>
           )}
         </div>
         <div className="lv-card__caption">
