@@ -199,16 +199,20 @@ describe('initFuture', () => {
     expect(b.state.readyToDraw).toBe(true);
   });
 
-  it('iOS sends the IOS label; advertising ids read later fill the deck controller', async () => {
+  it.each([
+    ['ios', 'IOS', 'IDFA-1'],
+    ['web', 'WEB', 'gaid-1'],
+  ] as const)('%s sends the %s label; advertising ids read later fill the deck controller', async (word, label, adId) => {
     const b = boot();
-    b.fakes.platform.current = 'ios';
+    b.fakes.platform.current = word;
     b.fakes.attribution.idfa = 'IDFA-1';
+    b.fakes.attribution.googleAdId = 'gaid-1';
     b.fakes.attribution.adid = 'adid-1';
     await b.state.initFuture();
     await settle();
-    expect(publicLogs()).toEqual(['ENCRYPTED REF: IOS -  -  ']);
+    expect(publicLogs()).toEqual([`ENCRYPTED REF: ${label} -  -  `]);
     const radar = locator.find(RadarFiltersCtr);
-    expect([radar.advertisingId, radar.attributionId]).toEqual(['IDFA-1', 'adid-1']);
+    expect([radar.advertisingId, radar.attributionId]).toEqual([adId, 'adid-1']);
   });
 
   it.each([
@@ -260,6 +264,18 @@ describe('initFuture', () => {
   ])('%s ends signed out', async (_label, box) => {
     const b = boot({ box });
     expect(await b.state.initFuture()).toBe(InitState.NotLogged);
+  });
+
+  it.each([
+    ['a sign-up left at its first photo (pair, profile without a photo)', false, true, InitState.Logged],
+    ['a pair and a profile with a photo, without "logged-in"', true, true, InitState.NotLogged],
+    ['a profile without a photo and no pair', false, false, InitState.NotLogged],
+  ])('%s', async (_label, hasPhoto, withPair, outcome) => {
+    const s = await profileOf(101);
+    const box = sessionBox(s, { ...s.profile, has_photo: hasPhoto }, {});
+    if (!withPair) delete box[TOKENS_KEY];
+    const b = boot({ box });
+    expect(await b.state.initFuture()).toBe(outcome);
   });
 
   it('a social session reads the profile twice and takes its paused flag', async () => {
