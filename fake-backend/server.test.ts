@@ -229,6 +229,41 @@ describe('deck seed', () => {
   });
 
   it.each([
+    ['a chosen city', false, 'Napoli', 'Napoli'],
+    ['the own position', true, 'Napoli', 'Roma'],
+    ['a position that is no city', false, null, 'Roma'],
+  ])('a deck request with %s keeps the ages, radius, switch and city it names', async (_l, own, city, kept) => {
+    const { auth } = await savedFilters(101);
+    const place = backend.control.state.data.cities.find((c) => c.city_title === city);
+    const filters = {
+      lat: place?.lat ?? 1.5,
+      lon: place?.lon ?? 2.5,
+      use_my_location: own,
+      distance: 70,
+      gender: 2,
+      from_age: 25,
+      to_age: 40,
+    };
+    const deck = await at('api/users?all_info=true', {
+      method: 'POST',
+      headers: auth,
+      body: JSON.stringify({ filters, type: 1, limit: 30, previous_ids: [], all_info: true }),
+    });
+    expect(deck.status).toBe(200);
+    const me = (await (await at('api/me', { headers: auth })).json()) as {
+      search_filters: {
+        city: { city_title: string };
+        use_my_location: boolean;
+        distance: number;
+        from_age: number;
+        to_age: number;
+      };
+    };
+    const f = me.search_filters;
+    expect([f.city.city_title, f.use_my_location, f.distance, f.from_age, f.to_age]).toEqual([kept, own, 70, 25, 40]);
+  });
+
+  it.each([
     ['1990-5-7', 200, '1990-05-07'],
     ['1990-12-31', 200, '1990-12-31'],
     ['1990-05-07', 400, null],
@@ -245,6 +280,26 @@ describe('deck seed', () => {
     });
     expect(put.status).toBe(status);
     expect(backend.control.state.person(userId)!.birthday).toBe(stored ?? before);
+  });
+});
+
+describe('activity seed', () => {
+  it('gives each account private-photo requests its own private album can answer', async () => {
+    for (const account of backend.control.state.data.accounts) {
+      const auth = { Authorization: `Bearer ${backend.control.signIn(account.userId).token}` };
+      const own = (await (await at('api/v2/me/info', { headers: auth })).json()) as { private_pics: unknown[] };
+      const rows = (await (await at('api/v2/notifications?limit=50&offset=0', { headers: auth })).json()) as {
+        type: string;
+        status: number | null;
+      }[];
+      // Received requests: 1 to 3 answerable, 7 "you have no private photo yet".
+      const received = rows
+        .filter((n) => n.type.startsWith('privreq') && [1, 2, 3, 7].includes(n.status ?? 0))
+        .map((n) => n.status);
+      expect(received.length, account.username).toBeGreaterThan(0);
+      const expected = own.private_pics.length > 0 ? [1, 2, 3] : [7];
+      expect(new Set(received), account.username).toEqual(new Set(expected));
+    }
   });
 });
 

@@ -62,8 +62,7 @@ export const FirstScreenPage = observer(function FirstScreenPage({ state }: { st
       user && user.hasPhoto !== true
         ? screenElement('PhotoView', { mode: 'email' })
         : screenElement('HomeView', { page: 0 });
-  }
-  else if (status === InitState.NotLogged || (state.loginScreenReady && !state.failed))
+  } else if (status === InitState.NotLogged || (state.loginScreenReady && !state.failed))
     screen = screenElement('MainLoginView', {});
   return (
     <div className="lv-first-screen" data-testid="first-screen" data-init-status={status}>

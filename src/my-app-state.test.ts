@@ -202,18 +202,21 @@ describe('initFuture', () => {
   it.each([
     ['ios', 'IOS', 'IDFA-1'],
     ['web', 'WEB', 'gaid-1'],
-  ] as const)('%s sends the %s label; advertising ids read later fill the deck controller', async (word, label, adId) => {
-    const b = boot();
-    b.fakes.platform.current = word;
-    b.fakes.attribution.idfa = 'IDFA-1';
-    b.fakes.attribution.googleAdId = 'gaid-1';
-    b.fakes.attribution.adid = 'adid-1';
-    await b.state.initFuture();
-    await settle();
-    expect(publicLogs()).toEqual([`ENCRYPTED REF: ${label} -  -  `]);
-    const radar = locator.find(RadarFiltersCtr);
-    expect([radar.advertisingId, radar.attributionId]).toEqual([adId, 'adid-1']);
-  });
+  ] as const)(
+    '%s sends the %s label; advertising ids read later fill the deck controller',
+    async (word, label, adId) => {
+      const b = boot();
+      b.fakes.platform.current = word;
+      b.fakes.attribution.idfa = 'IDFA-1';
+      b.fakes.attribution.googleAdId = 'gaid-1';
+      b.fakes.attribution.adid = 'adid-1';
+      await b.state.initFuture();
+      await settle();
+      expect(publicLogs()).toEqual([`ENCRYPTED REF: ${label} -  -  `]);
+      const radar = locator.find(RadarFiltersCtr);
+      expect([radar.advertisingId, radar.attributionId]).toEqual([adId, 'adid-1']);
+    },
+  );
 
   it.each([
     ['a platform failure', () => new PlatformError('no ids')],
