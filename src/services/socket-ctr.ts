@@ -13,8 +13,9 @@
  *   back to 3 s once a connection has stayed open for `STABLE_OPEN_MS`, so a server that accepts
  *   and drops at once is not retried every 3 s); `closeSocket` cancels a pending reopen and starts
  *   the delay again at 3 s (sign-out closes the socket too);
- *   the open that follows a dropped connection is announced on `onReconnected`, so that the open
- *   chat and the chat list can read what arrived meanwhile.
+ *   every open that follows a time without a socket for that user (an error, a drop, or a close on
+ *   purpose, as when connectivity goes or the app leaves the foreground) is announced on
+ *   `onReconnected`, so that the open chat and the chat list can read what arrived meanwhile.
  *
  * Chat messages ("text" and "gift" frames) are handled once per "message_id" as well as once per
  * event id. The open chats form a stack (`enterChat`): the top one gets the live messages and is
@@ -140,12 +141,13 @@ export class SocketCtr {
   callback: ((message: Message) => void) | null = null;
   /** Bumped by every change notification, so views built on the hub rebuild. */
   version = 0;
-  /** An open after a dropped connection: events may have been missed meanwhile. */
+  /** An open after a time without a socket: events may have been missed meanwhile. */
   readonly onReconnected = new Subject<void>();
 
   private openChats: OpenChat[] = [];
   private readonly seenMessageIds = new Set<number>();
-  private lostConnection = false;
+  /** The user whose socket ended (for whatever reason); their next open is a reconnection. */
+  private downUserId: number | null = null;
 
   private connection: Connection | null = null;
   private reconnectTimer: TimerHandle | undefined;
@@ -237,6 +239,7 @@ export class SocketCtr {
     this.reconnectDelay = RECONNECT_FIRST_MS;
     const conn = this.connection;
     if (!conn) return;
+    this.downUserId = conn.userId;
     this.drop(conn);
     this.isStarted = false;
     log('event socket: closed');
@@ -264,8 +267,8 @@ export class SocketCtr {
         if (this.connection !== conn) return;
         conn.openedAt = clock().now();
         log('event socket: open');
-        if (this.lostConnection) {
-          this.lostConnection = false;
+        if (this.downUserId === conn.userId) {
+          this.downUserId = null;
           this.onReconnected.next();
         }
       },
@@ -275,7 +278,7 @@ export class SocketCtr {
       onError: (e) => {
         if (this.connection !== conn) return;
         log('event socket: error', e);
-        this.lostConnection = true;
+        this.downUserId = conn.userId;
         runInAction(() => {
           this.drop(conn);
           this.isStarted = false;
@@ -285,15 +288,13 @@ export class SocketCtr {
       onClose: (code, clean) => {
         if (this.connection !== conn) return;
         log(`event socket: ended (${code})`);
+        this.downUserId = conn.userId;
         runInAction(() => {
           this.connection = null;
           this.isStarted = false;
         });
         // A normal end is not retried; a dropped connection is.
-        if (!clean) {
-          this.lostConnection = true;
-          this.scheduleReconnect(conn);
-        }
+        if (!clean) this.scheduleReconnect(conn);
       },
     });
     // The list of open connections changed: views reading `channel` rebuild.

@@ -7,11 +7,14 @@ import { UserModel } from '../../models/user_models/user-model';
 import { installFakeAdapters } from '../../platform/adapters';
 import { announcer } from '../../platform/announcer';
 import { setClock, systemClock } from '../../platform/clock';
+import { FakeConnectivity } from '../../platform/connectivity';
 import { webSocketConnector } from '../../platform/web-socket';
+import { ConnectivityCtr } from '../../services/connectivity-ctr';
 import type { NetworkCtr } from '../../services/network-ctr';
 import { networkCtrHarness } from '../../services/network-ctr-test-harness';
 import { SocketCtr } from '../../services/socket-ctr';
 import { ManualClock, until } from '../../test/manual-clock';
+import { ChatViewState } from './chat-view-state';
 import { OneToOneChatState, type ChatDeps, type ChatOptions } from './one-to-one-chat-state';
 
 const rig = networkCtrHarness({ socketBase: (backend) => `${backend.url.replace('http', 'ws')}OvChat_` });
@@ -100,6 +103,48 @@ describe('one-to-one chat against the fake backend', () => {
     await until(() => texts(state).at(-1) === 'them:terza', 'a fresh reply');
     expect(texts(state).filter((t) => t === 'them:seconda')).toHaveLength(1);
     expect(state.messages!.at(-1)!.message.messageId).toBe(id);
+  });
+
+  it('connectivity lost and back: the open chat and the list catch up once, without a resume or a reopening', async () => {
+    const net = await rig.signedIn(ME);
+    const source = new FakeConnectivity();
+    const connectivity = new ConnectivityCtr({ connectivity: source, authService: { currentUser: { id: ME } }, socketCtr: hub });
+    connectivity.listen();
+    await connectivity.initConnectivity();
+    await until(() => rig.backend.control.openSockets(ME) === 1, 'the socket');
+    const list = new ChatViewState({
+      net,
+      hub,
+      me: () => ({ id: ME, gender: 1 }),
+      analytics: { logEvent: () => undefined },
+      showError: () => undefined,
+    });
+    list.start();
+    clock.advance(1000);
+    await until(() => list.chats.length > 0, 'the list');
+    const listReads = () => rig.sent('/api/chats', 'GET').length;
+    const readsBefore = listReads();
+    const { chat } = firstChat();
+    const state = openChat(net, { chat });
+    await loaded(state);
+    const before = texts(state);
+
+    source.emit('none');
+    await until(() => rig.backend.control.openSockets(ME) === 0, 'the socket closed');
+    rig.backend.control.chatReply(chat.id!, 'uno');
+    rig.backend.control.chatReply(chat.id!, 'due');
+    source.emit('wifi');
+    await until(() => texts(state).length === before.length + 2, 'the replies');
+    expect(texts(state).slice(before.length)).toEqual(['them:uno', 'them:due']);
+    clock.advance(1000);
+    await until(() => listReads() === readsBefore + 1, 'the list reload');
+    expect(list.chats.find((c) => c.id === chat.id)?.lastMessage?.message).toBe('due');
+    clock.advance(10_000);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(listReads()).toBe(readsBefore + 1);
+    expect(texts(state).filter((t) => t === 'them:uno' || t === 'them:due')).toHaveLength(2);
+    list.dispose();
+    connectivity.dispose();
   });
 
   it('an answer lost after the server stored the message: the next press sends nothing and the message shows once', async () => {
