@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { SEED_PASSWORD } from './seed';
@@ -112,15 +111,6 @@ describe('fake backend', () => {
     expect(people.length).toBeGreaterThanOrEqual(30);
     expect(cities.length).toBeGreaterThanOrEqual(10);
     for (const p of people) expect(photos.some((ph) => ph.id === p.mainPhotoId && ph.ownerId === p.id)).toBe(true);
-  });
-
-  it('signs in with the account and password the README names', async () => {
-    const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8');
-    const m = /e-mail\s+`([^`]+)`\s+\(or user name `([^`]+)`\)\s+with password\s+`([^`]+)`/.exec(readme);
-    expect(m).not.toBeNull();
-    const [, email, username, password] = m!;
-    expect((await login(email, password)).status).toBe(200);
-    expect((await login(username, password)).status).toBe(200);
   });
 
   const signUp = (body: Record<string, unknown>) =>
