@@ -3,6 +3,7 @@ import { WebSocket } from 'ws';
 import { SEED_PASSWORD } from './seed';
 import { createFakeBackend, type FakeBackend } from './server';
 import { invitedStatus } from './activity-views';
+import { getLocalizedZodiacSigns } from '../src/views/user_profile/profile-view-state';
 
 let backend: FakeBackend;
 beforeAll(async () => {
@@ -270,6 +271,17 @@ describe('deck seed', () => {
     });
     expect(put.status).toBe(status);
     expect(backend.control.state.person(userId)!.birthday).toBe(stored ?? before);
+  });
+});
+
+describe('option catalogue', () => {
+  it.each(['it', 'es', 'en'])('names the star signs in %s as the profile names its own sign', async (language) => {
+    const catalogue = (await (await at(`api/public/vars/${language}`)).json()) as {
+      var_zodiac: { id: number; title: string }[];
+    };
+    const byId = (list: readonly { id: number; title: string }[]) =>
+      Object.fromEntries(list.map((s) => [s.id, s.title]));
+    expect(byId(catalogue.var_zodiac)).toEqual(byId(getLocalizedZodiacSigns(language)));
   });
 });
 
