@@ -288,6 +288,40 @@ describe('match and invitations', () => {
   });
 });
 
+describe('the card', () => {
+  test('the name and age take one line at 30 px, a long name shrinks to fit it whole', async () => {
+    const long = 'Maria Alessandra Benedetta Giuseppina';
+    await scriptDeck([entry(120, { name: 'Ada' }), entry(122, { name: long })]);
+    const page = await signedIn();
+    const caption = () =>
+      top(page)
+        .locator('.lv-card__name')
+        .evaluate((el) => ({
+          text: el.textContent,
+          size: parseFloat(globalThis.getComputedStyle(el).fontSize),
+          oneLine: el.scrollHeight < parseFloat(globalThis.getComputedStyle(el).fontSize) * 1.7,
+          cut: el.scrollWidth > el.clientWidth + 0.5,
+          inside:
+            el.getBoundingClientRect().right <=
+            el.closest('[data-testid="match-user-card"]').getBoundingClientRect().right,
+        }));
+    await waitTop(page, 120);
+    assert.deepEqual(await caption(), { text: 'Ada, 30', size: 30, oneLine: true, cut: false, inside: true });
+    await button(page, 'x_icon').dispatchEvent('pointerdown');
+    await waitTop(page, 122);
+    await page.waitForFunction(() => {
+      const el = globalThis.document.querySelector('[data-testid="deck-top"] .lv-card__name');
+      return el && parseFloat(globalThis.getComputedStyle(el).fontSize) < 30;
+    });
+    const shrunk = await caption();
+    assert.equal(shrunk.text, `${long}, 30`);
+    assert.ok(shrunk.size >= 14 && shrunk.size < 30, `size ${shrunk.size}`);
+    assert.deepEqual([shrunk.oneLine, shrunk.cut, shrunk.inside], [true, false, true]);
+    await screenshot(page, 'swipe-deck-long-name');
+    await page.context().close();
+  });
+});
+
 describe('the page around the deck', () => {
   test('the empty view opens the filter panel', async () => {
     await scriptDeck([]);

@@ -279,8 +279,7 @@ describe('option catalogue', () => {
     const catalogue = (await (await at(`api/public/vars/${language}`)).json()) as {
       var_zodiac: { id: number; title: string }[];
     };
-    const byId = (list: readonly { id: number; title: string }[]) =>
-      Object.fromEntries(list.map((s) => [s.id, s.title]));
+    const byId = (list: readonly { id?: number; title?: string }[]) => new Map(list.map((s) => [s.id, s.title]));
     expect(byId(catalogue.var_zodiac)).toEqual(byId(getLocalizedZodiacSigns(language)));
   });
 });

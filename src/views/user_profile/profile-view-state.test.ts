@@ -50,8 +50,7 @@ describe('zodiac of a birthday', () => {
 describe('zodiac signs and the built-in catalogue', () => {
   it('name every one of the twelve signs alike by id, so the chip and its chooser agree', () => {
     const catalogue = builtInUserValues().varZodiac ?? [];
-    const byId = (list: readonly { id: number; title: string }[]) =>
-      Object.fromEntries(list.map((s) => [s.id, s.title]));
+    const byId = (list: readonly { id?: number; title?: string }[]) => new Map(list.map((s) => [s.id, s.title]));
     expect(catalogue).toHaveLength(12);
     expect(byId(catalogue)).toEqual(byId(getLocalizedZodiacSigns('it')));
   });

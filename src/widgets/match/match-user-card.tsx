@@ -11,7 +11,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { componentsStyle, textStyle } from '../../helpers/styles/styles';
-import { translate } from '../../helpers/styles/text-t';
+import { AutoSizeText, translate } from '../../helpers/styles/text-t';
 import { announce } from '../../platform/announcer';
 import { locator } from '../../platform/locator';
 import { RadarFiltersCtr } from '../../services/radar-filters-ctr';
@@ -33,6 +33,8 @@ import './match.css';
 export { StatusMatch, MatchUserCardState, type MatchUserCardProps } from './match-user-card-state';
 
 const icon = (name: string) => assetUrl(`assets/icons/${name}.svg`);
+/** The smallest size the card's name shrinks to. */
+const CARD_NAME_MIN_SIZE = 14;
 
 function Icon({ name, size, label }: { name: string; size: number; label?: string }) {
   return <img src={icon(name)} width={size} height={size} alt={label ?? ''} draggable={false} />;
@@ -345,14 +347,15 @@ export const MatchUserCard = observer(function MatchUserCard(props: MatchUserCar
           {plain ? (
             <div className="lv-card__name-row">
               <span className="lv-card__dot" style={{ background: person?.online ? '#018112' : '#C4C4C4' }} />
-              <span className="lv-card__name" style={textStyle.bold('#FFFFFF', { size: 30 })}>
-                {name}
-              </span>
-              {person?.age !== undefined && (
-                <span className="lv-card__age" style={textStyle.bold('#FFFFFF', { size: 30 })}>
-                  {`, ${person.age}`}
-                </span>
-              )}
+              {/* Name and age on one line, shrinking together from 30 px until they fit. */}
+              <AutoSizeText
+                className="lv-card__name"
+                text={person?.age !== undefined ? `${name}, ${person.age}` : name}
+                style={textStyle.bold('#FFFFFF', { size: 30 })}
+                maxFontSize={30}
+                minFontSize={CARD_NAME_MIN_SIZE}
+                maxLines={1}
+              />
             </div>
           ) : (
             <img src={icon(look!.picture)} height={80} alt="" className="lv-card__state-picture" />
