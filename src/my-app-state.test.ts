@@ -184,6 +184,34 @@ describe('initFuture', () => {
     expect(b.state.loaded).toBe(true);
   });
 
+  it.each([
+    ['it_IT', 'Messaggi e attività'],
+    ['es_ES', 'Mensajes y actividad'],
+  ])('creates the default notification channel named in the device language (%s)', async (locale, name) => {
+    const b = boot({
+      factories: {
+        TradCtr: () =>
+          new TradCtr({
+            client: offline,
+            prefs: b.fakes.preferences,
+            localeName: () => locale,
+            loadShipped: () =>
+              Promise.resolve({
+                yes: { it: 'Sì', en: 'Yes', es: 'Sí' },
+                notification_channel_name: {
+                  it: 'Messaggi e attività',
+                  en: 'Messages and activity',
+                  es: 'Mensajes y actividad',
+                },
+              }),
+            loadFallback: () => Promise.resolve(null),
+          }),
+      },
+    });
+    await b.state.initFuture();
+    expect(b.fakes.messaging.channelNames).toEqual([name]);
+  });
+
   it('asks for the first draw at the 500 ms pause, not before', async () => {
     const b = boot();
     const pauses: [number, boolean][] = [];

@@ -444,6 +444,8 @@ export class MyAppState {
       }
       this.pushHelper = helper;
     }
+    // Android shows the channel's name in the system settings: in the language of the tables just loaded.
+    void this.pushHelper.createDefaultChannel(this.req(this.tradCtr, 'TradCtr').getTrad('notification_channel_name'));
 
     void this.initDynamicLinks();
 

@@ -341,7 +341,7 @@ describe('AuthService.logOut', () => {
 
   it("stops the invitations' countdowns, so the next user starts clean", async () => {
     await signedIn();
-    const countDown = s.locator.put(CountDownCtr, new CountDownCtr());
+    const countDown = s.locator.put(CountDownCtr, new CountDownCtr(s.locator));
     countDown.startCountDownDifference1Day(41);
     countDown.countdownText = '3:00:00';
     await s.auth.logOut();

@@ -30,13 +30,15 @@ import { kvBox, type KvBox } from '../platform/kv-box';
 import { locator as appLocator, type Kind, type Locator } from '../platform/locator';
 import { log, registerSecret } from '../platform/logger';
 import { nav as appNav, type Navigator } from '../platform/navigator';
-import { CountDownCtr } from '../services/count-down-ctr';
+import { accountScope, type AccountScope } from '../services/account-scope';
 import { NetworkCtr } from '../services/network-ctr';
 import { RadarFiltersCtr } from '../services/radar-filters-ctr';
 import { SignInCtr } from '../services/sign-in-ctr';
 import { SocketCtr } from '../services/socket-ctr';
-import { screenElement, type ScreenName, type ScreenProps } from '../views/screens';
+import type { UserInfoCtr } from '../services/user-info-ctr';
+import { screenElement, type ScreenName, type ScreenProps } from '../helpers/screen-routes';
 import { fillSignInModel, signInApple, signInWithFacebook } from './social-sign-in';
+import { AuthServiceKey, UserInfoCtrKey } from '../services/locator-keys';
 
 /** Box entries of the session. */
 export const TOKENS_KEY = 'tokens';
@@ -80,6 +82,7 @@ export interface AuthServiceOptions {
 }
 
 export class AuthService {
+  static readonly locatorKey = AuthServiceKey;
   /** Answer of the last server Facebook login. */
   fbSignInResponse: FbSignInResponse | null = null;
   /** The person as Facebook Login gave them at the last Facebook sign-in. */
@@ -90,9 +93,9 @@ export class AuthService {
   facebookAccessToken: string | null = null;
   /** The token pair in memory. */
   signInResponse: SignInResponse | null = null;
-  /** The signed-in user's profile. */
+  /** The signed-in user's profile (owned by the account scope). */
   currentUser: UserProfileModel | null = null;
-  /** The user's editable details as the home shell and the settings last read them. */
+  /** The user's editable details as the home shell and the settings last read them (owned by the account scope). */
   currentUserInfo: UserInfoLun | null = null;
   /** Tracking is allowed; true at construction, switched by `Analytics.setTracking`. */
   trackEnabled = true;
@@ -106,10 +109,10 @@ export class AuthService {
   private readonly givenAnalytics: (() => SessionAnalytics) | undefined;
   private found = new Map<Kind<unknown>, unknown>();
   /**
-   * Bumped by every sign-out (account deletion signs out too): work started for an earlier
-   * session (a profile read, a token refresh) drops its answer whole.
+   * The signed-in account's scope: begun by every road into a session, ended by `logOut`. Its
+   * generation is the session's: work started for an earlier session drops its answer whole.
    */
-  private generation = 0;
+  readonly scope: AccountScope;
 
   constructor(options: AuthServiceOptions = {}) {
     this.box = options.box ?? kvBox();
@@ -119,6 +122,7 @@ export class AuthService {
     this.navigator = options.navigator ?? appNav;
     this.givenAdapters = options.adapters;
     this.givenAnalytics = options.analytics;
+    this.scope = accountScope(this.services);
     // The start-up sequence registers these first; whatever is registered now is kept.
     for (const kind of [NetworkCtr, SignInCtr, SocketCtr] as Kind<unknown>[]) this.lookUp(kind);
     makeObservable<AuthService>(this, {
@@ -126,6 +130,12 @@ export class AuthService {
       currentUserInfo: observableRef,
       setCurrentUser: action,
     });
+    this.scope.own('profile', () =>
+      runInAction(() => {
+        this.currentUser = null;
+        this.currentUserInfo = null;
+      }),
+    );
   }
 
   // ---- collaborators --------------------------------------------------------------------------
@@ -147,8 +157,8 @@ export class AuthService {
   get socketCtr(): SocketCtr | undefined {
     return this.lookUp(SocketCtr);
   }
-  private get radarFiltersCtr(): RadarFiltersCtr | undefined {
-    return this.services.isRegistered(RadarFiltersCtr) ? this.services.find(RadarFiltersCtr) : undefined;
+  private get userInfoCtr(): UserInfoCtr | undefined {
+    return this.services.isRegistered(UserInfoCtrKey) ? this.services.find(UserInfoCtrKey) : undefined;
   }
 
   /** The device services in use. */
@@ -175,9 +185,19 @@ export class AuthService {
     }
   }
 
-  /** The session's generation; see `generation`. */
+  /** The session's generation; see `scope`. */
   get sessionGeneration(): number {
-    return this.generation;
+    return this.scope.generation;
+  }
+
+  /** A road into a session begins here: a new account scope, its generation given. */
+  beginSession(): number {
+    return this.scope.begin();
+  }
+
+  /** A sign-in gave the profile: the flags that come with it (the paused switch) are taken from it. */
+  private signedIn(user: UserProfileModel): void {
+    this.userInfoCtr?.setPaused(user.paused ?? false);
   }
 
   /** Sets what runs at the end of a sign-out in place of the login screen. */
@@ -258,20 +278,34 @@ export class AuthService {
   }
 
   /**
+   * A stored session without a token pair (what a restored device backup leaves) can read nothing:
+   * it counts as signed out and its leftovers are removed.
+   */
+  private async dropSessionWithoutTokens(): Promise<void> {
+    log('session: a stored session without a token pair counts as signed out; its leftovers are removed');
+    this.scope.end();
+    await this.box.remove(USER_DATA_KEY);
+    await this.box.write(LOGGED_IN_KEY, false);
+    await this.box.remove(TOKENS_KEY);
+  }
+
+  /**
    * The social-session check of the start-up: with a Firebase user and a stored profile, holds the
    * stored profile and re-reads it from the server; true when the read gave a profile. When it
    * gave none, `currentUser` goes back to null (the Firebase user stays signed in). Without a
-   * stored profile the Firebase user is signed out.
+   * stored profile, or without a token pair, the Firebase user is signed out.
    */
   async restoreSocialSession(): Promise<boolean> {
     const { firebaseAuth } = this.platformAdapters();
     if (!(await firebaseAuth.hasCurrentUser())) return false;
     log('session: a Firebase user is signed in');
     const stored = this.storedUser();
-    if (!stored) {
+    if (!stored || !this.heldPair()) {
+      if (stored) await this.dropSessionWithoutTokens();
       await firebaseAuth.signOut();
       return false;
     }
+    this.beginSession();
     this.setCurrentUser(stored);
     const fresh = await this.getUserData();
     if (fresh) return true;
@@ -280,16 +314,22 @@ export class AuthService {
   }
 
   /**
-   * The e-mail-session check of the start-up: "logged-in" true and a stored profile, which is then
-   * held. A sign-up left at its first-photo step counts as well: "logged-in" is written only once a
-   * main photo is set, so a stored pair with a stored profile without a photo is that session, and
-   * the first screen goes on at the photo step (as the e-mail login would send it there).
+   * The e-mail-session check of the start-up: "logged-in" true, a stored profile, which is then
+   * held, and a token pair. Without the pair the leftovers are removed and it counts as signed out.
+   * A sign-up left at its first-photo step counts as well: "logged-in" is written only once a main
+   * photo is set, so a stored pair with a stored profile without a photo is that session, and the
+   * first screen goes on at the photo step (as the e-mail login would send it there).
    */
   restoreEmailSession(): boolean {
     const loggedIn = this.box.read(LOGGED_IN_KEY) === true;
     const stored = this.storedUser();
     if (!stored) return false;
-    if (!loggedIn && (stored.hasPhoto === true || this.heldPair() === null)) return false;
+    if (!this.heldPair()) {
+      if (loggedIn) void this.dropSessionWithoutTokens();
+      return false;
+    }
+    if (!loggedIn && stored.hasPhoto === true) return false;
+    this.beginSession();
     this.setCurrentUser(stored);
     return true;
   }
@@ -314,9 +354,9 @@ export class AuthService {
   private async readProfile(mayRefresh: boolean): Promise<UserProfileModel | null> {
     const token = this.getToken();
     if (!token) return null;
-    const generation = this.generation;
+    const generation = this.scope.generation;
     const ended = () => {
-      if (generation === this.generation) return false;
+      if (this.scope.isCurrent(generation)) return false;
       log('profile: the session ended while it was read, the answer is dropped');
       return true;
     };
@@ -368,7 +408,7 @@ export class AuthService {
     const socket = this.socketCtr;
     if (id !== null) socket?.init(id);
     socket?.managementCounters();
-    this.radarFiltersCtr?.update();
+    if (this.services.isRegistered(RadarFiltersCtr)) this.services.find(RadarFiltersCtr).update();
     if (id !== null) {
       this.platformAdapters()
         .messaging.subscribeToTopic(userTopic(id))
@@ -411,6 +451,7 @@ export class AuthService {
       log(`POST ${url} (login):`, answer.status ?? `no answer, ${answer.error ?? 'failed'}`);
       if (answer.status !== 200) return false;
       const pair = signInResponseFromJson(answer.bodyText);
+      this.beginSession();
       this.holdInMemory(pair);
       replaced = true;
       const user = await this.getUserData();
@@ -419,6 +460,7 @@ export class AuthService {
         return false;
       }
       this.setCurrentUser(user);
+      this.signedIn(user);
       await this.box.write(LOGGED_IN_KEY, true);
       await this.box.write(USER_DATA_KEY, user.toJson());
       await this.box.write(TOKENS_KEY, pair.toJson());
@@ -450,15 +492,18 @@ export class AuthService {
   }
 
   /**
-   * Sign-out; never fails. Completes once the login screen is requested, without waiting for the
-   * topic unsubscription, the socket close or the provider sign-out.
+   * Sign-out, the one road out of a session (the sheet, a refused refresh, a 401, the account
+   * deletion all end here); never fails. The account scope ends first: every store it owns is
+   * reset and work of the session drops its answers. Completes once the login screen is
+   * requested, without waiting for the topic unsubscription, the socket close or the provider
+   * sign-out.
    */
   async logOut(): Promise<void> {
-    this.generation++;
+    const id = parseId(this.currentUser?.id);
+    this.scope.end();
     const a = this.platformAdapters();
     this.step('analytics reset', () => this.resetAnalyticsData());
     this.step('badge', () => void a.badge.set(0).catch(() => undefined));
-    const id = parseId(this.currentUser?.id);
     if (id !== null) {
       this.step(
         'topic',
@@ -468,30 +513,9 @@ export class AuthService {
             .catch((e: unknown) => log('push: topic unsubscription failed', describeFailure(e))),
       );
     }
-    const socket = this.socketCtr;
-    if (socket) {
-      this.step('socket', () =>
-        runInAction(() => {
-          socket.isStarted = false;
-          socket.userId = null;
-          socket.clearAllNotifications();
-          socket.closeSocket();
-        }),
-      );
-    }
-    // The invitations' countdowns belong to this user.
-    if (this.services.isRegistered(CountDownCtr)) {
-      const countDown = this.services.find(CountDownCtr);
-      this.step('countdowns', () => countDown.reset());
-    }
     const social = await a.firebaseAuth.hasCurrentUser().catch(() => false);
     if (social) void this.logOutFromFacebook();
     else await this.box.write(USER_DATA_KEY, '');
-    this.setCurrentUser(null);
-    const radar = this.radarFiltersCtr;
-    if (radar) {
-      this.step('deck', () => radar.signedOut());
-    }
     await this.box.write(LOGGED_IN_KEY, false);
     this.signInResponse = null;
     await this.box.remove(TOKENS_KEY);
@@ -545,11 +569,12 @@ export class AuthService {
    */
   async startKnownSession(pair: SignInResponse | undefined): Promise<void> {
     if (!pair?.token) throw new Error('the answer holds no token pair');
+    const generation = this.beginSession();
     await this.holdSignInResponse(pair);
-    const generation = this.generation;
     void this.getUserData().then((user) => {
-      if (generation !== this.generation) return;
+      if (!this.scope.isCurrent(generation)) return;
       this.setCurrentUser(user);
+      if (user) this.signedIn(user);
       this.showOnly('HomeView', { page: 0 });
     });
   }

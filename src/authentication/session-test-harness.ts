@@ -94,9 +94,9 @@ export async function makeSession(
   const signInCtr = locator.put(SignInCtr, new SignInCtr());
   const socket = locator.put(
     SocketCtr,
-    new SocketCtr(options.liveSocket ? { connector: webSocketConnector(WsWebSocket) } : {}),
+    new SocketCtr(options.liveSocket ? { connector: webSocketConnector(WsWebSocket), locator } : { locator }),
   );
-  const radar = locator.put(RadarFiltersCtr, new RadarFiltersCtr());
+  const radar = locator.put(RadarFiltersCtr, new RadarFiltersCtr({ locator }));
   vi.spyOn(socket, 'init');
   vi.spyOn(socket, 'managementCounters');
   vi.spyOn(socket, 'closeSocket');

@@ -16,7 +16,7 @@ import { log } from '../platform/logger';
 import { nav as appNav, type Navigator } from '../platform/navigator';
 import { StoredPreferences, type SharedPreferences } from '../platform/preferences';
 import { NetworkCtr } from '../services/network-ctr';
-import { screenElement } from '../views/screens';
+import { screenElement } from './screen-routes';
 
 export const DEFERRED_DEEPLINK_KEY = 'deferredDeeplink';
 export const OTHER_PROFILE_ROUTE = 'OtherProfileView';

@@ -127,6 +127,18 @@ export class PushHelper {
     else log('User declined or has not accepted permission');
   }
 
+  /**
+   * Creates the default notification channel (Android) named `name`, the translated channel name;
+   * a failure is logged: the platform then shows messages in a channel of its own.
+   */
+  async createDefaultChannel(name: string): Promise<void> {
+    try {
+      await this.messaging.createDefaultChannel(name);
+    } catch (e) {
+      log('push: the notification channel was not created', e);
+    }
+  }
+
   private deliverLater(message: PushMessage, type: TypeFcm): void {
     clock().setTimeout(() => {
       try {

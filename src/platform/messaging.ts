@@ -7,7 +7,7 @@
  * (`onForegroundMessage`) or when the user taps it (`onMessageOpened`; the tap that launched the
  * app is given once by `getInitialMessage` instead).
  */
-import { FirebaseMessaging, type Notification } from '@capacitor-firebase/messaging';
+import { FirebaseMessaging, Importance, type Notification } from '@capacitor-firebase/messaging';
 import { clock } from './clock';
 import { log } from './logger';
 import { platformCall } from './platform-error';
@@ -21,6 +21,12 @@ export interface PushMessage {
 
 export type PushPermission = 'authorized' | 'provisional' | 'denied';
 
+/**
+ * The Android channel of every push message that names none: the manifest's
+ * "default_notification_channel_id" names the same id.
+ */
+export const DEFAULT_NOTIFICATION_CHANNEL_ID = 'lunvik_messages';
+
 export interface MessagingAdapter {
   /** Subscribes to the topic; rejects (PlatformError) on failure. */
   subscribeToTopic(topic: string): Promise<void>;
@@ -33,6 +39,11 @@ export interface MessagingAdapter {
   getInitialMessage(): Promise<PushMessage | null>;
   /** Asks for alerts, badges and sounds. */
   requestPermission(): Promise<PushPermission>;
+  /**
+   * Creates (or renames) the default notification channel with the name the system settings show;
+   * only Android has channels. Rejects (PlatformError) on failure.
+   */
+  createDefaultChannel(name: string): Promise<void>;
 }
 
 /** Reads the plugin's notification into a message; only text values of the data map are kept. */
@@ -107,6 +118,13 @@ export class CapacitorMessaging implements MessagingAdapter {
     return status.receive === 'granted' ? 'authorized' : 'denied';
   }
 
+  async createDefaultChannel(name: string): Promise<void> {
+    if (this.platform.word() !== 'android') return;
+    await platformCall('notification channel', () =>
+      FirebaseMessaging.createChannel({ id: DEFAULT_NOTIFICATION_CHANNEL_ID, name, importance: Importance.High }),
+    );
+  }
+
   private takeInitial(): PushMessage | null {
     const m = this.initialTaken ? null : this.initial;
     this.initialTaken = true;
@@ -151,6 +169,8 @@ export class FakeMessaging implements MessagingAdapter {
   initialMessage: PushMessage | null = null;
   permission: PushPermission = 'authorized';
   permissionRequests = 0;
+  /** The names the default channel was created with, in turn. */
+  readonly channelNames: string[] = [];
   private readonly foreground = new Set<(m: PushMessage) => void>();
   private readonly opened = new Set<(m: PushMessage) => void>();
 
@@ -185,6 +205,11 @@ export class FakeMessaging implements MessagingAdapter {
   requestPermission(): Promise<PushPermission> {
     this.permissionRequests++;
     return Promise.resolve(this.permission);
+  }
+
+  createDefaultChannel(name: string): Promise<void> {
+    this.channelNames.push(name);
+    return Promise.resolve();
   }
 
   /** Delivers a message as if it arrived in the foreground. */

@@ -77,7 +77,7 @@ describe('filling the albums', () => {
     const { albums } = await albumsRig();
     expect(await rig.auth.getUserData()).not.toBeNull();
     albums.initializeAlbums(new UserInfoLun({ publicPics: [new Pic({ id: 1 })], privatePics: [new Pic({ id: 2 })] }));
-    rig.auth.setCurrentUser(null);
+    await rig.auth.logOut();
     expect([albums.publicPics.length, albums.privatePics.length]).toEqual([0, 0]);
   });
 });

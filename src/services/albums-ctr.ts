@@ -14,9 +14,10 @@
  *
  * Refreshes re-read the editable details. A re-read that fails keeps the lists with the change the
  * server accepted applied (the deleted photo gone, the moved one in its new album); a re-read
- * answered after a newer one was applied is dropped. Sign-out empties both albums.
+ * answered after a newer one was applied is dropped, and so is one answered after the session ended.
+ * Sign-out (the account scope's end) empties both albums.
  */
-import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { AuthService } from '../authentication/auth-service';
 import { componentsStyle } from '../helpers/styles/styles';
 import { hexColor } from '../helpers/styles/hex-color';
@@ -26,6 +27,7 @@ import type { UserInfoLun } from '../models/user_models/user-info-lun';
 import type { FileInput } from '../platform/file-source';
 import { locator as appLocator, type Locator } from '../platform/locator';
 import { log } from '../platform/logger';
+import { accountScope, type AccountScope } from './account-scope';
 import { NetworkCtr } from './network-ctr';
 import type { ProgressObservable } from './network-ctr-own-profile';
 
@@ -74,6 +76,7 @@ export class AlbumsCtr {
   private readonly services: Locator;
   private readonly showSnack: AlbumsSnackBar;
   private readonly listeners = new Set<() => void>();
+  private readonly scope: AccountScope;
   /** Tickets of the re-reads: the last one started, and the last one whose answer was applied. */
   private readsStarted = 0;
   private lastApplied = 0;
@@ -88,16 +91,15 @@ export class AlbumsCtr {
       update: action,
       initializeAlbums: action,
     });
-    const auth = this.authService;
-    if (auth) {
-      // Sign-out: the next user never sees the previous user's photos.
-      reaction(
-        () => auth.currentUser === null,
-        (signedOut) => {
-          if (signedOut) this.initializeAlbums(null);
-        },
-      );
-    }
+    this.scope = accountScope(this.services);
+    // Sign-out: the next user never sees the previous user's photos.
+    this.scope.own('albums', () => {
+      runInAction(() => {
+        this.inUpload = false;
+        this.progress = 0;
+      });
+      this.initializeAlbums(null);
+    });
   }
 
   private get network(): NetworkCtr | undefined {
@@ -205,7 +207,12 @@ export class AlbumsCtr {
    */
   private async refresh(known: () => void): Promise<void> {
     const ticket = ++this.readsStarted;
+    const generation = this.scope.generation;
     const info = (await this.network?.getCurrentUserInfo()) ?? null;
+    if (!this.scope.isCurrent(generation)) {
+      log('albums: the session ended while the details were read, the answer is dropped');
+      return;
+    }
     if (ticket < this.lastApplied) {
       log('albums: an older re-read was dropped');
       return;

@@ -11,7 +11,7 @@ import { adapters } from '../platform/adapters';
 import { locator } from '../platform/locator';
 import { log } from '../platform/logger';
 import { nav as appNav, type Navigator } from '../platform/navigator';
-import { screenElement } from '../views/screens';
+import { screenElement } from '../helpers/screen-routes';
 import { setOpsHooks, type OpsEventParams, type OpsHooks } from './ops-hooks';
 
 /** Usage-event parameters as the analytics take them: absent values dropped, flags as text. */

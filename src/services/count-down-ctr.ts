@@ -8,6 +8,8 @@
  */
 import { action, makeObservable, observable } from 'mobx';
 import { clock, type TimerHandle } from '../platform/clock';
+import type { Locator } from '../platform/locator';
+import { accountScope } from './account-scope';
 
 const TICK_MS = 1000;
 
@@ -34,13 +36,15 @@ export class CountDownCtr {
 
   private readonly timers = new Map<number, TimerHandle>();
 
-  constructor() {
+  /** `services`: where the account scope is found (the app's locator by default). */
+  constructor(services?: Locator) {
     makeObservable<CountDownCtr, 'tick'>(this, {
       countdownText: observable,
       startCountDownDifference1Day: action,
       reset: action,
       tick: action,
     });
+    accountScope(services).own('countdowns', () => this.reset());
   }
 
   /** True once the person's countdown has reached its midnight. */

@@ -122,6 +122,8 @@ export function withAccountOps<TBase extends NetworkCtrClass>(Base: TBase) {
           hooks.showSnackBar(GENERIC_ERROR_KEY, 'bottom');
           return null;
         }
+        // A new account's session begins here.
+        auth.beginSession();
         if (!model.fbId) {
           await auth.holdSignInResponse(pair);
           return 'email';

@@ -18,6 +18,7 @@ import { MemoryKvBox } from '../platform/kv-box';
 import { Locator } from '../platform/locator';
 import { logger } from '../platform/logger';
 import { FakePlatform, type PlatformWord } from '../platform/platform-word';
+import { AccountScope } from './account-scope';
 import { NetworkCtr, type NetworkCtrOptions } from './network-ctr';
 
 /** A socket base where nothing listens, for tests that never open the event socket. */
@@ -155,6 +156,8 @@ export function networkCtrHarness(options: HarnessOptions = {}): NetworkCtrHarne
         }),
       );
       locator.put(AuthService, auth);
+      // The stores registered here belong to the session's account scope.
+      locator.put(AccountScope, auth.scope);
       ctr.register?.(locator);
       if (ctr.init ?? true) await made.init();
       return made;

@@ -18,6 +18,7 @@ import { withDiscoveryOps } from './network-ctr-discovery';
 import { withOwnProfileOps } from './network-ctr-own-profile';
 import { withAccountOps } from './network-ctr-account';
 import { withHousekeepingOps } from './network-ctr-housekeeping';
+import { NetworkCtrKey } from './locator-keys';
 
 export { NetworkCtrBase } from './network-ctr-base';
 export type {
@@ -33,4 +34,6 @@ export type { NetworkCtrClass } from './network-ctr-types';
 
 export class NetworkCtr extends withAccountOps(
   withHousekeepingOps(withConversationOps(withDiscoveryOps(withOwnProfileOps(NetworkCtrBase)))),
-) {}
+) {
+  static readonly locatorKey = NetworkCtrKey;
+}

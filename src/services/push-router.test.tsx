@@ -241,7 +241,16 @@ type Step = { push: Record<string, string> } | { socket: Record<string, unknown>
 describe('push router: foreground messages', () => {
   const matchRecord = b64(liker);
   const big = 'x'.repeat(64 * 1024);
-  it.each<{ what: string; steps: Step[]; events: string[]; uuids: string[]; counters: number; notices: number; unsubscribed?: string[]; check?: () => void }>([
+  it.each<{
+    what: string;
+    steps: Step[];
+    events: string[];
+    uuids: string[];
+    counters: number;
+    notices: number;
+    unsubscribed?: string[];
+    check?: () => void;
+  }>([
     {
       what: 'a new match, then the same again: event and notice twice, one counters read',
       steps: [
@@ -266,7 +275,7 @@ describe('push router: foreground messages', () => {
       check: () => expect(hub.unreadNotifications).toBe(1),
     },
     {
-      what: 'another user\'s topic: nothing shown, that topic unsubscribed',
+      what: "another user's topic: nothing shown, that topic unsubscribed",
       steps: [{ push: { topic_name: 'lunvik_7', type: 'matches', uuid: 'o1', notification: matchRecord } }],
       events: [],
       uuids: [],
@@ -305,13 +314,58 @@ describe('push router: foreground messages', () => {
       what: 'messages without an event id are applied each time and never recorded',
       steps: [
         { push: { type: 'message', chatId: '44', notification: b64(sender) } },
-        { push: { type: 'message', chatId: '44', uuid: '', notification: b64(sender) } },
+        { push: { type: 'message', chatId: '44', uuid: '', notification: b64({ ...sender, message_id: 2 }) } },
       ],
-      events: ['notification_foreground_message', 'chat_receivemessage', 'notification_foreground_message', 'chat_receivemessage'],
+      events: [
+        'notification_foreground_message',
+        'chat_receivemessage',
+        'notification_foreground_message',
+        'chat_receivemessage',
+      ],
       uuids: [],
       counters: 0,
       notices: 2,
       check: () => expect(hub.unreadMessages).toBe(2),
+    },
+    {
+      what: 'one chat message by push and by socket under other event ids counts once',
+      steps: [
+        { push: { type: 'message', chatId: '44', uuid: 'p1', notification: b64({ ...sender, message_id: 9 }) } },
+        { socket: { msg: { type: 'text', notifyUuid: 's1', chat_id: 44, user_id: 7, message_id: 9, msg: 'ciao' } } },
+        { socket: { msg: { type: 'gift', notifyUuid: 's2', chat_id: 44, user_id: 7, message_id: 10, msg: 'rose' } } },
+        {
+          push: {
+            type: 'gift',
+            chatId: '44',
+            uuid: 'p2',
+            notification: b64({ ...sender, message_id: 10, msg: 'rose' }),
+          },
+        },
+      ],
+      events: [
+        'notification_foreground_message',
+        'chat_receivemessage',
+        'chat_receivemessage',
+        'notification_foreground_gift',
+      ],
+      uuids: ['p1', 's1', 's2', 'p2'],
+      counters: 0,
+      notices: 2,
+      check: () => expect(hub.unreadMessages).toBe(2),
+    },
+    {
+      what: 'chat messages without a valid chat id are dropped, by socket or by push',
+      steps: [
+        { socket: { msg: { type: 'text', notifyUuid: 'n1', user_id: 7, message_id: 3, msg: 'x' } } },
+        { socket: { msg: { type: 'gift', notifyUuid: 'n2', chat_id: -4, user_id: 7, message_id: 4, msg: 'rose' } } },
+        { socket: { msg: { type: 'text', notifyUuid: 'n3', chat_id: 0, user_id: 7, message_id: 5, msg: 'x' } } },
+        { push: { type: 'message', uuid: 'n4', notification: b64({ user_id: 7, message_id: 6, msg: 'x' }) } },
+      ],
+      events: ['notification_foreground_message'],
+      uuids: ['n1', 'n2', 'n3', 'n4'],
+      counters: 0,
+      notices: 1,
+      check: () => expect(hub.unreadMessages).toBe(0),
     },
     {
       what: 'an invitation raises the invitations count, not the chats count',
@@ -366,7 +420,10 @@ describe('push router: foreground messages', () => {
     const captured = logger.capture();
     const secretName = 'Zenobia-Q';
     await receive(push({ type: 'visits', uuid: 'l1', notification: b64({ user: { id: 120, name: secretName } }) }));
-    await receive(push({ type: 'encounters', uuid: 'l2', notification: b64({ user: { id: 121, name: secretName } }) }), TypeFcm.background);
+    await receive(
+      push({ type: 'encounters', uuid: 'l2', notification: b64({ user: { id: 121, name: secretName } }) }),
+      TypeFcm.background,
+    );
     await act(() => vi.advanceTimersByTimeAsync(600));
     captured.stop();
     expect(captured.lines.some((l) => l.includes('l1'))).toBe(true);
@@ -378,15 +435,51 @@ describe('push router: opened messages', () => {
   const record = b64(liker);
   it.each<[string, Record<string, string>, string[], string[], Record<string, unknown> | null]>([
     ['accept', { type: 'accept', notification: record }, ['HomeView'], [], { page: 3 }],
-    ['matches', { type: 'matches', notification: record }, ['HomeView'], ['notification_receive_match_open'], { page: 3 }],
-    ['privreq', { type: 'privreq', notification: record }, ['HomeView'], ['notification_receive_privreq_open'], { page: 3 }],
+    [
+      'matches',
+      { type: 'matches', notification: record },
+      ['HomeView'],
+      ['notification_receive_match_open'],
+      { page: 3 },
+    ],
+    [
+      'privreq',
+      { type: 'privreq', notification: record },
+      ['HomeView'],
+      ['notification_receive_privreq_open'],
+      { page: 3 },
+    ],
     ['invite', { type: 'invite', notification: b64(sender) }, ['HomeView'], [], { page: 1 }],
-    ['privreq_upload', { type: 'privreq_upload' }, ['AlbumView', 'AlbumView'], ['notification_receive_privreq_upload_open'], { initialTab: 1 }],
-    ['visits', { type: 'visits', notification: record }, ['AlbumView', 'OtherProfileView'], ['notification_receive_visit_open'], { fromMatch: false }],
+    [
+      'privreq_upload',
+      { type: 'privreq_upload' },
+      ['AlbumView', 'AlbumView'],
+      ['notification_receive_privreq_upload_open'],
+      { initialTab: 1 },
+    ],
+    [
+      'visits',
+      { type: 'visits', notification: record },
+      ['AlbumView', 'OtherProfileView'],
+      ['notification_receive_visit_open'],
+      { fromMatch: false },
+    ],
     ['encounters without a record', { type: 'encounters' }, ['AlbumView'], ['notification_receive_like_open'], null],
     ['a chat id that is not one', { chatId: 'x' }, ['AlbumView'], ['notification_receive_message_open'], null],
-    ['message', { type: 'message', chatId: '55' }, ['AlbumView', 'OneToOneChat'], ['notification_receive_message_open'], { fromMatch: false, inviteAccepted: false }],
-    ['gift', { type: 'gift', chatId: '55' }, ['AlbumView', 'OneToOneChat'], ['notification_receive_gift_open'], { invitationReceived: false }],
+    [
+      'message',
+      { type: 'message', chatId: '55' },
+      ['AlbumView', 'OneToOneChat'],
+      ['notification_receive_message_open'],
+      { fromMatch: false, inviteAccepted: false },
+    ],
+    [
+      'gift',
+      { type: 'gift', chatId: '55' },
+      ['AlbumView', 'OneToOneChat'],
+      ['notification_receive_gift_open'],
+      { invitationReceived: false },
+    ],
     ['read', { type: 'read', chatId: '55' }, ['AlbumView'], [], null],
     ['an unknown kind', { type: 'other', notification: record }, ['AlbumView'], [], null],
   ])('%s', async (_what, data, stack, opened, props) => {

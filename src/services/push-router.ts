@@ -28,7 +28,7 @@ import { locator } from '../platform/locator';
 import { log } from '../platform/logger';
 import type { MessagingAdapter } from '../platform/messaging';
 import { nav, type Navigator } from '../platform/navigator';
-import { screenElement } from '../views/screens';
+import { screenElement } from '../helpers/screen-routes';
 import type { InAppNotification } from '../widgets/commons/in-app-notification';
 import { NetworkCtr } from './network-ctr';
 import { SocketCtr, type UsageEvents, usageEvents } from './socket-ctr';

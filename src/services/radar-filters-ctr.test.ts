@@ -206,6 +206,29 @@ describe('a search while answers are on their way', () => {
   });
 });
 
+describe('a reload from the first page while a next page is asked for', () => {
+  // The deck is not emptied first (a return to the foreground); the answers cross.
+  it.each([
+    ['asked before the reload, answered after it', 'next', [400, 100]],
+    ['asked while the reload is on its way, answered after it', 'first', [100, 400]],
+  ])('a next page %s adds nothing to the new deck', async (_name, firstAsked, delays) => {
+    const r = await deck();
+    await r.updateMatchUsers();
+    for (const delayMs of delays) rig.backend.control.script({ method: 'POST', path: DECK, delayMs, passThrough: true });
+    const loads =
+      firstAsked === 'next'
+        ? [r.updateMatchUsers({ next: true }), r.updateMatchUsers()]
+        : [r.updateMatchUsers(), r.updateMatchUsers({ next: true })];
+    await Promise.all(loads);
+    await new Promise((done) => setTimeout(done, 500));
+    const fresh = deckBodies().findLast((b) => b.previous_ids.length === 0);
+    expect(fresh).toBeDefined();
+    expect(r.matchUsers).toHaveLength(30);
+    expect(new Set(ids(r)).size).toBe(30);
+    expect(r.currentIndex).toBe(0);
+  });
+});
+
 describe('the option catalogue', () => {
   it('is asked for once for two calls, in the language of the device locale', async () => {
     setDeviceLocaleSource(() => 'de_DE');

@@ -8,12 +8,14 @@ import type { UserValuesModel } from '../models/user_models/user-values-model';
 import { adapters } from '../platform/adapters';
 import { locator as appLocator, type Locator } from '../platform/locator';
 import { log } from '../platform/logger';
+import { accountScope } from './account-scope';
 import { InAppNotification } from '../widgets/commons/in-app-notification';
 import { NetworkCtr } from './network-ctr';
 import { PushRouter } from './push-router';
 import type { InitState } from '../init-state';
 import { SocketCtr } from './socket-ctr';
 import { languageOfLocale } from './trad-ctr';
+import { RadarFiltersCtrKey } from './locator-keys';
 
 /** Height of the filter summary bar of the deck page. */
 export const FILTER_BAR_HEIGHT = 38;
@@ -43,6 +45,7 @@ export interface RadarFiltersCtrOptions {
  * Views observe `version` (bumped by `update()`), `filterOpened` and `filtersHeight`.
  */
 export class RadarFiltersCtr {
+  static readonly locatorKey = RadarFiltersCtrKey;
   filterBarHeight = FILTER_BAR_HEIGHT;
   /** The home shell's top bar and navigation bar show. */
   showAppBar = true;
@@ -88,6 +91,8 @@ export class RadarFiltersCtr {
   private generation = 0;
   /** The generation whose next-page load is under way, if any. */
   private nextPageOf: number | null = null;
+  /** The generation whose first page is on its way, if any: no next page is asked for meanwhile. */
+  private firstPageOf: number | null = null;
   private catalogue: Promise<void> | null = null;
 
   constructor(options: RadarFiltersCtrOptions = {}) {
@@ -113,6 +118,7 @@ export class RadarFiltersCtr {
       setShowAppBar: action,
       setFilterBarHeight: action,
       nextUser: action,
+      nextUserPast: action,
       prevUser: action,
       toggleFilters: action,
       closeFilters: action,
@@ -122,6 +128,7 @@ export class RadarFiltersCtr {
       setSelected: action,
       applySelectedFilters: action,
     });
+    accountScope(this.services).own('deck', () => this.signedOut());
   }
 
   private get auth(): AuthService | undefined {
@@ -203,7 +210,9 @@ export class RadarFiltersCtr {
 
   /**
    * Loads the first page of the deck, or with `next` (and a queue) the page after the people
-   * already in it. Only the latest first page counts; one next-page load runs at a time.
+   * already in it. Only the latest first page counts; one next-page load runs at a time, and a
+   * next page belongs to the deck it was asked for: a first page started after it voids it, and
+   * none is asked for while a first page is on its way (its ids would be the old deck's).
    */
   async updateMatchUsers({ next = false }: { next?: boolean } = {}): Promise<void> {
     if (!next || this.matchUsers === null) return this.loadFirstPage();
@@ -213,14 +222,19 @@ export class RadarFiltersCtr {
   private async loadFirstPage(): Promise<void> {
     const generation = ++this.generation;
     this.nextPageOf = null;
+    this.firstPageOf = generation;
     const filters = this.auth?.currentUser?.searchFilters;
     let answer: UserUnionModel[] | null;
-    // Filters without a city can never be sent: the deck is empty rather than loading for ever.
-    if (!filters?.city) {
-      log('deck: no filters with a city, the deck is empty');
-      answer = [];
-    } else {
-      answer = await this.network.getRadarUsers(filters, []);
+    try {
+      // Filters without a city can never be sent: the deck is empty rather than loading for ever.
+      if (!filters?.city) {
+        log('deck: no filters with a city, the deck is empty');
+        answer = [];
+      } else {
+        answer = await this.network.getRadarUsers(filters, []);
+      }
+    } finally {
+      if (this.firstPageOf === generation) this.firstPageOf = null;
     }
     if (generation !== this.generation) return;
     runInAction(() => {
@@ -234,7 +248,7 @@ export class RadarFiltersCtr {
 
   private async loadNextPage(): Promise<void> {
     const generation = this.generation;
-    if (this.nextPageOf === generation) return;
+    if (this.nextPageOf === generation || this.firstPageOf === generation) return;
     const filters = this.auth?.currentUser?.searchFilters;
     if (!filters) return;
     this.nextPageOf = generation;
@@ -309,6 +323,21 @@ export class RadarFiltersCtr {
     this.update();
   }
 
+  /** Whether this entry of the deck is the one on top (an entry of an older deck never is). */
+  isOnTop(entry: UserUnionModel): boolean {
+    return this.getCurrentUser() === entry;
+  }
+
+  /**
+   * Moves on from this entry when it is still on top; a deck that changed meanwhile (a reload
+   * or a step) stays where it is. True when the deck moved.
+   */
+  nextUserPast(entry: UserUnionModel, wasDislike: boolean): boolean {
+    if (!this.isOnTop(entry)) return false;
+    this.nextUser(wasDislike);
+    return true;
+  }
+
   /** Back to the person before (the card's undo); nothing is sent. */
   prevUser(): void {
     if (this.matchUsers && this.currentIndex > 0) this.currentIndex--;
@@ -316,20 +345,19 @@ export class RadarFiltersCtr {
   }
 
   /**
-   * Likes (1) or passes (0) the person on top. True when the server recorded it; the deck then
-   * moves on, unless it was replaced or moved while the answer was on its way.
+   * Likes (1) or passes (0) a person, the one on top unless given. True when the server recorded
+   * it; the deck then moves on from that person if they are still on top.
    */
-  async likeUser(interest: number): Promise<boolean> {
+  async likeUser(interest: number, person?: UserUnionModel): Promise<boolean> {
     this.lastWasDislike = interest === 0;
     try {
-      const top = this.getCurrentUser();
+      const top = person ?? this.getCurrentUser();
       const id = top?.user?.id;
       if (!top || id === undefined) throw new Error('no person on top of the deck');
-      const generation = this.generation;
       const answer = await this.network.likeUser(id, interest);
       log('resp ', answer);
       if (answer !== 204) return false;
-      if (generation === this.generation && this.getCurrentUser() === top) this.nextUser(this.lastWasDislike);
+      this.nextUserPast(top, this.lastWasDislike);
       return true;
     } catch (e) {
       log('likeUser Error ', e);

@@ -8,6 +8,7 @@ import { createRef, type RefObject } from 'react';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { SignInModel } from '../models/sign-in-model';
 import { BirthDateFields } from './birth-date-fields';
+import { SignInCtrKey } from './locator-keys';
 
 /** What a form key points at: the form element, so a step can check and submit its form. */
 export type FormKey = RefObject<HTMLFormElement | null>;
@@ -15,6 +16,7 @@ export type FormKey = RefObject<HTMLFormElement | null>;
 export type FocusNode = RefObject<HTMLInputElement | null>;
 
 export class SignInCtr extends BirthDateFields {
+  static readonly locatorKey = SignInCtrKey;
   /** The sign-up record; a fresh one has "gender" 1 and "looking_for" 1. */
   signInModel = new SignInModel();
   readonly passwordNode: FocusNode = createRef<HTMLInputElement>();

@@ -32,12 +32,14 @@ import type { NotificationModel } from '../models/notification-model';
 import { adapters } from '../platform/adapters';
 import type { AppBadge } from '../platform/badge';
 import { clock, type TimerHandle } from '../platform/clock';
-import { idSegment, parseId } from '../platform/ids';
+import { idSegment, parseId, parsePositiveId } from '../platform/ids';
 import type { DeviceLocale } from '../platform/locale';
-import { locator } from '../platform/locator';
+import { locator, type Locator } from '../platform/locator';
 import { log } from '../platform/logger';
 import { webSocketConnector, type EventChannel, type SocketConnector } from '../platform/web-socket';
+import { accountScope, type AccountScope } from './account-scope';
 import { NetworkCtr } from './network-ctr';
+import { SocketCtrKey } from './locator-keys';
 
 /** The counters read as the hub needs it: null when the read failed. */
 export interface CountersSource {
@@ -66,6 +68,8 @@ export interface SocketCtrOptions {
   badge?: AppBadge;
   locale?: DeviceLocale;
   analytics?: UsageEvents;
+  /** Where the account scope is found; the app's locator by default. */
+  locator?: Locator;
 }
 
 export const COUNTERS_TAG = 'counters';
@@ -101,9 +105,13 @@ interface Connection {
 interface OpenChat {
   readonly chatId: string;
   readonly callback: (message: Message) => void;
+  readonly onTopChange?: (top: boolean) => void;
+  /** Another chat lies over this one. */
+  covered: boolean;
 }
 
 export class SocketCtr {
+  static readonly locatorKey = SocketCtrKey;
   networkCtr: CountersSource | undefined;
   /** Cached notification list of the activity page; none until it is loaded. */
   notifications: NotificationModel[] | null = null;
@@ -145,6 +153,7 @@ export class SocketCtr {
   readonly onReconnected = new Subject<void>();
 
   private openChats: OpenChat[] = [];
+  private topChat: OpenChat | undefined;
   private readonly seenMessageIds = new Set<number>();
   /** The user whose socket ended (for whatever reason); their next open is a reconnection. */
   private downUserId: number | null = null;
@@ -156,8 +165,10 @@ export class SocketCtr {
   private readonly badgeOverride: AppBadge | undefined;
   private readonly localeOverride: DeviceLocale | undefined;
   private readonly analyticsOverride: UsageEvents | undefined;
+  private readonly scope: AccountScope;
 
   constructor(options: SocketCtrOptions = {}) {
+    this.scope = accountScope(options.locator);
     this.networkCtr = options.networkCtr ?? (locator.isRegistered(NetworkCtr) ? locator.find(NetworkCtr) : undefined);
     this.connector = options.connector ?? webSocketConnector();
     this.badgeOverride = options.badge;
@@ -195,7 +206,27 @@ export class SocketCtr {
       removeUnread: action,
       setClearUnreadInvitations: action,
       readUnionNotEncounters: action,
+      endAccount: action,
     });
+    this.scope.own('live events', () => this.endAccount());
+  }
+
+  /**
+   * The account's end: the socket closes and its reopen is cancelled, the counters, the like
+   * history, the cached lists and the handled event ids go, so the next account starts from zero.
+   */
+  endAccount(): void {
+    EasyDebounce.cancel(COUNTERS_TAG);
+    this.closeSocket();
+    this.isStarted = false;
+    this.userId = null;
+    this.downUserId = null;
+    this.removeUnread();
+    this.unreadMatches = 0;
+    this.prevLike = 0;
+    this.uuids = [];
+    this.seenMessageIds.clear();
+    this.update();
   }
 
   /** The open socket; null while closed (also while one is still connecting). */
@@ -364,7 +395,7 @@ export class SocketCtr {
         break;
       case 'text':
       case 'gift':
-        if (message && !this.seenMessage(message)) this.funMessage(message);
+        if (message) this.funMessage(message);
         break;
       case 'invite':
         if (message) {
@@ -410,8 +441,10 @@ export class SocketCtr {
   }
 
   /**
-   * One live chat message (socket frame or foreground push). An invitation goes to the invitation
-   * stream and raises the invitations counter instead.
+   * One live chat message (socket frame or foreground push), handled once per "message_id" by
+   * whichever road brings it first. A message without a valid chat id belongs to no conversation
+   * and is dropped. An invitation goes to the invitation stream and raises the invitations counter
+   * instead.
    */
   funMessage(message: Message): void {
     if (message.invite === true) {
@@ -419,6 +452,13 @@ export class SocketCtr {
       this.invitesSubscription.next(message);
       return;
     }
+    const chatId = parsePositiveId(message.chatId);
+    if (chatId === null) {
+      log('event hub: a chat message without a valid chat id, dropped');
+      return;
+    }
+    message.chatId = chatId;
+    if (this.seenMessage(message)) return;
     this.onCurrentChatNumberChanged.next(message);
     this.unreadMessages += 1;
     this.events().logEvent('chat_receivemessage', { id_user: message.userId ?? '' });
@@ -453,7 +493,12 @@ export class SocketCtr {
 
   /** Reads the counters now and applies them; a failed read keeps the previous counters and badge. */
   async refreshCounters(): Promise<void> {
+    const generation = this.scope.generation;
     const counters = await this.readCounters();
+    if (!this.scope.isCurrent(generation)) {
+      log('counters: the session ended while they were read, the answer is dropped');
+      return;
+    }
     const { likeCounter, invitesCounter, notificationsCounter, messagesCounter } = counters ?? {};
     if (
       likeCounter === undefined ||
@@ -512,10 +557,15 @@ export class SocketCtr {
   /**
    * A chat screen opens: it becomes the chat open on screen and gets the live messages until it
    * leaves, or until another chat opens over it. The returned function is its leaving: the chat
-   * under it (if any) takes the messages and the open-chat mark back.
+   * under it (if any) takes the messages and the open-chat mark back. `onTopChange` hears false
+   * when another chat covers this one and true when it is shown again.
    */
-  enterChat(chatId: number | string, callback: (message: Message) => void): () => void {
-    const entry: OpenChat = { chatId: String(chatId), callback };
+  enterChat(
+    chatId: number | string,
+    callback: (message: Message) => void,
+    onTopChange?: (top: boolean) => void,
+  ): () => void {
+    const entry: OpenChat = { chatId: String(chatId), callback, onTopChange, covered: false };
     this.openChats.push(entry);
     this.showTopChat();
     return () => {
@@ -528,9 +578,19 @@ export class SocketCtr {
 
   private showTopChat(): void {
     const top = this.openChats[this.openChats.length - 1];
+    const before = this.topChat;
+    this.topChat = top;
     this.onMsg(top ? top.callback : null);
     if (top) this.setCurrentScreenChatId(top.chatId);
     else this.emptyCurrentScreenChatId();
+    if (before && before !== top && this.openChats.includes(before)) {
+      before.covered = true;
+      before.onTopChange?.(false);
+    }
+    if (top?.covered) {
+      top.covered = false;
+      top.onTopChange?.(true);
+    }
   }
 
   setCurrentScreenChatId(chatId: number | string): void {

@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { City } from '../models/city';
 import { UserInfoLun } from '../models/user_models/user-info-lun';
 import { UserProfileFields } from '../models/user_models/user-profile-fields';
-import { observable, runInAction } from 'mobx';
+import { observable } from 'mobx';
 import { AuthService } from '../authentication/auth-service';
 import { Locator } from '../platform/locator';
 import { logger } from '../platform/logger';
+import { accountScope } from './account-scope';
 import { NetworkCtr } from './network-ctr';
 import { FeedbackType, UserInfoCtr, type UserInfoBackend } from './user-info-ctr';
 
@@ -177,7 +178,7 @@ describe('UserInfoCtr at sign-out', () => {
     const ctr = new UserInfoCtr(undefined, services);
     ctr.userProfileFields = new UserProfileFields({ username: 'Giulia' });
     typed(ctr, '01', '02', '1990');
-    runInAction(() => (session.currentUser = null));
+    accountScope(services).end();
     expect(ctr.userProfileFields).toBeNull();
     expect(ctr.birthDateControllers.map((c) => c.text)).toEqual(['', '', '']);
   });

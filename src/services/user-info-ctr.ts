@@ -8,7 +8,7 @@
  * "error_generic_text"). The server calls come from `NetworkCtr` and `AuthService` in the service
  * locator, or from an injected `UserInfoBackend` (the UI kit's gallery, tests).
  */
-import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { AuthService } from '../authentication/auth-service';
 import type { City } from '../models/city';
 import type { UserInfoLun } from '../models/user_models/user-info-lun';
@@ -16,8 +16,10 @@ import type { UserProfileFields } from '../models/user_models/user-profile-field
 import { clock } from '../platform/clock';
 import { locator as appLocator, type Locator } from '../platform/locator';
 import { log } from '../platform/logger';
+import { accountScope, type AccountScope } from './account-scope';
 import { BirthDateFields, DateFormatError, isAgeAllowed, namedPart, parseBirthDate } from './birth-date-fields';
 import { NetworkCtr } from './network-ctr';
+import { UserInfoCtrKey } from './locator-keys';
 
 export enum FeedbackType {
   error = 'error',
@@ -59,6 +61,7 @@ async function accepted(call: () => Promise<boolean>, what: string): Promise<boo
 }
 
 export class UserInfoCtr extends BirthDateFields {
+  static readonly locatorKey = UserInfoCtrKey;
   readonly authService: AuthService | undefined;
   readonly networkCtr: NetworkCtr | undefined;
   /** The editable details as last read. */
@@ -72,6 +75,7 @@ export class UserInfoCtr extends BirthDateFields {
   private toggling: Promise<boolean> | undefined;
 
   private readonly backend: UserInfoBackend;
+  private readonly scope: AccountScope;
 
   /**
    * Without a backend, `NetworkCtr` and `AuthService` are found in the service locator (the app's,
@@ -93,16 +97,12 @@ export class UserInfoCtr extends BirthDateFields {
       userProfileFields: observableRef,
       setPaused: action,
     });
-    const auth = this.authService;
-    if (auth) {
-      // Sign-out, by whatever road: the next person on the device starts without these edits.
-      reaction(
-        () => auth.currentUser === null,
-        (signedOut) => {
-          if (signedOut) this.clearEditBuffer();
-        },
-      );
-    }
+    this.scope = accountScope(services);
+    this.scope.own('edit buffer', () => {
+      runInAction(() => (this.userInfo = null));
+      this.clearEditBuffer();
+      this.setPaused(false);
+    });
   }
 
   get isPaused(): boolean {
@@ -114,15 +114,16 @@ export class UserInfoCtr extends BirthDateFields {
     this.paused = paused;
   }
 
-  /** Reads the editable details; a failed read keeps the old ones. */
+  /** Reads the editable details; a failed read keeps the old ones, an answer of an ended session is dropped. */
   async initializeValues(): Promise<void> {
+    const generation = this.scope.generation;
     let info: UserInfoLun | null = null;
     try {
       info = (await this.backend.getCurrentUserInfo?.()) ?? null;
     } catch (e) {
       log('user info: read failed', e);
     }
-    if (!info) return;
+    if (!info || !this.scope.isCurrent(generation)) return;
     log('user info: read', { username: info.username, city: info.city?.cityId });
     runInAction(() => (this.userInfo = info));
     this.notifyListeners();
@@ -185,9 +186,11 @@ export class UserInfoCtr extends BirthDateFields {
   toggleProfileState(): Promise<boolean> {
     this.toggling ??= (async () => {
       runInAction(() => (this.togglePending = true));
+      const generation = this.scope.generation;
       try {
         const ok = await accepted(() => this.backend.pauseProfile(), 'pause toggle');
-        if (ok) this.setPaused(!this.paused);
+        // The answer of an ended session's toggle is not the next account's flag.
+        if (ok && this.scope.isCurrent(generation)) this.setPaused(!this.paused);
         return ok;
       } finally {
         this.toggling = undefined;

@@ -1,5 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { setupIonicReact } from '@ionic/react';
+// The screens' loaders, as start-up installs them.
+import '../views/screens';
 
 setupIonicReact({ mode: 'ios' });
 

@@ -108,7 +108,11 @@ describe('one-to-one chat against the fake backend', () => {
   it('connectivity lost and back: the open chat and the list catch up once, without a resume or a reopening', async () => {
     const net = await rig.signedIn(ME);
     const source = new FakeConnectivity();
-    const connectivity = new ConnectivityCtr({ connectivity: source, authService: { currentUser: { id: ME } }, socketCtr: hub });
+    const connectivity = new ConnectivityCtr({
+      connectivity: source,
+      authService: { currentUser: { id: ME } },
+      socketCtr: hub,
+    });
     connectivity.listen();
     await connectivity.initConnectivity();
     await until(() => rig.backend.control.openSockets(ME) === 1, 'the socket');
@@ -137,8 +141,8 @@ describe('one-to-one chat against the fake backend', () => {
     await until(() => texts(state).length === before.length + 2, 'the replies');
     expect(texts(state).slice(before.length)).toEqual(['them:uno', 'them:due']);
     clock.advance(1000);
-    await until(() => listReads() === readsBefore + 1, 'the list reload');
-    expect(list.chats.find((c) => c.id === chat.id)?.lastMessage?.message).toBe('due');
+    await until(() => list.chats.find((c) => c.id === chat.id)?.lastMessage?.message === 'due', 'the list reload');
+    expect(listReads()).toBe(readsBefore + 1);
     clock.advance(10_000);
     await new Promise((r) => setTimeout(r, 30));
     expect(listReads()).toBe(readsBefore + 1);
@@ -165,6 +169,106 @@ describe('one-to-one chat against the fake backend', () => {
     expect(texts(state).filter((t) => t === 'me:ciao')).toHaveLength(1);
     expect(state.text).toBe('');
     expect(state.lastSent?.message).toBe('ciao');
+  });
+
+  // Each step: "send:t" types and sends t; "lost:t" / "cut:t" types t and sends it, the answer lost
+  // after the server stored it / the request cut before it was stored; "failRead" makes the next
+  // history read fail; "ownCopy" pushes the own stored copy of the last message back by the socket;
+  // "type:t" types t; "press" presses send with what the field shows; "kept": the field still holds
+  // the text and nothing was sent again.
+  it.each([
+    { name: 'answer lost after storing', steps: ['lost:ciao', 'press'], posts: 1, shown: ['ciao'], errors: 1 },
+    { name: 'cut before storing', steps: ['cut:ciao', 'press'], posts: 2, shown: ['ciao'], errors: 1 },
+    {
+      name: 'the re-read fails, then works',
+      steps: ['lost:ciao', 'failRead', 'press', 'kept', 'press'],
+      posts: 1,
+      shown: ['ciao'],
+      errors: 2,
+    },
+    {
+      name: 'two identical texts, the second cut',
+      steps: ['send:ok', 'cut:ok', 'press'],
+      posts: 3,
+      shown: ['ok', 'ok'],
+      errors: 1,
+    },
+    { name: 'clock 60 s ahead', steps: ['lost:ciao', 'press'], posts: 1, shown: ['ciao'], errors: 1, skewMs: 60_000 },
+    { name: 'own copy pushed back', steps: ['lost:ciao', 'ownCopy', 'press'], posts: 1, shown: ['ciao'], errors: 1 },
+    {
+      name: 'a different text next',
+      steps: ['lost:ciao', 'type:altro', 'press'],
+      posts: 2,
+      shown: ['ciao', 'altro'],
+      errors: 1,
+    },
+    {
+      name: 'cut, then a different text',
+      steps: ['cut:ciao', 'type:altro', 'press'],
+      posts: 2,
+      shown: ['altro'],
+      errors: 1,
+    },
+  ])('lost answer, $name: server and screen hold the same messages once each', async (c) => {
+    clock = new ManualClock(Date.now() + (c.skewMs ?? 0));
+    setClock(clock);
+    const net = await rig.signedIn(ME);
+    const { chat } = firstChat();
+    const server = () =>
+      rig.backend.control.state.data.activity.messages
+        .filter((m) => m.chatId === chat.id)
+        .sort((x, y) => x.time - y.time || x.id - y.id)
+        .map((m) => `${m.userId === ME ? 'me' : 'them'}:${m.text}`);
+    const serverBefore = server().length;
+    const state = openChat(net, { chat });
+    await loaded(state);
+    const shownBefore = state.messages!.length;
+    const postsBefore = rig.sent('/api/v2/message/add', 'POST').length;
+    const press = () => state.onSendButtonPressed('text', state.sendableText);
+    let typed = '';
+    let sends = 0;
+    for (const step of c.steps) {
+      const [what, text] = step.split(':');
+      if (what === 'kept') {
+        expect(state.text).toBe(typed);
+        expect(rig.sent('/api/v2/message/add', 'POST').length - postsBefore).toBe(sends);
+      } else if (what === 'type') state.setText((typed = text));
+      else if (what === 'press') await press();
+      else if (what === 'failRead')
+        rig.backend.control.script({ method: 'GET', path: `/api/chats/${chat.id}/history`, status: 500 });
+      else if (what === 'ownCopy') {
+        const m = rig.backend.control.state.data.activity.messages.filter((x) => x.chatId === chat.id).at(-1)!;
+        const msg = {
+          type: 'text',
+          notifyUuid: `copy-${m.id}`,
+          message_id: m.id,
+          chat_id: m.chatId,
+          user_id: ME,
+          message: m.text,
+          time: m.time,
+        };
+        hub.handleFrame(JSON.stringify({ msg }));
+      } else {
+        if (what === 'lost')
+          rig.backend.control.script({
+            method: 'POST',
+            path: '/api/v2/message/add',
+            passThrough: true,
+            dropAnswer: true,
+          });
+        if (what === 'cut') rig.backend.control.script({ method: 'POST', path: '/api/v2/message/add', drop: true });
+        state.setText((typed = text));
+        sends++;
+        await press();
+      }
+    }
+    const expected = c.shown.map((t) => `me:${t}`);
+    expect(server().slice(serverBefore)).toEqual(expected);
+    expect(texts(state).slice(shownBefore)).toEqual(expected);
+    expect(rig.sent('/api/v2/message/add', 'POST').length - postsBefore).toBe(c.posts);
+    expect(errors).toBe(c.errors);
+    expect(state.text).toBe('');
+    expect(state.lastSent?.message).toBe(c.shown.at(-1));
   });
 
   it('a 200 with "error" not 0 (or none) is a refusal: error shown, text kept, no bubble, no event', async () => {
@@ -326,24 +430,36 @@ describe('one-to-one chat counters and stack', () => {
     expect(state.messages).toBeNull();
   });
 
-  it('chat B opened over chat A: while B is open it gets the messages, after B closes A gets them again', async () => {
-    const net = historyNet();
-    const a = openChat(net, { chat: new UserChats({ id: 1, user: new UserModel({ id: 9 }) }) });
-    const b = openChat(net, { chat: new UserChats({ id: 2, user: new UserModel({ id: 8 }) }) });
+  it('chat B opened over chat A: B gets the messages; when B closes, A reads what came meanwhile and its count goes', async () => {
+    const aHistory: Message[] = [];
+    const aNet = {
+      getUserChatHistory: vi.fn(() => Promise.resolve(new MessagesHistory({ messages: [...aHistory] }))),
+      makeChatOld: vi.fn(() => Promise.resolve()),
+    };
+    const a = openChat(aNet, { chat: new UserChats({ id: 1, user: new UserModel({ id: 9 }) }) });
+    const b = openChat(historyNet(), { chat: new UserChats({ id: 2, user: new UserModel({ id: 8 }) }) });
     await loaded(a);
     await loaded(b);
     expect(hub.currentScreenChatId).toBe('2');
-    const frame = (chat: number, text: string) =>
+    const frame = (chat: number, text: string, id: number) =>
       hub.handleFrame(
-        JSON.stringify({ msg: { type: 'text', chat_id: chat, user_id: chat === 1 ? 9 : 8, message: text } }),
+        JSON.stringify({
+          msg: { type: 'text', chat_id: chat, user_id: chat === 1 ? 9 : 8, message: text, message_id: id },
+        }),
       );
-    frame(1, 'to a, unseen');
-    frame(2, 'to b');
+    aHistory.push(new Message({ messageId: 11, chatId: 1, userId: 9, message: 'to a, unseen', type: 'text', time: 1 }));
+    frame(1, 'to a, unseen', 11);
+    frame(2, 'to b', 12);
+    expect(hub.unreadMessages).toBe(1);
     b.close();
     expect(hub.currentScreenChatId).toBe('1');
-    frame(1, 'to a');
-    expect(texts(a)).toEqual(['them:to a']);
+    await until(() => texts(a).length === 1 && hub.unreadMessages === 0, 'the catch-up of A');
+    expect(texts(a)).toEqual(['them:to a, unseen']);
+    expect(aNet.makeChatOld).toHaveBeenCalledTimes(1);
+    frame(1, 'to a', 13);
+    expect(texts(a)).toEqual(['them:to a, unseen', 'them:to a']);
     expect(texts(b)).toEqual(['them:to b']);
+    expect(hub.unreadMessages).toBe(0);
     a.close();
     expect(hub.currentScreenChatId).toBe('');
     expect(hub.callback).toBeNull();

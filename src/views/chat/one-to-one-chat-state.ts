@@ -8,8 +8,14 @@
  *   without an id takes the id of its history entry (same sender, type, text and time);
  * - a history load without an answer is tried again after 1 s, doubling up to 30 s, and at once
  *   when the event socket comes back after a drop, until the screen closes;
- * - a send is never repeated by itself; after a send without an answer the next press of the same
- *   text first reads the history, and a new own message with that text is shown instead of sent;
+ * - a chat that another chat covered reads its history again when it is shown again, and takes
+ *   the messages that raised the unread counter meanwhile off it;
+ * - a send is never repeated by itself. A send without an answer is known by what the server
+ *   reports: the newest message id the screen knew when it was pressed, and the own messages
+ *   stored after it. The next press (of any text) first reads the history: a stored copy shows
+ *   (and a press of the same text sends nothing more), a copy that is not there is sent again only
+ *   by that press, and a failed read sends nothing. The own copy pushed back by the socket settles
+ *   it too;
  * - read state only moves forward: a read tick never turns grey again, and a receipt that arrives
  *   while a history request is out applies to its answer.
  */
@@ -25,8 +31,6 @@ import { GiftCatalogue } from '../../widgets/chat/gift-catalogue';
 
 export const HISTORY_RETRY_FIRST_MS = 1000;
 export const HISTORY_RETRY_MAX_MS = 30_000;
-/** How far (s) a stored message's time may lie before the press that sent it without an answer. */
-const UNANSWERED_SLACK_S = 5;
 
 export type MessageKind = 'text' | 'gift';
 
@@ -87,6 +91,14 @@ function sameContent(a: Message, b: Message): boolean {
   return a.type === b.type && a.message === b.message && a.time === b.time;
 }
 
+/** A send whose answer never came: what was pressed, and the newest message id known then. */
+interface Unanswered {
+  readonly type: MessageKind;
+  readonly text: string;
+  /** Only own messages with a higher id can be its copy; null: any own message can. */
+  readonly after: number | null;
+}
+
 function newKey(): string {
   return globalThis.crypto.randomUUID();
 }
@@ -96,6 +108,8 @@ export class OneToOneChatState {
   messages: Bubble[] | null = null;
   sending = false;
   invitationAnswered = false;
+  /** An answer to the invitation is out: the banner's buttons are busy. */
+  answeringInvitation = false;
   acceptedBannerClosed = false;
   lastSent: Message | null = null;
   /** The message field's text. */
@@ -114,17 +128,22 @@ export class OneToOneChatState {
   private retryDelay = HISTORY_RETRY_FIRST_MS;
   private leaveHub: (() => void) | undefined;
   private stopReconnect: (() => void) | undefined;
-  private unanswered: { type: MessageKind; text: string; since: number } | null = null;
+  private stopStream: (() => void) | undefined;
+  private covered = false;
+  /** The messages of this chat that the hub counted as unread while another chat covered this one. */
+  private readonly countedWhileCovered = new Set<string>();
+  private unanswered: Unanswered | null = null;
 
   constructor(
     readonly options: ChatOptions,
     private readonly deps: ChatDeps,
   ) {
     this.chatId = options.chat.id ?? 0;
-    makeObservable<OneToOneChatState, 'applyHistory' | 'addBubble'>(this, {
+    makeObservable<OneToOneChatState, 'applyHistory' | 'addBubble' | 'confirmSent'>(this, {
       messages: observableRef,
       sending: observable,
       invitationAnswered: observable,
+      answeringInvitation: observable,
       acceptedBannerClosed: observable,
       lastSent: observableRef,
       text: observable,
@@ -134,6 +153,7 @@ export class OneToOneChatState {
       onLiveMessage: action,
       applyHistory: action,
       addBubble: action,
+      confirmSent: action,
     });
   }
 
@@ -166,9 +186,15 @@ export class OneToOneChatState {
   /** The first show: the chat open on screen, the event, the gifts, the history. */
   start(): void {
     if (this.leaveHub || this.closed) return;
-    this.leaveHub = this.deps.hub.enterChat(this.chatId, (m) => this.onLiveMessage(m));
+    this.leaveHub = this.deps.hub.enterChat(
+      this.chatId,
+      (m) => this.onLiveMessage(m),
+      (top) => this.onTopChange(top),
+    );
     const sub = this.deps.hub.onReconnected.subscribe(() => void this.loadHistory());
     this.stopReconnect = () => sub.unsubscribe();
+    const stream = this.deps.hub.onCurrentChatNumberChanged.subscribe((m) => this.whileCovered(m));
+    this.stopStream = () => stream.unsubscribe();
     this.deps.analytics.logEvent('chat_open', { user_id: this.partnerId ?? '' });
     void this.gifts.load(this.deps.loadGifts);
     void this.loadHistory();
@@ -180,8 +206,38 @@ export class OneToOneChatState {
     this.closed = true;
     this.cancelRetry();
     this.stopReconnect?.();
+    this.stopStream?.();
     this.leaveHub?.();
     if (this.lastSent) this.deps.hub.onCurrentChatNumberChanged.next(this.lastSent);
+  }
+
+  private onTopChange(top: boolean): void {
+    this.covered = !top;
+    if (!top || this.closed) return;
+    const counted = this.countedWhileCovered.size;
+    this.countedWhileCovered.clear();
+    void this.loadHistory();
+    if (counted > 0) void this.takeOffCounter(counted);
+  }
+
+  /** A live message of this chat while it is covered: the hub counted it as unread. */
+  private whileCovered(message: Message): void {
+    if (!this.covered || this.closed || message.chatId !== this.chatId) return;
+    if (message.type !== 'text' && message.type !== 'gift') return;
+    // The last message a closing chat screen hands to the stream was never counted.
+    if (message.messageId === undefined && message.userId === this.deps.ownId()) return;
+    this.countedWhileCovered.add(message.messageId !== undefined ? `m${message.messageId}` : newKey());
+  }
+
+  private async takeOffCounter(count: number): Promise<void> {
+    try {
+      await this.deps.net.makeChatOld(this.chatId);
+    } catch (e) {
+      log('chat: marking read failed', e);
+    }
+    if (this.closed) return;
+    const hub = this.deps.hub;
+    runInAction(() => hub.setUnreadMessages(Math.max(0, hub.unreadMessages - count)));
   }
 
   /** The app came back to the foreground. */
@@ -334,6 +390,7 @@ export class OneToOneChatState {
       }
     }
     void this.deps.net.makeChatOld(this.chatId).catch((e: unknown) => log('chat: marking read failed', e));
+    const copyOfUnanswered = own && this.isCopyOfUnanswered(message);
     const bubbleMessage = new Message({
       messageId: message.messageId,
       chatId: this.chatId,
@@ -344,6 +401,14 @@ export class OneToOneChatState {
       isNew: message.isNew,
     });
     this.addBubble(bubbleMessage, own, false);
+    if (copyOfUnanswered) {
+      // The server stored the send whose answer was lost: it counts as sent.
+      const field = this.sendableText;
+      this.unanswered = null;
+      this.confirmSent(bubbleMessage);
+      this.acceptedBannerClosed = true;
+      if (message.type === 'text' && field === message.message) this.text = '';
+    }
     if (!own) {
       const from = translatedText('a11y_new_message', { sprint: [this.options.chat.user?.name ?? ''] });
       announce(`${from}: ${message.type === 'text' ? (message.message ?? '') : translatedText('a11y_gift')}`);
@@ -372,45 +437,83 @@ export class OneToOneChatState {
     if (this.sending || this.closed || text.trim() === '') return;
     runInAction(() => (this.sending = true));
     try {
-      if (await this.shownAfterLostAnswer(type, text)) return;
+      if (this.unanswered) {
+        const settled = await this.settleUnanswered(type, text);
+        if (this.closed) return;
+        if (settled === 'unknown') {
+          // Whether the server stored the earlier send is not known: nothing is sent.
+          this.deps.showError();
+          return;
+        }
+        if (settled === 'shown') return;
+      }
       await this.send(type, text);
     } finally {
       runInAction(() => (this.sending = false));
     }
   }
 
-  /**
-   * After a send without an answer, a press of the same text first reads the history: when the
-   * server stored the earlier send, it shows that message and nothing is sent again.
-   */
-  private async shownAfterLostAnswer(type: MessageKind, text: string): Promise<boolean> {
+  /** Whether an own message is the stored copy of the send without an answer. */
+  private isCopyOfUnanswered(m: Message): boolean {
     const lost = this.unanswered;
-    if (!lost || lost.type !== type || lost.text !== text) return false;
+    return (
+      lost !== null &&
+      m.type === lost.type &&
+      m.message === lost.text &&
+      m.messageId !== undefined &&
+      (lost.after === null || m.messageId > lost.after)
+    );
+  }
+
+  /**
+   * Before a press after a send without an answer: reads the history and merges it, so a stored
+   * copy shows. 'shown' when the copy is there and the press was of the same message (nothing
+   * more to send), 'unknown' when the history could not be read, 'settled' otherwise.
+   */
+  private async settleUnanswered(type: MessageKind, text: string): Promise<'shown' | 'unknown' | 'settled'> {
+    const lost = this.unanswered;
+    if (!lost) return 'settled';
+    const samePress = lost.type === type && lost.text === text;
     const leftAt = ++this.seq;
     const history = await this.readHistory();
-    if (this.closed || !history) return this.closed;
-    const ownId = this.deps.ownId();
-    const shownIds = new Set((this.messages ?? []).map((b) => b.message.messageId).filter((id) => id !== undefined));
-    const stored = (history.messages ?? []).find(
-      (m) =>
-        m.userId === ownId &&
-        m.type === type &&
-        m.message === text &&
-        (m.time ?? 0) >= lost.since - UNANSWERED_SLACK_S &&
-        (m.messageId === undefined || !shownIds.has(m.messageId)),
-    );
-    this.applyHistory(history, leftAt);
-    if (!stored) return false;
-    this.unanswered = null;
-    runInAction(() => {
-      this.lastSent = stored;
-      this.afterSent();
-    });
-    return true;
+    if (this.closed) return 'unknown';
+    if (history) {
+      const shownBefore = new Set((this.messages ?? []).map((b) => b.key));
+      this.applyHistory(history, leftAt);
+      if (this.unanswered === lost) {
+        // The ids of the bubbles that were on screen already (the merge gave the answered sends theirs).
+        const known = new Set(
+          (this.messages ?? []).filter((b) => shownBefore.has(b.key)).map((b) => b.message.messageId),
+        );
+        const ownId = this.deps.ownId();
+        const stored = (history.messages ?? []).find(
+          (m) => ownId !== undefined && m.userId === ownId && this.isCopyOfUnanswered(m) && !known.has(m.messageId),
+        );
+        this.unanswered = null;
+        if (!stored) return 'settled';
+        runInAction(() => this.confirmSent(stored));
+      }
+    }
+    // Still open: the history could not be read and no copy came by the socket meanwhile.
+    if (this.unanswered === lost) return 'unknown';
+    if (!samePress) return 'settled';
+    runInAction(() => this.afterSent());
+    return 'shown';
+  }
+
+  /** The newest message id the screen knows; the conversation's last message before the history. */
+  private newestKnownId(): number | null {
+    if (this.messages === null) return this.options.chat.lastMessage?.messageId ?? null;
+    let newest: number | null = null;
+    for (const b of this.messages) {
+      const id = b.message.messageId;
+      if (id !== undefined && (newest === null || id > newest)) newest = id;
+    }
+    return newest;
   }
 
   private async send(type: MessageKind, text: string): Promise<void> {
-    const pressedAt = Math.floor(clock().now() / 1000);
+    const after = this.newestKnownId();
     let answer: MessageResponse | null = null;
     try {
       answer = await this.deps.net.sendMessage(new MessageModel(this.chatId, text, type));
@@ -419,8 +522,8 @@ export class OneToOneChatState {
     }
     if (this.closed) return;
     if (!answer) {
-      // The server may have stored it: the next press of this text looks first.
-      this.unanswered = { type, text, since: pressedAt };
+      // The server may have stored it: what it reports next tells.
+      this.unanswered = { type, text, after };
       this.deps.showError();
       return;
     }
@@ -429,7 +532,6 @@ export class OneToOneChatState {
       this.deps.showError();
       return;
     }
-    this.unanswered = null;
     const sent = new Message({
       chatId: this.chatId,
       time: answer.sendUnixTime,
@@ -438,20 +540,31 @@ export class OneToOneChatState {
       isNew: !(answer.otherUserConnected ?? false),
       type,
     });
-    this.deps.analytics.logEvent(type === 'gift' ? 'chat_gift_sent' : 'chat_sendmessage_conversation', {
-      user_id: this.partnerId ?? '',
-    });
-    if (this.options.invitationReceived && !this.invitationAnswered && this.options.inviteId != null) {
-      void this.deps.net
-        .updateInvite(this.options.inviteId, 1)
-        .catch((e: unknown) => log('chat: accepting the invitation failed', e));
-      runInAction(() => (this.invitationAnswered = true));
-    }
     runInAction(() => {
-      this.lastSent = sent;
+      this.confirmSent(sent);
       this.addBubble(sent, true, true);
       this.afterSent();
     });
+  }
+
+  /** A message the server stored: the usage event, the invitation it accepts, the profile re-read. */
+  private confirmSent(sent: Message): void {
+    const type = sent.type === 'gift' ? 'gift' : 'text';
+    this.deps.analytics.logEvent(type === 'gift' ? 'chat_gift_sent' : 'chat_sendmessage_conversation', {
+      user_id: this.partnerId ?? '',
+    });
+    if (
+      this.options.invitationReceived &&
+      !this.invitationAnswered &&
+      !this.answeringInvitation &&
+      this.options.inviteId != null
+    ) {
+      void this.deps.net
+        .updateInvite(this.options.inviteId, 1)
+        .catch((e: unknown) => log('chat: accepting the invitation failed', e));
+      this.invitationAnswered = true;
+    }
+    this.lastSent = sent;
     void this.deps.refreshProfile().catch((e: unknown) => log('chat: profile not re-read', e));
   }
 
@@ -463,22 +576,26 @@ export class OneToOneChatState {
 
   // ---- banners and the bar's menu ------------------------------------------------------------
 
-  async acceptInvitation(): Promise<void> {
-    const id = this.options.inviteId;
-    if (id == null) return;
-    const ok = await this.deps.net.updateInvite(id, 1).catch(() => false);
-    if (this.closed) return;
-    if (ok) runInAction(() => (this.invitationAnswered = true));
-    else this.deps.showError();
+  /** Accepts the invitation; one answer at a time, while it runs the banner's buttons are busy. */
+  acceptInvitation(): Promise<void> {
+    return this.answerInvitation(1);
   }
 
-  async declineInvitation(): Promise<void> {
+  /** Declines the invitation and closes the screen once the server took it. */
+  declineInvitation(): Promise<void> {
+    return this.answerInvitation(0);
+  }
+
+  private async answerInvitation(status: 0 | 1): Promise<void> {
     const id = this.options.inviteId;
-    if (id == null) return;
-    const ok = await this.deps.net.updateInvite(id, 0).catch(() => false);
+    if (id == null || this.answeringInvitation || this.invitationAnswered || this.closed) return;
+    runInAction(() => (this.answeringInvitation = true));
+    const ok = await this.deps.net.updateInvite(id, status).catch(() => false);
+    runInAction(() => (this.answeringInvitation = false));
     if (this.closed) return;
-    if (ok) this.deps.closeScreen();
-    else this.deps.showError();
+    if (!ok) this.deps.showError();
+    else if (status === 1) runInAction(() => (this.invitationAnswered = true));
+    else this.deps.closeScreen();
   }
 
   /** Blocks the partner; true when the server took it. */

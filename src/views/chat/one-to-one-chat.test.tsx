@@ -98,6 +98,34 @@ describe('OneToOneChat', () => {
     fireEvent.click(screen.getByText('invitation_decline'));
     await waitFor(() => expect(navigator.names()).toEqual(['Home']));
   });
+
+  it.each([
+    ['accept', 'accept', 1, ['Home', 'OneToOneChat']],
+    ['accept', 'decline', 1, ['Home', 'OneToOneChat']],
+    ['decline', 'accept', 0, ['Home']],
+  ] as const)(
+    'the invitation banner takes one answer at a time: %s, then %s while it runs',
+    async (first, second, status, names) => {
+      let answer!: (ok: boolean) => void;
+      const updateInvite = vi.fn(() => new Promise<boolean>((r) => (answer = r)));
+      const { navigator } = mount(
+        new MessagesHistory({ messages: [msg({ userId: 9, message: 'ciao' })] }),
+        { invitationReceived: true, inviteId: 3 },
+        { updateInvite },
+      );
+      const button = async (which: string) =>
+        (await screen.findByText(`invitation_${which}`)).closest('button') as HTMLButtonElement;
+      fireEvent.click(await button(first));
+      await waitFor(() => expect(updateInvite).toHaveBeenCalledTimes(1));
+      expect(await button('accept')).toBeDisabled();
+      expect(await button('decline')).toHaveAttribute('aria-busy', 'true');
+      fireEvent.click(await button(second));
+      act(() => answer(true));
+      await waitFor(() => expect(navigator.names()).toEqual(names));
+      expect(updateInvite.mock.calls).toEqual([[3, status]]);
+      expect(screen.queryByTestId('invitation-banner')).toBeNull();
+    },
+  );
 });
 
 describe('bubbles', () => {

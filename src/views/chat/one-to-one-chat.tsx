@@ -144,12 +144,14 @@ const Banners = observer(function Banners({ state, name }: { state: OneToOneChat
               color="#ED1E79"
               picture={assetUrl('assets/icons/accept.svg')}
               onPressed={() => state.acceptInvitation()}
+              busy={state.answeringInvitation}
             />
             <SmallButton
               label="invitation_decline"
               color="#2E3192"
               picture={assetUrl('assets/icons/decline.svg')}
               onPressed={() => state.declineInvitation()}
+              busy={state.answeringInvitation}
             />
           </div>
         </div>

@@ -4,7 +4,7 @@ import { useNavigator } from '../../platform/navigator';
 import { assetUrl } from '../../widgets/commons/asset-url';
 import { DefBtn } from '../../widgets/commons/def-btn';
 import { Gap } from '../../widgets/commons/main-alert';
-import { HomeView } from '../home_view/home-view';
+import { screenElement } from '../screens';
 import './commons-views.css';
 
 const styles = new CTextStyle();
@@ -37,7 +37,7 @@ export function EmptyView({ icon, title, description = '' }: EmptyViewProps) {
       <Gap height={16} />
       {textT(description, { textAlign: 'center' })}
       <Gap height={16} />
-      <DefBtn text="empty_go_match" onPressed={() => void navigator.offAll(<HomeView page={0} />, { name: 'HomeView' })} />
+      <DefBtn text="empty_go_match" onPressed={() => void navigator.offAll(screenElement('HomeView', { page: 0 }), { name: 'HomeView' })} />
     </div>
   );
 }

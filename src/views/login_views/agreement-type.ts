@@ -1,12 +1,7 @@
 import type { Navigator } from '../../platform/navigator';
-import { screenElement } from '../screens';
+import { screenElement, UserAgreementType } from '../screens';
 
-/** The agreements, in this order; each names its page by its word. */
-export enum UserAgreementType {
-  terms = 'terms',
-  privacy = 'privacy',
-  cookies = 'cookies',
-}
+export { UserAgreementType } from '../screens';
 
 /**
  * Pushes the agreement viewer for a document (the privacy lines and the consent screen's links).

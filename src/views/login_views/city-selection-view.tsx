@@ -23,6 +23,7 @@ import { NetworkCtr } from '../../services/network-ctr';
 import { SignInCtr } from '../../services/sign-in-ctr';
 import { BackgroundGradient } from '../../widgets/background_gradient/background-gradient';
 import { BackArrow } from '../../widgets/login_widgets/back-arrow';
+import { CITY_HERO_TAG } from '../../widgets/login_widgets/city-selection-widget';
 import { ProgressRing } from '../../widgets/commons/progress-ring';
 import { TextFieldWidget } from '../../widgets/commons/text-field-widget';
 import './registration.css';
@@ -35,7 +36,7 @@ export const CITY_SEARCH_DELAY_MS = 500;
 export const CITY_QUERY_MIN = 3;
 export const CITY_FOCUS_DELAY_MS = 350;
 /** The shared-element tag of the city field and the search field. */
-export const CITY_HERO_TAG = 'city-hero';
+export { CITY_HERO_TAG };
 
 /** The cities of the answer whose titles hold the query, in the answer's order; a city without a title never matches. */
 export function matchingCities(cities: readonly City[], query: string): City[] {

@@ -14,7 +14,6 @@ import { BackArrow } from '../../widgets/login_widgets/back-arrow';
 import { LoginForm } from '../../widgets/login_widgets/login-form';
 import { LOGO_HERO_TAG, LunvikLogo } from '../../widgets/login_widgets/lunvik-logo';
 import { screenElement } from '../screens';
-import { ResetPswView } from './reset-psw-view';
 import './login-views.css';
 
 const styles = new CTextStyle();
@@ -54,7 +53,7 @@ export function LoginView() {
             type="button"
             className="lv-login__forgot"
             data-testid="forgot-password"
-            onClick={() => void navigator.push(<ResetPswView />, { name: 'ResetPswView' })}
+            onClick={() => void navigator.push(screenElement('ResetPswView', {}), { name: 'ResetPswView' })}
           >
             {textT('login_forgotten_password', { style: styles.caption(), textAlign: 'center' })}
           </button>

@@ -14,7 +14,7 @@ import type { PageController } from '../../widgets/login_widgets/page-controller
 import { RegistrationTmpl, type RegistrationTmplProps } from '../../widgets/login_widgets/registration-tmpl';
 import { UsernameFormWidget } from '../../widgets/login_widgets/username-form-widget';
 import type { SignUpMode } from '../screens';
-import { PhotoView } from './photo-view';
+import { screenElement } from '../screens';
 import type { ValidateLoginStep } from './validate-login-step';
 
 const styles = new CTextStyle();
@@ -120,6 +120,6 @@ export class TemplateView {
   }
 
   photo(mode: SignUpMode): PhotoPage {
-    return { kind: 'photo', mode, build: () => <PhotoView mode={mode === 'fb' ? 'fb' : 'email'} /> };
+    return { kind: 'photo', mode, build: () => screenElement('PhotoView', { mode: mode === 'fb' ? 'fb' : 'email' }) };
   }
 }

@@ -20,7 +20,7 @@ import type { SignInCtr } from '../../services/sign-in-ctr';
 import type { PageController } from '../../widgets/login_widgets/page-controller';
 import { validateForm } from '../../widgets/login_widgets/form-validation';
 import { PersonalizedFlowScreen } from './personalized-flow-screen';
-import { PhotoView } from './photo-view';
+import { screenElement } from '../screens';
 
 /** The consent flag of a user name in the shared preferences. */
 export const PRIVACY_KEY_PREFIX = 'hasAcceptedPrivacy-';
@@ -183,12 +183,12 @@ export class ValidateLoginStep {
       const user = await auth.getUserData();
       auth.setCurrentUser(user);
       if (answer === 'fb') {
-        void this.context.navigator.push(<PhotoView mode="fb" facebookData={auth.facebookUserData} />, {
+        void this.context.navigator.push(screenElement('PhotoView', { mode: 'fb', facebookData: auth.facebookUserData }), {
           name: 'PhotoView',
         });
       } else {
         auth.logEvent('mailsignup_ok');
-        void this.context.navigator.push(<PhotoView mode="email" />, { name: 'PhotoView' });
+        void this.context.navigator.push(screenElement('PhotoView', { mode: 'email' }), { name: 'PhotoView' });
       }
       return true;
     } catch (e) {

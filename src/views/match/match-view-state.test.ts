@@ -11,6 +11,8 @@ import { NetworkCtr } from '../../services/network-ctr';
 import { RadarFiltersCtr } from '../../services/radar-filters-ctr';
 import { MatchUserCardState, StatusMatch } from '../../widgets/match/match-user-card-state';
 import { MatchViewState } from './match-view-state';
+import { MessageResponse } from '../../models/message';
+import { UserChats } from '../../models/user-chats';
 
 let locator: Locator;
 let radar: RadarFiltersCtr;
@@ -33,6 +35,8 @@ beforeEach(() => {
       return new Promise((resolve) => setTimeout(() => resolve(answer), 30));
     },
     getRadarUsers: () => Promise.resolve([]),
+    newChat: (id: number) => Promise.resolve(new UserChats({ id: 55, user: new UserModel({ id }) })),
+    sendMessage: () => Promise.resolve(new MessageResponse({ error: 0 })),
   } as unknown as NetworkCtr);
   radar = locator.put(RadarFiltersCtr, new RadarFiltersCtr({ locator, screenHeight: () => 844 }));
   runInAction(() => {
@@ -60,6 +64,7 @@ function deck() {
       state: card,
       onSwipeRight: state.onSwipeRight,
       onSwipeLeft: state.onSwipeLeft,
+      onSendAway: state.onSendAway,
     });
   bindTop();
   return { state, card, bindTop };
@@ -165,5 +170,48 @@ describe('first show', () => {
     deck().state.firstShow(false);
     await settle();
     expect([calls, radar.matchUsers]).toEqual([0, null]);
+  });
+});
+
+describe('a match on the deck', () => {
+  const reload = () =>
+    runInAction(() => {
+      radar.matchUsers = [person(30), person(31), person(32)];
+      radar.currentIndex = 0;
+    });
+  // Person 2 liked the user: the like opens Match and is the only like the person gets.
+  it.each([
+    ['closed', false, 2],
+    ['answered with a first message', false, 2],
+    ['closed after the deck was reloaded underneath', true, 0],
+    ['answered after the deck was reloaded underneath', true, 0],
+  ])('%s: one interest/1 for the person; the deck moves past them only if still on top', async (name, reloaded, index) => {
+    runInAction(() => (radar.currentIndex = 1));
+    const { card } = deck();
+    card.pressLike();
+    await settle();
+    expect(card.status).toBe(StatusMatch.Match);
+    if (reloaded) reload();
+    if (name.startsWith('closed')) card.closeOverlay();
+    else {
+      card.setInviteText('Ciao!');
+      await card.sendInvite();
+    }
+    await settle();
+    expect(likes).toEqual(['2/1']);
+    expect(radar.currentIndex).toBe(index);
+    expect(card.status).toBe(StatusMatch.Def);
+  });
+
+  it('a like or pass from a card whose person left the top goes to that person and leaves the deck', async () => {
+    const { state } = deck();
+    const first = radar.getCurrentUser()!;
+    reload();
+    state.onSwipeRight(first);
+    state.onSwipeLeft(first);
+    await settle();
+    expect(likes).toEqual(['1/1', '1/0']);
+    expect(radar.currentIndex).toBe(0);
+    expect(radar.getCurrentUser()?.user?.id).toBe(30);
   });
 });

@@ -161,18 +161,43 @@ export class MatchViewState {
 
   // ---- the card's callbacks -----------------------------------------------------------------
 
-  /** The card sends itself away: a button movement, unless another movement runs. */
-  readonly onSwipeRight = (): void => this.buttonMove(1);
-  readonly onSwipeLeft = (): void => this.buttonMove(-1);
+  /**
+   * The card sends its person away: a button movement that records the like or pass, unless
+   * another movement runs. A person no longer on top (the deck was reloaded meanwhile) is liked
+   * or passed without moving the deck.
+   */
+  readonly onSwipeRight = (entry?: UserUnionModel): void => this.buttonMove(1, entry);
+  readonly onSwipeLeft = (entry?: UserUnionModel): void => this.buttonMove(-1, entry);
+
+  /** A match closed or answered: the card goes right and the deck moves past the person, recording nothing. */
+  readonly onSendAway = (entry: UserUnionModel): void => {
+    if (!this.radar.isOnTop(entry)) return;
+    void this.run(async () => {
+      await this.motion.startAutoAnimate(1);
+      if (this.disposed) return;
+      this.radar.nextUserPast(entry, false);
+      this.motion.setInitPos();
+    });
+  };
 
   readonly onLikePressed = (): void => this.logEvent('match_like', { id_user: this.currentId() ?? '' });
   readonly onDislikePressed = (): void => this.logEvent('match_dislike', { id_user: this.currentId() ?? '' });
   readonly onInvitePressed = (): void => this.logEvent('match_invite');
 
-  private buttonMove(direction: number): void {
+  private buttonMove(direction: number, entry?: UserUnionModel): void {
+    if (entry && !this.radar.isOnTop(entry)) {
+      const id = entry.user?.id;
+      if (id === undefined) return;
+      void this.services
+        .find(NetworkCtr)
+        .likeUser(id, direction > 0 ? 1 : 0)
+        .catch((e: unknown) => log('deck: like not sent', e));
+      return;
+    }
     if (this.busy && !this.finishing) return;
-    if (this.currentId() === undefined) return;
-    void this.run(() => this.move(direction, false));
+    const person = entry ?? this.radar.getCurrentUser();
+    if (person?.user?.id === undefined) return;
+    void this.run(() => this.move(direction, false, person));
   }
 
   // ---- movements ----------------------------------------------------------------------------
@@ -190,7 +215,7 @@ export class MatchViewState {
   }
 
   /** Moves out to the bound of the direction and settles the like or pass there. */
-  private async move(direction: number, gesture: boolean): Promise<void> {
+  private async move(direction: number, gesture: boolean, person?: UserUnionModel): Promise<void> {
     await this.motion.startAutoAnimate(direction);
     if (this.disposed) return;
     log('setLike ', direction, gesture);
@@ -212,8 +237,8 @@ export class MatchViewState {
       if (opened) this.motion.setInitPos();
       return;
     }
-    const passed: UserUnionModel | null = this.radar.getCurrentUser();
-    const recorded = await this.radar.likeUser(direction > 0 ? 1 : 0);
+    const passed: UserUnionModel | null = person ?? this.radar.getCurrentUser();
+    const recorded = await this.radar.likeUser(direction > 0 ? 1 : 0, passed ?? undefined);
     if (this.disposed) return;
     if (direction < 0 && recorded) {
       const radar = this.radar;

@@ -124,6 +124,7 @@ function DeckCard({ entry, top, state, lastDragEnd }: DeckCardProps) {
           state={state.card}
           onSwipeRight={state.onSwipeRight}
           onSwipeLeft={state.onSwipeLeft}
+          onSendAway={state.onSendAway}
           onLikePressed={state.onLikePressed}
           onDislikePressed={state.onDislikePressed}
           onInvitePressed={state.onInvitePressed}
@@ -143,8 +144,12 @@ function DeckCard({ entry, top, state, lastDragEnd }: DeckCardProps) {
   );
 }
 
-/** The top card over the next one (or the empty view when nobody follows). */
-function DeckStack({ state }: { state: MatchViewState }) {
+/**
+ * The top card over the next one (or the empty view when nobody follows). While an overlay is
+ * open the top card stays its person's, even when the deck was reloaded underneath; the deck's
+ * own top person then waits below it.
+ */
+const DeckStack = observer(function DeckStack({ state }: { state: MatchViewState }) {
   const radar = locator.find(RadarFiltersCtr);
   const icon = useRef<HTMLDivElement>(null);
   const lastDragEnd = useRef(0);
@@ -153,8 +158,11 @@ function DeckStack({ state }: { state: MatchViewState }) {
     return () => state.attachIcon(null);
   }, [state]);
   const index = radar.currentIndex;
-  const current = radar.getCurrentUser();
-  const next = radar.getNextUser();
+  const onTop = radar.getCurrentUser();
+  const held = state.card.target;
+  const away = held !== null && (onTop === null || !radar.isOnTop(held));
+  const current = away ? held : onTop;
+  const next = away ? onTop : radar.getNextUser();
   const m = state.motion;
   return (
     <>
@@ -163,16 +171,18 @@ function DeckStack({ state }: { state: MatchViewState }) {
         <img className="lv-deck__icon lv-deck__icon--cross" src={assetUrl('assets/icons/x_icon.svg')} alt="" />
       </div>
       {next ? (
-        <DeckCard key={index + 1} entry={next} top={false} state={state} lastDragEnd={lastDragEnd} />
+        <DeckCard key={away ? index : index + 1} entry={next} top={false} state={state} lastDragEnd={lastDragEnd} />
       ) : (
         <div key="empty" className="lv-deck__slot lv-deck__slot--next" data-testid="deck-next">
           <DeckEmptyView />
         </div>
       )}
-      {current && <DeckCard key={index} entry={current} top state={state} lastDragEnd={lastDragEnd} />}
+      {current && (
+        <DeckCard key={away ? 'held' : index} entry={current} top state={state} lastDragEnd={lastDragEnd} />
+      )}
     </>
   );
-}
+});
 
 export const MatchView = observer(function MatchView() {
   const radar = locator.find(RadarFiltersCtr);
@@ -194,7 +204,10 @@ export const MatchView = observer(function MatchView() {
   let body;
   if (connectivity.connectionStatus === 'none') body = null;
   else if (radar.matchUsers === null) body = <RadarSplashView />;
-  else if (radar.matchUsers.length === 0 || radar.currentIndex >= radar.matchUsers.length || !current)
+  else if (
+    state.card.target === null &&
+    (radar.matchUsers.length === 0 || radar.currentIndex >= radar.matchUsers.length || !current)
+  )
     body = <DeckEmptyView />;
   else body = <DeckStack state={state} />;
   return (

@@ -248,6 +248,27 @@ describe('NotificationsViewState first show and streams', () => {
     expect(rig.sent('/api/v2/encounters', 'GET')).toHaveLength(1);
   });
 
+  it('a visit that reloads the shown notifications tab counts as a return: read-all lowers the badge by what it read', async () => {
+    keepNotifications(101, 4);
+    const s = await makeState();
+    s.start();
+    await fire(() => s.notificationsLoads === 1);
+    await fire(() => rig.sent('/api/v2/notifications/make/old', 'PUT').length === 1);
+    // The counter refresh of the first show has set the badge from the server.
+    await vi.waitFor(() => expect(rig.sent('/api/counters', 'GET')).toHaveLength(1));
+    await vi.waitFor(() => expect(s.socket.unreadNotifications).toBe(1));
+    const mine = rig.backend.control.state.data.activity.notifications.filter((n) => n.ownerId === 101);
+    mine.forEach((n, i) => (n.isNew = i < 2));
+    s.socket.unreadNotifications = 4;
+    s.socket.funVisits(140);
+    expect(s.socket.unreadNotifications).toBe(5);
+    await fire(() => s.notificationsLoads === 2);
+    await fire(() => rig.sent('/api/v2/notifications/make/old', 'PUT').length === 2);
+    await vi.waitFor(() => expect(s.socket.notifications!.every((n) => !n.isNew)).toBe(true));
+    expect(s.socket.unreadNotifications).toBe(3);
+    expect(s.returnedFromPage).toBe(false);
+  });
+
   it('offline: no load at all', async () => {
     const s = await makeState();
     Object.defineProperty(s, 'online', { get: () => false });

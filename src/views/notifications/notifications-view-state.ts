@@ -123,13 +123,14 @@ export class NotificationsViewState {
 
   /** The first show: the first notifications page, the unseen marker and the counters. */
   start(): void {
-    // A `true` on a tab's stream asks the shown tab for a reload; the page's own loads send false.
+    // A `true` on a tab's stream is a return: the shown tab reloads, and the read-all after it
+    // lowers the badge by what it read. The page's own loads send false.
     this.subscriptions.push(
       this.socket.onCurrentNotificationChanged.subscribe((reload) => {
-        if (reload && this.tabIndex === 0) this.onReturn(false);
+        if (reload && this.tabIndex === 0) this.onReturn();
       }),
       this.socket.onCurrentEncountersChanged.subscribe((reload) => {
-        if (reload && this.tabIndex === 1) this.onReturn(false);
+        if (reload && this.tabIndex === 1) this.onReturn();
       }),
     );
     if (!this.online) return;
@@ -235,8 +236,8 @@ export class NotificationsViewState {
   }
 
   /** Back from a screen opened here (or a `true` on a tab's stream): reloads the shown tab. */
-  onReturn(returned = true): void {
-    if (returned) this.returnedFromPage = true;
+  onReturn(): void {
+    this.returnedFromPage = true;
     if (this.tabIndex !== 0) this.getEncounters();
     else this.getNotifications();
   }

@@ -4,7 +4,7 @@
  * the personal data editor changed. Free helpers: the zodiac signs, the first unanswered detail,
  * the chooser's close rule and the age.
  */
-import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { AuthService } from '../../authentication/auth-service';
 import { deviceLocaleName } from '../../helpers/device-locale';
 import { hexColor } from '../../helpers/styles/hex-color';
@@ -106,23 +106,6 @@ export function ageOn(birthday: string | null | undefined, now: Date): number | 
   return age;
 }
 
-/** The review overlay stays hidden for the rest of the run once the user asked to be reminded later. */
-export const reviewAskedLater = observable.box(false);
-
-let watchedSession: AuthService | null = null;
-
-/** Forgets the reminder choice when the session ends, so the next user starts without it. */
-function forgetReminderAtSignOut(auth: AuthService): void {
-  if (watchedSession === auth) return;
-  watchedSession = auth;
-  reaction(
-    () => auth.currentUser === null,
-    (signedOut) => {
-      if (signedOut) runInAction(() => reviewAskedLater.set(false));
-    },
-  );
-}
-
 export interface ProfileServices {
   auth: AuthService;
   net: NetworkCtr;
@@ -150,7 +133,6 @@ export class ProfileViewState {
     language: string = getLanguage(),
   ) {
     this.zodiacSigns = getLocalizedZodiacSigns(language);
-    if (typeof services.auth.currentUser !== 'undefined') forgetReminderAtSignOut(services.auth);
     makeObservable<ProfileViewState, 'saving'>(this, {
       userInfoMap: observableRef,
       isEdited: observable,

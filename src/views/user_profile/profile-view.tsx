@@ -38,7 +38,7 @@ import { interestFitted } from '../../widgets/user_profile/interest-fitted';
 import { showInterestWgt } from '../../widgets/user_profile/interest-wgt';
 import { screenElement } from '../screens';
 import type { PersonalInfoSaved } from './personal-info-view';
-import { ProfileViewState, reviewAskedLater, skipNotEmptyKeysVal, closeRuleLeaves } from './profile-view-state';
+import { ProfileViewState, skipNotEmptyKeysVal, closeRuleLeaves } from './profile-view-state';
 import { pictureError, PictureErrorType } from './profile-view-picture-error';
 import './profile-view.css';
 
@@ -269,7 +269,7 @@ export const ProfileView = observer(function ProfileView({ onSaved, completeProf
   };
 
   // The review overlay fades out over 500 ms before it leaves the page.
-  const wantOverlay = review.showReview && !reviewAskedLater.get();
+  const wantOverlay = review.wantsReview;
   useEffect(() => {
     if (wantOverlay) {
       setOverlayShown(true);
@@ -294,7 +294,7 @@ export const ProfileView = observer(function ProfileView({ onSaved, completeProf
   const pics = state.shownPics;
   const cityTitle = user?.city.cityTitle ?? '';
   const age = state.age;
-  const showOverlay = review.showReview && !reviewAskedLater.get();
+  const showOverlay = review.wantsReview;
   const overlayLeaving = overlayShown && !showOverlay;
 
   const infoDetail = (key: string) => {
@@ -461,14 +461,17 @@ export const ProfileView = observer(function ProfileView({ onSaved, completeProf
               void net.closeReview();
             }}
             onRate={(stars) => {
+              // The rating belongs to the account that gave it: after a sign-out it is not sent.
+              const generation = auth.sessionGeneration;
               clock().setTimeout(() => {
+                if (!auth.scope.isCurrent(generation)) return;
                 review.setShowReview(false);
                 void net.sendReview(stars);
               }, 500);
             }}
             onLater={() => {
               review.setShowReview(false);
-              runInAction(() => reviewAskedLater.set(true));
+              review.setAskedLater(true);
               void net.closeReviewWihtReminder();
             }}
           />

@@ -6,7 +6,6 @@
  */
 import { IonIcon } from '@ionic/react';
 import { closeCircleOutline, helpCircleOutline, settingsOutline } from 'ionicons/icons';
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { AuthService } from '../../authentication/auth-service';
@@ -15,13 +14,9 @@ import { textT, TextTType, translate } from '../../helpers/styles/text-t';
 import { locator } from '../../platform/locator';
 import { log } from '../../platform/logger';
 import { useNavigator } from '../../platform/navigator';
-import { AlbumsCtr } from '../../services/albums-ctr';
-import { SocketCtr } from '../../services/socket-ctr';
-import { UserInfoCtr } from '../../services/user-info-ctr';
 import { assetUrl } from '../../widgets/commons/asset-url';
 import { ProgressRing } from '../../widgets/commons/progress-ring';
 import { screenElement } from '../screens';
-import { reviewAskedLater } from './profile-view-state';
 import './user-profile-bottom-sheet.css';
 
 /** The sheet's colour: red 223, green 222, blue 238. */
@@ -52,20 +47,6 @@ export function ProfileListTile({ icon, title, onTap }: ProfileListTileProps) {
       })}
     </button>
   );
-}
-
-/**
- * What a sign-out leaves behind for nobody: the albums and the upload flag, the review reminder,
- * the profile edit buffer and the typed birth date.
- */
-export function clearOwnProfileRunState(): void {
-  if (locator.isRegistered(AlbumsCtr)) {
-    const albums = locator.find(AlbumsCtr);
-    albums.initializeAlbums(null);
-    runInAction(() => (albums.inUpload = false));
-  }
-  runInAction(() => reviewAskedLater.set(false));
-  if (locator.isRegistered(UserInfoCtr)) locator.find(UserInfoCtr).clearEditBuffer();
 }
 
 function Avatar({ url, approved, onTap }: { url: string | undefined; approved: boolean; onTap: () => void }) {
@@ -120,7 +101,7 @@ function Avatar({ url, approved, onTap }: { url: string | undefined; approved: b
 
 export const UserProfileBottomSheet = observer(function UserProfileBottomSheet() {
   const navigator = useNavigator();
-  const [services] = useState(() => ({ auth: locator.find(AuthService), socket: locator.find(SocketCtr) }));
+  const [services] = useState(() => ({ auth: locator.find(AuthService) }));
   const [, setBuild] = useState(0);
   const rebuild = () => setBuild((n) => n + 1);
   const user = services.auth.currentUser;
@@ -135,19 +116,14 @@ export const UserProfileBottomSheet = observer(function UserProfileBottomSheet()
     await navigator.push(screenElement('AlbumView', {}), { name: 'AlbumView', allowDuplicate: true });
     rebuild();
   };
+  // The session's one road out: it resets what the account scope owns and shows the main login.
   const signOut = async () => {
     try {
       await services.auth.logOut();
     } catch (e) {
       log('sheet: sign-out failed', e);
+      void navigator.offAll(screenElement('MainLoginView', {}), { name: 'MainLoginView' });
     }
-    try {
-      services.socket.removeUnread();
-    } catch (e) {
-      log('sheet: counters not cleared', e);
-    }
-    clearOwnProfileRunState();
-    void navigator.offAll(screenElement('MainLoginView', {}), { name: 'MainLoginView' });
   };
 
   const roundButton = (icon: string, label: string, onTap: () => void, testId: string) => (

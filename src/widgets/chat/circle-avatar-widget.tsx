@@ -6,7 +6,7 @@
 import { UserChats } from '../../models/user-chats';
 import { nav, type Navigator } from '../../platform/navigator';
 import { usageEvents, type UsageEvents } from '../../services/socket-ctr';
-import { screenElement } from '../../views/screens';
+import { screenElement } from '../../helpers/screen-routes';
 import './chat-widgets.css';
 
 export interface CircleAvatarWidgetProps {

@@ -11,16 +11,19 @@ export interface SmallButtonProps {
   /** Address of the picture before the label. */
   picture: string;
   onPressed?: (() => unknown) | null;
+  /** An action of this button or its neighbour is running: the button takes no press. */
+  busy?: boolean;
 }
 
 /** The outlined button of the invitation banner. */
-export function SmallButton({ label, color, picture, onPressed }: SmallButtonProps) {
+export function SmallButton({ label, color, picture, onPressed, busy = false }: SmallButtonProps) {
   return (
     <button
       type="button"
       className="lv-small-btn"
       style={{ borderColor: color }}
-      disabled={!onPressed}
+      disabled={!onPressed || busy}
+      aria-busy={busy || undefined}
       onClick={() => void onPressed?.()}
     >
       <img src={picture} alt="" height={16} draggable={false} />

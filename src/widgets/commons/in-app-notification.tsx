@@ -15,7 +15,7 @@ import { nav, type Navigator } from '../../platform/navigator';
 import { snackBars, type SnackBarStore } from '../../platform/snack-bar';
 import { NetworkCtr } from '../../services/network-ctr';
 import { SocketCtr, type UsageEvents, usageEvents } from '../../services/socket-ctr';
-import { screenComponent } from '../../views/screens';
+import { screenComponent } from '../../helpers/screen-routes';
 import { assetUrl } from './asset-url';
 import './in-app-notification.css';
 

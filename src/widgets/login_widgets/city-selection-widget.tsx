@@ -12,8 +12,11 @@ import { City } from '../../models/city';
 import { locator, type Kind } from '../../platform/locator';
 import { useNavigator } from '../../platform/navigator';
 import { UserInfoCtr } from '../../services/user-info-ctr';
-import { CITY_HERO_TAG, CitySelectionView } from '../../views/login_views/city-selection-view';
+import { screenElement } from '../../helpers/screen-routes';
 import './registration-widgets.css';
+
+/** The hero tag shared by the city field and the city selection screen's field. */
+export const CITY_HERO_TAG = 'city-hero';
 
 const styles = new CTextStyle();
 
@@ -47,7 +50,7 @@ export const CitySelectionWidget = observer(function CitySelectionWidget({ isSig
       : styles.regularPrimaryColor({ size: 20 });
 
   const onTap = async () => {
-    const city = await navigator.push<City>(<CitySelectionView isFilter={false} />, {
+    const city = await navigator.push<City>(screenElement('CitySelectionView', { isFilter: false }), {
       name: 'CitySelectionView',
       transition: 'lv-nav-fade',
       allowDuplicate: true,

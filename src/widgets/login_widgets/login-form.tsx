@@ -12,7 +12,7 @@ import { locator } from '../../platform/locator';
 import { useNavigator } from '../../platform/navigator';
 import { SignInCtr } from '../../services/sign-in-ctr';
 import { TradCtr } from '../../services/trad-ctr';
-import { screenElement } from '../../views/screens';
+import { screenElement } from '../../helpers/screen-routes';
 import { DefBtn } from '../commons/def-btn';
 import { TextFieldWidget } from '../commons/text-field-widget';
 import { useSingleFlight } from '../commons/use-single-flight';

@@ -11,9 +11,13 @@
  *
  * Every way out of an overlay returns to `Def` and leaves preset mode. In the deck each overlay
  * hides the home shell's bars and each way out shows them again.
+ *
+ * An overlay belongs to the person it was opened for (`target`), and so does the profile opened
+ * from the photo: what the user then sends, likes or passes goes to that person, even when the
+ * deck was reloaded underneath in the meantime.
  */
 import { createElement } from 'react';
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Analytics, type EventParameters } from '../../helpers/analytics';
 import { componentsStyle } from '../../helpers/styles/styles';
 import type { SnackBarArgs } from '../../helpers/styles/components-style';
@@ -30,7 +34,7 @@ import { NetworkCtr } from '../../services/network-ctr';
 import { RadarFiltersCtr } from '../../services/radar-filters-ctr';
 import { SocketCtr } from '../../services/socket-ctr';
 import { TradCtr } from '../../services/trad-ctr';
-import { screenElement } from '../../views/screens';
+import { screenElement } from '../../helpers/screen-routes';
 import { assetUrl } from '../commons/asset-url';
 import { RoundPhoto } from './person-photo';
 import type { SwipeIcon } from './swipe-motion';
@@ -53,8 +57,12 @@ export const READ_INVITE_CHAT_DELAY_MS = 1500;
 export interface MatchUserCardProps {
   user: UserUnionModel;
   status?: StatusMatch;
-  onSwipeRight?: () => void;
-  onSwipeLeft?: () => void;
+  /** The like of a person who has not liked the user: the deck sends the card right and records it. */
+  onSwipeRight?: (entry: UserUnionModel) => void;
+  /** The pass: the deck sends the card left and records it. */
+  onSwipeLeft?: (entry: UserUnionModel) => void;
+  /** A match closed or answered: the deck moves past the person, who is liked already. */
+  onSendAway?: (entry: UserUnionModel) => void;
   onLikePressed?: () => void;
   onDislikePressed?: () => void;
   onInvitePressed?: () => void;
@@ -70,7 +78,14 @@ export interface MatchUserCardProps {
 /** The members of the deck controller the card uses. */
 export type CardDeck = Pick<
   RadarFiltersCtr,
-  'currentIndex' | 'showPrevLike' | 'lastWasDislike' | 'version' | 'setShowAppBar' | 'nextUser' | 'prevUser' | 'update'
+  | 'currentIndex'
+  | 'showPrevLike'
+  | 'lastWasDislike'
+  | 'version'
+  | 'setShowAppBar'
+  | 'nextUserPast'
+  | 'prevUser'
+  | 'update'
 >;
 
 export interface MatchUserCardStateOptions {
@@ -95,12 +110,16 @@ export class MatchUserCardState {
   sending = false;
   /** The trimmed text of the writing field. */
   inviteText = '';
+  /** The writing field's text as typed, shown again when the field is built anew. */
+  fieldText = '';
   presetIndex = 0;
   usePreset = false;
   status: StatusMatch;
   /** Changes each time the writing panel opens, so its field starts empty. */
   fieldGeneration = 0;
   props: MatchUserCardProps | null = null;
+  /** The person the open overlay was opened for; none on the plain card. */
+  target: UserUnionModel | null = null;
   /** The owner's "a movement or request is running": the buttons then act on nothing. */
   isBusy: () => boolean = () => false;
   /** Closes a standalone card's page with a result. */
@@ -121,6 +140,8 @@ export class MatchUserCardState {
     makeObservable(this, {
       sending: observable,
       inviteText: observable,
+      fieldText: observable,
+      target: observableRef,
       presetIndex: observable,
       usePreset: observable,
       status: observable,
@@ -149,8 +170,13 @@ export class MatchUserCardState {
     return this.services.isRegistered(TradCtr) ? this.services.find(TradCtr).presetMessages : [];
   }
 
+  /** The card's person: the one its overlay was opened for, else the owner's. */
+  get entry(): UserUnionModel | undefined {
+    return this.target ?? this.props?.user;
+  }
+
   get person(): UserModel | undefined {
-    return this.props?.user.user;
+    return this.entry?.user;
   }
 
   private get inDeck(): boolean {
@@ -184,11 +210,13 @@ export class MatchUserCardState {
     if (status !== StatusMatch.Def) {
       this.fieldGeneration++;
       this.inviteText = '';
+      this.fieldText = '';
     }
     this.status = status;
   }
 
   setInviteText(text: string): void {
+    this.fieldText = text;
     this.inviteText = text.trim();
   }
 
@@ -206,10 +234,14 @@ export class MatchUserCardState {
   resetOverlay(): void {
     this.status = StatusMatch.Def;
     this.usePreset = false;
+    this.target = null;
   }
 
-  private openOverlay(status: StatusMatch): void {
-    this.setStatus(status);
+  private openOverlay(status: StatusMatch, entry: UserUnionModel | undefined): void {
+    runInAction(() => {
+      this.target = entry ?? null;
+      this.setStatus(status);
+    });
     if (this.inDeck) this.setBars(false);
   }
 
@@ -223,7 +255,9 @@ export class MatchUserCardState {
 
   get dislikeAction(): (() => void) | undefined {
     if (!this.active) return undefined;
-    return this.props?.onSwipeLeft;
+    const left = this.props?.onSwipeLeft;
+    if (!left) return undefined;
+    return () => this.pass(left);
   }
 
   get inviteAction(): (() => void) | undefined {
@@ -231,24 +265,28 @@ export class MatchUserCardState {
     return () => this.invite();
   }
 
-  private like(): boolean {
-    const person = this.person;
+  private like(entry = this.entry): boolean {
+    const person = entry?.user;
     this.clearPrevLike();
     if (person?.otherInvitedMe) {
       this.sendLike(person);
-      this.openOverlay(StatusMatch.MatchInvite);
+      this.openOverlay(StatusMatch.MatchInvite, entry);
       return true;
     }
     if (!person?.otherLikedMe) {
       const right = this.props?.onSwipeRight;
-      if (right) right();
+      if (right && entry) right(entry);
       else if (person) this.sendLike(person, true);
       return false;
     }
     this.sendLike(person);
-    this.openOverlay(StatusMatch.Match);
+    this.openOverlay(StatusMatch.Match, entry);
     this.logEvent('tab_match_open');
     return true;
+  }
+
+  private pass(left: (entry: UserUnionModel) => void, entry = this.entry): void {
+    if (entry) left(entry);
   }
 
   /** Sends the like without waiting; `report` shows a failure (the standalone card's own like). */
@@ -269,9 +307,9 @@ export class MatchUserCardState {
     deck.update();
   }
 
-  private invite(): void {
+  private invite(entry = this.entry): void {
     this.clearPrevLike();
-    this.openOverlay(inviteStatus(this.person));
+    this.openOverlay(inviteStatus(entry?.user), entry);
   }
 
   /** The three buttons: the action, then the owner's callback; nothing while the owner is busy. */
@@ -293,18 +331,21 @@ export class MatchUserCardState {
     this.props?.onInvitePressed?.();
   }
 
-  /** The photo: the person's profile; its answer runs the matching action. */
+  /** The photo: the person's profile; its answer runs the matching action for that person. */
   async openProfile(): Promise<void> {
-    const person = this.person;
-    if (!person || person.id === undefined) return;
+    const entry = this.entry;
+    const person = entry?.user;
+    if (!entry || !person || person.id === undefined) return;
     this.logEvent('chat_tap_profile', { user_id: person.id });
     const answer = await this.navigator.push<string>(
-      screenElement('OtherProfileView', { user: person, userDetail: this.props?.user.info ?? null, fromMatch: true }),
+      screenElement('OtherProfileView', { user: person, userDetail: entry.info ?? null, fromMatch: true }),
       { name: 'OtherProfileView' },
     );
-    if (answer === 'like') this.likeAction?.();
-    else if (answer === 'message') this.inviteAction?.();
-    else if (answer === 'dislike') this.dislikeAction?.();
+    if (!this.active) return;
+    const left = this.props?.onSwipeLeft;
+    if (answer === 'like') this.like(entry);
+    else if (answer === 'message') this.invite(entry);
+    else if (answer === 'dislike' && left) this.pass(left, entry);
   }
 
   /** The overlay's close button. */
@@ -315,9 +356,13 @@ export class MatchUserCardState {
       this.closePage(undefined);
       return;
     }
-    const wasMatch = this.status === StatusMatch.Match || this.status === StatusMatch.LikeInvite;
+    const entry = this.entry;
+    const status = this.status;
     this.resetOverlay();
-    if (wasMatch) this.props?.onSwipeRight?.();
+    if (!entry) return;
+    // A match is liked already: the card only goes away. A like answered by an invitation is liked now.
+    if (status === StatusMatch.Match) this.props?.onSendAway?.(entry);
+    else if (status === StatusMatch.LikeInvite) this.props?.onSwipeRight?.(entry);
   }
 
   /** The text to send: the preset shown, or the typed text. */
@@ -330,8 +375,9 @@ export class MatchUserCardState {
   async sendInvite(): Promise<void> {
     if (this.sending) return;
     const text = this.textToSend().trim();
-    const person = this.person;
-    if (!text || !person || person.id === undefined) return;
+    const entry = this.entry;
+    const person = entry?.user;
+    if (!text || !entry || !person || person.id === undefined) return;
     runInAction(() => (this.sending = true));
     const fromPreset = this.usePreset;
     if (this.status === StatusMatch.Match || this.status === StatusMatch.MatchInvite) {
@@ -341,7 +387,7 @@ export class MatchUserCardState {
       if (sent) {
         this.setBars(true);
         this.resetOverlay();
-        this.props?.onSwipeRight?.();
+        this.props?.onSendAway?.(entry);
       } else {
         this.snack('error_generic_text', { snackPosition: 'bottom' });
       }
@@ -352,7 +398,7 @@ export class MatchUserCardState {
     runInAction(() => (this.sending = false));
     if (answer === 1) {
       this.logEvent('invite_send', { pre_filled_question: String(fromPreset) });
-      this.afterSend(true);
+      this.afterSend(true, entry);
       if (this.services.isRegistered(SocketCtr)) this.services.find(SocketCtr).managementCounters();
       this.snack('invite_sended', {
         backgroundColor: hexColor(ACCENT_PINK),
@@ -360,20 +406,20 @@ export class MatchUserCardState {
         icon: createElement('img', { src: assetUrl('assets/icons/message.svg'), alt: '', width: 26, height: 25 }),
       });
     } else {
-      this.afterSend(false);
+      this.afterSend(false, entry);
       this.snack('error_generic_text', { snackPosition: 'bottom' });
     }
   }
 
   /** After an invitation's answer: back to the plain card (and the next person when sent). */
-  afterSend(sent: boolean): void {
+  afterSend(sent: boolean, entry = this.entry): void {
     this.setBars(true);
     if (!this.inDeck) {
       this.closePage(sent);
       return;
     }
     this.resetOverlay();
-    if (sent) this.deck?.nextUser(false);
+    if (sent && entry) this.deck?.nextUserPast(entry, false);
   }
 
   /**

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { makeAutoObservable } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SnackBarArgs } from '../../helpers/styles/components-style';
@@ -33,8 +33,9 @@ class FakeDeck {
   setShowAppBar(show: boolean) {
     this.showAppBar = show;
   }
-  nextUser(wasDislike: boolean) {
-    this.steps.push(`next ${wasDislike}`);
+  nextUserPast(entry: UserUnionModel, wasDislike: boolean) {
+    this.steps.push(`next ${entry.user?.id} ${wasDislike}`);
+    return true;
   }
   prevUser() {
     this.steps.push('prev');
@@ -122,8 +123,9 @@ function deckCard(user = person(), state = newState()) {
     position: 0.75,
     center: 0.75,
     state,
-    onSwipeRight: () => calls.push('right'),
-    onSwipeLeft: () => calls.push('left'),
+    onSwipeRight: (e) => calls.push(`right ${e.user?.id}`),
+    onSwipeLeft: (e) => calls.push(`left ${e.user?.id}`),
+    onSendAway: (e) => calls.push(`away ${e.user?.id}`),
     onLikePressed: () => calls.push('likePressed'),
     onDislikePressed: () => calls.push('dislikePressed'),
     onInvitePressed: () => calls.push('invitePressed'),
@@ -146,7 +148,7 @@ describe('like and invite actions', () => {
   it.each([
     ['invited and liked', { otherInvitedMe: true, otherLikedMe: true }, true, 'MatchInvite', [], ['like 7 1']],
     ['liked', { otherLikedMe: true }, true, 'Match', [], ['like 7 1']],
-    ['neither', {}, false, 'Def', ['right'], []],
+    ['neither', {}, false, 'Def', ['right 7'], []],
   ])('a like of someone %s', async (_n, flags, opened, status, calls, sent) => {
     deck.showPrevLike = true;
     const card = deckCard(person(flags));
@@ -205,8 +207,9 @@ describe('like and invite actions', () => {
 
 describe('the overlay', () => {
   it.each([
-    ['Match', { otherLikedMe: true }, 'like', ['right']],
+    ['Match', { otherLikedMe: true }, 'like', ['away 7']],
     ['Invite', {}, 'invite', []],
+    ['LikeInvite', { otherLikedMe: true }, 'invite', ['right 7']],
   ])('closing %s returns to Def out of preset mode and shows the bars', (_s, flags, open, calls) => {
     const card = deckCard(person(flags));
     act(() => {
@@ -253,7 +256,7 @@ describe('the overlay', () => {
     await act(() => state.sendInvite());
     expect(network.sent).toEqual([`invite 7 ${PRESETS[1]}`]);
     expect(events).toContainEqual(['invite_send', { pre_filled_question: 'true' }]);
-    expect(deck.steps).toEqual(['next false']);
+    expect(deck.steps).toEqual(['next 7 false']);
     expect(counters).toBe(1);
     expect(snacks[0][0]).toBe('invite_sended');
     expect(snacks[0][1]?.backgroundColor?.css).toBe('#ed1e79');
@@ -301,13 +304,13 @@ describe('the overlay', () => {
     expect(counters).toBe(0);
   });
 
-  it('a first message opens the chat, sends {room, msg, type}, then sends the card right', async () => {
+  it('a first message opens the chat, sends {room, msg, type}, then sends the card away without a like', async () => {
     const card = deckCard(person({ otherLikedMe: true }));
     act(() => void card.state.likeAction!());
     fireEvent.change(screen.getByRole('textbox'), { target: { value: 'Ciao!' } });
     await act(() => card.state.sendInvite());
     expect(network.sent.slice(1)).toEqual(['chat 7', 'message {"room":55,"msg":"Ciao!","type":"text"}']);
-    expect(card.calls).toEqual(['right']);
+    expect(card.calls).toEqual(['away 7']);
     expect([card.state.status, deck.showAppBar, card.state.sending]).toEqual([StatusMatch.Def, true, false]);
   });
 
@@ -320,6 +323,51 @@ describe('the overlay', () => {
     expect(snacks).toEqual([['error_generic_text', { snackPosition: 'bottom' }]]);
     expect([card.state.status, card.state.inviteText, card.state.sending]).toEqual([StatusMatch.Match, 'Ciao!', false]);
     expect(card.calls).toEqual([]);
+  });
+});
+
+describe('the person an action goes to', () => {
+  const sofia = () => person({ id: 8, name: 'Sofia', pic: 'https://x.test/8.jpg' });
+  const type = (text: string) => fireEvent.change(screen.getByRole('textbox'), { target: { value: text } });
+
+  // The owner's person changes under the open overlay or profile (the deck reloaded meanwhile).
+  it.each([
+    ['a first message after a match', { otherLikedMe: true }, 'like', ['like 7 1', 'chat 7'], ['away 7'], []],
+    ['an invitation', {}, 'invite', ['invite 7 Ciao'], [], ['next 7 false']],
+    ['a like from the profile, on a liker', { otherLikedMe: true }, 'profile like', ['like 7 1', 'chat 7'], ['away 7'], []],
+    ['a like from the profile', {}, 'profile like', [], ['right 7'], []],
+    ['a pass from the profile', {}, 'profile dislike', [], ['left 7'], []],
+    ['an invitation from the profile', {}, 'profile message', ['invite 7 Ciao'], [], ['next 7 false']],
+  ])('%s goes to the person it was started for', async (_n, flags, start, sent, calls, steps) => {
+    void navigator.push(<div />, { name: 'HomeView' });
+    const card = deckCard(person(flags));
+    if (start === 'like') act(() => void card.state.likeAction!());
+    else if (start === 'invite') act(() => card.state.inviteAction!());
+    else fireEvent.click(document.querySelector('img[src="https://x.test/7.jpg"]')!);
+    card.rerender({ user: sofia() });
+    if (start.startsWith('profile')) {
+      act(() => void navigator.pop(start.split(' ')[1]));
+      await flush();
+    }
+    if (card.state.status !== StatusMatch.Def) {
+      expect(screen.getByTestId('card-overlay').textContent).toContain('Giulia');
+      type('Ciao');
+      await act(() => card.state.sendInvite());
+    }
+    expect(network.sent.filter((m) => !m.startsWith('message'))).toEqual(sent);
+    expect(card.calls).toEqual(calls);
+    expect(deck.steps).toEqual(steps);
+  });
+
+  it('sends what the field shows after the preset panel was opened and closed', async () => {
+    const card = deckCard();
+    act(() => card.state.inviteAction!());
+    type('Ciao Giulia');
+    fireEvent.click(screen.getByTestId('preset-button'));
+    fireEvent.click(within(screen.getByTestId('preset-panel')).getByRole('button', { name: 'a11y_close' }));
+    expect(screen.getByRole<HTMLInputElement>('textbox').value).toBe('Ciao Giulia');
+    await act(() => card.state.sendInvite());
+    expect(network.sent).toEqual(['invite 7 Ciao Giulia']);
   });
 });
 

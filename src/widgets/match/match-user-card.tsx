@@ -180,6 +180,7 @@ const WritingPanel = observer(function WritingPanel({ state }: { state: MatchUse
       <div className="lv-card__field">
         <TextFieldWidget
           key={state.fieldGeneration}
+          initialValue={state.fieldText}
           decoration={{
             ...componentsStyle.textFiledDecoration(translate('chat_hint')),
             enabledBorderColor: 'transparent',
@@ -334,7 +335,8 @@ export const MatchUserCard = observer(function MatchUserCard(props: MatchUserCar
   const state = props.state ?? own;
   state.bind(props);
   const active = props.isActive ?? false;
-  const person = props.user.user;
+  // An open overlay shows the person it was opened for.
+  const person = state.person;
   const name = person?.name ?? '';
   const status = state.status;
   const plain = status === StatusMatch.Def;

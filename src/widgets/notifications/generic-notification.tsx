@@ -19,7 +19,7 @@ import { log } from '../../platform/logger';
 import { nav, type Navigator } from '../../platform/navigator';
 import { NetworkCtr } from '../../services/network-ctr';
 import { SocketCtr } from '../../services/socket-ctr';
-import { screenElement } from '../../views/screens';
+import { screenElement } from '../../helpers/screen-routes';
 import { CircleAvatarWidget } from '../chat/circle-avatar-widget';
 import { assetUrl } from '../commons/asset-url';
 import './notifications.css';

@@ -16,7 +16,7 @@ import { locator } from '../../platform/locator';
 import { log } from '../../platform/logger';
 import { nav } from '../../platform/navigator';
 import { RadarFiltersCtr } from '../../services/radar-filters-ctr';
-import { screenElement } from '../../views/screens';
+import { screenElement } from '../../helpers/screen-routes';
 import { ProgressRing } from '../commons/progress-ring';
 import { PositionFilterState } from './position-filter-state';
 import { Slider } from './range-slider';

@@ -18,7 +18,7 @@ import { NetworkCtr } from '../../services/network-ctr';
 import { RadarFiltersCtr } from '../../services/radar-filters-ctr';
 import { SocketCtr } from '../../services/socket-ctr';
 import { TradCtr } from '../../services/trad-ctr';
-import { screenElement } from '../../views/screens';
+import { screenElement } from '../../helpers/screen-routes';
 import { assetUrl } from '../commons/asset-url';
 import { RadarFilterView } from './radar-filter-view';
 import { CloseIcon, TuneIcon } from './radar-icons';

@@ -15,7 +15,7 @@ import type { Pic } from '../../models/user_models/pic';
 import { locator } from '../../platform/locator';
 import { AlbumsCtr } from '../../services/albums-ctr';
 import { useNavigator } from '../../platform/navigator';
-import { screenElement } from '../../views/screens';
+import { screenElement } from '../../helpers/screen-routes';
 import { assetUrl } from '../commons/asset-url';
 import './album.css';
 
