@@ -299,6 +299,24 @@ describe('initFuture', () => {
   });
 
   it.each([
+    ['an e-mail session', {}],
+    ['a social session', { social: true }],
+  ])('%s stored without a token pair (a restored backup) ends signed out, its leftovers removed', async (_label, o) => {
+    const s = await profileOf(101);
+    const { [TOKENS_KEY]: _pair, ...withoutPair } = sessionBox(s);
+    const b = boot({ box: withoutPair });
+    if ('social' in o) b.fakes.firebaseAuth.signedIn = { uid: 'u1', providerId: 'facebook.com' };
+    expect(await b.state.initFuture()).toBe(InitState.NotLogged);
+    await settle();
+    expect([b.box.read(USER_DATA_KEY), b.box.read(LOGGED_IN_KEY), b.box.read(TOKENS_KEY)]).toEqual([
+      undefined,
+      false,
+      undefined,
+    ]);
+    expect(locator.find(AuthService).currentUser).toBeNull();
+  });
+
+  it.each([
     ['a sign-up left at its first photo (pair, profile without a photo)', false, true, InitState.Logged],
     ['a pair and a profile with a photo, without "logged-in"', true, true, InitState.NotLogged],
     ['a profile without a photo and no pair', false, false, InitState.NotLogged],
