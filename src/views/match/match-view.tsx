@@ -177,9 +177,7 @@ const DeckStack = observer(function DeckStack({ state }: { state: MatchViewState
           <DeckEmptyView />
         </div>
       )}
-      {current && (
-        <DeckCard key={away ? 'held' : index} entry={current} top state={state} lastDragEnd={lastDragEnd} />
-      )}
+      {current && <DeckCard key={away ? 'held' : index} entry={current} top state={state} lastDragEnd={lastDragEnd} />}
     </>
   );
 });
