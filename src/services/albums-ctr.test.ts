@@ -193,9 +193,21 @@ describe('photo changes', () => {
 
 describe('two deletions whose re-reads cross', () => {
   it.each([
-    ['the older answered late, the newer failed', [{ delayMs: 300, passThrough: true }, { status: 500, body: {} }]],
+    [
+      'the older answered late, the newer failed',
+      [
+        { delayMs: 300, passThrough: true },
+        { status: 500, body: {} },
+      ],
+    ],
     ['the older failed late, the newer answered', [{ delayMs: 300, status: 500, body: {} }, { passThrough: true }]],
-    ['both failed, the older late', [{ delayMs: 300, status: 500, body: {} }, { status: 500, body: {} }]],
+    [
+      'both failed, the older late',
+      [
+        { delayMs: 300, status: 500, body: {} },
+        { status: 500, body: {} },
+      ],
+    ],
   ])('%s: neither photo stays listed', async (_name, answers) => {
     const r = await albumsRig();
     await filled(r);
