@@ -97,7 +97,8 @@ test('the card photo opens the profile with the card details; the carousel pages
       await card.locator('.lv-card__photo').click();
       await profile.getByTestId('profile-content').waitFor();
     }
-    await profile.getByRole('button', { name: button }).dispatchEvent('pointerdown');
+    const label = { green_like: 'a11y_like', x_icon: 'a11y_dislike', invite_main: 'a11y_invite' }[button];
+    await profile.getByRole('button', { name: italian(label), exact: true }).dispatchEvent('pointerdown');
     await profile.waitFor({ state: 'detached' });
   };
   await fromCard(PERSON, 'green_like');

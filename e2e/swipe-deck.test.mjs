@@ -72,7 +72,10 @@ const restingTransform = (page) =>
     return /rotate\(0rad\)/.test(t);
   });
 
-const button = (page, icon) => page.getByTestId('deck-top').getByRole('button', { name: icon });
+/** The deck's buttons by their spoken names. */
+const LABELS = { green_like: 'a11y_like', x_icon: 'a11y_dislike', invite_main: 'a11y_invite' };
+const button = (page, icon) =>
+  page.getByTestId('deck-top').getByRole('button', { name: italian(LABELS[icon]), exact: true });
 const events = (page) => page.evaluate(() => globalThis.__lunvikDev.localEvents());
 
 describe('swiping', () => {

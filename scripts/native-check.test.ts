@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { PATHS, appSources, checkNative, parseStrings } from './native-check.mjs';
-import { nativeConfig } from './native-config.mjs';
+import { nativeConfig, pluginProblems } from './native-config.mjs';
 import { deriveNeeds, documentedPrivacyApis } from './native-needs.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -399,5 +399,17 @@ describe('release configuration', () => {
     ],
   ])('fails on %s', (_what, files, environment, message) => {
     expect(release(files, environment)).toEqual([expect.stringContaining(message)]);
+  });
+});
+
+describe('cap sync output', () => {
+  it.each([
+    ['[warn] @capacitor-community/apple-sign-in is built for Capacitor 7, it might cause issues', true],
+    ['[warn] Plugin some-plugin is missing', true],
+    ['[error] Capacitor plugin x could not be found', true],
+    ['[info] Found 21 Capacitor plugins for ios:', false],
+    ['       @capacitor/camera@8.2.4', false],
+  ])('"%s" is a plugin problem: %s', (line, problem) => {
+    expect(pluginProblems(`[info] Sync finished\n${line}\n`)).toEqual(problem ? [line] : []);
   });
 });

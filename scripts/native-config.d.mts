@@ -7,3 +7,4 @@ export interface NativeConfig {
 export function versionCode(version: string): number;
 export function nativeConfig(): NativeConfig;
 export function iosConfigText(config: NativeConfig): string;
+export function pluginProblems(output: string): string[];

@@ -37,3 +37,10 @@ export function iosConfigText(c) {
     '',
   ].join('\n');
 }
+
+/** The lines of `cap sync` output that name a missing plugin or one built for another Capacitor. */
+export function pluginProblems(output) {
+  return output
+    .split('\n')
+    .filter((l) => /\[(warn|error)\]/i.test(l) && (/plugin/i.test(l) || /built for Capacitor \d+/i.test(l)));
+}

@@ -1,12 +1,13 @@
 // `npm run native:sync`: builds the web bundle, writes the iOS build settings taken from the web
 // configuration, and copies bundle and plugins into the Android and iOS projects with `cap sync`.
 // The Capacitor CLI needs Node 22 or newer: it runs on the `node@22` package of the npm registry
-// when the running Node is older. A plugin the sync reports as missing fails the run.
+// when the running Node is older. A plugin the sync reports as missing, or as built for another
+// Capacitor version than the one installed, fails the run.
 import { spawn } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { bin, root, run } from './process-tools.mjs';
-import { iosConfigText, nativeConfig } from './native-config.mjs';
+import { iosConfigText, nativeConfig, pluginProblems } from './native-config.mjs';
 
 const capCli = join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
 
@@ -38,9 +39,9 @@ async function main() {
       console.error(`cap sync ${platform} failed (exit ${code}).`);
       return code;
     }
-    const missing = output.split('\n').filter((l) => /\[(warn|error)\]/i.test(l) && /plugin/i.test(l));
-    if (missing.length > 0) {
-      console.error(`cap sync ${platform} reported plugin problems:\n${missing.join('\n')}`);
+    const problems = pluginProblems(output);
+    if (problems.length > 0) {
+      console.error(`cap sync ${platform} reported plugin problems:\n${problems.join('\n')}`);
       return 1;
     }
   }

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import shippedTable from '../../tools/export/trads.json';
 import fallbackTable from '../assets/trads.json';
 import { logger } from '../platform/logger';
+import { DETAIL_LABEL_KEYS } from '../widgets/user_profile/detail-labels';
 import { TradCtr } from './trad-ctr';
 
 logger.setConsole(false);
@@ -23,7 +24,7 @@ const KEY_PATTERNS = [
 ];
 
 /** Keys the code builds or passes around as data, kept here so the table must carry them. */
-const KEYS_USED_AS_DATA = ['yes', 'error_generic_text', 'OK'];
+const KEYS_USED_AS_DATA = ['yes', 'error_generic_text', 'OK', ...Object.values(DETAIL_LABEL_KEYS)];
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {

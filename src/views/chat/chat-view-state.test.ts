@@ -3,9 +3,12 @@ import { EasyDebounce } from '../../helpers/easy-debounce';
 import { Message } from '../../models/message';
 import { LastMessage, UserChats } from '../../models/user-chats';
 import { UserModel } from '../../models/user_models/user-model';
+import { announcer } from '../../platform/announcer';
 import { setClock, systemClock } from '../../platform/clock';
+import { locator } from '../../platform/locator';
 import { logger } from '../../platform/logger';
 import { SocketCtr } from '../../services/socket-ctr';
+import { TradCtr } from '../../services/trad-ctr';
 import { ManualClock } from '../../test/manual-clock';
 import { ChatViewState, isInviteAccepted, likeCounterText, type ChatListNet } from './chat-view-state';
 
@@ -106,16 +109,29 @@ describe('chat list', () => {
   });
 
   it.each([
-    // what, event, rows after (ids), counts after, reloads after 1 s
-    ['a listed chat goes to the top, +1', [live(3, 103)], [3, 1, 2], [1, 0, 1], 0],
-    ['two messages in one second both count', [live(3, 103, 20), live(3, 103, 20)], [3, 1, 2], [2, 0, 1], 0],
-    ['an own message sets 0', [live(2, ME)], [2, 1, 3], [0, 0, 0], 0],
-    ['the open chat keeps its count and counts for nothing', [live(2, 102)], [2, 1, 3], [1, 0, 0], 0],
-    ['an unlisted chat: one reload, the list unchanged', [live(9, 109), live(9, 109)], [1, 2, 3], [0, 1, 0], 1],
-  ])('%s', async (_, events, after, countsAfter, reloads) => {
+    // what, event, rows after (ids), counts after, reloads after 1 s, read out
+    ['a listed chat goes to the top, +1', [live(3, 103)], [3, 1, 2], [1, 0, 1], 0, ['Da P3: m20']],
+    [
+      'two messages in one second both count',
+      [live(3, 103, 20), live(3, 103, 20)],
+      [3, 1, 2],
+      [2, 0, 1],
+      0,
+      ['Da P3: m20', 'Da P3: m20'],
+    ],
+    ['an own message sets 0', [live(2, ME)], [2, 1, 3], [0, 0, 0], 0, []],
+    ['the open chat keeps its count and counts for nothing', [live(2, 102)], [2, 1, 3], [1, 0, 0], 0, []],
+    ['an unlisted chat: one reload, the list unchanged', [live(9, 109), live(9, 109)], [1, 2, 3], [0, 1, 0], 1, []],
+  ])('%s', async (_, events, after, countsAfter, reloads, readOut) => {
     hub.currentScreenChatId = '2';
+    locator.put(TradCtr, TradCtr.withTable({ a11y_new_message: 'Da %s' }));
+    const spoken: string[] = [];
+    const stop = announcer.subscribe(() => spoken.push(announcer.getSnapshot()!.text));
     const { state, net } = await loaded(() => [row(1, 0), row(2, 1), row(3, 0)]);
     for (const e of events) hub.onCurrentChatNumberChanged.next(e);
+    stop();
+    locator.reset();
+    expect(spoken).toEqual(readOut);
     expect(ids(state)).toEqual(after);
     expect(counts(state)).toEqual(countsAfter);
     clock.advance(0);

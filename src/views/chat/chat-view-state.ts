@@ -8,13 +8,16 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { Subscription } from 'rxjs';
 import { EasyDebounce } from '../../helpers/easy-debounce';
+import { translatedText } from '../../helpers/styles/text-t';
 import type { Message } from '../../models/message';
 import { LastMessage, UserChats } from '../../models/user-chats';
 import type { UserModel } from '../../models/user_models/user-model';
+import { announce } from '../../platform/announcer';
 import { clock, type TimerHandle } from '../../platform/clock';
 import { log } from '../../platform/logger';
 import type { MatchesWithLastLikes } from '../../services/network-ctr-conversations';
 import type { SocketCtr, UsageEvents } from '../../services/socket-ctr';
+import { giftLabel } from '../../widgets/chat/gift-picture';
 
 export const CHAT_RELOAD_TAG = 'chat-rendering';
 export const CHAT_RELOAD_DEBOUNCE_MS = 1000;
@@ -216,7 +219,12 @@ export class ChatViewState {
       isNew: message.isNew,
     });
     if (own) chat.newMessages = 0;
-    else if (String(chat.id) !== this.deps.hub.currentScreenChatId) chat.newMessages = (chat.newMessages ?? 0) + 1;
+    else if (String(chat.id) !== this.deps.hub.currentScreenChatId) {
+      chat.newMessages = (chat.newMessages ?? 0) + 1;
+      // The open chat reads its own messages out; any other is read out here, once.
+      const from = translatedText('a11y_new_message', { sprint: [chat.user?.name ?? ''] });
+      announce(`${from}: ${message.type === 'text' ? (message.message ?? '') : giftLabel(message.message)}`);
+    }
     if (message.time !== undefined) this.lastMessageTime = message.time;
     this.chats = [chat, ...this.chats.slice(0, index), ...this.chats.slice(index + 1)];
     this.version++;

@@ -364,7 +364,7 @@ describe('one-to-one chat counters and stack', () => {
     frame({ type: 'text', chat_id: 7, user_id: 55, message: 'intruder', message_id: 3 });
     frame({ type: 'text', chat_id: 7, user_id: ME, message: 'from my other phone', message_id: 4 });
     stop();
-    expect(read).toEqual(['a11y_new_message: ciao', 'a11y_new_message: a11y_gift']);
+    expect(read).toEqual(['a11y_new_message: ciao', 'a11y_new_message: a11y_gift_rose']);
   });
 
   it('a receipt during the history request applies to its answer; read ticks never turn grey again', async () => {

@@ -28,6 +28,7 @@ import { clock, type TimerHandle } from '../../platform/clock';
 import { log } from '../../platform/logger';
 import type { SocketCtr, UsageEvents } from '../../services/socket-ctr';
 import { GiftCatalogue } from '../../widgets/chat/gift-catalogue';
+import { giftLabel } from '../../widgets/chat/gift-picture';
 
 export const HISTORY_RETRY_FIRST_MS = 1000;
 export const HISTORY_RETRY_MAX_MS = 30_000;
@@ -411,7 +412,7 @@ export class OneToOneChatState {
     }
     if (!own) {
       const from = translatedText('a11y_new_message', { sprint: [this.options.chat.user?.name ?? ''] });
-      announce(`${from}: ${message.type === 'text' ? (message.message ?? '') : translatedText('a11y_gift')}`);
+      announce(`${from}: ${message.type === 'text' ? (message.message ?? '') : giftLabel(message.message)}`);
     }
   }
 

@@ -148,6 +148,24 @@ describe('bubbles', () => {
     expect(screen.getByTestId('read-tick')).toHaveAttribute('data-read', 'true');
   });
 
+  it('tell a screen reader who wrote each bubble, and whether an own message was read', () => {
+    const own = msg({ userId: 1, message: 'ciao', isNew: true });
+    const { rerender } = render(
+      <>
+        <PrincipalUserMessage message={own} />
+        <OtherUserMessage message={msg({ userId: 9, message: 'ehi' })} author="Anna" />
+      </>,
+    );
+    const spoken = () =>
+      [...document.querySelectorAll('.lv-message')].map((m) =>
+        [...m.querySelectorAll('.lv-visually-hidden, [data-testid="bubble-text"]')].map((e) => e.textContent).join('|'),
+      );
+    expect(spoken()).toEqual(['a11y_you: |ciao|a11y_sent', 'Anna: |ehi']);
+    own.isNew = false;
+    rerender(<PrincipalUserMessage message={own} />);
+    expect(spoken()).toEqual(['a11y_you: |ciao|a11y_read']);
+  });
+
   it.each([
     ['gift', 'rose', 'gift-picture'],
     ['sticker', 'rose', 'gift-picture'],

@@ -68,6 +68,7 @@ function hideKeyboard(): void {
 const MessageList = observer(function MessageList({ state }: { state: OneToOneChatState }) {
   const ref = useRef<VirtuosoHandle>(null);
   const messages = state.messages ?? [];
+  const partnerName = state.options.chat.user?.name ?? '';
   const request = state.scrollRequest;
   const forceFollow = useRef(false);
   forceFollow.current = request.force;
@@ -92,7 +93,11 @@ const MessageList = observer(function MessageList({ state }: { state: OneToOneCh
         followOutput={(atBottom) => (forceFollow.current || atBottom ? 'auto' : false)}
         increaseViewportBy={{ top: 400, bottom: 200 }}
         itemContent={(_, b) =>
-          b.own ? <PrincipalUserMessage message={b.message} /> : <OtherUserMessage message={b.message} />
+          b.own ? (
+            <PrincipalUserMessage message={b.message} />
+          ) : (
+            <OtherUserMessage message={b.message} author={partnerName} />
+          )
         }
         components={{ Footer: ListFooter }}
       />

@@ -23,8 +23,7 @@ export function EmptyView({ icon, title, description = '' }: EmptyViewProps) {
     <div className="lv-empty-view" data-testid="empty-view">
       <div
         className="lv-empty-view__icon"
-        role="img"
-        aria-label={icon}
+        aria-hidden="true"
         style={{
           maskImage: `url("${assetUrl(`assets/icons/${icon}.svg`)}")`,
           WebkitMaskImage: `url("${assetUrl(`assets/icons/${icon}.svg`)}")`,

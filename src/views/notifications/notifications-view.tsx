@@ -4,9 +4,9 @@
  * `NotificationsViewState`).
  */
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { CTextStyle } from '../../helpers/styles/c-text-style';
-import { textT, TextTType, translate } from '../../helpers/styles/text-t';
+import { textT, TextTType, translatedText } from '../../helpers/styles/text-t';
 import type { NotificationModel } from '../../models/notification-model';
 import { UserUnionModel } from '../../models/user_models/user-union-model';
 import { nav } from '../../platform/navigator';
@@ -140,6 +140,14 @@ const LikeTile = observer(function LikeTile({
     timer.current = undefined;
   };
   const user = like.user;
+  const name = user.name ?? '';
+  const remove = (e: MouseEvent) => {
+    e.stopPropagation();
+    state.setLikesDeleteMode(false);
+    void confirmDialog('like_alert_dialog').then((ok) => {
+      if (ok) return state.deleteEncounter(like);
+    });
+  };
   return (
     <div
       className="lv-like-tile"
@@ -158,38 +166,40 @@ const LikeTile = observer(function LikeTile({
       onPointerLeave={cancel}
       onPointerCancel={cancel}
       onContextMenu={(e) => e.preventDefault()}
-      onClick={(e) => {
-        if (pressed.current) {
-          // The release of a long press is no tap.
-          pressed.current = false;
-          e.stopPropagation();
-          return;
-        }
-        NotificationsViewState.guard('profile', state.openLikeProfile(user));
-      }}
     >
-      {user.pic && <img className="lv-like-tile__photo" src={user.pic} alt="" draggable={false} loading="lazy" />}
-      {state.likesDeleteMode && (
-        <button
-          type="button"
-          className="lv-like-tile__remove"
-          aria-label={translate('a11y_remove')}
-          data-testid="like-remove"
-          onClick={(e) => {
+      <button
+        type="button"
+        className="lv-like-tile__open"
+        aria-label={translatedText('a11y_open_profile', { sprint: [name] })}
+        data-testid="like-open"
+        onClick={(e) => {
+          if (pressed.current) {
+            // The release of a long press is no tap.
+            pressed.current = false;
             e.stopPropagation();
-            state.setLikesDeleteMode(false);
-            void confirmDialog('like_alert_dialog').then((ok) => {
-              if (ok) return state.deleteEncounter(like);
-            });
-          }}
-        >
-          <img src={assetUrl('assets/icons/x_icon.svg')} alt="" draggable={false} />
-        </button>
-      )}
+            return;
+          }
+          NotificationsViewState.guard('profile', state.openLikeProfile(user));
+        }}
+      >
+        {user.pic && <img className="lv-like-tile__photo" src={user.pic} alt="" draggable={false} loading="lazy" />}
+      </button>
+      {/* Shown by the long press, or (for the keyboard) while the tile holds the focus. */}
+      <button
+        type="button"
+        className={
+          state.likesDeleteMode ? 'lv-like-tile__remove' : 'lv-like-tile__remove lv-like-tile__remove--on-focus'
+        }
+        aria-label={translatedText('a11y_remove_like', { sprint: [name] })}
+        data-testid={state.likesDeleteMode ? 'like-remove' : 'like-remove-on-focus'}
+        onClick={remove}
+      >
+        <img src={assetUrl('assets/icons/x_icon.svg')} alt="" draggable={false} />
+      </button>
       <button
         type="button"
         className="lv-like-tile__chat"
-        aria-label={translate('a11y_open_chat')}
+        aria-label={translatedText('a11y_open_chat_with', { sprint: [name] })}
         data-testid="like-chat"
         onClick={(e) => {
           e.stopPropagation();

@@ -164,6 +164,29 @@ describe("another person's profile", () => {
     expect(page().getByTestId('detail-hunt').textContent).toBe('-');
   });
 
+  it('each detail cell reads as "label: value"', async () => {
+    await open();
+    const cell = (key: string) => page().getByTestId(`detail-${key}`).parentElement!.textContent;
+    expect([cell('body'), cell('drink')]).toEqual(['a11y_detail_body: Slim', 'a11y_detail_drink: -']);
+  });
+
+  it.each([
+    ['a pointer going down', (b: HTMLElement) => fireEvent.pointerDown(b)],
+    [
+      'a click without a pointer (Enter, Space, a screen reader)',
+      (b: HTMLElement) => fireEvent.click(b, { detail: 0 }),
+    ],
+  ])('the round chat button acts on %s, once', async (_n, press) => {
+    viewer.currentUser = { gender: 2 };
+    await open(person({ gender: 1 }));
+    const button = page().getByTestId('profile-round-button');
+    press(button);
+    fireEvent.click(button, { detail: 1 });
+    await flush();
+    expect(network.newChat).toHaveBeenCalledTimes(1);
+    expect(nav.topName()).toBe('OneToOneChat');
+  });
+
   it('without details: a spinner until they arrive; a failed read keeps it', async () => {
     let answer: (d: UserDetailModel | null) => void = () => undefined;
     network.getUserDetails.mockImplementation(
@@ -255,9 +278,9 @@ describe("another person's profile", () => {
   });
 
   it.each([
-    ['green_like', 'profile_like', 'like'],
-    ['x_icon', 'profile_dislike', 'dislike'],
-    ['invite_main', 'profile_invite', 'message'],
+    ['a11y_like', 'profile_like', 'like'],
+    ['a11y_dislike', 'profile_dislike', 'dislike'],
+    ['a11y_invite', 'profile_invite', 'message'],
   ])('opened from the card, %s logs %s and closes the page with %s', async (button, event, answer) => {
     const opened = await open(person({ invitedStatus: 0 }), detail(), true);
     fireEvent.pointerDown(page().getByRole('button', { name: button }));

@@ -28,8 +28,11 @@ import { RadarFiltersCtr } from '../../services/radar-filters-ctr';
 import { assetUrl } from '../../widgets/commons/asset-url';
 import { DefBtn } from '../../widgets/commons/def-btn';
 import { Gap } from '../../widgets/commons/main-alert';
+import { usePressHandlers } from '../../widgets/commons/press-handlers';
+import { VisuallyHidden } from '../../widgets/commons/visually-hidden';
 import { MatchButtons } from '../../widgets/match/match-buttons';
 import { BlockUser, DialogButton } from '../../widgets/others_profile_widgets/block-user';
+import { DETAIL_LABEL_KEYS } from '../../widgets/user_profile/detail-labels';
 import { interestFitted } from '../../widgets/user_profile/interest-fitted';
 import { ColoredSafeArea } from '../commons/colored-safe-area';
 import { OfflineGate } from '../commons/offline-overlay';
@@ -120,9 +123,12 @@ const DetailCells = observer(function DetailCells({ state }: { state: OtherProfi
   const cells = (
     <div className="lv-other-details__grid" data-testid="detail-cells" data-blurred={blurred ? '' : undefined}>
       {keyVals.map((key) => (
-        <div key={key} className="lv-other-details__cell" data-testid={`detail-${key}`}>
+        <div key={key} className="lv-other-details__cell">
           <Icon asset={`assets/icons/info_${key}.svg`} size={28} />
-          <span className="lv-other-details__value">{getValuesData(detailList(catalogue, key), values?.[key])}</span>
+          <VisuallyHidden>{`${translate(DETAIL_LABEL_KEYS[key])}: `}</VisuallyHidden>
+          <span className="lv-other-details__value" data-testid={`detail-${key}`}>
+            {getValuesData(detailList(catalogue, key), values?.[key])}
+          </span>
         </div>
       ))}
     </div>
@@ -182,6 +188,7 @@ function RoundButton({
     const sent = await openStandaloneCard(state, navigator);
     state.setInviteSent(sent === true);
   };
+  const handlers = usePressHandlers(() => void act());
   return (
     <button
       type="button"
@@ -189,7 +196,7 @@ function RoundButton({
       data-testid="profile-round-button"
       data-kind={state.canChat ? 'chat' : 'invite'}
       aria-label={translate(state.canChat ? 'a11y_open_chat' : 'a11y_invite')}
-      onPointerDown={() => void act()}
+      {...handlers}
     >
       <Icon asset={`assets/icons/${state.canChat ? 'chat_main' : 'invite_main'}.svg`} size={32} />
     </button>

@@ -34,6 +34,7 @@ import { assetUrl } from '../../widgets/commons/asset-url';
 import { ProgressRing } from '../../widgets/commons/progress-ring';
 import { ReviewPopup } from '../../widgets/review_popup/review-popup';
 import { showChoooseInfo, type ChoooseOption } from '../../widgets/user_profile/chooose-info';
+import { detailLabel } from '../../widgets/user_profile/detail-labels';
 import { interestFitted } from '../../widgets/user_profile/interest-fitted';
 import { showInterestWgt } from '../../widgets/user_profile/interest-wgt';
 import { screenElement } from '../screens';
@@ -84,12 +85,19 @@ function PictureErrorPopupText({ show, type }: { show: boolean; type: PictureErr
   );
 }
 
-function likeBtn(content: ReactNode, onTap: (() => void) | undefined, testId?: string, className?: string) {
+function likeBtn(
+  content: ReactNode,
+  onTap: (() => void) | undefined,
+  testId?: string,
+  className?: string,
+  label?: string,
+) {
   return (
     <button
       type="button"
       className={['lv-like-btn', className].filter(Boolean).join(' ')}
       data-testid={testId}
+      aria-label={label}
       onClick={onTap}
       disabled={!onTap}
     >
@@ -109,6 +117,7 @@ function infoBtn(icon: string, onTap: (() => void) | undefined, text: string, ke
     onTap,
     `chip-${key}`,
     'lv-like-btn--chip',
+    detailLabel(key, text),
   );
 }
 

@@ -9,7 +9,7 @@ import { AuthService } from '../../authentication/auth-service';
 import { CComponentsStyle } from '../../helpers/styles/components-style';
 import { CTextStyle } from '../../helpers/styles/c-text-style';
 import { hexColor } from '../../helpers/styles/hex-color';
-import { textT } from '../../helpers/styles/text-t';
+import { textT, translate } from '../../helpers/styles/text-t';
 import { editFieldsFrom } from '../../models/user_models/user-profile-fields';
 import { Values } from '../../models/user_models/values';
 import { locator } from '../../platform/locator';
@@ -96,9 +96,10 @@ export function SettingsInviteLimit() {
           type="button"
           className="lv-invite-limit__close"
           data-testid="invite-limit-close"
+          aria-label={translate('a11y_close')}
           onClick={() => route.close()}
         >
-          <img src={assetUrl('assets/icons/close_card.svg')} width={60} alt="close" />
+          <img src={assetUrl('assets/icons/close_card.svg')} width={60} alt="" />
         </button>
         <div className="lv-invite-limit__title">
           {textT('settings_invite_title', { style: styles.bold('#2E3192', { size: 20 }), textAlign: 'center' })}

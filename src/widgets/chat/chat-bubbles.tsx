@@ -2,10 +2,13 @@
  * The message bubbles of a conversation: the own bubble `PrincipalUserMessage` (pink, right, with
  * the time and the read tick) and the partner's `OtherUserMessage` (blue, left, with the time).
  * The text is another person's, shown as a plain text node: never markup, never a translation key.
- * Every type other than "text" draws the gift picture named by the text.
+ * Every type other than "text" draws the gift picture named by the text. A screen reader hears
+ * who wrote each bubble, and whether an own message was read.
  */
 import { formatDate } from '../../helpers/format-date';
+import { translate } from '../../helpers/styles/text-t';
 import type { Message } from '../../models/message';
+import { VisuallyHidden } from '../commons/visually-hidden';
 import { DoubleTick } from './chat-icons';
 import { GiftPicture } from './gift-picture';
 import './chat-widgets.css';
@@ -32,20 +35,32 @@ export function PrincipalUserMessage({ message, now = new Date() }: { message: M
   const read = message.isNew === false;
   return (
     <div className="lv-message lv-message--own" data-testid="own-message">
+      <VisuallyHidden>{`${translate('a11y_you')}: `}</VisuallyHidden>
       <Body message={message} own />
       <div className="lv-message__meta">
         <span className="lv-message__time">{timeLabel(message, now)}</span>
         <span data-testid="read-tick" data-read={read}>
           <DoubleTick size={16} color={read ? TICK_READ : TICK_UNREAD} />
+          <VisuallyHidden>{translate(read ? 'a11y_read' : 'a11y_sent')}</VisuallyHidden>
         </span>
       </div>
     </div>
   );
 }
 
-export function OtherUserMessage({ message, now = new Date() }: { message: Message; now?: Date }) {
+export function OtherUserMessage({
+  message,
+  author = '',
+  now = new Date(),
+}: {
+  message: Message;
+  /** The partner's name, read before the bubble. */
+  author?: string;
+  now?: Date;
+}) {
   return (
     <div className="lv-message lv-message--other" data-testid="other-message">
+      {author !== '' && <VisuallyHidden>{`${author}: `}</VisuallyHidden>}
       <Body message={message} own={false} />
       <div className="lv-message__meta">
         <span className="lv-message__time">{timeLabel(message, now)}</span>

@@ -159,11 +159,11 @@ export function ChatTile({ chat, inviteAccepted, ownId, onOpen, onDelete }: Chat
       <div className="lv-chat-row__behind" aria-hidden="true">
         <DeleteIcon />
       </div>
+      {/* The avatar (the profile) and the row's text (the chat) are two buttons side by side; a
+          tap anywhere else on the row opens the chat too. */}
       <div
         ref={front}
         className="lv-chat-row__front"
-        role="button"
-        tabIndex={0}
         onPointerDown={down}
         onPointerMove={move}
         onPointerUp={up}
@@ -175,18 +175,22 @@ export function ChatTile({ chat, inviteAccepted, ownId, onOpen, onDelete }: Chat
           }
           tap();
         }}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') tap();
-        }}
         data-blocked={chat.user?.blocked === true || undefined}
       >
         <CircleAvatarWidget chat={chat} size={65} dotOffset={[50, 50]} inviteAccepted={inviteAccepted} />
-        <ChatInfoWidget
-          chat={chat}
-          hasNewMessages={hasNewMessages(chat)}
-          inviteAccepted={inviteAccepted}
-          ownId={ownId}
-        />
+        <button
+          type="button"
+          className="lv-chat-row__open"
+          data-testid="chat-row-open"
+          aria-disabled={chat.user?.blocked === true || undefined}
+        >
+          <ChatInfoWidget
+            chat={chat}
+            hasNewMessages={hasNewMessages(chat)}
+            inviteAccepted={inviteAccepted}
+            ownId={ownId}
+          />
+        </button>
       </div>
     </div>
   );

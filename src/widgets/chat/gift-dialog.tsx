@@ -14,6 +14,7 @@ import { nav, useRouteOrNull, type Navigator } from '../../platform/navigator';
 import { CloseCross } from '../commons/main-alert';
 import { SendIcon } from './chat-icons';
 import type { GiftCatalogue } from './gift-catalogue';
+import { giftLabel } from './gift-picture';
 import './chat-widgets.css';
 
 const styles = new CTextStyle();
@@ -73,7 +74,7 @@ export const GiftDialog = observer(function GiftDialog({
               aria-selected={chosen}
               className={chosen ? 'lv-gift-cell lv-gift-cell--chosen' : 'lv-gift-cell'}
               data-gift={path}
-              aria-label={giftName(path).replace(/_/g, ' ')}
+              aria-label={giftLabel(giftName(path))}
               onClick={() => catalogue.choose(path)}
             >
               <img src={giftAssetUrl(path)} alt="" draggable={false} />

@@ -6,7 +6,8 @@ import { Navigator, NavigatorHost } from '../../platform/navigator';
 import { TradCtr } from '../../services/trad-ctr';
 import { GiftCatalogue } from './gift-catalogue';
 import { openGiftDialog } from './gift-dialog';
-import { GiftPicture } from './gift-picture';
+import { GIFT_LABEL_KEYS, GiftPicture } from './gift-picture';
+import shippedTable from '../../../tools/export/trads.json';
 
 afterEach(cleanup);
 beforeEach(() => {
@@ -45,21 +46,20 @@ describe('gift catalogue', () => {
   });
 });
 
-describe('gift dialog', () => {
-  async function openDialog(onSend = vi.fn()) {
-    const navigator = new Navigator();
-    const catalogue = new GiftCatalogue();
-    await catalogue.load();
-    render(<NavigatorHost navigator={navigator} />);
-    let closed = false;
-    act(() => {
-      void openGiftDialog(catalogue, { color: '#2E3192', label: 'chat_gift_send', onSend }, navigator).then(() => {
-        closed = true;
-      });
+async function openDialog(onSend = vi.fn()) {
+  const navigator = new Navigator();
+  const catalogue = new GiftCatalogue();
+  await catalogue.load();
+  render(<NavigatorHost navigator={navigator} />);
+  let closed = false;
+  act(() => {
+    void openGiftDialog(catalogue, { color: '#2E3192', label: 'chat_gift_send', onSend }, navigator).then(() => {
+      closed = true;
     });
-    return { navigator, catalogue, onSend, isClosed: () => closed };
-  }
-
+  });
+  return { navigator, catalogue, onSend, isClosed: () => closed };
+}
+describe('gift dialog', () => {
   it('sends the last tapped gift, closes, and opens again with it still marked', async () => {
     const { navigator, catalogue, onSend, isClosed } = await openDialog();
     const cells = screen.getAllByRole('option');
@@ -93,6 +93,27 @@ describe('gift dialog', () => {
     await act(() => Promise.resolve());
     expect(onSend).not.toHaveBeenCalled();
     expect(navigator.length).toBe(0);
+  });
+});
+
+describe('gift names', () => {
+  it('every shipped gift has a spoken name in each language, and the grid and the picture read it', async () => {
+    const table = shippedTable as Record<string, Record<string, string>>;
+    const names = (await loadGifts()).map(giftName);
+    expect(names.filter((n) => !['it', 'en', 'es'].every((l) => table[GIFT_LABEL_KEYS[n]]?.[l]))).toEqual([]);
+    locator.reset();
+    locator.put(TradCtr, TradCtr.withTable({ a11y_gift_teddy_bear: 'Orsacchiotto', a11y_gift: 'Regalo' }));
+    render(
+      <>
+        <GiftPicture name="teddy_bear" size={40} />
+        <GiftPicture name="constructor" size={40} />
+      </>,
+    );
+    expect(screen.getByRole('img', { name: 'Orsacchiotto' })).toBeInTheDocument();
+    expect(screen.getByRole('img', { name: 'Regalo' })).toBeInTheDocument();
+    cleanup();
+    await openDialog();
+    expect(screen.getByRole('option', { name: 'Orsacchiotto' })).toBeInTheDocument();
   });
 });
 

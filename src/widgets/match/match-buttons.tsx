@@ -3,14 +3,16 @@
  * flashing button they are made of.
  *
  *   <MatchButtons onLike={like} onDislike={pass} onInvite={invite} />
- *   <AnimatedButton onTap={run} background="#FFFFFF" color="#00980F" icon="green_like" size={50} />
+ *   <AnimatedButton onTap={run} background="#FFFFFF" color="#00980F" icon="green_like" size={50} label="Like" />
  *
- * A button acts on the touch going down. Its flash (disc into the button's colour, icon white,
+ * A button acts on the touch going down, and on Enter, Space and any other click. Its flash (disc into the button's colour, icon white,
  * 400 ms forward then 400 ms back) runs on the Web Animations API; a touch during a flash sends it
  * forward again from the colours it shows. The invite button never flashes.
  */
-import { useEffect, useRef, type CSSProperties, type PointerEvent } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
+import { translate } from '../../helpers/styles/text-t';
 import { assetUrl } from '../commons/asset-url';
+import { usePressHandlers } from '../commons/press-handlers';
 import './match.css';
 
 export const FLASH_MS = 400;
@@ -26,6 +28,8 @@ export interface AnimatedButtonProps {
   icon: string;
   /** Diameter in logical pixels; the icon is half as high. */
   size: number;
+  /** The accessible name (the translated action). */
+  label: string;
 }
 
 /** One flash animation of an element: forward, then back to rest when it completes. */
@@ -64,15 +68,14 @@ class Flash {
   }
 }
 
-export function AnimatedButton({ onTap, background, color, icon, size }: AnimatedButtonProps) {
+export function AnimatedButton({ onTap, background, color, icon, size, label }: AnimatedButtonProps) {
   const disc = useRef<HTMLButtonElement>(null);
   const glyph = useRef<HTMLSpanElement>(null);
   const flashes = useRef<Flash[] | null>(null);
   useEffect(() => () => flashes.current?.forEach((f) => f.cancel()), []);
 
-  const touch = (e: PointerEvent) => {
+  const press = () => {
     if (!onTap) return;
-    if (e.button > 0) return;
     if (icon !== NO_FLASH_ICON) {
       flashes.current ??= [
         new Flash(disc.current, [{ backgroundColor: background }, { backgroundColor: color }]),
@@ -82,6 +85,7 @@ export function AnimatedButton({ onTap, background, color, icon, size }: Animate
     }
     onTap();
   };
+  const handlers = usePressHandlers(onTap ? press : null);
   const image = `url(${JSON.stringify(assetUrl(`assets/icons/${icon}.svg`))})`;
   const iconStyle: CSSProperties = {
     width: size / 2,
@@ -95,17 +99,10 @@ export function AnimatedButton({ onTap, background, color, icon, size }: Animate
       ref={disc}
       type="button"
       className="lv-animated-button"
-      aria-label={icon}
+      aria-label={label}
       data-icon={icon}
       style={{ width: size, height: size, backgroundColor: background }}
-      onPointerDown={touch}
-      // Keyboard users press it like any button; pointers already acted on the way down.
-      onKeyDown={(e) => {
-        if ((e.key === 'Enter' || e.key === ' ') && onTap) {
-          e.preventDefault();
-          onTap();
-        }
-      }}
+      {...handlers}
     >
       <span ref={glyph} className="lv-animated-button__icon" style={iconStyle} aria-hidden="true" />
     </button>
@@ -123,9 +120,30 @@ const WHITE = '#FFFFFF';
 export function MatchButtons({ onLike, onDislike, onInvite }: MatchButtonsProps) {
   return (
     <div className="lv-match-buttons" data-testid="match-buttons">
-      <AnimatedButton onTap={onDislike} background={WHITE} color="#4B4B4B" icon="x_icon" size={50} />
-      <AnimatedButton onTap={onInvite} background={WHITE} color="#ED1E79" icon="invite_main" size={68} />
-      <AnimatedButton onTap={onLike} background={WHITE} color="#00980F" icon="green_like" size={50} />
+      <AnimatedButton
+        onTap={onDislike}
+        background={WHITE}
+        color="#4B4B4B"
+        icon="x_icon"
+        size={50}
+        label={translate('a11y_dislike')}
+      />
+      <AnimatedButton
+        onTap={onInvite}
+        background={WHITE}
+        color="#ED1E79"
+        icon="invite_main"
+        size={68}
+        label={translate('a11y_invite')}
+      />
+      <AnimatedButton
+        onTap={onLike}
+        background={WHITE}
+        color="#00980F"
+        icon="green_like"
+        size={50}
+        label={translate('a11y_like')}
+      />
     </div>
   );
 }

@@ -144,6 +144,53 @@ const flush = () =>
     await new Promise((r) => setTimeout(r, 0));
   });
 
+describe('names and presses', () => {
+  const NAMES = {
+    a11y_like: 'Mi piace',
+    a11y_dislike: 'Non mi piace',
+    a11y_invite: 'Invita',
+    a11y_undo: 'Annulla',
+    a11y_open_profile: 'Profilo di %s',
+  };
+
+  it('the plain card names its photo by the person and its buttons by their translated actions', () => {
+    locator.reset();
+    locator.put(RadarFiltersCtr, deck as unknown as RadarFiltersCtr);
+    locator.put(TradCtr, TradCtr.withTable(NAMES));
+    deck.currentIndex = 2;
+    deck.lastWasDislike = true;
+    deckCard();
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
+      'Profilo di Giulia, 29',
+      'Annulla',
+      'Non mi piace',
+      'Invita',
+      'Mi piace',
+    ]);
+  });
+
+  it.each(['a11y_like', 'a11y_dislike', 'a11y_invite'])(
+    '%s acts once on a pointer press with its click, and once on a click without a pointer',
+    (name) => {
+      const calls: string[] = [];
+      render(
+        <MatchButtons
+          onLike={() => calls.push('a11y_like')}
+          onDislike={() => calls.push('a11y_dislike')}
+          onInvite={() => calls.push('a11y_invite')}
+        />,
+      );
+      const button = screen.getByRole('button', { name });
+      fireEvent.pointerDown(button);
+      fireEvent.click(button, { detail: 1 });
+      expect(calls).toEqual([name]);
+      // Enter, Space and a screen reader's activation click without a pointer.
+      fireEvent.click(button, { detail: 0 });
+      expect(calls).toEqual([name, name]);
+    },
+  );
+});
+
 describe('like and invite actions', () => {
   it.each([
     ['invited and liked', { otherInvitedMe: true, otherLikedMe: true }, true, 'MatchInvite', [], ['like 7 1']],
@@ -170,7 +217,7 @@ describe('like and invite actions', () => {
     [{}, 'Invite'],
   ])('the invite button on %o opens %s, hides the bars, then calls back', (flags, status) => {
     const card = deckCard(person(flags));
-    fireEvent.pointerDown(screen.getByRole('button', { name: 'invite_main' }));
+    fireEvent.pointerDown(screen.getByRole('button', { name: 'a11y_invite' }));
     expect(StatusMatch[card.state.status]).toBe(status);
     expect(card.calls).toEqual(['invitePressed']);
     expect(deck.showAppBar).toBe(false);
@@ -180,7 +227,7 @@ describe('like and invite actions', () => {
     const state = newState();
     render(<MatchUserCard user={person({ otherLikedMe: true })} isActive={false} inDeck state={state} />);
     expect([state.likeAction, state.dislikeAction, state.inviteAction]).toEqual([undefined, undefined, undefined]);
-    fireEvent.pointerDown(screen.getByRole('button', { name: 'green_like' }));
+    fireEvent.pointerDown(screen.getByRole('button', { name: 'a11y_like' }));
     expect(state.status).toBe(StatusMatch.Def);
     expect(network.sent).toEqual([]);
   });
@@ -188,7 +235,7 @@ describe('like and invite actions', () => {
   it('while the owner is busy the buttons act on nothing', () => {
     const card = deckCard(person({ otherLikedMe: true }));
     card.state.isBusy = () => true;
-    for (const name of ['green_like', 'x_icon', 'invite_main'])
+    for (const name of ['a11y_like', 'a11y_dislike', 'a11y_invite'])
       fireEvent.pointerDown(screen.getByRole('button', { name }));
     expect(card.calls).toEqual([]);
     expect(card.state.status).toBe(StatusMatch.Def);
@@ -519,9 +566,9 @@ describe('buttons', () => {
         onInvite={() => taps.push('invite')}
       />,
     );
-    fireEvent.pointerDown(screen.getByRole('button', { name: 'invite_main' }));
+    fireEvent.pointerDown(screen.getByRole('button', { name: 'a11y_invite' }));
     expect(animate).not.toHaveBeenCalled();
-    const like = screen.getByRole('button', { name: 'green_like' });
+    const like = screen.getByRole('button', { name: 'a11y_like' });
     fireEvent.pointerDown(like);
     fireEvent.pointerDown(like);
     expect(taps).toEqual(['invite', 'like', 'like']);

@@ -11,7 +11,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { componentsStyle, textStyle } from '../../helpers/styles/styles';
-import { translate } from '../../helpers/styles/text-t';
+import { translate, translatedText } from '../../helpers/styles/text-t';
 import { announce } from '../../platform/announcer';
 import { locator } from '../../platform/locator';
 import { RadarFiltersCtr } from '../../services/radar-filters-ctr';
@@ -34,8 +34,13 @@ export { StatusMatch, MatchUserCardState, type MatchUserCardProps } from './matc
 
 const icon = (name: string) => assetUrl(`assets/icons/${name}.svg`);
 
-function Icon({ name, size, label }: { name: string; size: number; label?: string }) {
-  return <img src={icon(name)} width={size} height={size} alt={label ?? ''} draggable={false} />;
+function Icon({ name, size }: { name: string; size: number }) {
+  return <img src={icon(name)} width={size} height={size} alt="" draggable={false} />;
+}
+
+/** The photo button's name: the person's profile, by name and age. */
+function personLabel(name: string, age: number | undefined): string {
+  return translatedText('a11y_open_profile', { sprint: [age === undefined ? name : `${name}, ${age}`] });
 }
 
 interface OverlayLook {
@@ -66,11 +71,20 @@ const TopSlot = observer(function TopSlot({ state, active }: { state: MatchUserC
   if (deck.showPrevLike) {
     return (
       <div className="lv-card__banner" data-testid="prev-like-banner" onClick={() => state.backClick()}>
-        <Icon name="banner_back" size={40} />
-        <div className="lv-card__banner-text">
-          <div style={textStyle.bold('#2E3192', { size: 14 })}>{translate('title_prevLike')}</div>
-          <div style={textStyle.body('#4F4F4F')}>{translate('descr_prevLike')}</div>
-        </div>
+        <button
+          type="button"
+          className="lv-card__banner-main"
+          onClick={(e) => {
+            e.stopPropagation();
+            state.backClick();
+          }}
+        >
+          <Icon name="banner_back" size={40} />
+          <div className="lv-card__banner-text">
+            <div style={textStyle.bold('#2E3192', { size: 14 })}>{translate('title_prevLike')}</div>
+            <div style={textStyle.body('#4F4F4F')}>{translate('descr_prevLike')}</div>
+          </div>
+        </button>
         <button
           type="button"
           className="lv-card__icon-button"
@@ -91,9 +105,10 @@ const TopSlot = observer(function TopSlot({ state, active }: { state: MatchUserC
         type="button"
         className="lv-card__icon-button lv-card__undo"
         data-testid="undo-button"
+        aria-label={translate('a11y_undo')}
         onClick={() => state.backClick()}
       >
-        <Icon name="back_match" size={44} label="undo" />
+        <Icon name="back_match" size={44} />
       </button>
     );
   }
@@ -327,6 +342,7 @@ export const MatchUserCard = observer(function MatchUserCard(props: MatchUserCar
           src={person?.pic}
           className="lv-card__photo"
           onClick={active ? () => void state.openProfile() : undefined}
+          label={active ? personLabel(name, person?.age) : undefined}
         />
         <div className="lv-card__top">
           {plain ? (

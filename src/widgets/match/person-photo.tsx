@@ -27,18 +27,21 @@ export function PersonPhoto({
   className,
   onClick,
   alt = '',
+  label,
 }: {
   src: string | null | undefined;
   className?: string;
+  /** Makes the photo a button (named by `label`). */
   onClick?: () => void;
   alt?: string;
+  label?: string;
 }) {
   const safe = safePhotoUrl(src);
   const [failed, setFailed] = useState<string | undefined>(undefined);
   const [loaded, setLoaded] = useState<string | undefined>(undefined);
   const showPhoto = safe !== undefined && failed !== safe;
-  return (
-    <div className={['lv-person-photo', className].filter(Boolean).join(' ')} onClick={onClick}>
+  const pictures = (
+    <>
       {(!showPhoto || loaded !== safe) && (
         <img className="lv-person-photo__img" src={assetUrl(PROFILE_PLACEHOLDER)} alt="" draggable={false} />
       )}
@@ -54,7 +57,14 @@ export function PersonPhoto({
           onError={() => setFailed(safe)}
         />
       )}
-    </div>
+    </>
+  );
+  const classes = ['lv-person-photo', className].filter(Boolean).join(' ');
+  if (!onClick) return <div className={classes}>{pictures}</div>;
+  return (
+    <button type="button" className={`${classes} lv-person-photo--button`} aria-label={label} onClick={onClick}>
+      {pictures}
+    </button>
   );
 }
 

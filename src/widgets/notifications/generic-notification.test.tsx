@@ -30,7 +30,14 @@ afterEach(() => {
 });
 
 const notification = (type: string, status: number) =>
-  new NotificationModel({ id: 9, type, status, time: 1_717_200_000, isNew: true, user: new UserModel({ id: 42, name: 'Sara' }) });
+  new NotificationModel({
+    id: 9,
+    type,
+    status,
+    time: 1_717_200_000,
+    isNew: true,
+    user: new UserModel({ id: 42, name: 'Sara' }),
+  });
 
 function row(n: NotificationModel, navigator = new Navigator(), onReturn = () => undefined) {
   // The home shell under the row's screens.
@@ -106,16 +113,24 @@ describe('GenericNotification taps', () => {
     ['visits', 7],
     ['privreq', 1],
     ['matches', 2],
-  ])('a %s row of status %i opens the profile; its close runs onReturn; the answer buttons open nothing', async (type, status) => {
-    const onReturn = vi.fn();
-    const navigator = row(notification(type, status), new Navigator(), onReturn);
-    if (status === 1) {
-      fireEvent.click(screen.getByTestId('request-accept'));
-      expect(navigator.names()).toEqual(['HomeView']);
-    }
-    fireEvent.click(screen.getByTestId('circle-avatar'));
-    expect(navigator.names()).toEqual(['HomeView', 'OtherProfileView']);
-    act(() => void navigator.pop());
-    await vi.waitFor(() => expect(onReturn).toHaveBeenCalledTimes(1));
-  });
+  ])(
+    'a %s row of status %i opens the profile; its close runs onReturn; the answer buttons open nothing',
+    async (type, status) => {
+      const onReturn = vi.fn();
+      const navigator = row(notification(type, status), new Navigator(), onReturn);
+      if (status === 1) {
+        fireEvent.click(screen.getByTestId('request-accept'));
+        expect(navigator.names()).toEqual(['HomeView']);
+      }
+      fireEvent.click(screen.getByTestId('circle-avatar'));
+      expect(navigator.names()).toEqual(['HomeView', 'OtherProfileView']);
+      act(() => void navigator.pop());
+      await vi.waitFor(() => expect(onReturn).toHaveBeenCalledTimes(1));
+      // The keyboard's road: the row's own button (Enter and Space click it), holding no other control.
+      const controls = [...document.querySelectorAll('button, [role="button"], [tabindex]')];
+      expect(controls.filter((c) => controls.some((o) => o !== c && o.contains(c)))).toEqual([]);
+      fireEvent.click(screen.getByTestId('notification-open'), { detail: 0 });
+      expect(navigator.names()).toEqual(['HomeView', 'OtherProfileView']);
+    },
+  );
 });

@@ -178,8 +178,6 @@ export const GenericNotification = observer(function GenericNotification({
   return (
     <div
       className={notification.isNew ? 'lv-notif lv-notif--new' : 'lv-notif'}
-      role="button"
-      tabIndex={0}
       data-testid="generic-notification"
       data-notification-id={notification.id}
       data-user-id={notification.user.id}
@@ -188,8 +186,12 @@ export const GenericNotification = observer(function GenericNotification({
       onClick={() => void onTap().catch((e: unknown) => log('notification row: the screen failed', e))}
     >
       <div className="lv-notif__line">
-        <CircleAvatarWidget chat={new UserChats({ user: notification.user })} size={65} dotOffset={[50, 50]} noTap />
-        <div className="lv-notif__text">{text}</div>
+        {/* The row's own action is this button (a tap elsewhere on the row acts too); the
+            request's answers sit beside it, never inside. */}
+        <button type="button" className="lv-notif__open" data-testid="notification-open">
+          <CircleAvatarWidget chat={new UserChats({ user: notification.user })} size={65} dotOffset={[50, 50]} noTap />
+          <div className="lv-notif__text">{text}</div>
+        </button>
         <div className="lv-notif__side">{wNotificationStatus(notification)}</div>
       </div>
       <div className="lv-notif__separator" />

@@ -126,6 +126,13 @@ describe('block and report control', () => {
     await tap(tiles()[1]);
     await tap(tiles()[2]);
     expect(tiles().map((t) => t.hasAttribute('data-chosen'))).toEqual([false, false, true]);
+    // A screen reader hears each photo by its place and whether it is the chosen one.
+    const tileButtons = dialog().getAllByRole('button', { name: /^a11y_photo \d$/ });
+    expect(tileButtons.map((t) => `${t.getAttribute('aria-label')} ${t.getAttribute('aria-pressed')}`)).toEqual([
+      'a11y_photo 1 false',
+      'a11y_photo 2 false',
+      'a11y_photo 3 true',
+    ]);
     await tap(dialog().getByRole('button', { name: 'btn_continue' }));
     expect(network.reportMedia.mock.calls).toEqual([[23]]);
     expect(snacks()).toEqual(['photo_picture_report_success@top']);

@@ -10,7 +10,7 @@ import { httpImageUrl } from '../../helpers/image-url';
 import { CTextStyle } from '../../helpers/styles/c-text-style';
 import { componentsStyle } from '../../helpers/styles/styles';
 import { hexColor } from '../../helpers/styles/hex-color';
-import { textT } from '../../helpers/styles/text-t';
+import { textT, translate } from '../../helpers/styles/text-t';
 import type { Pic } from '../../models/user_models/pic';
 import type { UserDetailModel } from '../../models/user_models/user-detail-model';
 import type { UserModel } from '../../models/user_models/user-model';
@@ -62,11 +62,7 @@ function BlockIcon({ color, height }: { color: string; height: number }) {
 export function DialogButton({ label, value, onPress }: { label: string; value?: unknown; onPress?: () => void }) {
   const route = useMaybeRoute();
   return (
-    <button
-      type="button"
-      className="lv-block-dialog__btn"
-      onClick={() => (onPress ? onPress() : route?.close(value))}
-    >
+    <button type="button" className="lv-block-dialog__btn" onClick={() => (onPress ? onPress() : route?.close(value))}>
       {textT(label, { style: styles.bold(NAVY, { size: 16 }) })}
     </button>
   );
@@ -102,6 +98,8 @@ function ReportPhotos({ pics }: { pics: readonly Pic[] }) {
               className="lv-block-strip__tile"
               data-testid="report-tile"
               data-chosen={chosen === i ? '' : undefined}
+              aria-label={`${translate('a11y_photo')} ${i + 1}`}
+              aria-pressed={chosen === i}
               onClick={() => setChosen((c) => (c === i ? -1 : i))}
             >
               {src && <img src={src} alt="" referrerPolicy="no-referrer" draggable={false} />}

@@ -10,6 +10,7 @@ import { log } from '../../platform/logger';
 import { RadarFiltersCtr } from '../../services/radar-filters-ctr';
 import { SocketCtr } from '../../services/socket-ctr';
 import { assetUrl } from '../commons/asset-url';
+import { VisuallyHidden } from '../commons/visually-hidden';
 import './radar-widgets.css';
 
 /** What the bar moves: the shell's page view. */
@@ -70,7 +71,11 @@ const BadgeDot = observer(function BadgeDot({
   testId: string;
 }) {
   if (count() === 0) return null;
-  return <span className="lv-nav-bar__dot" style={{ left, top: 9 }} data-testid={testId} />;
+  return (
+    <span className="lv-nav-bar__dot" style={{ left, top: 9 }} data-testid={testId}>
+      <VisuallyHidden>{translate('a11y_unread')}</VisuallyHidden>
+    </span>
+  );
 });
 
 export const NavBar = observer(function NavBar({ controller, initialTab }: NavBarProps) {

@@ -1,0 +1,11 @@
+/**
+ * Text for screen readers only: who wrote a bubble, the label before a bare value.
+ *
+ *   <VisuallyHidden>{translate('a11y_you')}</VisuallyHidden>
+ */
+import type { ReactNode } from 'react';
+import './commons.css';
+
+export function VisuallyHidden({ children }: { children: ReactNode }) {
+  return <span className="lv-visually-hidden">{children}</span>;
+}
