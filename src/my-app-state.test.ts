@@ -290,6 +290,24 @@ describe('initFuture', () => {
     expect(await b.state.initFuture()).toBe(InitState.NotLogged);
   });
 
+  it.each([
+    ['an e-mail session', {}],
+    ['a social session', { social: true }],
+  ])('%s stored without a token pair (a restored backup) ends signed out, its leftovers removed', async (_label, o) => {
+    const s = await profileOf(101);
+    const { [TOKENS_KEY]: _pair, ...withoutPair } = sessionBox(s);
+    const b = boot({ box: withoutPair });
+    if ('social' in o) b.fakes.firebaseAuth.signedIn = { uid: 'u1', providerId: 'facebook.com' };
+    expect(await b.state.initFuture()).toBe(InitState.NotLogged);
+    await settle();
+    expect([b.box.read(USER_DATA_KEY), b.box.read(LOGGED_IN_KEY), b.box.read(TOKENS_KEY)]).toEqual([
+      undefined,
+      false,
+      undefined,
+    ]);
+    expect(locator.find(AuthService).currentUser).toBeNull();
+  });
+
   it('a social session reads the profile twice and takes its paused flag', async () => {
     const s = await profileOf(101);
     const b = boot({ box: sessionBox(s, s.profile, {}) });

@@ -167,7 +167,11 @@ export class NetworkCtrBase {
     return headers ? { headers, token: this.authService?.getToken() ?? undefined } : null;
   }
 
-  /** Builds and sends a request; sends nothing when its address or header set cannot be built. */
+  /**
+   * Builds and sends a request; sends nothing when its address or header set cannot be built. The
+   * answer to a request sent with the session's token is dropped whole when the session ended
+   * meanwhile: it comes back as a request without an answer.
+   */
   protected async sendRequest(spec: RequestSpec): Promise<Sent> {
     let url: string;
     try {
@@ -181,6 +185,7 @@ export class NetworkCtrBase {
       log(`${spec.label}: not sent, no ${spec.headers} header set`);
       return { sent: false };
     }
+    const generation = this.authService?.sessionGeneration;
     const answer = await this.connector.send({
       method: spec.method,
       url,
@@ -189,6 +194,10 @@ export class NetworkCtrBase {
       timeoutMs: spec.timeoutMs,
     });
     log(`${spec.method} ${url} (${spec.label}):`, answer.status ?? `no answer, ${answer.error ?? 'failed'}`);
+    if (spec.headers === 'token' && generation !== this.authService?.sessionGeneration) {
+      log(`${spec.label}: the session ended while it was under way, the answer is dropped`);
+      return { sent: true, answer: { bodyText: '', error: 'the session ended' }, token: set.token };
+    }
     return { sent: true, answer, token: set.token };
   }
 
