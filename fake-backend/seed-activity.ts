@@ -73,6 +73,8 @@ export interface SeedInvitation {
   dateCreated: string;
   isNew: boolean;
   priority: number;
+  /** Its message is stored in the pair's conversation (see invitation-chat.ts). */
+  storedInChat?: boolean;
 }
 
 export interface ActivitySeed {

@@ -8,6 +8,7 @@ import {
   userDetailJson,
   userModelJson,
 } from '../activity-views';
+import { storeInvitationMessages } from '../invitation-chat';
 import type { Router } from '../router';
 import type { SeedPerson } from '../seed';
 import { pairKey, type NotificationType } from '../seed-activity';
@@ -246,6 +247,9 @@ export function registerDiscoveryRoutes(router: Router): void {
         isNew: true,
         priority: 0,
       });
+      // An existing conversation takes the message now; one opened later starts with it.
+      const chat = a.chats.find((c) => c.members.includes(req.userId) && c.members.includes(person.id));
+      if (chat) storeInvitationMessages(ctx.state, chat);
       ctx.push?.(person.id, { msg: { type: 'invite', notifyUuid: randomUUID(), userId: req.userId } });
       return json(200, { status: 1, message: 'Invite sent' });
     },
