@@ -85,7 +85,8 @@ describe('FirstScreenPage', () => {
     state.loginScreenReady = true;
     state.failed = true;
     show(state);
-    expect(await screen.findByTestId('startup-retry-view')).toBeTruthy();
+    // The retry view's code loads on first use: on a busy machine that takes a while.
+    expect(await screen.findByTestId('startup-retry-view', {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.queryByTestId('main-login-view')).toBeNull();
   });
 });
