@@ -42,6 +42,7 @@ import type { PersonalInfoSaved } from './personal-info-view';
 import { ProfileViewState, skipNotEmptyKeysVal, closeRuleLeaves } from './profile-view-state';
 import { pictureError, PictureErrorType } from './profile-view-picture-error';
 import './profile-view.css';
+import { IconButton } from '../../widgets/commons/icon-button';
 
 export interface ProfileViewProps {
   /** Runs after a save whose re-read details differ from those held before. */
@@ -331,15 +332,9 @@ export const ProfileView = observer(function ProfileView({ onSaved, completeProf
       aria-busy={state.isSaving || undefined}
     >
       <div className="lv-profile__bar">
-        <button
-          type="button"
-          className="lv-profile__back"
-          aria-label={translate('a11y_back')}
-          data-testid="profile-back"
-          onClick={() => void onBack()}
-        >
+        <IconButton label="a11y_back" className="lv-profile__back" testId="profile-back" onClick={() => void onBack()}>
           <IonIcon icon={arrowBack} aria-hidden="true" />
-        </button>
+        </IconButton>
         <div className="lv-profile__title">
           {textT('preview', {
             type: TextTType.Autosize,

@@ -29,6 +29,8 @@ import {
 } from './match-user-card-state';
 import { PersonPhoto } from './person-photo';
 import './match.css';
+import { SvgIcon } from '../commons/svg-icon';
+import { IconButton } from '../commons/icon-button';
 
 export { StatusMatch, MatchUserCardState, type MatchUserCardProps } from './match-user-card-state';
 
@@ -85,17 +87,16 @@ const TopSlot = observer(function TopSlot({ state, active }: { state: MatchUserC
             <div style={textStyle.body('#4F4F4F')}>{translate('descr_prevLike')}</div>
           </div>
         </button>
-        <button
-          type="button"
+        <IconButton
+          label="a11y_close"
           className="lv-card__icon-button"
-          aria-label={translate('a11y_close')}
           onClick={(e) => {
             e.stopPropagation();
             state.closeBanner();
           }}
         >
           <Icon name="close_card" size={24} />
-        </button>
+        </IconButton>
       </div>
     );
   }
@@ -130,14 +131,9 @@ const WritingPanel = observer(function WritingPanel({ state }: { state: MatchUse
       <div className="lv-card__writing lv-card__writing--preset" data-testid="preset-panel">
         <div className="lv-card__preset-head">
           <span style={textStyle.bold('#2E3192', { size: 14 })}>{translate('what_write')}</span>
-          <button
-            type="button"
-            className="lv-card__icon-button"
-            aria-label={translate('a11y_close')}
-            onClick={() => state.setUsePreset(false)}
-          >
+          <IconButton label="a11y_close" className="lv-card__icon-button" onClick={() => state.setUsePreset(false)}>
             <Icon name="close_round" size={24} />
-          </button>
+          </IconButton>
         </div>
         <div className="lv-card__preset-text" data-testid="preset-text" style={textStyle.body3('#4F4F4F')}>
           {presets[state.presetIndex] ?? ''}
@@ -203,12 +199,11 @@ const WritingPanel = observer(function WritingPanel({ state }: { state: MatchUse
 
 function RefreshIcon() {
   return (
-    <svg width={14} height={14} viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill="currentColor"
-        d="M17.65 6.35A7.95 7.95 0 0 0 12 4a8 8 0 1 0 7.75 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z"
-      />
-    </svg>
+    <SvgIcon
+      path="M17.65 6.35A7.95 7.95 0 0 0 12 4a8 8 0 1 0 7.75 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z"
+      size={14}
+      color="currentColor"
+    />
   );
 }
 
@@ -348,15 +343,14 @@ export const MatchUserCard = observer(function MatchUserCard(props: MatchUserCar
           {plain ? (
             <TopSlot state={state} active={active} />
           ) : (
-            <button
-              type="button"
+            <IconButton
+              label="a11y_close"
               className="lv-card__icon-button lv-card__close"
-              aria-label={translate('a11y_close')}
-              data-testid="overlay-close"
+              testId="overlay-close"
               onClick={() => state.closeOverlay()}
             >
               <Icon name="close_card" size={32} />
-            </button>
+            </IconButton>
           )}
         </div>
         <div className="lv-card__caption">
