@@ -9,6 +9,7 @@ import { installFakeAdapters } from './platform/adapters';
 import { locator } from './platform/locator';
 import { logger } from './platform/logger';
 import { Navigator, NavigatorHost } from './platform/navigator';
+import { NetworkCtr } from './services/network-ctr';
 import { TradCtr } from './services/trad-ctr';
 import { preloadScreen } from './views/screens';
 
@@ -22,6 +23,7 @@ function fakeState() {
     loginScreenReady: boolean;
     buildCount: number;
     maintenanceController: { maintenance: boolean };
+    authService: { currentUser: { hasPhoto?: boolean } | null };
     start: () => Promise<void>;
   }>({
     initStatus: InitState.Loading,
@@ -29,6 +31,7 @@ function fakeState() {
     loginScreenReady: false,
     buildCount: 0,
     maintenanceController: { maintenance: false },
+    authService: { currentUser: { hasPhoto: true } },
     start: vi.fn(() => Promise.resolve()),
   });
 }
@@ -77,6 +80,20 @@ describe('FirstScreenPage', () => {
     await screen.findByTestId('main-login-view');
     await act(() => runInAction(() => (state.initStatus = InitState.Logged)));
     await waitFor(() => expect(screen.queryByTestId('main-login-view')).toBeNull());
+    expect(screen.queryByTestId('radar-splash-view')).toBeNull();
+  });
+
+  it.each([
+    ['without a photo', { hasPhoto: false }],
+    ['that does not say whether it has a photo', {}],
+  ])('a signed-in outcome for a profile %s shows the first-photo step', async (_label, user) => {
+    await preloadScreen('PhotoView');
+    locator.put(NetworkCtr, { logApi: vi.fn(() => Promise.resolve()) } as unknown as NetworkCtr);
+    const state = fakeState();
+    state.authService.currentUser = user;
+    state.initStatus = InitState.Logged;
+    show(state);
+    expect((await screen.findByTestId('photo-view')).dataset.mode).toBe('email');
     expect(screen.queryByTestId('radar-splash-view')).toBeNull();
   });
 

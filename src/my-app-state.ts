@@ -425,8 +425,11 @@ export class MyAppState {
     await this.startAttribution();
 
     this.step = 'install referrer';
-    const prefix = a.platform.word() === 'android' ? await this.platform.installReferrer.installReferrer() : 'IOS';
-    if (a.platform.word() === 'android') radar.installReferrer = prefix;
+    // Android reports its install referrer; iOS and the browser build name their platform.
+    const word = a.platform.word();
+    const prefix =
+      word === 'android' ? await this.platform.installReferrer.installReferrer() : word === 'ios' ? 'IOS' : 'WEB';
+    if (word === 'android') radar.installReferrer = prefix;
     void net.logApiPublic(`ENCRYPTED REF: ${prefix} - ${radar.advertisingId} - ${radar.attributionId} `);
 
     this.step = 'push';

@@ -326,15 +326,19 @@ export class AuthService {
   /**
    * The e-mail-session check of the start-up: "logged-in" true, a stored profile, which is then
    * held, and a token pair. Without the pair the leftovers are removed and it counts as signed out.
+   * A sign-up left at its first-photo step counts as well: "logged-in" is written only once a main
+   * photo is set, so a stored pair with a stored profile without a photo is that session, and the
+   * first screen goes on at the photo step (as the e-mail login would send it there).
    */
   restoreEmailSession(): boolean {
-    if (this.box.read(LOGGED_IN_KEY) !== true) return false;
+    const loggedIn = this.box.read(LOGGED_IN_KEY) === true;
     const stored = this.storedUser();
     if (!stored) return false;
     if (!this.heldPair()) {
-      void this.dropSessionWithoutTokens();
+      if (loggedIn) void this.dropSessionWithoutTokens();
       return false;
     }
+    if (!loggedIn && stored.hasPhoto === true) return false;
     this.beginSession();
     this.setCurrentUser(stored);
     return true;

@@ -9,7 +9,7 @@ import { IonIcon } from '@ionic/react';
 import { arrowBack, location } from 'ionicons/icons';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Pagination } from 'swiper/modules';
 import 'swiper/css';
@@ -107,7 +107,12 @@ function likeBtn(
   );
 }
 
+/** A detail chip; `key` names it (and keys it in the list of chips). */
 function infoBtn(icon: string, onTap: (() => void) | undefined, text: string, key: string) {
+  return <Fragment key={key}>{chipButton(icon, onTap, text, key)}</Fragment>;
+}
+
+function chipButton(icon: string, onTap: (() => void) | undefined, text: string, key: string) {
   return likeBtn(
     <div className="lv-info-chip">
       <img src={assetUrl(`assets/icons/${icon}.svg`)} alt="" height={20} />

@@ -9,11 +9,12 @@
  * it directly while the card moves (the tint element carries `data-swipe-tint`).
  */
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { componentsStyle, textStyle } from '../../helpers/styles/styles';
 import { translate, translatedText } from '../../helpers/styles/text-t';
 import { announce } from '../../platform/announcer';
 import { locator } from '../../platform/locator';
+import { useBackLayer } from '../../platform/navigator';
 import { RadarFiltersCtr } from '../../services/radar-filters-ctr';
 import { tintOpacity } from './swipe-motion';
 import { assetUrl } from '../commons/asset-url';
@@ -35,6 +36,32 @@ import { IconButton } from '../commons/icon-button';
 export { StatusMatch, MatchUserCardState, type MatchUserCardProps } from './match-user-card-state';
 
 const icon = (name: string) => assetUrl(`assets/icons/${name}.svg`);
+/** The card's name and age: bold white, at most 30 px, shrinking together to fit one line. */
+const CARD_NAME_MAX_SIZE = 30;
+const CARD_NAME_MIN_SIZE = 14;
+
+function CardCaption({ name, age, children }: { name: string; age?: number; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const row = ref.current;
+    if (!row) return;
+    // The name gives way first in the row (cut with "…"), so a cut name is what does not fit.
+    const nameEl = row.querySelector<HTMLElement>('.lv-card__name');
+    const cut = () =>
+      row.scrollWidth > row.clientWidth + 0.5 || (nameEl !== null && nameEl.scrollWidth > nameEl.clientWidth + 0.5);
+    let size = CARD_NAME_MAX_SIZE;
+    row.style.fontSize = `${size}px`;
+    while (size > CARD_NAME_MIN_SIZE && cut()) {
+      size -= 1;
+      row.style.fontSize = `${size}px`;
+    }
+  }, [name, age]);
+  return (
+    <div ref={ref} className="lv-card__name-row" style={textStyle.bold('#FFFFFF', { size: CARD_NAME_MAX_SIZE })}>
+      {children}
+    </div>
+  );
+}
 
 function Icon({ name, size }: { name: string; size: number }) {
   return <img src={icon(name)} width={size} height={size} alt="" draggable={false} />;
@@ -324,6 +351,8 @@ export const MatchUserCard = observer(function MatchUserCard(props: MatchUserCar
   const status = state.status;
   const plain = status === StatusMatch.Def;
   const look = plain ? undefined : LOOKS[status];
+  // The deck's overlay (match, invitation) is a layer of the home shell: back closes it first.
+  useBackLayer(!plain && active && props.inDeck === true, () => state.closeOverlay());
   return (
     <div
       className="lv-card"
@@ -355,17 +384,11 @@ export const MatchUserCard = observer(function MatchUserCard(props: MatchUserCar
         </div>
         <div className="lv-card__caption">
           {plain ? (
-            <div className="lv-card__name-row">
+            <CardCaption name={name} age={person?.age}>
               <span className="lv-card__dot" style={{ background: person?.online ? '#018112' : '#C4C4C4' }} />
-              <span className="lv-card__name" style={textStyle.bold('#FFFFFF', { size: 30 })}>
-                {name}
-              </span>
-              {person?.age !== undefined && (
-                <span className="lv-card__age" style={textStyle.bold('#FFFFFF', { size: 30 })}>
-                  {`, ${person.age}`}
-                </span>
-              )}
-            </div>
+              <span className="lv-card__name">{name}</span>
+              {person?.age !== undefined && <span className="lv-card__age">{`, ${person.age}`}</span>}
+            </CardCaption>
           ) : (
             <img src={icon(look!.picture)} height={80} alt="" className="lv-card__state-picture" />
           )}
