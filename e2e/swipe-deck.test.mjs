@@ -291,6 +291,76 @@ describe('match and invitations', () => {
   });
 });
 
+describe('the card', () => {
+  test('the name and age take one line at 30 px; a long name shrinks with its age to fit, whole', async () => {
+    const long = 'Maria Alessandra Benedetta';
+    await scriptDeck([entry(120, { name: 'Ada' }), entry(122, { name: long })]);
+    const page = await signedIn();
+    const caption = () =>
+      top(page)
+        .locator('.lv-card__name-row')
+        .evaluate((row) => {
+          const name = row.querySelector('.lv-card__name');
+          const age = row.querySelector('.lv-card__age');
+          const size = (el) => parseFloat(globalThis.getComputedStyle(el).fontSize);
+          return {
+            text: `${name.textContent}${age.textContent}`,
+            size: [size(name), size(age)],
+            oneLine: row.scrollHeight < size(name) * 1.7,
+            cut: name.scrollWidth > name.clientWidth + 0.5 || row.scrollWidth > row.clientWidth + 0.5,
+            inside:
+              age.getBoundingClientRect().right <=
+              row.closest('[data-testid="match-user-card"]').getBoundingClientRect().right,
+          };
+        });
+    await waitTop(page, 120);
+    assert.deepEqual(await caption(), { text: 'Ada, 30', size: [30, 30], oneLine: true, cut: false, inside: true });
+    await button(page, 'x_icon').dispatchEvent('pointerdown');
+    await waitTop(page, 122);
+    const shrunk = await caption();
+    assert.equal(shrunk.text, `${long}, 30`);
+    assert.equal(shrunk.size[0], shrunk.size[1]);
+    assert.ok(shrunk.size[0] >= 14 && shrunk.size[0] < 30, `size ${shrunk.size[0]}`);
+    assert.deepEqual([shrunk.oneLine, shrunk.cut, shrunk.inside], [true, false, true]);
+    await screenshot(page, 'swipe-deck-long-name');
+    await page.context().close();
+  });
+});
+
+describe("the browser's back", () => {
+  test('closes the open panel or overlay, one at a time, and the app stays', async () => {
+    await scriptDeck([entry(120, { other_liked_me: true }), entry(122), entry(124), entry(126)]);
+    const page = await signedIn();
+    await waitTop(page, 120);
+    const app = page.url();
+    const overlay = (status) => page.locator(`[data-testid="deck-top"] [data-status="${status}"]`);
+    const steps = [
+      ['the filter panel', () => page.getByTestId('filter-toggle').click(), page.getByTestId('filter-view')],
+      ['the match overlay', () => button(page, 'green_like').dispatchEvent('pointerdown'), overlay('Match')],
+      // Closing the match overlay sent its person away: the next one gets the invitation overlay.
+      [
+        'the invitation overlay',
+        async () => {
+          await waitTop(page, 122);
+          await button(page, 'invite_main').dispatchEvent('pointerdown');
+        },
+        overlay('Invite'),
+      ],
+      ['the filter panel again', () => page.getByTestId('filter-toggle').click(), page.getByTestId('filter-view')],
+    ];
+    for (const [name, openIt, shown] of steps) {
+      await openIt();
+      await shown.waitFor();
+      await page.goBack();
+      await shown.waitFor({ state: 'detached', timeout: 5000 });
+      assert.equal(page.url(), app, name);
+      await page.getByTestId('home-view').waitFor();
+    }
+    assert.equal(await topId(page), '122');
+    await page.context().close();
+  });
+});
+
 describe('the page around the deck', () => {
   test('the empty view opens the filter panel', async () => {
     await scriptDeck([]);

@@ -87,6 +87,11 @@ export function registerDiscoveryRoutes(router: Router): void {
         if (num(f.to_age) !== undefined) kept.to_age = toAge;
         if (distance !== undefined) kept.distance = distance;
         if (typeof f.use_my_location === 'boolean') kept.use_my_location = f.use_my_location;
+        // A chosen city travels as its position: the city at that position is the one kept.
+        if (f.use_my_location === false && lat !== undefined && lon !== undefined) {
+          const chosen = state.data.cities.find((c) => Math.abs(c.lat - lat) < 1e-6 && Math.abs(c.lon - lon) < 1e-6);
+          if (chosen) kept.cityId = chosen.city_id;
+        }
       }
       const seen = new Set(previous as number[]);
       const interests = state.data.activity.interests;

@@ -1,4 +1,4 @@
-import { AuthService } from '../authentication/auth-service';
+import type { AuthService } from '../authentication/auth-service';
 import { NetworkHelper } from '../helpers/network-helper';
 import { signInResponseFromJson } from '../models/sign-in-response';
 import { CapacitorAppInfo, type AppInfo } from '../platform/app-info';
@@ -8,6 +8,7 @@ import { FetchPlainClient } from '../platform/http-plain-client';
 import { SecondHttpClient } from '../platform/http-second-client';
 import { locator as appLocator, type Locator } from '../platform/locator';
 import { log } from '../platform/logger';
+import { AuthServiceKey } from './locator-keys';
 import { capacitorPlatform, type PlatformInfo } from '../platform/platform-word';
 
 /** Which app headers a request carries. */
@@ -84,7 +85,7 @@ export class NetworkCtrBase {
   }
 
   async init(): Promise<void> {
-    this.authService = this.services.find(AuthService);
+    this.authService = this.services.find(AuthServiceKey);
     this.packageInfo = { version: await this.appInfo.version(), buildNumber: await this.appInfo.build() };
     this.osName = this.platform.word() === 'ios' ? 'ios' : 'android';
     this.defaultHeaders = { 'X-VERSION': this.packageInfo.version, 'X-OS': this.osName };

@@ -31,6 +31,9 @@ async function deck(userId = GIULIA): Promise<RadarFiltersCtr> {
   });
   // The session service finds the deck in the app's locator (sign-out clears it).
   appLocator.put(RadarFiltersCtr, radar);
+  // As start-up wires them: a deck page refused for an expired token is loaded again.
+  const wired = radar;
+  network.deckReload = () => wired.updateMatchUsers();
   expect(await rig.auth.getUserData()).not.toBeNull();
   return radar;
 }

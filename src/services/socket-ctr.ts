@@ -38,8 +38,7 @@ import { locator, type Locator } from '../platform/locator';
 import { log } from '../platform/logger';
 import { webSocketConnector, type EventChannel, type SocketConnector } from '../platform/web-socket';
 import { accountScope, type AccountScope } from './account-scope';
-import { NetworkCtr } from './network-ctr';
-import { SocketCtrKey } from './locator-keys';
+import { NetworkCtrKey, SocketCtrKey } from './locator-keys';
 
 /** The counters read as the hub needs it: null when the read failed. */
 export interface CountersSource {
@@ -169,7 +168,7 @@ export class SocketCtr {
 
   constructor(options: SocketCtrOptions = {}) {
     this.scope = accountScope(options.locator);
-    this.networkCtr = options.networkCtr ?? (locator.isRegistered(NetworkCtr) ? locator.find(NetworkCtr) : undefined);
+    this.networkCtr = options.networkCtr ?? (locator.isRegistered(NetworkCtrKey) ? locator.find(NetworkCtrKey) : undefined);
     this.connector = options.connector ?? webSocketConnector();
     this.badgeOverride = options.badge;
     this.localeOverride = options.locale;
@@ -530,7 +529,7 @@ export class SocketCtr {
   }
 
   private async readCounters(): Promise<CountersModel | null> {
-    const net = this.networkCtr ?? (locator.isRegistered(NetworkCtr) ? locator.find(NetworkCtr) : undefined);
+    const net = this.networkCtr ?? (locator.isRegistered(NetworkCtrKey) ? locator.find(NetworkCtrKey) : undefined);
     this.networkCtr = net;
     try {
       if (typeof net?.readCounters === 'function') return await net.readCounters();

@@ -25,6 +25,7 @@ import { screenElement } from '../screens';
 import { RadarSplashView } from '../startup/radar-splash-view';
 import { ChatViewState, likeCounterText, type ChatListDeps } from './chat-view-state';
 import './chat-view.css';
+import { IconButton } from '../../widgets/commons/icon-button';
 
 const styles = new CTextStyle();
 const components = new CComponentsStyle();
@@ -103,14 +104,9 @@ function AllMatchesDialog({ matches, onTap }: { matches: UserModel[]; onTap: (us
   const route = useRouteOrNull();
   return (
     <div className="lv-all-matches" data-testid="all-matches">
-      <button
-        type="button"
-        className="lv-all-matches__close"
-        aria-label={translate('a11y_close')}
-        onClick={() => route?.close()}
-      >
+      <IconButton label="a11y_close" className="lv-all-matches__close" onClick={() => route?.close()}>
         <img src={assetUrl('assets/icons/close_card.svg')} alt="" width={32} height={32} />
-      </button>
+      </IconButton>
       {textT('title_all_match', { style: styles.bold('#2E3192', { size: 18 }), textAlign: 'center' })}
       <div className="lv-all-matches__grid">
         {matches.map((m, i) => (

@@ -31,6 +31,7 @@ import { TextFieldWidget } from '../../widgets/commons/text-field-widget';
 import { BirthdayFormWidget } from '../../widgets/login_widgets/birthday-form-widget';
 import { CitySelectionWidget } from '../../widgets/login_widgets/city-selection-widget';
 import './user-profile-views.css';
+import { IconButton } from '../../widgets/commons/icon-button';
 
 export const ABOUT_ME_MAX = 500;
 
@@ -167,15 +168,14 @@ export const PersonalInfoView = observer(function PersonalInfoView({ mode, pendi
       data-testid="personal-info-view"
       data-mode={cityMode ? 'city' : 'full'}
     >
-      <button
-        type="button"
+      <IconButton
+        label="a11y_close"
         className="lv-dialog-card__close"
-        aria-label={translate('a11y_close')}
-        data-testid="personal-info-close"
+        testId="personal-info-close"
         onClick={() => route.close()}
       >
         <img src={assetUrl('assets/icons/close_card.svg')} alt="" width={60} />
-      </button>
+      </IconButton>
       <div className="lv-personal-info__list">
         {cityMode ? (
           cityRow

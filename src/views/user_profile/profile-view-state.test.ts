@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { builtInUserValues } from '../../models/user_models/built-in-user-values';
 import { UserInfoLun } from '../../models/user_models/user-info-lun';
 import { Values } from '../../models/user_models/values';
 import {
@@ -43,6 +44,15 @@ describe('zodiac of a birthday', () => {
     const list = getLocalizedZodiacSigns(getLanguage(locale));
     expect(list.find((s) => s.id === zodiacOfBirthday(list, '1990-12-31'))?.title).toBe(title);
     expect(list.map((s) => s.id)).toEqual([10, 11, 12, 2, 3, 4, 5, 6, 7, 8, 9, 1]);
+  });
+});
+
+describe('zodiac signs and the built-in catalogue', () => {
+  it('name every one of the twelve signs alike by id, so the chip and its chooser agree', () => {
+    const catalogue = builtInUserValues().varZodiac ?? [];
+    const byId = (list: readonly { id?: number; title?: string }[]) => new Map(list.map((s) => [s.id, s.title]));
+    expect(catalogue).toHaveLength(12);
+    expect(byId(catalogue)).toEqual(byId(getLocalizedZodiacSigns('it')));
   });
 });
 
