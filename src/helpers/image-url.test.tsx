@@ -20,10 +20,10 @@ afterEach(() => {
 const UNSAFE = ['javascript:alert(1)', 'data:image/svg+xml,<svg onload=alert(1)>', 'file:///etc/passwd', 'p.jpg', ''];
 
 describe('httpImageUrl', () => {
-  it.each([
+  it.each<[unknown, string | undefined]>([
     ['https://x.test/p.jpg', 'https://x.test/p.jpg'],
     ['http://127.0.0.1:8787/media/1/original.svg', 'http://127.0.0.1:8787/media/1/original.svg'],
-    ...UNSAFE.map((u) => [u, undefined] as const),
+    ...UNSAFE.map((u): [unknown, undefined] => [u, undefined]),
     [null, undefined],
     [42, undefined],
   ])('%j gives %j', (value, want) => {
