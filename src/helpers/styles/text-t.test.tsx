@@ -123,7 +123,7 @@ describe('AutoSizeText', () => {
     expect(screen.getByText('Milano').style.fontSize).toBe(`${expected}px`);
   });
 
-  it('measures the text once and fits by arithmetic where text can be measured', () => {
+  it('measures the text once and fits by arithmetic where text can be measured', async () => {
     // Every character 0.5 em wide at the measured size, in a 45 px box: "Milano" fits at 15 px.
     const measured: string[] = [];
     class FakeOffscreen {
@@ -146,6 +146,8 @@ describe('AutoSizeText', () => {
     const overflowReads = vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockReturnValue(0);
     try {
       render(<AutoSizeText text="Milano" style={{ fontSize: 20 }} maxLines={1} maxFontSize={20} minFontSize={10} />);
+      // The size is written once the commit's texts are read, before the paint.
+      await Promise.resolve();
       expect(screen.getByText('Milano').style.fontSize).toBe('15px');
       expect(boxReads).toHaveBeenCalledTimes(1);
       expect(overflowReads).not.toHaveBeenCalled();

@@ -136,6 +136,19 @@ function measureText(text: string, measure: Measure, size: number): MeasuredText
   return { lines, spaceWidth: measure(' '), size };
 }
 
+const pendingSizes: [HTMLElement, string][] = [];
+
+/**
+ * Sets a fitted size once every text of the same commit has been read (before the paint), so a
+ * list that mounts many rows lays out once, not once per row.
+ */
+function writeFontSize(el: HTMLElement, size: string): void {
+  if (pendingSizes.push([el, size]) > 1) return;
+  queueMicrotask(() => {
+    for (const [target, value] of pendingSizes.splice(0)) target.style.fontSize = value;
+  });
+}
+
 function px(value: string): number {
   const n = parseFloat(value);
   return Number.isFinite(n) ? n : 0;
@@ -170,7 +183,9 @@ export function AutoSizeText({
     const el = ref.current;
     if (!el) return;
     const fit = () => {
-      el.style.fontSize = `${start}px`;
+      // The box is read at the start size (a box sized by its text is as wide as the start size
+      // makes it); a new mount has that size already, so only a changed text writes it first.
+      if (el.style.fontSize !== `${start}px`) el.style.fontSize = `${start}px`;
       const measure = textMeasurer(el, start);
       if (measure) {
         const cs = getComputedStyle(el);
@@ -182,7 +197,7 @@ export function AutoSizeText({
           maxLines,
           letterSpacing: px(cs.letterSpacing),
         });
-        el.style.fontSize = `${size}px`;
+        writeFontSize(el, `${size}px`);
         return;
       }
       // No text measuring here: the text is laid out at each size until it fits.
