@@ -7,6 +7,7 @@
  */
 import type { SeedPerson } from './seed';
 import { addChatCases } from './seed-chats';
+import { pairKey } from './types';
 
 export interface SeedMessage {
   id: number;
@@ -97,7 +98,7 @@ export interface ActivitySeed {
   nextId: { chat: number; message: number; notification: number; encounter: number; invitation: number };
 }
 
-export const pairKey = (a: number, b: number) => `${a}:${b}`;
+export { pairKey };
 
 const ACTIVITY_TIME = 1_717_200_000; // the seed's fixed instant
 

@@ -28,7 +28,6 @@ import { log } from '../platform/logger';
 import type { MessagingAdapter } from '../platform/messaging';
 import { nav, type Navigator } from '../platform/navigator';
 import { screenElement } from '../helpers/screen-routes';
-import type { InAppNotification } from '../widgets/commons/in-app-notification';
 import { foregroundNotices } from './foreground-notices';
 import { AuthServiceKey, NetworkCtrKey, SocketCtrKey } from './locator-keys';
 import { type SocketCtr, type UsageEvents, usageEvents } from './socket-ctr';
@@ -44,7 +43,7 @@ export interface PushRouterDeps {
   messaging?: Pick<MessagingAdapter, 'unsubscribeFromTopic'>;
   analytics?: UsageEvents;
   /** Shows a foreground message; by default it is published to `foregroundNotices` for the banner. */
-  notice?: Pick<InAppNotification, 'openNotify'>;
+  notice?: { openNotify(message: PushMessage): unknown };
   navigator?: Navigator;
   chats?: { getSingleChats(chatId: number): Promise<UserChats | null> };
 }
