@@ -291,6 +291,14 @@ export function withOwnProfileOps<TBase extends NetworkCtrClass>(Base: TBase) {
     }
 
     async editUserSettings(settings: UserSettings): Promise<boolean> {
+      return (await this.writeUserSettings(settings)) === 'accepted';
+    }
+
+    /**
+     * Writes the notification settings: "accepted", "refused" (the server answered otherwise),
+     * or "unknown" when the request left and no answer came (the server may hold them).
+     */
+    async writeUserSettings(settings: UserSettings): Promise<'accepted' | 'refused' | 'unknown'> {
       const outcome = await this.call({
         method: 'PUT',
         url: () => NetworkHelper.GET_USER_SETTINGS,
@@ -301,7 +309,8 @@ export function withOwnProfileOps<TBase extends NetworkCtrClass>(Base: TBase) {
         label: 'settings edit',
       });
       log(outcome.ok ? 'settings edited' : `settings not edited: ${statusLine(outcome.answer)}`);
-      return outcome.ok;
+      if (outcome.ok) return 'accepted';
+      return outcome.answer && outcome.status === undefined ? 'unknown' : 'refused';
     }
 
     /** Switches the profile between paused and active on the server. */
