@@ -217,7 +217,8 @@ describe('a reload from the first page while a next page is asked for', () => {
   ])('a next page %s adds nothing to the new deck', async (_name, firstAsked, delays) => {
     const r = await deck();
     await r.updateMatchUsers();
-    for (const delayMs of delays) rig.backend.control.script({ method: 'POST', path: DECK, delayMs, passThrough: true });
+    for (const delayMs of delays)
+      rig.backend.control.script({ method: 'POST', path: DECK, delayMs, passThrough: true });
     const loads =
       firstAsked === 'next'
         ? [r.updateMatchUsers({ next: true }), r.updateMatchUsers()]

@@ -43,6 +43,7 @@ import { ProfileViewState, skipNotEmptyKeysVal, closeRuleLeaves } from './profil
 import { pictureError, PictureErrorType } from './profile-view-picture-error';
 import './profile-view.css';
 import { IconButton } from '../../widgets/commons/icon-button';
+import { httpImageUrl } from '../../helpers/image-url';
 
 export interface ProfileViewProps {
   /** Runs after a save whose re-read details differ from those held before. */
@@ -216,6 +217,7 @@ export const ProfileView = observer(function ProfileView({ onSaved, completeProf
     value: number | undefined,
     canBeConfirmed = true,
   ) => {
+    if (state.isSaving) return;
     const answer = await showChoooseInfo(
       {
         infoKey: key,
@@ -254,6 +256,7 @@ export const ProfileView = observer(function ProfileView({ onSaved, completeProf
   }, [loading]); // eslint-disable-line react-hooks/exhaustive-deps
 
   const openAlbum = async () => {
+    if (state.isSaving) return;
     await route.navigator.push(screenElement('AlbumView', { initialTab: state.showPublic ? 0 : 1 }), {
       name: 'AlbumView',
       allowDuplicate: true,
@@ -263,16 +266,16 @@ export const ProfileView = observer(function ProfileView({ onSaved, completeProf
   };
 
   const openPersonalInfo = async (mode?: string) => {
+    if (state.isSaving) return;
     const result = await route.navigator.push<PersonalInfoSaved>(
       screenElement('PersonalInfoView', { mode, pendingFields: state.userInfoMap }),
       { kind: 'dialog', name: 'PersonalInfoView', barrierDismissible: false, className: 'lv-profile-dialog-panel' },
     );
-    state.markEdited();
-    if (result?.reread) await result.reread;
-    state.takeOwned('personal');
+    state.personalInfoClosed(result);
   };
 
   const openInterests = async () => {
+    if (state.isSaving) return;
     const all = radar.userValuesModel?.varInterests ?? [];
     const ids = await showInterestWgt({ allInterests: all, selectedIds: state.interests }, route.navigator);
     if (ids) state.setInterests(ids);
@@ -326,7 +329,14 @@ export const ProfileView = observer(function ProfileView({ onSaved, completeProf
   ];
 
   return (
-    <div className="ion-page lv-profile" data-testid="profile-view" data-edited={state.isEdited ? '' : undefined}>
+    <div
+      className="ion-page lv-profile"
+      data-testid="profile-view"
+      data-edited={state.isEdited ? '' : undefined}
+      // While the save on leaving runs the page takes no input; it closes on the save's outcome.
+      inert={state.isSaving || undefined}
+      aria-busy={state.isSaving || undefined}
+    >
       <div className="lv-profile__bar">
         <IconButton label="a11y_back" className="lv-profile__back" testId="profile-back" onClick={() => void onBack()}>
           <IonIcon icon={arrowBack} aria-hidden="true" />
@@ -362,7 +372,7 @@ export const ProfileView = observer(function ProfileView({ onSaved, completeProf
                 <img
                   className="lv-profile__photo"
                   data-testid="carousel-photo"
-                  src={p.original ?? assetUrl(PLACEHOLDER)}
+                  src={httpImageUrl(p.original) ?? assetUrl(PLACEHOLDER)}
                   alt=""
                   onError={(e) => {
                     const img = e.currentTarget;
