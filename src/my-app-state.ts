@@ -318,6 +318,8 @@ export class MyAppState {
     runInAction(() => (this.readyToDraw = true));
     if (profileStored) {
       void preloadScreen('HomeView').catch(() => undefined);
+      // The deck is the home shell's first page: its code loads beside the shell's, not after it.
+      void preloadScreen('MatchView').catch(() => undefined);
     } else {
       preloadScreen('MainLoginView').then(
         () => runInAction(() => (this.loginScreenReady = true)),

@@ -141,7 +141,7 @@ describe('first show', () => {
     });
     let firstPages = 0;
     const net = locator.find(NetworkCtr) as unknown as Record<string, unknown>;
-    net.getCurrentUserInfo = () => Promise.resolve(info);
+    net.getCurrentUserInfoShared = () => Promise.resolve(info);
     const albums = locator.put(AlbumsCtr, new AlbumsCtr({ locator }));
     const load = radar.updateMatchUsers.bind(radar);
     radar.updateMatchUsers = (o?: { next?: boolean }) => {

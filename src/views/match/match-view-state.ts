@@ -92,7 +92,7 @@ export class MatchViewState {
 
   private async getUserDetails(): Promise<void> {
     if (this.disposed || !this.services.isRegistered(NetworkCtr)) return;
-    const info = await this.services.find(NetworkCtr).getCurrentUserInfo();
+    const info = await this.services.find(NetworkCtr).getCurrentUserInfoShared();
     if (!info) return;
     log(
       `Match assign userDetailModel: ${info.publicPics?.length ?? 0} public, ${info.privatePics?.length ?? 0} private photos`,

@@ -43,6 +43,7 @@ import { ProfileViewState, skipNotEmptyKeysVal, closeRuleLeaves } from './profil
 import { pictureError, PictureErrorType } from './profile-view-picture-error';
 import './profile-view.css';
 import { IconButton } from '../../widgets/commons/icon-button';
+import { httpImageUrl } from '../../helpers/image-url';
 
 export interface ProfileViewProps {
   /** Runs after a save whose re-read details differ from those held before. */
@@ -371,7 +372,7 @@ export const ProfileView = observer(function ProfileView({ onSaved, completeProf
                 <img
                   className="lv-profile__photo"
                   data-testid="carousel-photo"
-                  src={p.original ?? assetUrl(PLACEHOLDER)}
+                  src={httpImageUrl(p.original) ?? assetUrl(PLACEHOLDER)}
                   alt=""
                   onError={(e) => {
                     const img = e.currentTarget;
