@@ -33,12 +33,15 @@ import {
   isValidElement,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useSyncExternalStore,
+  type KeyboardEvent,
   type ReactElement,
   type ReactNode,
   type RefObject,
 } from 'react';
+import { focusFirst, trapTab } from './focus-layer';
 import './navigator.css';
 
 export type RouteKind = 'screen' | 'dialog' | 'sheet';
@@ -309,11 +312,14 @@ function join(...parts: (string | false | undefined)[]): string {
 function ScreenPage({
   entry,
   covered,
+  underOverlay,
   route,
   layer,
 }: {
   entry: RouteEntry;
   covered: boolean;
+  /** A dialog or sheet lies over the screen: it is shown but cannot be reached. */
+  underOverlay: boolean;
   route: RouteHandle;
   layer: number;
 }) {
@@ -321,6 +327,7 @@ function ScreenPage({
   const animate = entry.motion;
   const page = useRef<HTMLElement>(null);
   useMainLandmark(page);
+  useScreenFocus(page, covered);
   // A section, so that a screen's own header is its bar and not the document's banner.
   return (
     <section
@@ -333,8 +340,8 @@ function ScreenPage({
       )}
       data-route={entry.name}
       data-covered={covered ? '' : undefined}
-      aria-hidden={covered ? true : undefined}
-      inert={covered ? true : undefined}
+      aria-hidden={covered || underOverlay ? true : undefined}
+      inert={covered || underOverlay ? true : undefined}
       style={layer > 0 ? { zIndex: layer } : undefined}
     >
       <RouteContext.Provider value={route}>{entry.element}</RouteContext.Provider>
@@ -357,6 +364,21 @@ function Overlay({
 }) {
   const panel = useRef<HTMLDivElement>(null);
   useModalFocus(panel);
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const el = panel.current;
+    if (!el) return;
+    if (e.key === 'Escape' && entry.options.ignoreBack) {
+      // The system back leaves this dialog open; Escape presses its own close control, if it has one.
+      const close = el.querySelector<HTMLElement>('[data-escape-close]');
+      if (close) {
+        e.preventDefault();
+        e.stopPropagation();
+        close.click();
+      }
+      return;
+    }
+    trapTab(el, e);
+  };
   return (
     <div
       className={join('lv-overlay', `lv-overlay--${entry.kind}`)}
@@ -377,6 +399,7 @@ function Overlay({
         aria-modal="true"
         aria-label={entry.options.label}
         tabIndex={-1}
+        onKeyDown={onKeyDown}
       >
         <RouteContext.Provider value={route}>{entry.element}</RouteContext.Provider>
       </div>
@@ -407,12 +430,44 @@ function useMainLandmark(page: RefObject<HTMLElement | null>): void {
 }
 
 /**
+ * A screen that comes to the top moves the focus to its heading or first control; one shown again
+ * when the screen over it closes gives it back to the control that had it (the one that opened the
+ * screen over it), or else to its heading or first control.
+ */
+function useScreenFocus(page: RefObject<HTMLElement | null>, covered: boolean): void {
+  const last = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const el = page.current;
+    if (!el) return;
+    const remember = (e: FocusEvent) => {
+      if (e.target instanceof HTMLElement && e.target !== el) last.current = e.target;
+    };
+    el.addEventListener('focusin', remember);
+    return () => el.removeEventListener('focusin', remember);
+  }, [page]);
+  useEffect(() => {
+    const el = page.current;
+    if (!el || covered) return;
+    const opener = last.current;
+    if (opener?.isConnected && el.contains(opener) && opener.closest('[inert]') === null) {
+      const active = document.activeElement;
+      if (!active || active === document.body || active.closest('[inert]') !== null) {
+        opener.focus({ preventScroll: true });
+        if (document.activeElement === opener) return;
+      }
+    }
+    return focusFirst(el);
+  }, [page, covered]);
+}
+
+/**
  * A dialog or sheet takes the focus when it opens, and gives it back to what had it when it
  * closes. It is named by the push's label, else by its first heading, else by its first text
  * outside a button (its title), as soon as that shows.
  */
 function useModalFocus(panel: RefObject<HTMLDivElement | null>): void {
-  useEffect(() => {
+  // Before paint: the control that opened the dialog still holds the focus.
+  useLayoutEffect(() => {
     const el = panel.current;
     if (!el) return;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
@@ -474,6 +529,7 @@ export function NavigatorHost({ navigator = nav, children }: { navigator?: Navig
               key={entry.id}
               entry={entry}
               covered={i !== topScreen}
+              underOverlay={i === topScreen && topScreen < topIndex}
               route={route}
               layer={overlaysBelow > 0 ? 100 + i : 0}
             />

@@ -86,7 +86,13 @@ export function MainAlert({ children, padding, gradient, showClose = false, onCl
   return (
     <div className="lv-main-alert" style={gradient ? { background: gradient } : undefined} data-testid="main-alert">
       {showClose && (
-        <button type="button" className="lv-main-alert__close" aria-label={translate('a11y_close')} onClick={close}>
+        <button
+          type="button"
+          className="lv-main-alert__close"
+          aria-label={translate('a11y_close')}
+          data-escape-close=""
+          onClick={close}
+        >
           <CloseCross />
         </button>
       )}

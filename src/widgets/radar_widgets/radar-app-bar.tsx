@@ -4,12 +4,14 @@
  * action and the banner of a photo that was not approved. The filter panel slides down under it.
  */
 import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
 import { AuthService } from '../../authentication/auth-service';
 import { ageRangeText, searchedGenderKey } from '../../helpers/search-filters-text';
 import { CTextStyle } from '../../helpers/styles/c-text-style';
 import { AutoSizeText, textT, translate } from '../../helpers/styles/text-t';
 import type { SearchFilters } from '../../models/user_models/user-profile-model';
 import { adapters } from '../../platform/adapters';
+import { useFocusLayer } from '../../platform/focus-layer';
 import { locator } from '../../platform/locator';
 import { log } from '../../platform/logger';
 import { nav } from '../../platform/navigator';
@@ -93,6 +95,9 @@ export const RadarAppBar = observer(function RadarAppBar({ title, page }: RadarA
   const auth = locator.find(AuthService);
   const connectivity = locator.find(ConnectivityCtr);
   void radar.version;
+  const bar = useRef<HTMLElement>(null);
+  // The open filter panel covers the page: the bar holds the focus, Escape closes the panel.
+  useFocusLayer(bar, radar.filterOpened && radar.showAppBar, () => radar.toggleFilters());
   if (!radar.showAppBar) return null;
 
   const user = auth.currentUser;
@@ -112,7 +117,7 @@ export const RadarAppBar = observer(function RadarAppBar({ title, page }: RadarA
     });
 
   return (
-    <header className="lv-radar-bar" data-testid="radar-app-bar">
+    <header className="lv-radar-bar" data-testid="radar-app-bar" ref={bar}>
       <div className="lv-radar-bar__title-row">
         {textT(title, { style: styles.regularSecondaryTextColor() })}
         <button
