@@ -34,7 +34,10 @@ export function focusables(root: HTMLElement): HTMLElement[] {
 }
 
 /** Keeps Tab and Shift-Tab inside `root`; call from its keydown handler. */
-export function trapTab(root: HTMLElement, event: KeyboardEvent | { key: string; shiftKey: boolean; preventDefault(): void }): void {
+export function trapTab(
+  root: HTMLElement,
+  event: KeyboardEvent | { key: string; shiftKey: boolean; preventDefault(): void },
+): void {
   if (event.key !== 'Tab') return;
   const list = focusables(root);
   if (list.length === 0) {
@@ -133,7 +136,9 @@ export function useFocusLayer(
     if (!open || !layer) return;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const root =
-      boundary?.current ?? layer.parentElement?.closest<HTMLElement>('.lv-nav-page, .lv-overlay__panel') ?? document.body;
+      boundary?.current ??
+      layer.parentElement?.closest<HTMLElement>('.lv-nav-page, .lv-overlay__panel') ??
+      document.body;
     const undoInert = inertAround(layer, root);
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') {

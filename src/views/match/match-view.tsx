@@ -74,7 +74,9 @@ function useDeckFocus(root: RefObject<HTMLDivElement | null>): void {
       if (!inDeck || (active && active !== document.body)) return;
       const top = el.querySelector<HTMLElement>('[data-testid="deck-top"]');
       const target =
-        top?.querySelector<HTMLElement>('.lv-card__overlay input, .lv-card__overlay textarea, .lv-card__overlay button') ??
+        top?.querySelector<HTMLElement>(
+          '.lv-card__overlay input, .lv-card__overlay textarea, .lv-card__overlay button',
+        ) ??
         top?.querySelector<HTMLElement>('button.lv-card__photo') ??
         el.querySelector<HTMLElement>('button');
       target?.focus({ preventScroll: true });
@@ -215,9 +217,7 @@ const DeckStack = observer(function DeckStack({ state }: { state: MatchViewState
           <DeckEmptyView />
         </div>
       )}
-      {current && (
-        <DeckCard key={away ? 'held' : index} entry={current} top state={state} lastDragEnd={lastDragEnd} />
-      )}
+      {current && <DeckCard key={away ? 'held' : index} entry={current} top state={state} lastDragEnd={lastDragEnd} />}
     </>
   );
 });
