@@ -117,29 +117,36 @@ function inertAround(layer: HTMLElement, boundary: HTMLElement): () => void {
   };
 }
 
+function inertAll(elements: readonly (Element | null | undefined)[]): () => void {
+  const changed = elements.filter((el): el is Element => !!el && !el.hasAttribute('inert'));
+  for (const el of changed) el.setAttribute('inert', '');
+  return () => {
+    for (const el of changed) el.removeAttribute('inert');
+  };
+}
+
 /**
- * An in-page layer that holds the focus while `open` (see the module comment). `boundary` picks
- * what it covers: by default the screen (or dialog) it is drawn in.
+ * An in-page layer that holds the focus while `open` (see the module comment). It covers the rest
+ * of the screen (or dialog) it is drawn in, or just what `covers` gives.
  */
 export function useFocusLayer(
   ref: RefObject<HTMLElement | null>,
   open: boolean,
   onEscape: () => void,
-  boundary?: RefObject<HTMLElement | null>,
+  covers?: () => readonly (Element | null | undefined)[],
 ): void {
   const escape = useRef(onEscape);
+  const covered = useRef(covers);
   useEffect(() => {
     escape.current = onEscape;
+    covered.current = covers;
   });
   useEffect(() => {
     const layer = ref.current;
     if (!open || !layer) return;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const root =
-      boundary?.current ??
-      layer.parentElement?.closest<HTMLElement>('.lv-nav-page, .lv-overlay__panel') ??
-      document.body;
-    const undoInert = inertAround(layer, root);
+    const root = layer.parentElement?.closest<HTMLElement>('.lv-nav-page, .lv-overlay__panel') ?? document.body;
+    const undoInert = covered.current ? inertAll(covered.current()) : inertAround(layer, root);
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') {
         // One key press closes one layer: the screen under it stays.
@@ -157,5 +164,5 @@ export function useFocusLayer(
       undoInert();
       if (before?.isConnected && !before.closest('[inert]')) before.focus({ preventScroll: true });
     };
-  }, [ref, open, boundary]);
+  }, [ref, open]);
 }

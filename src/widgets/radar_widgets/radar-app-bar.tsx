@@ -27,6 +27,8 @@ import { CloseIcon, TuneIcon } from './radar-icons';
 import './radar-widgets.css';
 
 const styles = new CTextStyle();
+/** Secondary text on the filters' white: the lightest grey that reads at 4.5:1 there. */
+const MUTED_TEXT = '#767676';
 
 /** A notched display loses this much of the open panel. */
 export const NOTCH_PANEL_CORRECTION = 54;
@@ -96,8 +98,14 @@ export const RadarAppBar = observer(function RadarAppBar({ title, page }: RadarA
   const connectivity = locator.find(ConnectivityCtr);
   void radar.version;
   const bar = useRef<HTMLElement>(null);
-  // The open filter panel covers the page: the bar holds the focus, Escape closes the panel.
-  useFocusLayer(bar, radar.filterOpened && radar.showAppBar, () => radar.toggleFilters());
+  // The open filter panel covers the page drawn after the bar: the bar holds the focus, Escape
+  // closes the panel. The navigation bar stays usable (a page change closes the panel).
+  useFocusLayer(
+    bar,
+    radar.filterOpened && radar.showAppBar,
+    () => radar.toggleFilters(),
+    () => [bar.current?.nextElementSibling],
+  );
   if (!radar.showAppBar) return null;
 
   const user = auth.currentUser;
@@ -143,7 +151,7 @@ export const RadarAppBar = observer(function RadarAppBar({ title, page }: RadarA
             <div className="lv-radar-bar__place" data-testid="summary-place">
               <AutoSizeText
                 text={getPosition(filters)}
-                style={{ fontSize: 14, color: '#808080' }}
+                style={{ fontSize: 14, color: MUTED_TEXT }}
                 maxLines={1}
                 minFontSize={8}
               />
