@@ -466,11 +466,22 @@ function useScreenFocus(page: RefObject<HTMLElement | null>, covered: boolean): 
  * outside a button (its title), as soon as that shows.
  */
 function useModalFocus(panel: RefObject<HTMLDivElement | null>): void {
+  const opener = useRef<HTMLElement | null>(null);
   // Before paint: the control that opened the dialog still holds the focus.
+  useLayoutEffect(() => {
+    opener.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  }, []);
+  // Given back after the commit that closes the dialog, once what it covered is no longer inert.
+  useEffect(
+    () => () => {
+      const before = opener.current;
+      if (before?.isConnected && !before.closest('[inert]')) before.focus({ preventScroll: true });
+    },
+    [],
+  );
   useLayoutEffect(() => {
     const el = panel.current;
     if (!el) return;
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const named = () => {
       if (el.hasAttribute('aria-label') || el.hasAttribute('aria-labelledby')) return true;
       const title = el.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]') ?? firstText(el);
@@ -487,10 +498,7 @@ function useModalFocus(panel: RefObject<HTMLDivElement | null>): void {
       observer.observe(el, { childList: true, subtree: true, characterData: true });
     }
     if (!el.contains(document.activeElement)) el.focus({ preventScroll: true });
-    return () => {
-      observer?.disconnect();
-      if (before?.isConnected) before.focus({ preventScroll: true });
-    };
+    return () => observer?.disconnect();
   }, [panel]);
 }
 
