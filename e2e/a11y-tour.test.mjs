@@ -51,7 +51,8 @@ function machineName(name) {
   const n = name.trim().toLowerCase();
   if (n === '') return false;
   if (/\.(svg|png|jpe?g|webp|gif)\b/.test(n) || /^[a-z0-9]+(_[a-z0-9]+)+$/.test(n)) return true;
-  return (translationKeys.has(n) || assetNames.has(n)) && !shownTexts.has(n);
+  // Written as a key is (all lower case), and no text the app shows.
+  return name.trim() === n && (translationKeys.has(n) || assetNames.has(n)) && !shownTexts.has(n);
 }
 
 /** Waits until what the last action started has been drawn and every finite animation has ended. */
@@ -493,8 +494,8 @@ test('keyboard: Enter acts on every button of the deck and of the profile, and t
   await deck.getByTestId('undo-button').focus();
   await page.keyboard.press('Enter');
   await page.waitForFunction(
-    (id) => document.querySelector('[data-testid="deck-top"]')?.getAttribute('data-user-id') === id,
-    before,
+    ([card, id]) => document.querySelector(card)?.getAttribute('data-user-id') === id,
+    [CARD, before],
   );
   // The photo opens the profile; its like button closes it with a like.
   before = await topCardId(page);
