@@ -7,6 +7,7 @@ import { notificationModelFromJson } from '../src/models/notification-model';
 import { userUnionModelFromJson } from '../src/models/user_models/user-union-model';
 import { chatHistoryText, deckPageText, notificationsText } from './fixtures';
 import { runChatBench } from './chats';
+import { runChatListBench } from './chat-list';
 import { runStartupBench } from './startup';
 import { runSwipeBench } from './swipe';
 
@@ -100,5 +101,6 @@ if (wanted('decode')) {
 if (wanted('startup')) allOk = (await runStartupBench()) && allOk;
 if (wanted('swipe')) allOk = (await runSwipeBench()) && allOk;
 if (wanted('chats')) allOk = (await runChatBench()) && allOk;
+if (wanted('chat-list')) allOk = (await runChatListBench()) && allOk;
 console.log(allOk ? 'All benchmarks within their targets.' : 'Some benchmarks are over their targets.');
 if (!allOk) process.exitCode = 1;

@@ -339,6 +339,39 @@ test('editor: every row on first use, the about-me cap, one save for a double pr
   await page.context().close();
 });
 
+test('editor: "Giuly" saved while the details re-read fails; leaving keeps it, and the page takes no input while it saves', async () => {
+  const page = await signedIn();
+  await openPreview(page);
+  await page.getByTestId('profile-name-card').click();
+  const editor = page.getByTestId('personal-info-view');
+  await editor.waitFor();
+  await editor.locator('input').first().fill('Giuly');
+  // Every read of the editable details fails from here on.
+  await control('script', {
+    method: 'POST',
+    body: { method: 'GET', path: '/api/v2/me/info', status: 500, body: {}, times: 20 },
+  });
+  await editor.getByTestId('personal-info-confirm').locator('button').click();
+  await editor.waitFor({ state: 'detached' });
+  const [first] = await waitForRequests('/api/me/info', 'PUT');
+  assert.equal(first.json.username, 'Giuly');
+
+  // The save on leaving is slow: meanwhile the page is busy and opens nothing.
+  await control('script', {
+    method: 'POST',
+    body: { method: 'PUT', path: '/api/me/info', delayMs: 800, passThrough: true },
+  });
+  await page.getByTestId('profile-back').click();
+  await page.locator('[data-testid="profile-view"][aria-busy="true"]').waitFor();
+  await page.getByTestId('profile-name-card').click({ force: true });
+  await page.getByTestId('profile-view').waitFor({ state: 'detached' });
+  assert.equal(await page.getByTestId('personal-info-view').count(), 0);
+  const saves = await recordedRequests('/api/me/info', 'PUT');
+  assert.ok(saves.every((s) => s.json.username === 'Giuly'));
+  assert.equal((await readAs(101, 'api/me')).name, 'Giuly');
+  await page.context().close();
+});
+
 test('review overlay: close, four stars half a second later, and ask-later hidden for the run', async () => {
   const page = await signedIn('user104@label.lunvik.test');
   const popup = page.getByTestId('review-popup');

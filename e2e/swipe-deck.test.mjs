@@ -291,6 +291,147 @@ describe('match and invitations', () => {
   });
 });
 
+describe("a return to the foreground under an overlay or the card's profile", () => {
+  /** Background and back: the deck reloads its first page (the seed's people, not the scripted ones). */
+  async function pauseAndResume(page) {
+    const before = (await recordedRequests('/api/users', 'POST')).length;
+    await page.evaluate(() => {
+      globalThis.__lunvikDev.lifecycle('paused');
+      globalThis.__lunvikDev.lifecycle('resumed');
+    });
+    await waitForRequests('/api/users', 'POST', before + 1);
+  }
+  const heldTop = (page) => page.locator('[data-testid="deck-top"] [data-user-id="120"]');
+
+  for (const [name, flags, open, act, path] of [
+    [
+      'the first message of a match goes to its person',
+      { other_liked_me: true },
+      'green_like',
+      'send',
+      '/api/users/120/chat',
+    ],
+    ['the invitation goes to its person', {}, 'invite_main', 'send', '/api/invite/120'],
+    ["the like from the card's profile goes to its person", {}, 'photo', 'green_like', '/api/users/120/interest/1'],
+  ]) {
+    test(name, async () => {
+      await scriptDeck([entry(120, flags), entry(122), entry(124), entry(126), entry(128)]);
+      const page = await signedIn();
+      await waitTop(page, 120);
+      const profile = page.getByTestId('other-profile-view');
+      if (open === 'photo') {
+        await top(page).locator('.lv-card__photo').click();
+        await profile.getByTestId('profile-content').waitFor();
+      } else {
+        await button(page, open).dispatchEvent('pointerdown');
+        await page.getByTestId('card-overlay').waitFor();
+      }
+      await pauseAndResume(page);
+      if (act === 'send') {
+        assert.ok((await heldTop(page).getByTestId('card-overlay').textContent()).includes('Persona 120'));
+        await heldTop(page).getByRole('textbox').fill('Ciao!');
+        await heldTop(page).getByTestId('send-button').click();
+      } else {
+        await profile.getByRole('button', { name: act }).dispatchEvent('pointerdown');
+        await profile.waitFor({ state: 'detached' });
+      }
+      await waitForRequests(path, 'POST');
+      // Nothing went to the person the reloaded deck has on top.
+      const wrong = (await control('requests?method=POST')).filter(
+        (r) => /\/(chat|invite|interest)/.test(r.path) && !r.path.includes('/120'),
+      );
+      assert.deepEqual(
+        wrong.map((r) => r.path),
+        [],
+      );
+      await page.context().close();
+    });
+  }
+
+  test('a closed match: exactly one interest/1 for the person', async () => {
+    await scriptDeck([entry(120, { other_liked_me: true }), entry(122), entry(124), entry(126), entry(128)]);
+    const page = await signedIn();
+    await waitTop(page, 120);
+    await button(page, 'green_like').dispatchEvent('pointerdown');
+    await page.locator('[data-testid="deck-top"] [data-status="Match"]').waitFor();
+    await page.getByTestId('overlay-close').click();
+    // A second like would be answered before the deck moves on.
+    await waitTop(page, 122);
+    assert.equal((await recordedRequests('/api/users/120/interest/1', 'POST')).length, 1);
+    await page.context().close();
+  });
+});
+
+describe('the card', () => {
+  test('the name and age take one line at 30 px; a long name shrinks with its age to fit, whole', async () => {
+    const long = 'Maria Alessandra Benedetta';
+    await scriptDeck([entry(120, { name: 'Ada' }), entry(122, { name: long })]);
+    const page = await signedIn();
+    const caption = () =>
+      top(page)
+        .locator('.lv-card__name-row')
+        .evaluate((row) => {
+          const name = row.querySelector('.lv-card__name');
+          const age = row.querySelector('.lv-card__age');
+          const size = (el) => parseFloat(globalThis.getComputedStyle(el).fontSize);
+          return {
+            text: `${name.textContent}${age.textContent}`,
+            size: [size(name), size(age)],
+            oneLine: row.scrollHeight < size(name) * 1.7,
+            cut: name.scrollWidth > name.clientWidth + 0.5 || row.scrollWidth > row.clientWidth + 0.5,
+            inside:
+              age.getBoundingClientRect().right <=
+              row.closest('[data-testid="match-user-card"]').getBoundingClientRect().right,
+          };
+        });
+    await waitTop(page, 120);
+    assert.deepEqual(await caption(), { text: 'Ada, 30', size: [30, 30], oneLine: true, cut: false, inside: true });
+    await button(page, 'x_icon').dispatchEvent('pointerdown');
+    await waitTop(page, 122);
+    const shrunk = await caption();
+    assert.equal(shrunk.text, `${long}, 30`);
+    assert.equal(shrunk.size[0], shrunk.size[1]);
+    assert.ok(shrunk.size[0] >= 14 && shrunk.size[0] < 30, `size ${shrunk.size[0]}`);
+    assert.deepEqual([shrunk.oneLine, shrunk.cut, shrunk.inside], [true, false, true]);
+    await screenshot(page, 'swipe-deck-long-name');
+    await page.context().close();
+  });
+});
+
+describe("the browser's back", () => {
+  test('closes the open panel or overlay, one at a time, and the app stays', async () => {
+    await scriptDeck([entry(120, { other_liked_me: true }), entry(122), entry(124), entry(126)]);
+    const page = await signedIn();
+    await waitTop(page, 120);
+    const app = page.url();
+    const overlay = (status) => page.locator(`[data-testid="deck-top"] [data-status="${status}"]`);
+    const steps = [
+      ['the filter panel', () => page.getByTestId('filter-toggle').click(), page.getByTestId('filter-view')],
+      ['the match overlay', () => button(page, 'green_like').dispatchEvent('pointerdown'), overlay('Match')],
+      // Closing the match overlay sent its person away: the next one gets the invitation overlay.
+      [
+        'the invitation overlay',
+        async () => {
+          await waitTop(page, 122);
+          await button(page, 'invite_main').dispatchEvent('pointerdown');
+        },
+        overlay('Invite'),
+      ],
+      ['the filter panel again', () => page.getByTestId('filter-toggle').click(), page.getByTestId('filter-view')],
+    ];
+    for (const [name, openIt, shown] of steps) {
+      await openIt();
+      await shown.waitFor();
+      await page.goBack();
+      await shown.waitFor({ state: 'detached', timeout: 5000 });
+      assert.equal(page.url(), app, name);
+      await page.getByTestId('home-view').waitFor();
+    }
+    assert.equal(await topId(page), '122');
+    await page.context().close();
+  });
+});
+
 describe('the page around the deck', () => {
   test('the empty view opens the filter panel', async () => {
     await scriptDeck([]);

@@ -107,3 +107,53 @@ describe('partner replies (npm start)', () => {
     }
   }, 10_000);
 });
+
+describe('conversations of invitations', () => {
+  const post = (path: string, body?: unknown) =>
+    fetch(`${backend.url}${path}`, {
+      method: 'POST',
+      headers: { ...auth(), 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  async function openedHistory(personId: number): Promise<{ user_id: number; type: string; message: string }[]> {
+    const chat = (await (await post(`api/users/${personId}/chat`)).json()) as { id: number };
+    const res = await fetch(`${backend.url}api/chats/${chat.id}/history`, { headers: auth() });
+    return ((await res.json()) as { messages: { user_id: number; type: string; message: string }[] }).messages;
+  }
+
+  it.each([
+    [5, [['text'], ['gift', 'rose']]],
+    [0, [['text']]],
+  ])('a received invitation of status %i opens a conversation that starts with its message', async (status, parts) => {
+    const invitation = backend.control.state.data.activity.invitations.find(
+      (i) => i.toId === USER && i.status === status,
+    )!;
+    const expected = parts.map(([type, text]) => ({
+      user_id: invitation.fromId,
+      type,
+      message: text ?? invitation.message,
+    }));
+    const first = await openedHistory(invitation.fromId);
+    expect(first.map(({ user_id, type, message }) => ({ user_id, type, message }))).toEqual(expected);
+    // Opening it again stores nothing more.
+    expect(await openedHistory(invitation.fromId)).toHaveLength(expected.length);
+  });
+
+  it('an invitation sent now is the first message of the conversation opened later', async () => {
+    const a = backend.control.state.data.activity;
+    const accounts = new Set(backend.control.state.data.accounts.map((x) => x.userId));
+    const person = backend.control.state.data.people.find(
+      (p) =>
+        !accounts.has(p.id) &&
+        p.enabled &&
+        !a.chats.some((c) => c.members.includes(USER) && c.members.includes(p.id)) &&
+        !a.invitations.some((i) => [i.fromId, i.toId].includes(p.id)),
+    )!;
+    const sent = await post(`api/invite/${person.id}`, { message: 'Un caffè insieme?' });
+    expect(((await sent.json()) as { status: number }).status).toBe(1);
+    const history = await openedHistory(person.id);
+    expect(history.map(({ user_id, type, message }) => ({ user_id, type, message }))).toEqual([
+      { user_id: USER, type: 'text', message: 'Un caffè insieme?' },
+    ]);
+  });
+});

@@ -60,6 +60,11 @@ export class Control {
     return s;
   }
 
+  /** Drops the scripted answers not used yet. */
+  clearScripts(): void {
+    this.scripts = [];
+  }
+
   /** Scripted answers not used yet. */
   pendingScripts(): ScriptedAnswer[] {
     return this.scripts.map(({ left, ...s }) => ({ ...s, times: left }));

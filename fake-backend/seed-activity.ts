@@ -7,6 +7,7 @@
  */
 import type { SeedPerson } from './seed';
 import { addChatCases } from './seed-chats';
+import { pairKey } from './types';
 
 export interface SeedMessage {
   id: number;
@@ -73,6 +74,8 @@ export interface SeedInvitation {
   dateCreated: string;
   isNew: boolean;
   priority: number;
+  /** Its message is stored in the pair's conversation (see invitation-chat.ts). */
+  storedInChat?: boolean;
 }
 
 export interface ActivitySeed {
@@ -95,7 +98,7 @@ export interface ActivitySeed {
   nextId: { chat: number; message: number; notification: number; encounter: number; invitation: number };
 }
 
-export const pairKey = (a: number, b: number) => `${a}:${b}`;
+export { pairKey };
 
 const ACTIVITY_TIME = 1_717_200_000; // the seed's fixed instant
 
@@ -121,8 +124,15 @@ const INVITES = [
   'Ciao, ti ho notato 😊',
 ];
 
-/** Builds the activity of the seeded accounts with the other people of the seed. */
-export function createActivitySeed(people: SeedPerson[], accountIds: number[]): ActivitySeed {
+/**
+ * Builds the activity of the seeded accounts with the other people of the seed. `hasPrivatePhotos`
+ * tells whether a person's private album holds a photo, which decides their private-photo requests.
+ */
+export function createActivitySeed(
+  people: SeedPerson[],
+  accountIds: number[],
+  hasPrivatePhotos: (userId: number) => boolean,
+): ActivitySeed {
   const a: ActivitySeed = {
     chats: [],
     messages: [],
@@ -197,18 +207,22 @@ export function createActivitySeed(people: SeedPerson[], accountIds: number[]): 
     for (let k = 6; k < 11; k++) {
       notify('visits', k, t(200 + k * 45), k < 8);
     }
-    // Private-photo requests: to the account (pending, and pending with its own text), by the
-    // account (pending, accepted), and a request to upload private photos (status 7: none yet).
+    // Private-photo requests, as the account's own private album allows: to an account with
+    // private photos one pending, one accepted and one refused; to an account without any, the
+    // same people ask while there is nothing to show (status 7), one of them asking for uploads.
+    // By the account: one pending, one accepted.
+    const withPrivate = hasPrivatePhotos(accountId);
     const requests: [number, NotificationType, number, number][] = [
-      [11, 'privreq', 1, 90],
-      [12, 'privreq', 7, 130],
+      [11, 'privreq', withPrivate ? 1 : 7, 90],
+      [12, 'privreq', withPrivate ? 2 : 7, 130],
       [13, 'privreq', 4, 400],
       [14, 'privreq', 5, 700],
-      [15, 'privreq_upload', 7, 50],
+      [15, withPrivate ? 'privreq' : 'privreq_upload', withPrivate ? 3 : 7, 50],
     ];
     for (const [k, type, status, minutes] of requests) {
       notify(type, k, t(minutes), status === 1 || status === 7, status);
       if (type === 'privreq' && (status === 1 || status === 7)) a.privateAccess.set(pairKey(accountId, o(k)), 1);
+      if (status === 2 || status === 3) a.privateAccess.set(pairKey(accountId, o(k)), status);
       if (status === 4) a.privateAccess.set(pairKey(o(k), accountId), 1);
       if (status === 5) a.privateAccess.set(pairKey(o(k), accountId), 2);
     }

@@ -5,7 +5,8 @@
  * reports such a row), and more matches for the first two accounts (8 and 7), so the match row
  * shows its "show all" circle for one and not for the other.
  */
-import { pairKey, type ActivitySeed, type SeedChat } from './seed-activity';
+import type { ActivitySeed, SeedChat } from './seed-activity';
+import { pairKey } from './types';
 import type { SeedPerson } from './seed';
 
 const ACTIVITY_TIME = 1_717_200_000;

@@ -279,6 +279,7 @@ export function createSeed(): Seed {
   const activity = createActivitySeed(
     people.slice(0, FIRST_PEOPLE),
     accounts.map((a) => a.userId),
+    (userId) => photos.some((p) => p.ownerId === userId && p.visibility === 1),
   );
   return {
     cities,

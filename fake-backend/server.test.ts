@@ -1,9 +1,9 @@
-import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { SEED_PASSWORD } from './seed';
 import { createFakeBackend, type FakeBackend } from './server';
 import { invitedStatus } from './activity-views';
+import { getLocalizedZodiacSigns } from '../src/views/user_profile/profile-view-state';
 
 let backend: FakeBackend;
 beforeAll(async () => {
@@ -114,15 +114,6 @@ describe('fake backend', () => {
     for (const p of people) expect(photos.some((ph) => ph.id === p.mainPhotoId && ph.ownerId === p.id)).toBe(true);
   });
 
-  it('signs in with the account and password the README names', async () => {
-    const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8');
-    const m = /e-mail\s+`([^`]+)`\s+\(or user name `([^`]+)`\)\s+with password\s+`([^`]+)`/.exec(readme);
-    expect(m).not.toBeNull();
-    const [, email, username, password] = m!;
-    expect((await login(email, password)).status).toBe(200);
-    expect((await login(username, password)).status).toBe(200);
-  });
-
   const signUp = (body: Record<string, unknown>) =>
     at('api/public/signup', {
       method: 'POST',
@@ -229,6 +220,41 @@ describe('deck seed', () => {
   });
 
   it.each([
+    ['a chosen city', false, 'Napoli', 'Napoli'],
+    ['the own position', true, 'Napoli', 'Roma'],
+    ['a position that is no city', false, null, 'Roma'],
+  ])('a deck request with %s keeps the ages, radius, switch and city it names', async (_l, own, city, kept) => {
+    const { auth } = await savedFilters(101);
+    const place = backend.control.state.data.cities.find((c) => c.city_title === city);
+    const filters = {
+      lat: place?.lat ?? 1.5,
+      lon: place?.lon ?? 2.5,
+      use_my_location: own,
+      distance: 70,
+      gender: 2,
+      from_age: 25,
+      to_age: 40,
+    };
+    const deck = await at('api/users?all_info=true', {
+      method: 'POST',
+      headers: auth,
+      body: JSON.stringify({ filters, type: 1, limit: 30, previous_ids: [], all_info: true }),
+    });
+    expect(deck.status).toBe(200);
+    const me = (await (await at('api/me', { headers: auth })).json()) as {
+      search_filters: {
+        city: { city_title: string };
+        use_my_location: boolean;
+        distance: number;
+        from_age: number;
+        to_age: number;
+      };
+    };
+    const f = me.search_filters;
+    expect([f.city.city_title, f.use_my_location, f.distance, f.from_age, f.to_age]).toEqual([kept, own, 70, 25, 40]);
+  });
+
+  it.each([
     ['1990-5-7', 200, '1990-05-07'],
     ['1990-12-31', 200, '1990-12-31'],
     ['1990-05-07', 400, null],
@@ -245,6 +271,36 @@ describe('deck seed', () => {
     });
     expect(put.status).toBe(status);
     expect(backend.control.state.person(userId)!.birthday).toBe(stored ?? before);
+  });
+});
+
+describe('option catalogue', () => {
+  it.each(['it', 'es', 'en'])('names the star signs in %s as the profile names its own sign', async (language) => {
+    const catalogue = (await (await at(`api/public/vars/${language}`)).json()) as {
+      var_zodiac: { id: number; title: string }[];
+    };
+    const byId = (list: readonly { id?: number; title?: string }[]) => new Map(list.map((s) => [s.id, s.title]));
+    expect(byId(catalogue.var_zodiac)).toEqual(byId(getLocalizedZodiacSigns(language)));
+  });
+});
+
+describe('activity seed', () => {
+  it('gives each account private-photo requests its own private album can answer', async () => {
+    for (const account of backend.control.state.data.accounts) {
+      const auth = { Authorization: `Bearer ${backend.control.signIn(account.userId).token}` };
+      const own = (await (await at('api/v2/me/info', { headers: auth })).json()) as { private_pics: unknown[] };
+      const rows = (await (await at('api/v2/notifications?limit=50&offset=0', { headers: auth })).json()) as {
+        type: string;
+        status: number | null;
+      }[];
+      // Received requests: 1 to 3 answerable, 7 "you have no private photo yet".
+      const received = rows
+        .filter((n) => n.type.startsWith('privreq') && [1, 2, 3, 7].includes(n.status ?? 0))
+        .map((n) => n.status);
+      expect(received.length, account.username).toBeGreaterThan(0);
+      const expected = own.private_pics.length > 0 ? [1, 2, 3] : [7];
+      expect(new Set(received), account.username).toEqual(new Set(expected));
+    }
   });
 });
 

@@ -1,5 +1,8 @@
 import type { FakeState } from './state';
 
+/** The key of an ordered pair of people in the activity maps ("from:to"). */
+export const pairKey = (a: number, b: number) => `${a}:${b}`;
+
 /** One multipart part as the server received it. */
 export interface RecordedPart {
   name: string;

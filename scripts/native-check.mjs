@@ -34,8 +34,8 @@ export const PATHS = {
   googleServicesPlist: 'ios/App/App/GoogleService-Info.plist',
 };
 
-/** The languages the app ships beside the development region's texts in Info.plist. */
-export const IOS_LANGUAGES = ['en', 'es'];
+/** The app's languages: each has the usage texts in its InfoPlist.strings (Info.plist holds the Italian ones too). */
+export const IOS_LANGUAGES = ['it', 'en', 'es'];
 const infoPlistStrings = (lang) => `ios/App/App/${lang}.lproj/InfoPlist.strings`;
 
 const GOOGLE_API_KEY = /AIza[0-9A-Za-z_-]{35}/;

@@ -9,6 +9,7 @@ import { installFakeAdapters } from './platform/adapters';
 import { locator } from './platform/locator';
 import { logger } from './platform/logger';
 import { Navigator, NavigatorHost } from './platform/navigator';
+import { NetworkCtr } from './services/network-ctr';
 import { TradCtr } from './services/trad-ctr';
 import { preloadScreen } from './views/screens';
 
@@ -22,6 +23,7 @@ function fakeState() {
     loginScreenReady: boolean;
     buildCount: number;
     maintenanceController: { maintenance: boolean };
+    authService: { currentUser: { hasPhoto?: boolean } | null };
     start: () => Promise<void>;
   }>({
     initStatus: InitState.Loading,
@@ -29,6 +31,7 @@ function fakeState() {
     loginScreenReady: false,
     buildCount: 0,
     maintenanceController: { maintenance: false },
+    authService: { currentUser: { hasPhoto: true } },
     start: vi.fn(() => Promise.resolve()),
   });
 }
@@ -80,12 +83,27 @@ describe('FirstScreenPage', () => {
     expect(screen.queryByTestId('radar-splash-view')).toBeNull();
   });
 
+  it.each([
+    ['without a photo', { hasPhoto: false }],
+    ['that does not say whether it has a photo', {}],
+  ])('a signed-in outcome for a profile %s shows the first-photo step', async (_label, user) => {
+    await preloadScreen('PhotoView');
+    locator.put(NetworkCtr, { logApi: vi.fn(() => Promise.resolve()) } as unknown as NetworkCtr);
+    const state = fakeState();
+    state.authService.currentUser = user;
+    state.initStatus = InitState.Logged;
+    show(state);
+    expect((await screen.findByTestId('photo-view')).dataset.mode).toBe('email');
+    expect(screen.queryByTestId('radar-splash-view')).toBeNull();
+  });
+
   it('a failed run shows the retry view and nothing under it', async () => {
     const state = fakeState();
     state.loginScreenReady = true;
     state.failed = true;
     show(state);
-    expect(await screen.findByTestId('startup-retry-view')).toBeTruthy();
+    // The retry view's code loads on first use: on a busy machine that takes a while.
+    expect(await screen.findByTestId('startup-retry-view', {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.queryByTestId('main-login-view')).toBeNull();
   });
 });

@@ -55,8 +55,14 @@ export const FirstScreenPage = observer(function FirstScreenPage({ state }: { st
   const loading = status === InitState.Loading;
   const shielded = !loading && maintenance;
   let screen;
-  if (status === InitState.Logged) screen = screenElement('HomeView', { page: 0 });
-  else if (status === InitState.NotLogged || (state.loginScreenReady && !state.failed))
+  if (status === InitState.Logged) {
+    // A profile without a photo goes on where the e-mail login sends it: the first-photo step.
+    const user = state.authService?.currentUser;
+    screen =
+      user && user.hasPhoto !== true
+        ? screenElement('PhotoView', { mode: 'email' })
+        : screenElement('HomeView', { page: 0 });
+  } else if (status === InitState.NotLogged || (state.loginScreenReady && !state.failed))
     screen = screenElement('MainLoginView', {});
   return (
     <div className="lv-first-screen" data-testid="first-screen" data-init-status={status}>

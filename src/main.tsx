@@ -4,6 +4,7 @@
  * the start-up sequence, then loads and mounts the root view once there is something to draw: when
  * the sequence reaches its pause (or fails), or after `FIRST_DRAW_LIMIT_MS` at the latest. The
  * steps before the pause thus do not share the main thread with React's and Ionic's start-up.
+ * When the root view's code cannot be loaded, a retry view drawn without React stands in for it.
  */
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -12,6 +13,7 @@ import type { LoadedApp } from './app';
 import { logger } from './platform/logger';
 import { nav } from './platform/navigator';
 import { maybeMountDevGallery } from './views/dev/dev-gallery-entry';
+import { showPlainRetryView } from './views/startup/plain-retry-view';
 // The splash of index.html is drawn with these.
 import './views/startup/startup.css';
 import './widgets/commons/commons.css';
@@ -28,14 +30,32 @@ export function main(): void {
 
   let mounted = false;
   let loadFailed = false;
+  let closeRetry: (() => void) | undefined;
+  /**
+   * Loads the root view's code and mounts it. A failed load shows the start-up retry view, whose
+   * button loads it again; when that fails too while the browser is online, the page is loaded
+   * anew (a browser may keep a failed module fetch for the page's life).
+   */
+  const loadRoot = (): Promise<boolean> =>
+    import('./app').then(
+      (m) => {
+        closeRetry?.();
+        closeRetry = undefined;
+        m.mountApp(root, { navigator: nav, loadFailed });
+        return true;
+      },
+      (e: unknown) => {
+        console.error('the root view could not be loaded', e);
+        if (!closeRetry) closeRetry = showPlainRetryView(document.body, loadRoot);
+        else if (globalThis.navigator.onLine) window.location.reload();
+        return false;
+      },
+    );
   const mount = () => {
     if (mounted) return;
     mounted = true;
     clearTimeout(limit);
-    import('./app').then(
-      (m) => m.mountApp(root, { navigator: nav, loadFailed }),
-      (e: unknown) => console.error('the root view could not be loaded', e),
-    );
+    void loadRoot();
   };
   const limit = setTimeout(mount, FIRST_DRAW_LIMIT_MS);
   import('./app-start')

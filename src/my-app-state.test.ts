@@ -227,17 +227,25 @@ describe('initFuture', () => {
     expect(b.state.readyToDraw).toBe(true);
   });
 
-  it('iOS sends the IOS label; advertising ids read later fill the deck controller', async () => {
-    const b = boot();
-    b.fakes.platform.current = 'ios';
-    b.fakes.attribution.idfa = 'IDFA-1';
-    b.fakes.attribution.adid = 'adid-1';
-    await b.state.initFuture();
-    await settle();
-    expect(publicLogs()).toEqual(['ENCRYPTED REF: IOS -  -  ']);
-    const radar = locator.find(RadarFiltersCtr);
-    expect([radar.advertisingId, radar.attributionId]).toEqual(['IDFA-1', 'adid-1']);
-  });
+  it.each([
+    ['ios', 'IOS', 'IDFA-1'],
+    ['web', 'WEB', 'gaid-1'],
+  ] as const)(
+    '%s sends the %s label; advertising ids read later fill the deck controller',
+    async (word, label, adId) => {
+      const b = boot();
+      b.fakes.platform.current = word;
+      b.fakes.attribution.idfa = 'IDFA-1';
+      b.fakes.attribution.googleAdId = 'gaid-1';
+      b.fakes.attribution.adid = 'adid-1';
+      await b.state.initFuture();
+      await settle();
+      // Only the referrer line: an earlier test's link report may still arrive on the real clock.
+      expect(publicLogs().filter((l) => l.startsWith('ENCRYPTED REF'))).toEqual([`ENCRYPTED REF: ${label} -  -  `]);
+      const radar = locator.find(RadarFiltersCtr);
+      expect([radar.advertisingId, radar.attributionId]).toEqual([adId, 'adid-1']);
+    },
+  );
 
   it.each([
     ['a platform failure', () => new PlatformError('no ids')],
@@ -288,6 +296,36 @@ describe('initFuture', () => {
   ])('%s ends signed out', async (_label, box) => {
     const b = boot({ box });
     expect(await b.state.initFuture()).toBe(InitState.NotLogged);
+  });
+
+  it.each([
+    ['an e-mail session', {}],
+    ['a social session', { social: true }],
+  ])('%s stored without a token pair (a restored backup) ends signed out, its leftovers removed', async (_label, o) => {
+    const s = await profileOf(101);
+    const { [TOKENS_KEY]: _pair, ...withoutPair } = sessionBox(s);
+    const b = boot({ box: withoutPair });
+    if ('social' in o) b.fakes.firebaseAuth.signedIn = { uid: 'u1', providerId: 'facebook.com' };
+    expect(await b.state.initFuture()).toBe(InitState.NotLogged);
+    await settle();
+    expect([b.box.read(USER_DATA_KEY), b.box.read(LOGGED_IN_KEY), b.box.read(TOKENS_KEY)]).toEqual([
+      undefined,
+      false,
+      undefined,
+    ]);
+    expect(locator.find(AuthService).currentUser).toBeNull();
+  });
+
+  it.each([
+    ['a sign-up left at its first photo (pair, profile without a photo)', false, true, InitState.Logged],
+    ['a pair and a profile with a photo, without "logged-in"', true, true, InitState.NotLogged],
+    ['a profile without a photo and no pair', false, false, InitState.NotLogged],
+  ])('%s', async (_label, hasPhoto, withPair, outcome) => {
+    const s = await profileOf(101);
+    const box = sessionBox(s, { ...s.profile, has_photo: hasPhoto }, {});
+    if (!withPair) delete box[TOKENS_KEY];
+    const b = boot({ box });
+    expect(await b.state.initFuture()).toBe(outcome);
   });
 
   it('a social session reads the profile twice and takes its paused flag', async () => {

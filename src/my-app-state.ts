@@ -32,7 +32,6 @@ import { writeCacheFile } from './platform/temp-file';
 import { ShakeDetector } from './platform/shake-detector';
 import { realStartupPlatform, type StartupPlatform } from './platform/startup-adapters';
 import { AlbumsCtr } from './services/albums-ctr';
-import { installAppOpsHooks } from './services/app-ops-hooks';
 import { ConnectivityCtr } from './services/connectivity-ctr';
 import { MaintenanceController } from './services/maintenance-controller';
 import { NetworkCtr } from './services/network-ctr';
@@ -45,6 +44,7 @@ import { UserInfoCtr } from './services/user-info-ctr';
 import { DEV_SURFACES, preloadScreen, screenElement } from './views/screens';
 import { firebaseWebSdkMayRun } from './platform/firebase-auth';
 import { InitState } from './init-state';
+import { installAppOpsHooks } from './app-ops-hooks';
 
 export { InitState } from './init-state';
 
@@ -394,6 +394,8 @@ export class MyAppState {
     const net = this.req(this.networkCtr, 'NetworkCtr');
     this.sendUnsentErrorLines(net);
     const radar = this.req(this.radarFiltersCtr, 'RadarFiltersCtr');
+    // A deck page refused for an expired token is loaded again once the token is renewed.
+    net.deckReload = () => radar.updateMatchUsers();
     const connectivity = this.req(this.connectivityCtr, 'ConnectivityCtr');
 
     this.step = 'maintenance';
@@ -423,8 +425,11 @@ export class MyAppState {
     await this.startAttribution();
 
     this.step = 'install referrer';
-    const prefix = a.platform.word() === 'android' ? await this.platform.installReferrer.installReferrer() : 'IOS';
-    if (a.platform.word() === 'android') radar.installReferrer = prefix;
+    // Android reports its install referrer; iOS and the browser build name their platform.
+    const word = a.platform.word();
+    const prefix =
+      word === 'android' ? await this.platform.installReferrer.installReferrer() : word === 'ios' ? 'IOS' : 'WEB';
+    if (word === 'android') radar.installReferrer = prefix;
     void net.logApiPublic(`ENCRYPTED REF: ${prefix} - ${radar.advertisingId} - ${radar.attributionId} `);
 
     this.step = 'push';

@@ -22,6 +22,21 @@ const TITLES: Record<string, Record<string, string[]>> = {
     var_smoke: ['a menudo', 'a veces', 'casi nunca', 'nunca'],
     var_sentimental: ['casado', 'prometido', 'soltero', 'es complicado'],
     var_hunt: ['relación', 'nada serio', 'no lo sé', 'amistad'],
+    // In the list's order (by sign, Sagittario being id 1), as the profile's own sign names read.
+    var_zodiac: [
+      'Aries',
+      'Tauro',
+      'Géminis',
+      'Cáncer',
+      'Leo',
+      'Virgo',
+      'Libra',
+      'Escorpio',
+      'Sagitario',
+      'Capricornio',
+      'Acuario',
+      'Piscis',
+    ],
   },
 };
 

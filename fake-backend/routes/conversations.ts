@@ -9,6 +9,7 @@ import {
   otherMember,
   userModelJson,
 } from '../activity-views';
+import { storeInvitationMessages } from '../invitation-chat';
 import type { Router } from '../router';
 import { pairKey, type SeedChat } from '../seed-activity';
 import type { FakeState } from '../state';
@@ -186,6 +187,7 @@ export function registerConversationRoutes(router: Router): void {
         chat = { id: a.nextId.chat++, members: [req.userId, person.id], lastModified: now() };
         a.chats.push(chat);
       }
+      storeInvitationMessages(state, chat);
       const row = chatJson(state, baseUrl, chat, req.userId);
       return row ? json(200, row) : notFound();
     },

@@ -8,6 +8,7 @@ import {
   userDetailJson,
   userModelJson,
 } from '../activity-views';
+import { storeInvitationMessages } from '../invitation-chat';
 import type { Router } from '../router';
 import type { SeedPerson } from '../seed';
 import { pairKey, type NotificationType } from '../seed-activity';
@@ -86,6 +87,11 @@ export function registerDiscoveryRoutes(router: Router): void {
         if (num(f.to_age) !== undefined) kept.to_age = toAge;
         if (distance !== undefined) kept.distance = distance;
         if (typeof f.use_my_location === 'boolean') kept.use_my_location = f.use_my_location;
+        // A chosen city travels as its position: the city at that position is the one kept.
+        if (f.use_my_location === false && lat !== undefined && lon !== undefined) {
+          const chosen = state.data.cities.find((c) => Math.abs(c.lat - lat) < 1e-6 && Math.abs(c.lon - lon) < 1e-6);
+          if (chosen) kept.cityId = chosen.city_id;
+        }
       }
       const seen = new Set(previous as number[]);
       const interests = state.data.activity.interests;
@@ -246,6 +252,9 @@ export function registerDiscoveryRoutes(router: Router): void {
         isNew: true,
         priority: 0,
       });
+      // An existing conversation takes the message now; one opened later starts with it.
+      const chat = a.chats.find((c) => c.members.includes(req.userId) && c.members.includes(person.id));
+      if (chat) storeInvitationMessages(ctx.state, chat);
       ctx.push?.(person.id, { msg: { type: 'invite', notifyUuid: randomUUID(), userId: req.userId } });
       return json(200, { status: 1, message: 'Invite sent' });
     },

@@ -31,14 +31,21 @@ import { locator as appLocator, type Kind, type Locator } from '../platform/loca
 import { log, registerSecret } from '../platform/logger';
 import { nav as appNav, type Navigator } from '../platform/navigator';
 import { accountScope, type AccountScope } from '../services/account-scope';
-import { NetworkCtr } from '../services/network-ctr';
-import { RadarFiltersCtr } from '../services/radar-filters-ctr';
-import { SignInCtr } from '../services/sign-in-ctr';
-import { SocketCtr } from '../services/socket-ctr';
+import type { NetworkCtr } from '../services/network-ctr';
+import type { RadarFiltersCtr } from '../services/radar-filters-ctr';
+import type { SignInCtr } from '../services/sign-in-ctr';
+import type { SocketCtr } from '../services/socket-ctr';
 import type { UserInfoCtr } from '../services/user-info-ctr';
 import { screenElement, type ScreenName, type ScreenProps } from '../helpers/screen-routes';
 import { fillSignInModel, signInApple, signInWithFacebook } from './social-sign-in';
-import { AuthServiceKey, UserInfoCtrKey } from '../services/locator-keys';
+import {
+  AuthServiceKey,
+  NetworkCtrKey,
+  RadarFiltersCtrKey,
+  SignInCtrKey,
+  SocketCtrKey,
+  UserInfoCtrKey,
+} from '../services/locator-keys';
 
 /** Box entries of the session. */
 export const TOKENS_KEY = 'tokens';
@@ -124,7 +131,7 @@ export class AuthService {
     this.givenAnalytics = options.analytics;
     this.scope = accountScope(this.services);
     // The start-up sequence registers these first; whatever is registered now is kept.
-    for (const kind of [NetworkCtr, SignInCtr, SocketCtr] as Kind<unknown>[]) this.lookUp(kind);
+    for (const kind of [NetworkCtrKey, SignInCtrKey, SocketCtrKey] as Kind<unknown>[]) this.lookUp(kind);
     makeObservable<AuthService>(this, {
       currentUser: observableRef,
       currentUserInfo: observableRef,
@@ -149,13 +156,16 @@ export class AuthService {
   }
 
   get networkCtr(): NetworkCtr | undefined {
-    return this.lookUp(NetworkCtr);
+    return this.lookUp(NetworkCtrKey);
   }
   get signInCtr(): SignInCtr | undefined {
-    return this.lookUp(SignInCtr);
+    return this.lookUp(SignInCtrKey);
   }
   get socketCtr(): SocketCtr | undefined {
-    return this.lookUp(SocketCtr);
+    return this.lookUp(SocketCtrKey);
+  }
+  private get radarFiltersCtr(): RadarFiltersCtr | undefined {
+    return this.services.isRegistered(RadarFiltersCtrKey) ? this.services.find(RadarFiltersCtrKey) : undefined;
   }
   private get userInfoCtr(): UserInfoCtr | undefined {
     return this.services.isRegistered(UserInfoCtrKey) ? this.services.find(UserInfoCtrKey) : undefined;
@@ -316,15 +326,19 @@ export class AuthService {
   /**
    * The e-mail-session check of the start-up: "logged-in" true, a stored profile, which is then
    * held, and a token pair. Without the pair the leftovers are removed and it counts as signed out.
+   * A sign-up left at its first-photo step counts as well: "logged-in" is written only once a main
+   * photo is set, so a stored pair with a stored profile without a photo is that session, and the
+   * first screen goes on at the photo step (as the e-mail login would send it there).
    */
   restoreEmailSession(): boolean {
-    if (this.box.read(LOGGED_IN_KEY) !== true) return false;
+    const loggedIn = this.box.read(LOGGED_IN_KEY) === true;
     const stored = this.storedUser();
     if (!stored) return false;
     if (!this.heldPair()) {
-      void this.dropSessionWithoutTokens();
+      if (loggedIn) void this.dropSessionWithoutTokens();
       return false;
     }
+    if (!loggedIn && stored.hasPhoto === true) return false;
     this.beginSession();
     this.setCurrentUser(stored);
     return true;
@@ -404,7 +418,7 @@ export class AuthService {
     const socket = this.socketCtr;
     if (id !== null) socket?.init(id);
     socket?.managementCounters();
-    if (this.services.isRegistered(RadarFiltersCtr)) this.services.find(RadarFiltersCtr).update();
+    this.radarFiltersCtr?.update();
     if (id !== null) {
       this.platformAdapters()
         .messaging.subscribeToTopic(userTopic(id))

@@ -11,7 +11,6 @@
  *
  *   Analytics.instance().logEvent('match_like', { id_user: 7 });
  */
-import { AuthService } from '../authentication/auth-service';
 import type { UserProfileModel } from '../models/user_models/user-profile-model';
 import { adapters } from '../platform/adapters';
 import { AttributionEvent, type AttributionService } from '../platform/attribution';
@@ -23,7 +22,8 @@ import { log } from '../platform/logger';
 import { PlatformError } from '../platform/platform-error';
 import type { PlatformInfo } from '../platform/platform-word';
 import type { SharedPreferences } from '../platform/preferences';
-import { NetworkCtr } from '../services/network-ctr';
+import { AuthServiceKey, NetworkCtrKey } from '../services/locator-keys';
+import type { NetworkCtr } from '../services/network-ctr';
 import { analyticsConfig, consentDomainIdentifier, type AnalyticsConfig } from './analytics-config';
 import { EasyDebounce } from './easy-debounce';
 import { EventData } from './event-data';
@@ -79,7 +79,7 @@ export interface AnalyticsDeps {
 
 /** The registered `NetworkCtr`, through the narrow view this class needs. */
 function networkFromLocator(): AnalyticsNetwork {
-  const net = locator.find(NetworkCtr) as NetworkCtr & Partial<Pick<AnalyticsNetwork, 'getCustomerId'>>;
+  const net = locator.find(NetworkCtrKey) as NetworkCtr & Partial<Pick<AnalyticsNetwork, 'getCustomerId'>>;
   return {
     getCustomerId: () => (typeof net.getCustomerId === 'function' ? net.getCustomerId() : Promise.resolve(null)),
     get packageInfo() {
@@ -134,7 +134,7 @@ export class Analytics {
       attribution: a.attribution,
       consent: a.consent,
       platform: a.platform,
-      authService: locator.find(AuthService),
+      authService: locator.find(AuthServiceKey),
       networkCtr: networkFromLocator(),
       preferences: a.preferences,
     });

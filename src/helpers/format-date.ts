@@ -3,15 +3,22 @@ import { deviceLocaleName } from './device-locale';
 const HOUR_MS = 60 * 60 * 1000;
 const DAY_MS = 24 * HOUR_MS;
 
+const tags = new Map<string, string | undefined>();
+
 /** Locale names of the device ("es_ES") become BCP 47 tags ("es-ES"); an unusable one falls back to the default. */
 function localeTag(localeName: string | undefined): string | undefined {
   if (!localeName) return undefined;
+  // Looked up once per name: every row and bubble of a long list asks.
+  if (tags.has(localeName)) return tags.get(localeName);
   const tag = localeName.replace(/_/g, '-');
+  let usable: string | undefined;
   try {
-    return Intl.DateTimeFormat.supportedLocalesOf([tag]).length > 0 ? tag : undefined;
+    usable = Intl.DateTimeFormat.supportedLocalesOf([tag]).length > 0 ? tag : undefined;
   } catch {
-    return undefined;
+    usable = undefined;
   }
+  tags.set(localeName, usable);
+  return usable;
 }
 
 const formatters = new Map<string, Intl.DateTimeFormat>();

@@ -39,4 +39,33 @@ describe('browser back', () => {
     void nav.push(<Details />, { name: 'Details' });
     expect(pushState).toHaveBeenCalledTimes(2);
   });
+
+  // History back spends the guard, and one is put back while a layer is left; Escape keeps the
+  // guard until nothing is left to close, then takes it away.
+  it.each([
+    ['history back', () => window.dispatchEvent(new PopStateEvent('popstate')), 2, 0],
+    ['Escape', () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })), 1, 1],
+  ])('%s closes the layers open on the only screen, newest first, and the page stays', (_l, press, pushes, backs) => {
+    const pushState = vi.spyOn(history, 'pushState');
+    const back = vi.spyOn(history, 'back').mockImplementation(() => {});
+    const nav = new Navigator();
+    void nav.push(<Home />, { name: 'Home' });
+    const stop = new SystemBackButton(new FakePlatform('web')).connect(nav);
+    expect(pushState).not.toHaveBeenCalled();
+    const { id } = nav.getSnapshot().entries[0];
+    const closed: string[] = [];
+    nav.addBackLayer(id, () => closed.push('panel'));
+    const removeOverlay = nav.addBackLayer(id, () => closed.push('overlay'));
+    expect(pushState).toHaveBeenCalledTimes(1);
+
+    press();
+    expect(closed).toEqual(['overlay']);
+    removeOverlay(); // the overlay's own clean-up once it has closed: nothing more happens
+    press();
+    expect(closed).toEqual(['overlay', 'panel']);
+    expect(nav.names()).toEqual(['Home']);
+    expect([pushState.mock.calls.length, back.mock.calls.length]).toEqual([pushes, backs]);
+    expect(nav.canGoBack()).toBe(false);
+    stop();
+  });
 });

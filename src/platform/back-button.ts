@@ -3,17 +3,19 @@
  * the browser. Each press goes to the navigator; when it has nothing to pop, the Android app
  * closes, as Android users expect at the first screen.
  *
- * Browser history: while the navigator can pop, one extra history entry (a guard) sits on top of
- * the page's own entry. The browser's back consumes the guard and becomes a back press; the guard
- * is put back while there is still something to pop, and taken away when there is not, so the
- * history never grows with the stack.
+ * Browser history: while a back press has something to close (a screen over another, a dialog, an
+ * open panel or overlay), one extra history entry (a guard) sits on top of the page's own entry.
+ * The browser's back consumes the guard and becomes a back press; the guard is put back while
+ * there is still something to close, and taken away when there is not, so the history never grows
+ * with the stack.
  */
 import { App } from '@capacitor/app';
 import type { PlatformInfo } from './platform-word';
 
 export interface BackTarget {
   handleBack(): boolean;
-  canPop(): boolean;
+  /** Whether a back press would close something (a layer, an overlay, a screen over another). */
+  canGoBack(): boolean;
   subscribe(listener: () => void): () => void;
 }
 
@@ -48,7 +50,7 @@ export class SystemBackButton implements BackButtonSource {
     let guarded = false;
     let skipNext = 0;
     const sync = () => {
-      const want = target.canPop();
+      const want = target.canGoBack();
       if (want && !guarded) {
         history.pushState({ [GUARD]: true }, '');
         guarded = true;

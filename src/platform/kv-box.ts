@@ -1,8 +1,10 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import type { Json } from '../models/decode';
 import { log } from './logger';
+
+/** A value the box holds: anything JSON can write. */
+type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
 /**
  * The JSON key-value box: JSON values under text keys. Reads are synchronous over an in-memory copy

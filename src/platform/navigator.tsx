@@ -83,6 +83,8 @@ interface LiveEntry extends RouteEntry {
   motion?: Motion;
   resolve: (result: unknown) => void;
   backHandler?: () => boolean;
+  /** Panels and overlays open inside the entry, newest last; a back press closes the newest. */
+  layers?: (() => void)[];
 }
 
 export interface NavSnapshot {
@@ -180,13 +182,43 @@ export class Navigator {
     return this.entries.length;
   }
 
+  /** Whether a back press has something to close: a layer of the top entry, or what `pop` closes. */
+  canGoBack(): boolean {
+    return (this.top()?.layers?.length ?? 0) > 0 || this.canPop();
+  }
+
   /**
-   * A system back press. Returns true when the navigator dealt with it (handled, refused or popped);
-   * false when there is nothing to pop, so the platform may leave the app.
+   * Marks a panel or overlay open inside an entry (a filter panel, a card's overlay): until the
+   * returned function is called, the next back press on that entry runs `close` instead of
+   * leaving the screen. Used through `useBackLayer`.
+   */
+  addBackLayer(id: number, close: () => void): () => void {
+    const entry = this.entries.find((e) => e.id === id);
+    if (!entry) return () => undefined;
+    const layers = (entry.layers ??= []);
+    layers.push(close);
+    this.notifyBack();
+    return () => {
+      const at = layers.indexOf(close);
+      if (at < 0) return;
+      layers.splice(at, 1);
+      this.notifyBack();
+    };
+  }
+
+  /**
+   * A system back press. Returns true when the navigator dealt with it (a layer closed, handled,
+   * refused or popped); false when there is nothing to pop, so the platform may leave the app.
    */
   handleBack(): boolean {
     const top = this.top();
     if (top === undefined) return false;
+    const layer = top.layers?.pop();
+    if (layer) {
+      this.notifyBack();
+      layer();
+      return true;
+    }
     if (top.backHandler?.()) return true;
     if (top.options.ignoreBack) return true;
     return this.pop();
@@ -223,6 +255,11 @@ export class Navigator {
 
   private top(): LiveEntry | undefined {
     return this.entries[this.entries.length - 1];
+  }
+
+  /** Tells the listeners that what a back press would do changed; the stack itself did not. */
+  private notifyBack(): void {
+    for (const l of [...this.listeners]) l();
   }
 
   private emit(): void {
@@ -289,6 +326,25 @@ export function useBackHandler(handler: () => boolean): void {
     route.navigator.setBackHandler(route.id, () => ref.current());
     return () => route.navigator.setBackHandler(route.id, undefined);
   }, [route.navigator, route.id]);
+}
+
+/**
+ * While `open`, the component's entry holds a layer (a panel or overlay) that the system back
+ * closes by running `close`, before the screen itself would be left. Outside a navigator entry it
+ * does nothing.
+ */
+export function useBackLayer(open: boolean, close: () => void): void {
+  const route = useRouteOrNull();
+  const ref = useRef(close);
+  useEffect(() => {
+    ref.current = close;
+  });
+  const navigator = route?.navigator;
+  const id = route?.id;
+  useEffect(() => {
+    if (!open || !navigator || id === undefined) return;
+    return navigator.addBackLayer(id, () => ref.current());
+  }, [open, navigator, id]);
 }
 
 function handleFor(navigator: Navigator, entry: RouteEntry, isTop: boolean): RouteHandle {

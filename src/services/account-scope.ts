@@ -10,7 +10,8 @@
  *   accountScope(locator).own('albums', () => this.initializeAlbums(null));
  *
  * Work started for a session remembers `generation` and drops its answer whole when
- * `isCurrent(generation)` no longer holds (each begin and each end moves it on).
+ * `isCurrent(generation)` no longer holds (each end moves it on; REST answers sent with the
+ * session's token are checked where they are sent).
  *
  * What it owns (the names given to `own`):
  * - "profile": `AuthService.currentUser` and `currentUserInfo` (the details the screens share);
@@ -28,7 +29,7 @@ export class AccountScope {
   private gen = 0;
   private readonly resets = new Map<string, () => void>();
 
-  /** Moved on by every begin and end: work of an earlier session drops its answer. */
+  /** Moved on by every end: work of an earlier session drops its answer. */
   get generation(): number {
     return this.gen;
   }
@@ -52,11 +53,12 @@ export class AccountScope {
   }
 
   /**
-   * A road into a session: a new generation (the stores are empty, the last road out reset them).
-   * Gives the generation of the new session.
+   * A road into a session: gives its generation. The stores are empty (the last road out reset
+   * them) and whatever the last session left running was dropped by that end.
    */
   begin(): number {
-    return ++this.gen;
+    log(`account scope: session ${this.gen} begins`);
+    return this.gen;
   }
 
   /** A road out of a session: a new generation and every owned store reset (a failing reset is logged, the rest still run). */

@@ -191,6 +191,39 @@ describe('photo changes', () => {
   });
 });
 
+describe('two deletions whose re-reads cross', () => {
+  it.each([
+    [
+      'the older answered late, the newer failed',
+      [
+        { delayMs: 300, passThrough: true },
+        { status: 500, body: {} },
+      ],
+    ],
+    ['the older failed late, the newer answered', [{ delayMs: 300, status: 500, body: {} }, { passThrough: true }]],
+    [
+      'both failed, the older late',
+      [
+        { delayMs: 300, status: 500, body: {} },
+        { status: 500, body: {} },
+      ],
+    ],
+  ])('%s: neither photo stays listed', async (_name, answers) => {
+    const r = await albumsRig();
+    await filled(r);
+    const [first, second] = ownPhotos(0);
+    for (const a of answers) rig.backend.control.script({ path: INFO, ...a });
+    r.albums.deletePic(first.id, route());
+    await settled(() => expect(rig.sent(INFO)).toHaveLength(2));
+    r.albums.deletePic(second.id, route());
+    await settled(() => expect(rig.sent(INFO)).toHaveLength(3));
+    await new Promise((resolve) => setTimeout(resolve, 450));
+    expect(ids(r.albums.publicPics)).not.toContain(first.id);
+    expect(ids(r.albums.publicPics)).not.toContain(second.id);
+    expect(ids(r.albums.publicPics)).toEqual(ownPhotos(0).map((p) => p.id));
+  });
+});
+
 describe('upload', () => {
   it('sends the given visibility and never the main photo; inUpload goes true, then false after the refill', async () => {
     const r = await albumsRig();

@@ -12,9 +12,10 @@
  * emptied and refilled in place. Listeners (`version`, or `subscribe`) are told once when a
  * request is sent and once more after a successful refresh.
  *
- * Refreshes re-read the editable details. A re-read that fails keeps the lists with the change the
- * server accepted applied (the deleted photo gone, the moved one in its new album); a re-read
- * answered after a newer one was applied is dropped, and so is one answered after the session ended.
+ * Refreshes re-read the editable details. A re-read that fails keeps the lists with the changes the
+ * server accepted applied (the deleted photo gone, the moved one in its new album): every change
+ * that no applied re-read has seen yet, whatever order the answers came in. A re-read answered
+ * after a newer one was applied is dropped, and so is one answered after the session ended.
  * Sign-out (the account scope's end) empties both albums.
  */
 import { action, makeObservable, observable, runInAction } from 'mobx';
@@ -80,6 +81,8 @@ export class AlbumsCtr {
   /** Tickets of the re-reads: the last one started, and the last one whose answer was applied. */
   private readsStarted = 0;
   private lastApplied = 0;
+  /** The accepted changes by the ticket of their re-read, until an applied re-read has seen them. */
+  private readonly unseen = new Map<number, () => void>();
 
   constructor(options: AlbumsCtrOptions = {}) {
     this.services = options.locator ?? appLocator;
@@ -94,6 +97,7 @@ export class AlbumsCtr {
     this.scope = accountScope(this.services);
     // Sign-out: the next user never sees the previous user's photos.
     this.scope.own('albums', () => {
+      this.unseen.clear();
       runInAction(() => {
         this.inUpload = false;
         this.progress = 0;
@@ -202,29 +206,37 @@ export class AlbumsCtr {
   }
 
   /**
-   * Re-reads the editable details into the albums. A failed read applies `known` (the accepted
-   * change) to the lists instead; an answer older than one already applied is dropped.
+   * Re-reads the editable details into the albums. A read started before an applied one is
+   * dropped. An applied read has seen every change accepted before it started; the changes
+   * accepted after that (`known`, one per re-read) are laid over it. A failed read lays every
+   * change not yet seen over the lists as they stand.
    */
   private async refresh(known: () => void): Promise<void> {
     const ticket = ++this.readsStarted;
     const generation = this.scope.generation;
+    this.unseen.set(ticket, known);
     const info = (await this.network?.getCurrentUserInfo()) ?? null;
     if (!this.scope.isCurrent(generation)) {
       log('albums: the session ended while the details were read, the answer is dropped');
       return;
     }
-    if (ticket < this.lastApplied) {
+    if (info && ticket < this.lastApplied) {
       log('albums: an older re-read was dropped');
       return;
     }
-    this.lastApplied = ticket;
     if (info) {
+      this.lastApplied = ticket;
+      for (const t of [...this.unseen.keys()]) if (t <= ticket) this.unseen.delete(t);
       this.initializeAlbums(info);
     } else {
       log('albums: details not re-read, keeping the lists');
-      runInAction(known);
-      this.update();
     }
+    if (this.unseen.size === 0) return;
+    const changes = [...this.unseen.entries()].sort(([a], [b]) => a - b).map(([, change]) => change);
+    runInAction(() => {
+      for (const change of changes) change();
+    });
+    this.update();
   }
 
   /** Takes the photo out of whichever album holds it. */

@@ -1,4 +1,4 @@
-import { AuthService } from '../authentication/auth-service';
+import type { AuthService } from '../authentication/auth-service';
 import { NetworkHelper } from '../helpers/network-helper';
 import { signInResponseFromJson } from '../models/sign-in-response';
 import { CapacitorAppInfo, type AppInfo } from '../platform/app-info';
@@ -8,6 +8,7 @@ import { FetchPlainClient } from '../platform/http-plain-client';
 import { SecondHttpClient } from '../platform/http-second-client';
 import { locator as appLocator, type Locator } from '../platform/locator';
 import { log } from '../platform/logger';
+import { AuthServiceKey } from './locator-keys';
 import { capacitorPlatform, type PlatformInfo } from '../platform/platform-word';
 
 /** Which app headers a request carries. */
@@ -84,7 +85,7 @@ export class NetworkCtrBase {
   }
 
   async init(): Promise<void> {
-    this.authService = this.services.find(AuthService);
+    this.authService = this.services.find(AuthServiceKey);
     this.packageInfo = { version: await this.appInfo.version(), buildNumber: await this.appInfo.build() };
     this.osName = this.platform.word() === 'ios' ? 'ios' : 'android';
     this.defaultHeaders = { 'X-VERSION': this.packageInfo.version, 'X-OS': this.osName };
@@ -167,7 +168,11 @@ export class NetworkCtrBase {
     return headers ? { headers, token: this.authService?.getToken() ?? undefined } : null;
   }
 
-  /** Builds and sends a request; sends nothing when its address or header set cannot be built. */
+  /**
+   * Builds and sends a request; sends nothing when its address or header set cannot be built. The
+   * answer to a request sent with the session's token is dropped whole when the session ended
+   * meanwhile: it comes back as a request without an answer.
+   */
   protected async sendRequest(spec: RequestSpec): Promise<Sent> {
     let url: string;
     try {
@@ -181,6 +186,7 @@ export class NetworkCtrBase {
       log(`${spec.label}: not sent, no ${spec.headers} header set`);
       return { sent: false };
     }
+    const generation = this.authService?.sessionGeneration;
     const answer = await this.connector.send({
       method: spec.method,
       url,
@@ -189,6 +195,10 @@ export class NetworkCtrBase {
       timeoutMs: spec.timeoutMs,
     });
     log(`${spec.method} ${url} (${spec.label}):`, answer.status ?? `no answer, ${answer.error ?? 'failed'}`);
+    if (spec.headers === 'token' && generation !== this.authService?.sessionGeneration) {
+      log(`${spec.label}: the session ended while it was under way, the answer is dropped`);
+      return { sent: true, answer: { bodyText: '', error: 'the session ended' }, token: set.token };
+    }
     return { sent: true, answer, token: set.token };
   }
 

@@ -31,7 +31,8 @@ describe('activity lists', () => {
     ]);
     const all = [...first, ...(await ctr.getNotifications(5)), ...third, ...last];
     expect(new Set(all.map((n) => n.id)).size).toBe(16);
-    expect(new Set(all.map((n) => n.type))).toEqual(new Set(['matches', 'visits', 'privreq', 'privreq_upload']));
+    // The account has private photos: its requests can all be answered (none asks for uploads).
+    expect(new Set(all.map((n) => n.type))).toEqual(new Set(['matches', 'visits', 'privreq']));
     const times = all.map((n) => n.time!);
     expect([...times].sort((a, b) => b - a)).toEqual(times);
     expect(
@@ -39,7 +40,7 @@ describe('activity lists', () => {
         .filter((n) => n.type === 'privreq')
         .map((n) => n.status)
         .sort(),
-    ).toEqual([1, 4, 5, 7]);
+    ).toEqual([1, 2, 3, 4, 5]);
   });
 
   it('pages the likes by 10 from the "items" of the answer', async () => {

@@ -21,7 +21,11 @@ afterEach(() => {
 });
 
 const withRadar = { register: (locator: Locator) => void locator.put(RadarFiltersCtr, radar) };
-const signedIn = (userId?: number) => rig.signedIn(userId, withRadar);
+const signedIn = async (userId?: number) => {
+  const ctr = await rig.signedIn(userId, withRadar);
+  ctr.deckReload = () => radar.updateMatchUsers();
+  return ctr;
+};
 const { sent } = rig;
 
 /** The filters of a woman looking for men around Rome, far enough to reach the whole of Italy. */
@@ -169,6 +173,15 @@ describe('getRadarUsers', () => {
     rig.backend.control.script({ path: DECK, status: 401 });
     expect(await ctr.getRadarUsers(f, [])).toBeNull();
     await vi.waitUntil(() => sent(REFRESH).length === 2, { interval: 1 });
+    // That refresh reloads the deck too: the reload runs and ends inside this test.
+    await vi.waitUntil(
+      () => {
+        vi.advanceTimersByTime(200);
+        return reload.mock.calls.length === 2;
+      },
+      { interval: 1 },
+    );
+    await reloaded;
   });
 
   it('does not reload when the refresh is refused', async () => {

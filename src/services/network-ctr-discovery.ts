@@ -10,7 +10,6 @@ import { idSegment } from '../platform/ids';
 import { log } from '../platform/logger';
 import type { Outcome } from './network-ctr-base';
 import type { NetworkCtrClass } from './network-ctr-types';
-import { RadarFiltersCtr } from './radar-filters-ctr';
 
 /** Delay between a successful token refresh and the deck's first-page reload. */
 export const DECK_RELOAD_DELAY_MS = 200;
@@ -27,19 +26,20 @@ const reloadsUnderWay = new WeakMap<object, number>();
 export function withDiscoveryOps<TBase extends NetworkCtrClass>(Base: TBase) {
   return class DiscoveryOps extends Base {
     /**
+     * The deck's first-page load, run after a refresh that a deck page's 401 started; start-up
+     * sets it to the deck controller's load. Without it nothing is reloaded.
+     */
+    deckReload: (() => Promise<void>) | undefined = undefined;
+
+    /**
      * One page of the deck. `filters` are the signed-in user's own filters: an upper age of 60 is
      * set to 100 in them. On 401 it gives null at once and, when the refresh works, reloads the
-     * deck's first page 200 ms later through `RadarFiltersCtr` (once: the reload's own 401 is a
+     * deck's first page 200 ms later through `deckReload` (once: the reload's own 401 is a
      * plain failure).
      */
     async getRadarUsers(filters: SearchFilters, previousIds: readonly number[]): Promise<UserUnionModel[] | null> {
       const isReload = (reloadsUnderWay.get(this) ?? 0) > 0;
-      let radar: RadarFiltersCtr | undefined;
-      try {
-        radar = this.services.find(RadarFiltersCtr);
-      } catch (e) {
-        log('deck: no deck controller registered, no reload after a refresh', e);
-      }
+      const reload = this.deckReload;
       if (filters.toAge === OPEN_UPPER_AGE) filters.toAge = SENT_UPPER_AGE;
       const city = filters.city as SearchFilters['city'] | undefined;
       if (!city) {
@@ -76,9 +76,12 @@ export function withDiscoveryOps<TBase extends NetworkCtrClass>(Base: TBase) {
       if (outcome.status === 401 && !isReload) {
         // Null now; the refresh and the reload go on in the background.
         void this.refreshAfter401(outcome.token).then((renewed) => {
-          if (!renewed || !radar) return;
-          const deck = radar;
-          clock().setTimeout(() => this.reloadDeck(deck), DECK_RELOAD_DELAY_MS);
+          if (!renewed) return;
+          if (!reload) {
+            log('deck: no deck reload set, none after the refresh');
+            return;
+          }
+          clock().setTimeout(() => this.reloadDeck(reload), DECK_RELOAD_DELAY_MS);
         });
       } else if (outcome.status !== undefined) {
         log(`deck: failed, status ${outcome.status}`);
@@ -87,7 +90,7 @@ export function withDiscoveryOps<TBase extends NetworkCtrClass>(Base: TBase) {
     }
 
     /** The first-page reload after a refresh; the loads it makes do not refresh again. */
-    reloadDeck(radar: RadarFiltersCtr): void {
+    reloadDeck(load: () => Promise<void>): void {
       reloadsUnderWay.set(this, (reloadsUnderWay.get(this) ?? 0) + 1);
       const done = () => {
         const left = (reloadsUnderWay.get(this) ?? 1) - 1;
@@ -97,7 +100,7 @@ export function withDiscoveryOps<TBase extends NetworkCtrClass>(Base: TBase) {
       log('deck: reloading the first page after a token refresh');
       let loading: Promise<void>;
       try {
-        loading = radar.updateMatchUsers();
+        loading = load();
       } catch (e) {
         loading = Promise.reject(e as Error);
       }

@@ -315,6 +315,18 @@ describe('notification settings', () => {
     expect(requests(REFRESH)).toHaveLength(refreshes);
   });
 
+  it('a burst of 401s answered over 600 ms costs one refresh: a read whose pair was renewed meanwhile just retries', async () => {
+    const ctr = await makeCtr();
+    await signIn();
+    rig.backend.control.script(
+      ...[0, 150, 300, 450, 600].map((delayMs) => ({ path: SETTINGS, method: 'GET', status: 401, body: {}, delayMs })),
+    );
+    const read = await Promise.all([1, 2, 3, 4, 5].map(() => ctr.getUserSettings()));
+    expect(read.map((r) => r?.message)).toEqual([true, true, true, true, true]);
+    expect(requests(REFRESH)).toHaveLength(1);
+    expect(requests(SETTINGS)).toHaveLength(10);
+  });
+
   it('gives null without a second read when the refresh is refused, and sends nothing without a pair', async () => {
     const ctr = await makeCtr();
     await signIn();

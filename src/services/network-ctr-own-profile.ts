@@ -240,15 +240,21 @@ export function withOwnProfileOps<TBase extends NetworkCtrClass>(Base: TBase) {
 
     /**
      * The push-notice switches, read through the second client with the "Authorization" header
-     * alone. A failed read refreshes the token and reads once more. Every failure gives null:
-     * the settings page must not take a record of unset switches for the user's settings.
+     * alone. A failed read refreshes the token and reads once more; like the other reads, a pair
+     * renewed meanwhile by another read is retried without a refresh of its own. Every failure
+     * gives null: the settings page must not take a record of unset switches for the user's
+     * settings; so does an answer that came after the session ended.
      */
     async getUserSettings(): Promise<UserSettings | null> {
+      const generation = this.authService?.sessionGeneration;
+      const ended = () => generation !== this.authService?.sessionGeneration;
+      const used = this.authService?.heldPair()?.token;
       const first = await this.readSettings();
+      if (ended()) return null;
       if (first !== 'failed') return first;
-      if (!(await this.getNewToken())) return null;
+      if (!(await this.refreshAfter401(used))) return null;
       const second = await this.readSettings();
-      return second === 'failed' ? null : second;
+      return second === 'failed' || ended() ? null : second;
     }
 
     /** One settings read: the record, null (a success status without a readable record), or 'failed'. */
@@ -285,6 +291,14 @@ export function withOwnProfileOps<TBase extends NetworkCtrClass>(Base: TBase) {
     }
 
     async editUserSettings(settings: UserSettings): Promise<boolean> {
+      return (await this.writeUserSettings(settings)) === 'accepted';
+    }
+
+    /**
+     * Writes the notification settings: "accepted", "refused" (the server answered otherwise),
+     * or "unknown" when the request left and no answer came (the server may hold them).
+     */
+    async writeUserSettings(settings: UserSettings): Promise<'accepted' | 'refused' | 'unknown'> {
       const outcome = await this.call({
         method: 'PUT',
         url: () => NetworkHelper.GET_USER_SETTINGS,
@@ -295,7 +309,8 @@ export function withOwnProfileOps<TBase extends NetworkCtrClass>(Base: TBase) {
         label: 'settings edit',
       });
       log(outcome.ok ? 'settings edited' : `settings not edited: ${statusLine(outcome.answer)}`);
-      return outcome.ok;
+      if (outcome.ok) return 'accepted';
+      return outcome.answer && outcome.status === undefined ? 'unknown' : 'refused';
     }
 
     /** Switches the profile between paused and active on the server. */

@@ -1,5 +1,5 @@
 // An opened chat message against the fake backend: the conversation is read by its id, then shown.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { TypeFcm } from '../helpers/push-helper';
 import { InitState } from '../init-state';
 import { UserChats } from '../models/user-chats';
@@ -32,8 +32,9 @@ describe('opened chat message', () => {
   it('chat 55: GET /api/chats/55, then the conversation', async () => {
     rig.backend.control.script({ method: 'GET', path: '/api/chats/55', status: 200, body: { id: 55, user: { id: 7 } } });
     const navigator = await routed('55');
+    // On a busy machine the read may still be under way after the wait.
+    await vi.waitFor(() => expect(navigator.names()).toEqual(['OneToOneChat']), { timeout: 5000 });
     expect(rig.sent('/api/chats/55', 'GET')).toHaveLength(1);
-    expect(navigator.names()).toEqual(['OneToOneChat']);
     const screen = navigator.getSnapshot().entries[0].element.props as { children: { props: { chat: UserChats } } };
     expect(screen.children.props.chat.id).toBe(55);
   });

@@ -9,7 +9,7 @@ import { FakeMessaging } from '../platform/messaging';
 import { Navigator } from '../platform/navigator';
 import { SnackBarHost, SnackBarStore } from '../platform/snack-bar';
 import type { SocketConnector } from '../platform/web-socket';
-import { InAppNotification } from '../widgets/commons/in-app-notification';
+import { InAppNotification, showPublishedNotices } from '../widgets/commons/in-app-notification';
 import { InitState } from '../init-state';
 import { PushRouter } from './push-router';
 import { SocketCtr } from './socket-ctr';
@@ -537,5 +537,20 @@ describe('push router: start-up', () => {
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(names()).toEqual([]);
     expect(events).toEqual([]);
+  });
+});
+
+describe('the banner listens to what the router publishes', () => {
+  it('shows a foreground message of a router that holds no banner, until it stops listening', async () => {
+    const stop = showPublishedNotices({ socketCtr: hub, radar, store, navigator, chats });
+    const publishing = new PushRouter({ session, socketCtr: hub, messaging, navigator, chats });
+    await act(() => publishing.setInitState(InitState.Logged));
+    await act(() => publishing.onNotificationReceived(push({ type: 'visits', uuid: 'p-1', notification: b64(liker) })));
+    expect(banner()).not.toBeNull();
+    stop();
+    act(() => store.closeAll());
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    await act(() => publishing.onNotificationReceived(push({ type: 'visits', uuid: 'p-2', notification: b64(liker) })));
+    expect(banner()).toBeNull();
   });
 });

@@ -14,7 +14,6 @@
  *
  * Log lines carry the kind, the event id and ids, never the texts of a record.
  */
-import { AuthService } from '../authentication/auth-service';
 import { decodePushPayload, TypeFcm, type PushMessage } from '../helpers/push-helper';
 import { InitState } from '../init-state';
 import { DecodeError } from '../models/decode';
@@ -29,9 +28,9 @@ import { log } from '../platform/logger';
 import type { MessagingAdapter } from '../platform/messaging';
 import { nav, type Navigator } from '../platform/navigator';
 import { screenElement } from '../helpers/screen-routes';
-import type { InAppNotification } from '../widgets/commons/in-app-notification';
-import { NetworkCtr } from './network-ctr';
-import { SocketCtr, type UsageEvents, usageEvents } from './socket-ctr';
+import { foregroundNotices } from './foreground-notices';
+import { AuthServiceKey, NetworkCtrKey, SocketCtrKey } from './locator-keys';
+import { type SocketCtr, type UsageEvents, usageEvents } from './socket-ctr';
 
 /** A message that opened the app is routed this long after it arrived (or after start-up). */
 export const OPENED_ROUTE_DELAY_MS = 500;
@@ -43,7 +42,8 @@ export interface PushRouterDeps {
   socketCtr?: Pick<SocketCtr, 'uuids' | 'rememberUuid' | 'funVisits' | 'funMessage' | 'managementCounters'>;
   messaging?: Pick<MessagingAdapter, 'unsubscribeFromTopic'>;
   analytics?: UsageEvents;
-  notice: Pick<InAppNotification, 'openNotify'>;
+  /** Shows a foreground message; by default it is published to `foregroundNotices` for the banner. */
+  notice?: { openNotify(message: PushMessage): unknown };
   navigator?: Navigator;
   chats?: { getSingleChats(chatId: number): Promise<UserChats | null> };
 }
@@ -190,7 +190,8 @@ export class PushRouter {
       return;
     }
     if (type === TypeFcm.foreground) {
-      this.deps.notice.openNotify(message);
+      if (this.deps.notice) this.deps.notice.openNotify(message);
+      else foregroundNotices.next(message);
       return;
     }
     const record =
@@ -283,7 +284,7 @@ export class PushRouter {
       log('push: no valid chat id, nothing opened');
       return;
     }
-    const chats = this.deps.chats ?? (locator.isRegistered(NetworkCtr) ? locator.find(NetworkCtr) : undefined);
+    const chats = this.deps.chats ?? (locator.isRegistered(NetworkCtrKey) ? locator.find(NetworkCtrKey) : undefined);
     const chat = chats ? await chats.getSingleChats(chatId) : null;
     if (!chat) {
       log(`push: chat ${chatId} could not be read, nothing opened`);
@@ -296,11 +297,11 @@ export class PushRouter {
   }
 
   private session() {
-    return this.deps.session ?? (locator.isRegistered(AuthService) ? locator.find(AuthService) : undefined);
+    return this.deps.session ?? (locator.isRegistered(AuthServiceKey) ? locator.find(AuthServiceKey) : undefined);
   }
 
   private hub(): NonNullable<PushRouterDeps['socketCtr']> {
-    return this.deps.socketCtr ?? locator.find(SocketCtr);
+    return this.deps.socketCtr ?? locator.find(SocketCtrKey);
   }
 
   private messaging(): Pick<MessagingAdapter, 'unsubscribeFromTopic'> {

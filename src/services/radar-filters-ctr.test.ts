@@ -31,6 +31,9 @@ async function deck(userId = GIULIA): Promise<RadarFiltersCtr> {
   });
   // The session service finds the deck in the app's locator (sign-out clears it).
   appLocator.put(RadarFiltersCtr, radar);
+  // As start-up wires them: a deck page refused for an expired token is loaded again.
+  const wired = radar;
+  network.deckReload = () => wired.updateMatchUsers();
   expect(await rig.auth.getUserData()).not.toBeNull();
   return radar;
 }
@@ -214,7 +217,8 @@ describe('a reload from the first page while a next page is asked for', () => {
   ])('a next page %s adds nothing to the new deck', async (_name, firstAsked, delays) => {
     const r = await deck();
     await r.updateMatchUsers();
-    for (const delayMs of delays) rig.backend.control.script({ method: 'POST', path: DECK, delayMs, passThrough: true });
+    for (const delayMs of delays)
+      rig.backend.control.script({ method: 'POST', path: DECK, delayMs, passThrough: true });
     const loads =
       firstAsked === 'next'
         ? [r.updateMatchUsers({ next: true }), r.updateMatchUsers()]

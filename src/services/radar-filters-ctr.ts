@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { AuthService } from '../authentication/auth-service';
+import type { AuthService } from '../authentication/auth-service';
 import { deviceLocaleName } from '../helpers/device-locale';
 import { TypeFcm, type PushMessage } from '../helpers/push-helper';
 import { City } from '../models/city';
@@ -9,13 +9,12 @@ import { adapters } from '../platform/adapters';
 import { locator as appLocator, type Locator } from '../platform/locator';
 import { log } from '../platform/logger';
 import { accountScope } from './account-scope';
-import { InAppNotification } from '../widgets/commons/in-app-notification';
-import { NetworkCtr } from './network-ctr';
+import type { NetworkCtr } from './network-ctr';
 import { PushRouter } from './push-router';
 import type { InitState } from '../init-state';
-import { SocketCtr } from './socket-ctr';
+import type { SocketCtr } from './socket-ctr';
 import { languageOfLocale } from './trad-ctr';
-import { RadarFiltersCtrKey } from './locator-keys';
+import { AuthServiceKey, NetworkCtrKey, RadarFiltersCtrKey, SocketCtrKey } from './locator-keys';
 
 /** Height of the filter summary bar of the deck page. */
 export const FILTER_BAR_HEIGHT = 38;
@@ -82,8 +81,6 @@ export class RadarFiltersCtr {
   /** Bumped on every `update()`, so observers re-render. */
   version = 0;
 
-  /** The banner of foreground push messages. */
-  readonly inAppNotification: InAppNotification;
   private readonly pushRouter: PushRouter;
   private readonly services: Locator;
   private readonly screenHeight: () => number;
@@ -98,8 +95,7 @@ export class RadarFiltersCtr {
   constructor(options: RadarFiltersCtrOptions = {}) {
     this.services = options.locator ?? appLocator;
     this.screenHeight = options.screenHeight ?? (() => (typeof window === 'undefined' ? 0 : window.innerHeight));
-    this.inAppNotification = new InAppNotification({ radar: this });
-    this.pushRouter = new PushRouter({ notice: this.inAppNotification });
+    this.pushRouter = new PushRouter({});
     makeObservable(this, {
       filterBarHeight: observable,
       showAppBar: observable,
@@ -132,16 +128,16 @@ export class RadarFiltersCtr {
   }
 
   private get auth(): AuthService | undefined {
-    return this.services.isRegistered(AuthService) ? this.services.find(AuthService) : undefined;
+    return this.services.isRegistered(AuthServiceKey) ? this.services.find(AuthServiceKey) : undefined;
   }
 
   private get network(): NetworkCtr {
-    return this.services.find(NetworkCtr);
+    return this.services.find(NetworkCtrKey);
   }
 
   /** The live-event hub the push router updates. */
   get socket(): SocketCtr | undefined {
-    return this.services.isRegistered(SocketCtr) ? this.services.find(SocketCtr) : undefined;
+    return this.services.isRegistered(SocketCtrKey) ? this.services.find(SocketCtrKey) : undefined;
   }
 
   /** Tells the deck views to rebuild. */

@@ -1,7 +1,7 @@
 /** Whether the server asks the user for a review; the review popup shows while it is on. */
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { AuthService } from '../authentication/auth-service';
-import { locator } from '../platform/locator';
+import { locator, type Locator } from '../platform/locator';
 import { log } from '../platform/logger';
 import { accountScope, type AccountScope } from './account-scope';
 
@@ -17,10 +17,11 @@ export class ReviewController {
   private authService: ReviewSession | undefined;
   private readonly scope: AccountScope;
 
-  constructor(authService?: ReviewSession) {
+  /** `services`: where the account scope is found (the app's locator by default). */
+  constructor(authService?: ReviewSession, services?: Locator) {
     this.authService = authService ?? (locator.isRegistered(AuthService) ? locator.find(AuthService) : undefined);
     makeObservable(this, { showReview: observable, askedLater: observable, setShowReview: action, setAskedLater: action });
-    this.scope = accountScope();
+    this.scope = accountScope(services);
     this.scope.own('review request', () => {
       this.setShowReview(false);
       this.setAskedLater(false);

@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket as WsWebSocket } from 'ws';
 import { EasyDebounce } from '../helpers/easy-debounce';
@@ -158,6 +159,53 @@ describe('SocketCtr frames', () => {
     await until(() => EasyDebounce.isPending(COUNTERS_TAG), 'a counters request');
     expect(hub.uuids).toEqual(['r-0', 'v-x', 'r-1', 'm-1']);
     expect(open()).toBe(1);
+  });
+});
+
+describe('SocketCtr bursts', () => {
+  /** A connector whose socket the test drives: `emit` delivers a frame as the socket would. */
+  function drivenConnector() {
+    let handlers: Parameters<SocketConnector['connect']>[1] | undefined;
+    const connector: SocketConnector = {
+      connect(_url, h) {
+        handlers = h;
+        queueMicrotask(() => h.onOpen());
+        return { close() {} };
+      },
+    };
+    const emit = (msg: unknown) => handlers!.onMessage(JSON.stringify({ msg }));
+    return { connector, emit, ready: () => handlers !== undefined };
+  }
+
+  it('a burst of frames is handled in one action: one reaction for the whole burst, every event counted', async () => {
+    const socket = drivenConnector();
+    hub = makeHub(undefined, socket.connector);
+    hub.init(101);
+    await until(socket.ready, 'the socket');
+    const seen: number[] = [];
+    const stop = autorun(() => void seen.push(hub.unreadMessages + hub.unreadNotifications));
+    for (let i = 0; i < 100; i++) {
+      if (i % 2 === 0)
+        socket.emit({ type: 'text', chat_id: 7, user_id: 9, message_id: 1000 + i, message: `m${i}`, notifyUuid: `b${i}` });
+      else socket.emit({ type: 'visits', userId: 500 + i, notifyUuid: `b${i}` });
+    }
+    expect(hub.unreadMessages).toBe(0);
+    await until(() => hub.unreadMessages === 50, 'the burst');
+    stop();
+    expect(seen).toEqual([0, 100]);
+    expect(hub.unreadNotifications).toBe(50);
+  });
+
+  it("frames still queued when the account ends are not handled for the next one", async () => {
+    const socket = drivenConnector();
+    hub = makeHub(undefined, socket.connector);
+    hub.init(101);
+    await until(socket.ready, 'the socket');
+    socket.emit({ type: 'text', chat_id: 7, user_id: 9, message_id: 1, message: 'late' });
+    hub.endAccount();
+    hub.init(101);
+    await settle();
+    expect(hub.unreadMessages).toBe(0);
   });
 });
 

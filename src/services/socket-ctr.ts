@@ -38,8 +38,7 @@ import { locator, type Locator } from '../platform/locator';
 import { log } from '../platform/logger';
 import { webSocketConnector, type EventChannel, type SocketConnector } from '../platform/web-socket';
 import { accountScope, type AccountScope } from './account-scope';
-import { NetworkCtr } from './network-ctr';
-import { SocketCtrKey } from './locator-keys';
+import { NetworkCtrKey, SocketCtrKey } from './locator-keys';
 
 /** The counters read as the hub needs it: null when the read failed. */
 export interface CountersSource {
@@ -78,6 +77,8 @@ export const RECONNECT_FIRST_MS = 3000;
 export const RECONNECT_MAX_MS = 60_000;
 /** A connection open this long counts as working: the reconnect delay starts again at 3 s. */
 export const STABLE_OPEN_MS = 30_000;
+/** The longest queued socket frames wait when no animation frame comes (a hidden page), ms. */
+export const FRAME_FLUSH_FALLBACK_MS = 100;
 /** How many handled event ids are remembered; the oldest go first. */
 export const MAX_SEEN_IDS = 1000;
 
@@ -153,6 +154,8 @@ export class SocketCtr {
   readonly onReconnected = new Subject<void>();
 
   private openChats: OpenChat[] = [];
+  private frameQueue: { userId: number; text: string }[] = [];
+  private frameFlush: (() => void) | undefined;
   private topChat: OpenChat | undefined;
   private readonly seenMessageIds = new Set<number>();
   /** The user whose socket ended (for whatever reason); their next open is a reconnection. */
@@ -169,7 +172,7 @@ export class SocketCtr {
 
   constructor(options: SocketCtrOptions = {}) {
     this.scope = accountScope(options.locator);
-    this.networkCtr = options.networkCtr ?? (locator.isRegistered(NetworkCtr) ? locator.find(NetworkCtr) : undefined);
+    this.networkCtr = options.networkCtr ?? (locator.isRegistered(NetworkCtrKey) ? locator.find(NetworkCtrKey) : undefined);
     this.connector = options.connector ?? webSocketConnector();
     this.badgeOverride = options.badge;
     this.localeOverride = options.locale;
@@ -217,6 +220,7 @@ export class SocketCtr {
    */
   endAccount(): void {
     EasyDebounce.cancel(COUNTERS_TAG);
+    this.dropQueuedFrames();
     this.closeSocket();
     this.isStarted = false;
     this.userId = null;
@@ -304,7 +308,7 @@ export class SocketCtr {
         }
       },
       onMessage: (text) => {
-        if (this.connection === conn) this.handleFrame(text);
+        if (this.connection === conn) this.queueFrame(conn.userId, text);
       },
       onError: (e) => {
         if (this.connection !== conn) return;
@@ -364,6 +368,49 @@ export class SocketCtr {
   }
 
   // ---- frames -----------------------------------------------------------------------------
+
+  /**
+   * Frames wait for the next screen frame and are handled together in one action, so a burst of
+   * events costs one round of reactions and renders per frame instead of one per event.
+   */
+  private queueFrame(userId: number, text: string): void {
+    this.frameQueue.push({ userId, text });
+    if (this.frameFlush) return;
+    let done = false;
+    const run = () => {
+      if (done) return;
+      done = true;
+      this.frameFlush = undefined;
+      cancel();
+      this.flushFrames();
+    };
+    // A hidden page gets no animation frames: the timer takes over there.
+    const timer = setTimeout(run, FRAME_FLUSH_FALLBACK_MS);
+    const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(run) : undefined;
+    const cancel = () => {
+      clearTimeout(timer);
+      if (frame !== undefined) cancelAnimationFrame(frame);
+    };
+    this.frameFlush = () => {
+      done = true;
+      cancel();
+    };
+  }
+
+  /** Handles the queued frames of the signed-in user, in arrival order, as one action. */
+  flushFrames(): void {
+    const frames = this.frameQueue.splice(0);
+    if (frames.length === 0) return;
+    runInAction(() => {
+      for (const f of frames) if (f.userId === this.userId) this.handleFrame(f.text);
+    });
+  }
+
+  private dropQueuedFrames(): void {
+    this.frameFlush?.();
+    this.frameFlush = undefined;
+    this.frameQueue = [];
+  }
 
   /** Handles one text frame of the socket. */
   handleFrame(text: string): void {
@@ -530,7 +577,7 @@ export class SocketCtr {
   }
 
   private async readCounters(): Promise<CountersModel | null> {
-    const net = this.networkCtr ?? (locator.isRegistered(NetworkCtr) ? locator.find(NetworkCtr) : undefined);
+    const net = this.networkCtr ?? (locator.isRegistered(NetworkCtrKey) ? locator.find(NetworkCtrKey) : undefined);
     this.networkCtr = net;
     try {
       if (typeof net?.readCounters === 'function') return await net.readCounters();

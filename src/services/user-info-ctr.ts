@@ -9,7 +9,7 @@
  * locator, or from an injected `UserInfoBackend` (the UI kit's gallery, tests).
  */
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { AuthService } from '../authentication/auth-service';
+import type { AuthService } from '../authentication/auth-service';
 import type { City } from '../models/city';
 import type { UserInfoLun } from '../models/user_models/user-info-lun';
 import type { UserProfileFields } from '../models/user_models/user-profile-fields';
@@ -18,8 +18,8 @@ import { locator as appLocator, type Locator } from '../platform/locator';
 import { log } from '../platform/logger';
 import { accountScope, type AccountScope } from './account-scope';
 import { BirthDateFields, DateFormatError, isAgeAllowed, namedPart, parseBirthDate } from './birth-date-fields';
-import { NetworkCtr } from './network-ctr';
-import { UserInfoCtrKey } from './locator-keys';
+import type { NetworkCtr } from './network-ctr';
+import { AuthServiceKey, NetworkCtrKey, UserInfoCtrKey } from './locator-keys';
 
 export enum FeedbackType {
   error = 'error',
@@ -86,8 +86,8 @@ export class UserInfoCtr extends BirthDateFields {
     if (backend) {
       this.backend = backend;
     } else {
-      this.networkCtr = services.find(NetworkCtr);
-      this.authService = services.find(AuthService);
+      this.networkCtr = services.find(NetworkCtrKey);
+      this.authService = services.find(AuthServiceKey);
       this.backend = locatorBackend(this.networkCtr, this.authService);
     }
     makeObservable<UserInfoCtr>(this, {

@@ -18,6 +18,7 @@ import { CTextStyle, type TextStyle } from './c-text-style';
 import { hexColor, type Color } from './hex-color';
 import { textT } from './text-t';
 import './components-style.css';
+import { SvgIcon } from '../../widgets/commons/svg-icon';
 
 const styles = new CTextStyle();
 
@@ -56,12 +57,12 @@ export function setAppSettingsOpener(opener: () => Promise<void>): void {
 function LocationOffIcon({ size = 64, color = '#2E3192' }: { size?: number; color?: string }) {
   // Outlined pin crossed by a slash.
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" data-testid="location-off-icon">
-      <path
-        fill={color}
-        d="M12 6.5c1.38 0 2.5 1.12 2.5 2.5 0 .74-.33 1.39-.83 1.85l3.63 3.63c.98-1.86 1.7-3.8 1.7-5.48 0-3.87-3.13-7-7-7-1.98 0-3.76.83-5.04 2.15l3.19 3.19c.46-.52 1.11-.84 1.85-.84zm4.37 9.6l-4.63-4.63-.11-.11L3.27 3 2 4.27l3.18 3.18C5.07 7.95 5 8.47 5 9c0 5.25 7 13 7 13s1.67-1.85 3.38-4.35L18.73 21 20 19.73l-3.63-3.63zM12 19.11C9.99 16.6 7.26 12.4 7.04 9.31l6.95 6.95c-.71 1.04-1.39 2.03-1.99 2.85zM12 4c2.76 0 5 2.24 5 5 0 1.05-.45 2.48-1.12 3.96l-1.29-1.29C14.85 11.07 15 10.56 15 10c0-.05 0-.1-.01-.15L12 6.86V4z"
-      />
-    </svg>
+    <SvgIcon
+      path="M12 6.5c1.38 0 2.5 1.12 2.5 2.5 0 .74-.33 1.39-.83 1.85l3.63 3.63c.98-1.86 1.7-3.8 1.7-5.48 0-3.87-3.13-7-7-7-1.98 0-3.76.83-5.04 2.15l3.19 3.19c.46-.52 1.11-.84 1.85-.84zm4.37 9.6l-4.63-4.63-.11-.11L3.27 3 2 4.27l3.18 3.18C5.07 7.95 5 8.47 5 9c0 5.25 7 13 7 13s1.67-1.85 3.38-4.35L18.73 21 20 19.73l-3.63-3.63zM12 19.11C9.99 16.6 7.26 12.4 7.04 9.31l6.95 6.95c-.71 1.04-1.39 2.03-1.99 2.85zM12 4c2.76 0 5 2.24 5 5 0 1.05-.45 2.48-1.12 3.96l-1.29-1.29C14.85 11.07 15 10.56 15 10c0-.05 0-.1-.01-.15L12 6.86V4z"
+      size={size}
+      color={color}
+      testId="location-off-icon"
+    />
   );
 }
 

@@ -122,4 +122,38 @@ describe('AutoSizeText', () => {
     );
     expect(screen.getByText('Milano').style.fontSize).toBe(`${expected}px`);
   });
+
+  it('measures the text once and fits by arithmetic where text can be measured', async () => {
+    // Every character 0.5 em wide at the measured size, in a 45 px box: "Milano" fits at 15 px.
+    const measured: string[] = [];
+    class FakeOffscreen {
+      getContext() {
+        let size = 0;
+        return {
+          set font(f: string) {
+            size = parseFloat(/(\d+(?:\.\d+)?)px/.exec(f)![1]);
+          },
+          letterSpacing: '0px',
+          measureText(t: string) {
+            measured.push(t);
+            return { width: t.length * size * 0.5 };
+          },
+        };
+      }
+    }
+    vi.stubGlobal('OffscreenCanvas', FakeOffscreen);
+    const boxReads = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(45);
+    const overflowReads = vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockReturnValue(0);
+    try {
+      render(<AutoSizeText text="Milano" style={{ fontSize: 20 }} maxLines={1} maxFontSize={20} minFontSize={10} />);
+      // The size is written once the commit's texts are read, before the paint.
+      await Promise.resolve();
+      expect(screen.getByText('Milano').style.fontSize).toBe('15px');
+      expect(boxReads).toHaveBeenCalledTimes(1);
+      expect(overflowReads).not.toHaveBeenCalled();
+      expect(measured.filter((t) => t === 'Milano')).toHaveLength(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

@@ -12,6 +12,7 @@ import { locator } from '../../platform/locator';
 import { retryableLazy } from '../retryable-lazy';
 import { TradCtr } from '../../services/trad-ctr';
 import type { TextStyle } from './c-text-style';
+import { fitFontSize, textPieces, type MeasuredText } from './fit-font-size';
 import { fillPlaceholders, upperCaseKeepingPlaceholders, type FillValue } from './format-text';
 
 /** The three renderings of a translated text. */
@@ -109,9 +110,55 @@ function lineHeightPx(el: HTMLElement, size: number): number {
   return raw.endsWith('px') ? value : /^[\d.]+$/.test(raw.trim()) ? value * size : size * 1.2;
 }
 
+type Measure = (text: string) => number;
+
+let measureContext: OffscreenCanvasRenderingContext2D | null = null;
+
+/** A text measurer for the element's font at `size`, or null where the platform has none. */
+function textMeasurer(el: HTMLElement, size: number): Measure | null {
+  if (!measureContext && typeof OffscreenCanvas === 'function') {
+    measureContext = new OffscreenCanvas(1, 1).getContext('2d');
+  }
+  const ctx = measureContext;
+  if (!ctx) return null;
+  const cs = getComputedStyle(el);
+  ctx.font = `${cs.fontStyle} ${cs.fontWeight} ${size}px ${cs.fontFamily}`;
+  if ('letterSpacing' in ctx) ctx.letterSpacing = '0px';
+  const upper = cs.textTransform === 'uppercase';
+  return (text) => ctx.measureText(upper ? text.toUpperCase() : text).width;
+}
+
+/** Measures the text once at `size`: its pieces, as the browser breaks `pre-line` text. */
+function measureText(text: string, measure: Measure, size: number): MeasuredText {
+  const lines = textPieces(text).map((row) =>
+    row.map((p) => ({ width: measure(p.text), chars: [...p.text].length, spaced: p.spaced })),
+  );
+  return { lines, spaceWidth: measure(' '), size };
+}
+
+const pendingSizes: [HTMLElement, string][] = [];
+
+/**
+ * Sets a fitted size once every text of the same commit has been read (before the paint), so a
+ * list that mounts many rows lays out once, not once per row.
+ */
+function writeFontSize(el: HTMLElement, size: string): void {
+  if (pendingSizes.push([el, size]) > 1) return;
+  queueMicrotask(() => {
+    for (const [target, value] of pendingSizes.splice(0)) target.style.fontSize = value;
+  });
+}
+
+function px(value: string): number {
+  const n = parseFloat(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
 /**
  * Text that shrinks in steps of 1 px from its style's size (capped at `maxFontSize`) to
- * `minFontSize` until it fits its box and `maxLines`; words stay whole.
+ * `minFontSize` until it fits its box and `maxLines`; words stay whole. The box is read once and
+ * the text measured once per change; the size follows by arithmetic, without laying the text out
+ * at each step.
  */
 export function AutoSizeText({
   text,
@@ -135,19 +182,48 @@ export function AutoSizeText({
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const fits = (size: number) => {
-      el.style.fontSize = `${size}px`;
-      if (el.scrollWidth > el.clientWidth + 0.5) return false;
-      if (maxLines !== undefined) {
-        // Glyphs may reach past a tight line box (line-height 1), so one more line is what
-        // overflows: the height is compared with half a line to spare.
-        if (el.scrollHeight > lineHeightPx(el, size) * (maxLines + 0.5)) return false;
+    const fit = () => {
+      // The box is read at the start size (a box sized by its text is as wide as the start size
+      // makes it); a new mount has that size already, so only a changed text writes it first.
+      if (el.style.fontSize !== `${start}px`) el.style.fontSize = `${start}px`;
+      const measure = textMeasurer(el, start);
+      if (measure) {
+        const cs = getComputedStyle(el);
+        const boxWidth = el.clientWidth - px(cs.paddingLeft) - px(cs.paddingRight);
+        const size = fitFontSize(measureText(text, measure, start), {
+          boxWidth,
+          start,
+          min: minFontSize,
+          maxLines,
+          letterSpacing: px(cs.letterSpacing),
+        });
+        writeFontSize(el, `${size}px`);
+        return;
       }
-      return true;
+      // No text measuring here: the text is laid out at each size until it fits.
+      const fits = (size: number) => {
+        el.style.fontSize = `${size}px`;
+        if (el.scrollWidth > el.clientWidth + 0.5) return false;
+        if (maxLines !== undefined) {
+          // Glyphs may reach past a tight line box (line-height 1), so one more line is what
+          // overflows: the height is compared with half a line to spare.
+          if (el.scrollHeight > lineHeightPx(el, size) * (maxLines + 0.5)) return false;
+        }
+        return true;
+      };
+      let size = start;
+      while (size > minFontSize && !fits(size)) size -= 1;
+      el.style.fontSize = `${Math.max(size, minFontSize)}px`;
     };
-    let size = start;
-    while (size > minFontSize && !fits(size)) size -= 1;
-    el.style.fontSize = `${Math.max(size, minFontSize)}px`;
+    fit();
+    // Widths measured before the web font arrived are the fallback font's: fit again once it is in.
+    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+    if (!fonts || fonts.status === 'loaded') return;
+    let live = true;
+    void fonts.ready.then(() => live && fit());
+    return () => {
+      live = false;
+    };
   }, [text, start, minFontSize, maxLines]);
   return (
     <div

@@ -295,17 +295,18 @@ export const builtInUserValuesText = `{
     {"id": 103, "title": "più di 140 kg", "value_kg": 141}
   ],
   "var_zodiac": [
-    {"id": 1, "title": "Ariete"},
-    {"id": 2, "title": "Toro"},
-    {"id": 3, "title": "Gemelli"},
-    {"id": 4, "title": "Cancro"},
-    {"id": 5, "title": "Leone"},
-    {"id": 6, "title": "Vergine"},
-    {"id": 7, "title": "Bilancia"},
-    {"id": 8, "title": "Scorpione"},
-    {"id": 9, "title": "Capricorno"},
-    {"id": 10, "title": "Acquario"},
-    {"id": 11, "title": "Pesci"}
+    {"id": 2, "title": "Ariete"},
+    {"id": 3, "title": "Toro"},
+    {"id": 4, "title": "Gemelli"},
+    {"id": 5, "title": "Cancro"},
+    {"id": 6, "title": "Leone"},
+    {"id": 7, "title": "Vergine"},
+    {"id": 8, "title": "Bilancia"},
+    {"id": 9, "title": "Scorpione"},
+    {"id": 1, "title": "Sagittario"},
+    {"id": 10, "title": "Capricorno"},
+    {"id": 11, "title": "Acquario"},
+    {"id": 12, "title": "Pesci"}
   ],
   "var_drink": [
     {"id": 1, "title": "spesso"},

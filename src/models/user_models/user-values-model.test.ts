@@ -44,7 +44,7 @@ describe('built-in catalogue', () => {
       var_language: 78,
       var_sexuality: 3,
       var_weight: 103,
-      var_zodiac: 11,
+      var_zodiac: 12,
       var_drink: 4,
       var_smoke: 4,
       var_sentimental: 4,
@@ -66,7 +66,7 @@ describe('built-in catalogue', () => {
     expect(cat.varLanguage![77]).toMatchObject({ id: 78, title: 'தமிழ்' });
     expect(cat.varInterests!.map((v) => v.id)).toEqual(Array.from({ length: 56 }, (_, i) => 1 + 3 * i));
     expect(cat.varInterests![55].title).toBe('Arrampicata');
-    expect(cat.varZodiac!.at(-1)).toMatchObject({ id: 11, title: 'Pesci' });
+    expect(cat.varZodiac!.at(-1)).toMatchObject({ id: 12, title: 'Pesci' });
   });
 
   it('keeps the weight oddities: "102 kg" twice, titles one below value after id 64', () => {
@@ -159,9 +159,10 @@ describe('lookups', () => {
   });
 
   it.each([
-    [1, 'Ariete'],
-    [11, 'Pesci'],
-    [12, '-'],
+    [1, 'Sagittario'],
+    [2, 'Ariete'],
+    [12, 'Pesci'],
+    [13, '-'],
     [undefined, '-'],
   ])('getValuesJsonData on the written zodiac list with id %s gives %s', (id, want) => {
     expect(getValuesJsonData(zodiac, id)).toBe(want);
@@ -173,9 +174,10 @@ describe('lookups', () => {
   });
 
   it.each([
-    [1, 0],
-    [11, 10],
-    [12, 0],
+    [2, 0],
+    [1, 8],
+    [12, 11],
+    [13, 0],
     [undefined, 0],
   ])('getValuesJsonIdx on the written zodiac list with id %s gives %i', (id, want) => {
     expect(getValuesJsonIdx(zodiac, id)).toBe(want);

@@ -3,7 +3,8 @@
  * the list of conversations, which can be pulled down to reload.
  */
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { Virtuoso } from 'react-virtuoso';
 import { AuthService } from '../../authentication/auth-service';
 import { CTextStyle } from '../../helpers/styles/c-text-style';
 import { CComponentsStyle } from '../../helpers/styles/components-style';
@@ -24,11 +25,14 @@ import { screenElement } from '../screens';
 import { RadarSplashView } from '../startup/radar-splash-view';
 import { ChatViewState, likeCounterText, type ChatListDeps } from './chat-view-state';
 import './chat-view.css';
+import { IconButton } from '../../widgets/commons/icon-button';
 
 const styles = new CTextStyle();
 const components = new CComponentsStyle();
 /** How far the list must be pulled down to reload it, px. */
 const PULL_THRESHOLD = 70;
+/** Rows drawn before the list has measured its box: about one phone screen. */
+const INITIAL_ROWS = 12;
 
 export { ChatViewState };
 
@@ -100,14 +104,9 @@ function AllMatchesDialog({ matches, onTap }: { matches: UserModel[]; onTap: (us
   const route = useRouteOrNull();
   return (
     <div className="lv-all-matches" data-testid="all-matches">
-      <button
-        type="button"
-        className="lv-all-matches__close"
-        aria-label={translate('a11y_close')}
-        onClick={() => route?.close()}
-      >
+      <IconButton label="a11y_close" className="lv-all-matches__close" onClick={() => route?.close()}>
         <img src={assetUrl('assets/icons/close_card.svg')} alt="" width={32} height={32} />
-      </button>
+      </IconButton>
       {textT('title_all_match', { style: styles.bold('#2E3192', { size: 18 }), textAlign: 'center' })}
       <div className="lv-all-matches__grid">
         {matches.map((m, i) => (
@@ -189,9 +188,24 @@ function ConfirmDelete() {
   );
 }
 
-/** The list with its pull-down reload. */
-function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promise<void>; children: ReactNode }) {
-  const box = useRef<HTMLDivElement>(null);
+/** The list with its pull-down reload; `onScroller` gets the scrolling box once it is there. */
+function PullToRefresh({
+  onRefresh,
+  onScroller,
+  children,
+}: {
+  onRefresh: () => Promise<void>;
+  onScroller: (el: HTMLDivElement | null) => void;
+  children: ReactNode;
+}) {
+  const box = useRef<HTMLDivElement | null>(null);
+  const setBox = useCallback(
+    (el: HTMLDivElement | null) => {
+      box.current = el;
+      onScroller(el);
+    },
+    [onScroller],
+  );
   const pull = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
   const [refreshing, setRefreshing] = useState(false);
@@ -220,7 +234,7 @@ function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promise<void>
     });
   };
   return (
-    <div ref={box} className="lv-chat-list" onTouchStart={onStart} onTouchMove={onMove} onTouchEnd={onEnd}>
+    <div ref={setBox} className="lv-chat-list" onTouchStart={onStart} onTouchMove={onMove} onTouchEnd={onEnd}>
       <div ref={pull} className="lv-chat-list__pull">
         {refreshing && <ProgressRing size={24} strokeWidth={3} />}
       </div>
@@ -237,33 +251,44 @@ const Conversations = observer(function Conversations({
   navigator: Navigator;
 }) {
   void state.version;
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   if (!state.hasRows) return <EmptyView icon="chat" title="empty_list_chats" description="" />;
   const ownId = locator.isRegistered(AuthService) ? locator.find(AuthService).currentUser?.id : undefined;
+  const row = (_index: number, chat: UserChats) => {
+    const accepted = state.isInviteAccepted(chat);
+    return (
+      <ChatTile
+        chat={chat}
+        inviteAccepted={accepted}
+        ownId={ownId}
+        onOpen={(c) => void openChat(state, navigator, c, { fromMatch: false, inviteAccepted: accepted })}
+        onDelete={async (c) => {
+          const ok = await navigator.push<boolean>(<ConfirmDelete />, {
+            kind: 'dialog',
+            name: 'ConfirmDeleteChat',
+            barrierDismissible: false,
+            className: 'lv-confirm-panel',
+          });
+          if (ok === true) state.removeChat(c);
+          return ok === true;
+        }}
+      />
+    );
+  };
   return (
-    <PullToRefresh onRefresh={() => state.pullToRefresh()}>
+    <PullToRefresh onRefresh={() => state.pullToRefresh()} onScroller={setScroller}>
       {textT('nav_chat', { style: styles.bold('#2E3192', { size: 16 }), className: 'lv-chat-list__title' })}
-      {state.chats.map((chat, i) => {
-        const accepted = state.isInviteAccepted(chat);
-        return (
-          <ChatTile
-            key={chat.id ?? `row-${i}`}
-            chat={chat}
-            inviteAccepted={accepted}
-            ownId={ownId}
-            onOpen={(c) => void openChat(state, navigator, c, { fromMatch: false, inviteAccepted: accepted })}
-            onDelete={async (c) => {
-              const ok = await navigator.push<boolean>(<ConfirmDelete />, {
-                kind: 'dialog',
-                name: 'ConfirmDeleteChat',
-                barrierDismissible: false,
-                className: 'lv-confirm-panel',
-              });
-              if (ok === true) state.removeChat(c);
-              return ok === true;
-            }}
-          />
-        );
-      })}
+      {/* Only the rows in view (and a screen's worth around them) are drawn. */}
+      {scroller && (
+        <Virtuoso
+          customScrollParent={scroller}
+          data={state.chats}
+          computeItemKey={(i, chat) => chat.id ?? `row-${i}`}
+          itemContent={row}
+          increaseViewportBy={400}
+          initialItemCount={Math.min(state.chats.length, INITIAL_ROWS)}
+        />
+      )}
     </PullToRefresh>
   );
 });

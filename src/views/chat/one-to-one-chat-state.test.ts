@@ -412,6 +412,28 @@ describe('one-to-one chat counters and stack', () => {
     expect(state.messages![1].key).toBe(key);
   });
 
+  it('a history read again keeps the bubbles it repeats unchanged and renews only the changed ones', async () => {
+    const net = historyNet();
+    const m = (id: number, userId: number, isNew?: boolean) =>
+      new Message({ messageId: id, chatId: 7, userId, message: `m${id}`, type: 'text', time: id, isNew });
+    net.getUserChatHistory.mockImplementation(() =>
+      Promise.resolve(new MessagesHistory({ messages: [m(1, 9), m(2, ME, true), m(3, 9)] })),
+    );
+    const state = openChat(net, { chat: new UserChats({ id: 7, user: new UserModel({ id: 9 }) }) });
+    await loaded(state);
+    const first = [...state.messages!];
+    net.getUserChatHistory.mockImplementation(() =>
+      Promise.resolve(new MessagesHistory({ messages: [m(1, 9), m(2, ME, false), m(3, 9), m(4, 9)] })),
+    );
+    state.resumed();
+    await until(() => state.messages!.length === 4, 'the reload');
+    const [one, two, three, four] = state.messages!;
+    expect(one).toBe(first[0]);
+    expect(three).toBe(first[2]);
+    expect(two).not.toBe(first[1]);
+    expect([two.key, two.message.isNew, four.message.message]).toEqual([first[1].key, false, 'm4']);
+  });
+
   it('a history without an answer retries after 1 s, 2 s, 4 s, at once when the socket returns, and never after close', async () => {
     const net = { getUserChatHistory: vi.fn(() => Promise.resolve(null)), makeChatOld: vi.fn() };
     const state = openChat(net, { chat: new UserChats({ id: 7, user: new UserModel({ id: 9 }) }) });

@@ -92,6 +92,18 @@ function sameContent(a: Message, b: Message): boolean {
   return a.type === b.type && a.message === b.message && a.time === b.time;
 }
 
+function sameMessage(a: Message, b: Message): boolean {
+  return (
+    a.messageId === b.messageId &&
+    a.chatId === b.chatId &&
+    a.userId === b.userId &&
+    a.isNew === b.isNew &&
+    a.hasStopwords === b.hasStopwords &&
+    a.invite === b.invite &&
+    sameContent(a, b)
+  );
+}
+
 /** A send whose answer never came: what was pressed, and the newest message id known then. */
 interface Unanswered {
   readonly type: MessageKind;
@@ -321,6 +333,11 @@ export class OneToOneChatState {
       }
       if (m.messageId !== undefined) inAnswer.add(m.messageId);
       if (own && (readAll || earlier?.message.isNew === false)) m.isNew = false;
+      // A bubble the answer repeats unchanged stays the same object, so its view is not drawn again.
+      if (earlier && earlier.own === own && earlier.addedAt <= leftAt && sameMessage(earlier.message, m)) {
+        next.push(earlier);
+        continue;
+      }
       next.push({
         key: earlier?.key ?? (m.messageId !== undefined ? `m${m.messageId}` : newKey()),
         own,

@@ -7,7 +7,7 @@ import { locator } from '../../platform/locator';
 import { Navigator, NavigatorHost } from '../../platform/navigator';
 import { SocketCtr } from '../../services/socket-ctr';
 import { TradCtr } from '../../services/trad-ctr';
-import { OtherUserMessage, PrincipalUserMessage } from '../../widgets/chat/chat-bubbles';
+import { MemoPrincipalUserMessage, OtherUserMessage, PrincipalUserMessage } from '../../widgets/chat/chat-bubbles';
 import { OneToOneChat, type OneToOneChatProps } from './one-to-one-chat';
 import type { ChatDeps } from './one-to-one-chat-state';
 
@@ -145,6 +145,15 @@ describe('bubbles', () => {
         <PrincipalUserMessage message={own} />
       </>,
     );
+    expect(screen.getByTestId('read-tick')).toHaveAttribute('data-read', 'true');
+  });
+
+  it('a memoised own bubble follows a receipt that marks its message in place', () => {
+    const own = msg({ userId: 1, message: 'ciao', isNew: true });
+    const { rerender } = render(<MemoPrincipalUserMessage message={own} read={own.isNew === false} />);
+    expect(screen.getByTestId('read-tick')).toHaveAttribute('data-read', 'false');
+    own.isNew = false;
+    rerender(<MemoPrincipalUserMessage message={own} read={own.isNew === false} />);
     expect(screen.getByTestId('read-tick')).toHaveAttribute('data-read', 'true');
   });
 

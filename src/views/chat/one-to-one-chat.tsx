@@ -21,7 +21,7 @@ import { NetworkCtr } from '../../services/network-ctr';
 import { ConnectivityCtr } from '../../services/connectivity-ctr';
 import { SocketCtr, usageEvents } from '../../services/socket-ctr';
 import { ChatAppBar } from '../../widgets/chat/chat-app-bar';
-import { OtherUserMessage, PrincipalUserMessage } from '../../widgets/chat/chat-bubbles';
+import { MemoOtherUserMessage, MemoPrincipalUserMessage } from '../../widgets/chat/chat-bubbles';
 import { ChatBubbleIcon, GiftIcon, SendIcon } from '../../widgets/chat/chat-icons';
 import { openGiftDialog } from '../../widgets/chat/gift-dialog';
 import { SmallButton } from '../../widgets/chat/small-button';
@@ -94,9 +94,9 @@ const MessageList = observer(function MessageList({ state }: { state: OneToOneCh
         increaseViewportBy={{ top: 400, bottom: 200 }}
         itemContent={(_, b) =>
           b.own ? (
-            <PrincipalUserMessage message={b.message} />
+            <MemoPrincipalUserMessage message={b.message} read={b.message.isNew === false} />
           ) : (
-            <OtherUserMessage message={b.message} author={partnerName} />
+            <MemoOtherUserMessage message={b.message} author={partnerName} />
           )
         }
         components={{ Footer: ListFooter }}

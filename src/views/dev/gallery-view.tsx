@@ -36,6 +36,7 @@ import { EmptyView } from '../commons/empty-view';
 import { OfflineGate } from '../commons/offline-overlay';
 import { ProfilePaused } from '../commons/profile-paused';
 import './gallery.css';
+import { SvgIcon } from '../../widgets/commons/svg-icon';
 
 /** What the gallery records for the browser tests. */
 export interface GalleryLog {
@@ -329,12 +330,14 @@ function ProfileChoosers({ push }: { push: (e: unknown) => void }) {
         <button
           data-testid="open-interests"
           onClick={() =>
-            void showInterestWgt({ allInterests: catalogue.varInterests ?? [], selectedIds: interests, analytics }).then(
-              (ids) => {
-                setAnswer(ids === undefined ? 'none' : ids.join(','));
-                if (ids) setInterests(ids);
-              },
-            )
+            void showInterestWgt({
+              allInterests: catalogue.varInterests ?? [],
+              selectedIds: interests,
+              analytics,
+            }).then((ids) => {
+              setAnswer(ids === undefined ? 'none' : ids.join(','));
+              if (ids) setInterests(ids);
+            })
           }
         >
           interests
@@ -352,9 +355,7 @@ function ProfileChoosers({ push }: { push: (e: unknown) => void }) {
 
 function CameraIcon() {
   return (
-    <svg viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M9 3L7.17 5H4a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V7a2 2 0 0 0-2-2h-3.17L15 3zm3 15a5 5 0 1 1 0-10 5 5 0 0 1 0 10zm0-2a3 3 0 1 0 0-6 3 3 0 0 0 0 6z" />
-    </svg>
+    <SvgIcon path="M9 3L7.17 5H4a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V7a2 2 0 0 0-2-2h-3.17L15 3zm3 15a5 5 0 1 1 0-10 5 5 0 0 1 0 10zm0-2a3 3 0 1 0 0-6 3 3 0 0 0 0 6z" />
   );
 }
 

@@ -21,6 +21,7 @@ import { useSingleFlight } from '../../widgets/commons/use-single-flight';
 import { BackArrow } from '../../widgets/login_widgets/back-arrow';
 import { COLOURED_LOGO, LOGO_HERO_TAG, LunvikLogo } from '../../widgets/login_widgets/lunvik-logo';
 import './login-views.css';
+import { IconButton } from '../../widgets/commons/icon-button';
 
 const styles = new CTextStyle();
 const components = new CComponentsStyle();
@@ -36,15 +37,9 @@ export function showVerificationEmailSnackBar(): void {
       <div className="lv-top-snack" data-testid="snack-bar" data-key="verification_email">
         <IonIcon icon={checkmarkCircle} style={{ fontSize: 24, color: '#018112' }} aria-hidden="true" />
         <div className="lv-top-snack__text">{textT('verification_email', { style: styles.body3('#2E3192') })}</div>
-        <button
-          type="button"
-          className="lv-top-snack__close"
-          aria-label={translate('a11y_close')}
-          data-testid="snack-close"
-          onClick={close}
-        >
+        <IconButton label="a11y_close" className="lv-top-snack__close" testId="snack-close" onClick={close}>
           <IonIcon icon={closeIcon} style={{ fontSize: 20, color: '#2E3192' }} aria-hidden="true" />
-        </button>
+        </IconButton>
       </div>
     ),
   });

@@ -185,23 +185,26 @@ describe('a match on the deck', () => {
     ['answered with a first message', false, 2],
     ['closed after the deck was reloaded underneath', true, 0],
     ['answered after the deck was reloaded underneath', true, 0],
-  ])('%s: one interest/1 for the person; the deck moves past them only if still on top', async (name, reloaded, index) => {
-    runInAction(() => (radar.currentIndex = 1));
-    const { card } = deck();
-    card.pressLike();
-    await settle();
-    expect(card.status).toBe(StatusMatch.Match);
-    if (reloaded) reload();
-    if (name.startsWith('closed')) card.closeOverlay();
-    else {
-      card.setInviteText('Ciao!');
-      await card.sendInvite();
-    }
-    await settle();
-    expect(likes).toEqual(['2/1']);
-    expect(radar.currentIndex).toBe(index);
-    expect(card.status).toBe(StatusMatch.Def);
-  });
+  ])(
+    '%s: one interest/1 for the person; the deck moves past them only if still on top',
+    async (name, reloaded, index) => {
+      runInAction(() => (radar.currentIndex = 1));
+      const { card } = deck();
+      card.pressLike();
+      await settle();
+      expect(card.status).toBe(StatusMatch.Match);
+      if (reloaded) reload();
+      if (name.startsWith('closed')) card.closeOverlay();
+      else {
+        card.setInviteText('Ciao!');
+        await card.sendInvite();
+      }
+      await settle();
+      expect(likes).toEqual(['2/1']);
+      expect(radar.currentIndex).toBe(index);
+      expect(card.status).toBe(StatusMatch.Def);
+    },
+  );
 
   it('a like or pass from a card whose person left the top goes to that person and leaves the deck', async () => {
     const { state } = deck();

@@ -19,7 +19,8 @@ import { NetworkCtr } from '../../services/network-ctr';
 import { ENCOUNTERS_PAGE_SIZE, NOTIFICATIONS_PAGE_SIZE } from '../../services/network-ctr-conversations';
 import { SocketCtr } from '../../services/socket-ctr';
 import { standaloneStatus, type StatusMatch } from '../../widgets/match/match-user-card-state';
-import { appendNewItems, bottomNotice, type Notice } from './activity-lists';
+import { bottomNotice, type Notice } from './activity-lists';
+import { PagedList } from './paged-list';
 
 export const RELOAD_DEBOUNCE_MS = 1000;
 export const TAG_NOTIFICATIONS = 'get-notifications';
@@ -81,14 +82,9 @@ export interface NotificationsViewStateOptions {
 
 export class NotificationsViewState {
   tabIndex: number;
-  notificationsOffset = 0;
-  encountersOffset = 0;
   /** Set by a return from a screen opened here; read-all then lowers the badge by what it read. */
   returnedFromPage = false;
   likesDeleteMode = false;
-  /** Pull-to-refresh ends: bumped when a load of the tab answers. */
-  notificationsLoads = 0;
-  encountersLoads = 0;
 
   readonly net: NetworkCtr;
   readonly socket: SocketCtr;
@@ -98,6 +94,8 @@ export class NotificationsViewState {
   private readonly notice: Notice;
   private readonly subscriptions: Subscription[] = [];
   private readonly timers = new Set<TimerHandle>();
+  private readonly notificationPages: PagedList<NotificationModel>;
+  private readonly encounterPages: PagedList<NotificationModel>;
 
   constructor({ initialTab, locator = appLocator, screens, notice = bottomNotice }: NotificationsViewStateOptions) {
     this.tabIndex = initialTab === 1 ? 1 : 0;
@@ -107,14 +105,52 @@ export class NotificationsViewState {
     this.auth = locator.isRegistered(AuthService) ? locator.find(AuthService) : undefined;
     this.screens = screens;
     this.notice = notice;
+    const socket = this.socket;
+    this.notificationPages = new PagedList({
+      pageSize: NOTIFICATIONS_PAGE_SIZE,
+      reloadTag: TAG_NOTIFICATIONS,
+      nextTag: TAG_NEXT_NOTIFICATIONS,
+      debounceMs: RELOAD_DEBOUNCE_MS,
+      fetch: (offset) => this.net.getNotifications(offset),
+      read: () => socket.notifications,
+      write: (list) => (socket.notifications = list),
+      reloaded: () => this.readAllNotifications(),
+      changed: () => socket.onCurrentNotificationChanged.next(false),
+    });
+    this.encounterPages = new PagedList({
+      pageSize: ENCOUNTERS_PAGE_SIZE,
+      reloadTag: TAG_ENCOUNTERS,
+      nextTag: TAG_NEXT_ENCOUNTERS,
+      debounceMs: RELOAD_DEBOUNCE_MS,
+      fetch: (offset) => this.net.getEncounters(offset),
+      read: () => socket.encounters,
+      write: (list) => (socket.encounters = list),
+      changed: () => socket.onCurrentEncountersChanged.next(false),
+    });
     makeObservable(this, {
       tabIndex: observable,
       likesDeleteMode: observable,
-      notificationsLoads: observable,
-      encountersLoads: observable,
       setTab: action,
       setLikesDeleteMode: action,
     });
+  }
+
+  /** Pull-to-refresh ends: bumped when a load of the tab answers. */
+  get notificationsLoads(): number {
+    return this.notificationPages.loads;
+  }
+
+  get encountersLoads(): number {
+    return this.encounterPages.loads;
+  }
+
+  /** Where the next page of each tab starts. */
+  get notificationsOffset(): number {
+    return this.notificationPages.offset;
+  }
+
+  get encountersOffset(): number {
+    return this.encounterPages.offset;
   }
 
   get online(): boolean {
@@ -167,31 +203,11 @@ export class NotificationsViewState {
   // ---- loads ------------------------------------------------------------------------------
 
   getNotifications(): void {
-    EasyDebounce.debounce(TAG_NOTIFICATIONS, RELOAD_DEBOUNCE_MS, async () => {
-      this.notificationsOffset = 0;
-      const list = await this.net.getNotifications(0);
-      action(() => {
-        this.socket.notifications = list;
-        this.notificationsLoads++;
-      })();
-      this.readAllNotifications();
-      this.socket.onCurrentNotificationChanged.next(false);
-    });
+    this.notificationPages.reload();
   }
 
   getNextNotifications(): void {
-    EasyDebounce.debounce(TAG_NEXT_NOTIFICATIONS, RELOAD_DEBOUNCE_MS, async () => {
-      this.notificationsOffset += NOTIFICATIONS_PAGE_SIZE;
-      const page = await this.net.getNotifications(this.notificationsOffset);
-      if (page.length === 0) {
-        // Nothing further: the next pull-up asks for the same page again.
-        this.notificationsOffset -= NOTIFICATIONS_PAGE_SIZE;
-      } else {
-        action(() => (this.socket.notifications = appendNewItems(this.socket.notifications, page)))();
-        this.socket.onCurrentNotificationChanged.next(false);
-      }
-      action(() => this.notificationsLoads++)();
-    });
+    this.notificationPages.next();
   }
 
   readAllNotifications(): void {
@@ -210,29 +226,11 @@ export class NotificationsViewState {
   }
 
   getEncounters(): void {
-    EasyDebounce.debounce(TAG_ENCOUNTERS, RELOAD_DEBOUNCE_MS, async () => {
-      this.encountersOffset = 0;
-      const list = await this.net.getEncounters(0);
-      action(() => {
-        this.socket.encounters = list;
-        this.encountersLoads++;
-      })();
-      this.socket.onCurrentEncountersChanged.next(false);
-    });
+    this.encounterPages.reload();
   }
 
   getNextEncounters(): void {
-    EasyDebounce.debounce(TAG_NEXT_ENCOUNTERS, RELOAD_DEBOUNCE_MS, async () => {
-      this.encountersOffset += ENCOUNTERS_PAGE_SIZE;
-      const page = await this.net.getEncounters(this.encountersOffset);
-      if (page.length === 0) {
-        this.encountersOffset -= ENCOUNTERS_PAGE_SIZE;
-      } else {
-        action(() => (this.socket.encounters = appendNewItems(this.socket.encounters, page)))();
-        this.socket.onCurrentEncountersChanged.next(false);
-      }
-      action(() => this.encountersLoads++)();
-    });
+    this.encounterPages.next();
   }
 
   /** Back from a screen opened here (or a `true` on a tab's stream): reloads the shown tab. */

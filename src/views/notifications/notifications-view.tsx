@@ -22,6 +22,7 @@ import { screenElement } from '../screens';
 import { RadarSplashView } from '../startup/radar-splash-view';
 import { notificationTextKey, NotificationsViewState, type ActivityScreens } from './notifications-view-state';
 import './notifications-view.css';
+import { SvgIcon } from '../../widgets/commons/svg-icon';
 
 const styles = new CTextStyle();
 const LONG_PRESS_MS = 500;
@@ -63,23 +64,21 @@ export function managementTab(count: number, icon: ReactNode, label: string): Re
 
 function BellIcon() {
   return (
-    <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill="#2E3192"
-        d="M12 22a2 2 0 0 0 2-2h-4a2 2 0 0 0 2 2zm6-6v-5c0-3.07-1.64-5.64-4.5-6.32V4a1.5 1.5 0 0 0-3 0v.68C7.63 5.36 6 7.92 6 11v5l-2 2v1h16v-1l-2-2z"
-      />
-    </svg>
+    <SvgIcon
+      path="M12 22a2 2 0 0 0 2-2h-4a2 2 0 0 0 2 2zm6-6v-5c0-3.07-1.64-5.64-4.5-6.32V4a1.5 1.5 0 0 0-3 0v.68C7.63 5.36 6 7.92 6 11v5l-2 2v1h16v-1l-2-2z"
+      size={22}
+      color="#2E3192"
+    />
   );
 }
 
 function HeartIcon() {
   return (
-    <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill="#2E3192"
-        d="M12 21.35l-1.45-1.32C5.4 15.36 2 12.28 2 8.5 2 5.42 4.42 3 7.5 3c1.74 0 3.41.81 4.5 2.09C13.09 3.81 14.76 3 16.5 3 19.58 3 22 5.42 22 8.5c0 3.78-3.4 6.86-8.55 11.54L12 21.35z"
-      />
-    </svg>
+    <SvgIcon
+      path="M12 21.35l-1.45-1.32C5.4 15.36 2 12.28 2 8.5 2 5.42 4.42 3 7.5 3c1.74 0 3.41.81 4.5 2.09C13.09 3.81 14.76 3 16.5 3 19.58 3 22 5.42 22 8.5c0 3.78-3.4 6.86-8.55 11.54L12 21.35z"
+      size={22}
+      color="#2E3192"
+    />
   );
 }
 

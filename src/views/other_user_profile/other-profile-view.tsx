@@ -40,6 +40,8 @@ import { screenElement } from '../screens';
 import { ProfileCarousel } from './profile-carousel';
 import { OtherProfileViewState, type OtherProfileDeps } from './other-profile-view-state';
 import './other-profile-view.css';
+import { SvgIcon } from '../../widgets/commons/svg-icon';
+import { IconButton } from '../../widgets/commons/icon-button';
 
 export interface OtherProfileViewProps {
   user: UserModel;
@@ -310,14 +312,9 @@ const Content = observer(function Content({ state }: { state: OtherProfileViewSt
     <div className="lv-other-scroll" data-testid="profile-content">
       <div className="lv-other-photos">
         <ProfileCarousel key={state.showingPublic ? 'public' : 'private'} photos={state.photos} />
-        <button
-          type="button"
-          className="lv-other-back"
-          aria-label={translate('a11y_back')}
-          onClick={() => route?.close()}
-        >
+        <IconButton label="a11y_back" className="lv-other-back" onClick={() => route?.close()}>
           <Icon asset="assets/icons/back_view.svg" size={36} />
-        </button>
+        </IconButton>
         <PrivateButton state={state} />
       </div>
       <div className="lv-other-info">
@@ -357,12 +354,11 @@ const Content = observer(function Content({ state }: { state: OtherProfileViewSt
 
 function PlaceIcon() {
   return (
-    <svg width="16" height="16" viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill="#ED1E79"
-        d="M12 2a7 7 0 0 0-7 7c0 5.25 7 13 7 13s7-7.75 7-13a7 7 0 0 0-7-7zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5z"
-      />
-    </svg>
+    <SvgIcon
+      path="M12 2a7 7 0 0 0-7 7c0 5.25 7 13 7 13s7-7.75 7-13a7 7 0 0 0-7-7zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5z"
+      size={16}
+      color="#ED1E79"
+    />
   );
 }
 

@@ -2,7 +2,9 @@
  * The state of the notification switches: the six settings read once from the server, changed by
  * the user's taps and written back whole. One write runs at a time; a tap during a write marks the
  * latest map for sending once the answer is in, so the server ends with what the screen shows. A
- * refused write puts the switches it changed back to their last accepted values. A setting the
+ * refused write puts the switches it changed back to their last accepted values. A write whose
+ * answer was lost may have been stored: the settings are read again and the switches show what
+ * the server holds (taps made since keep their place). A setting the
  * record leaves unset shows as off and goes back as null until the user sets it.
  */
 import { action, makeObservable, observable, runInAction } from 'mobx';
@@ -24,9 +26,14 @@ export type SettingKey = (typeof SETTING_ROWS)[number][0];
 /** A setting's value: on, off, or null while the record leaves it unset and the user has not set it. */
 export type SettingsMap = Record<SettingKey, boolean | null>;
 
+/** What became of a write: stored, refused by an answer, or not known (no answer came). */
+export type SettingsWrite = 'accepted' | 'refused' | 'unknown';
+
 export interface SettingsBackend {
   getUserSettings(): Promise<UserSettings | null>;
   editUserSettings(settings: UserSettings): Promise<boolean>;
+  /** The write with its outcome; without it a false answer counts as refused. */
+  writeUserSettings?(settings: UserSettings): Promise<SettingsWrite>;
 }
 
 function mapOf(settings: UserSettings): SettingsMap {
@@ -98,18 +105,50 @@ export class NotificationSettingsState {
       while (this.pending && this.map) {
         this.pending = false;
         const sent = { ...this.map };
-        const ok = await this.backend.editUserSettings(UserSettings.fromJson(sent)).catch(() => false);
-        log(ok ? 'notification settings: changed' : 'notification settings: error');
-        if (ok) {
+        const outcome = await this.write(sent);
+        log(outcome === 'accepted' ? 'notification settings: changed' : `notification settings: error (${outcome})`);
+        if (outcome === 'accepted') {
           this.accepted = sent;
           continue;
         }
+        if (outcome === 'unknown' && (await this.reread(sent))) continue;
         this.revert(sent);
         this.onError();
       }
     } finally {
       this.writing = false;
     }
+  }
+
+  private async write(sent: SettingsMap): Promise<SettingsWrite> {
+    const record = UserSettings.fromJson(sent);
+    const b = this.backend;
+    try {
+      if (b.writeUserSettings) return await b.writeUserSettings(record);
+      return (await b.editUserSettings(record)) ? 'accepted' : 'refused';
+    } catch {
+      return 'unknown';
+    }
+  }
+
+  /**
+   * After a write whose answer was lost: what the server holds becomes the accepted map and is
+   * shown, except the switches tapped since that write. False when the read gave no record.
+   */
+  private async reread(sent: SettingsMap): Promise<boolean> {
+    const record = await this.backend.getUserSettings().catch(() => null);
+    if (!record || !this.map) return false;
+    const held = mapOf(record);
+    runInAction(() => {
+      const next = { ...held };
+      for (const [key] of SETTING_ROWS) if (this.map![key] !== sent[key]) next[key] = this.map![key];
+      this.accepted = held;
+      this.map = next;
+    });
+    this.pending ||= SETTING_ROWS.some(([key]) => this.map![key] !== held[key]);
+    // The server kept an old value: the tap did not take, and the screen says so.
+    if (SETTING_ROWS.some(([key]) => sent[key] !== held[key] && this.map![key] === held[key])) this.onError();
+    return true;
   }
 
   /** After a refused write: each switch that write changed, and that no later tap moved, goes back. */

@@ -5,12 +5,15 @@
  * it makes one from the held editable details (with the pending edits of the page that opened it),
  * and fills empty birth-date fields from the stored birthday.
  *
- * It closes with `{ reread }` after a save: a promise that settles once the editable details have
- * been re-read (or the re-read failed), so the caller can pick the new data up then.
+ * The fields edit a copy of the buffer; only a confirmed save makes the copy the buffer. Closed
+ * without a save, the buffer is what it was before the dialog opened.
+ *
+ * It closes with `{ saved, reread }` after a save: the fields the server accepted, and a promise
+ * that settles once the editable details have been re-read (or the re-read failed).
  */
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AuthService } from '../../authentication/auth-service';
 import { CTextStyle } from '../../helpers/styles/c-text-style';
 import { hexColor } from '../../helpers/styles/hex-color';
@@ -31,6 +34,7 @@ import { TextFieldWidget } from '../../widgets/commons/text-field-widget';
 import { BirthdayFormWidget } from '../../widgets/login_widgets/birthday-form-widget';
 import { CitySelectionWidget } from '../../widgets/login_widgets/city-selection-widget';
 import './user-profile-views.css';
+import { IconButton } from '../../widgets/commons/icon-button';
 
 export const ABOUT_ME_MAX = 500;
 
@@ -43,6 +47,7 @@ export interface PersonalInfoViewProps {
 
 /** What the dialog closes with after a successful save. */
 export interface PersonalInfoSaved {
+  saved: UserProfileFields;
   reread: Promise<void>;
 }
 
@@ -65,6 +70,22 @@ export function prefillBirthDate(ctr: UserInfoCtr, birthday: string | undefined)
   day.setText(m[3].padStart(2, '0'));
   month.setText(m[2].padStart(2, '0'));
   year.setText(m[1]);
+}
+
+/**
+ * Puts a copy of the buffer in its place for the dialog to edit (making the buffer first when none
+ * exists); `restore` puts back what was there before, for a dialog closed without a save.
+ */
+export function editCopyOfBuffer(
+  ctr: UserInfoCtr,
+  auth: AuthService,
+  pending?: JsonObject,
+): { copy: UserProfileFields | null; restore: () => void } {
+  const before = ctr.userProfileFields;
+  const base = ensureEditBuffer(ctr, auth, pending);
+  const copy = base ? UserProfileFields.fromJson(JSON.parse(JSON.stringify(base.toJson()))) : null;
+  runInAction(() => (ctr.userProfileFields = copy));
+  return { copy, restore: () => runInAction(() => (ctr.userProfileFields = before)) };
 }
 
 /** Makes the edit buffer when none exists: from the page's pending map, else from the held details. */
@@ -110,11 +131,19 @@ export const PersonalInfoView = observer(function PersonalInfoView({ mode, pendi
       net: locator.find(NetworkCtr),
       userInfoCtr: locator.find(UserInfoCtr),
     };
-    ensureEditBuffer(s.userInfoCtr, s.auth, pendingFields);
+    const draft = editCopyOfBuffer(s.userInfoCtr, s.auth, pendingFields);
     prefillBirthDate(s.userInfoCtr, s.userInfoCtr.userProfileFields?.birthday ?? s.auth.currentUserInfo?.birthday);
-    return s;
+    return { ...s, draft };
   });
-  const { auth, net, userInfoCtr } = services;
+  const { auth, net, userInfoCtr, draft } = services;
+  const saved = useRef(false);
+  // The dialog edits its copy while it is open; gone without a save, the buffer is as before.
+  useEffect(() => {
+    runInAction(() => (userInfoCtr.userProfileFields = draft.copy));
+    return () => {
+      if (!saved.current) draft.restore();
+    };
+  }, [userInfoCtr, draft]);
   const cityMode = mode === 'city';
   const buffer = userInfoCtr.userProfileFields;
   // Rebuilt when the controller notifies (date errors) and when the about-me text changes.
@@ -144,10 +173,11 @@ export const PersonalInfoView = observer(function PersonalInfoView({ mode, pendi
     }
     const fields = userInfoCtr.userProfileFields;
     const ok = fields ? await net.setUserProfileInfo(fields) : false;
-    if (!ok) {
+    if (!ok || !fields) {
       componentsStyle.snackBar('error_generic_text', { snackPosition: 'bottom' });
       return;
     }
+    saved.current = true;
     await auth.getUserData();
     const reread = net.getCurrentUserInfo().then(
       (info) => {
@@ -155,7 +185,7 @@ export const PersonalInfoView = observer(function PersonalInfoView({ mode, pendi
       },
       (e: unknown) => log('personal data: details not re-read', e),
     );
-    route.close({ reread } satisfies PersonalInfoSaved);
+    route.close({ saved: fields, reread } satisfies PersonalInfoSaved);
     componentsStyle.snackBar('user_info_changes_saved', { backgroundColor: hexColor('#6166cc') });
   };
 
@@ -167,15 +197,14 @@ export const PersonalInfoView = observer(function PersonalInfoView({ mode, pendi
       data-testid="personal-info-view"
       data-mode={cityMode ? 'city' : 'full'}
     >
-      <button
-        type="button"
+      <IconButton
+        label="a11y_close"
         className="lv-dialog-card__close"
-        aria-label={translate('a11y_close')}
-        data-testid="personal-info-close"
+        testId="personal-info-close"
         onClick={() => route.close()}
       >
         <img src={assetUrl('assets/icons/close_card.svg')} alt="" width={60} />
-      </button>
+      </IconButton>
       <div className="lv-personal-info__list">
         {cityMode ? (
           cityRow

@@ -14,6 +14,7 @@ import { locator } from '../../platform/locator';
 import { useRoute } from '../../platform/navigator';
 import { AlbumsCtr, askingRoute, PRIVATE_ALBUM, PUBLIC_ALBUM } from '../../services/albums-ctr';
 import '../../widgets/user_profile/album.css';
+import { IconButton } from '../../widgets/commons/icon-button';
 
 export interface ProfileFullScreenPhotoViewProps {
   pic: Pic;
@@ -74,14 +75,9 @@ export function ProfileFullScreenPhotoView({ pic, isMain, isPrivate }: ProfileFu
   return (
     <div className="lv-full-photo" data-testid="full-screen-photo" data-photo-id={id}>
       <div className="lv-full-photo__bar">
-        <button
-          type="button"
-          className="lv-full-photo__back"
-          aria-label={translate('a11y_back')}
-          onClick={() => route.close()}
-        >
+        <IconButton label="a11y_back" className="lv-full-photo__back" onClick={() => route.close()}>
           <IonIcon icon={arrowBack} aria-hidden="true" />
-        </button>
+        </IconButton>
         <span style={{ flex: 1 }} />
         {actions.makeMain && (
           <button

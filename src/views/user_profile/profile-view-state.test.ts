@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { builtInUserValues } from '../../models/user_models/built-in-user-values';
 import { UserInfoLun } from '../../models/user_models/user-info-lun';
+import { UserProfileFields } from '../../models/user_models/user-profile-fields';
 import { Values } from '../../models/user_models/values';
 import {
   ageOn,
@@ -43,6 +45,15 @@ describe('zodiac of a birthday', () => {
     const list = getLocalizedZodiacSigns(getLanguage(locale));
     expect(list.find((s) => s.id === zodiacOfBirthday(list, '1990-12-31'))?.title).toBe(title);
     expect(list.map((s) => s.id)).toEqual([10, 11, 12, 2, 3, 4, 5, 6, 7, 8, 9, 1]);
+  });
+});
+
+describe('zodiac signs and the built-in catalogue', () => {
+  it('name every one of the twelve signs alike by id, so the chip and its chooser agree', () => {
+    const catalogue = builtInUserValues().varZodiac ?? [];
+    const byId = (list: readonly { id?: number; title?: string }[]) => new Map(list.map((s) => [s.id, s.title]));
+    expect(catalogue).toHaveLength(12);
+    expect(byId(catalogue)).toEqual(byId(getLocalizedZodiacSigns('it')));
   });
 });
 
@@ -131,6 +142,32 @@ describe('ProfileViewState', () => {
     s.release(true);
     await expect(again).resolves.toBe(true);
     expect(s.net.setUserProfileInfo).toHaveBeenCalledTimes(2);
+  });
+
+  // The editor saved "Giuly"; its own re-read of the details then fails, or comes back late.
+  it.each([
+    ['failed', null],
+    ['late, with the old name', 'Giulia'],
+  ])('an editor save is what leaving sends, its re-read %s', async (_n, lateName) => {
+    const s = setup();
+    s.state.setValue('drink', 2);
+    const saved = UserProfileFields.forSave({
+      ...s.auth.currentUserInfo.toJson(),
+      username: 'Giuly',
+      values: { about_me: 'Nuovo' },
+    });
+    const reread = Promise.resolve().then(() => {
+      if (lateName) s.auth.currentUserInfo = new UserInfoLun({ ...s.auth.currentUserInfo, username: lateName });
+    });
+    const closedWith = { saved, reread };
+    s.state.personalInfoClosed(closedWith);
+    await reread;
+    await new Promise((r) => setTimeout(r, 0));
+    const leaving = s.state.leave();
+    s.release(true);
+    await expect(leaving).resolves.toBe(true);
+    const [fields] = s.net.setUserProfileInfo.mock.calls[0] as unknown as [{ toJson(): Record<string, unknown> }];
+    expect(fields.toJson()).toMatchObject({ username: 'Giuly', values: { about_me: 'Nuovo', drink: 2 } });
   });
 
   it('takes only the personal data after the editor, keeping pending answers and interests', () => {

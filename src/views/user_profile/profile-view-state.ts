@@ -147,6 +147,7 @@ export class ProfileViewState {
       setInterests: action,
       toggleShowPublic: action,
       takeOwned: action,
+      takeSaved: action,
     });
   }
 
@@ -244,6 +245,33 @@ export class ProfileViewState {
       };
     }
     this.version++;
+  }
+
+  /**
+   * The personal data editor confirmed a save: the map takes the name, birthday, city and about-me
+   * text the server accepted, whatever the editor's re-read later brings or fails to bring.
+   */
+  takeSaved(saved: UserProfileFields): void {
+    const json = saved.toJson();
+    const values =
+      typeof json.values === 'object' && json.values !== null && !Array.isArray(json.values) ? json.values : {};
+    this.userInfoMap = {
+      ...this.userInfoMap,
+      ...(saved.username !== undefined ? { username: json.username } : {}),
+      ...(saved.birthday !== undefined ? { birthday: json.birthday } : {}),
+      ...(saved.city !== undefined ? { city: json.city } : {}),
+      values: { ...this.values, ...(saved.values ? { about_me: values.about_me ?? null } : {}) },
+    };
+    this.version++;
+  }
+
+  /**
+   * The personal data editor closed, however it closed: the page counts as edited. After a
+   * confirmed save the map takes what was saved; otherwise nothing of it changes.
+   */
+  personalInfoClosed(result: { saved?: UserProfileFields } | undefined): void {
+    this.markEdited();
+    if (result?.saved) this.takeSaved(result.saved);
   }
 
   /** The album screen closed: the held photo lists become copies of the albums. */

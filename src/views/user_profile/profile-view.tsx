@@ -9,7 +9,7 @@ import { IonIcon } from '@ionic/react';
 import { arrowBack, location } from 'ionicons/icons';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Pagination } from 'swiper/modules';
 import 'swiper/css';
@@ -42,6 +42,7 @@ import type { PersonalInfoSaved } from './personal-info-view';
 import { ProfileViewState, skipNotEmptyKeysVal, closeRuleLeaves } from './profile-view-state';
 import { pictureError, PictureErrorType } from './profile-view-picture-error';
 import './profile-view.css';
+import { IconButton } from '../../widgets/commons/icon-button';
 
 export interface ProfileViewProps {
   /** Runs after a save whose re-read details differ from those held before. */
@@ -106,7 +107,12 @@ function likeBtn(
   );
 }
 
+/** A detail chip; `key` names it (and keys it in the list of chips). */
 function infoBtn(icon: string, onTap: (() => void) | undefined, text: string, key: string) {
+  return <Fragment key={key}>{chipButton(icon, onTap, text, key)}</Fragment>;
+}
+
+function chipButton(icon: string, onTap: (() => void) | undefined, text: string, key: string) {
   return likeBtn(
     <div className="lv-info-chip">
       <img src={assetUrl(`assets/icons/${icon}.svg`)} alt="" height={20} />
@@ -210,6 +216,7 @@ export const ProfileView = observer(function ProfileView({ onSaved, completeProf
     value: number | undefined,
     canBeConfirmed = true,
   ) => {
+    if (state.isSaving) return;
     const answer = await showChoooseInfo(
       {
         infoKey: key,
@@ -248,6 +255,7 @@ export const ProfileView = observer(function ProfileView({ onSaved, completeProf
   }, [loading]); // eslint-disable-line react-hooks/exhaustive-deps
 
   const openAlbum = async () => {
+    if (state.isSaving) return;
     await route.navigator.push(screenElement('AlbumView', { initialTab: state.showPublic ? 0 : 1 }), {
       name: 'AlbumView',
       allowDuplicate: true,
@@ -257,16 +265,16 @@ export const ProfileView = observer(function ProfileView({ onSaved, completeProf
   };
 
   const openPersonalInfo = async (mode?: string) => {
+    if (state.isSaving) return;
     const result = await route.navigator.push<PersonalInfoSaved>(
       screenElement('PersonalInfoView', { mode, pendingFields: state.userInfoMap }),
       { kind: 'dialog', name: 'PersonalInfoView', barrierDismissible: false, className: 'lv-profile-dialog-panel' },
     );
-    state.markEdited();
-    if (result?.reread) await result.reread;
-    state.takeOwned('personal');
+    state.personalInfoClosed(result);
   };
 
   const openInterests = async () => {
+    if (state.isSaving) return;
     const all = radar.userValuesModel?.varInterests ?? [];
     const ids = await showInterestWgt({ allInterests: all, selectedIds: state.interests }, route.navigator);
     if (ids) state.setInterests(ids);
@@ -320,17 +328,18 @@ export const ProfileView = observer(function ProfileView({ onSaved, completeProf
   ];
 
   return (
-    <div className="ion-page lv-profile" data-testid="profile-view" data-edited={state.isEdited ? '' : undefined}>
+    <div
+      className="ion-page lv-profile"
+      data-testid="profile-view"
+      data-edited={state.isEdited ? '' : undefined}
+      // While the save on leaving runs the page takes no input; it closes on the save's outcome.
+      inert={state.isSaving || undefined}
+      aria-busy={state.isSaving || undefined}
+    >
       <div className="lv-profile__bar">
-        <button
-          type="button"
-          className="lv-profile__back"
-          aria-label={translate('a11y_back')}
-          data-testid="profile-back"
-          onClick={() => void onBack()}
-        >
+        <IconButton label="a11y_back" className="lv-profile__back" testId="profile-back" onClick={() => void onBack()}>
           <IonIcon icon={arrowBack} aria-hidden="true" />
-        </button>
+        </IconButton>
         <div className="lv-profile__title">
           {textT('preview', {
             type: TextTType.Autosize,

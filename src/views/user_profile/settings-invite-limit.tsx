@@ -9,7 +9,7 @@ import { AuthService } from '../../authentication/auth-service';
 import { CComponentsStyle } from '../../helpers/styles/components-style';
 import { CTextStyle } from '../../helpers/styles/c-text-style';
 import { hexColor } from '../../helpers/styles/hex-color';
-import { textT, translate } from '../../helpers/styles/text-t';
+import { textT } from '../../helpers/styles/text-t';
 import { editFieldsFrom } from '../../models/user_models/user-profile-fields';
 import { Values } from '../../models/user_models/values';
 import { locator } from '../../platform/locator';
@@ -21,6 +21,7 @@ import { assetUrl } from '../../widgets/commons/asset-url';
 import { DefBtn } from '../../widgets/commons/def-btn';
 import { Gap } from '../../widgets/commons/main-alert';
 import './settings.css';
+import { IconButton } from '../../widgets/commons/icon-button';
 
 const styles = new CTextStyle();
 const components = new CComponentsStyle();
@@ -92,15 +93,14 @@ export function SettingsInviteLimit() {
   return (
     <div className="lv-invite-limit" data-testid="settings-invite-limit">
       <div className="lv-invite-limit__card">
-        <button
-          type="button"
+        <IconButton
+          label="a11y_close"
           className="lv-invite-limit__close"
-          data-testid="invite-limit-close"
-          aria-label={translate('a11y_close')}
+          testId="invite-limit-close"
           onClick={() => route.close()}
         >
           <img src={assetUrl('assets/icons/close_card.svg')} width={60} alt="" />
-        </button>
+        </IconButton>
         <div className="lv-invite-limit__title">
           {textT('settings_invite_title', { style: styles.bold('#2E3192', { size: 20 }), textAlign: 'center' })}
         </div>

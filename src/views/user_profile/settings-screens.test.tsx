@@ -16,6 +16,8 @@ import { NetworkCtr } from '../../services/network-ctr';
 import { TradCtr } from '../../services/trad-ctr';
 import { UserInfoCtr } from '../../services/user-info-ctr';
 import { ChangePasswordView } from './change-password-view';
+import { PersonalInfoView } from './personal-info-view';
+import { SignInCtr } from '../../services/sign-in-ctr';
 import { SettingsView } from './settings-view';
 import { cleanupHosts, flushMicrotasks, renderHosts } from '../../test/hosts';
 
@@ -218,5 +220,31 @@ describe('password change', () => {
     expect(net.changePassword).toHaveBeenCalledWith('secret', 'abcdefg');
     expect(snacks()).toContain('change_pwd_success_title');
     await waitFor(() => expect(inputs().map((i) => i.value)).toEqual(['', '', '']));
+  });
+});
+
+describe('personal data editor', () => {
+  // The name typed in the editor reaches the buffer only through a confirmed save.
+  it.each([
+    ['closed without a save', 'personal-info-close', undefined, 0],
+    ['confirmed', 'confirm', 'Giuly', 1],
+  ])('%s', async (_n, press, kept, sent) => {
+    const { userInfo, saves, answerSave, auth } = rig();
+    Object.assign(auth.currentUser, { name: 'Anna', city: { cityTitle: 'Roma' } });
+    locator.put(SignInCtr, new SignInCtr());
+    await show(<div />);
+    await act(async () => {
+      void nav.push(<PersonalInfoView />, { name: 'PersonalInfoView' });
+      await Promise.resolve();
+    });
+    const view = await screen.findByTestId('personal-info-view');
+    fireEvent.change(within(view).getAllByRole('textbox')[0], { target: { value: 'Giuly' } });
+    answerSave(true);
+    if (press === 'confirm') fireEvent.click(within(screen.getByTestId('personal-info-confirm')).getByRole('button'));
+    else fireEvent.click(screen.getByTestId(press));
+    await flush();
+    await waitFor(() => expect(screen.queryByTestId('personal-info-view')).toBeNull());
+    expect(saves.map((f) => f.username)).toEqual(sent ? ['Giuly'] : []);
+    expect(userInfo.userProfileFields?.username).toBe(kept);
   });
 });

@@ -27,6 +27,7 @@ import { OfflineGate } from '../commons/offline-overlay';
 import { DEV_SURFACES, screenElement } from '../screens';
 import { openSettingsInviteLimit } from './settings-invite-limit';
 import './settings.css';
+import { SvgIcon } from '../../widgets/commons/svg-icon';
 
 const styles = new CTextStyle();
 const components = new CComponentsStyle();
@@ -44,12 +45,11 @@ export function shownEmail(
 /** Curly braces, the mark of the developer event list. */
 function BracesIcon() {
   return (
-    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill="#323232"
-        d="M8 3a2 2 0 0 0-2 2v4a2 2 0 0 1-2 2H3v2h1a2 2 0 0 1 2 2v4a2 2 0 0 0 2 2h2v-2H8v-5a2 2 0 0 0-2-2 2 2 0 0 0 2-2V5h2V3H8zm8 0a2 2 0 0 1 2 2v4a2 2 0 0 0 2 2h1v2h-1a2 2 0 0 0-2 2v4a2 2 0 0 1-2 2h-2v-2h2v-5a2 2 0 0 1 2-2 2 2 0 0 1-2-2V5h-2V3h2z"
-      />
-    </svg>
+    <SvgIcon
+      path="M8 3a2 2 0 0 0-2 2v4a2 2 0 0 1-2 2H3v2h1a2 2 0 0 1 2 2v4a2 2 0 0 0 2 2h2v-2H8v-5a2 2 0 0 0-2-2 2 2 0 0 0 2-2V5h2V3H8zm8 0a2 2 0 0 1 2 2v4a2 2 0 0 0 2 2h1v2h-1a2 2 0 0 0-2 2v4a2 2 0 0 1-2 2h-2v-2h2v-5a2 2 0 0 1 2-2 2 2 0 0 1-2-2V5h-2V3h2z"
+      size={24}
+      color="#323232"
+    />
   );
 }
 

@@ -12,6 +12,7 @@ import type { UsageEvents } from '../../services/socket-ctr';
 import { BackArrow, InfoIcon, MoreVertical } from './chat-icons';
 import { CircleAvatarWidget, openOtherProfile } from './circle-avatar-widget';
 import './chat-widgets.css';
+import { IconButton } from '../commons/icon-button';
 
 const styles = new CTextStyle();
 
@@ -102,9 +103,9 @@ export function ChatAppBar({ chat, onBack, onBlock, onDelete, navigator = nav, a
   };
   return (
     <header className="lv-chat-bar" data-testid="chat-app-bar">
-      <button type="button" className="lv-icon-btn" aria-label={translate('a11y_back')} onClick={onBack}>
+      <IconButton label="a11y_back" className="lv-icon-btn" onClick={onBack}>
         <BackArrow />
-      </button>
+      </IconButton>
       <CircleAvatarWidget chat={chat} size={35} dotOffset={[35, 25]} noTap />
       <button
         type="button"

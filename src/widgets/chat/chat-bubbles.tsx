@@ -5,6 +5,7 @@
  * Every type other than "text" draws the gift picture named by the text. A screen reader hears
  * who wrote each bubble, and whether an own message was read.
  */
+import { memo } from 'react';
 import { formatDate } from '../../helpers/format-date';
 import { translate } from '../../helpers/styles/text-t';
 import type { Message } from '../../models/message';
@@ -31,8 +32,16 @@ function Body({ message, own }: { message: Message; own: boolean }) {
   );
 }
 
-export function PrincipalUserMessage({ message, now = new Date() }: { message: Message; now?: Date }) {
-  const read = message.isNew === false;
+export function PrincipalUserMessage({
+  message,
+  read = message.isNew === false,
+  now = new Date(),
+}: {
+  message: Message;
+  /** Whether the partner read it; a list hands it in, since a receipt marks the message in place. */
+  read?: boolean;
+  now?: Date;
+}) {
   return (
     <div className="lv-message lv-message--own" data-testid="own-message">
       <VisuallyHidden>{`${translate('a11y_you')}: `}</VisuallyHidden>
@@ -68,3 +77,7 @@ export function OtherUserMessage({
     </div>
   );
 }
+
+/** The bubbles as a long list draws them: drawn again only when their message or read state changes. */
+export const MemoPrincipalUserMessage = memo(PrincipalUserMessage);
+export const MemoOtherUserMessage = memo(OtherUserMessage);

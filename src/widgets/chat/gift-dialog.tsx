@@ -17,6 +17,7 @@ import { SendIcon } from './chat-icons';
 import type { GiftCatalogue } from './gift-catalogue';
 import { giftLabel } from './gift-picture';
 import './chat-widgets.css';
+import { IconButton } from '../commons/icon-button';
 
 const styles = new CTextStyle();
 
@@ -52,9 +53,9 @@ export const GiftDialog = observer(function GiftDialog({
   return (
     <div className="lv-gift-dialog" data-testid="gift-dialog">
       <div className="lv-gift-dialog__header">
-        <button type="button" className="lv-icon-btn" aria-label={translate('a11y_close')} onClick={close}>
+        <IconButton label="a11y_close" className="lv-icon-btn" onClick={close}>
           <CloseCross />
-        </button>
+        </IconButton>
         <div className="lv-gift-dialog__title">
           {textT('chat_gift_dialog_title', {
             style: styles.bold('#4F4F4F', { size: 18 }),

@@ -1,5 +1,6 @@
 import { hexColor, type Color } from '../../helpers/styles/hex-color';
 import './commons.css';
+import { SvgIcon } from './svg-icon';
 
 export interface CtaButtonProps {
   onPressed: () => unknown;
@@ -12,11 +13,7 @@ export interface CtaButtonProps {
 
 /** A forward arrow in white. */
 export function ForwardArrow({ size = 20, color = '#FFFFFF' }: { size?: number; color?: string }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z" fill={color} />
-    </svg>
-  );
+  return <SvgIcon path="M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z" size={size} color={color} />;
 }
 
 /** The call-to-action button of the popups. */

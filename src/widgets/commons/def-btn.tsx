@@ -1,9 +1,10 @@
-import { useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { CTextStyle } from '../../helpers/styles/c-text-style';
 import { hexColor, type Color } from '../../helpers/styles/hex-color';
 import { textT, TextTType, translate } from '../../helpers/styles/text-t';
 import { log } from '../../platform/logger';
 import { ProgressRing } from './progress-ring';
+import { useSingleFlight } from './use-single-flight';
 import './commons.css';
 
 export interface DefBtnProps {
@@ -24,25 +25,15 @@ const styles = new CTextStyle();
 
 /** The primary button: full width, rounded, a translated label or a progress ring. */
 export function DefBtn({ onPressed, text, isAsync = false, loading = false, color, trailing, className }: DefBtnProps) {
-  const [isPressed, setPressed] = useState(false);
-  // The guard reads a ref so that two presses in the same frame cannot both start the action.
-  const running = useRef(false);
   const background = color == null ? hexColor('#4CB050') : typeof color === 'string' ? hexColor(color) : color;
   const enabled = onPressed != null;
-
-  const guarded = async () => {
-    if (running.current || !onPressed) return;
-    running.current = true;
-    setPressed(true);
+  const { run: guarded, busy: isPressed } = useSingleFlight(async () => {
     try {
-      await onPressed();
+      await onPressed?.();
     } catch (e) {
       log('button action failed:', e);
-    } finally {
-      running.current = false;
-      setPressed(false);
     }
-  };
+  });
 
   const press = () => {
     if (!onPressed) return;

@@ -13,8 +13,9 @@ import { locator } from '../../platform/locator';
 import { log } from '../../platform/logger';
 import { nav, type Navigator } from '../../platform/navigator';
 import { snackBars, type SnackBarStore } from '../../platform/snack-bar';
-import { NetworkCtr } from '../../services/network-ctr';
-import { SocketCtr, type UsageEvents, usageEvents } from '../../services/socket-ctr';
+import { foregroundNotices } from '../../services/foreground-notices';
+import { NetworkCtrKey, RadarFiltersCtrKey, SocketCtrKey } from '../../services/locator-keys';
+import { type SocketCtr, type UsageEvents, usageEvents } from '../../services/socket-ctr';
 import { screenComponent } from '../../helpers/screen-routes';
 import { assetUrl } from './asset-url';
 import './in-app-notification.css';
@@ -193,7 +194,7 @@ async function openChat(
     return;
   }
   let chats = deps.chats;
-  if (!chats && locator.isRegistered(NetworkCtr)) chats = locator.find(NetworkCtr);
+  if (!chats && locator.isRegistered(NetworkCtrKey)) chats = locator.find(NetworkCtrKey);
   const chat = chats ? await chats.getSingleChats(chatId) : null;
   if (!chat) {
     // Without the conversation there is nothing to show; the user stays where they are.
@@ -209,7 +210,7 @@ async function openChat(
 
 export interface InAppNotificationDeps extends NotificationRouteDeps {
   socketCtr?: Pick<SocketCtr, 'currentScreenChatId'>;
-  /** The deck controller, whose bars show again on a tap. */
+  /** The deck controller, whose bars show again on a tap; the registered one by default. */
   radar?: { setShowAppBar(show: boolean): void };
   store?: SnackBarStore;
   analytics?: UsageEvents;
@@ -309,7 +310,7 @@ export class InAppNotification {
 
   constructor(deps: InAppNotificationDeps = {}) {
     this.deps = deps;
-    this.socketCtr = deps.socketCtr ?? (locator.isRegistered(SocketCtr) ? locator.find(SocketCtr) : undefined);
+    this.socketCtr = deps.socketCtr ?? (locator.isRegistered(SocketCtrKey) ? locator.find(SocketCtrKey) : undefined);
   }
 
   /** Shows the banner of a foreground message, or nothing. Gives whether a banner was shown. */
@@ -318,7 +319,7 @@ export class InAppNotification {
     const payload = bannerPayload(data);
     if (!payload) return false;
     const type = data.type;
-    const hub = this.socketCtr ?? (locator.isRegistered(SocketCtr) ? locator.find(SocketCtr) : undefined);
+    const hub = this.socketCtr ?? (locator.isRegistered(SocketCtrKey) ? locator.find(SocketCtrKey) : undefined);
     if (type === 'message' && hub && hub.currentScreenChatId !== '' && hub.currentScreenChatId === data.chatId)
       return false;
     const fromSender = type === 'message' || type === 'gift' || type === undefined;
@@ -351,7 +352,9 @@ export class InAppNotification {
   async onTap(message: PushMessage, payload: Record<string, unknown> | null): Promise<void> {
     const data = message.data ?? {};
     try {
-      this.deps.radar?.setShowAppBar(true);
+      const radar =
+        this.deps.radar ?? (locator.isRegistered(RadarFiltersCtrKey) ? locator.find(RadarFiltersCtrKey) : undefined);
+      radar?.setShowAppBar(true);
       const name = tapEventName(data);
       if (name) {
         const title = message.notification?.title ?? '';
@@ -366,4 +369,11 @@ export class InAppNotification {
   private events(): UsageEvents {
     return usageEvents(this.deps.analytics);
   }
+}
+
+/** Shows the banner of every foreground message the push router publishes; gives the way to stop. */
+export function showPublishedNotices(deps: InAppNotificationDeps = {}): () => void {
+  const banner = new InAppNotification(deps);
+  const subscription = foregroundNotices.subscribe((message) => void banner.openNotify(message));
+  return () => subscription.unsubscribe();
 }

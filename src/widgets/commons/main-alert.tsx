@@ -1,10 +1,12 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useRoute, type RouteHandle } from '../../platform/navigator';
 import { hexColor, type Color } from '../../helpers/styles/hex-color';
-import { textT, translate } from '../../helpers/styles/text-t';
+import { textT } from '../../helpers/styles/text-t';
 import { assetUrl } from './asset-url';
 import { CtaButton } from './cta-button';
 import './commons.css';
+import { iconPaths, SvgIcon } from './svg-icon';
+import { IconButton } from './icon-button';
 
 /** Inner insets in px. */
 export interface Insets {
@@ -61,14 +63,7 @@ export function Gap({ height }: { height: number }) {
 }
 
 export function CloseCross({ size = 24 }: { size?: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M19 6.41L17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
-        fill="currentColor"
-      />
-    </svg>
-  );
+  return <SvgIcon path={iconPaths.close} size={size} color="currentColor" />;
 }
 
 export interface MainAlertProps {
@@ -86,15 +81,9 @@ export function MainAlert({ children, padding, gradient, showClose = false, onCl
   return (
     <div className="lv-main-alert" style={gradient ? { background: gradient } : undefined} data-testid="main-alert">
       {showClose && (
-        <button
-          type="button"
-          className="lv-main-alert__close"
-          aria-label={translate('a11y_close')}
-          data-escape-close=""
-          onClick={close}
-        >
+        <IconButton label="a11y_close" className="lv-main-alert__close" data-escape-close="" onClick={close}>
           <CloseCross />
-        </button>
+        </IconButton>
       )}
       <div className="lv-main-alert__column" style={paddingCss(padding)}>
         {children}

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack, chevronBack } from 'ionicons/icons';
-import { translate } from '../../helpers/styles/text-t';
 import './registration-widgets.css';
+import { IconButton } from '../commons/icon-button';
 
 export interface BackArrowProps {
   color: string;
@@ -15,15 +15,14 @@ export interface BackArrowProps {
 /** The back arrow at the top left of the onboarding screens: iOS chevron or Material arrow, size 30. */
 export function BackArrow({ color, variant = 'ios', onPressed, className, testId = 'back-arrow' }: BackArrowProps) {
   return (
-    <button
-      type="button"
+    <IconButton
+      label="a11y_back"
       className={['lv-back-arrow', className].filter(Boolean).join(' ')}
-      aria-label={translate('a11y_back')}
-      data-testid={testId}
+      testId={testId}
       onClick={onPressed}
       style={{ color }}
     >
       <IonIcon icon={variant === 'ios' ? chevronBack : arrowBack} style={{ fontSize: 30 }} aria-hidden="true" />
-    </button>
+    </IconButton>
   );
 }

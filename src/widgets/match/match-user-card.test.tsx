@@ -381,7 +381,14 @@ describe('the person an action goes to', () => {
   it.each([
     ['a first message after a match', { otherLikedMe: true }, 'like', ['like 7 1', 'chat 7'], ['away 7'], []],
     ['an invitation', {}, 'invite', ['invite 7 Ciao'], [], ['next 7 false']],
-    ['a like from the profile, on a liker', { otherLikedMe: true }, 'profile like', ['like 7 1', 'chat 7'], ['away 7'], []],
+    [
+      'a like from the profile, on a liker',
+      { otherLikedMe: true },
+      'profile like',
+      ['like 7 1', 'chat 7'],
+      ['away 7'],
+      [],
+    ],
     ['a like from the profile', {}, 'profile like', [], ['right 7'], []],
     ['a pass from the profile', {}, 'profile dislike', [], ['left 7'], []],
     ['an invitation from the profile', {}, 'profile message', ['invite 7 Ciao'], [], ['next 7 false']],

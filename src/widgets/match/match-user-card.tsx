@@ -9,11 +9,12 @@
  * it directly while the card moves (the tint element carries `data-swipe-tint`).
  */
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { componentsStyle, textStyle } from '../../helpers/styles/styles';
 import { translate, translatedText } from '../../helpers/styles/text-t';
 import { announce } from '../../platform/announcer';
 import { locator } from '../../platform/locator';
+import { useBackLayer } from '../../platform/navigator';
 import { RadarFiltersCtr } from '../../services/radar-filters-ctr';
 import { tintOpacity } from './swipe-motion';
 import { assetUrl } from '../commons/asset-url';
@@ -29,10 +30,38 @@ import {
 } from './match-user-card-state';
 import { PersonPhoto } from './person-photo';
 import './match.css';
+import { SvgIcon } from '../commons/svg-icon';
+import { IconButton } from '../commons/icon-button';
 
 export { StatusMatch, MatchUserCardState, type MatchUserCardProps } from './match-user-card-state';
 
 const icon = (name: string) => assetUrl(`assets/icons/${name}.svg`);
+/** The card's name and age: bold white, at most 30 px, shrinking together to fit one line. */
+const CARD_NAME_MAX_SIZE = 30;
+const CARD_NAME_MIN_SIZE = 14;
+
+function CardCaption({ name, age, children }: { name: string; age?: number; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const row = ref.current;
+    if (!row) return;
+    // The name gives way first in the row (cut with "…"), so a cut name is what does not fit.
+    const nameEl = row.querySelector<HTMLElement>('.lv-card__name');
+    const cut = () =>
+      row.scrollWidth > row.clientWidth + 0.5 || (nameEl !== null && nameEl.scrollWidth > nameEl.clientWidth + 0.5);
+    let size = CARD_NAME_MAX_SIZE;
+    row.style.fontSize = `${size}px`;
+    while (size > CARD_NAME_MIN_SIZE && cut()) {
+      size -= 1;
+      row.style.fontSize = `${size}px`;
+    }
+  }, [name, age]);
+  return (
+    <div ref={ref} className="lv-card__name-row" style={textStyle.bold('#FFFFFF', { size: CARD_NAME_MAX_SIZE })}>
+      {children}
+    </div>
+  );
+}
 
 function Icon({ name, size }: { name: string; size: number }) {
   return <img src={icon(name)} width={size} height={size} alt="" draggable={false} />;
@@ -85,17 +114,16 @@ const TopSlot = observer(function TopSlot({ state, active }: { state: MatchUserC
             <div style={textStyle.body('#4F4F4F')}>{translate('descr_prevLike')}</div>
           </div>
         </button>
-        <button
-          type="button"
+        <IconButton
+          label="a11y_close"
           className="lv-card__icon-button"
-          aria-label={translate('a11y_close')}
           onClick={(e) => {
             e.stopPropagation();
             state.closeBanner();
           }}
         >
           <Icon name="close_card" size={24} />
-        </button>
+        </IconButton>
       </div>
     );
   }
@@ -130,14 +158,9 @@ const WritingPanel = observer(function WritingPanel({ state }: { state: MatchUse
       <div className="lv-card__writing lv-card__writing--preset" data-testid="preset-panel">
         <div className="lv-card__preset-head">
           <span style={textStyle.bold('#2E3192', { size: 14 })}>{translate('what_write')}</span>
-          <button
-            type="button"
-            className="lv-card__icon-button"
-            aria-label={translate('a11y_close')}
-            onClick={() => state.setUsePreset(false)}
-          >
+          <IconButton label="a11y_close" className="lv-card__icon-button" onClick={() => state.setUsePreset(false)}>
             <Icon name="close_round" size={24} />
-          </button>
+          </IconButton>
         </div>
         <div className="lv-card__preset-text" data-testid="preset-text" style={textStyle.body3('#4F4F4F')}>
           {presets[state.presetIndex] ?? ''}
@@ -203,12 +226,11 @@ const WritingPanel = observer(function WritingPanel({ state }: { state: MatchUse
 
 function RefreshIcon() {
   return (
-    <svg width={14} height={14} viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill="currentColor"
-        d="M17.65 6.35A7.95 7.95 0 0 0 12 4a8 8 0 1 0 7.75 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z"
-      />
-    </svg>
+    <SvgIcon
+      path="M17.65 6.35A7.95 7.95 0 0 0 12 4a8 8 0 1 0 7.75 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z"
+      size={14}
+      color="currentColor"
+    />
   );
 }
 
@@ -329,6 +351,8 @@ export const MatchUserCard = observer(function MatchUserCard(props: MatchUserCar
   const status = state.status;
   const plain = status === StatusMatch.Def;
   const look = plain ? undefined : LOOKS[status];
+  // The deck's overlay (match, invitation) is a layer of the home shell: back closes it first.
+  useBackLayer(!plain && active && props.inDeck === true, () => state.closeOverlay());
   return (
     <div
       className="lv-card"
@@ -348,30 +372,23 @@ export const MatchUserCard = observer(function MatchUserCard(props: MatchUserCar
           {plain ? (
             <TopSlot state={state} active={active} />
           ) : (
-            <button
-              type="button"
+            <IconButton
+              label="a11y_close"
               className="lv-card__icon-button lv-card__close"
-              aria-label={translate('a11y_close')}
-              data-testid="overlay-close"
+              testId="overlay-close"
               onClick={() => state.closeOverlay()}
             >
               <Icon name="close_card" size={32} />
-            </button>
+            </IconButton>
           )}
         </div>
         <div className="lv-card__caption">
           {plain ? (
-            <div className="lv-card__name-row">
+            <CardCaption name={name} age={person?.age}>
               <span className="lv-card__dot" style={{ background: person?.online ? '#018112' : '#C4C4C4' }} />
-              <span className="lv-card__name" style={textStyle.bold('#FFFFFF', { size: 30 })}>
-                {name}
-              </span>
-              {person?.age !== undefined && (
-                <span className="lv-card__age" style={textStyle.bold('#FFFFFF', { size: 30 })}>
-                  {`, ${person.age}`}
-                </span>
-              )}
-            </div>
+              <span className="lv-card__name">{name}</span>
+              {person?.age !== undefined && <span className="lv-card__age">{`, ${person.age}`}</span>}
+            </CardCaption>
           ) : (
             <img src={icon(look!.picture)} height={80} alt="" className="lv-card__state-picture" />
           )}

@@ -23,6 +23,7 @@ import { screenElement } from '../../helpers/screen-routes';
 import { CircleAvatarWidget } from '../chat/circle-avatar-widget';
 import { assetUrl } from '../commons/asset-url';
 import './notifications.css';
+import { SvgIcon } from '../commons/svg-icon';
 
 const styles = new CTextStyle();
 const components = new CComponentsStyle();
@@ -38,12 +39,12 @@ export interface GenericNotificationProps {
 
 export function ClockIcon({ size = 16, color = '#2E3192' }: { size?: number; color?: string }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" data-testid="clock-icon">
-      <path
-        fill={color}
-        d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16zm.5-13H11v6l5.2 3.2.8-1.3-4.5-2.7z"
-      />
-    </svg>
+    <SvgIcon
+      path="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16zm.5-13H11v6l5.2 3.2.8-1.3-4.5-2.7z"
+      size={size}
+      color={color}
+      testId="clock-icon"
+    />
   );
 }
 

@@ -12,6 +12,7 @@ import { SocketCtr } from '../../services/socket-ctr';
 import { assetUrl } from '../commons/asset-url';
 import { VisuallyHidden } from '../commons/visually-hidden';
 import './radar-widgets.css';
+import { SvgIcon } from '../commons/svg-icon';
 
 /** What the bar moves: the shell's page view. */
 export interface PageJumper {
@@ -51,12 +52,12 @@ function AssetIcon({ path, color, height }: { path: string; color: string; heigh
 
 function BellIcon({ color }: { color: string }) {
   return (
-    <svg width={25} height={25} viewBox="0 0 24 24" aria-hidden="true" className="lv-nav-bar__icon">
-      <path
-        fill={color}
-        d="M12 22c1.1 0 2-.9 2-2h-4c0 1.1.89 2 2 2zm6-6v-5c0-3.07-1.64-5.64-4.5-6.32V4c0-.83-.67-1.5-1.5-1.5s-1.5.67-1.5 1.5v.68C7.63 5.36 6 7.92 6 11v5l-2 2v1h16v-1l-2-2z"
-      />
-    </svg>
+    <SvgIcon
+      path="M12 22c1.1 0 2-.9 2-2h-4c0 1.1.89 2 2 2zm6-6v-5c0-3.07-1.64-5.64-4.5-6.32V4c0-.83-.67-1.5-1.5-1.5s-1.5.67-1.5 1.5v.68C7.63 5.36 6 7.92 6 11v5l-2 2v1h16v-1l-2-2z"
+      size={25}
+      color={color}
+      className="lv-nav-bar__icon"
+    />
   );
 }
 

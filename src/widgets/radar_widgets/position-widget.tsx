@@ -21,6 +21,7 @@ import { ProgressRing } from '../commons/progress-ring';
 import { PositionFilterState } from './position-filter-state';
 import { Slider } from './range-slider';
 import './radar-widgets.css';
+import { SvgIcon } from '../commons/svg-icon';
 
 const styles = new CTextStyle();
 /** Secondary text on the filters' white: the lightest grey that reads at 4.5:1 there. */
@@ -95,12 +96,11 @@ export const DistanceSlider = observer(function DistanceSlider() {
 
 function SearchIcon() {
   return (
-    <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill="rgba(79, 79, 79, 0.294)"
-        d="M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z"
-      />
-    </svg>
+    <SvgIcon
+      path="M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z"
+      size={20}
+      color="rgba(79, 79, 79, 0.294)"
+    />
   );
 }
 

@@ -25,6 +25,7 @@ import { assetUrl } from '../commons/asset-url';
 import { RadarFilterView } from './radar-filter-view';
 import { CloseIcon, TuneIcon } from './radar-icons';
 import './radar-widgets.css';
+import { SvgIcon } from '../commons/svg-icon';
 
 const styles = new CTextStyle();
 /** Secondary text on the filters' white: the lightest grey that reads at 4.5:1 there. */
@@ -78,11 +79,7 @@ function AlertBadge() {
 }
 
 function ClearAllIcon() {
-  return (
-    <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true">
-      <path fill="#2E3192" d="M5 13h14v-2H5v2zm-2 4h14v-2H3v2zM7 7v2h14V7H7z" />
-    </svg>
-  );
+  return <SvgIcon path="M5 13h14v-2H5v2zm-2 4h14v-2H3v2zM7 7v2h14V7H7z" size={20} color="#2E3192" />;
 }
 
 /** Clears the notifications on the server, then the local ones (only once the server did). */

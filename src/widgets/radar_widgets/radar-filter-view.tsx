@@ -1,5 +1,6 @@
 /** The filter panel's content: ages, place and radius, and the search button. */
 import { locator } from '../../platform/locator';
+import { useBackLayer } from '../../platform/navigator';
 import { RadarFiltersCtr } from '../../services/radar-filters-ctr';
 import { DefBtn } from '../commons/def-btn';
 import { AgeRangeWidget } from './age-range-widget';
@@ -26,6 +27,8 @@ export function ConfirmButton({ page }: RadarFilterViewProps) {
 }
 
 export function RadarFilterView({ page }: RadarFilterViewProps) {
+  // Shown only while the panel is open: back closes the panel first.
+  useBackLayer(true, () => locator.find(RadarFiltersCtr).closeFilters());
   return (
     <div className="lv-filter-view" data-testid="filter-view">
       <AgeRangeWidget />

@@ -3,6 +3,7 @@ import { textT, translate } from '../../helpers/styles/text-t';
 import { GenericPopupAlert, HeroPopupImage } from '../commons/main-alert';
 import '../maintenance_popup/overlay-veil.css';
 import './review-popup.css';
+import { SvgIcon } from '../commons/svg-icon';
 
 export interface ReviewPopupProps {
   onClose: () => void;
@@ -14,19 +15,17 @@ const LABELS = ['Non mi piace', 'C’è di meglio', 'Buona', 'Mi piace!', 'Fanta
 
 function Star({ filled }: { filled: boolean }) {
   return filled ? (
-    <svg width={40} height={40} viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill="#005B8E"
-        d="M12 17.27L18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z"
-      />
-    </svg>
+    <SvgIcon
+      path="M12 17.27L18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z"
+      size={40}
+      color="#005B8E"
+    />
   ) : (
-    <svg width={40} height={40} viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill="#005B8E"
-        d="M22 9.24l-7.19-.62L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21 12 17.27 18.18 21l-1.63-7.03L22 9.24zM12 15.4l-3.76 2.27 1-4.28-3.32-2.88 4.38-.38L12 6.1l1.71 4.04 4.38.38-3.32 2.88 1 4.28L12 15.4z"
-      />
-    </svg>
+    <SvgIcon
+      path="M22 9.24l-7.19-.62L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21 12 17.27 18.18 21l-1.63-7.03L22 9.24zM12 15.4l-3.76 2.27 1-4.28-3.32-2.88 4.38-.38L12 6.1l1.71 4.04 4.38.38-3.32 2.88 1 4.28L12 15.4z"
+      size={40}
+      color="#005B8E"
+    />
   );
 }
 

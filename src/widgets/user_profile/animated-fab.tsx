@@ -11,7 +11,7 @@ import { addCircleOutline, camera, close, images } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { CTextStyle } from '../../helpers/styles/c-text-style';
-import { textT, TextTType, translate } from '../../helpers/styles/text-t';
+import { textT, TextTType } from '../../helpers/styles/text-t';
 import type { ImageSource } from '../../platform/image-picker';
 import { locator } from '../../platform/locator';
 import { log } from '../../platform/logger';
@@ -22,6 +22,7 @@ import { ProgressRing } from '../commons/progress-ring';
 import { pickCropUpload } from './photo-upload';
 import type { TabController } from './tab-controller';
 import './animated-fab.css';
+import { IconButton } from '../commons/icon-button';
 
 /** The timeline's length on the controller (the 220 ms of the timeline play in this time). */
 export const FAB_DURATION_MS = 400;
@@ -174,15 +175,14 @@ export const AnimatedFab = observer(function AnimatedFab({ tabIndex, tabControll
                 <IonIcon icon={images} className="lv-fab__icon" aria-hidden="true" />
                 {label('user_album_choose_from_gallery')}
               </button>
-              <button
-                type="button"
+              <IconButton
+                label="a11y_close"
                 className="lv-fab__close"
-                aria-label={translate('a11y_close')}
-                data-testid="fab-close"
+                testId="fab-close"
                 onClick={() => void collapse()}
               >
                 <IonIcon icon={close} aria-hidden="true" />
-              </button>
+              </IconButton>
             </div>
           </div>
         )}

@@ -9,13 +9,14 @@
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '../commons/ionic-later';
 import { useState } from 'react';
 import { CTextStyle } from '../../helpers/styles/c-text-style';
-import { textT, TextTType, translate } from '../../helpers/styles/text-t';
+import { textT, TextTType } from '../../helpers/styles/text-t';
 import { nav, type Navigator } from '../../platform/navigator';
 import { usageEvents, type UsageEvents } from '../../services/socket-ctr';
 import { assetUrl } from '../commons/asset-url';
 import { DefBtn } from '../commons/def-btn';
 import { useMaybeRoute } from '../commons/main-alert';
 import './user-profile-widgets.css';
+import { IconButton } from '../commons/icon-button';
 
 /** One option of a detail, as the catalogue lists it. */
 export interface ChoooseOption {
@@ -56,9 +57,9 @@ export function ChoooseInfo({ infoKey, options, index, onClose, canBeConfirmed =
   };
   return (
     <div className="lv-profile-dialog" data-testid="chooose-info" data-info-key={infoKey}>
-      <button type="button" className="lv-profile-dialog__close" aria-label={translate('a11y_close')} onClick={onClose}>
+      <IconButton label="a11y_close" className="lv-profile-dialog__close" onClick={onClose}>
         <img src={assetUrl('assets/icons/close_card.svg')} alt="" draggable={false} />
-      </button>
+      </IconButton>
       <div className="lv-chooser__question">
         <img src={assetUrl(`assets/icons/info_${infoKey}.svg`)} alt="" draggable={false} />
         {textT(`profile_det_${infoKey}_q`, {

@@ -7,7 +7,7 @@
  */
 import { useState } from 'react';
 import { CTextStyle } from '../../helpers/styles/c-text-style';
-import { textT, translate } from '../../helpers/styles/text-t';
+import { textT } from '../../helpers/styles/text-t';
 import type { Var } from '../../models/user_models/user-values-model';
 import { nav, type Navigator } from '../../platform/navigator';
 import { usageEvents, type UsageEvents } from '../../services/socket-ctr';
@@ -16,6 +16,7 @@ import { DefBtn } from '../commons/def-btn';
 import { useMaybeRoute } from '../commons/main-alert';
 import { interestFitted } from './interest-fitted';
 import './user-profile-widgets.css';
+import { IconButton } from '../commons/icon-button';
 
 /** The most interests a user can pick. */
 export const MAX_INTERESTS = 10;
@@ -48,14 +49,9 @@ export function InterestWgt({ allInterests, selectedIds, analytics }: InterestWg
   const isSelected = (v: Var) => selected.some((s) => s.id === v.id);
   return (
     <div className="lv-profile-dialog" data-testid="interest-wgt">
-      <button
-        type="button"
-        className="lv-profile-dialog__close"
-        aria-label={translate('a11y_close')}
-        onClick={() => route?.close(undefined)}
-      >
+      <IconButton label="a11y_close" className="lv-profile-dialog__close" onClick={() => route?.close(undefined)}>
         <img src={assetUrl('assets/icons/close_card.svg')} alt="" draggable={false} />
-      </button>
+      </IconButton>
       <div className="lv-interests__head">
         {textT('my_interest_title', { style: styles.bold('#2E3192', { size: 18 }), textAlign: 'center' })}
         {textT('my_interest_descr', { style: styles.regular('#4F4F4F'), textAlign: 'center' })}

@@ -8,6 +8,7 @@ import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
 import './album.css';
 import { translate } from '../../helpers/styles/text-t';
+import { SvgIcon } from '../commons/svg-icon';
 
 export interface RoundedCarouselButtonProps {
   onTap: () => void;
@@ -24,15 +25,12 @@ export function RoundedCarouselButton({ onTap, isPrevious }: RoundedCarouselButt
       data-testid={isPrevious ? 'tips-previous' : 'tips-next'}
       onClick={onTap}
     >
-      <svg
-        viewBox="0 0 24 24"
-        width={16}
-        height={16}
-        aria-hidden="true"
+      <SvgIcon
+        path="M8 5v14l11-7z"
+        size={16}
+        color="#ED1E79"
         style={isPrevious ? { transform: 'scaleX(-1)' } : undefined}
-      >
-        <path d="M8 5v14l11-7z" fill="#ED1E79" />
-      </svg>
+      />
     </button>
   );
 }

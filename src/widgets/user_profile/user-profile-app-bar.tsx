@@ -7,9 +7,11 @@
  */
 import type { ReactNode } from 'react';
 import { CTextStyle } from '../../helpers/styles/c-text-style';
-import { textT, TextTType, translate } from '../../helpers/styles/text-t';
+import { textT, TextTType } from '../../helpers/styles/text-t';
 import { useNavigator } from '../../platform/navigator';
 import './user-profile.css';
+import { iconPaths, SvgIcon } from '../commons/svg-icon';
+import { IconButton } from '../commons/icon-button';
 
 export interface UserProfileAppBarProps {
   /** A translation key or a text. */
@@ -26,11 +28,7 @@ const styles = new CTextStyle();
 
 /** The back arrow of the bar, drawn in "#6166cc". */
 export function BackArrowIcon({ color = '#6166cc', size = 24 }: { color?: string; size?: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <path fill={color} d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-    </svg>
-  );
+  return <SvgIcon path={iconPaths.back} size={size} color={color} />;
 }
 
 export function UserProfileAppBar({ title, action, leading, height = 50 }: UserProfileAppBarProps) {
@@ -38,15 +36,14 @@ export function UserProfileAppBar({ title, action, leading, height = 50 }: UserP
   return (
     <div className="lv-profile-app-bar-slot" data-testid="user-profile-app-bar">
       <div className="lv-profile-app-bar" style={{ height }}>
-        <button
-          type="button"
+        <IconButton
+          label="a11y_back"
           className="lv-profile-app-bar__leading"
-          aria-label={translate('a11y_back')}
-          data-testid="app-bar-back"
+          testId="app-bar-back"
           onClick={() => navigator.pop()}
         >
           {leading ?? <BackArrowIcon />}
-        </button>
+        </IconButton>
         <div className="lv-profile-app-bar__title" data-testid="app-bar-title">
           {textT(title, { type: TextTType.Autosize, style: styles.boldSecondaryColor(), maxLines: 1, maxFontSize: 16 })}
         </div>
