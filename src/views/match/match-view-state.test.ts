@@ -117,7 +117,7 @@ describe('release of a drag', () => {
 describe('drawing a drag', () => {
   it('each move writes the transform and the tint; the tint is found once and its attributes set only on a change', () => {
     const writes: string[] = [];
-    const dataset = new Proxy(
+    const dataset = new Proxy<Record<string, string>>(
       {},
       {
         set: (o, k: string, v: string) => {
