@@ -351,8 +351,11 @@ describe('notification settings', () => {
   it('a burst of 401s answered over 600 ms costs one refresh: a read whose pair was renewed meanwhile just retries', async () => {
     const ctr = await makeCtr();
     await signIn();
+    // The held token is refused whichever request reaches the server first: a retry may overtake
+    // a first read, and only the token decides which of them are refused.
+    rig.backend.control.expireTokens();
     rig.backend.control.script(
-      ...[0, 150, 300, 450, 600].map((delayMs) => ({ path: SETTINGS, method: 'GET', status: 401, body: {}, delayMs })),
+      ...[0, 150, 300, 450, 600].map((delayMs) => ({ path: SETTINGS, method: 'GET', delayMs, passThrough: true })),
     );
     const read = await Promise.all([1, 2, 3, 4, 5].map(() => ctr.getUserSettings()));
     expect(read.map((r) => r?.message)).toEqual([true, true, true, true, true]);
