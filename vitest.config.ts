@@ -17,6 +17,9 @@ export default defineConfig({
   test: {
     env: { TZ: 'Europe/Rome' },
     css: false,
+    // CI runs the files and tests in a shuffled order (the seed is printed first), so that a test
+    // leaning on what another left behind fails at once; `--sequence.seed=N` repeats an order.
+    sequence: { shuffle: Boolean(process.env.CI) },
     projects: [
       {
         extends: true,

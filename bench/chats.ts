@@ -1,7 +1,8 @@
 /**
  * Chat benchmarks in Chromium with a 4x CPU slowdown, against the fake backend:
- * - opening a conversation: from the tap on its row to its newest bubble painted in view and the
- *   message field usable, a 1,000-message chat against a 10-message chat, side by side;
+ * - opening a conversation: from the tap on its row to its newest bubble painted in view, the
+ *   message field usable and the main thread idle, over a phone-like connection (150 ms latency,
+ *   1.6 Mbit/s), a 1,000-message chat against a 10-message chat, side by side;
  * - a burst of 100 socket events on the chats page (chat messages of listed conversations, likes
  *   and matches) costs one counters read and no chat-list read.
  */
@@ -44,7 +45,12 @@ async function openChat(page: Page, chatId: number, newestText: string): Promise
       if (field && !field.disabled && newest) {
         const box = newest.getBoundingClientRect();
         if (box.height > 0 && box.bottom <= innerHeight && box.top >= 0) {
-          globalThis.__opened = performance.now() - globalThis.__tapped;
+          // Shown; the open ends when the main thread goes idle (a whole idle period free).
+          const idle = (deadline) => {
+            if (deadline.timeRemaining() >= 45) globalThis.__opened = performance.now() - globalThis.__tapped;
+            else requestIdleCallback(idle);
+          };
+          requestIdleCallback(idle);
           return;
         }
       }
@@ -118,6 +124,14 @@ export async function runChatBench(): Promise<boolean> {
     await signIn(page, app.url, email);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // A phone's connection: the history's size costs time on the way, as it does there.
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: (1.6 * 1024 * 1024) / 8,
+      uploadThroughput: (750 * 1024) / 8,
+    });
     const newest = (n: number) => `Io: messaggio ${n}`;
     const longMs: number[] = [];
     const shortMs: number[] = [];

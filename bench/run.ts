@@ -70,7 +70,7 @@ function runCase(c: BenchCase): boolean {
 
 const decodeCase = (name: string, body: string, decode: (text: string) => unknown): BenchCase => ({
   name,
-  maxRatio: 3,
+  maxRatio: 1.5,
   baseline: () => JSON.parse(body) as unknown,
   candidate: () => decode(body),
 });

@@ -1,8 +1,9 @@
 /**
  * Start-up benchmark: the app and a one-button Ionic React page, both built by Vite with the app's
  * setup, served from disk and opened side by side in one run in Chromium with a 4x CPU slowdown.
- * Measures the time from navigation to the first screen being interactive (for the app minus the
- * 500 ms pause its start-up sequence takes) and the gzip size of the JavaScript loaded until then.
+ * Measures the whole time from navigation to the first screen being interactive (the app's start-up
+ * pause included: the app is still loading and drawing the login screen in it) and the gzip size
+ * of the JavaScript loaded until then.
  */
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
@@ -17,11 +18,10 @@ import { bin, findChromium, root } from '../scripts/process-tools.mjs';
 // @ts-expect-error: plain JavaScript helpers shared with the browser tests
 import { launchArgs, phone } from '../e2e/harness.mjs';
 
-const SPLASH_WAIT_MS = 500;
 const ROUNDS = 13;
 const WARM_UPS = 2;
 const MAX_RATIO = 1.5;
-const MAX_FIRST_SCREEN_GZIP_KB = 250;
+const MAX_FIRST_SCREEN_GZIP_KB = 180;
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -214,7 +214,7 @@ export async function runStartupBench(): Promise<boolean> {
         else baseSamples.push(await measure(browser, baseline.url, '[data-testid="baseline-button"]'));
       }
     }
-    const appMs = median(appSamples.map((s) => s.ms)) - SPLASH_WAIT_MS;
+    const appMs = median(appSamples.map((s) => s.ms));
     const baseMs = median(baseSamples.map((s) => s.ms));
     const ratio = appMs / baseMs;
     const appKb = gzipKb(
@@ -228,11 +228,11 @@ export async function runStartupBench(): Promise<boolean> {
     const ratioOk = ratio <= MAX_RATIO;
     const sizeOk = appKb <= MAX_FIRST_SCREEN_GZIP_KB;
     console.log(
-      `  first screen interactive           baseline ${baseMs.toFixed(0).padStart(6)} ms  app ${appMs.toFixed(0).padStart(6)} ms (less ${SPLASH_WAIT_MS} ms wait)  ratio ${ratio.toFixed(2)} ${ratioOk ? 'ok' : `OVER ${MAX_RATIO}`}`,
+      `  first screen interactive           baseline ${baseMs.toFixed(0).padStart(6)} ms  app ${appMs.toFixed(0).padStart(6)} ms  ratio ${ratio.toFixed(2)} ${ratioOk ? 'ok' : `OVER ${MAX_RATIO}`}`,
     );
-    const spread = (xs: number[]) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}`;
+    const spread = (xs: number[]) => `${Math.min(...xs).toFixed(0)} / ${median(xs).toFixed(0)} / ${Math.max(...xs).toFixed(0)}`;
     console.log(
-      `  (raw samples, ${ROUNDS} rounds after ${WARM_UPS} warm-ups: baseline ${spread(baseSamples.map((s) => s.ms))} ms, app ${spread(appSamples.map((s) => s.ms))} ms)`,
+      `  (min / median / max, ${ROUNDS} rounds after ${WARM_UPS} warm-ups: baseline ${spread(baseSamples.map((s) => s.ms))} ms, app ${spread(appSamples.map((s) => s.ms))} ms)`,
     );
     console.log(
       `  JavaScript before the first screen baseline ${baseKb.toFixed(1).padStart(6)} KB  app ${appKb.toFixed(1).padStart(6)} KB gzip  ${sizeOk ? 'ok' : `OVER ${MAX_FIRST_SCREEN_GZIP_KB} KB`}`,

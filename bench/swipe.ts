@@ -3,7 +3,8 @@
  * whose one card Ionic's gesture moves by the same transform, side by side in Chromium with a 4x
  * CPU slowdown. Both get the same scripted drag: 60 Hz touch moves, 200 px to the right, release,
  * until the next card is on top. Reports the long tasks, both pages' 95th-percentile frame interval
- * and their ratio, and the share of frames over 25 ms.
+ * and their ratio, the share of frames over 25 ms, and the main-thread time per swipe against the
+ * bare card's (the frame interval cannot go below one frame, so it hides work the card costs).
  */
 import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
@@ -26,6 +27,16 @@ const ACCOUNT = { id: 102, email: 'marco102@lunvik.test', password: 'Lunvik-2024
 interface SwipeSample {
   frames: number[];
   longTasks: number[];
+  /** Main-thread busy time of the swipe, ms (Chromium's task duration). */
+  busyMs: number;
+}
+
+/** A swipe's main-thread time may be at most this much the bare card's. */
+const MAX_BUSY_RATIO = 1.3;
+
+async function taskSeconds(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
 }
 
 // Plain text: the runner's function transform would add helpers the page lacks.
@@ -74,6 +85,7 @@ async function swipe(page: Page, cdp: CDPSession, selector: string, topKey: stri
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 3;
   await page.evaluate(`(() => { const r = globalThis.__swipeRec; r.frames = []; r.longTasks = []; r.on = true; })()`);
+  const busyBefore = await taskSeconds(cdp);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', px: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
@@ -88,9 +100,11 @@ async function swipe(page: Page, cdp: CDPSession, selector: string, topKey: stri
   await until(page, `(${topKey}) !== ${JSON.stringify(before)}`, 'the next card');
   // Let the card settle at rest before the recording stops.
   await sleep(100);
-  return page.evaluate<SwipeSample>(
+  const busyMs = ((await taskSeconds(cdp)) - busyBefore) * 1000;
+  const rec = await page.evaluate<Omit<SwipeSample, 'busyMs'>>(
     `(() => { const r = globalThis.__swipeRec; r.on = false; return { frames: r.frames, longTasks: r.longTasks }; })()`,
   );
+  return { ...rec, busyMs };
 }
 
 function percentile(xs: number[], p: number): number {
@@ -139,7 +153,10 @@ export async function runSwipeBench(): Promise<boolean> {
     const basePage = await throttledPage(browser);
     await basePage.page.goto(baseline.url, { waitUntil: 'load' });
     await until(basePage.page, `!!document.querySelector('${BASE_CARD}')`, 'the baseline card');
-    for (const p of [appPage, basePage]) await p.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    for (const p of [appPage, basePage]) {
+      await p.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await p.cdp.send('Performance.enable');
+    }
 
     const appSamples: SwipeSample[] = [];
     const baseSamples: SwipeSample[] = [];
@@ -177,7 +194,15 @@ export async function runSwipeBench(): Promise<boolean> {
     console.log(
       `  long tasks (over ${LONG_TASK_MS} ms) in the app  ${appLong.length}, longest ${worst.toFixed(0)} ms (baseline ${longTasks(baseSamples).length}) ${longOk ? 'ok' : 'OVER target: none'}`,
     );
-    return ratioOk && longOk;
+    const busy = (xs: SwipeSample[]) => xs.map((x) => x.busyMs);
+    const spread = (xs: number[]) =>
+      `${Math.min(...xs).toFixed(0)} / ${median(xs).toFixed(0)} / ${Math.max(...xs).toFixed(0)}`;
+    const busyRatio = median(busy(appSamples)) / median(busy(baseSamples));
+    const busyOk = busyRatio <= MAX_BUSY_RATIO;
+    console.log(
+      `  main-thread time per swipe         baseline ${spread(busy(baseSamples))} ms  app ${spread(busy(appSamples))} ms (min / median / max)  ratio ${busyRatio.toFixed(2)} ${busyOk ? 'ok' : `OVER ${MAX_BUSY_RATIO}`}`,
+    );
+    return ratioOk && longOk && busyOk;
   } finally {
     await browser?.close();
     for (const s of servers) s.close();

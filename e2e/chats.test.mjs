@@ -7,9 +7,11 @@ import {
   browserSuite,
   control,
   italian,
+  readAs,
   recordedRequests,
   screenshot,
   signedInOnFakes,
+  waitForRequests,
   waitUntil,
 } from './harness.mjs';
 
@@ -310,6 +312,9 @@ test('a match without messages opens on the match greeting', async () => {
       .getByTestId('chat-row')
       .evaluateAll((rows) => rows.map((r) => r.querySelector('[aria-label]')?.getAttribute('aria-label'))),
   );
+  // A conversation with someone invited (either way) starts with the invitation's message.
+  const { toMe, byMe } = await readAs(102, 'api/invites');
+  for (const i of [...(toMe || []), ...(byMe || [])]) chats.add((i.fromUser ?? i.toUser)?.name);
   const circles = page.getByTestId('match-circle');
   const names = await circles.locator('.lv-match-circle__name').allInnerTexts();
   const index = names.findIndex((n) => !chats.has(n));
@@ -319,5 +324,25 @@ test('a match without messages opens on the match greeting', async () => {
   await greeting.waitFor();
   assert.ok((await greeting.innerText()).includes(`${names[index]}!`));
   await screenshot(page, 'chats-match-greeting');
+  await page.context().close();
+});
+
+test('offline and back: the reply the partner wrote meanwhile shows in the open chat', async () => {
+  const page = await onChats(account(0));
+  const row = page.getByTestId('chat-row').first();
+  const chatId = Number(await row.getAttribute('data-chat-id'));
+  await row.click();
+  const chat = page.getByTestId('one-to-one-chat');
+  await chat.getByTestId('message-list').waitFor();
+  await waitForRequests(`/api/chats/${chatId}/history`, 'GET', 1);
+  await control('requests', { method: 'DELETE' });
+  await page.context().setOffline(true);
+  await page.locator('[data-testid="offline-overlay"]:visible').first().waitFor();
+  const reply = 'Eccomi, ti scrivo mentre eri offline';
+  await control(`chats/${chatId}/reply`, { method: 'POST', body: { text: reply } });
+  await page.context().setOffline(false);
+  await chat.getByTestId('bubble-text').filter({ hasText: reply }).waitFor({ timeout: 5000 });
+  assert.equal(await chat.getByTestId('bubble-text').filter({ hasText: reply }).count(), 1);
+  assert.deepEqual(page.errors, []);
   await page.context().close();
 });

@@ -28,8 +28,8 @@ test("the root view's own code failing to load shows the start-up retry view; th
   const page = await newPage(browser());
   const errors = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  // The root view's chunk (not the start-up's "app-start" one).
-  const chunk = /\/assets\/app-(?!start-)[^/]*\.js$/;
+  // The root view's chunk alone ("app-" and its hash; not "app-start-", "app-lifecycle-", ...).
+  const chunk = /\/assets\/app-[\w-]{8}\.js$/;
   let refused = 0;
   await page.route(chunk, (route) => {
     refused++;

@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { browserSuite, control, italian, recordedRequests, screenshot } from './harness.mjs';
-import { home, routeNames, waitForRequests } from './home-harness.mjs';
+import { home, readAs, routeNames, waitForRequests } from './home-harness.mjs';
 
 const browser = browserSuite();
 const INVITES = '/api/invites';
@@ -143,7 +143,10 @@ test('the countdown at 23:59:30: the pill reads 0:00:29 h, then "available again
   assert.equal((await pill.innerText()).trim(), 'h');
   await page.clock.runFor(1000);
   // With the clock paused, animation-frame polling stands still: step the clock frame by frame.
-  await stepFramesUntil(page, () => document.querySelector('[data-testid="countdown-pill"]')?.textContent === '0:00:29 h');
+  await stepFramesUntil(
+    page,
+    () => document.querySelector('[data-testid="countdown-pill"]')?.textContent === '0:00:29 h',
+  );
   await screenshot(page, 'invitations-countdown');
   await page.clock.runFor(30_000);
   const again = page.getByTestId('available-again');
@@ -151,5 +154,22 @@ test('the countdown at 23:59:30: the pill reads 0:00:29 h, then "available again
   await again.click();
   await page.clock.runFor(1000);
   await stepFramesUntil(page, () => globalThis.__lunvikDev.localEvents().includes('tab_invite_available'));
+  await page.context().close();
+});
+
+test('"read_invite_received" opens the chat that starts with the invitation\'s text, with accept and decline', async () => {
+  const page = await home(browser(), 101, 1);
+  const received = rows(page).and(page.locator('[data-direction="received"][data-status="0"]'));
+  await received.waitFor();
+  const { toMe } = await readAs(101, 'api/invites');
+  const invitation = toMe.find((i) => i.status === 0);
+  await received.getByTestId('read-invite').click();
+  const chat = page.getByTestId('one-to-one-chat');
+  await chat.getByTestId('bubble-text').filter({ hasText: invitation.message }).waitFor();
+  const banner = chat.getByTestId('invitation-banner');
+  await banner.getByRole('button', { name: italian('invitation_accept') }).waitFor();
+  await banner.getByRole('button', { name: italian('invitation_decline') }).waitFor();
+  await screenshot(page, 'invitations-read-received');
+  assert.deepEqual(page.errors, []);
   await page.context().close();
 });

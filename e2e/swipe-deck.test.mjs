@@ -332,7 +332,7 @@ describe("a return to the foreground under an overlay or the card's profile", ()
         await heldTop(page).getByRole('textbox').fill('Ciao!');
         await heldTop(page).getByTestId('send-button').click();
       } else {
-        await profile.getByRole('button', { name: act }).dispatchEvent('pointerdown');
+        await profile.getByRole('button', { name: italian(LABELS[act]), exact: true }).dispatchEvent('pointerdown');
         await profile.waitFor({ state: 'detached' });
       }
       await waitForRequests(path, 'POST');

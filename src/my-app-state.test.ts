@@ -23,6 +23,7 @@ import { SignInModel } from './models/sign-in-model';
 import { snackBars } from './platform/snack-bar';
 import { onAppLifecycle } from './helpers/app-lifecycle';
 import { RadarFiltersCtr } from './services/radar-filters-ctr';
+import { installScreenLoaders, type ScreenLoaders } from './helpers/screen-routes';
 
 let backend: FakeBackend;
 let capture: { lines: string[]; stop: () => void } | undefined;
@@ -270,6 +271,24 @@ describe('initFuture', () => {
     const b = boot();
     vi.spyOn(UserInfoCtr.prototype, 'initializeValues').mockRejectedValue(new Error('down'));
     expect(await b.state.initFuture()).toBe(InitState.NotLogged);
+  });
+
+  // Before any other stored session of this file: the code of a screen loads once per run.
+  it("a stored session loads the deck's code beside the home shell's during the pause", async () => {
+    const s = await profileOf(101);
+    const loaded: string[] = [];
+    const screen = (name: string) => () => {
+      loaded.push(name);
+      return Promise.resolve(() => null);
+    };
+    installScreenLoaders({ HomeView: screen('HomeView'), MatchView: screen('MatchView') } as unknown as ScreenLoaders);
+    try {
+      const b = boot({ box: sessionBox(s) });
+      expect(await b.state.initFuture()).toBe(InitState.Logged);
+      expect(loaded).toEqual(['HomeView', 'MatchView']);
+    } finally {
+      installScreenLoaders({} as ScreenLoaders);
+    }
   });
 
   it('a stored e-mail session ends signed in with one profile read after the check', async () => {

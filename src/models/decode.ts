@@ -59,7 +59,10 @@ export function listOf<T>(item: Reader<T>): Reader<T[]> {
   return (v, p) => {
     if (!Array.isArray(v)) fail(p, 'a list', v);
     const out = new Array<T>(v.length);
-    for (let i = 0; i < v.length; i++) out[i] = item(v[i], `${p}[${i}]`);
+    for (let i = 0; i < v.length; i++) {
+      const x: unknown = v[i];
+      out[i] = plainValue(item, x) ? (x as T) : item(x, `${p}[${i}]`);
+    }
     return out;
   };
 }
@@ -125,12 +128,14 @@ export class Fields {
   opt<T>(key: string, reader: Reader<T>): T | undefined {
     const v = this.o[key];
     if (v === undefined || v === null) return undefined;
+    if (plainValue(reader, v)) return v as T;
     return reader(v, this.at(key));
   }
 
   req<T>(key: string, reader: Reader<T>): T {
     const v = this.o[key];
     if (v === undefined || v === null) throw new DecodeError(this.at(key), 'missing');
+    if (plainValue(reader, v)) return v as T;
     return reader(v, this.at(key));
   }
 
@@ -163,6 +168,27 @@ export function tryDecode<T>(fn: () => T): T | null {
   } catch (e) {
     if (e instanceof DecodeError) return null;
     throw e;
+  }
+}
+
+/**
+ * Whether `reader` is one of the plain readers and would take `v` as it is. A value it takes needs
+ * no path (the path only names a failure), so the hot fields of big lists skip building it; a
+ * value it refuses goes to the reader, which fails with the path as before.
+ */
+function plainValue(reader: Reader<unknown>, v: unknown): boolean {
+  switch (reader) {
+    case text:
+      return typeof v === 'string';
+    case int:
+    case intOrText:
+      return typeof v === 'number' && Number.isSafeInteger(v);
+    case bool:
+      return typeof v === 'boolean';
+    case real:
+      return typeof v === 'number' && Number.isFinite(v);
+    default:
+      return false;
   }
 }
 

@@ -77,6 +77,13 @@ export class SnackBarStore {
     this.emit();
   }
 
+  /** Takes every bar off at once, leaving ones included (between test cases). */
+  clear(): void {
+    for (const b of this.bars) clock().clearTimeout(b.timer);
+    this.bars = [];
+    this.emit();
+  }
+
   /** The bars on screen, leaving ones included. */
   entries(): readonly SnackBarEntry[] {
     return this.snapshot;

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SEED_PASSWORD } from '../../fake-backend/seed';
 import { LOGGED_IN_KEY, TOKENS_KEY } from '../authentication/auth-service';
 import { UserSettings } from '../models/user-settings';
@@ -11,7 +11,8 @@ import { FakeSecondClient } from '../platform/http-fakes';
 import { setKvBox } from '../platform/kv-box';
 import { AlbumsCtr } from './albums-ctr';
 import type { NetworkCtrOptions } from './network-ctr';
-import { albumsProgress, uploadFraction } from './network-ctr-own-profile';
+import { albumsProgress, SHARED_USER_INFO_MS, uploadFraction } from './network-ctr-own-profile';
+import { clock } from '../platform/clock';
 import { networkCtrHarness } from './network-ctr-test-harness';
 import { FeedbackType } from './user-info-ctr';
 
@@ -43,6 +44,38 @@ describe('own details and profile save', () => {
     expect(info?.username).toBe(rig.backend.control.state.person(101)!.name);
     expect(requests('/api/v2/me/info')).toHaveLength(2);
     expect(requests(REFRESH)).toHaveLength(1);
+  });
+
+  it('screens that only show the details share a read: the one under way or an answer of the last 10 s; a change or a new session reads again', async () => {
+    const ctr = await makeCtr();
+    await signIn();
+    const reads = () => requests('/api/v2/me/info').length;
+    const [a, b, c] = await Promise.all([
+      ctr.getCurrentUserInfoShared(),
+      ctr.getCurrentUserInfoShared(),
+      ctr.getCurrentUserInfoShared(),
+    ]);
+    expect(reads()).toBe(1);
+    expect(a?.username).toBe(rig.backend.control.state.person(101)!.name);
+    expect([b, c]).toEqual([a, a]);
+    expect(await ctr.getCurrentUserInfoShared()).toBe(a);
+    expect(reads()).toBe(1);
+    // A read of its own is always sent, and its answer is the one shared next.
+    const fresh = await ctr.getCurrentUserInfo();
+    expect(reads()).toBe(2);
+    expect(await ctr.getCurrentUserInfoShared()).toBe(fresh);
+    expect(await ctr.setUserProfileInfo(new UserProfileFields({ username: 'Giulietta', birthday: '1990-4-2' }))).toBe(true);
+    expect((await ctr.getCurrentUserInfoShared())?.username).toBe('Giulietta');
+    expect(reads()).toBe(3);
+    const now = clock().now();
+    const later = vi.spyOn(clock(), 'now').mockReturnValue(now + SHARED_USER_INFO_MS + 1);
+    await ctr.getCurrentUserInfoShared();
+    later.mockRestore();
+    expect(reads()).toBe(4);
+    await rig.auth.logOut();
+    await signIn();
+    await ctr.getCurrentUserInfoShared();
+    expect(reads()).toBe(5);
   });
 
   it('saves the fields and replaces the token pair; the next request carries the new token', async () => {
@@ -318,8 +351,11 @@ describe('notification settings', () => {
   it('a burst of 401s answered over 600 ms costs one refresh: a read whose pair was renewed meanwhile just retries', async () => {
     const ctr = await makeCtr();
     await signIn();
+    // The held token is refused whichever request reaches the server first: a retry may overtake
+    // a first read, and only the token decides which of them are refused.
+    rig.backend.control.expireTokens();
     rig.backend.control.script(
-      ...[0, 150, 300, 450, 600].map((delayMs) => ({ path: SETTINGS, method: 'GET', status: 401, body: {}, delayMs })),
+      ...[0, 150, 300, 450, 600].map((delayMs) => ({ path: SETTINGS, method: 'GET', delayMs, passThrough: true })),
     );
     const read = await Promise.all([1, 2, 3, 4, 5].map(() => ctr.getUserSettings()));
     expect(read.map((r) => r?.message)).toEqual([true, true, true, true, true]);

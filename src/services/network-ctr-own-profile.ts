@@ -15,7 +15,10 @@ import { idSegment } from '../platform/ids';
 import { kvBox } from '../platform/kv-box';
 import { log, registerSecret } from '../platform/logger';
 import type { AlbumsCtr } from './albums-ctr';
+import type { RequestSpec, Sent } from './network-ctr-base';
 import type { NetworkCtrClass } from './network-ctr-types';
+import { clock } from '../platform/clock';
+import { accountScope } from './account-scope';
 import { FeedbackType } from './user-info-ctr';
 
 /** Something that shows the upload's progress: it is given each new fraction (0 to 1). */
@@ -62,12 +65,25 @@ function uploadedPhotoId(bodyText: string): number | null {
 const statusLine = (answer: JsonAnswer | undefined) =>
   answer?.status !== undefined ? `status ${answer.status}` : `no answer${answer?.error ? `, ${answer.error}` : ''}`;
 
+/** How long an answered details read serves the screens that only show the details, ms. */
+export const SHARED_USER_INFO_MS = 10_000;
+
+interface UserInfoRead {
+  generation: number | undefined;
+  pending?: Promise<UserInfoLun | null>;
+  answer?: { info: UserInfoLun; at: number };
+}
+
 /** Own-profile, media and settings operations, and the option-catalogue read. */
 export function withOwnProfileOps<TBase extends NetworkCtrClass>(Base: TBase) {
   return class OwnProfileOps extends Base {
-    /** The user's editable details; refreshes the token once on 401. */
+    /** The newest answer of the details read, and the read under way, of one session. */
+    userInfoRead: UserInfoRead | undefined = undefined;
+
+    /** The user's editable details; refreshes the token once on 401. Always a new read. */
     getCurrentUserInfo(): Promise<UserInfoLun | null> {
-      return this.readWithRefresh({
+      const generation = this.authService?.sessionGeneration;
+      const pending = this.readWithRefresh({
         method: 'GET',
         url: () => NetworkHelper.GET_CURRENT_USER_INFO,
         headers: 'token',
@@ -75,6 +91,36 @@ export function withOwnProfileOps<TBase extends NetworkCtrClass>(Base: TBase) {
         decode: (body) => userInfoFromJson(body),
         label: 'user info',
       });
+      const read: UserInfoRead = { generation, pending };
+      // The details are the account's: its end forgets them.
+      accountScope(this.services).own('shared details read', () => (this.userInfoRead = undefined));
+      this.userInfoRead = read;
+      void pending.then((info) => {
+        if (this.userInfoRead !== read) return;
+        read.pending = undefined;
+        if (info) read.answer = { info, at: clock().now() };
+      });
+      return pending;
+    }
+
+    /**
+     * The details as the screens that only show them need them: the read under way, or an answer
+     * of this session at most `SHARED_USER_INFO_MS` old, else a new read. Any change sent to the
+     * server since (a save, a photo) makes the next call read again.
+     */
+    getCurrentUserInfoShared(): Promise<UserInfoLun | null> {
+      const read = this.userInfoRead;
+      if (read && read.generation === this.authService?.sessionGeneration) {
+        if (read.pending) return read.pending;
+        if (read.answer && clock().now() - read.answer.at <= SHARED_USER_INFO_MS) return Promise.resolve(read.answer.info);
+      }
+      return this.getCurrentUserInfo();
+    }
+
+    protected override sendRequest(spec: RequestSpec): Promise<Sent> {
+      // A change sent to the server makes the details read before it out of date.
+      if (spec.method !== 'GET') this.userInfoRead = undefined;
+      return super.sendRequest(spec);
     }
 
     /**
@@ -139,6 +185,7 @@ export function withOwnProfileOps<TBase extends NetworkCtrClass>(Base: TBase) {
       asMain: boolean,
       progress?: ProgressObservable,
     ): Promise<boolean> {
+      this.userInfoRead = undefined;
       const token = this.authService?.getToken();
       if (!token || !this.defaultHeaders) {
         log('upload: not sent, no token or not initialised');

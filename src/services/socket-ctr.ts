@@ -5,17 +5,12 @@
  * event that comes both as a frame and as a push message is handled once), refreshes the unread
  * counters through one debounced road and sets the app icon badge.
  *
- * Connection rules:
- * - one user, one socket: `init` opens nothing while a connection is open or being opened for that
- *   user, whatever `isStarted` says; a connection for another user is replaced;
- * - the handlers of a connection that was replaced or closed do nothing;
- * - an error or a dropped connection reopens after a growing delay (3 s, doubling, at most 60 s;
- *   back to 3 s once a connection has stayed open for `STABLE_OPEN_MS`, so a server that accepts
- *   and drops at once is not retried every 3 s); `closeSocket` cancels a pending reopen and starts
- *   the delay again at 3 s (sign-out closes the socket too);
- *   every open that follows a time without a socket for that user (an error, a drop, or a close on
- *   purpose, as when connectivity goes or the app leaves the foreground) is announced on
- *   `onReconnected`, so that the open chat and the chat list can read what arrived meanwhile.
+ * One user, one socket: `init` opens nothing while a connection is open or being opened for that
+ * user, whatever `isStarted` says; a connection for another user is replaced. The socket and its
+ * back-off are `EventSocket`'s (sign-out closes the socket too); every open that follows a time
+ * without a socket for that user (an error, a drop, or a close on purpose, as when connectivity
+ * goes or the app leaves the foreground) is announced on `onReconnected`, so that the open chat
+ * and the chat list can read what arrived meanwhile.
  *
  * Chat messages ("text" and "gift" frames) are handled once per "message_id" as well as once per
  * event id. The open chats form a stack (`enterChat`): the top one gets the live messages and is
@@ -23,20 +18,21 @@
  */
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Subject } from 'rxjs';
-import { Analytics } from '../helpers/analytics';
 import { EasyDebounce } from '../helpers/easy-debounce';
-import { NetworkHelper } from '../helpers/network-helper';
 import { CountersModel } from '../models/counters-model';
 import { Message } from '../models/message';
 import type { NotificationModel } from '../models/notification-model';
 import { adapters } from '../platform/adapters';
 import type { AppBadge } from '../platform/badge';
-import { clock, type TimerHandle } from '../platform/clock';
-import { idSegment, parseId, parsePositiveId } from '../platform/ids';
+import { parseId, parsePositiveId } from '../platform/ids';
 import type { DeviceLocale } from '../platform/locale';
 import { locator, type Locator } from '../platform/locator';
 import { log } from '../platform/logger';
 import { webSocketConnector, type EventChannel, type SocketConnector } from '../platform/web-socket';
+import { EventSocket } from './event-socket';
+import { FrameQueue, type QueuedFrame } from './socket-frame-queue';
+import { OpenChatStack } from './open-chat-stack';
+import { usageEvents, type UsageEvents } from './usage-events';
 import { accountScope, type AccountScope } from './account-scope';
 import { NetworkCtrKey, SocketCtrKey } from './locator-keys';
 
@@ -46,20 +42,8 @@ export interface CountersSource {
   getCounters?(): Promise<CountersModel>;
 }
 
-export interface UsageEvents {
-  logEvent(name: string, parameters?: Record<string, string | number>): void;
-}
-
-/** The given usage events, else the app's analytics, else a sink that drops them (analytics not set up). */
-export function usageEvents(given: UsageEvents | undefined): UsageEvents {
-  if (given) return given;
-  try {
-    return Analytics.instance();
-  } catch (e) {
-    log('usage events unavailable', e);
-    return { logEvent: () => undefined };
-  }
-}
+export { usageEvents, type UsageEvents } from './usage-events';
+export { socketLanguageWord } from './event-socket';
 
 export interface SocketCtrOptions {
   networkCtr?: CountersSource;
@@ -73,42 +57,11 @@ export interface SocketCtrOptions {
 
 export const COUNTERS_TAG = 'counters';
 export const COUNTERS_DEBOUNCE_MS = 2000;
-export const RECONNECT_FIRST_MS = 3000;
-export const RECONNECT_MAX_MS = 60_000;
-/** A connection open this long counts as working: the reconnect delay starts again at 3 s. */
-export const STABLE_OPEN_MS = 30_000;
-/** The longest queued socket frames wait when no animation frame comes (a hidden page), ms. */
-export const FRAME_FLUSH_FALLBACK_MS = 100;
 /** How many handled event ids are remembered; the oldest go first. */
 export const MAX_SEEN_IDS = 1000;
 
-/** "ESP" for a Spanish device locale, "ITA" for any other (also an empty locale name). */
-export function socketLanguageWord(localeName: string): 'ESP' | 'ITA' {
-  return localeName.split('_')[0] === 'es' ? 'ESP' : 'ITA';
-}
-
-/** The event socket's address for the user. Throws when the base address or the id is unusable. */
-export function socketAddress(languageWord: string, userId: number): string {
-  return `${NetworkHelper.BASE_URL_SOCKET}${languageWord}/notifications/${idSegment(userId)}`;
-}
-
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-interface Connection {
-  readonly userId: number;
-  channel?: EventChannel;
-  /** When the socket opened (clock time); unset while connecting. */
-  openedAt?: number;
-}
-
-interface OpenChat {
-  readonly chatId: string;
-  readonly callback: (message: Message) => void;
-  readonly onTopChange?: (top: boolean) => void;
-  /** Another chat lies over this one. */
-  covered: boolean;
 }
 
 export class SocketCtr {
@@ -153,18 +106,14 @@ export class SocketCtr {
   /** An open after a time without a socket: events may have been missed meanwhile. */
   readonly onReconnected = new Subject<void>();
 
-  private openChats: OpenChat[] = [];
-  private frameQueue: { userId: number; text: string }[] = [];
-  private frameFlush: (() => void) | undefined;
-  private topChat: OpenChat | undefined;
+  private readonly openChats = new OpenChatStack((top) => {
+    this.onMsg(top ? top.callback : null);
+    if (top) this.setCurrentScreenChatId(top.chatId);
+    else this.emptyCurrentScreenChatId();
+  });
+  private readonly frames = new FrameQueue((frames) => this.handleFrames(frames));
   private readonly seenMessageIds = new Set<number>();
-  /** The user whose socket ended (for whatever reason); their next open is a reconnection. */
-  private downUserId: number | null = null;
-
-  private connection: Connection | null = null;
-  private reconnectTimer: TimerHandle | undefined;
-  private reconnectDelay = RECONNECT_FIRST_MS;
-  private readonly connector: SocketConnector;
+  private readonly socket: EventSocket;
   private readonly badgeOverride: AppBadge | undefined;
   private readonly localeOverride: DeviceLocale | undefined;
   private readonly analyticsOverride: UsageEvents | undefined;
@@ -172,8 +121,17 @@ export class SocketCtr {
 
   constructor(options: SocketCtrOptions = {}) {
     this.scope = accountScope(options.locator);
-    this.networkCtr = options.networkCtr ?? (locator.isRegistered(NetworkCtrKey) ? locator.find(NetworkCtrKey) : undefined);
-    this.connector = options.connector ?? webSocketConnector();
+    this.networkCtr =
+      options.networkCtr ?? (locator.isRegistered(NetworkCtrKey) ? locator.find(NetworkCtrKey) : undefined);
+    this.socket = new EventSocket(options.connector ?? webSocketConnector(), () => this.locale(), {
+      frame: (userId, text) => this.frames.push(userId, text),
+      reconnected: () => this.onReconnected.next(),
+      ended: () => runInAction(() => (this.isStarted = false)),
+      changed: () => runInAction(() => this.update()),
+      reopen: () => {
+        if (this.userId !== null) this.init(this.userId);
+      },
+    });
     this.badgeOverride = options.badge;
     this.localeOverride = options.locale;
     this.analyticsOverride = options.analytics;
@@ -220,11 +178,11 @@ export class SocketCtr {
    */
   endAccount(): void {
     EasyDebounce.cancel(COUNTERS_TAG);
-    this.dropQueuedFrames();
+    this.frames.clear();
     this.closeSocket();
     this.isStarted = false;
     this.userId = null;
-    this.downUserId = null;
+    this.socket.forgetUser();
     this.removeUnread();
     this.unreadMatches = 0;
     this.prevLike = 0;
@@ -235,12 +193,17 @@ export class SocketCtr {
 
   /** The open socket; null while closed (also while one is still connecting). */
   get channel(): EventChannel | null {
-    return this.connection?.channel ?? null;
+    return this.socket.channel;
   }
 
   /** True while a socket is open or being opened. */
   get isConnected(): boolean {
-    return this.connection !== null;
+    return this.socket.userId !== null;
+  }
+
+  /** True while a reopen is waiting for its delay. */
+  get reconnectPending(): boolean {
+    return this.socket.reconnectPending;
   }
 
   /** The change notification: every view built on the hub rebuilds. */
@@ -253,163 +216,30 @@ export class SocketCtr {
   /** Opens the event socket for the user unless one is open or opening for them already. */
   init(userId: number): void {
     this.userId = userId;
-    const open = this.connection;
-    if (open && open.userId === userId) return;
-    if (this.isStarted && !open) return;
-    if (open) {
-      // A socket of another account: its events must not reach this session.
-      log(`event socket: replacing the socket of user ${open.userId}`);
-      this.drop(open);
-    }
-    this.cancelReconnect();
+    const openFor = this.socket.userId;
+    if (openFor === userId) return;
+    if (this.isStarted && openFor === null) return;
     this.isStarted = true;
-    const conn: Connection = { userId };
-    this.connection = conn;
-    void this.connect(conn);
+    this.socket.open(userId);
   }
 
   /** Closes the socket (normal closure) and cancels a pending reopen. */
   closeSocket(): void {
-    this.cancelReconnect();
-    this.reconnectDelay = RECONNECT_FIRST_MS;
-    const conn = this.connection;
-    if (!conn) return;
-    this.downUserId = conn.userId;
-    this.drop(conn);
-    this.isStarted = false;
-    log('event socket: closed');
-  }
-
-  private async connect(conn: Connection): Promise<void> {
-    let url: string;
-    try {
-      const word = socketLanguageWord(await this.locale().localeName());
-      if (this.connection !== conn) return;
-      url = socketAddress(word, conn.userId);
-    } catch (e) {
-      log('event socket: no address, not opened', e);
-      if (this.connection === conn) {
-        runInAction(() => {
-          this.connection = null;
-          this.isStarted = false;
-        });
-      }
-      return;
-    }
-    log(`event socket: opening ${url}`);
-    conn.channel = this.connector.connect(url, {
-      onOpen: () => {
-        if (this.connection !== conn) return;
-        conn.openedAt = clock().now();
-        log('event socket: open');
-        if (this.downUserId === conn.userId) {
-          this.downUserId = null;
-          this.onReconnected.next();
-        }
-      },
-      onMessage: (text) => {
-        if (this.connection === conn) this.queueFrame(conn.userId, text);
-      },
-      onError: (e) => {
-        if (this.connection !== conn) return;
-        log('event socket: error', e);
-        this.downUserId = conn.userId;
-        runInAction(() => {
-          this.drop(conn);
-          this.isStarted = false;
-        });
-        this.scheduleReconnect(conn);
-      },
-      onClose: (code, clean) => {
-        if (this.connection !== conn) return;
-        log(`event socket: ended (${code})`);
-        this.downUserId = conn.userId;
-        runInAction(() => {
-          this.connection = null;
-          this.isStarted = false;
-        });
-        // A normal end is not retried; a dropped connection is.
-        if (!clean) this.scheduleReconnect(conn);
-      },
-    });
-    // The list of open connections changed: views reading `channel` rebuild.
-    runInAction(() => this.update());
-  }
-
-  /** Forgets the connection (its handlers go quiet) and closes its socket. */
-  private drop(conn: Connection): void {
-    if (this.connection === conn) this.connection = null;
-    conn.channel?.close();
-  }
-
-  private scheduleReconnect(ended: Connection): void {
-    if (this.reconnectTimer !== undefined) return;
-    if (ended.openedAt !== undefined && clock().now() - ended.openedAt >= STABLE_OPEN_MS) {
-      this.reconnectDelay = RECONNECT_FIRST_MS;
-    }
-    const delay = this.reconnectDelay;
-    this.reconnectDelay = Math.min(delay * 2, RECONNECT_MAX_MS);
-    this.reconnectTimer = clock().setTimeout(() => {
-      this.reconnectTimer = undefined;
-      const userId = this.userId;
-      if (userId !== null) this.init(userId);
-    }, delay);
-  }
-
-  private cancelReconnect(): void {
-    if (this.reconnectTimer === undefined) return;
-    clock().clearTimeout(this.reconnectTimer);
-    this.reconnectTimer = undefined;
-  }
-
-  /** True while a reopen is waiting for its delay. */
-  get reconnectPending(): boolean {
-    return this.reconnectTimer !== undefined;
+    if (this.socket.close()) this.isStarted = false;
   }
 
   // ---- frames -----------------------------------------------------------------------------
 
-  /**
-   * Frames wait for the next screen frame and are handled together in one action, so a burst of
-   * events costs one round of reactions and renders per frame instead of one per event.
-   */
-  private queueFrame(userId: number, text: string): void {
-    this.frameQueue.push({ userId, text });
-    if (this.frameFlush) return;
-    let done = false;
-    const run = () => {
-      if (done) return;
-      done = true;
-      this.frameFlush = undefined;
-      cancel();
-      this.flushFrames();
-    };
-    // A hidden page gets no animation frames: the timer takes over there.
-    const timer = setTimeout(run, FRAME_FLUSH_FALLBACK_MS);
-    const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(run) : undefined;
-    const cancel = () => {
-      clearTimeout(timer);
-      if (frame !== undefined) cancelAnimationFrame(frame);
-    };
-    this.frameFlush = () => {
-      done = true;
-      cancel();
-    };
-  }
-
-  /** Handles the queued frames of the signed-in user, in arrival order, as one action. */
-  flushFrames(): void {
-    const frames = this.frameQueue.splice(0);
-    if (frames.length === 0) return;
+  /** Handles queued frames of the signed-in user, in arrival order, as one action. */
+  private handleFrames(frames: QueuedFrame[]): void {
     runInAction(() => {
       for (const f of frames) if (f.userId === this.userId) this.handleFrame(f.text);
     });
   }
 
-  private dropQueuedFrames(): void {
-    this.frameFlush?.();
-    this.frameFlush = undefined;
-    this.frameQueue = [];
+  /** Handles the queued frames now. */
+  flushFrames(): void {
+    this.frames.flush();
   }
 
   /** Handles one text frame of the socket. */
@@ -612,32 +442,7 @@ export class SocketCtr {
     callback: (message: Message) => void,
     onTopChange?: (top: boolean) => void,
   ): () => void {
-    const entry: OpenChat = { chatId: String(chatId), callback, onTopChange, covered: false };
-    this.openChats.push(entry);
-    this.showTopChat();
-    return () => {
-      const i = this.openChats.indexOf(entry);
-      if (i < 0) return;
-      this.openChats.splice(i, 1);
-      this.showTopChat();
-    };
-  }
-
-  private showTopChat(): void {
-    const top = this.openChats[this.openChats.length - 1];
-    const before = this.topChat;
-    this.topChat = top;
-    this.onMsg(top ? top.callback : null);
-    if (top) this.setCurrentScreenChatId(top.chatId);
-    else this.emptyCurrentScreenChatId();
-    if (before && before !== top && this.openChats.includes(before)) {
-      before.covered = true;
-      before.onTopChange?.(false);
-    }
-    if (top?.covered) {
-      top.covered = false;
-      top.onTopChange?.(true);
-    }
+    return this.openChats.enter(String(chatId), callback, onTopChange);
   }
 
   setCurrentScreenChatId(chatId: number | string): void {

@@ -47,7 +47,7 @@ export function locatorBackend(networkCtr: NetworkCtr, authService: AuthService)
     deleteAccount: () => networkCtr.deleteAccount(),
     sendFeedback: async (answer, type) => (await networkCtr.sendFeedback(answer, type)) !== null,
     logOut: () => authService.logOut(),
-    getCurrentUserInfo: () => networkCtr.getCurrentUserInfo(),
+    getCurrentUserInfo: () => networkCtr.getCurrentUserInfoShared(),
   };
 }
 

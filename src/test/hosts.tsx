@@ -14,10 +14,12 @@ export function renderHosts(navigator?: Navigator) {
   );
 }
 
-/** Unmounts what the test rendered and closes the snack bars left open. */
+/** Unmounts what the test rendered and takes off the snack bars left, leaving ones too. */
 export function cleanupHosts() {
   cleanup();
   snackBars.closeAll();
+  // A bar that is still leaving would show in the next test's host.
+  snackBars.clear();
 }
 
 /** Lets `turns` rounds of pending promise callbacks run inside `act`. */

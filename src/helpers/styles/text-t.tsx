@@ -113,11 +113,15 @@ function lineHeightPx(el: HTMLElement, size: number): number {
 type Measure = (text: string) => number;
 
 let measureContext: OffscreenCanvasRenderingContext2D | null = null;
+let measureCanvas: unknown;
 
 /** A text measurer for the element's font at `size`, or null where the platform has none. */
 function textMeasurer(el: HTMLElement, size: number): Measure | null {
-  if (!measureContext && typeof OffscreenCanvas === 'function') {
-    measureContext = new OffscreenCanvas(1, 1).getContext('2d');
+  const Canvas = (globalThis as { OffscreenCanvas?: typeof OffscreenCanvas }).OffscreenCanvas;
+  // Made again only when the platform's canvas is another (tests put a stand-in in place and take it away).
+  if (Canvas !== measureCanvas) {
+    measureCanvas = Canvas;
+    measureContext = typeof Canvas === 'function' ? new Canvas(1, 1).getContext('2d') : null;
   }
   const ctx = measureContext;
   if (!ctx) return null;

@@ -26,6 +26,7 @@ import { RadarSplashView } from '../startup/radar-splash-view';
 import { ChatViewState, likeCounterText, type ChatListDeps } from './chat-view-state';
 import './chat-view.css';
 import { IconButton } from '../../widgets/commons/icon-button';
+import { httpImageUrl } from '../../helpers/image-url';
 
 const styles = new CTextStyle();
 const components = new CComponentsStyle();
@@ -66,6 +67,12 @@ async function openMatch(state: ChatViewState, navigator: Navigator, user: UserM
   if (chat) await openChat(state, navigator, chat, { fromMatch: true, inviteAccepted: false });
 }
 
+/** A person's photo in a circle; nothing for an address that is not an http(s) one. */
+function PhotoOf({ url }: { url: string | null | undefined }) {
+  const src = httpImageUrl(url);
+  return src ? <img src={src} alt="" draggable={false} /> : null;
+}
+
 function OnlineDot() {
   return <span className="lv-match-circle__dot" data-testid="online-dot" />;
 }
@@ -73,7 +80,9 @@ function OnlineDot() {
 function MatchCircle({ user, onTap }: { user: UserModel; onTap: () => void }) {
   return (
     <button type="button" className="lv-match-circle" onClick={onTap} data-testid="match-circle" data-user-id={user.id}>
-      <span className="lv-match-circle__photo">{user.pic && <img src={user.pic} alt="" draggable={false} />}</span>
+      <span className="lv-match-circle__photo">
+        <PhotoOf url={user.pic} />
+      </span>
       <span className="lv-match-circle__label">
         {user.online && <OnlineDot />}
         <span className="lv-match-circle__name">{user.name ?? ''}</span>
@@ -87,7 +96,7 @@ const LikeCircle = observer(function LikeCircle({ user, onTap }: { user: UserMod
   return (
     <button type="button" className="lv-match-circle" onClick={onTap} data-testid="like-circle">
       <span className="lv-match-circle__photo lv-match-circle__photo--like">
-        {user.pic && <img src={user.pic} alt="" draggable={false} />}
+        <PhotoOf url={user.pic} />
       </span>
       <span className="lv-like-heart" data-testid="like-counter">
         {likeCounterText(count)}

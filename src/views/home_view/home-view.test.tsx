@@ -81,6 +81,7 @@ beforeEach(() => {
     NetworkCtr,
     Object.assign(Object.create(NetworkCtr.prototype) as NetworkCtr, {
       getCurrentUserInfo: () => Promise.resolve(null),
+      getCurrentUserInfoShared: () => Promise.resolve(null),
       checkCurrentVersion: () => Promise.resolve(),
       clearNotifications: () => Promise.resolve(true),
     }),

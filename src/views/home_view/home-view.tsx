@@ -164,7 +164,7 @@ function clampPage(page: number | undefined): number {
 
 /** Reads the signed-in user's editable details into the session. A failed read changes nothing. */
 export async function getCurrentUserDetails(): Promise<void> {
-  const info = await locator.find(NetworkCtr).getCurrentUserInfo();
+  const info = await locator.find(NetworkCtr).getCurrentUserInfoShared();
   if (!info) return;
   // The details hold the e-mail and the birthday: only their presence is logged.
   log('HOME assign userDetailModel', { username: info.username, city: info.city?.cityId });

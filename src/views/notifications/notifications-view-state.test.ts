@@ -246,6 +246,8 @@ describe('NotificationsViewState first show and streams', () => {
     clock.advance(5000);
     expect(rig.sent('/api/v2/notifications', 'GET')).toHaveLength(3);
     expect(rig.sent('/api/v2/encounters', 'GET')).toHaveLength(1);
+    // The read-alls of those three first pages reach the server inside this test, not the next.
+    await vi.waitFor(() => expect(rig.sent('/api/v2/notifications/make/old', 'PUT')).toHaveLength(3));
   });
 
   it('a visit that reloads the shown notifications tab counts as a return: read-all lowers the badge by what it read', async () => {

@@ -23,6 +23,7 @@ import { RadarSplashView } from '../startup/radar-splash-view';
 import { notificationTextKey, NotificationsViewState, type ActivityScreens } from './notifications-view-state';
 import './notifications-view.css';
 import { SvgIcon } from '../../widgets/commons/svg-icon';
+import { httpImageUrl } from '../../helpers/image-url';
 
 const styles = new CTextStyle();
 const LONG_PRESS_MS = 500;
@@ -181,7 +182,9 @@ const LikeTile = observer(function LikeTile({
           NotificationsViewState.guard('profile', state.openLikeProfile(user));
         }}
       >
-        {user.pic && <img className="lv-like-tile__photo" src={user.pic} alt="" draggable={false} loading="lazy" />}
+        {httpImageUrl(user.pic) && (
+          <img className="lv-like-tile__photo" src={httpImageUrl(user.pic)} alt="" draggable={false} loading="lazy" />
+        )}
       </button>
       {/* Shown by the long press; for the keyboard, shown when it reaches the button. */}
       <button

@@ -15,6 +15,7 @@ import { useRoute } from '../../platform/navigator';
 import { AlbumsCtr, askingRoute, PRIVATE_ALBUM, PUBLIC_ALBUM } from '../../services/albums-ctr';
 import '../../widgets/user_profile/album.css';
 import { IconButton } from '../../widgets/commons/icon-button';
+import { httpImageUrl } from '../../helpers/image-url';
 
 export interface ProfileFullScreenPhotoViewProps {
   pic: Pic;
@@ -107,7 +108,9 @@ export function ProfileFullScreenPhotoView({ pic, isMain, isPrivate }: ProfileFu
           </button>
         )}
       </div>
-      <div className="lv-full-photo__body">{pic.original && <img src={pic.original} alt="" />}</div>
+      <div className="lv-full-photo__body">
+        {httpImageUrl(pic.original) && <img src={httpImageUrl(pic.original)} alt="" />}
+      </div>
     </div>
   );
 }

@@ -131,6 +131,9 @@ describe('settings screen', () => {
 
   it('pause: the popup comes first, closing it sends nothing; resuming twice sends one request', async () => {
     const { userInfo, pauses } = rig();
+    // The kit loads its account dialogs on first use; on a busy machine that load alone can take
+    // longer than a wait for the popup, so it is in before the tap.
+    await import('../../helpers/styles/account-dialogs');
     await show(<SettingsView />);
     const toggle = await screen.findByTestId('pause-switch');
     fireEvent.click(toggle);

@@ -18,6 +18,7 @@ import { assetUrl } from '../../widgets/commons/asset-url';
 import { ProgressRing } from '../../widgets/commons/progress-ring';
 import { screenElement } from '../screens';
 import './user-profile-bottom-sheet.css';
+import { httpImageUrl } from '../../helpers/image-url';
 
 /** The sheet's colour: red 223, green 222, blue 238. */
 export const SHEET_COLOR = 'rgb(223, 222, 238)';
@@ -53,7 +54,7 @@ export function ProfileListTile({ icon, title, onTap }: ProfileListTileProps) {
 
 function Avatar({ url, approved, onTap }: { url: string | undefined; approved: boolean; onTap: () => void }) {
   const [state, setState] = useState<'loading' | 'ready' | 'failed'>('loading');
-  const src = url ?? assetUrl(PLACEHOLDER);
+  const src = httpImageUrl(url) ?? assetUrl(PLACEHOLDER);
   return (
     <button
       type="button"

@@ -8,6 +8,7 @@ import { nav, type Navigator } from '../../platform/navigator';
 import { usageEvents, type UsageEvents } from '../../services/socket-ctr';
 import { screenElement } from '../../helpers/screen-routes';
 import './chat-widgets.css';
+import { httpImageUrl } from '../../helpers/image-url';
 
 export interface CircleAvatarWidgetProps {
   chat: UserChats;
@@ -45,7 +46,7 @@ export function CircleAvatarWidget({
   const user = chat.user;
   const faded = user?.blocked === true && user.enabled !== false;
   const unread = chat.newMessages ?? 0;
-  const picture = user?.pic ?? undefined;
+  const picture = httpImageUrl(user?.pic);
   const body = (
     <>
       <span

@@ -2,7 +2,7 @@
  * `InAppNotification`: a push message that arrives while the app is in the foreground, shown as a
  * banner at the top of the screen for 5 s. A tap opens the matching screen; a vertical swipe
  * dismisses it. The banner shows the title as plain text and loads the picture only from an
- * https address; a payload that cannot be decoded shows nothing.
+ * http(s) address; a payload that cannot be decoded shows nothing.
  */
 import { useRef, type TouchEvent } from 'react';
 import { decodePushPayload, type PushMessage } from '../../helpers/push-helper';
@@ -19,6 +19,7 @@ import { type SocketCtr, type UsageEvents, usageEvents } from '../../services/so
 import { screenComponent } from '../../helpers/screen-routes';
 import { assetUrl } from './asset-url';
 import './in-app-notification.css';
+import { httpImageUrl } from '../../helpers/image-url';
 
 /** The kinds that have a banner of their own. */
 export const BANNER_KINDS = [
@@ -43,17 +44,6 @@ const isBannerKind = (t: string | undefined): boolean =>
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The picture address when it is an https address; anything else loads nothing. */
-export function safePictureUrl(value: unknown): string | undefined {
-  if (typeof value !== 'string') return undefined;
-  try {
-    const url = new URL(value);
-    return url.protocol === 'https:' ? url.href : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 /** Background and foreground (text and icon) colours of a kind's banner. */
@@ -323,7 +313,7 @@ export class InAppNotification {
     if (type === 'message' && hub && hub.currentScreenChatId !== '' && hub.currentScreenChatId === data.chatId)
       return false;
     const fromSender = type === 'message' || type === 'gift' || type === undefined;
-    const picture = safePictureUrl(fromSender ? payload.pic : isObject(payload.user) ? payload.user.pic : undefined);
+    const picture = httpImageUrl(fromSender ? payload.pic : isObject(payload.user) ? payload.user.pic : undefined);
     const title = message.notification?.title ?? '';
     const store = this.deps.store ?? snackBars;
     const handle = store.show({

@@ -8,19 +8,9 @@
  */
 import { useState } from 'react';
 import { assetUrl } from '../commons/asset-url';
+import { httpImageUrl } from '../../helpers/image-url';
 
 export const PROFILE_PLACEHOLDER = 'assets/images/profile_placeholder.png';
-
-/** The address when it is an http(s) one; undefined otherwise. */
-export function safePhotoUrl(url: string | null | undefined): string | undefined {
-  if (!url) return undefined;
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 export function PersonPhoto({
   src,
@@ -36,7 +26,7 @@ export function PersonPhoto({
   alt?: string;
   label?: string;
 }) {
-  const safe = safePhotoUrl(src);
+  const safe = httpImageUrl(src);
   const [failed, setFailed] = useState<string | undefined>(undefined);
   const [loaded, setLoaded] = useState<string | undefined>(undefined);
   const showPhoto = safe !== undefined && failed !== safe;

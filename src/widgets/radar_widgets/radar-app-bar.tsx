@@ -26,6 +26,7 @@ import { RadarFilterView } from './radar-filter-view';
 import { CloseIcon, TuneIcon } from './radar-icons';
 import './radar-widgets.css';
 import { SvgIcon } from '../commons/svg-icon';
+import { httpImageUrl } from '../../helpers/image-url';
 
 const styles = new CTextStyle();
 /** Secondary text on the filters' white: the lightest grey that reads at 4.5:1 there. */
@@ -108,7 +109,7 @@ export const RadarAppBar = observer(function RadarAppBar({ title, page }: RadarA
   const user = auth.currentUser;
   const filters = user?.searchFilters;
   const offline = connectivity.connectionStatus === 'none';
-  const thumb = !user || offline ? null : (user.photo.thumb ?? null);
+  const thumb = !user || offline ? null : (httpImageUrl(user.photo.thumb) ?? null);
   const notApproved = user?.photo.status === NOT_APPROVED;
   const avatarSrc = thumb ?? assetUrl('assets/images/profile_placeholder.png');
   const panelHeight = checkValue(radar.filtersHeight);

@@ -18,6 +18,7 @@ import { useNavigator } from '../../platform/navigator';
 import { screenElement } from '../../helpers/screen-routes';
 import { assetUrl } from '../commons/asset-url';
 import './album.css';
+import { httpImageUrl } from '../../helpers/image-url';
 
 export const MIN_GRID_CELLS = 9;
 
@@ -78,12 +79,12 @@ function GridCard({ pic, isMain, onTap }: { pic: Pic | undefined; isMain: boolea
       <div className="lv-grid-card" style={{ borderColor: cardBorderColor(pic, isMain) }} data-testid="grid-card">
         {pic ? (
           <>
-            {failed || !pic.thumb ? (
+            {failed || !httpImageUrl(pic.thumb) ? (
               <IonIcon icon={imageOutline} className="lv-grid-card__error" aria-hidden="true" />
             ) : (
               <img
                 className="lv-grid-card__photo"
-                src={pic.thumb}
+                src={httpImageUrl(pic.thumb)}
                 alt=""
                 loading="lazy"
                 draggable={false}
