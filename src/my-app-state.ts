@@ -27,7 +27,6 @@ import { locator, type Kind } from './platform/locator';
 import { log, redact } from './platform/logger';
 import { nav as appNav, type Navigator } from './platform/navigator';
 import { PlatformError } from './platform/platform-error';
-import { StoredPreferences } from './platform/preferences';
 import { writeCacheFile } from './platform/temp-file';
 import { ShakeDetector } from './platform/shake-detector';
 import { realStartupPlatform, type StartupPlatform } from './platform/startup-adapters';
@@ -387,7 +386,6 @@ export class MyAppState {
 
     this.step = 'preferences';
     await (a.preferences as { load?: () => Promise<void> }).load?.();
-    if (a.preferences instanceof StoredPreferences) locator.put(StoredPreferences, a.preferences);
     const localeName = await a.locale.localeName();
     setDeviceLocaleSource(() => localeName);
 
