@@ -1,17 +1,15 @@
 /**
  * The root state of the app: the start-up sequence (`initFuture`), the first-screen outcome, the
- * link handling of the root (campaign paths, application and dynamic links) and the lifecycle
- * forwarding. The root view (`app.tsx`) shows `initStatus`; this class holds no React.
+ * link handling of the root (campaign paths, application and dynamic links: `RootLinks`) and the
+ * lifecycle forwarding. The controller table is in app-controllers.ts and the attribution steps in
+ * `StartupAttribution`. The root view (`app.tsx`) shows `initStatus`; this class holds no React.
  *
  *   const state = new MyAppState();
  *   state.initState();            // runs the sequence once; the root view observes the outcome
  */
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { AuthService, USER_DATA_KEY } from './authentication/auth-service';
-import { Analytics } from './helpers/analytics';
-import { analyticsConfig } from './helpers/analytics-config';
-import { DeferredDeeplink } from './helpers/deferred-deeplink';
-import { emitAppLifecycle, type AppLifecycleState } from './helpers/app-lifecycle';
+import type { AppLifecycleState } from './helpers/app-lifecycle';
 import { setDeviceLocaleSource } from './helpers/device-locale';
 import { configureDownload } from './helpers/download';
 import { EnvHelper } from './helpers/env-helper';
@@ -19,14 +17,11 @@ import { NetworkHelper } from './helpers/network-helper';
 import { PushHelper, TypeFcm } from './helpers/push-helper';
 import { initStyle } from './helpers/styles/styles';
 import { adapters } from './platform/adapters';
-import { attributionStartOptions } from './platform/attribution';
-import { clock, type TimerHandle } from './platform/clock';
-import { FetchPlainClient } from './platform/http-plain-client';
+import { clock } from './platform/clock';
 import { kvBox } from './platform/kv-box';
 import { locator, type Kind } from './platform/locator';
-import { log, redact } from './platform/logger';
+import { log } from './platform/logger';
 import { nav as appNav, type Navigator } from './platform/navigator';
-import { PlatformError } from './platform/platform-error';
 import { writeCacheFile } from './platform/temp-file';
 import { ShakeDetector } from './platform/shake-detector';
 import { realStartupPlatform, type StartupPlatform } from './platform/startup-adapters';
@@ -45,98 +40,27 @@ import { firebaseWebSdkMayRun } from './platform/firebase-auth';
 import { InitState } from './init-state';
 import { installAppOpsHooks } from './app-ops-hooks';
 
+import {
+  CONTROLLER_ORDER,
+  defaultFactories,
+  ROUTE_KINDS,
+  type ControllerFactories,
+  type ControllerName,
+} from './app-controllers';
+import { forwardAppLifecycle } from './root-lifecycle';
+import { RootLinks } from './root-links';
+import { StartupAttribution } from './startup-attribution';
+import { startupErrorLine } from './startup-error-line';
+
 export { InitState } from './init-state';
+export { CONTROLLER_ORDER, type ControllerFactories } from './app-controllers';
+export { INITIAL_LINK_DELAY_MS } from './root-links';
+export { startupErrorLine } from './startup-error-line';
 
 export type { AppLifecycleState } from './helpers/app-lifecycle';
 
-/** Delay before the initial application link is handled. */
-export const INITIAL_LINK_DELAY_MS = 3500;
-/** A recorded link path is reported this long after the last one. */
-export const DEEP_LINK_REPORT_MS = 1000;
 /** The pause the sequence takes before the style set-up and the session check. */
 export const SPLASH_WAIT_MS = 500;
-/** Longest start-up error line sent to the public log. */
-export const STARTUP_ERROR_MAX = 160;
-
-type Factory<T> = () => T;
-
-/** How each controller is built; tests replace some. */
-export interface ControllerFactories {
-  NetworkCtr: Factory<NetworkCtr>;
-  SignInCtr: Factory<SignInCtr>;
-  TradCtr: Factory<TradCtr>;
-  SocketCtr: Factory<SocketCtr>;
-  AuthService: Factory<AuthService>;
-  RadarFiltersCtr: Factory<RadarFiltersCtr>;
-  AlbumsCtr: Factory<AlbumsCtr>;
-  UserInfoCtr: Factory<UserInfoCtr>;
-  MaintenanceController: Factory<MaintenanceController>;
-  ReviewController: Factory<ReviewController>;
-  ConnectivityCtr: Factory<ConnectivityCtr>;
-}
-
-export type ControllerName = keyof ControllerFactories;
-
-/** The registration order: each constructor finds only the controllers before it. */
-export const CONTROLLER_ORDER: readonly [ControllerName, Kind<unknown>][] = [
-  ['NetworkCtr', NetworkCtr],
-  ['SignInCtr', SignInCtr],
-  ['TradCtr', TradCtr],
-  ['SocketCtr', SocketCtr],
-  ['AuthService', AuthService],
-  ['RadarFiltersCtr', RadarFiltersCtr],
-  ['AlbumsCtr', AlbumsCtr],
-  ['UserInfoCtr', UserInfoCtr],
-  ['MaintenanceController', MaintenanceController],
-  ['ReviewController', ReviewController],
-  ['ConnectivityCtr', ConnectivityCtr],
-];
-
-/** The kinds the route generator and the dynamic link register again (existing ones are kept). */
-const ROUTE_KINDS: readonly ControllerName[] = [
-  'NetworkCtr',
-  'SignInCtr',
-  'SocketCtr',
-  'AuthService',
-  'RadarFiltersCtr',
-];
-
-export function defaultFactories(platform: StartupPlatform): ControllerFactories {
-  const a = adapters();
-  return {
-    NetworkCtr: () => new NetworkCtr({ platform: a.platform, appInfo: a.appInfo }),
-    SignInCtr: () => new SignInCtr(),
-    TradCtr: () => new TradCtr({ client: new FetchPlainClient(), prefs: a.preferences }),
-    SocketCtr: () => new SocketCtr(),
-    AuthService: () => new AuthService(),
-    RadarFiltersCtr: () => new RadarFiltersCtr(),
-    AlbumsCtr: () => new AlbumsCtr(),
-    UserInfoCtr: () => new UserInfoCtr(),
-    MaintenanceController: () => new MaintenanceController(),
-    ReviewController: () => new ReviewController(),
-    ConnectivityCtr: () => new ConnectivityCtr({ connectivity: platform.connectivity }),
-  };
-}
-
-/**
- * The start-up error as one short line for the public log: the step, the error's kind and its
- * message. Quoted parts (where parsers echo the text they read) and long token-like runs are left
- * out, registered secrets are redacted, and the line is capped.
- */
-export function startupErrorLine(step: string, error: unknown): string {
-  const kind = error instanceof Error ? error.name || 'Error' : typeof error;
-  const raw = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-  const firstLine = redact(raw.split('\n')[0] ?? '');
-  // Parsers quote the text they failed on: everything from the first quote on is left out.
-  const quote = firstLine.search(/["'`]/);
-  const message = (quote < 0 ? firstLine : `${firstLine.slice(0, quote)}…`)
-    .replace(/[A-Za-z0-9+/=_.-]{24,}/g, '…')
-    // eslint-disable-next-line no-control-regex
-    .replace(/[\u0000-\u001f\u007f]/g, ' ')
-    .trim();
-  const line = `start-up failed at ${step}: ${kind}${message ? `: ${message}` : ''}`;
-  return line.length > STARTUP_ERROR_MAX ? `${line.slice(0, STARTUP_ERROR_MAX - 1)}…` : line;
-}
 
 export interface MyAppStateOptions {
   platform?: StartupPlatform;
@@ -154,7 +78,6 @@ export class MyAppState {
   buildCount = 0;
   /** Unset before the first run, false while a run is under way, true once a run has finished. */
   loaded: boolean | undefined = undefined;
-  initialLinkHandled = false;
   /** The main login screen's code is in: route "/" lays it out under the splash until the outcome. */
   loginScreenReady = false;
   /**
@@ -162,7 +85,6 @@ export class MyAppState {
    * steps before the pause run with the splash of index.html alone, the main thread all theirs.
    */
   readyToDraw = false;
-  deepLinkTimer: TimerHandle | undefined = undefined;
   pushHelper: PushHelper | undefined;
 
   networkCtr: NetworkCtr | undefined;
@@ -185,14 +107,22 @@ export class MyAppState {
   private started = false;
   private shake: ShakeDetector | undefined;
   private stopLifecycle: (() => void) | undefined;
-  private stopLinks: (() => void) | undefined;
-  /** The attribution block ran to its end: a retried run does not start the service again. */
-  private attributionStarted = false;
+  private readonly attribution = new StartupAttribution();
+  private readonly links: RootLinks;
   /** Start-up error lines of runs that failed before the REST client could send them. */
   private unsentErrorLines: string[] = [];
 
   constructor(options: MyAppStateOptions = {}) {
     this.platform = options.platform ?? realStartupPlatform();
+    this.links = new RootLinks({
+      platform: this.platform,
+      registerRouteKinds: () => {
+        for (const kind of ROUTE_KINDS) this.register(kind);
+      },
+      radar: () => this.radarFiltersCtr ?? this.lookUp(RadarFiltersCtr),
+      net: () => this.lookUp(NetworkCtr),
+      ensureAddresses: () => this.ensureAddresses(),
+    });
     this.navigator = options.navigator ?? appNav;
     this.factories = { ...defaultFactories(this.platform), ...options.factories };
     this.envOverride = options.env;
@@ -302,8 +232,7 @@ export class MyAppState {
     this.stopLifecycle = undefined;
     this.connectivityCtr?.dispose();
     this.shake?.stop();
-    this.stopLinks?.();
-    this.stopLinks = undefined;
+    this.links.dispose();
   }
 
   /**
@@ -422,7 +351,7 @@ export class MyAppState {
       log('start-up: editable details not loaded', e);
     }
 
-    await this.startAttribution();
+    await this.attribution.start(this.env, () => void this.initPlatformStateForUriUniLinks());
 
     this.step = 'install referrer';
     // Android reports its install referrer; iOS and the browser build name their platform.
@@ -461,50 +390,12 @@ export class MyAppState {
     initStyle();
     void net.checkCurrentVersion().catch((e: unknown) => log('version check failed', e));
 
-    await this.readAdvertisingIds(radar);
+    await this.attribution.readAdvertisingIds(radar);
 
     this.rebuild();
 
     this.step = 'session';
     return (await this.checkSessions()) ? InitState.Logged : InitState.NotLogged;
-  }
-
-  /**
-   * The attribution block; an error in it is logged and the rest of the block skipped. The service
-   * is started once per run: a retried start-up goes on with the steps after it.
-   */
-  private async startAttribution(): Promise<void> {
-    const a = adapters();
-    try {
-      if (!this.attributionStarted)
-        await a.attribution.start(attributionStartOptions(this.env, analyticsConfig().attributionAppToken), {
-          onAttributionChanged: (attribution) => log('attribution changed', Object.keys(attribution).join(',')),
-          onDeferredDeeplink: (link) => {
-            log('deferred deep link received');
-            void DeferredDeeplink.instance()
-              .saveDeferredDeeplink(link)
-              .catch((e: unknown) => log('deferred deep link not saved', e));
-          },
-        });
-      this.attributionStarted = true;
-      await Analytics.instance().prepareCustomerId();
-      void this.initPlatformStateForUriUniLinks();
-    } catch (e) {
-      log('start-up: attribution not started', e);
-    }
-  }
-
-  /** The advertising identifier and the attribution device id; a failure (or an absent id) leaves them empty. */
-  private async readAdvertisingIds(radar: RadarFiltersCtr): Promise<void> {
-    const a = adapters();
-    try {
-      const id = a.platform.word() === 'ios' ? await a.attribution.getIdfa() : await a.attribution.getGoogleAdId();
-      radar.advertisingId = id ?? '';
-      radar.attributionId = (await a.attribution.getAdid()) ?? '';
-    } catch (e) {
-      if (e instanceof PlatformError) log('Failed to get platform version');
-      else log('start-up: advertising ids not read', e);
-    }
   }
 
   /** Social session first, then e-mail; a restored session re-reads the profile and takes its paused flag. */
@@ -524,17 +415,11 @@ export class MyAppState {
     return this.req(this.authService, 'AuthService').restoreEmailSession();
   }
 
-  // ---- lifecycle ----------------------------------------------------------------------------
+  // ---- lifecycle and links -----------------------------------------------------------------
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
-    log(`lifecycle: ${state}`);
-    emitAppLifecycle(state);
-    const attribution = adapters().attribution;
-    const call = state === 'resumed' ? attribution.onResume() : state === 'paused' ? attribution.onPause() : null;
-    call?.catch(() => undefined);
+    forwardAppLifecycle(state);
   }
-
-  // ---- links --------------------------------------------------------------------------------
 
   /** The route generator for a route name other than "/": keeps the controllers, records the path. */
   routeGenerated(name: string): void {
@@ -545,75 +430,16 @@ export class MyAppState {
 
   /** Records a link path as the campaign path and reports it 1 s after the last one. */
   setDeepLink(path: string | null | undefined): void {
-    if (path === null || path === undefined) return;
-    const cut = path.indexOf('?');
-    const recorded = cut < 0 ? path : path.slice(0, cut);
-    const radar = this.radarFiltersCtr ?? this.lookUp(RadarFiltersCtr);
-    radar?.setDeepLink(recorded);
-    clock().clearTimeout(this.deepLinkTimer);
-    this.deepLinkTimer = clock().setTimeout(() => {
-      this.deepLinkTimer = undefined;
-      // A link that opened the app is reported while the sequence may not have set the addresses yet.
-      this.ensureAddresses();
-      void this.lookUp(NetworkCtr)?.logApiPublic(`receive Deep Link ${recorded}`);
-    }, DEEP_LINK_REPORT_MS);
-    log(`deep link path: ${recorded}`);
+    this.links.setDeepLink(path);
   }
 
-  /** The initial dynamic link: its path becomes the campaign path (read twice, as the SDK gives it). */
-  async initDynamicLinks(): Promise<void> {
-    const read = async () => {
-      try {
-        return await this.platform.dynamicLinks.getInitialLink();
-      } catch (e) {
-        log('dynamic link: not readable', e);
-        return null;
-      }
-    };
-    const second = read();
-    const link = await read();
-    for (const kind of ROUTE_KINDS) this.register(kind);
-    if (link) this.setDeepLink(pathOf(link));
-    const again = await second;
-    if (again) this.setDeepLink(pathOf(again));
+  /** The initial dynamic link: its path becomes the campaign path. */
+  initDynamicLinks(): Promise<void> {
+    return this.links.initDynamicLinks();
   }
 
   /** The initial application link (3.5 s later), then every later link. */
-  async initPlatformStateForUriUniLinks(): Promise<void> {
-    let initial: string | null = null;
-    try {
-      initial = await this.platform.appLinks.getInitialLink();
-    } catch (e) {
-      // Later links are still listened to.
-      log('uri: the initial link is not readable', e);
-    }
-    if (initial && !this.initialLinkHandled) {
-      this.initialLinkHandled = true;
-      await clock().delay(INITIAL_LINK_DELAY_MS);
-      try {
-        await DeferredDeeplink.instance().handleClassicDeeplink(initial);
-      } catch (e) {
-        log('uri: the initial link failed', e);
-      }
-    }
-    this.stopLinks ??= this.platform.appLinks.onLink(
-      (link) => {
-        log('uri: link received');
-        DeferredDeeplink.instance()
-          .handleClassicDeeplink(link)
-          .catch((e: unknown) => log('uri: the link failed', e));
-      },
-      (e) => log('uri', e),
-    );
-  }
-}
-
-/** The path of a link address (what follows the host), with its query. */
-function pathOf(link: string): string {
-  try {
-    const u = new URL(link);
-    return `${u.pathname}${u.search}`;
-  } catch {
-    return link;
+  initPlatformStateForUriUniLinks(): Promise<void> {
+    return this.links.initPlatformStateForUriUniLinks();
   }
 }

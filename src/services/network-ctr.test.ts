@@ -317,3 +317,26 @@ describe('NetworkCtr refresh and retry', () => {
     expect(rig.log.lines.some((l) => l.includes('token/refresh'))).toBe(false);
   });
 });
+
+describe('NetworkCtr answers of an ended session', () => {
+  const chatOf = (userId: number) =>
+    (rig.backend.control.state.data.chats as { id: number; members: number[] }[]).find((c) =>
+      c.members.includes(userId),
+    )!.id;
+  it.each([
+    ['the chat history', '/api/chats/:id/history', (c: NetworkCtr) => c.getUserChatHistory(chatOf(101)), null],
+    ['the activity list', '/api/v2/notifications', (c: NetworkCtr) => c.getNotifications(0), []],
+    ['the counters', '/api/counters', (c: NetworkCtr) => c.readCounters(), null],
+    ['the details', INFO, (c: NetworkCtr) => c.getCurrentUserInfo(), null],
+  ])('%s answered after the sign-out is dropped whole', async (_name, path, read, dropped) => {
+    const ctr = await makeCtr();
+    await signIn(101);
+    const concrete = path.replace(':id', String(chatOf(101)));
+    expect(await read(ctr)).not.toEqual(dropped);
+    rig.backend.control.script({ method: 'GET', path: concrete, delayMs: 150, passThrough: true });
+    const late = read(ctr);
+    await vi.waitFor(() => expect(rig.backend.control.pendingScripts()).toHaveLength(0));
+    await rig.auth.logOut();
+    expect(await late).toEqual(dropped);
+  });
+});

@@ -6,8 +6,9 @@
  * - a bubble's key is its "message_id", else a client-made id; a history answer merges by
  *   "message_id" and keeps the bubbles that were added after its request left; an own bubble
  *   without an id takes the id of its history entry (same sender, type, text and time);
- * - a history load without an answer is tried again after 1 s, doubling up to 30 s, and at once
- *   when the event socket comes back after a drop, until the screen closes;
+ * - a history load without an answer is tried again after 1 s, doubling up to 30 s, until the
+ *   screen closes; the history is read again (and merged) whenever the event socket opens after a
+ *   time without it, whatever ended it;
  * - a chat that another chat covered reads its history again when it is shown again, and takes
  *   the messages that raised the unread counter meanwhile off it;
  * - a send is never repeated by itself. A send without an answer is known by what the server

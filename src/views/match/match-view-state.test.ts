@@ -114,6 +114,34 @@ describe('release of a drag', () => {
   });
 });
 
+describe('drawing a drag', () => {
+  it('each move writes the transform and the tint; the tint is found once and its attributes set only on a change', () => {
+    const writes: string[] = [];
+    const dataset = new Proxy<Record<string, string>>(
+      {},
+      {
+        set: (o, k: string, v: string) => {
+          writes.push(`${k}=${v}`);
+          o[k] = v;
+          return true;
+        },
+      },
+    );
+    const tint = { style: {} as Record<string, string>, dataset };
+    const query = vi.fn(() => tint);
+    const card = { style: {} as Record<string, string>, querySelector: query, contains: () => true };
+    const { state } = deck();
+    state.attachCard(card as unknown as HTMLElement);
+    for (let i = 0; i < 5; i++) state.onDragMove(10);
+    expect(card.style.transform).toBe(state.motion.transform());
+    expect(tint.style.opacity).not.toBe('0');
+    expect(query).toHaveBeenCalledTimes(1);
+    expect(writes.filter((w) => w.startsWith('side'))).toEqual(['side=like']);
+    for (let i = 0; i < 10; i++) state.onDragMove(-10);
+    expect(writes.filter((w) => w.startsWith('side'))).toEqual(['side=like', 'side=pass']);
+  });
+});
+
 describe('one movement at a time', () => {
   it('a second like or a drag while a movement runs does nothing; the next person is the right one', async () => {
     const { state, card, bindTop } = deck();

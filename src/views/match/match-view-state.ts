@@ -41,6 +41,8 @@ export class MatchViewState {
   private finishing = false;
   private cardEl: HTMLElement | null = null;
   private iconEl: HTMLElement | null = null;
+  /** The top card's tint, found at its first draw (null: the card has none). */
+  private tintEl: HTMLElement | null | undefined = undefined;
   private disposed = false;
 
   constructor(options: MatchViewStateOptions) {
@@ -108,6 +110,7 @@ export class MatchViewState {
    */
   attachCard(cardEl: HTMLElement | null): void {
     this.cardEl = cardEl;
+    this.tintEl = undefined;
   }
 
   attachIcon(iconEl: HTMLElement | null): void {
@@ -119,14 +122,18 @@ export class MatchViewState {
     const card = this.cardEl;
     if (card) {
       card.style.transform = m.transform();
-      const tint = card.querySelector<HTMLElement>('[data-swipe-tint]');
+      // Looked up once per card; attributes are written only when they change, so a move restyles
+      // nothing but the transform and the tint's opacity.
+      if (this.tintEl === undefined || (this.tintEl && !card.contains(this.tintEl)))
+        this.tintEl = card.querySelector<HTMLElement>('[data-swipe-tint]');
+      const tint = this.tintEl;
       if (tint) {
         tint.style.opacity = String(m.position === CENTER ? 0 : tintOpacity(m.position, CENTER));
-        tint.dataset.side = m.position < CENTER ? 'pass' : 'like';
-        tint.dataset.icon = m.swipeIcon ?? '';
+        setData(tint, 'side', m.position < CENTER ? 'pass' : 'like');
+        setData(tint, 'icon', m.swipeIcon ?? '');
       }
     }
-    if (this.iconEl) this.iconEl.dataset.icon = m.swipeIcon ?? '';
+    if (this.iconEl) setData(this.iconEl, 'icon', m.swipeIcon ?? '');
   }
 
   // ---- drag ---------------------------------------------------------------------------------
@@ -257,4 +264,9 @@ export class MatchViewState {
     this.cardEl = null;
     this.iconEl = null;
   }
+}
+
+/** Sets a data attribute only when its value changes (a write restyles the element). */
+function setData(el: HTMLElement, key: string, value: string): void {
+  if (el.dataset[key] !== value) el.dataset[key] = value;
 }
