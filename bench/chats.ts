@@ -175,7 +175,13 @@ async function sendBurst(
  * counts the same frames: main-thread time, the slowest second's frames, and when the one counters
  * read comes after the last event.
  */
-async function burstLoad(backend: FakeBackend, page: Page, cdp: CDPSession, bareCdp: CDPSession): Promise<boolean> {
+async function burstLoad(
+  backend: FakeBackend,
+  page: Page,
+  cdp: CDPSession,
+  bare: Page,
+  bareCdp: CDPSession,
+): Promise<boolean> {
   const chats = backend.control.state.data.activity.chats
     .filter((c) => c.members.includes(USER))
     .slice(0, 3)
@@ -190,6 +196,8 @@ async function burstLoad(backend: FakeBackend, page: Page, cdp: CDPSession, bare
     for (let r = 0; r < 3; r++) {
       await new Promise((res) => setTimeout(res, 2500));
       backend.control.clearRequests();
+      // A page in the background gets no animation frames: the measured one is in front.
+      await page.bringToFront();
       await page.evaluate(FRAMES_START);
       const before = await taskMs(cdp);
       const last = await sendBurst(backend, USER, count, chats, `app${r}`);
@@ -206,6 +214,7 @@ async function burstLoad(backend: FakeBackend, page: Page, cdp: CDPSession, bare
       lag.push(at === undefined ? Infinity : at - last - COUNTERS_DEBOUNCE_MS);
       reads.push(backend.control.requests({ method: 'GET', path: '/api/counters' }).length);
 
+      await bare.bringToFront();
       await new Promise((res) => setTimeout(res, 500));
       const bareBefore = await taskMs(bareCdp);
       await sendBurst(backend, BARE_USER, count, chats, `bare${r}`);
@@ -295,7 +304,7 @@ export async function runChatBench(): Promise<boolean> {
     const ws = `${base.replace(/^http/, 'ws').replace(/\/?$/, '/')}OvChat_it/notifications/${BARE_USER}`;
     await bare.goto(`${bareServer.url}?ws=${encodeURIComponent(ws)}`);
     await bare.locator('body[data-open="true"]').waitFor();
-    const loadOk = await burstLoad(backend, page, cdp, bareCdp);
+    const loadOk = await burstLoad(backend, page, cdp, bare, bareCdp);
     await context.close();
     return openOk && burstOk && loadOk;
   } finally {
