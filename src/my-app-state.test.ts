@@ -273,7 +273,6 @@ describe('initFuture', () => {
     expect(await b.state.initFuture()).toBe(InitState.NotLogged);
   });
 
-  // Before any other stored session of this file: the code of a screen loads once per run.
   it("a stored session loads the deck's code beside the home shell's during the pause", async () => {
     const s = await profileOf(101);
     const loaded: string[] = [];

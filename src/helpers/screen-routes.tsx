@@ -76,14 +76,19 @@ export type ScreenLoaders = { [K in ScreenName]: () => Promise<ComponentType<Scr
 
 let loaders: ScreenLoaders | undefined;
 
-/** Puts the screens' loaders in place (start-up, through `views/screens.tsx`). */
-export function installScreenLoaders(table: ScreenLoaders): void {
-  loaders = table;
-}
-
 // Loosely typed inside: each entry holds the component of its own name.
 const pending: Partial<Record<ScreenName, Promise<ComponentType<never>>>> = {};
 const ready: Partial<Record<ScreenName, ComponentType<never>>> = {};
+
+/**
+ * Puts the screens' loaders in place (start-up, through `views/screens.tsx`). Code loaded through an
+ * earlier table is forgotten with it, so every screen is loaded from the table in place.
+ */
+export function installScreenLoaders(table: ScreenLoaders): void {
+  loaders = table;
+  for (const name of Object.keys(pending) as ScreenName[]) delete pending[name];
+  for (const name of Object.keys(ready) as ScreenName[]) delete ready[name];
+}
 
 /** Starts loading a screen's code; once it is in, the screen renders without suspending. */
 export function preloadScreen<K extends ScreenName>(name: K): Promise<ComponentType<ScreenProps[K]>> {

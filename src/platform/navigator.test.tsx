@@ -201,6 +201,49 @@ describe('NavigatorHost', () => {
     expect(screen.getByRole('dialog', { name: 'Pause your profile?' })).toBeInTheDocument();
   });
 
+  it('keyboard: a screen shown takes the focus and gives it back on pop; a dialog covers it, holds Tab, and Escape presses its close', async () => {
+    function Ask() {
+      const route = useRoute();
+      return (
+        <div>
+          <button data-escape-close="" onClick={() => route.close('undone')}>
+            undo
+          </button>
+          <button>ok</button>
+        </div>
+      );
+    }
+    const nav = new Navigator();
+    void nav.push(
+      <div>
+        <button>open</button>
+        <button>other</button>
+      </div>,
+      { name: 'First' },
+    );
+    render(<NavigatorHost navigator={nav} />);
+    const [open, other] = screen.getAllByRole('button');
+    expect(document.activeElement).toBe(open);
+    other.focus();
+    inAct(() => void nav.push(<button>back</button>, { name: 'Second' }));
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'back' }));
+    inAct(() => nav.pop());
+    expect(document.activeElement).toBe(other);
+
+    const answer = inAct(() => nav.push(<Ask />, { name: 'Ask', kind: 'dialog', ignoreBack: true }));
+    expect(document.querySelector('[data-route="First"]')).toHaveAttribute('inert');
+    const [undo, ok] = screen.getAllByRole('button');
+    ok.focus();
+    fireEvent.keyDown(ok, { key: 'Tab' });
+    expect(document.activeElement).toBe(undo);
+    fireEvent.keyDown(undo, { key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(ok);
+    inAct(() => fireEvent.keyDown(ok, { key: 'Escape' }));
+    await expect(answer).resolves.toBe('undone');
+    expect(document.querySelector('[data-route="First"]')).not.toHaveAttribute('inert');
+    expect(document.activeElement).toBe(other);
+  });
+
   it('lays a screen pushed over a sheet above it, and a dialog over that screen above both', () => {
     const nav = setup();
     act(() => {

@@ -33,12 +33,15 @@ import {
   isValidElement,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useSyncExternalStore,
+  type KeyboardEvent,
   type ReactElement,
   type ReactNode,
   type RefObject,
 } from 'react';
+import { focusFirst, trapTab } from './focus-layer';
 import './navigator.css';
 
 export type RouteKind = 'screen' | 'dialog' | 'sheet';
@@ -365,11 +368,14 @@ function join(...parts: (string | false | undefined)[]): string {
 function ScreenPage({
   entry,
   covered,
+  underOverlay,
   route,
   layer,
 }: {
   entry: RouteEntry;
   covered: boolean;
+  /** A dialog or sheet lies over the screen: it is shown but cannot be reached. */
+  underOverlay: boolean;
   route: RouteHandle;
   layer: number;
 }) {
@@ -377,6 +383,7 @@ function ScreenPage({
   const animate = entry.motion;
   const page = useRef<HTMLElement>(null);
   useMainLandmark(page);
+  useScreenFocus(page, covered);
   // A section, so that a screen's own header is its bar and not the document's banner.
   return (
     <section
@@ -389,8 +396,8 @@ function ScreenPage({
       )}
       data-route={entry.name}
       data-covered={covered ? '' : undefined}
-      aria-hidden={covered ? true : undefined}
-      inert={covered ? true : undefined}
+      aria-hidden={covered || underOverlay ? true : undefined}
+      inert={covered || underOverlay ? true : undefined}
       style={layer > 0 ? { zIndex: layer } : undefined}
     >
       <RouteContext.Provider value={route}>{entry.element}</RouteContext.Provider>
@@ -413,6 +420,21 @@ function Overlay({
 }) {
   const panel = useRef<HTMLDivElement>(null);
   useModalFocus(panel);
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const el = panel.current;
+    if (!el) return;
+    if (e.key === 'Escape' && entry.options.ignoreBack) {
+      // The system back leaves this dialog open; Escape presses its own close control, if it has one.
+      const close = el.querySelector<HTMLElement>('[data-escape-close]');
+      if (close) {
+        e.preventDefault();
+        e.stopPropagation();
+        close.click();
+      }
+      return;
+    }
+    trapTab(el, e);
+  };
   return (
     <div
       className={join('lv-overlay', `lv-overlay--${entry.kind}`)}
@@ -433,6 +455,7 @@ function Overlay({
         aria-modal="true"
         aria-label={entry.options.label}
         tabIndex={-1}
+        onKeyDown={onKeyDown}
       >
         <RouteContext.Provider value={route}>{entry.element}</RouteContext.Provider>
       </div>
@@ -463,15 +486,58 @@ function useMainLandmark(page: RefObject<HTMLElement | null>): void {
 }
 
 /**
+ * A screen that comes to the top moves the focus to its heading or first control; one shown again
+ * when the screen over it closes gives it back to the control that had it (the one that opened the
+ * screen over it), or else to its heading or first control.
+ */
+function useScreenFocus(page: RefObject<HTMLElement | null>, covered: boolean): void {
+  const last = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const el = page.current;
+    if (!el) return;
+    const remember = (e: FocusEvent) => {
+      if (e.target instanceof HTMLElement && e.target !== el) last.current = e.target;
+    };
+    el.addEventListener('focusin', remember);
+    return () => el.removeEventListener('focusin', remember);
+  }, [page]);
+  useEffect(() => {
+    const el = page.current;
+    if (!el || covered) return;
+    const opener = last.current;
+    if (opener?.isConnected && el.contains(opener) && opener.closest('[inert]') === null) {
+      const active = document.activeElement;
+      if (!active || active === document.body || active.closest('[inert]') !== null) {
+        opener.focus({ preventScroll: true });
+        if (document.activeElement === opener) return;
+      }
+    }
+    return focusFirst(el);
+  }, [page, covered]);
+}
+
+/**
  * A dialog or sheet takes the focus when it opens, and gives it back to what had it when it
  * closes. It is named by the push's label, else by its first heading, else by its first text
  * outside a button (its title), as soon as that shows.
  */
 function useModalFocus(panel: RefObject<HTMLDivElement | null>): void {
-  useEffect(() => {
+  const opener = useRef<HTMLElement | null>(null);
+  // Before paint: the control that opened the dialog still holds the focus.
+  useLayoutEffect(() => {
+    opener.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  }, []);
+  // Given back after the commit that closes the dialog, once what it covered is no longer inert.
+  useEffect(
+    () => () => {
+      const before = opener.current;
+      if (before?.isConnected && !before.closest('[inert]')) before.focus({ preventScroll: true });
+    },
+    [],
+  );
+  useLayoutEffect(() => {
     const el = panel.current;
     if (!el) return;
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const named = () => {
       if (el.hasAttribute('aria-label') || el.hasAttribute('aria-labelledby')) return true;
       const title = el.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]') ?? firstText(el);
@@ -488,10 +554,7 @@ function useModalFocus(panel: RefObject<HTMLDivElement | null>): void {
       observer.observe(el, { childList: true, subtree: true, characterData: true });
     }
     if (!el.contains(document.activeElement)) el.focus({ preventScroll: true });
-    return () => {
-      observer?.disconnect();
-      if (before?.isConnected) before.focus({ preventScroll: true });
-    };
+    return () => observer?.disconnect();
   }, [panel]);
 }
 
@@ -530,6 +593,7 @@ export function NavigatorHost({ navigator = nav, children }: { navigator?: Navig
               key={entry.id}
               entry={entry}
               covered={i !== topScreen}
+              underOverlay={i === topScreen && topScreen < topIndex}
               route={route}
               layer={overlaysBelow > 0 ? 100 + i : 0}
             />

@@ -8,7 +8,7 @@
  */
 import { createGesture } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type RefObject } from 'react';
 import { textT, TextTType } from '../../helpers/styles/text-t';
 import { locator } from '../../platform/locator';
 import { log } from '../../platform/logger';
@@ -50,6 +50,46 @@ export function DeckEmptyView() {
       </button>
     </div>
   );
+}
+
+/**
+ * The card a keyboard or screen reader user acted on goes away (a like, a pass) or changes (a
+ * match): the focus moves to the next card's main action, its photo (named by the person), or to
+ * the first control of the card's overlay, instead of being lost.
+ */
+function useDeckFocus(root: RefObject<HTMLDivElement | null>): void {
+  useEffect(() => {
+    const el = root.current;
+    if (!el) return;
+    let inDeck = false;
+    const onIn = () => {
+      inDeck = true;
+    };
+    const onOut = (e: FocusEvent) => {
+      // A focused control that is removed leaves without a new target: the focus stays ours.
+      if (e.relatedTarget instanceof Node) inDeck = el.contains(e.relatedTarget);
+    };
+    const observer = new MutationObserver(() => {
+      const active = document.activeElement;
+      if (!inDeck || (active && active !== document.body)) return;
+      const top = el.querySelector<HTMLElement>('[data-testid="deck-top"]');
+      const target =
+        top?.querySelector<HTMLElement>(
+          '.lv-card__overlay input, .lv-card__overlay textarea, .lv-card__overlay button',
+        ) ??
+        top?.querySelector<HTMLElement>('button.lv-card__photo') ??
+        el.querySelector<HTMLElement>('button');
+      target?.focus({ preventScroll: true });
+    });
+    el.addEventListener('focusin', onIn);
+    el.addEventListener('focusout', onOut);
+    observer.observe(el, { childList: true, subtree: true });
+    return () => {
+      observer.disconnect();
+      el.removeEventListener('focusin', onIn);
+      el.removeEventListener('focusout', onOut);
+    };
+  }, [root]);
 }
 
 /** A click this soon after a drag ended belongs to the drag, not to the photo. */
@@ -194,6 +234,8 @@ export const MatchView = observer(function MatchView() {
     return () => state.dispose();
   }, [state, connectivity]);
   useHomePageRefresh(() => state.onRefresh());
+  const root = useRef<HTMLDivElement>(null);
+  useDeckFocus(root);
 
   void radar.version;
   const maintenance = locator.isRegistered(MaintenanceController) && locator.find(MaintenanceController).maintenance;
@@ -209,7 +251,7 @@ export const MatchView = observer(function MatchView() {
     body = <DeckEmptyView />;
   else body = <DeckStack state={state} />;
   return (
-    <div className="lv-home-page lv-match-view" data-testid="match-view">
+    <div className="lv-home-page lv-match-view" data-testid="match-view" ref={root}>
       {body}
       {maintenance && <MaintenancePopup />}
     </div>

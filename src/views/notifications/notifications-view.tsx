@@ -186,7 +186,7 @@ const LikeTile = observer(function LikeTile({
           <img className="lv-like-tile__photo" src={httpImageUrl(user.pic)} alt="" draggable={false} loading="lazy" />
         )}
       </button>
-      {/* Shown by the long press, or (for the keyboard) while the tile holds the focus. */}
+      {/* Shown by the long press; for the keyboard, shown when it reaches the button. */}
       <button
         type="button"
         className={

@@ -38,7 +38,11 @@ function CardStub({ user }: ScreenProps['MatchUserCard']) {
     </div>
   );
 }
-registerScreens({ MatchUserCard: CardStub });
+/** The conversation a chat button opens: only its place on the stack matters here. */
+function ChatStub() {
+  return <div data-testid="chat-stub" />;
+}
+registerScreens({ MatchUserCard: CardStub, OneToOneChat: ChatStub });
 
 const catalogue = new UserValuesModel({
   varBody: [new Var({ id: 1, title: 'Slim' })],

@@ -22,6 +22,8 @@ import { httpImageUrl } from '../../helpers/image-url';
 
 /** The sheet's colour: red 223, green 222, blue 238. */
 export const SHEET_COLOR = 'rgb(223, 222, 238)';
+/** The round buttons' labels: the lightest grey that reads at 4.5:1 on the sheet. */
+const SHEET_LABEL = '#636363';
 const REFUSED = '#D80000';
 const PLACEHOLDER = 'assets/images/profile_placeholder.png';
 
@@ -140,7 +142,7 @@ export const UserProfileBottomSheet = observer(function UserProfileBottomSheet()
       </button>
       {textT(label, {
         type: TextTType.Autosize,
-        style: styles.regular('#7B7B7B', { size: 13 }),
+        style: styles.regular(SHEET_LABEL, { size: 13 }),
         maxLines: 1,
         textAlign: 'center',
       })}

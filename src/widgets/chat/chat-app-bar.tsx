@@ -2,10 +2,11 @@
  * `ChatAppBar`: the bar of the conversation screen: back, the partner's avatar (no taps) and name
  * (opens the profile), and the menu to block the partner or to leave and delete the conversation.
  */
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { CTextStyle } from '../../helpers/styles/c-text-style';
 import { AutoSizeText, textT, TextTType, translate } from '../../helpers/styles/text-t';
 import type { UserChats } from '../../models/user-chats';
+import { useFocusLayer } from '../../platform/focus-layer';
 import { nav, useRouteOrNull, type Navigator } from '../../platform/navigator';
 import type { UsageEvents } from '../../services/socket-ctr';
 import { BackArrow, InfoIcon, MoreVertical } from './chat-icons';
@@ -60,6 +61,7 @@ function BlockDialog({ onBlock, onBlocked }: { onBlock: () => Promise<boolean>; 
           <button
             type="button"
             className="lv-text-btn"
+            data-escape-close=""
             onClick={() => {
               route?.close();
               onBlocked();
@@ -69,7 +71,7 @@ function BlockDialog({ onBlock, onBlocked }: { onBlock: () => Promise<boolean>; 
           </button>
         ) : (
           <>
-            <button type="button" className="lv-text-btn" onClick={() => route?.close()}>
+            <button type="button" className="lv-text-btn" data-escape-close="" onClick={() => route?.close()}>
               {textT('undo', { upperCase: true, style: styles.bold('#2E3192') })}
             </button>
             <button type="button" className="lv-text-btn" disabled={busy} onClick={() => void confirm()}>
@@ -84,6 +86,9 @@ function BlockDialog({ onBlock, onBlocked }: { onBlock: () => Promise<boolean>; 
 
 export function ChatAppBar({ chat, onBack, onBlock, onDelete, navigator = nav, analytics }: ChatAppBarProps) {
   const [menuOpen, setMenuOpen] = useState(false);
+  const menuLayer = useRef<HTMLDivElement>(null);
+  // Open, the menu holds the focus; Escape closes the menu only, not the chat.
+  useFocusLayer(menuLayer, menuOpen, () => setMenuOpen(false));
   const choose = (value: number) => {
     setMenuOpen(false);
     if (value === 0) {
@@ -127,7 +132,7 @@ export function ChatAppBar({ chat, onBack, onBlock, onDelete, navigator = nav, a
           <MoreVertical />
         </button>
         {menuOpen && (
-          <>
+          <div className="lv-popup-menu__layer" ref={menuLayer}>
             <div className="lv-popup-menu__veil" onClick={() => setMenuOpen(false)} />
             <div className="lv-popup-menu" role="menu">
               {(['profile_block_user', 'chat_leave_and_delete'] as const).map((key, value) => (
@@ -148,7 +153,7 @@ export function ChatAppBar({ chat, onBack, onBlock, onDelete, navigator = nav, a
                 </button>
               ))}
             </div>
-          </>
+          </div>
         )}
       </div>
     </header>

@@ -6,6 +6,7 @@
  *   void openGiftDialog(catalogue, { color: '#2E3192', label: 'chat_gift_send', onSend: (name) => send('gift', name) });
  */
 import { observer } from 'mobx-react-lite';
+import type { KeyboardEvent } from 'react';
 import { CTextStyle } from '../../helpers/styles/c-text-style';
 import { textT, TextTType, translate } from '../../helpers/styles/text-t';
 import { giftAssetUrl, giftName } from '../../helpers/load-gifts';
@@ -64,7 +65,12 @@ export const GiftDialog = observer(function GiftDialog({
           })}
         </div>
       </div>
-      <div className="lv-gift-grid" role="listbox" aria-label={translate('chat_gift_dialog_title')}>
+      <div
+        className="lv-gift-grid"
+        role="listbox"
+        aria-label={translate('chat_gift_dialog_title')}
+        onKeyDown={moveInGrid}
+      >
         {catalogue.paths.map((path) => {
           const chosen = catalogue.isChosen(path);
           return (
@@ -101,6 +107,28 @@ export const GiftDialog = observer(function GiftDialog({
     </div>
   );
 });
+
+/** Gifts in a row of the grid. */
+const GRID_COLUMNS = 3;
+
+/** The arrow keys move the focus through the grid (up and down by a row), Home and End to its ends. */
+function moveInGrid(e: KeyboardEvent<HTMLDivElement>): void {
+  const cells = [...e.currentTarget.querySelectorAll<HTMLElement>('[role="option"]')];
+  const at = cells.indexOf(document.activeElement as HTMLElement);
+  if (at < 0) return;
+  const step: Record<string, number> = {
+    ArrowRight: 1,
+    ArrowLeft: -1,
+    ArrowDown: GRID_COLUMNS,
+    ArrowUp: -GRID_COLUMNS,
+    Home: -at,
+    End: cells.length - 1 - at,
+  };
+  if (!(e.key in step)) return;
+  e.preventDefault();
+  // A move off the grid's edge stays on the gift it started from.
+  cells[at + step[e.key]]?.focus();
+}
 
 /** Opens the gift dialog over the screen; resolves when it closes. */
 export function openGiftDialog(

@@ -117,6 +117,24 @@ describe('gift names', () => {
   });
 });
 
+describe('gift grid keys', () => {
+  it.each([
+    ['ArrowRight', 0, 1],
+    ['ArrowLeft', 1, 0],
+    ['ArrowDown', 1, 4],
+    ['ArrowUp', 4, 1],
+    ['ArrowUp', 1, 1],
+    ['End', 0, 7],
+    ['Home', 5, 0],
+  ])('%s from gift %i moves the focus to gift %i', async (key, from, to) => {
+    await openDialog();
+    const cells = screen.getAllByRole('option');
+    cells[from].focus();
+    fireEvent.keyDown(cells[from], { key });
+    expect(document.activeElement).toBe(cells[to]);
+  });
+});
+
 describe('GiftPicture', () => {
   it.each([
     ['rose', 'gift-picture'],

@@ -81,7 +81,7 @@ export function MainAlert({ children, padding, gradient, showClose = false, onCl
   return (
     <div className="lv-main-alert" style={gradient ? { background: gradient } : undefined} data-testid="main-alert">
       {showClose && (
-        <IconButton label="a11y_close" className="lv-main-alert__close" onClick={close}>
+        <IconButton label="a11y_close" className="lv-main-alert__close" data-escape-close="" onClick={close}>
           <CloseCross />
         </IconButton>
       )}

@@ -24,6 +24,8 @@ import './radar-widgets.css';
 import { SvgIcon } from '../commons/svg-icon';
 
 const styles = new CTextStyle();
+/** Secondary text on the filters' white: the lightest grey that reads at 4.5:1 there. */
+const MUTED_TEXT = '#767676';
 
 let waitingDialogs = 0;
 
@@ -125,7 +127,7 @@ export const CitySelector = observer(function CitySelector({ onChanged }: { onCh
         <AutoSizeText
           key={title}
           text={title}
-          style={{ ...styles.boldCta('#4F4F4F'), color: 'rgba(79, 79, 79, 0.294)' }}
+          style={{ ...styles.boldCta('#4F4F4F'), color: MUTED_TEXT }}
           maxLines={1}
           minFontSize={10}
         />
@@ -169,7 +171,7 @@ export const PositionWidget = observer(function PositionWidget() {
           <span className="lv-position__label">
             <AutoSizeText
               text={translate('use_my_position')}
-              style={on ? styles.bold('#000000') : styles.regular('#808080')}
+              style={on ? styles.bold('#000000') : styles.regular(MUTED_TEXT)}
               maxLines={1}
             />
           </span>

@@ -4,12 +4,14 @@
  * action and the banner of a photo that was not approved. The filter panel slides down under it.
  */
 import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
 import { AuthService } from '../../authentication/auth-service';
 import { ageRangeText, searchedGenderKey } from '../../helpers/search-filters-text';
 import { CTextStyle } from '../../helpers/styles/c-text-style';
 import { AutoSizeText, textT, translate } from '../../helpers/styles/text-t';
 import type { SearchFilters } from '../../models/user_models/user-profile-model';
 import { adapters } from '../../platform/adapters';
+import { useFocusLayer } from '../../platform/focus-layer';
 import { locator } from '../../platform/locator';
 import { log } from '../../platform/logger';
 import { nav } from '../../platform/navigator';
@@ -27,6 +29,8 @@ import { SvgIcon } from '../commons/svg-icon';
 import { httpImageUrl } from '../../helpers/image-url';
 
 const styles = new CTextStyle();
+/** Secondary text on the filters' white: the lightest grey that reads at 4.5:1 there. */
+const MUTED_TEXT = '#767676';
 
 /** A notched display loses this much of the open panel. */
 export const NOTCH_PANEL_CORRECTION = 54;
@@ -91,6 +95,15 @@ export const RadarAppBar = observer(function RadarAppBar({ title, page }: RadarA
   const auth = locator.find(AuthService);
   const connectivity = locator.find(ConnectivityCtr);
   void radar.version;
+  const bar = useRef<HTMLElement>(null);
+  // The open filter panel covers the page drawn after the bar: the bar holds the focus, Escape
+  // closes the panel. The navigation bar stays usable (a page change closes the panel).
+  useFocusLayer(
+    bar,
+    radar.filterOpened && radar.showAppBar,
+    () => radar.toggleFilters(),
+    () => [bar.current?.nextElementSibling],
+  );
   if (!radar.showAppBar) return null;
 
   const user = auth.currentUser;
@@ -110,7 +123,7 @@ export const RadarAppBar = observer(function RadarAppBar({ title, page }: RadarA
     });
 
   return (
-    <header className="lv-radar-bar" data-testid="radar-app-bar">
+    <header className="lv-radar-bar" data-testid="radar-app-bar" ref={bar}>
       <div className="lv-radar-bar__title-row">
         {textT(title, { style: styles.regularSecondaryTextColor() })}
         <button
@@ -136,7 +149,7 @@ export const RadarAppBar = observer(function RadarAppBar({ title, page }: RadarA
             <div className="lv-radar-bar__place" data-testid="summary-place">
               <AutoSizeText
                 text={getPosition(filters)}
-                style={{ fontSize: 14, color: '#808080' }}
+                style={{ fontSize: 14, color: MUTED_TEXT }}
                 maxLines={1}
                 minFontSize={8}
               />
