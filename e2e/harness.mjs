@@ -4,7 +4,7 @@
 //   E2E_CHROME_PATH       the Chromium to drive
 import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { after, before, beforeEach } from 'node:test';
+import { after, afterEach, before, beforeEach } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
@@ -53,15 +53,34 @@ export function launch() {
 
 export const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 
+/** The pages opened so far, each with the uncaught errors it raised since the last test ended. */
+const watchedPages = new Map();
+
+// One hook for every browser test: a test fails when a page it opened raised an uncaught error.
+afterEach(() => {
+  const raised = [];
+  for (const [page, uncaught] of watchedPages) {
+    raised.push(...uncaught.splice(0));
+    if (page.isClosed()) watchedPages.delete(page);
+  }
+  if (raised.length > 0) throw new Error(`uncaught page errors:\n${raised.join('\n')}`);
+});
+
 /**
  * A new page in a fresh phone-sized context. `page.errors` collects uncaught page errors and
- * console errors, so a test can assert that the app ran clean.
+ * console errors, so a test can assert that the app ran clean; an uncaught page error fails the
+ * test in any case.
  */
 export async function newPage(browser, contextOptions = {}) {
   const context = await browser.newContext({ ...phone, ...contextOptions });
   const page = await context.newPage();
   const errors = [];
-  page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
+  const uncaught = [];
+  watchedPages.set(page, uncaught);
+  page.on('pageerror', (e) => {
+    errors.push(`pageerror: ${e.message}`);
+    uncaught.push(`pageerror: ${e.message}`);
+  });
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(`console: ${m.text()}`);
   });
@@ -144,7 +163,10 @@ export async function openOnFakes(browser, setup = {}, path = '/', { fakeClock =
  * session (token pair, profile, "logged-in") is stored in the browser before the app loads, so
  * the start-up opens the home shell. `contextOptions` go to the browser context (geolocation...).
  */
-export async function openWithSession(browser, { userId = 101, setup = {}, path = '/', contextOptions = {} } = {}) {
+export async function openWithSession(
+  browser,
+  { userId = 101, setup = {}, path = '/', contextOptions = {}, fakeClock = false } = {},
+) {
   const pair = await control('sign-in', { method: 'POST', body: { userId } });
   const me = await fetch(new URL('api/me', fakeBackendUrl()), { headers: { Authorization: `Bearer ${pair.token}` } });
   if (!me.ok) throw new Error(`the profile of ${userId} is not readable: ${me.status}`);
@@ -154,6 +176,7 @@ export async function openWithSession(browser, { userId = 101, setup = {}, path 
     'logged-in': true,
   };
   const page = await newPage(browser, contextOptions);
+  if (fakeClock) await page.clock.install();
   await page.addInitScript(
     ({ s, entries }) => {
       globalThis.__lunvikE2E = s;
@@ -193,9 +216,9 @@ export async function signInByEmail(page, email = seededAccount.email, password 
 export async function signedInOnFakes(
   browser,
   email = seededAccount.email,
-  { password = seededAccount.password, setup = {}, beforeLogin = async () => {} } = {},
+  { password = seededAccount.password, setup = {}, beforeLogin = async () => {}, fakeClock = false } = {},
 ) {
-  const page = await openOnFakes(browser, { platform: 'android', locale: 'it-IT', ...setup });
+  const page = await openOnFakes(browser, { platform: 'android', locale: 'it-IT', ...setup }, '/', { fakeClock });
   await page.getByTestId('main-login-view').waitFor({ timeout: 15_000 });
   await beforeLogin(page);
   await signInByEmail(page, email, password);

@@ -227,7 +227,7 @@ test('resume: a closed socket reopens and the profile and deck reload; an open o
 
 test('a paused profile: four placeholders, and a resume refreshes no page', async () => {
   await control('pause', { method: 'POST', body: { userId: 101, paused: true } });
-  const page = await openWithSession(browser());
+  const page = await openWithSession(browser(), { fakeClock: true });
   await page.getByTestId('home-view').waitFor({ timeout: 20_000 });
   for (const tab of [0, 1, 2, 3]) {
     await page.getByTestId(`nav-tab-${tab}`).click();
@@ -239,7 +239,7 @@ test('a paused profile: four placeholders, and a resume refreshes no page', asyn
   await control('requests', { method: 'DELETE' });
   await page.evaluate(() => globalThis.__lunvikDev.lifecycle('resumed'));
   await until(async () => (await recordedRequests('/api/me', 'GET')).length === 1, 'the profile re-read');
-  await new Promise((r) => setTimeout(r, 300));
+  await page.clock.runFor(300);
   assert.equal((await deckBodies()).length, 0);
   assert.equal(await page.getByTestId('match-view').count(), 0);
   await page.context().close();

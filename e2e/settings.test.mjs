@@ -24,6 +24,7 @@ const SITE = 'https://www.lunvik.example';
 async function signedIn(email = 'giulia101@lunvik.test') {
   const page = await signedInOnFakes(browser(), email, {
     password: PASSWORD,
+    fakeClock: true,
     beforeLogin: async (p) => {
       p.consoleLines = [];
       p.on('console', (m) => p.consoleLines.push(m.text()));
@@ -59,7 +60,7 @@ test('settings from the account sheet: e-mail, cap row and developer rows; the d
   assert.deepEqual(await page.evaluate(() => window.__lunvikDev.fakes.clipboard.written), ['adid-e2e-1']);
   await snack(page, 'Adid Copiato').getByRole('button', { name: 'OK' }).click();
   await waitForRequests('/api/v2/me/info', 'GET');
-  await new Promise((r) => setTimeout(r, 300));
+  await page.clock.runFor(300);
   assert.equal((await recordedRequests('/api/v2/me/info', 'GET')).length, 1);
   await screenshot(page, 'settings');
 });

@@ -19,9 +19,12 @@ const requests = recordedRequests;
 const publicLogs = async () => (await requests('/api/public/write/log', 'POST')).map((r) => r.json.log);
 const status = (page) => page.evaluate(() => globalThis.__lunvikStartup.status());
 
-/** The app on the recording fakes of the browser build (Italian, Android). */
+/**
+ * The app on the recording fakes of the browser build (Italian, Android). Its timers run on the
+ * page clock: time flows, and `page.clock.runFor(ms)` runs every timer due in that span at once.
+ */
 async function appPage(path = '/') {
-  return openOnFakes(browser(), { platform: 'android', locale: 'it-IT' }, path);
+  return openOnFakes(browser(), { platform: 'android', locale: 'it-IT' }, path, { fakeClock: true });
 }
 
 test('a fresh start shows the splash, then the main login screen; one referrer line; one maintenance read without app headers', async () => {
@@ -56,7 +59,9 @@ test('maintenance on and signed out: the notice lies over the login screen and t
   await screenshot(page, 'startup-maintenance-login');
   const box = await page.getByTestId('email-button').boundingBox();
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await new Promise((r) => setTimeout(r, 800));
+  // A tap that reached the button would have pushed the route at once, before its screen loads.
+  await page.clock.runFor(800);
+  assert.equal(await page.locator('[data-route="LoginView"]').count(), 0);
   assert.equal(await page.getByTestId('login-view').count(), 0);
   await page.context().close();
 });
@@ -69,8 +74,8 @@ test('a link path opened as the address becomes the campaign path and is reporte
     const lines = (await publicLogs()).filter((l) => l.startsWith('receive Deep Link'));
     return lines.length > 0 ? lines : null;
   }, 'the link report');
-  // Reported once: nothing more arrives later.
-  await new Promise((r) => setTimeout(r, 1500));
+  // Reported once: the report's timers have all run and nothing more arrives.
+  await page.clock.runFor(1500);
   assert.deepEqual(
     (await publicLogs()).filter((l) => l.startsWith('receive Deep Link')),
     reports,
@@ -97,7 +102,8 @@ test('a profile link without a session is saved and opened by the next home shel
 
   // During the session: a second profile link while a profile is on top opens nothing.
   await page.evaluate(() => globalThis.__lunvikStartup.emitLink('https://lunvik.example/p?userId=103'));
-  await new Promise((r) => setTimeout(r, 1000));
+  await page.clock.runFor(1000);
+  assert.equal(await page.locator('[data-route="OtherProfileView"]').count(), 1);
   assert.equal(await page.getByTestId('other-profile-view').count(), 1);
   await page.context().close();
 });
@@ -114,7 +120,8 @@ test('in "dev" each shake opens the developer event list, stacking a new one', a
     });
   await shake();
   await page.getByTestId('events-view').first().waitFor();
-  await new Promise((r) => setTimeout(r, 600));
+  // The next shake counts once the detector's quiet span is over.
+  await page.clock.runFor(600);
   await shake();
   await waitUntil(async () => (await page.getByTestId('events-view').count()) === 2, 'two event lists');
   await screenshot(page, 'startup-events-view');

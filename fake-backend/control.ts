@@ -35,6 +35,14 @@ export interface RequestFilter {
 }
 
 /** The test control of a running fake backend (also reachable over HTTP under "/__control/"). */
+/** An event-socket connection the server accepted; `closeCode` once it has closed. */
+export interface SocketConnection {
+  userId: number;
+  path: string;
+  at: number;
+  closeCode?: number;
+}
+
 export class Control {
   private scripts: (ScriptedAnswer & { left: number })[] = [];
   private recorded: RecordedRequest[] = [];
@@ -107,15 +115,17 @@ export class Control {
     this.state.maintenance = document;
   }
 
-  private socketLog: { userId: number; path: string; at: number }[] = [];
+  private socketLog: SocketConnection[] = [];
 
   /** Notes an accepted event-socket connection. */
-  recordSocket(userId: number, path: string): void {
-    this.socketLog.push({ userId, path, at: Date.now() });
+  recordSocket(userId: number, path: string): SocketConnection {
+    const connection: SocketConnection = { userId, path, at: Date.now() };
+    this.socketLog.push(connection);
+    return connection;
   }
 
   /** The event-socket connections accepted so far (of one user, or all), oldest first. */
-  socketConnections(userId?: number): { userId: number; path: string; at: number }[] {
+  socketConnections(userId?: number): SocketConnection[] {
     return this.socketLog.filter((c) => userId === undefined || c.userId === userId);
   }
 

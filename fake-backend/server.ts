@@ -306,8 +306,11 @@ export async function createFakeBackend(options: FakeBackendOptions = {}): Promi
       const set = sockets.get(userId) ?? new Set<WebSocket>();
       set.add(ws);
       sockets.set(userId, set);
-      control.recordSocket(userId, path);
-      ws.on('close', () => set.delete(ws));
+      const connection = control.recordSocket(userId, path);
+      ws.on('close', (code) => {
+        connection.closeCode = code;
+        set.delete(ws);
+      });
     });
   });
 

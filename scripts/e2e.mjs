@@ -17,6 +17,8 @@ import {
 } from './process-tools.mjs';
 
 const outDir = join('artifacts', 'e2e-dist');
+/** The longest one browser test may take. */
+const TEST_TIMEOUT_MS = 180_000;
 const children = [];
 
 async function stopAll() {
@@ -71,7 +73,9 @@ async function main() {
   const [, baseUrl] = await preview.ready;
   console.log(`app: ${baseUrl} (chromium: ${chrome})`);
 
-  return run('node --test', process.execPath, ['--test', '--test-concurrency=1', ...files], {
+  // A test that hangs fails after its time-out instead of holding the run up.
+  const args = ['--test', '--test-concurrency=1', `--test-timeout=${TEST_TIMEOUT_MS}`, ...files];
+  return run('node --test', process.execPath, args, {
     E2E_BASE_URL: baseUrl,
     E2E_FAKE_BACKEND_URL: backend.url,
     E2E_CHROME_PATH: chrome,

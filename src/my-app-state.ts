@@ -22,7 +22,6 @@ import { kvBox } from './platform/kv-box';
 import { locator, type Kind } from './platform/locator';
 import { log } from './platform/logger';
 import { nav as appNav, type Navigator } from './platform/navigator';
-import { StoredPreferences } from './platform/preferences';
 import { writeCacheFile } from './platform/temp-file';
 import { ShakeDetector } from './platform/shake-detector';
 import { realStartupPlatform, type StartupPlatform } from './platform/startup-adapters';
@@ -316,7 +315,6 @@ export class MyAppState {
 
     this.step = 'preferences';
     await (a.preferences as { load?: () => Promise<void> }).load?.();
-    if (a.preferences instanceof StoredPreferences) locator.put(StoredPreferences, a.preferences);
     const localeName = await a.locale.localeName();
     setDeviceLocaleSource(() => localeName);
 

@@ -14,7 +14,7 @@ import { parsePositiveId } from '../platform/ids';
 import { locator as appLocator, type Locator } from '../platform/locator';
 import { log } from '../platform/logger';
 import { nav as appNav, type Navigator } from '../platform/navigator';
-import { StoredPreferences, type SharedPreferences } from '../platform/preferences';
+import type { SharedPreferences } from '../platform/preferences';
 import { NetworkCtr } from '../services/network-ctr';
 import { screenElement } from './screen-routes';
 
@@ -64,10 +64,7 @@ export class DeferredDeeplink {
   }
 
   private get preferences(): SharedPreferences {
-    if (this.givenPreferences) return this.givenPreferences;
-    return this.services.isRegistered(StoredPreferences)
-      ? this.services.find(StoredPreferences)
-      : adapters().preferences;
+    return this.givenPreferences ?? adapters().preferences;
   }
 
   /** A stored profile and a held access token. */

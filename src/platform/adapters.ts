@@ -34,6 +34,7 @@ import { FakeDisplayNotch, SafeAreaNotch, type DisplayNotch } from './display-no
 import { CapacitorLocation, FakeLocation, type LocationService } from './location';
 import { FakeAppSettings, NativeAppSettings, type AppSettingsOpener } from './app-settings';
 import { CapacitorClipboard, FakeClipboard, type ClipboardWriter } from './clipboard';
+import { CapacitorStatusBar, FakeStatusBar, type StatusBarAdapter } from './status-bar';
 
 export interface Adapters {
   platform: PlatformInfo;
@@ -60,6 +61,7 @@ export interface Adapters {
   location: LocationService;
   appSettings: AppSettingsOpener;
   clipboard: ClipboardWriter;
+  statusBar: StatusBarAdapter;
 }
 
 export interface FakeAdapters extends Adapters {
@@ -87,6 +89,7 @@ export interface FakeAdapters extends Adapters {
   location: FakeLocation;
   appSettings: FakeAppSettings;
   clipboard: FakeClipboard;
+  statusBar: FakeStatusBar;
 }
 
 let current: Adapters | undefined;
@@ -119,6 +122,7 @@ export function realAdapters(): Adapters {
     location: new CapacitorLocation(platform),
     appSettings: new NativeAppSettings(platform),
     clipboard: new CapacitorClipboard(),
+    statusBar: new CapacitorStatusBar(),
   };
 }
 
@@ -148,6 +152,7 @@ export function fakeAdapters(overrides: Partial<FakeAdapters> = {}): FakeAdapter
     location: new FakeLocation(),
     appSettings: new FakeAppSettings(),
     clipboard: new FakeClipboard(),
+    statusBar: new FakeStatusBar(),
     ...overrides,
   };
 }

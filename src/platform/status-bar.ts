@@ -3,11 +3,10 @@
  * `@capacitor/status-bar` (the colour applies on Android; iOS takes the icon style); in a browser
  * the page's "theme-color" stands in for the bar colour.
  *
- *   await statusBar().apply({ color: '#671D5F', lightIcons: true });
+ *   await adapters().statusBar.apply({ color: '#671D5F', lightIcons: true });
  */
 import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { log } from './logger';
 
 export interface StatusBarLook {
   /** "#RRGGBB". */
@@ -52,22 +51,3 @@ export class FakeStatusBar implements StatusBarAdapter {
   }
 }
 
-let current: StatusBarAdapter | undefined;
-
-/** The status bar in use; the Capacitor one unless another was set. */
-export function statusBar(): StatusBarAdapter {
-  current ??= new CapacitorStatusBar();
-  return current;
-}
-
-/** Replaces the status bar in use (tests); undefined goes back to the default. */
-export function setStatusBar(adapter: StatusBarAdapter | undefined): void {
-  current = adapter;
-}
-
-/** Applies a look without waiting; a failure is logged and changes nothing else. */
-export function applyStatusBar(look: StatusBarLook): void {
-  statusBar()
-    .apply(look)
-    .catch((e: unknown) => log('status bar not set', e instanceof Error ? e.message : String(e)));
-}

@@ -48,12 +48,6 @@ export interface SnackBarArgs {
   style?: TextStyle;
 }
 
-/** How the app's page in the system settings is opened: the platform's settings adapter unless set. */
-let appSettingsOpener: () => Promise<void> = () => adapters().appSettings.open();
-export function setAppSettingsOpener(opener: () => Promise<void>): void {
-  appSettingsOpener = opener;
-}
-
 function LocationOffIcon({ size = 64, color = '#2E3192' }: { size?: number; color?: string }) {
   // Outlined pin crossed by a slash.
   return (
@@ -85,7 +79,7 @@ function LocationDialog() {
           text="dialog_location_button"
           onPressed={async () => {
             route?.close();
-            await appSettingsOpener();
+            await adapters().appSettings.open();
           }}
         />
       </div>
