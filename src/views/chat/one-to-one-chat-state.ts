@@ -22,100 +22,28 @@
  */
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Message, MessageModel, type MessageResponse, type MessagesHistory } from '../../models/message';
-import type { UserChats } from '../../models/user-chats';
 import { translatedText } from '../../helpers/styles/text-t';
 import { announce } from '../../platform/announcer';
-import { clock, type TimerHandle } from '../../platform/clock';
 import { log } from '../../platform/logger';
-import type { SocketCtr, UsageEvents } from '../../services/socket-ctr';
 import { GiftCatalogue } from '../../widgets/chat/gift-catalogue';
 import { giftLabel } from '../../widgets/chat/gift-picture';
+import {
+  bubbleKey,
+  isCopyOfUnanswered,
+  mergeHistory,
+  newestMessageId,
+  sameContent,
+  type Bubble,
+  type MessageKind,
+  type ScrollRequest,
+  type Unanswered,
+} from './chat-bubbles';
+import type { ChatDeps, ChatOptions } from './one-to-one-chat-deps';
+import { HistoryRetry } from './history-retry';
 
-export const HISTORY_RETRY_FIRST_MS = 1000;
-export const HISTORY_RETRY_MAX_MS = 30_000;
-
-export type MessageKind = 'text' | 'gift';
-
-/** The server operations the screen uses. */
-export interface ChatNet {
-  getUserChatHistory(chatId: number): Promise<MessagesHistory | null>;
-  makeChatOld(chatId: number): Promise<void>;
-  sendMessage(message: MessageModel): Promise<MessageResponse | null>;
-  updateInvite(invitationId: number, status: number): Promise<boolean>;
-  blockUser(userId: number): Promise<boolean>;
-  deleteChat(chatId: number): Promise<boolean>;
-}
-
-export type ChatHub = Pick<
-  SocketCtr,
-  'enterChat' | 'onReconnected' | 'onCurrentChatNumberChanged' | 'unreadMessages' | 'setUnreadMessages'
->;
-
-export interface ChatDeps {
-  net: ChatNet;
-  hub: ChatHub;
-  /** The signed-in user's id. */
-  ownId: () => number | undefined;
-  /** Re-reads the own profile after a send. */
-  refreshProfile: () => Promise<unknown>;
-  analytics: UsageEvents;
-  /** Shows "error_generic_text" at the bottom of the screen. */
-  showError: () => void;
-  /** Closes the screen (navigator back). */
-  closeScreen: () => void;
-  /** Fills the gift catalogue; the shipped gifts when not given. */
-  loadGifts?: () => Promise<string[]>;
-}
-
-export interface ChatOptions {
-  chat: UserChats;
-  fromMatch?: boolean;
-  invitationReceived?: boolean;
-  inviteAccepted?: boolean;
-  inviteId?: number | null;
-}
-
-export interface Bubble {
-  readonly key: string;
-  readonly own: boolean;
-  readonly message: Message;
-  /** When (in the screen's sequence of events) the bubble was added. */
-  readonly addedAt: number;
-}
-
-export interface ScrollRequest {
-  seq: number;
-  /** Jump even when the user is reading older messages (an own send, the first history). */
-  force: boolean;
-}
-
-function sameContent(a: Message, b: Message): boolean {
-  return a.type === b.type && a.message === b.message && a.time === b.time;
-}
-
-function sameMessage(a: Message, b: Message): boolean {
-  return (
-    a.messageId === b.messageId &&
-    a.chatId === b.chatId &&
-    a.userId === b.userId &&
-    a.isNew === b.isNew &&
-    a.hasStopwords === b.hasStopwords &&
-    a.invite === b.invite &&
-    sameContent(a, b)
-  );
-}
-
-/** A send whose answer never came: what was pressed, and the newest message id known then. */
-interface Unanswered {
-  readonly type: MessageKind;
-  readonly text: string;
-  /** Only own messages with a higher id can be its copy; null: any own message can. */
-  readonly after: number | null;
-}
-
-function newKey(): string {
-  return globalThis.crypto.randomUUID();
-}
+export type { Bubble, MessageKind, ScrollRequest } from './chat-bubbles';
+export type { ChatDeps, ChatHub, ChatNet, ChatOptions } from './one-to-one-chat-deps';
+export { HISTORY_RETRY_FIRST_MS, HISTORY_RETRY_MAX_MS } from './history-retry';
 
 export class OneToOneChatState {
   /** The bubbles, oldest first; null until the first history answer (or a first message). */
@@ -138,8 +66,7 @@ export class OneToOneChatState {
   private seq = 0;
   private receiptAt = -1;
   private countSubtracted = false;
-  private retryTimer: TimerHandle | undefined;
-  private retryDelay = HISTORY_RETRY_FIRST_MS;
+  private readonly retry = new HistoryRetry();
   private leaveHub: (() => void) | undefined;
   private stopReconnect: (() => void) | undefined;
   private stopStream: (() => void) | undefined;
@@ -218,7 +145,7 @@ export class OneToOneChatState {
   close(): void {
     if (this.closed) return;
     this.closed = true;
-    this.cancelRetry();
+    this.retry.cancel();
     this.stopReconnect?.();
     this.stopStream?.();
     this.leaveHub?.();
@@ -240,7 +167,7 @@ export class OneToOneChatState {
     if (message.type !== 'text' && message.type !== 'gift') return;
     // The last message a closing chat screen hands to the stream was never counted.
     if (message.messageId === undefined && message.userId === this.deps.ownId()) return;
-    this.countedWhileCovered.add(message.messageId !== undefined ? `m${message.messageId}` : newKey());
+    this.countedWhileCovered.add(bubbleKey(message));
   }
 
   private async takeOffCounter(count: number): Promise<void> {
@@ -267,15 +194,15 @@ export class OneToOneChatState {
 
   async loadHistory(): Promise<boolean> {
     if (this.closed) return false;
-    this.cancelRetry();
+    this.retry.cancel();
     const leftAt = ++this.seq;
     const history = await this.readHistory();
     if (this.closed) return false;
     if (!history) {
-      this.scheduleRetry();
+      this.retry.schedule(() => void this.loadHistory());
       return false;
     }
-    this.retryDelay = HISTORY_RETRY_FIRST_MS;
+    this.retry.reset();
     this.applyHistory(history, leftAt);
     await this.readLatestMessages();
     return true;
@@ -291,67 +218,13 @@ export class OneToOneChatState {
     }
   }
 
-  private scheduleRetry(): void {
-    if (this.retryTimer !== undefined || this.closed) return;
-    const delay = this.retryDelay;
-    this.retryDelay = Math.min(delay * 2, HISTORY_RETRY_MAX_MS);
-    this.retryTimer = clock().setTimeout(() => {
-      this.retryTimer = undefined;
-      void this.loadHistory();
-    }, delay);
-  }
-
-  private cancelRetry(): void {
-    if (this.retryTimer === undefined) return;
-    clock().clearTimeout(this.retryTimer);
-    this.retryTimer = undefined;
-  }
-
   /** True while a history retry waits for its delay. */
   get retryPending(): boolean {
-    return this.retryTimer !== undefined;
+    return this.retry.pending;
   }
 
   private applyHistory(history: MessagesHistory, leftAt: number): void {
-    const ownId = this.deps.ownId();
-    const before = this.messages ?? [];
-    const byId = new Map<number, Bubble>();
-    for (const b of before) if (b.message.messageId !== undefined) byId.set(b.message.messageId, b);
-    const unmatched = new Set(before.filter((b) => b.message.messageId === undefined));
-    const readAll = this.receiptAt > leftAt;
-    const next: Bubble[] = [];
-    const inAnswer = new Set<number>();
-    for (const m of history.messages ?? []) {
-      const own = ownId !== undefined && m.userId === ownId;
-      let earlier = m.messageId !== undefined ? byId.get(m.messageId) : undefined;
-      if (!earlier && own) {
-        for (const b of unmatched)
-          if (b.own && sameContent(b.message, m)) {
-            earlier = b;
-            unmatched.delete(b);
-            break;
-          }
-      }
-      if (m.messageId !== undefined) inAnswer.add(m.messageId);
-      if (own && (readAll || earlier?.message.isNew === false)) m.isNew = false;
-      // A bubble the answer repeats unchanged stays the same object, so its view is not drawn again.
-      if (earlier && earlier.own === own && earlier.addedAt <= leftAt && sameMessage(earlier.message, m)) {
-        next.push(earlier);
-        continue;
-      }
-      next.push({
-        key: earlier?.key ?? (m.messageId !== undefined ? `m${m.messageId}` : newKey()),
-        own,
-        message: m,
-        addedAt: leftAt,
-      });
-    }
-    // Bubbles added while the request was out are not in its answer yet.
-    for (const b of before) {
-      if (b.addedAt <= leftAt) continue;
-      if (b.message.messageId !== undefined ? inAnswer.has(b.message.messageId) : !unmatched.has(b)) continue;
-      next.push(b);
-    }
+    const next = mergeHistory(this.messages ?? [], history, this.deps.ownId(), leftAt, this.receiptAt > leftAt);
     const first = this.messages === null;
     this.messages = next;
     this.requestScroll(first);
@@ -409,7 +282,7 @@ export class OneToOneChatState {
       }
     }
     void this.deps.net.makeChatOld(this.chatId).catch((e: unknown) => log('chat: marking read failed', e));
-    const copyOfUnanswered = own && this.isCopyOfUnanswered(message);
+    const copyOfUnanswered = own && isCopyOfUnanswered(this.unanswered, message);
     const bubbleMessage = new Message({
       messageId: message.messageId,
       chatId: this.chatId,
@@ -436,7 +309,7 @@ export class OneToOneChatState {
 
   private addBubble(message: Message, own: boolean, force: boolean): void {
     const bubble: Bubble = {
-      key: message.messageId !== undefined ? `m${message.messageId}` : newKey(),
+      key: bubbleKey(message),
       own,
       message,
       addedAt: ++this.seq,
@@ -472,18 +345,6 @@ export class OneToOneChatState {
     }
   }
 
-  /** Whether an own message is the stored copy of the send without an answer. */
-  private isCopyOfUnanswered(m: Message): boolean {
-    const lost = this.unanswered;
-    return (
-      lost !== null &&
-      m.type === lost.type &&
-      m.message === lost.text &&
-      m.messageId !== undefined &&
-      (lost.after === null || m.messageId > lost.after)
-    );
-  }
-
   /**
    * Before a press after a send without an answer: reads the history and merges it, so a stored
    * copy shows. 'shown' when the copy is there and the press was of the same message (nothing
@@ -506,7 +367,7 @@ export class OneToOneChatState {
         );
         const ownId = this.deps.ownId();
         const stored = (history.messages ?? []).find(
-          (m) => ownId !== undefined && m.userId === ownId && this.isCopyOfUnanswered(m) && !known.has(m.messageId),
+          (m) => ownId !== undefined && m.userId === ownId && isCopyOfUnanswered(lost, m) && !known.has(m.messageId),
         );
         this.unanswered = null;
         if (!stored) return 'settled';
@@ -523,12 +384,7 @@ export class OneToOneChatState {
   /** The newest message id the screen knows; the conversation's last message before the history. */
   private newestKnownId(): number | null {
     if (this.messages === null) return this.options.chat.lastMessage?.messageId ?? null;
-    let newest: number | null = null;
-    for (const b of this.messages) {
-      const id = b.message.messageId;
-      if (id !== undefined && (newest === null || id > newest)) newest = id;
-    }
-    return newest;
+    return newestMessageId(this.messages);
   }
 
   private async send(type: MessageKind, text: string): Promise<void> {
