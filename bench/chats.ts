@@ -4,10 +4,13 @@
  *   message field usable and the main thread idle, over a phone-like connection (150 ms latency,
  *   1.6 Mbit/s), a 1,000-message chat against a 10-message chat, side by side;
  * - a burst of 100 socket events on the chats page (chat messages of listed conversations, likes
- *   and matches) costs one counters read and no chat-list read.
+ *   and matches) costs one counters read and no chat-list read;
+ * - bursts of 100 and 1,000 events over one second: main-thread time against a bare page that
+ *   parses and counts the same frames (`bench/burst-baseline/`), the slowest second's frames, and
+ *   how long after the Part's 2 s debounce the one counters read comes.
  */
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { createFakeBackend, type FakeBackend } from '../fake-backend/server';
 import { SEED_PASSWORD } from '../fake-backend/seed';
 // @ts-expect-error: plain JavaScript helpers shared with the scripts
@@ -102,6 +105,137 @@ async function burst(backend: FakeBackend, page: Page): Promise<boolean> {
   return ok;
 }
 
+/** A bare page's socket user: its frames go to it alone. */
+const BARE_USER = 999_999;
+const BURST_MAX_BUSY_RATIO = 1.5;
+const BURST_MIN_FPS = 30;
+/** The Part's counters debounce; the counters read may come at most this much later. */
+const COUNTERS_DEBOUNCE_MS = 2000;
+const COUNTERS_LAG_MS = 1500;
+
+async function taskMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+// Plain text: the runner's function transform would add helpers the page lacks.
+const FRAMES_START = `(() => {
+  const rec = { on: true, frames: [] };
+  globalThis.__burstRec = rec;
+  const tick = (t) => { if (!rec.on) return; rec.frames.push(t); requestAnimationFrame(tick); };
+  requestAnimationFrame(tick);
+})()`;
+const FRAMES_STOP = `(() => { const r = globalThis.__burstRec; r.on = false; return r.frames; })()`;
+
+/** The fewest frames drawn in any whole second of the recording. */
+function minFps(frames: number[]): number {
+  if (frames.length < 2) return 0;
+  let worst = Infinity;
+  for (let t = frames[0]; t + 1000 <= frames[frames.length - 1]; t += 250) {
+    worst = Math.min(worst, frames.filter((f) => f >= t && f < t + 1000).length);
+  }
+  return worst === Infinity ? frames.length : worst;
+}
+
+/**
+ * `count` events sent over one second (chat messages of listed conversations, likes and matches)
+ * to `userId`; resolves with the time the last one left.
+ */
+async function sendBurst(
+  backend: FakeBackend,
+  userId: number,
+  count: number,
+  chats: number[],
+  tag: string,
+): Promise<number> {
+  const slices = 10;
+  for (let s = 0; s < slices; s++) {
+    for (let i = (s * count) / slices; i < ((s + 1) * count) / slices; i++) {
+      const msg =
+        i % 2 === 0
+          ? {
+              type: 'text',
+              chat_id: chats[i % chats.length],
+              user_id: 1,
+              message_id: 9_000_000 + i + (tag === 'bare' ? 0 : 1_000_000) + count * 10,
+              message: `raffica ${i}`,
+              time: Math.floor(Date.now() / 1000),
+              notifyUuid: `${tag}-${count}-${i}`,
+            }
+          : { type: i % 4 === 1 ? 'encounters' : 'matches', notifyUuid: `${tag}-${count}-${i}` };
+      backend.control.sendSocketEvent(userId, { msg });
+    }
+    if (s < slices - 1) await new Promise((r) => setTimeout(r, 1000 / slices));
+  }
+  return Date.now();
+}
+
+/**
+ * Bursts of 100 and 1,000 socket events on the chats page against a bare page that parses and
+ * counts the same frames: main-thread time, the slowest second's frames, and when the one counters
+ * read comes after the last event.
+ */
+async function burstLoad(
+  backend: FakeBackend,
+  page: Page,
+  cdp: CDPSession,
+  bare: Page,
+  bareCdp: CDPSession,
+): Promise<boolean> {
+  const chats = backend.control.state.data.activity.chats
+    .filter((c) => c.members.includes(USER))
+    .slice(0, 3)
+    .map((c) => c.id);
+  let ok = true;
+  for (const count of [100, 1000]) {
+    const appBusy: number[] = [];
+    const bareBusy: number[] = [];
+    const appFps: number[] = [];
+    const lag: number[] = [];
+    const reads: number[] = [];
+    for (let r = 0; r < 3; r++) {
+      await new Promise((res) => setTimeout(res, 2500));
+      backend.control.clearRequests();
+      // A page in the background gets no animation frames: the measured one is in front.
+      await page.bringToFront();
+      await page.evaluate(FRAMES_START);
+      const before = await taskMs(cdp);
+      const last = await sendBurst(backend, USER, count, chats, `app${r}`);
+      let at: number | undefined;
+      const deadline = Date.now() + 15_000;
+      while (Date.now() < deadline) {
+        const got = backend.control.requests({ method: 'GET', path: '/api/counters' });
+        if (got.length > 0 && at === undefined) at = Date.now();
+        if (at !== undefined && Date.now() - at > 800) break;
+        await new Promise((res) => setTimeout(res, 20));
+      }
+      appBusy.push((await taskMs(cdp)) - before);
+      appFps.push(minFps(await page.evaluate<number[]>(FRAMES_STOP)));
+      lag.push(at === undefined ? Infinity : at - last - COUNTERS_DEBOUNCE_MS);
+      reads.push(backend.control.requests({ method: 'GET', path: '/api/counters' }).length);
+
+      await bare.bringToFront();
+      await new Promise((res) => setTimeout(res, 500));
+      const bareBefore = await taskMs(bareCdp);
+      await sendBurst(backend, BARE_USER, count, chats, `bare${r}`);
+      await new Promise((res) => setTimeout(res, COUNTERS_DEBOUNCE_MS + 800));
+      bareBusy.push((await taskMs(bareCdp)) - bareBefore);
+    }
+    const ratio = median(appBusy) / median(bareBusy);
+    const countOk =
+      count === 100 ||
+      (ratio <= BURST_MAX_BUSY_RATIO && Math.min(...appFps) >= BURST_MIN_FPS && Math.max(...lag) <= COUNTERS_LAG_MS);
+    const readsOk = reads.every((n) => n === 1);
+    ok &&= countOk && readsOk;
+    const mmm = (xs: number[]) =>
+      `${Math.min(...xs).toFixed(0)} / ${median(xs).toFixed(0)} / ${Math.max(...xs).toFixed(0)}`;
+    console.log(
+      `  burst of ${String(count).padStart(5)} events  main thread app ${mmm(appBusy)} ms  bare ${mmm(bareBusy)} ms  ratio ${ratio.toFixed(2)}  slowest second ${mmm(appFps)} frames  counters ${mmm(lag)} ms after the 2 s debounce, reads ${reads.join(',')} ${count === 100 ? (readsOk ? 'ok' : 'OVER') : countOk && readsOk ? 'ok' : 'OVER'}`,
+    );
+  }
+  return ok;
+}
+
 export async function runChatBench(): Promise<boolean> {
   console.log('Chats (Chromium, 4x CPU slowdown)');
   const chrome = benchChromium();
@@ -111,6 +245,7 @@ export async function runChatBench(): Promise<boolean> {
   const appDir = join(root as string, 'artifacts', 'bench-chats');
   let browser: Browser | undefined;
   let server: { close(): void } | undefined;
+  const servers: { close(): void }[] = [];
   try {
     await buildApp(base, appDir);
     const app = await serve(appDir);
@@ -152,11 +287,30 @@ export async function runChatBench(): Promise<boolean> {
       `  open a chat, newest bubble shown   10 messages ${median(shortMs).toFixed(0).padStart(5)} ms  1,000 messages ${median(longMs).toFixed(0).padStart(5)} ms  ratio ${ratio.toFixed(2)} ${openOk ? 'ok' : `OVER ${MAX_RATIO}`}`,
     );
     const burstOk = await burst(backend, page);
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    await cdp.send('Performance.enable');
+    const bareDir = join(root as string, 'bench', 'burst-baseline');
+    const bareServer = await serve(bareDir);
+    servers.push(bareServer.server);
+    const bare = await context.newPage();
+    const bareCdp = await context.newCDPSession(bare);
+    await bareCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await bareCdp.send('Performance.enable');
+    const ws = `${base.replace(/^http/, 'ws').replace(/\/?$/, '/')}OvChat_it/notifications/${BARE_USER}`;
+    await bare.goto(`${bareServer.url}?ws=${encodeURIComponent(ws)}`);
+    await bare.locator('body[data-open="true"]').waitFor();
+    const loadOk = await burstLoad(backend, page, cdp, bare, bareCdp);
     await context.close();
-    return openOk && burstOk;
+    return openOk && burstOk && loadOk;
   } finally {
     await browser?.close();
     server?.close();
+    for (const s of servers) s.close();
     await backend.close();
   }
 }
