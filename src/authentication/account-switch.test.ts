@@ -123,7 +123,7 @@ async function giuliaUsesTheApp(): Promise<Promise<unknown>[]> {
   w.review.setShowReview(true);
   w.review.setAskedLater(true);
   // What she typed on the onboarding screens before (a sign-up record, her birth date, her login).
-  Object.assign(w.signInCtr.signInModel, { email: info.email, username: info.name });
+  Object.assign(w.signInCtr.signInModel, { email: info.email, username: info.username });
   for (const [c, t] of w.signInCtr.birthDateControllers.map((c, i) => [c, ['01', '02', '1990'][i]] as const)) c.text = t;
   w.signInCtr.buildBirthDate();
   w.signInCtr.loginUsername = GIULIA.email;
