@@ -19,8 +19,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Subject } from 'rxjs';
 import { EasyDebounce } from '../helpers/easy-debounce';
-import { CountersModel } from '../models/counters-model';
-import { Message } from '../models/message';
+import type { Message } from '../models/message';
 import type { NotificationModel } from '../models/notification-model';
 import { adapters } from '../platform/adapters';
 import type { AppBadge } from '../platform/badge';
@@ -32,18 +31,17 @@ import { webSocketConnector, type EventChannel, type SocketConnector } from '../
 import { EventSocket } from './event-socket';
 import { FrameQueue, type QueuedFrame } from './socket-frame-queue';
 import { OpenChatStack } from './open-chat-stack';
+import { frameMessage, readFrameEnvelope } from './socket-frame';
+import { rememberId, SeenMessageIds } from './seen-message-ids';
+import { completeCounters, readCountersFrom, type CountersSource } from './hub-counters';
 import { usageEvents, type UsageEvents } from './usage-events';
 import { accountScope, type AccountScope } from './account-scope';
 import { NetworkCtrKey, SocketCtrKey } from './locator-keys';
 
-/** The counters read as the hub needs it: null when the read failed. */
-export interface CountersSource {
-  readCounters?(): Promise<CountersModel | null>;
-  getCounters?(): Promise<CountersModel>;
-}
-
 export { usageEvents, type UsageEvents } from './usage-events';
 export { socketLanguageWord } from './event-socket';
+export { MAX_SEEN_IDS } from './seen-message-ids';
+export type { CountersSource } from './hub-counters';
 
 export interface SocketCtrOptions {
   networkCtr?: CountersSource;
@@ -57,12 +55,6 @@ export interface SocketCtrOptions {
 
 export const COUNTERS_TAG = 'counters';
 export const COUNTERS_DEBOUNCE_MS = 2000;
-/** How many handled event ids are remembered; the oldest go first. */
-export const MAX_SEEN_IDS = 1000;
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export class SocketCtr {
   static readonly locatorKey = SocketCtrKey;
@@ -112,7 +104,7 @@ export class SocketCtr {
     else this.emptyCurrentScreenChatId();
   });
   private readonly frames = new FrameQueue((frames) => this.handleFrames(frames));
-  private readonly seenMessageIds = new Set<number>();
+  private readonly seenMessageIds = new SeenMessageIds();
   private readonly socket: EventSocket;
   private readonly badgeOverride: AppBadge | undefined;
   private readonly localeOverride: DeviceLocale | undefined;
@@ -245,28 +237,13 @@ export class SocketCtr {
   /** Handles one text frame of the socket. */
   handleFrame(text: string): void {
     if (!text) return;
-    let frame: unknown;
-    try {
-      frame = JSON.parse(text);
-    } catch {
-      log('event socket: frame is not JSON, dropped');
-      return;
-    }
-    if (!isObject(frame) || !isObject(frame.msg)) return;
-    const msg = frame.msg;
-    const uuid = typeof msg.notifyUuid === 'string' && msg.notifyUuid.length > 0 ? msg.notifyUuid : undefined;
+    const envelope = readFrameEnvelope(text);
+    if (!envelope) return;
+    const { msg, uuid } = envelope;
     if (uuid !== undefined && this.uuids.includes(uuid)) return;
-    const type = msg.type;
-    let message: Message | undefined;
-    if (type === 'text' || type === 'gift' || type === 'read_messages' || type === 'invite') {
-      try {
-        message = Message.fromJson(msg);
-      } catch (e) {
-        log(`event socket: unreadable "${type}" frame, dropped`, e);
-        return;
-      }
-    }
-    switch (type) {
+    const message = frameMessage(msg);
+    if (message === null) return;
+    switch (msg.type) {
       case 'read_messages':
         if (this.callback && message) this.deliverToChat(message);
         break;
@@ -300,21 +277,13 @@ export class SocketCtr {
 
   /** Records a handled event id, keeping only the newest `MAX_SEEN_IDS`. */
   rememberUuid(uuid: string): void {
-    this.uuids.push(uuid);
-    if (this.uuids.length > MAX_SEEN_IDS) this.uuids.splice(0, this.uuids.length - MAX_SEEN_IDS);
+    rememberId(this.uuids, uuid);
   }
 
   /** Whether a chat message with this "message_id" was handled before (and remembers it). */
   seenMessage(message: Message): boolean {
     const id = message.messageId;
-    if (id === undefined) return false;
-    if (this.seenMessageIds.has(id)) return true;
-    this.seenMessageIds.add(id);
-    if (this.seenMessageIds.size > MAX_SEEN_IDS) {
-      const oldest = this.seenMessageIds.values().next().value;
-      if (oldest !== undefined) this.seenMessageIds.delete(oldest);
-    }
-    return false;
+    return id !== undefined && this.seenMessageIds.check(id);
   }
 
   /**
@@ -371,21 +340,19 @@ export class SocketCtr {
   /** Reads the counters now and applies them; a failed read keeps the previous counters and badge. */
   async refreshCounters(): Promise<void> {
     const generation = this.scope.generation;
-    const counters = await this.readCounters();
+    const net = this.networkCtr ?? (locator.isRegistered(NetworkCtrKey) ? locator.find(NetworkCtrKey) : undefined);
+    this.networkCtr = net;
+    const counters = await readCountersFrom(net);
     if (!this.scope.isCurrent(generation)) {
       log('counters: the session ended while they were read, the answer is dropped');
       return;
     }
-    const { likeCounter, invitesCounter, notificationsCounter, messagesCounter } = counters ?? {};
-    if (
-      likeCounter === undefined ||
-      invitesCounter === undefined ||
-      notificationsCounter === undefined ||
-      messagesCounter === undefined
-    ) {
+    const complete = completeCounters(counters);
+    if (!complete) {
       log('counters: no complete answer, the previous counters stay');
       return;
     }
+    const { likeCounter, invitesCounter, notificationsCounter, messagesCounter } = complete;
     runInAction(() => {
       this.likeCounter = likeCounter;
       this.unreadInvites = invitesCounter;
@@ -404,20 +371,6 @@ export class SocketCtr {
       .set(unread < 1 ? 0 : unread)
       .catch((e: unknown) => log('counters: badge not set', e));
     runInAction(() => this.update());
-  }
-
-  private async readCounters(): Promise<CountersModel | null> {
-    const net = this.networkCtr ?? (locator.isRegistered(NetworkCtrKey) ? locator.find(NetworkCtrKey) : undefined);
-    this.networkCtr = net;
-    try {
-      if (typeof net?.readCounters === 'function') return await net.readCounters();
-      if (typeof net?.getCounters === 'function') return await net.getCounters();
-    } catch (e) {
-      log('counters: read failed', e);
-      return null;
-    }
-    log('counters: no REST client registered');
-    return null;
   }
 
   setUnreadMessages(count: number): void {
