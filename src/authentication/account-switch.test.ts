@@ -88,6 +88,11 @@ const stores: Record<string, () => unknown> = {
   }),
   countdowns: () => ({ running: w.countDown.running, text: w.countDown.countdownText }),
   'review request': () => ({ show: w.review.showReview, later: w.review.askedLater }),
+  'sign-up buffer': () => ({
+    record: w.signInCtr.signInModel.toJson(),
+    birthDate: [w.signInCtr.birthDate, ...w.signInCtr.birthDateControllers.map((c) => c.text)],
+    typed: [w.signInCtr.loginUsername ?? null, w.signInCtr.resetEmail ?? null],
+  }),
 };
 
 /** Giulia's own values as they would show or travel: her e-mail, name, birthday, about-me and photos. */
@@ -117,6 +122,11 @@ async function giuliaUsesTheApp(): Promise<Promise<unknown>[]> {
   w.countDown.startCountDownDifference1Day(41);
   w.review.setShowReview(true);
   w.review.setAskedLater(true);
+  // What she typed on the onboarding screens before (a sign-up record, her birth date, her login).
+  Object.assign(w.signInCtr.signInModel, { email: info.email, username: info.username });
+  for (const [c, t] of w.signInCtr.birthDateControllers.map((c, i) => [c, ['01', '02', '1990'][i]] as const)) c.text = t;
+  w.signInCtr.buildBirthDate();
+  w.signInCtr.loginUsername = GIULIA.email;
   expect(shown()).toContain(GIULIA.email);
   // Late answers: Giulia's details (an album re-read, the edit buffer's read) and counters.
   backend.control.script(

@@ -91,7 +91,7 @@ export async function makeSession(
     NetworkCtr,
     new NetworkCtr({ appInfo: new FakeAppInfo('3.1.0'), platform: new FakePlatform('android'), locator }),
   );
-  const signInCtr = locator.put(SignInCtr, new SignInCtr());
+  const signInCtr = locator.put(SignInCtr, new SignInCtr(locator));
   const socket = locator.put(
     SocketCtr,
     new SocketCtr(options.liveSocket ? { connector: webSocketConnector(WsWebSocket), locator } : { locator }),

@@ -20,7 +20,9 @@
  * - "live events": `SocketCtr` socket, counters, like history, cached activity lists, event ids;
  * - "deck": `RadarFiltersCtr` deck, selected filters and campaign values;
  * - "countdowns": `CountDownCtr` invitation countdowns;
- * - "review request": `ReviewController` request and the "asked later" choice.
+ * - "review request": `ReviewController` request and the "asked later" choice;
+ * - "sign-up buffer": `SignInCtr` sign-up record, typed birth date, login and reset inputs;
+ * - "shared details read": `NetworkCtr`'s one details read that the screens showing them share.
  */
 import { locator as appLocator, type Locator } from '../platform/locator';
 import { log } from '../platform/logger';

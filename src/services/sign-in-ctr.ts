@@ -1,12 +1,16 @@
 /**
  * `SignInCtr`, the registration buffer: the sign-up record, the keys of the onboarding forms, the
  * birth-date fields with their error flags, and the e-mail login and password-reset inputs. One
- * instance for the whole run; it is never reset, so a second registration starts from what the
- * first one left, except the passwords, which are dropped once each attempt has completed.
+ * instance for the whole run. Within a signed-out stretch a second registration starts from what
+ * the first one left (the passwords excepted, which are dropped once each attempt has completed);
+ * what was typed belongs to the person who typed it, so the end of a session empties the buffer
+ * and the next person on the phone starts from a fresh record.
  */
 import { createRef, type RefObject } from 'react';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { SignInModel } from '../models/sign-in-model';
+import { locator as appLocator, type Locator } from '../platform/locator';
+import { accountScope } from './account-scope';
 import { BirthDateFields } from './birth-date-fields';
 import { SignInCtrKey } from './locator-keys';
 
@@ -37,7 +41,7 @@ export class SignInCtr extends BirthDateFields {
    */
   signUpPasswordField: (() => string) | undefined = undefined;
 
-  constructor() {
+  constructor(services: Locator = appLocator) {
     super();
     makeObservable<SignInCtr>(this, {
       signInModel: observableRef,
@@ -46,7 +50,20 @@ export class SignInCtr extends BirthDateFields {
       resetEmail: observable,
       clearLoginPassword: action,
       clearSignUpPassword: action,
+      forgetTyped: action,
     });
+    accountScope(services).own('sign-up buffer', () => this.forgetTyped());
+  }
+
+  /** Empties what a person typed: a fresh sign-up record, the birth date and the login inputs. */
+  forgetTyped(): void {
+    this.signInModel = new SignInModel();
+    for (const c of this.birthDateControllers) c.clear();
+    this.birthDate = '';
+    this.resetDateErrors();
+    this.loginUsername = undefined;
+    this.loginPassword = undefined;
+    this.resetEmail = undefined;
   }
 
   /** Drops the login password (the e-mail sign-in attempt has completed). */
