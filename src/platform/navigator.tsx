@@ -33,16 +33,15 @@ import {
   isValidElement,
   useContext,
   useEffect,
-  useLayoutEffect,
   useRef,
   useSyncExternalStore,
-  type KeyboardEvent,
   type ReactElement,
   type ReactNode,
-  type RefObject,
 } from 'react';
-import { focusFirst, trapTab } from './focus-layer';
+import { handleFor, Overlay, RouteContext, ScreenPage, type RouteHandle } from './navigator-pages';
 import './navigator.css';
+
+export type { RouteHandle } from './navigator-pages';
 
 export type RouteKind = 'screen' | 'dialog' | 'sheet';
 
@@ -280,19 +279,6 @@ export class Navigator {
 /** The app's navigator. Tests may build their own `Navigator` and hand it to `NavigatorHost`. */
 export const nav = new Navigator();
 
-/** What a screen knows about its own entry. */
-export interface RouteHandle {
-  readonly id: number;
-  readonly name: string;
-  readonly kind: RouteKind;
-  readonly navigator: Navigator;
-  /** Whether this entry is the top of the stack. */
-  readonly isTop: boolean;
-  /** Pops with `result` when this entry is on top; otherwise removes it with `undefined`. */
-  close(result?: unknown): void;
-}
-
-const RouteContext = createContext<RouteHandle | null>(null);
 const NavigatorContext = createContext<Navigator>(nav);
 
 /** The entry of the screen or dialog this component is rendered in. */
@@ -345,229 +331,6 @@ export function useBackLayer(open: boolean, close: () => void): void {
     if (!open || !navigator || id === undefined) return;
     return navigator.addBackLayer(id, () => ref.current());
   }, [open, navigator, id]);
-}
-
-function handleFor(navigator: Navigator, entry: RouteEntry, isTop: boolean): RouteHandle {
-  return {
-    id: entry.id,
-    name: entry.name,
-    kind: entry.kind,
-    navigator,
-    isTop,
-    close(result?: unknown) {
-      if (navigator.isTop(entry.id)) navigator.pop(result);
-      else navigator.removeRoute({ id: entry.id });
-    },
-  };
-}
-
-function join(...parts: (string | false | undefined)[]): string {
-  return parts.filter(Boolean).join(' ');
-}
-
-function ScreenPage({
-  entry,
-  covered,
-  underOverlay,
-  route,
-  layer,
-}: {
-  entry: RouteEntry;
-  covered: boolean;
-  /** A dialog or sheet lies over the screen: it is shown but cannot be reached. */
-  underOverlay: boolean;
-  route: RouteHandle;
-  layer: number;
-}) {
-  const transition = entry.options.transition ?? 'lv-nav-slide';
-  const animate = entry.motion;
-  const page = useRef<HTMLElement>(null);
-  useMainLandmark(page);
-  useScreenFocus(page, covered);
-  // A section, so that a screen's own header is its bar and not the document's banner.
-  return (
-    <section
-      ref={page}
-      className={join(
-        'ion-page',
-        'lv-nav-page',
-        entry.options.className,
-        !covered && animate && transition !== 'none' && `${transition}--${animate}`,
-      )}
-      data-route={entry.name}
-      data-covered={covered ? '' : undefined}
-      aria-hidden={covered || underOverlay ? true : undefined}
-      inert={covered || underOverlay ? true : undefined}
-      style={layer > 0 ? { zIndex: layer } : undefined}
-    >
-      <RouteContext.Provider value={route}>{entry.element}</RouteContext.Provider>
-    </section>
-  );
-}
-
-function Overlay({
-  entry,
-  covered,
-  navigator,
-  route,
-  layer,
-}: {
-  entry: RouteEntry;
-  covered: boolean;
-  navigator: Navigator;
-  route: RouteHandle;
-  layer: number;
-}) {
-  const panel = useRef<HTMLDivElement>(null);
-  useModalFocus(panel);
-  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    const el = panel.current;
-    if (!el) return;
-    if (e.key === 'Escape' && entry.options.ignoreBack) {
-      // The system back leaves this dialog open; Escape presses its own close control, if it has one.
-      const close = el.querySelector<HTMLElement>('[data-escape-close]');
-      if (close) {
-        e.preventDefault();
-        e.stopPropagation();
-        close.click();
-      }
-      return;
-    }
-    trapTab(el, e);
-  };
-  return (
-    <div
-      className={join('lv-overlay', `lv-overlay--${entry.kind}`)}
-      style={{ zIndex: 100 + layer }}
-      data-route={entry.name}
-      aria-hidden={covered ? true : undefined}
-      inert={covered ? true : undefined}
-    >
-      <div
-        className="lv-overlay__backdrop"
-        data-testid="nav-barrier"
-        onClick={() => navigator.dismissByBarrier(entry.id)}
-      />
-      <div
-        ref={panel}
-        className={join('lv-overlay__panel', entry.options.className)}
-        role="dialog"
-        aria-modal="true"
-        aria-label={entry.options.label}
-        tabIndex={-1}
-        onKeyDown={onKeyDown}
-      >
-        <RouteContext.Provider value={route}>{entry.element}</RouteContext.Provider>
-      </div>
-    </div>
-  );
-}
-
-/**
- * The screen shown is the document's one main landmark (covered screens are hidden): the page
- * itself, unless the screen marks its own content with a `main`. Ionic's scrolling content calls
- * itself "main" wherever it sits; inside a page it is just the scrolling part.
- */
-function useMainLandmark(page: RefObject<HTMLElement | null>): void {
-  useEffect(() => {
-    const el = page.current;
-    if (!el) return;
-    const mark = () => {
-      for (const content of el.querySelectorAll('ion-content[role="main"]')) content.removeAttribute('role');
-      const own = el.querySelector('main, [role="main"]') !== null;
-      if (own && el.getAttribute('role') === 'main') el.removeAttribute('role');
-      else if (!own && el.getAttribute('role') !== 'main') el.setAttribute('role', 'main');
-    };
-    mark();
-    const observer = new MutationObserver(mark);
-    observer.observe(el, { childList: true, subtree: true, attributes: true, attributeFilter: ['role'] });
-    return () => observer.disconnect();
-  }, [page]);
-}
-
-/**
- * A screen that comes to the top moves the focus to its heading or first control; one shown again
- * when the screen over it closes gives it back to the control that had it (the one that opened the
- * screen over it), or else to its heading or first control.
- */
-function useScreenFocus(page: RefObject<HTMLElement | null>, covered: boolean): void {
-  const last = useRef<HTMLElement | null>(null);
-  useEffect(() => {
-    const el = page.current;
-    if (!el) return;
-    const remember = (e: FocusEvent) => {
-      if (e.target instanceof HTMLElement && e.target !== el) last.current = e.target;
-    };
-    el.addEventListener('focusin', remember);
-    return () => el.removeEventListener('focusin', remember);
-  }, [page]);
-  useEffect(() => {
-    const el = page.current;
-    if (!el || covered) return;
-    const opener = last.current;
-    if (opener?.isConnected && el.contains(opener) && opener.closest('[inert]') === null) {
-      const active = document.activeElement;
-      if (!active || active === document.body || active.closest('[inert]') !== null) {
-        opener.focus({ preventScroll: true });
-        if (document.activeElement === opener) return;
-      }
-    }
-    return focusFirst(el);
-  }, [page, covered]);
-}
-
-/**
- * A dialog or sheet takes the focus when it opens, and gives it back to what had it when it
- * closes. It is named by the push's label, else by its first heading, else by its first text
- * outside a button (its title), as soon as that shows.
- */
-function useModalFocus(panel: RefObject<HTMLDivElement | null>): void {
-  const opener = useRef<HTMLElement | null>(null);
-  // Before paint: the control that opened the dialog still holds the focus.
-  useLayoutEffect(() => {
-    opener.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-  }, []);
-  // Given back after the commit that closes the dialog, once what it covered is no longer inert.
-  useEffect(
-    () => () => {
-      const before = opener.current;
-      if (before?.isConnected && !before.closest('[inert]')) before.focus({ preventScroll: true });
-    },
-    [],
-  );
-  useLayoutEffect(() => {
-    const el = panel.current;
-    if (!el) return;
-    const named = () => {
-      if (el.hasAttribute('aria-label') || el.hasAttribute('aria-labelledby')) return true;
-      const title = el.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]') ?? firstText(el);
-      if (!title) return false;
-      title.id ||= `lv-dialog-title-${Math.random().toString(36).slice(2)}`;
-      el.setAttribute('aria-labelledby', title.id);
-      return true;
-    };
-    let observer: MutationObserver | undefined;
-    if (!named()) {
-      observer = new MutationObserver(() => {
-        if (named()) observer?.disconnect();
-      });
-      observer.observe(el, { childList: true, subtree: true, characterData: true });
-    }
-    if (!el.contains(document.activeElement)) el.focus({ preventScroll: true });
-    return () => observer?.disconnect();
-  }, [panel]);
-}
-
-/** The first element holding text of its own, outside buttons and hidden parts. */
-function firstText(root: HTMLElement): HTMLElement | null {
-  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    const parent = node.parentElement;
-    if (!parent || (node.textContent ?? '').trim() === '') continue;
-    if (parent.closest('button, [role="button"], [aria-hidden="true"]')) continue;
-    return parent;
-  }
-  return null;
 }
 
 /** Renders the navigator's stack. Put one inside `IonApp`. */
