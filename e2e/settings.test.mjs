@@ -19,6 +19,8 @@ import {
 const browser = browserSuite();
 const PASSWORD = 'Lunvik-2024';
 const SITE = 'https://www.lunvik.example';
+/** How long one answered details read serves the screens that only show the details, ms. */
+const SHARED_DETAILS_MS = 10_000;
 
 /** Signs in by e-mail and waits for the home shell; `console` collects what the app logged. */
 async function signedIn(email = 'giulia101@lunvik.test') {
@@ -42,6 +44,9 @@ const opened = (page) => page.evaluate(() => window.__lunvikDev.fakes.urlLaunche
 test('settings from the account sheet: e-mail, cap row and developer rows; the details are read once', async () => {
   const page = await signedIn();
   await page.evaluate(() => (window.__lunvikDev.fakes.attribution.adid = 'adid-e2e-1'));
+  // The screens that only show the details share a read for a few seconds: past that window the
+  // settings screen reads them itself, once.
+  await page.clock.runFor(SHARED_DETAILS_MS + 500);
   await control('requests', { method: 'DELETE' });
   await page.getByTestId('own-avatar').click();
   await page.getByTestId('user-profile-sheet').waitFor();

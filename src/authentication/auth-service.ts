@@ -8,9 +8,7 @@
  * socket, asks for fresh counters, notifies the deck controller and subscribes the per-user push
  * topic.
  *
- * Box entries owned here: "tokens" (the pair), "user-data" (the profile JSON, or '' after an e-mail
- * sign-out) and "logged-in" (bool). An entry that cannot be decoded counts as absent: it is logged
- * and removed.
+ * Box entries owned here: "tokens", "user-data" and "logged-in" (see session-box.ts).
  */
 import { action, makeObservable, observableRef, runInAction } from 'mobx';
 import { Analytics } from '../helpers/analytics';
@@ -18,10 +16,10 @@ import { NetworkHelper } from '../helpers/network-helper';
 import type { AppleSignInResponse, FbSignInResponse } from '../models/fb-sign-in-response';
 import type { FacebookUserData } from '../models/facebook-user-data';
 import { parseJson } from '../models/decode';
-import { SignInResponse, signInResponseFromJson } from '../models/sign-in-response';
+import { type SignInResponse, signInResponseFromJson } from '../models/sign-in-response';
 import type { UserInfoLun } from '../models/user_models/user-info-lun';
 import { UserProfileModel } from '../models/user_models/user-profile-model';
-import { adapters, type Adapters } from '../platform/adapters';
+import { adapters } from '../platform/adapters';
 import type { FirebaseSignInResult } from '../platform/firebase-auth';
 import type { JsonConnector } from '../platform/http';
 import { describeFailure, FetchJsonConnector } from '../platform/http-json-connector';
@@ -38,6 +36,17 @@ import type { SocketCtr } from '../services/socket-ctr';
 import type { UserInfoCtr } from '../services/user-info-ctr';
 import { screenElement, type ScreenName, type ScreenProps } from '../helpers/screen-routes';
 import { fillSignInModel, signInApple, signInWithFacebook } from './social-sign-in';
+import { appHeaders, requestProfile } from './profile-request';
+import {
+  LOGGED_IN_KEY,
+  readStoredPair,
+  readStoredUser,
+  removeStoredSession,
+  TOKENS_KEY,
+  USER_DATA_KEY,
+} from './session-box';
+import { clearDeviceSession, endProviderSession, subscribeUserTopic, type SessionAdapters } from './session-device';
+import type { AuthServiceOptions, SessionAnalytics } from './auth-service-options';
 import {
   AuthServiceKey,
   NetworkCtrKey,
@@ -47,46 +56,9 @@ import {
   UserInfoCtrKey,
 } from '../services/locator-keys';
 
-/** Box entries of the session. */
-export const TOKENS_KEY = 'tokens';
-export const USER_DATA_KEY = 'user-data';
-export const LOGGED_IN_KEY = 'logged-in';
-
-/** The push topic of a user. */
-export function userTopic(id: number): string {
-  return `lunvik_${id}`;
-}
-
-/** What the session asks of the analytics. */
-export type SessionAnalytics = Pick<
-  Analytics,
-  'customerId' | 'hasAlreadyLoggedCustomerId' | 'setHasAlreadyLoggedCustomerId' | 'setUserProperty' | 'logEvent'
->;
-
-/** The device services the session uses. */
-export type SessionAdapters = Pick<
-  Adapters,
-  'platform' | 'locale' | 'badge' | 'messaging' | 'firebaseAuth' | 'facebookLogin' | 'appleSignIn' | 'firebaseAnalytics'
->;
-
-export interface AuthServiceOptions {
-  /** The JSON key-value box; the app's box when not given. */
-  box?: KvBox;
-  /**
-   * Runs at the end of `logOut` in place of the default, which replaces the navigator stack with
-   * the main login screen.
-   */
-  onSignedOut?: () => void | Promise<void>;
-  /** Where `NetworkCtr`, `SignInCtr`, `SocketCtr` and `RadarFiltersCtr` are found; the app's locator by default. */
-  locator?: Locator;
-  /** The HTTP connector of the profile read and the e-mail sign-in (5 s time-out by default). */
-  connector?: JsonConnector;
-  /** The device services; the installed adapters by default (looked up at each use). */
-  adapters?: SessionAdapters;
-  /** The analytics; `Analytics.instance()` by default (looked up at each use). */
-  analytics?: () => SessionAnalytics;
-  navigator?: Navigator;
-}
+export { LOGGED_IN_KEY, TOKENS_KEY, USER_DATA_KEY } from './session-box';
+export { userTopic, type SessionAdapters } from './session-device';
+export type { AuthServiceOptions, SessionAnalytics } from './auth-service-options';
 
 export class AuthService {
   static readonly locatorKey = AuthServiceKey;
@@ -242,19 +214,9 @@ export class AuthService {
    */
   heldPair(): SignInResponse | null {
     if (this.signInResponse) return this.signInResponse;
-    const stored = this.box.read(TOKENS_KEY);
-    if (stored === undefined || stored === null) return null;
-    try {
-      const pair = SignInResponse.fromJson(stored);
-      registerSecret(pair.token);
-      registerSecret(pair.refreshToken);
-      this.signInResponse = pair;
-      return pair;
-    } catch (e) {
-      log('session: the stored token pair is unreadable and was removed', e);
-      void this.box.remove(TOKENS_KEY);
-      return null;
-    }
+    const pair = readStoredPair(this.box);
+    if (pair) this.signInResponse = pair;
+    return pair;
   }
 
   /** Holds a new pair and stores it under "tokens". */
@@ -276,15 +238,7 @@ export class AuthService {
    * An entry that cannot be decoded counts as absent; it is logged and removed.
    */
   storedUser(): UserProfileModel | null {
-    const stored = this.box.read(USER_DATA_KEY);
-    if (stored === undefined || stored === null || stored === '') return null;
-    try {
-      return UserProfileModel.fromJson(stored);
-    } catch (e) {
-      log('session: the stored profile is unreadable and was removed', describeFailure(e));
-      void this.box.remove(USER_DATA_KEY);
-      return null;
-    }
+    return readStoredUser(this.box);
   }
 
   /**
@@ -294,9 +248,7 @@ export class AuthService {
   private async dropSessionWithoutTokens(): Promise<void> {
     log('session: a stored session without a token pair counts as signed out; its leftovers are removed');
     this.scope.end();
-    await this.box.remove(USER_DATA_KEY);
-    await this.box.write(LOGGED_IN_KEY, false);
-    await this.box.remove(TOKENS_KEY);
+    await removeStoredSession(this.box);
   }
 
   /**
@@ -346,12 +298,6 @@ export class AuthService {
 
   // ---- profile read ---------------------------------------------------------------------------
 
-  private appHeaders(): Record<string, string> {
-    const net = this.networkCtr;
-    const os = net?.osName || (this.platformAdapters().platform.word() === 'ios' ? 'ios' : 'android');
-    return { 'X-VERSION': net?.packageInfo?.version ?? '', 'X-OS': os };
-  }
-
   /**
    * The profile read with its side effects (socket, counters, deck, push topic); null on any
    * failure, leaving `currentUser` and "user-data" as they were. A 401 refreshes the token once
@@ -371,23 +317,7 @@ export class AuthService {
       return true;
     };
     try {
-      const localeName = await this.platformAdapters().locale.localeName();
-      const lang = localeName.split('_')[0] || 'it';
-      const headers = { Authorization: `Bearer ${token}`, ...this.appHeaders(), lang };
-      const analytics = this.analytics();
-      const customerId = analytics?.customerId ?? null;
-      let url = NetworkHelper.GET_USER_PROFILE;
-      if (customerId && !analytics?.hasAlreadyLoggedCustomerId()) url += `?clickID=${encodeURIComponent(customerId)}`;
-
-      const answer = await this.connector.send({ method: 'GET', url, headers });
-      log(`GET ${url} (profile):`, answer.status ?? `no answer, ${answer.error ?? 'failed'}`);
-      if (customerId) {
-        // The click id travels on one profile read per install, whatever the answer.
-        await analytics
-          ?.setHasAlreadyLoggedCustomerId()
-          .catch((e: unknown) => log('session: click id not marked', describeFailure(e)));
-      }
-
+      const answer = await requestProfile(this, token);
       if (ended()) return null;
       if (answer.status === 200) return this.acceptProfile(UserProfileModel.fromJson(parseJson(answer.bodyText)));
       if (answer.status === 401 && mayRefresh) {
@@ -419,11 +349,7 @@ export class AuthService {
     if (id !== null) socket?.init(id);
     socket?.managementCounters();
     this.radarFiltersCtr?.update();
-    if (id !== null) {
-      this.platformAdapters()
-        .messaging.subscribeToTopic(userTopic(id))
-        .catch((e: unknown) => log('push: topic subscription failed', describeFailure(e)));
-    }
+    if (id !== null) subscribeUserTopic(this.platformAdapters(), id);
     return user;
   }
 
@@ -455,7 +381,7 @@ export class AuthService {
       const answer = await this.connector.send({
         method: 'POST',
         url,
-        headers: this.appHeaders(),
+        headers: appHeaders(this),
         body: JSON.stringify({ _username: username, _password: password }),
       });
       log(`POST ${url} (login):`, answer.status ?? `no answer, ${answer.error ?? 'failed'}`);
@@ -486,21 +412,6 @@ export class AuthService {
 
   // ---- sign-out -------------------------------------------------------------------------------
 
-  private resetAnalyticsData(): void {
-    this.platformAdapters()
-      .firebaseAnalytics.resetAnalyticsData()
-      .catch((e: unknown) => log('session: analytics data not reset', describeFailure(e)));
-  }
-
-  /** Runs one step of the sign-out; a failure is logged and the next step runs all the same. */
-  private step(what: string, fn: () => void): void {
-    try {
-      fn();
-    } catch (e) {
-      log(`sign-out: ${what} failed`, describeFailure(e));
-    }
-  }
-
   /**
    * Sign-out, the one road out of a session (the sheet, a refused refresh, a 401, the account
    * deletion all end here); never fails. The account scope ends first: every store it owns is
@@ -512,17 +423,7 @@ export class AuthService {
     const id = parseId(this.currentUser?.id);
     this.scope.end();
     const a = this.platformAdapters();
-    this.step('analytics reset', () => this.resetAnalyticsData());
-    this.step('badge', () => void a.badge.set(0).catch(() => undefined));
-    if (id !== null) {
-      this.step(
-        'topic',
-        () =>
-          void a.messaging
-            .unsubscribeFromTopic(userTopic(id))
-            .catch((e: unknown) => log('push: topic unsubscription failed', describeFailure(e))),
-      );
-    }
+    clearDeviceSession(a, id);
     const social = await a.firebaseAuth.hasCurrentUser().catch(() => false);
     if (social) void this.logOutFromFacebook();
     else await this.box.write(USER_DATA_KEY, '');
@@ -539,15 +440,8 @@ export class AuthService {
   }
 
   /** Ends the identity-provider session: Facebook Login, then Firebase Authentication. */
-  async logOutFromFacebook(): Promise<void> {
-    this.step('analytics reset', () => this.resetAnalyticsData());
-    const a = this.platformAdapters();
-    try {
-      await a.facebookLogin.logout();
-      await a.firebaseAuth.signOut();
-    } catch (e) {
-      log('session: provider sign-out failed', describeFailure(e));
-    }
+  logOutFromFacebook(): Promise<void> {
+    return endProviderSession(() => this.platformAdapters());
   }
 
   /** Disposal hook of the service locator. */

@@ -25,7 +25,10 @@ export interface TradCtrDeps {
   tradsHost?: (environment: string) => string;
   /** The translation table shipped with the app. */
   loadShipped?: () => Promise<unknown>;
-  /** The shipped fallback table of a name ("assets/" + name + ".json"), or null. */
+  /**
+   * The shipped fallback table of a name, or null: by default the shipped translation table for
+   * "trads" and the asset "assets/" + name + ".json" for any other name.
+   */
   loadFallback?: (name: string) => Promise<unknown>;
   /** Download time-out in milliseconds; a download that takes longer counts as no connection. */
   timeoutMs?: number;
@@ -207,7 +210,12 @@ export class TradCtr {
         }
         return decoded;
       }
-      const fallback = await (deps.loadFallback ?? loadForm)(table);
+      // The translation table ships once: its fallback is the shipped table itself.
+      const fallback = deps.loadFallback
+        ? await deps.loadFallback(table)
+        : table === TRADS_TABLE
+          ? structuredClone(shipped)
+          : await loadForm(table);
       return isTable(fallback) ? fallback : null;
     } catch (e) {
       log('translation table', table, 'not downloaded, using the shipped one:', e);

@@ -3,7 +3,6 @@ import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import shippedTable from '../../tools/export/trads.json';
-import fallbackTable from '../assets/trads.json';
 import { logger } from '../platform/logger';
 import { DETAIL_LABEL_KEYS } from '../widgets/user_profile/detail-labels';
 import { TradCtr } from './trad-ctr';
@@ -67,8 +66,15 @@ describe('shipped translation tables', () => {
     expect(incomplete).toEqual([]);
   });
 
-  it('keep the fallback asset in step with the shipped table', () => {
-    expect(Object.keys(fallbackTable).sort()).toEqual(Object.keys(shippedTable).sort());
+  it('are the default fallback when the host answers an error and nothing is cached', async () => {
+    const ctr = new TradCtr({
+      client: { get: () => Promise.resolve({ status: 503, bodyText: '{}' }), post: () => Promise.reject(new Error('unused')) },
+      prefs: { getString: () => null, setString: () => undefined },
+    });
+    const fallback = await ctr.fetchData('prod', 'trads');
+    expect(fallback).toEqual(shippedTable);
+    // A copy: the caller may change it without touching the shipped table.
+    expect(fallback).not.toBe(shippedTable);
   });
 
   it('are what the controller reads by default when the host cannot be reached', async () => {

@@ -14,12 +14,18 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
+/** The Montserrat @font-face rules the app ships: weight, style and the font files each reads. */
+function shippedFaceRules(): { face: string; files: string[] }[] {
+  const css = readFileSync(join(srcDir, 'helpers/styles/montserrat.css'), 'utf8');
+  return [...css.matchAll(/@font-face\s*\{([^}]*)\}/g)].map(([, body]) => ({
+    face: `${/font-weight:\s*(\d{3})/.exec(body)?.[1]}${/font-style:\s*italic/.test(body) ? '-italic' : ''}`,
+    files: [...body.matchAll(/url\(([^)]+)\)/g)].map((m) => m[1]),
+  }));
+}
+
 /** The Montserrat faces (weight, italic) that the app ships. */
 function shippedFaces(): Set<string> {
-  const fonts = readFileSync(join(srcDir, 'helpers/styles/fonts.ts'), 'utf8');
-  return new Set(
-    [...fonts.matchAll(/@fontsource\/montserrat\/(\d{3})(-italic)?\.css/g)].map((m) => m[1] + (m[2] ?? '')),
-  );
+  return new Set(shippedFaceRules().map((rule) => rule.face));
 }
 
 describe('shipped Montserrat faces', () => {
@@ -40,5 +46,19 @@ describe('shipped Montserrat faces', () => {
     const shipped = shippedFaces();
     expect([...wanted].filter((face) => !shipped.has(face)).sort()).toEqual([]);
     expect(wanted.has('100') && wanted.has('900')).toBe(true);
+  });
+
+  it('ship one Latin WOFF2 file per face and import no other font sheet', () => {
+    const rules = shippedFaceRules();
+    expect(rules.map((rule) => rule.files)).toEqual(
+      rules.map((rule) => [
+        `@fontsource/montserrat/files/montserrat-latin-${rule.face.replace(/-italic$/, '')}-${rule.face.endsWith('-italic') ? 'italic' : 'normal'}.woff2`,
+      ]),
+    );
+    expect(new Set(rules.map((rule) => rule.face)).size).toBe(rules.length);
+    // A package sheet (`@fontsource/montserrat/400.css`) brings every subset in two formats.
+    for (const file of sourceFiles(srcDir)) {
+      expect(readFileSync(file, 'utf8'), file).not.toMatch(/@fontsource\/montserrat\/[^'"\s]*\.css/);
+    }
   });
 });

@@ -2,16 +2,7 @@
  * The app's typeface: Montserrat in the weights the text styles use. "Montserrat Bold" and
  * "Montserrat ExtraBold" are the same family at weights 700 and 800.
  */
-import '@fontsource/montserrat/100.css';
-import '@fontsource/montserrat/300.css';
-import '@fontsource/montserrat/400.css';
-import '@fontsource/montserrat/500.css';
-import '@fontsource/montserrat/500-italic.css';
-import '@fontsource/montserrat/600.css';
-import '@fontsource/montserrat/700.css';
-import '@fontsource/montserrat/700-italic.css';
-import '@fontsource/montserrat/800.css';
-import '@fontsource/montserrat/900.css';
+import './montserrat.css';
 import './fonts.css';
 
 export const MONTSERRAT = "'Montserrat', system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif";

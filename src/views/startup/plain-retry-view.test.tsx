@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import table from '../../assets/trads.json';
+import table from '../../../tools/export/trads.json';
 import { BOOT_SPLASH_ID } from './boot-splash';
 import { PLAIN_RETRY_TEXTS, showPlainRetryView } from './plain-retry-view';
 

@@ -4,7 +4,7 @@
  * shipped fallback table (the failure may have come before the translations).
  */
 import { useState } from 'react';
-import fallbackTable from '../../assets/trads.json';
+import fallbackTable from '../../../tools/export/trads.json';
 import { TradCtr } from '../../services/trad-ctr';
 import { locator } from '../../platform/locator';
 import { deviceLocaleName } from '../../helpers/device-locale';
