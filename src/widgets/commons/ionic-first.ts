@@ -14,8 +14,6 @@ import { createComponent } from '@stencil/react-output-target/runtime';
 import { IonIcon as IonIconEl, defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import React, { forwardRef, type ComponentProps } from 'react';
 
-type Element = new () => HTMLElement;
-
 /** Ionic's global set-up, as `setupIonicReact` does it. */
 export function setupIonic(config: IonicConfig = {}): void {
   // Without hydration (the custom-elements build) Ionic must not hide elements that are not hydrated.
@@ -29,7 +27,7 @@ export function setupIonic(config: IonicConfig = {}): void {
  */
 export const IonApp = createComponent({
   tagName: 'ion-app',
-  elementClass: IonAppEl as unknown as Element,
+  elementClass: IonAppEl,
   react: React,
   events: {},
   defineCustomElement: defineApp,
@@ -37,7 +35,7 @@ export const IonApp = createComponent({
 
 const IonIconInner = createComponent({
   tagName: 'ion-icon',
-  elementClass: IonIconEl as unknown as Element,
+  elementClass: IonIconEl,
   react: React,
   events: {},
   defineCustomElement: defineIcon,
