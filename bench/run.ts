@@ -9,6 +9,7 @@ import { chatHistoryText, deckPageText, notificationsText } from './fixtures';
 import { runChatBench } from './chats';
 import { runChatListBench } from './chat-list';
 import { runMemoryBench } from './memory';
+import { runColdStartBench } from './cold-start';
 import { runStartupBench } from './startup';
 import { runSwipeBench } from './swipe';
 
@@ -103,6 +104,7 @@ if (wanted('startup')) allOk = (await runStartupBench()) && allOk;
 if (wanted('swipe')) allOk = (await runSwipeBench()) && allOk;
 if (wanted('chats')) allOk = (await runChatBench()) && allOk;
 if (wanted('chat-list')) allOk = (await runChatListBench()) && allOk;
+if (wanted('cold-start')) allOk = (await runColdStartBench()) && allOk;
 if (wanted('memory')) allOk = (await runMemoryBench()) && allOk;
 console.log(allOk ? 'All benchmarks within their targets.' : 'Some benchmarks are over their targets.');
 if (!allOk) process.exitCode = 1;

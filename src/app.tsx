@@ -5,7 +5,7 @@
  *
  *   mountApp(document.getElementById('root')!, { navigator: nav });
  */
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { IonApp, setupIonic } from './widgets/commons/ionic-first';
 import { refresh } from 'ionicons/icons';
 import { Component, Fragment, Suspense, useLayoutEffect, type ReactNode } from 'react';
 import { retryableLazy, retryFailedLoads } from './helpers/retryable-lazy';
@@ -31,7 +31,7 @@ export interface LoadedApp {
 export function mountApp(el: HTMLElement, props: Parameters<typeof MyApp>[0]): void {
   // The navigator owns the system back action (see platform/back-button.ts), so Ionic's own
   // hardware-back handling is off.
-  setupIonicReact({ mode: 'ios', hardwareBackButton: false });
+  setupIonic({ mode: 'ios', hardwareBackButton: false });
   createRoot(el).render(<MyApp {...props} />);
 }
 

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../commons/ionic-first';
 import { eye, eyeOff } from 'ionicons/icons';
 import { translate } from '../../helpers/styles/text-t';
 import './registration-widgets.css';

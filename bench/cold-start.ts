@@ -1,0 +1,217 @@
+/**
+ * Signed-in cold start benchmark in Chromium with a 4x CPU slowdown: a stored session, from the
+ * navigation to the deck's first card interactive (its photo decoded and shown, the card active),
+ * against a bare page (`bench/cold-start-baseline/`) that reads one deck page with a stored token
+ * and shows one photo card. The start-up's fixed pause after loading is left out only for the
+ * time the main thread is idle in it (a message-loop probe on both pages counts the idle
+ * stretches; the pause is the 500 ms before the version check it is followed by). Also counts
+ * the API requests sent before the card.
+ */
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { createFakeBackend, type FakeBackend } from '../fake-backend/server';
+// @ts-expect-error: plain JavaScript helpers shared with the scripts
+import { root } from '../scripts/process-tools.mjs';
+import { spread } from './chat-list';
+import { benchChromium, buildAndServe, launchBrowser, median, phoneScreen } from './startup';
+
+const USER = 101;
+const ROUNDS = 7;
+const WARM_UPS = 1;
+const MAX_RATIO = 1.5;
+/** The start-up's pause after its code has loaded, and the request its next step sends. */
+const PAUSE_MS = 500;
+const PAUSE_END_PATH = 'api/public/version';
+
+const APP_CARD =
+  '[data-testid="deck-top"] [data-testid="match-user-card"][data-active="true"] img.lv-person-photo__img';
+const BARE_CARD = '[data-testid="baseline-card"] img';
+
+// Plain text: the runner's function transform would add helpers the page lacks.
+const recorder = (selector: string, button: string) => `(() => {
+  const rec = { at: undefined, idle: [] };
+  globalThis.__cold = rec;
+  // Idle stretches of the main thread: a message loop pings; a gap of a few ms between pings is
+  // idle. It runs on both pages alike until the card shows.
+  const ch = new MessageChannel();
+  let last = performance.now();
+  ch.port1.onmessage = () => {
+    const now = performance.now();
+    if (now - last <= 6) rec.idle.push(last, now);
+    last = now;
+    if (rec.at === undefined) ch.port2.postMessage(0);
+  };
+  ch.port2.postMessage(0);
+  const ready = () => {
+    const img = document.querySelector(${JSON.stringify(selector)});
+    if (!img || !img.complete || img.naturalWidth === 0) return false;
+    const box = img.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    const b = ${JSON.stringify(button)} ? document.querySelector(${JSON.stringify(button)}) : img;
+    return !!b && !b.disabled && b.getBoundingClientRect().height > 0;
+  };
+  const tick = () => {
+    if (rec.at !== undefined) return;
+    if (ready()) rec.at = performance.now();
+    else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})();`;
+
+/**
+ * The pause ends where the start-up asks for the version check (its first step after the pause);
+ * the idle time in the 500 ms before that is what is left out.
+ */
+const IDLE_IN_PAUSE = `(() => {
+  const rec = globalThis.__cold;
+  const v = performance.getEntriesByType('resource').find((e) => e.name.includes(${JSON.stringify(PAUSE_END_PATH)}));
+  if (!v) return 0;
+  const from = v.startTime - ${PAUSE_MS};
+  const to = v.startTime;
+  let idle = 0;
+  for (let i = 0; i < rec.idle.length; i += 2) {
+    idle += Math.max(0, Math.min(to, rec.idle[i + 1]) - Math.max(from, rec.idle[i]));
+  }
+  return idle;
+})()`;
+
+interface Sample {
+  ms: number;
+  idle: number;
+  requests: number;
+}
+
+async function measure(
+  browser: Browser,
+  url: string,
+  storage: Record<string, string>,
+  selector: string,
+  button: string,
+  api: string,
+): Promise<Sample> {
+  const context = await browser.newContext(phoneScreen);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  let requests = 0;
+  let done = false;
+  page.on('request', (r) => {
+    if (!done && r.url().startsWith(api) && r.method() !== 'OPTIONS') requests++;
+  });
+  await page.addInitScript(
+    `(() => { const s = ${JSON.stringify(storage)}; for (const k of Object.keys(s)) localStorage.setItem(k, s[k]); })();`,
+  );
+  await page.addInitScript(recorder(selector, button));
+  await page.goto(url, { waitUntil: 'commit' });
+  let at: number | undefined;
+  const deadline = Date.now() + 90_000;
+  while (at === undefined) {
+    if (Date.now() > deadline) throw new Error(`${url}: the first card did not show`);
+    await new Promise((r) => setTimeout(r, 50));
+    at = await page.evaluate<number | undefined>('globalThis.__cold.at');
+  }
+  done = true;
+  const idle = await page.evaluate<number>(IDLE_IN_PAUSE);
+  await context.close();
+  return { ms: at, idle, requests };
+}
+
+/** The stored session of a signed-in account, as Capacitor Preferences keeps it on the web. */
+async function session(backend: FakeBackend, base: string): Promise<Record<string, string>> {
+  const pair = backend.control.signIn(USER);
+  const me = (await (
+    await fetch(new URL('api/me', base), { headers: { Authorization: `Bearer ${pair.token}` } })
+  ).json()) as unknown;
+  const entries = {
+    tokens: { token: pair.token, refresh_token: pair.refresh_token, hash: pair.hash ?? null },
+    'user-data': me,
+    'logged-in': true,
+  };
+  return Object.fromEntries(Object.entries(entries).map(([k, v]) => [`CapacitorStorage.box.${k}`, JSON.stringify(v)]));
+}
+
+/** The deck request the app sends first, from the account's saved filters. */
+async function deckBody(base: string, token: string): Promise<string> {
+  const me = (await (
+    await fetch(new URL('api/me', base), { headers: { Authorization: `Bearer ${token}` } })
+  ).json()) as {
+    search_filters: {
+      city: { lat: number; lon: number };
+      gender: number;
+      distance: number;
+      from_age: number;
+      to_age?: number;
+    };
+  };
+  const f = me.search_filters;
+  return JSON.stringify({
+    filters: {
+      lat: f.city.lat,
+      lon: f.city.lon,
+      use_my_location: false,
+      distance: f.distance,
+      gender: f.gender,
+      from_age: f.from_age,
+      to_age: f.to_age ?? 100,
+    },
+    type: 1,
+    limit: 30,
+    previous_ids: [],
+    all_info: true,
+  });
+}
+
+export async function runColdStartBench(): Promise<boolean> {
+  console.log('Signed-in cold start (Chromium, 4x CPU slowdown, stored session to the first card interactive)');
+  const chrome = benchChromium();
+  if (!chrome) return true;
+  const backend = await createFakeBackend({ port: 0 });
+  const base = backend.url.endsWith('/') ? backend.url : `${backend.url}/`;
+  const appDir = join(root as string, 'artifacts', 'bench-app');
+  const baselineDir = join(root as string, 'artifacts', 'bench-cold-start-baseline');
+  const servers: { close(): void }[] = [];
+  let browser: Browser | undefined;
+  try {
+    const { app, baseline } = await buildAndServe(base, appDir, 'bench/cold-start-baseline', baselineDir);
+    servers.push(app.server, baseline.server);
+    browser = await launchBrowser(chrome);
+    const api = `${base}api/`;
+    const appOnce = async () => measure(browser!, app.url, await session(backend, base), APP_CARD, '', api);
+    const bareOnce = async () => {
+      const token = backend.control.signIn(USER).token;
+      const url = `${baseline.url}?api=${encodeURIComponent(base)}&body=${encodeURIComponent(await deckBody(base, token))}`;
+      return measure(browser!, url, { 'baseline-token': token }, BARE_CARD, '[data-testid="baseline-like"]', api);
+    };
+    for (let w = 0; w < WARM_UPS; w++) {
+      await appOnce();
+      await bareOnce();
+    }
+    const appS: Sample[] = [];
+    const bareS: Sample[] = [];
+    for (let r = 0; r < ROUNDS; r++) {
+      if (r % 2 === 0) {
+        appS.push(await appOnce());
+        bareS.push(await bareOnce());
+      } else {
+        bareS.push(await bareOnce());
+        appS.push(await appOnce());
+      }
+    }
+    const whole = appS.map((s) => s.ms);
+    const counted = appS.map((s) => s.ms - s.idle);
+    const bare = bareS.map((s) => s.ms);
+    const ratio = median(counted) / median(bare);
+    const ok = ratio <= MAX_RATIO;
+    console.log(
+      `  first card interactive  bare page ${spread(bare)} ms  app ${spread(whole)} ms whole, ${spread(counted)} ms less its idle pause (${spread(appS.map((s) => s.idle))} ms)`,
+    );
+    console.log(
+      `                          ratio ${ratio.toFixed(2)} (whole ${(median(whole) / median(bare)).toFixed(2)})  API requests before the card ${spread(appS.map((s) => s.requests))} (bare ${median(bareS.map((s) => s.requests))}) ${ok ? 'ok' : `OVER ${MAX_RATIO}`}`,
+    );
+    return ok;
+  } finally {
+    await browser?.close();
+    for (const s of servers) s.close();
+    await backend.close();
+  }
+}
