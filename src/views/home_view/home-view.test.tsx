@@ -6,6 +6,7 @@ import { emitAppLifecycle } from '../../helpers/app-lifecycle';
 import { City } from '../../models/city';
 import { Photo, SearchFilters, UserProfileModel } from '../../models/user_models/user-profile-model';
 import { installFakeAdapters } from '../../platform/adapters';
+import { announcer } from '../../platform/announcer';
 import { setClock, systemClock } from '../../platform/clock';
 import { FakePlatform, type PlatformWord } from '../../platform/platform-word';
 import { locator } from '../../platform/locator';
@@ -123,6 +124,23 @@ describe('the home shell', () => {
     expect(screen.getByTestId('page-notifications').dataset.tab).toBe('1');
     act(() => clock.advance(1));
     expect(screen.getByTestId('page-notifications').dataset.tab).toBe('0');
+  });
+
+  it('reads a new chat message out while it is shown, and not after it is gone', () => {
+    hub.userId = 101;
+    const spoken: string[] = [];
+    const stop = announcer.subscribe(() => spoken.push(announcer.getSnapshot()!.text));
+    const frame = (id: number) =>
+      JSON.stringify({
+        msg: { type: 'text', chat_id: 7, user_id: 107, message: 'ciao', message_id: id, notifyUuid: `n${id}` },
+      });
+    const shell = render(<HomeView page={3} />);
+    hub.handleFrame(frame(1));
+    shell.unmount();
+    hub.handleFrame(frame(2));
+    stop();
+    // The test's table is empty: the text reads as its key.
+    expect(spoken).toEqual(['a11y_new_message_unnamed: ciao']);
   });
 
   it('logs "land_match" once per user on the deck page, never for a shell opened on another page', () => {
