@@ -22,7 +22,7 @@ const MAX_SCROLL_RATIO = 1.5;
 const MAX_TASK_MS = 200;
 
 // Plain text: the runner's function transform would add helpers the page lacks.
-const RECORDER = `(() => {
+export const RECORDER = `(() => {
   const rec = { on: false, frames: [], longTasks: [], last: 0 };
   globalThis.__rec = rec;
   try {
@@ -40,10 +40,10 @@ const RECORDER = `(() => {
   requestAnimationFrame(tick);
 })();`;
 
-const START = `(() => { const r = globalThis.__rec; r.frames = []; r.longTasks = []; r.on = true; })()`;
-const STOP = `(() => { const r = globalThis.__rec; r.on = false; return { frames: r.frames, longTasks: r.longTasks }; })()`;
+export const START = `(() => { const r = globalThis.__rec; r.frames = []; r.longTasks = []; r.on = true; })()`;
+export const STOP = `(() => { const r = globalThis.__rec; r.on = false; return { frames: r.frames, longTasks: r.longTasks }; })()`;
 
-interface Recording {
+export interface Recording {
   frames: number[];
   longTasks: number[];
 }

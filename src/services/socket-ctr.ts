@@ -88,6 +88,10 @@ export class SocketCtr {
   readonly onCurrentChatNumberChanged = new Subject<Message>();
   /** Invitation events ("invite" frames and messages marked as invitations) for the invitations page. */
   readonly invitesSubscription = new Subject<Message>();
+  /** Partner names of the listed conversations, by chat id, as the chat list last read them. */
+  readonly partnerNames = new Map<number, string>();
+  /** Chat lists on screen; while one is, it reads the new messages of its rows out itself. */
+  chatListsShown = 0;
   isStarted = false;
   /** The user of the socket, kept for the reconnect. */
   userId: number | null = null;
@@ -180,6 +184,7 @@ export class SocketCtr {
     this.prevLike = 0;
     this.uuids = [];
     this.seenMessageIds.clear();
+    this.partnerNames.clear();
     this.update();
   }
 

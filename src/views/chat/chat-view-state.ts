@@ -38,7 +38,8 @@ export interface ChatListNet {
 export type ChatListHub = Pick<
   SocketCtr,
   'onCurrentChatNumberChanged' | 'onReconnected' | 'currentScreenChatId' | 'setUnreadMessages' | 'unreadMatches'
->;
+> &
+  Partial<Pick<SocketCtr, 'partnerNames' | 'chatListsShown'>>;
 
 export interface ChatListDeps {
   net: ChatListNet;
@@ -109,6 +110,9 @@ export class ChatViewState {
       this.isLoading = true;
       this.deps.hub.unreadMatches = 0;
     });
+    // While the list is shown it reads its rows' new messages out; the app-wide reader keeps quiet.
+    const hub = this.deps.hub;
+    if (hub.chatListsShown !== undefined) hub.chatListsShown += 1;
     this.subscriptions.push(
       this.deps.hub.onCurrentChatNumberChanged.subscribe((m) => this.applyMessage(m)),
       this.deps.hub.onReconnected.subscribe(() => this.callChatAndMatches()),
@@ -118,6 +122,8 @@ export class ChatViewState {
 
   dispose(): void {
     this.disposed = true;
+    const hub = this.deps.hub;
+    if (this.subscriptions.length > 0 && hub.chatListsShown !== undefined) hub.chatListsShown -= 1;
     for (const s of this.subscriptions) s.unsubscribe();
     this.subscriptions = [];
     EasyDebounce.cancel(CHAT_RELOAD_TAG);
@@ -181,6 +187,7 @@ export class ChatViewState {
   private applyChats(list: UserChats[]): void {
     this.loaded = true;
     this.chats = blockedLast(list);
+    for (const c of list) if (c.id !== undefined && c.user?.name) this.deps.hub.partnerNames?.set(c.id, c.user.name);
     this.isLoading = false;
     this.writeTotal();
   }

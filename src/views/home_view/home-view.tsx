@@ -32,6 +32,7 @@ import { RadarAppBar } from '../../widgets/radar_widgets/radar-app-bar';
 import { ColoredSafeArea } from '../commons/colored-safe-area';
 import { OfflineOverlay } from '../commons/offline-overlay';
 import { ProfilePaused } from '../commons/profile-paused';
+import { announceNewMessages } from '../chat/new-message-notices';
 import { screenComponent } from '../screens';
 import { HomePageContext, type HomePageRefresh, type HomePageSlot } from './home-page';
 import './home-view.css';
@@ -218,6 +219,8 @@ export const HomeView = observer(function HomeView(props: HomeViewProps) {
       trackedLandMatch.set(String(userId), true);
       usageEvents(undefined).logEvent('land_match');
     }
+    // A new message is read out on every page of the signed-in app, and over the screens above it.
+    const stopNotices = locator.isRegistered(SocketCtr) ? announceNewMessages(locator.find(SocketCtr)) : undefined;
     // Back online with no deck: the deck loads again rather than spinning for ever.
     const stopOnline = reaction(
       () => connectivity.connectionStatus !== 'none',
@@ -231,6 +234,7 @@ export const HomeView = observer(function HomeView(props: HomeViewProps) {
       if (resetTimer !== undefined) clock().clearTimeout(resetTimer);
       stopLifecycle();
       stopOnline();
+      stopNotices?.();
     };
   }, [state, connectivity]);
 
