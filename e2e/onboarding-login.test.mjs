@@ -152,6 +152,40 @@ test('e-mail login: checks, wrong pair, eye toggle, home shell with nothing to g
   await page.context().close();
 });
 
+test('e-mail login: the user-name hint wraps and the field grows at a double text size', async () => {
+  const page = await appPage();
+  await toEmailLogin(page);
+  const form = page.getByTestId('login-form');
+  const field = form.getByPlaceholder(it('login_hint_username'));
+  const box = form.locator('.lv-field__box').first();
+  const measure = () =>
+    box.evaluate((el) => {
+      const hint = el.querySelector('.lv-field__hint');
+      return {
+        box: el.getBoundingClientRect().height,
+        hintCut: hint
+          ? hint.scrollWidth > hint.clientWidth ||
+            hint.getBoundingClientRect().bottom > el.getBoundingClientRect().bottom + 0.5
+          : null,
+      };
+    });
+  // Normal size: one line, the same height as the field with text in it.
+  const normal = await measure();
+  assert.equal(normal.hintCut, false);
+  await field.fill('x');
+  assert.equal((await measure()).box, normal.box);
+  await field.fill('');
+  // A double system text size (as the phone's text zoom does): every line of the hint is shown.
+  await page.addStyleTag({ content: '.lv-field__hint, .lv-field__input { font-size: 32px !important; }' });
+  const large = await measure();
+  assert.equal(large.hintCut, false);
+  // Two lines of 32 px at least, plus the padding: the hint wrapped and the field grew with it.
+  assert.ok(large.box >= 2 * 32 + 20, `the field grows with its hint (${normal.box} -> ${large.box})`);
+  assert.equal(await field.getAttribute('aria-label'), it('login_hint_username'));
+  await screenshot(page, 'onboarding-email-login-large-text');
+  await page.context().close();
+});
+
 test('password reset: checks, confirmation on the e-mail screen, no answer, double press', async () => {
   const page = await appPage();
   await toEmailLogin(page);

@@ -36,6 +36,11 @@ export interface TextFieldWidgetProps {
   autoComplete?: string;
   /** Shown but not editable. */
   disabled?: boolean;
+  /**
+   * One-line fields: the hint is drawn as text over the empty field, so that a large system text
+   * size wraps it and the field grows instead of cutting it (one line looks as the placeholder).
+   */
+  wrapHint?: boolean;
 }
 
 const inputMode: Record<KeyboardType, 'text' | 'email' | 'numeric' | 'tel' | 'url' | undefined> = {
@@ -71,6 +76,7 @@ export function TextFieldWidget({
   autoComplete,
   autoCapitalize,
   disabled = false,
+  wrapHint = false,
 }: TextFieldWidgetProps) {
   const [value, setValue] = useState(initialValue ?? '');
   const errorId = useId();
@@ -133,12 +139,28 @@ export function TextFieldWidget({
             onChange={(e) => change(e.target.value)}
           />
         ) : (
-          <input
-            {...common}
-            ref={focusNode as Ref<HTMLInputElement>}
-            type={obscureText ? 'password' : keyboardType === 'email' ? 'email' : 'text'}
-            onChange={(e) => change(e.target.value)}
-          />
+          (() => {
+            const input = (
+              <input
+                {...common}
+                className={wrapHint ? 'lv-field__input lv-field__input--hinted' : common.className}
+                ref={focusNode as Ref<HTMLInputElement>}
+                type={obscureText ? 'password' : keyboardType === 'email' ? 'email' : 'text'}
+                onChange={(e) => change(e.target.value)}
+              />
+            );
+            if (!wrapHint || !d?.hintText) return input;
+            return (
+              <div className="lv-field__slot">
+                {input}
+                {value === '' && (
+                  <span className="lv-field__hint" aria-hidden="true">
+                    {d.hintText}
+                  </span>
+                )}
+              </div>
+            );
+          })()
         )}
         {d?.suffixIcon && <span className="lv-field__suffix">{d.suffixIcon}</span>}
       </div>

@@ -75,6 +75,7 @@ export function LoginForm() {
     <form ref={bindLoginForm} className="lv-login-form" noValidate onSubmit={onSubmit} data-testid="login-form">
       <TextFieldWidget
         decoration={components.textFiledDecoration(translate('login_hint_username'))}
+        wrapHint
         validator={validateUsernamePassword}
         showError={showErrors}
         keyboardType="text"
