@@ -123,6 +123,27 @@ describe('AutoSizeText', () => {
     expect(screen.getByText('Milano').style.fontSize).toBe(`${expected}px`);
   });
 
+  it('keeps the start size of a text drawn inside its box, whatever the measured widths say', async () => {
+    // The drawn font (a fallback while the web font loads) is narrower than the measured one:
+    // a box sized by its text is as wide as the drawn text, which fits.
+    class WideOffscreen {
+      getContext() {
+        return { font: '', letterSpacing: '0px', measureText: (t: string) => ({ width: t.length * 20 }) };
+      }
+    }
+    vi.stubGlobal('OffscreenCanvas', WideOffscreen);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(58);
+    vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockReturnValue(58);
+    try {
+      render(<AutoSizeText text="31 maggio" style={{ fontSize: 12 }} maxLines={1} maxFontSize={12} />);
+      await Promise.resolve();
+      expect(screen.getByText('31 maggio').style.fontSize).toBe('12px');
+    } finally {
+      vi.unstubAllGlobals();
+      vi.restoreAllMocks();
+    }
+  });
+
   it('measures the text once and fits by arithmetic where text can be measured', async () => {
     // Every character 0.5 em wide at the measured size, in a 45 px box: "Milano" fits at 15 px.
     const measured: string[] = [];
@@ -143,14 +164,16 @@ describe('AutoSizeText', () => {
     }
     vi.stubGlobal('OffscreenCanvas', FakeOffscreen);
     const boxReads = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(45);
-    const overflowReads = vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockReturnValue(0);
+    // Laid out at 20 px, the text overflows its box.
+    const overflowReads = vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockReturnValue(60);
     try {
       render(<AutoSizeText text="Milano" style={{ fontSize: 20 }} maxLines={1} maxFontSize={20} minFontSize={10} />);
       // The size is written once the commit's texts are read, before the paint.
       await Promise.resolve();
       expect(screen.getByText('Milano').style.fontSize).toBe('15px');
       expect(boxReads).toHaveBeenCalledTimes(1);
-      expect(overflowReads).not.toHaveBeenCalled();
+      // The overflow is read once, from the layout that gave the box; no size is laid out to try it.
+      expect(overflowReads).toHaveBeenCalledTimes(1);
       expect(measured.filter((t) => t === 'Milano')).toHaveLength(1);
     } finally {
       vi.unstubAllGlobals();

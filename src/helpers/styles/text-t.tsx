@@ -110,6 +110,19 @@ function lineHeightPx(el: HTMLElement, size: number): number {
   return raw.endsWith('px') ? value : /^[\d.]+$/.test(raw.trim()) ? value * size : size * 1.2;
 }
 
+/** Whether the text, laid out at `size`, stays inside its box and `maxLines`. */
+function fitsAsLaidOut(
+  el: HTMLElement,
+  size: number,
+  maxLines: number | undefined,
+  clientWidth = el.clientWidth,
+): boolean {
+  if (el.scrollWidth > clientWidth + 0.5) return false;
+  // Glyphs may reach past a tight line box (line-height 1), so one more line is what overflows:
+  // the height is compared with half a line to spare.
+  return maxLines === undefined || el.scrollHeight <= lineHeightPx(el, size) * (maxLines + 0.5);
+}
+
 type Measure = (text: string) => number;
 
 let measureContext: OffscreenCanvasRenderingContext2D | null = null;
@@ -193,7 +206,15 @@ export function AutoSizeText({
       const measure = textMeasurer(el, start);
       if (measure) {
         const cs = getComputedStyle(el);
-        const boxWidth = el.clientWidth - px(cs.paddingLeft) - px(cs.paddingRight);
+        const clientWidth = el.clientWidth;
+        const boxWidth = clientWidth - px(cs.paddingLeft) - px(cs.paddingRight);
+        // The layout that gave the box also says whether the text fits at the start size as the
+        // browser drew it (the loop's first step, at no extra layout): then nothing shrinks, even
+        // where the drawn font and the measured one differ by a little.
+        if (fitsAsLaidOut(el, start, maxLines, clientWidth)) {
+          writeFontSize(el, `${start}px`);
+          return;
+        }
         const size = fitFontSize(measureText(text, measure, start), {
           boxWidth,
           start,
@@ -207,13 +228,7 @@ export function AutoSizeText({
       // No text measuring here: the text is laid out at each size until it fits.
       const fits = (size: number) => {
         el.style.fontSize = `${size}px`;
-        if (el.scrollWidth > el.clientWidth + 0.5) return false;
-        if (maxLines !== undefined) {
-          // Glyphs may reach past a tight line box (line-height 1), so one more line is what
-          // overflows: the height is compared with half a line to spare.
-          if (el.scrollHeight > lineHeightPx(el, size) * (maxLines + 0.5)) return false;
-        }
-        return true;
+        return fitsAsLaidOut(el, size, maxLines);
       };
       let size = start;
       while (size > minFontSize && !fits(size)) size -= 1;

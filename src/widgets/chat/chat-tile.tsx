@@ -180,7 +180,7 @@ export function ChatTile({ chat, inviteAccepted, ownId, onOpen, onDelete }: Chat
         <CircleAvatarWidget chat={chat} size={65} dotOffset={[50, 50]} inviteAccepted={inviteAccepted} />
         <button
           type="button"
-          className="lv-chat-row__open"
+          className="lv-bare-button lv-chat-row__open"
           data-testid="chat-row-open"
           aria-disabled={chat.user?.blocked === true || undefined}
         >

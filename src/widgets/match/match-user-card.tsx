@@ -102,7 +102,7 @@ const TopSlot = observer(function TopSlot({ state, active }: { state: MatchUserC
       <div className="lv-card__banner" data-testid="prev-like-banner" onClick={() => state.backClick()}>
         <button
           type="button"
-          className="lv-card__banner-main"
+          className="lv-bare-button lv-card__banner-main"
           onClick={(e) => {
             e.stopPropagation();
             state.backClick();

@@ -189,7 +189,7 @@ export const GenericNotification = observer(function GenericNotification({
       <div className="lv-notif__line">
         {/* The row's own action is this button (a tap elsewhere on the row acts too); the
             request's answers sit beside it, never inside. */}
-        <button type="button" className="lv-notif__open" data-testid="notification-open">
+        <button type="button" className="lv-bare-button lv-notif__open" data-testid="notification-open">
           <CircleAvatarWidget chat={new UserChats({ user: notification.user })} size={65} dotOffset={[50, 50]} noTap />
           <div className="lv-notif__text">{text}</div>
         </button>
