@@ -5,12 +5,13 @@
  * rows read from the same backend.
  */
 import { join } from 'node:path';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { createFakeBackend, type FakeBackend } from '../fake-backend/server';
 import { SEED_PASSWORD } from '../fake-backend/seed';
 // @ts-expect-error: plain JavaScript helpers shared with the scripts
 import { root } from '../scripts/process-tools.mjs';
-import { benchChromium, build, buildApp, launchBrowser, median, phoneScreen, serve } from './startup';
+import { percentile, type Recording, spread, START, STOP, throttledPage } from './frames';
+import { benchChromium, build, buildApp, launchBrowser, median, serve } from './startup';
 
 const USER = 101;
 const SIZES = [10, 500, 5000];
@@ -21,33 +22,6 @@ const MAX_TAP_RATIO = 1.5;
 const MAX_SCROLL_RATIO = 1.5;
 const MAX_TASK_MS = 200;
 
-// Plain text: the runner's function transform would add helpers the page lacks.
-export const RECORDER = `(() => {
-  const rec = { on: false, frames: [], longTasks: [], last: 0 };
-  globalThis.__rec = rec;
-  try {
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) if (rec.on) rec.longTasks.push(e.duration);
-    }).observe({ type: 'longtask', buffered: false });
-  } catch (e) {}
-  const tick = (t) => {
-    if (rec.on) {
-      if (rec.last) rec.frames.push(t - rec.last);
-      rec.last = t;
-    } else rec.last = 0;
-    requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-})();`;
-
-export const START = `(() => { const r = globalThis.__rec; r.frames = []; r.longTasks = []; r.on = true; })()`;
-export const STOP = `(() => { const r = globalThis.__rec; r.on = false; return { frames: r.frames, longTasks: r.longTasks }; })()`;
-
-export interface Recording {
-  frames: number[];
-  longTasks: number[];
-}
-
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function until(page: Page, check: string, what: string, timeoutMs = 120_000): Promise<void> {
@@ -56,17 +30,6 @@ async function until(page: Page, check: string, what: string, timeoutMs = 120_00
     if (Date.now() > deadline) throw new Error(`chat list bench: ${what} did not happen`);
     await sleep(30);
   }
-}
-
-export function percentile(xs: number[], p: number): number {
-  const s = [...xs].sort((a, b) => a - b);
-  if (s.length === 0) return 0;
-  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
-}
-
-/** min / median / max of a list of figures. */
-export function spread(xs: number[], digits = 0): string {
-  return `${Math.min(...xs).toFixed(digits)} / ${median(xs).toFixed(digits)} / ${Math.max(...xs).toFixed(digits)}`;
 }
 
 /** `count` conversations made from one real row of the backend, newest first, with long names. */
@@ -79,7 +42,12 @@ function chatRows(template: Record<string, unknown>, count: number, idBase: numb
     id: idBase + i,
     new_messages: i % 3 === 0 ? 2 : 0,
     user: { ...user, name: `Maria Alessandra Benedetta ${i + 1} di Sant'Angelo`, blocked: false },
-    last_message: { ...last, chat_id: idBase + i, message: `Messaggio numero ${i + 1}, un po' lungo per la riga`, time: time - i * 60 },
+    last_message: {
+      ...last,
+      chat_id: idBase + i,
+      message: `Messaggio numero ${i + 1}, un po' lungo per la riga`,
+      time: time - i * 60,
+    },
     last_modified: time - i * 60,
   }));
 }
@@ -103,7 +71,10 @@ async function scrollThrough(page: Page, box: string): Promise<Recording> {
 /** Taps the chats tab and times until the first row of the list is drawn. */
 async function tapToRows(page: Page, firstId: number): Promise<{ ms: number; longTasks: number[]; nodes: number }> {
   await page.locator('[data-testid="nav-tab-0"]').click();
-  await page.locator('[data-testid="chat-view"]').waitFor({ state: 'hidden' }).catch(() => undefined);
+  await page
+    .locator('[data-testid="chat-view"]')
+    .waitFor({ state: 'hidden' })
+    .catch(() => undefined);
   await sleep(300);
   await page.evaluate(START);
   await page.evaluate(`(() => {
@@ -127,13 +98,6 @@ async function tapToRows(page: Page, firstId: number): Promise<{ ms: number; lon
   const { longTasks } = await page.evaluate<Recording>(STOP);
   const nodes = await page.evaluate<number>(`document.querySelectorAll('*').length`);
   return { ms, longTasks, nodes };
-}
-
-async function throttledPage(browser: Browser): Promise<{ page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext({ ...phoneScreen, locale: 'it-IT' });
-  const page = await context.newPage();
-  await page.addInitScript(RECORDER);
-  return { page, cdp: await context.newCDPSession(page) };
 }
 
 async function templateRow(backend: FakeBackend, token: string): Promise<Record<string, unknown>> {
@@ -195,7 +159,12 @@ export async function runChatListBench(): Promise<boolean> {
       for (const size of r % 2 === 0 ? SIZES : [...SIZES].reverse()) {
         const idBase = 1_000_000 * (r * 10 + SIZES.indexOf(size) + 1);
         backend.control.clearScripts();
-        backend.control.script({ method: 'GET', path: '/api/chats', body: chatRows(template, size, idBase), times: 1000 });
+        backend.control.script({
+          method: 'GET',
+          path: '/api/chats',
+          body: chatRows(template, size, idBase),
+          times: 1000,
+        });
         const tap = await tapToRows(page, idBase);
         tapMs.set(size, [...(tapMs.get(size) ?? []), tap.ms]);
         tasks.set(size, [...(tasks.get(size) ?? []), Math.max(0, ...tap.longTasks)]);

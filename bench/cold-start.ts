@@ -12,7 +12,7 @@ import type { Browser } from 'playwright-core';
 import { createFakeBackend, type FakeBackend } from '../fake-backend/server';
 // @ts-expect-error: plain JavaScript helpers shared with the scripts
 import { root } from '../scripts/process-tools.mjs';
-import { spread } from './chat-list';
+import { spread } from './frames';
 import { benchChromium, buildAndServe, launchBrowser, median, phoneScreen } from './startup';
 
 const USER = 101;

@@ -5,13 +5,13 @@
  * (`bench/history-baseline/`): p95 frame and the long tasks while scrolling.
  */
 import { join } from 'node:path';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { createFakeBackend } from '../fake-backend/server';
 import { SEED_PASSWORD } from '../fake-backend/seed';
 // @ts-expect-error: plain JavaScript helpers shared with the scripts
 import { root } from '../scripts/process-tools.mjs';
-import { percentile, RECORDER, type Recording, spread, START, STOP } from './chat-list';
-import { benchChromium, build, buildApp, launchBrowser, median, phoneScreen, serve } from './startup';
+import { percentile, type Recording, spread, START, STOP, throttledPage } from './frames';
+import { benchChromium, build, buildApp, launchBrowser, median, serve } from './startup';
 
 const USER = 101;
 const MESSAGES = 1000;
@@ -55,13 +55,6 @@ async function scrollToTop(page: Page, root: string, oldest: string): Promise<Re
   })`);
   await sleep(100);
   return { ...(await page.evaluate<Recording>(STOP)), reached };
-}
-
-async function throttledPage(browser: Browser): Promise<{ page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext({ ...phoneScreen, locale: 'it-IT' });
-  const page = await context.newPage();
-  await page.addInitScript(RECORDER);
-  return { page, cdp: await context.newCDPSession(page) };
 }
 
 export async function runHistoryBench(): Promise<boolean> {

@@ -11,7 +11,8 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { createFakeBackend } from '../fake-backend/server';
 // @ts-expect-error: plain JavaScript helpers shared with the scripts
 import { root } from '../scripts/process-tools.mjs';
-import { benchChromium, phoneScreen, buildAndServe, launchBrowser, median } from './startup';
+import { START, STOP, throttledPage } from './frames';
+import { benchChromium, buildAndServe, launchBrowser, median } from './startup';
 
 const SWIPES = 6;
 const WARM_UPS = 1;
@@ -39,33 +40,6 @@ async function taskSeconds(cdp: CDPSession): Promise<number> {
   return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
 }
 
-// Plain text: the runner's function transform would add helpers the page lacks.
-const RECORDER = `(() => {
-  const rec = { on: false, frames: [], longTasks: [], last: 0 };
-  globalThis.__swipeRec = rec;
-  try {
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) if (rec.on) rec.longTasks.push(e.duration);
-    }).observe({ type: 'longtask', buffered: false });
-  } catch (e) {}
-  const tick = (t) => {
-    if (rec.on) {
-      if (rec.last) rec.frames.push(t - rec.last);
-      rec.last = t;
-    } else rec.last = 0;
-    requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-})();`;
-
-async function throttledPage(browser: Browser): Promise<{ page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext({ ...phoneScreen, locale: 'it-IT' });
-  const page = await context.newPage();
-  await page.addInitScript(RECORDER);
-  const cdp = await context.newCDPSession(page);
-  return { page, cdp };
-}
-
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Polls a page condition with plain evaluations (the app's policy refuses waitForFunction). */
@@ -84,7 +58,7 @@ async function swipe(page: Page, cdp: CDPSession, selector: string, topKey: stri
   if (!box) throw new Error(`swipe bench: ${selector} is not on screen`);
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 3;
-  await page.evaluate(`(() => { const r = globalThis.__swipeRec; r.frames = []; r.longTasks = []; r.on = true; })()`);
+  await page.evaluate(START);
   const busyBefore = await taskSeconds(cdp);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', px: number) =>
     cdp.send('Input.dispatchTouchEvent', {
@@ -101,9 +75,7 @@ async function swipe(page: Page, cdp: CDPSession, selector: string, topKey: stri
   // Let the card settle at rest before the recording stops.
   await sleep(100);
   const busyMs = ((await taskSeconds(cdp)) - busyBefore) * 1000;
-  const rec = await page.evaluate<Omit<SwipeSample, 'busyMs'>>(
-    `(() => { const r = globalThis.__swipeRec; r.on = false; return { frames: r.frames, longTasks: r.longTasks }; })()`,
-  );
+  const rec = await page.evaluate<Omit<SwipeSample, 'busyMs'>>(STOP);
   return { ...rec, busyMs };
 }
 
