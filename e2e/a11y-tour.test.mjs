@@ -310,6 +310,8 @@ test('signed-in screens: the home pages, the account sheet, album, photo, previe
     await page.getByTestId(`nav-tab-${n}`).click();
     await homePage(n);
     await page.getByTestId(firstRows[n]).first().waitFor();
+    // An activity row's text is sanitised markup, drawn once the sanitiser's code is in.
+    if (n === 3) await page.getByTestId('notification-open').filter({ hasText: /\S/ }).first().waitFor();
     await t.visit(`page-${n}`);
   }
   // The likes grid, and its remove mode (a long press).
