@@ -11,7 +11,7 @@ import { SEED_PASSWORD } from '../fake-backend/seed';
 // @ts-expect-error: plain JavaScript helpers shared with the scripts
 import { root } from '../scripts/process-tools.mjs';
 import { percentile, type Recording, spread, START, STOP, throttledPage } from './frames';
-import { benchChromium, build, buildApp, launchBrowser, median, serve } from './startup';
+import { benchChromium, buildAndServe, launchBrowser, median } from './startup';
 
 const USER = 101;
 const MESSAGES = 1000;
@@ -70,14 +70,7 @@ export async function runHistoryBench(): Promise<boolean> {
   const servers: { close(): void }[] = [];
   let browser: Browser | undefined;
   try {
-    await buildApp(base, appDir);
-    await build(
-      'history baseline',
-      ['bench/history-baseline', '--config', join(root as string, 'vite.config.ts'), '--outDir', baselineDir],
-      {},
-    );
-    const app = await serve(appDir);
-    const baseline = await serve(baselineDir);
+    const { app, baseline } = await buildAndServe(base, appDir, 'bench/history-baseline', baselineDir);
     servers.push(app.server, baseline.server);
     const chatId = backend.control.seedChat(USER, MESSAGES)!;
     const history = (await (
