@@ -343,6 +343,10 @@ test('offline and back: the reply the partner wrote meanwhile shows in the open 
   await page.context().setOffline(false);
   await chat.getByTestId('bubble-text').filter({ hasText: reply }).waitFor({ timeout: 5000 });
   assert.equal(await chat.getByTestId('bubble-text').filter({ hasText: reply }).count(), 1);
-  assert.deepEqual(page.errors, []);
+  // A request that happened to go out in the offline window (a read mark, a counters read, an
+  // avatar) is reported by Chromium itself as a failed load; that is the offline device, not a
+  // fault of the app. Anything else is.
+  const offlineLoad = /^console: Failed to load resource: net::ERR_INTERNET_DISCONNECTED$/;
+  assert.deepEqual(page.errors.filter((e) => !offlineLoad.test(e)), []);
   await page.context().close();
 });

@@ -212,8 +212,8 @@ export function withConversationOps<TBase extends NetworkCtrClass>(Base: TBase) 
       return history;
     }
 
-    /** Marks a conversation read; the outcome is only logged. */
-    async makeChatOld(chatId: number): Promise<void> {
+    /** Marks a conversation read; false when the server did not take it. */
+    async makeChatOld(chatId: number): Promise<boolean> {
       const ok = await succeeded(
         this.call({
           method: 'PUT',
@@ -225,6 +225,7 @@ export function withConversationOps<TBase extends NetworkCtrClass>(Base: TBase) 
         }),
       );
       log(ok ? 'latest messages read' : 'error setting messages read');
+      return ok;
     }
 
     async deleteChat(chatId: number): Promise<boolean> {

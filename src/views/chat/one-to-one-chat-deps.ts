@@ -6,7 +6,7 @@ import type { SocketCtr, UsageEvents } from '../../services/socket-ctr';
 /** The server operations the screen uses. */
 export interface ChatNet {
   getUserChatHistory(chatId: number): Promise<MessagesHistory | null>;
-  makeChatOld(chatId: number): Promise<void>;
+  makeChatOld(chatId: number): Promise<boolean>;
   sendMessage(message: MessageModel): Promise<MessageResponse | null>;
   updateInvite(invitationId: number, status: number): Promise<boolean>;
   blockUser(userId: number): Promise<boolean>;

@@ -313,7 +313,7 @@ describe('one-to-one chat against the fake backend', () => {
 describe('one-to-one chat counters and stack', () => {
   const historyNet = (messages: Message[] = []) => ({
     getUserChatHistory: vi.fn(() => Promise.resolve(new MessagesHistory({ messages }))),
-    makeChatOld: vi.fn(() => Promise.resolve()),
+    makeChatOld: vi.fn(() => Promise.resolve(true)),
   });
 
   it.each([
@@ -350,6 +350,21 @@ describe('one-to-one chat counters and stack', () => {
     expect(net.makeChatOld).toHaveBeenCalledTimes(3);
   });
 
+  it('a read mark that failed for a live message goes again with the next history read, once', async () => {
+    const net = historyNet();
+    const state = openChat(net, { chat: new UserChats({ id: 7, user: new UserModel({ id: 9 }) }) });
+    await loaded(state);
+    net.makeChatOld.mockImplementationOnce(() => Promise.resolve(false));
+    hub.handleFrame(JSON.stringify({ msg: { type: 'text', chat_id: 7, user_id: 9, message: 'a', message_id: 1 } }));
+    await until(() => net.makeChatOld.mock.calls.length === 1, 'the first mark');
+    state.resumed();
+    await until(() => net.makeChatOld.mock.calls.length === 2, 'the mark again');
+    state.resumed();
+    await until(() => net.getUserChatHistory.mock.calls.length === 3, 'the third read');
+    await new Promise((r) => setTimeout(r, 10));
+    expect(net.makeChatOld).toHaveBeenCalledTimes(2);
+  });
+
   it("reads the partner's live messages out once each, gifts by name; own, strangers' and repeated frames are silent", async () => {
     const state = openChat(historyNet(), {
       chat: new UserChats({ id: 7, user: new UserModel({ id: 9, name: 'Anna' }) }),
@@ -371,7 +386,7 @@ describe('one-to-one chat counters and stack', () => {
     let answer!: (h: MessagesHistory) => void;
     const net = {
       getUserChatHistory: vi.fn(() => new Promise<MessagesHistory>((r) => (answer = r))),
-      makeChatOld: vi.fn(() => Promise.resolve()),
+      makeChatOld: vi.fn(() => Promise.resolve(true)),
     };
     const state = openChat(net, { chat: new UserChats({ id: 7, user: new UserModel({ id: 9 }) }) });
     const mine = () =>
@@ -391,7 +406,7 @@ describe('one-to-one chat counters and stack', () => {
     let answer!: (h: MessagesHistory) => void;
     const net = {
       getUserChatHistory: vi.fn(() => new Promise<MessagesHistory>((r) => (answer = r))),
-      makeChatOld: vi.fn(() => Promise.resolve()),
+      makeChatOld: vi.fn(() => Promise.resolve(true)),
       sendMessage: vi.fn(() => Promise.resolve({ error: 0, sendUnixTime: 50, otherUserConnected: true })),
     };
     const state = openChat(net as never, { chat: new UserChats({ id: 7, user: new UserModel({ id: 9 }) }) });
@@ -456,7 +471,7 @@ describe('one-to-one chat counters and stack', () => {
     const aHistory: Message[] = [];
     const aNet = {
       getUserChatHistory: vi.fn(() => Promise.resolve(new MessagesHistory({ messages: [...aHistory] }))),
-      makeChatOld: vi.fn(() => Promise.resolve()),
+      makeChatOld: vi.fn(() => Promise.resolve(true)),
     };
     const a = openChat(aNet, { chat: new UserChats({ id: 1, user: new UserModel({ id: 9 }) }) });
     const b = openChat(historyNet(), { chat: new UserChats({ id: 2, user: new UserModel({ id: 8 }) }) });

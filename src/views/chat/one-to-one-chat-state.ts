@@ -66,6 +66,8 @@ export class OneToOneChatState {
   private seq = 0;
   private receiptAt = -1;
   private countSubtracted = false;
+  /** A read mark of a live message that the server did not take. */
+  private readMarkOwed = false;
   private readonly retry = new HistoryRetry();
   private leaveHub: (() => void) | undefined;
   private stopReconnect: (() => void) | undefined;
@@ -205,7 +207,22 @@ export class OneToOneChatState {
     this.retry.reset();
     this.applyHistory(history, leftAt);
     await this.readLatestMessages();
+    if (this.readMarkOwed) await this.markLiveRead();
     return true;
+  }
+
+  /**
+   * Marks the chat read after a live message. A mark the server did not take (the phone went
+   * offline with the socket still delivering) is owed and goes with the next history read.
+   */
+  private async markLiveRead(): Promise<void> {
+    let ok = false;
+    try {
+      ok = await this.deps.net.makeChatOld(this.chatId);
+    } catch (e) {
+      log('chat: marking read failed', e);
+    }
+    this.readMarkOwed = !ok;
   }
 
   /** The history, or null without an answer. */
@@ -235,7 +252,7 @@ export class OneToOneChatState {
     const count = this.openingCount;
     if (count <= 0) return;
     try {
-      await this.deps.net.makeChatOld(this.chatId);
+      if (await this.deps.net.makeChatOld(this.chatId)) this.readMarkOwed = false;
     } catch (e) {
       log('chat: marking read failed', e);
     }
@@ -281,7 +298,7 @@ export class OneToOneChatState {
         return;
       }
     }
-    void this.deps.net.makeChatOld(this.chatId).catch((e: unknown) => log('chat: marking read failed', e));
+    void this.markLiveRead();
     const copyOfUnanswered = own && isCopyOfUnanswered(this.unanswered, message);
     const bubbleMessage = new Message({
       messageId: message.messageId,

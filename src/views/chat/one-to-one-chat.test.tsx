@@ -45,7 +45,7 @@ function mount(
   const deps: Partial<ChatDeps> = {
     net: {
       getUserChatHistory: vi.fn(() => Promise.resolve(history)),
-      makeChatOld: vi.fn(() => Promise.resolve()),
+      makeChatOld: vi.fn(() => Promise.resolve(true)),
       updateInvite: vi.fn(() => Promise.resolve(true)),
       ...net,
     } as ChatDeps['net'],
