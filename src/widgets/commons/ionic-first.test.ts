@@ -24,19 +24,24 @@ function firstScreenModules(roots: string[]): Map<string, string> {
   return seen;
 }
 
+const FIRST_SCREEN_ROOTS = [
+  'main.tsx',
+  'app.tsx',
+  'app-start.ts',
+  'first-screen-page.tsx',
+  'views/login_views/main-login-view.tsx',
+];
+
 describe('the first screen', () => {
-  it('takes no value from @ionic/react, whose single module carries the navigation and tab components', () => {
-    const modules = firstScreenModules([
-      'main.tsx',
-      'app.tsx',
-      'app-start.ts',
-      'first-screen-page.tsx',
-      'views/login_views/main-login-view.tsx',
-    ]);
+  it.each([
+    ['@ionic/react, whose single module carries the navigation and tab components', '@ionic\\/react'],
+    ['the icon element (the first screen draws its icons as masks)', 'ionicons\\/components\\/ion-icon(\\.js)?'],
+    ['the icon set, whose module holds every icon the app uses', 'ionicons\\/icons'],
+  ])('takes no value from %s', (_what, specifier) => {
+    const modules = firstScreenModules(FIRST_SCREEN_ROOTS);
     expect(modules.size).toBeGreaterThan(20);
-    const importers = [...modules]
-      .filter(([, text]) => /^import\s+(?!type\b)[^;]*?from\s+['"]@ionic\/react['"]/m.test(text))
-      .map(([file]) => relative(srcDir, file));
+    const from = new RegExp(`^import\\s+(?!type\\b)[^;]*?from\\s+['"]${specifier}['"]`, 'm');
+    const importers = [...modules].filter(([, text]) => from.test(text)).map(([file]) => relative(srcDir, file));
     expect(importers).toEqual([]);
   });
 });
