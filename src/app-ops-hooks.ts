@@ -7,7 +7,7 @@
  */
 import { AuthService } from './authentication/auth-service';
 import { Analytics, type EventParameters } from './helpers/analytics';
-import { componentsStyle } from './helpers/styles/styles';
+import { kitSnackBar } from './helpers/styles/kit-snack-bar';
 import { adapters } from './platform/adapters';
 import { locator } from './platform/locator';
 import { log } from './platform/logger';
@@ -40,7 +40,7 @@ export function appOpsHooks(navigator: Navigator = appNav): OpsHooks {
     pushLoginScreen: () => void navigator.push(screenElement('LoginView', {}), { name: 'LoginView' }),
     // The navigator's default screen transition is the horizontal slide.
     pushResetPasswordScreen: () => void navigator.push(screenElement('ResetPswView', {}), { name: 'ResetPswView' }),
-    showSnackBar: (key, position) => componentsStyle.snackBar(key, { snackPosition: position }),
+    showSnackBar: (key, position) => kitSnackBar(key, { snackPosition: position }),
     logEvent: (name, params) => Analytics.instance().logEvent(name, eventParameters(params)),
     openUrl: (url) => adapters().urlLauncher.open(url),
     customerId: () => Analytics.instance().customerId,

@@ -12,7 +12,7 @@ function firstScreenModules(roots: string[]): Map<string, string> {
     if (seen.has(file)) return;
     const text = readFileSync(file, 'utf8');
     seen.set(file, text);
-    for (const m of text.matchAll(/^import\s+(?!type\b)(?:[^'";]*?\sfrom\s+)?['"](\.[^'"]+)['"]/gm)) {
+    for (const m of text.matchAll(/^(?:import|export)\s+(?!type\b)(?:[^'";]*?\sfrom\s+)?['"](\.[^'"]+)['"]/gm)) {
       const base = join(dirname(file), m[1]);
       const found = [base, `${base}.ts`, `${base}.tsx`, join(base, 'index.ts')].find(
         (path) => /\.tsx?$/.test(path) && existsSync(path),
@@ -43,5 +43,16 @@ describe('the first screen', () => {
     const from = new RegExp(`^import\\s+(?!type\\b)[^;]*?from\\s+['"]${specifier}['"]`, 'm');
     const importers = [...modules].filter(([, text]) => from.test(text)).map(([file]) => relative(srcDir, file));
     expect(importers).toEqual([]);
+  });
+
+  it('leaves the component kit, its dialogs and the in-app banner to the screens that show them', () => {
+    const modules = [...firstScreenModules(FIRST_SCREEN_ROOTS).keys()].map((file) => relative(srcDir, file));
+    expect(modules).toContain('my-app-state.ts');
+    const later = [
+      'helpers/styles/components-style.tsx',
+      'widgets/commons/main-alert.tsx',
+      'widgets/commons/in-app-notification.tsx',
+    ];
+    expect(modules.filter((file) => later.includes(file))).toEqual([]);
   });
 });
