@@ -24,6 +24,8 @@ export interface RequestSpec {
   timeoutMs?: number;
   /** A short name for the diagnostic lines ("user info", "chat deleted"). */
   label: string;
+  /** A request other than GET that changes nothing on the server's side (a deck page, a log line). */
+  readOnly?: boolean;
 }
 
 /** A request whose answer is decoded into a value on one of the success statuses. */
