@@ -53,7 +53,14 @@ describe('long lists read in slices', () => {
     let pauses = 0;
     let value: unknown;
     try {
-      value = await listInSlices(v, reader, { path: 'rows', slice, pause: async () => void pauses++ });
+      value = await listInSlices(v, reader, {
+        path: 'rows',
+        slice,
+        pause: () => {
+          pauses++;
+          return Promise.resolve();
+        },
+      });
     } catch (e) {
       if (!(e instanceof DecodeError)) throw e;
       value = `${e.path}: ${e.message}`;

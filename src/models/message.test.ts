@@ -126,14 +126,14 @@ describe('chat rows', () => {
     );
     rows[1100].user.id = '5' as unknown as number;
     for (const body of [JSON.stringify(rows), '[{"id":1},{"id":2,"user":{"id":"5"}}]', '{"id":1}', '[{"id":1}']) {
-      const oneGo = (() => {
-        try {
-          return userChatsFromJson(body);
-        } catch (e) {
-          return (e as Error).message;
-        }
-      })();
-      await expect(userChatsFromJsonInSlices(body)).rejects.toThrow(oneGo as string);
+      let oneGo = '';
+      try {
+        userChatsFromJson(body);
+      } catch (e) {
+        oneGo = (e as Error).message;
+      }
+      expect(oneGo).not.toBe('');
+      await expect(userChatsFromJsonInSlices(body)).rejects.toThrow(oneGo);
     }
   });
 });

@@ -202,25 +202,29 @@ describe('NavigatorHost', () => {
   });
 
   it('rows a screen mounts and drops do not make it look for its landmark again; a main it adds does', async () => {
-    let setRows: (rows: { n: number; own: boolean }) => void = () => undefined;
     function Rows() {
-      const [rows, set] = useState({ n: 0, own: false });
-      setRows = set;
+      const [rows, setRows] = useState({ n: 0, own: false });
       const list = Array.from({ length: rows.n }, (_, i) => <p key={i}>row {i}</p>);
-      return rows.own ? <main>{list}</main> : <div>{list}</div>;
+      return (
+        <>
+          <button onClick={() => setRows({ n: rows.n === 20 ? 5 : rows.n === 5 ? 40 : 20, own: false })}>rows</button>
+          <button onClick={() => setRows({ n: 3, own: true })}>own</button>
+          {rows.own ? <main>{list}</main> : <div>{list}</div>}
+        </>
+      );
     }
     const nav = new Navigator();
     void nav.push(<Rows />, { name: 'Rows' });
     render(<NavigatorHost navigator={nav} />);
     const page = screen.getByRole('main');
     const lookups = vi.spyOn(page, 'querySelector');
-    for (const n of [20, 5, 40]) {
-      inAct(() => setRows({ n, own: false }));
+    for (let i = 0; i < 3; i++) {
+      fireEvent.click(screen.getByRole('button', { name: 'rows' }));
       await Promise.resolve();
     }
     expect(screen.getAllByText(/^row /)).toHaveLength(40);
     expect(lookups).not.toHaveBeenCalled();
-    inAct(() => setRows({ n: 3, own: true }));
+    fireEvent.click(screen.getByRole('button', { name: 'own' }));
     await Promise.resolve();
     expect(screen.getByRole('main').tagName).toBe('MAIN');
     expect(page).not.toHaveAttribute('role');
