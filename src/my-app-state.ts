@@ -62,6 +62,8 @@ export type { AppLifecycleState } from './helpers/app-lifecycle';
 
 /** The pause the sequence takes before the style set-up and the session check. */
 export const SPLASH_WAIT_MS = 500;
+/** How long a signed-in start waits for the deck's first page before the home shell shows. */
+export const FIRST_PAGE_WAIT_MS = 250;
 
 export interface MyAppStateOptions {
   platform?: StartupPlatform;
@@ -412,7 +414,10 @@ export class MyAppState {
 
     this.step = 'session';
     const logged = await this.checkSessions();
-    this.startFirstScreenReads(logged, radar, connectivity);
+    const deckPage = this.startFirstScreenReads(logged, radar, connectivity);
+    // A first page that answers soon comes up with the home shell in one go, rather than the
+    // shell first with the deck's loading view.
+    if (deckPage) await Promise.race([deckPage.catch(() => undefined), clock().delay(FIRST_PAGE_WAIT_MS)]);
     return logged ? InitState.Logged : InitState.NotLogged;
   }
 
@@ -422,14 +427,18 @@ export class MyAppState {
    * reads held for the first card wait for it (for `FIRST_CARD_WAIT_MS` at most). Any other
    * outcome shows no deck, so they go at once.
    */
-  private startFirstScreenReads(logged: boolean, radar: RadarFiltersCtr, connectivity: ConnectivityCtr): void {
+  private startFirstScreenReads(
+    logged: boolean,
+    radar: RadarFiltersCtr,
+    connectivity: ConnectivityCtr,
+  ): Promise<void> | null {
     const paused = this.req(this.userInfoCtr, 'UserInfoCtr').paused;
     if (logged && !paused && connectivity.isOnline()) {
-      radar.prefetchFirstPage();
       radar.firstCard.openWithin(FIRST_CARD_WAIT_MS);
-    } else {
-      radar.firstCard.open();
+      return radar.prefetchFirstPage();
     }
+    radar.firstCard.open();
+    return null;
   }
 
   /** Social session first, then e-mail; a restored session re-reads the profile and takes its paused flag. */
