@@ -340,6 +340,16 @@ describe('initFuture', () => {
     expect(backend.control.requests({ method: 'POST', path: '/api/users' })).toHaveLength(1);
   });
 
+  it.each([
+    ['a stored session fetches the faces of the shell and the card', true, ['400 14px Montserrat', '700 14px Montserrat']],
+    ['a fresh install leaves them to the login screen', false, []],
+  ])('during the pause %s', async (_label, stored, faces) => {
+    const s = await profileOf(101);
+    const b = boot({ box: stored ? sessionBox(s) : {} });
+    await b.state.initFuture();
+    expect(b.platform.fonts.loaded).toEqual(faces);
+  });
+
   it('a stored e-mail session ends signed in with one profile read after the check', async () => {
     const s = await profileOf(101);
     const b = boot({ box: sessionBox(s) });

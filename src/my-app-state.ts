@@ -62,6 +62,8 @@ export type { AppLifecycleState } from './helpers/app-lifecycle';
 
 /** The pause the sequence takes before the style set-up and the session check. */
 export const SPLASH_WAIT_MS = 500;
+/** The text faces of the home shell and the deck's card. */
+const HOME_FONT_FACES = ['400 14px Montserrat', '700 14px Montserrat'];
 /** How long a signed-in start waits for the deck's first page before the home shell shows. */
 export const FIRST_PAGE_WAIT_MS = 250;
 
@@ -253,6 +255,9 @@ export class MyAppState {
       void preloadScreen('HomeView').catch(() => undefined);
       // The deck is the home shell's first page: its code loads beside the shell's, not after it.
       void preloadScreen('MatchView').catch(() => undefined);
+      // The faces the shell and the card are drawn in: in by their first layout, which then needs
+      // no second one (and no second fit of the auto-sized texts) when the font arrives.
+      for (const face of HOME_FONT_FACES) this.platform.fonts?.load(face);
     } else {
       preloadScreen('MainLoginView').then(
         () => runInAction(() => (this.loginScreenReady = true)),
