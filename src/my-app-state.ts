@@ -15,7 +15,7 @@ import { configureDownload } from './helpers/download';
 import { EnvHelper } from './helpers/env-helper';
 import { NetworkHelper } from './helpers/network-helper';
 import { PushHelper, TypeFcm } from './helpers/push-helper';
-import { initStyle } from './helpers/styles/styles';
+import { initStyle } from './helpers/styles/init-style';
 import { adapters } from './platform/adapters';
 import { clock } from './platform/clock';
 import { kvBox } from './platform/kv-box';
