@@ -60,7 +60,7 @@ module.exports = {
       comment: 'The photo controller\'s snack bar keeps the kit\'s colour and call; nothing else of the UI.',
       severity: 'error',
       from: { path: ALBUMS },
-      to: { path: UI, pathNot: '^src/helpers/styles/(styles|hex-color|components-style)\\.tsx?$' },
+      to: { path: UI, pathNot: '^src/helpers/styles/(styles|hex-color|components-style|kit-snack-bar)\\.tsx?$' },
     },
     {
       name: 'models-low',

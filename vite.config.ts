@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { shippedTrads } from './scripts/shipped-trads.mjs';
 import { readFileSync } from 'node:fs';
 
 // The app version shown and sent by the browser build (phones read their own store version).
@@ -11,14 +12,14 @@ const ionicModules = /[\\/]node_modules[\\/]@ionic[\\/](core[\\/]components|reac
 
 /**
  * The entry loads the bulk of the app (`src/app-start.ts`) and later the root view (`src/app.tsx`)
- * with dynamic imports; the start-up sequence then imports the shipped translation table and the
- * browser side of the plugins it calls. Listing those chunks, their own imports and their style
- * sheets in the page lets the browser fetch and compile them while the entry still runs.
+ * with dynamic imports; the start-up sequence then imports the browser side of the plugins it calls
+ * (and the shipped translations of the device's language, which the build cannot know). Listing
+ * those chunks, their own imports and their style sheets in the page lets the browser fetch and
+ * compile them while the entry still runs.
  */
 const PRELOADED = [
   /\/src\/app-start\.ts$/,
   /\/src\/app\.tsx$/,
-  /\/tools\/export\/trads\.json$/,
   /\/@capacitor\/(app|preferences|network)\/dist\/esm\/web\.js$/,
 ];
 function preloadAppStart(): Plugin {
@@ -57,7 +58,7 @@ function preloadAppStart(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), preloadAppStart()],
+  plugins: [react(), shippedTrads(), preloadAppStart()],
   define: { __APP_VERSION__: JSON.stringify(version) },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },

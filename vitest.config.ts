@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { shippedTrads } from './scripts/shipped-trads.mjs';
 
 // Dates are read and written in local time in places; every test run uses one fixed zone.
 process.env.TZ = 'Europe/Rome';
@@ -8,7 +9,7 @@ process.env.TZ = 'Europe/Rome';
 const litReact = fileURLToPath(new URL('./node_modules/@lit/react/index.js', import.meta.url));
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), shippedTrads()],
   resolve: {
     // @lit/react's "node" export is a server-rendering build that never sets element properties;
     // components under jsdom need the browser build.

@@ -18,6 +18,8 @@ import { PreferencesKvBox, setKvBox } from './platform/kv-box';
 import { log } from './platform/logger';
 import type { Navigator } from './platform/navigator';
 
+const DEV_BUILD = import.meta.env.VITE_ENV === 'dev';
+
 /** Sets the app up and gives the root view its handle on the root state. */
 export async function prepareApp(navigator: Navigator): Promise<LoadedApp> {
   const state = await prepareState(navigator);
@@ -31,7 +33,9 @@ export async function prepareApp(navigator: Navigator): Promise<LoadedApp> {
 
 async function prepareState(navigator: Navigator): Promise<MyAppState> {
   installRealAdapters();
-  if (EnvHelper.isDev) {
+  // The development steps exist in a development build only: written with the build's own
+  // constant, a production build carries none of their code, nor the recording fakes they install.
+  if (DEV_BUILD && EnvHelper.isDev) {
     // The WebView verifies certificates itself; a phone build carries the same list in its
     // platform configuration (README, "Development certificates").
     const overrides = installHttpOverrides(EnvHelper.env);
@@ -41,7 +45,7 @@ async function prepareState(navigator: Navigator): Promise<MyAppState> {
     void import('./services/dev-upload-probe').then((m) => m.installDevUploadProbe());
   }
   setKvBox(new PreferencesKvBox());
-  if (EnvHelper.isDev) {
+  if (DEV_BUILD && EnvHelper.isDev) {
     const { installStartupDevHooks } = await import('./views/startup/startup-dev-hooks');
     return installStartupDevHooks(navigator);
   }

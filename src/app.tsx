@@ -6,7 +6,7 @@
  *   mountApp(document.getElementById('root')!, { navigator: nav });
  */
 import { IonApp, setupIonic } from './widgets/commons/ionic-first';
-import { refresh } from 'ionicons/icons';
+import { refresh } from './widgets/commons/first-screen-icons';
 import { Component, Fragment, Suspense, useLayoutEffect, type ReactNode } from 'react';
 import { retryableLazy, retryFailedLoads } from './helpers/retryable-lazy';
 import { log } from './platform/logger';

@@ -290,6 +290,34 @@ describe('initFuture', () => {
     }
   });
 
+  // The catalogue and the details wait for the deck's first card; every read still goes, once.
+  const VARS = '/api/public/vars/it';
+  const DETAILS = '/api/v2/me/info';
+  it.each([
+    ['a stored session on the deck', true, false, ['/api/me', '/api/users'], ['/api/me', '/api/users', VARS, DETAILS]],
+    ['a stored session whose profile is paused', true, true, ['/api/me', VARS, DETAILS], ['/api/me', VARS, DETAILS]],
+    ['a fresh install', false, false, [VARS], [VARS]],
+  ])('%s: the reads before and after the first card', async (_label, stored, paused, beforeCard, afterCard) => {
+    const s = await profileOf(101);
+    if (paused) backend.control.state.person(101)!.paused = true;
+    const b = boot({ box: stored ? sessionBox(s, { ...s.profile, paused }) : {} });
+    backend.control.clearRequests();
+    await b.state.initFuture();
+    await settle();
+    const watched = [VARS, DETAILS, '/api/me', '/api/users'];
+    const reads = () =>
+      backend.control
+        .requests()
+        .filter((r) => watched.includes(r.path))
+        .map((r) => r.path);
+    expect(reads()).toEqual(beforeCard);
+    const radar = locator.find(RadarFiltersCtr);
+    expect(radar.firstCard.held).toBe(beforeCard.includes('/api/users'));
+    radar.firstCard.open();
+    await settle();
+    expect(reads()).toEqual(afterCard);
+  });
+
   it('a stored e-mail session ends signed in with one profile read after the check', async () => {
     const s = await profileOf(101);
     const b = boot({ box: sessionBox(s) });

@@ -15,7 +15,7 @@ import { configureDownload } from './helpers/download';
 import { EnvHelper } from './helpers/env-helper';
 import { NetworkHelper } from './helpers/network-helper';
 import { PushHelper, TypeFcm } from './helpers/push-helper';
-import { initStyle } from './helpers/styles/styles';
+import { initStyle } from './helpers/styles/init-style';
 import { adapters } from './platform/adapters';
 import { clock } from './platform/clock';
 import { kvBox } from './platform/kv-box';
@@ -27,6 +27,7 @@ import { ShakeDetector } from './platform/shake-detector';
 import { realStartupPlatform, type StartupPlatform } from './platform/startup-adapters';
 import { AlbumsCtr } from './services/albums-ctr';
 import { ConnectivityCtr } from './services/connectivity-ctr';
+import { FIRST_CARD_WAIT_MS } from './services/first-card-gate';
 import { MaintenanceController } from './services/maintenance-controller';
 import { NetworkCtr } from './services/network-ctr';
 import { RadarFiltersCtr } from './services/radar-filters-ctr';
@@ -211,6 +212,8 @@ export class MyAppState {
 
   private fail(e: unknown): void {
     log('start-up failed', e);
+    // Nothing waits for a first card that will not come.
+    this.radarFiltersCtr?.firstCard.open();
     // A run that broke before its end may run again from the start; registered controllers stay.
     if (this.loaded === false) this.loaded = undefined;
     this.failed = true;
@@ -342,13 +345,26 @@ export class MyAppState {
     this.step = 'network';
     await net.init();
 
-    this.step = 'catalogue';
-    await radar.initializeValues();
-
-    try {
-      await this.req(this.userInfoCtr, 'UserInfoCtr').initializeValues();
-    } catch (e) {
-      log('start-up: editable details not loaded', e);
+    // With a stored session the home shell most likely follows, and its deck's first card needs
+    // neither the catalogue nor the details: both are read once that card is shown.
+    const profileStored = Boolean(kvBox().read(USER_DATA_KEY));
+    if (profileStored) radar.firstCard.hold();
+    const catalogueAndDetails = async () => {
+      this.step = 'catalogue';
+      await radar.initializeValues();
+      try {
+        await this.req(this.userInfoCtr, 'UserInfoCtr').initializeValues();
+      } catch (e) {
+        log('start-up: editable details not loaded', e);
+      }
+    };
+    if (profileStored) {
+      void radar.firstCard
+        .whenOpen()
+        .then(catalogueAndDetails)
+        .catch((e: unknown) => log('start-up: catalogue not loaded', e));
+    } else {
+      await catalogueAndDetails();
     }
 
     await this.attribution.start(this.env, () => void this.initPlatformStateForUriUniLinks());
@@ -383,7 +399,7 @@ export class MyAppState {
     this.loaded = true;
     log('load finish');
     const pause = clock().delay(SPLASH_WAIT_MS);
-    this.prepareFirstScreen(Boolean(kvBox().read(USER_DATA_KEY)), firebaseWebSdkMayRun(a.platform));
+    this.prepareFirstScreen(profileStored, firebaseWebSdkMayRun(a.platform));
     await pause;
 
     this.step = 'style';
@@ -395,7 +411,25 @@ export class MyAppState {
     this.rebuild();
 
     this.step = 'session';
-    return (await this.checkSessions()) ? InitState.Logged : InitState.NotLogged;
+    const logged = await this.checkSessions();
+    this.startFirstScreenReads(logged, radar, connectivity);
+    return logged ? InitState.Logged : InitState.NotLogged;
+  }
+
+  /**
+   * The home shell opens on its deck when the session is restored, the profile is not paused and
+   * the device is online: the deck's first page is asked for now, while the shell is built, and the
+   * reads held for the first card wait for it (for `FIRST_CARD_WAIT_MS` at most). Any other
+   * outcome shows no deck, so they go at once.
+   */
+  private startFirstScreenReads(logged: boolean, radar: RadarFiltersCtr, connectivity: ConnectivityCtr): void {
+    const paused = this.req(this.userInfoCtr, 'UserInfoCtr').paused;
+    if (logged && !paused && connectivity.isOnline()) {
+      radar.prefetchFirstPage();
+      radar.firstCard.openWithin(FIRST_CARD_WAIT_MS);
+    } else {
+      radar.firstCard.open();
+    }
   }
 
   /** Social session first, then e-mail; a restored session re-reads the profile and takes its paused flag. */

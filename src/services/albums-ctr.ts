@@ -20,9 +20,9 @@
  */
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { AuthService } from '../authentication/auth-service';
-import { componentsStyle } from '../helpers/styles/styles';
+import { kitSnackBar } from '../helpers/styles/kit-snack-bar';
 import { hexColor } from '../helpers/styles/hex-color';
-import type { SnackBarArgs } from '../helpers/styles/components-style';
+import type { SnackBarArgs } from '../helpers/styles/kit-snack-bar';
 import type { Pic } from '../models/user_models/pic';
 import type { UserInfoLun } from '../models/user_models/user-info-lun';
 import type { FileInput } from '../platform/file-source';
@@ -86,7 +86,7 @@ export class AlbumsCtr {
 
   constructor(options: AlbumsCtrOptions = {}) {
     this.services = options.locator ?? appLocator;
-    this.showSnack = options.snackBar ?? ((key, args) => componentsStyle.snackBar(key, args));
+    this.showSnack = options.snackBar ?? ((key, args) => kitSnackBar(key, args));
     makeObservable(this, {
       inUpload: observable,
       progress: observable,

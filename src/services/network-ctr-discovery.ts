@@ -71,6 +71,7 @@ export function withDiscoveryOps<TBase extends NetworkCtrClass>(Base: TBase) {
         success: [200],
         decode: (text) => (text === '[]' ? [] : userUnionModelFromJson(text)),
         label: 'deck',
+        readOnly: true,
       });
       if (outcome.ok) return outcome.value;
       if (outcome.status === 401 && !isReload) {

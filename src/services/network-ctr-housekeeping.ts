@@ -217,7 +217,14 @@ export function withHousekeepingOps<TBase extends NetworkCtrClass>(Base: TBase) 
 
     private async sendLog(url: () => string, headers: 'none' | 'token', text: string): Promise<void> {
       try {
-        const sent = await this.sendRequest({ method: 'POST', url, headers, body: { log: text }, label: 'log' });
+        const sent = await this.sendRequest({
+          method: 'POST',
+          url,
+          headers,
+          body: { log: text },
+          label: 'log',
+          readOnly: true,
+        });
         log(sent.sent && sent.answer.status === 200 ? `logged ${text}` : 'not Logged');
       } catch (e) {
         log('not Logged', e);

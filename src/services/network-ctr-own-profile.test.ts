@@ -10,7 +10,9 @@ import type { FileSource } from '../platform/file-source';
 import { FakeSecondClient } from '../platform/http-fakes';
 import { setKvBox } from '../platform/kv-box';
 import { AlbumsCtr } from './albums-ctr';
-import type { NetworkCtrOptions } from './network-ctr';
+import { City } from '../models/city';
+import { SearchFilters } from '../models/user_models/user-profile-model';
+import type { NetworkCtr, NetworkCtrOptions } from './network-ctr';
 import { albumsProgress, SHARED_USER_INFO_MS, uploadFraction } from './network-ctr-own-profile';
 import { clock } from '../platform/clock';
 import { networkCtrHarness } from './network-ctr-test-harness';
@@ -22,6 +24,16 @@ const REFRESH = '/api/public/token/refresh';
 const NEW_PASSWORD = 'Brand-New-Secret-77';
 
 const rig = networkCtrHarness();
+
+const romeFilters = () =>
+  new SearchFilters({
+    fromAge: 18,
+    toAge: 60,
+    gender: 2,
+    city: City.fromJson({ country_id: 1, state_id: 12, city_id: 5001, city_title: 'Roma', lat: 41.9, lon: 12.5 }),
+    useMyLocation: false,
+    distance: 100,
+  });
 
 beforeEach(() => {
   setKvBox(rig.box);
@@ -76,6 +88,19 @@ describe('own details and profile save', () => {
     await signIn();
     await ctr.getCurrentUserInfoShared();
     expect(reads()).toBe(5);
+  });
+
+  it.each([
+    ['a deck page', 1, (ctr: NetworkCtr) => ctr.getRadarUsers(romeFilters(), [])],
+    ['a public log line', 1, (ctr: NetworkCtr) => ctr.logApiPublic('start-up line')],
+    ['a like', 2, (ctr: NetworkCtr) => ctr.likeUser(102, 1)],
+  ])('after %s the shared details read is sent %i time(s)', async (_label, expected, between) => {
+    const ctr = await makeCtr();
+    await signIn();
+    await ctr.getCurrentUserInfoShared();
+    await between(ctr);
+    await ctr.getCurrentUserInfoShared();
+    expect(requests('/api/v2/me/info')).toHaveLength(expected);
   });
 
   it('saves the fields and replaces the token pair; the next request carries the new token', async () => {

@@ -119,7 +119,7 @@ export function withOwnProfileOps<TBase extends NetworkCtrClass>(Base: TBase) {
 
     protected override sendRequest(spec: RequestSpec): Promise<Sent> {
       // A change sent to the server makes the details read before it out of date.
-      if (spec.method !== 'GET') this.userInfoRead = undefined;
+      if (spec.method !== 'GET' && !spec.readOnly) this.userInfoRead = undefined;
       return super.sendRequest(spec);
     }
 

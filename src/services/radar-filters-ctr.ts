@@ -9,6 +9,7 @@ import { adapters } from '../platform/adapters';
 import { locator as appLocator, type Locator } from '../platform/locator';
 import { log } from '../platform/logger';
 import { accountScope } from './account-scope';
+import { FirstCardGate } from './first-card-gate';
 import type { NetworkCtr } from './network-ctr';
 import { PushRouter } from './push-router';
 import type { InitState } from '../init-state';
@@ -80,6 +81,8 @@ export class RadarFiltersCtr {
   matchUsers: UserUnionModel[] | null = null;
   /** Bumped on every `update()`, so observers re-render. */
   version = 0;
+  /** Holds the reads the first card does not need while a signed-in cold start draws it. */
+  readonly firstCard = new FirstCardGate();
 
   private readonly pushRouter: PushRouter;
   private readonly services: Locator;
@@ -91,6 +94,8 @@ export class RadarFiltersCtr {
   /** The generation whose first page is on its way, if any: no next page is asked for meanwhile. */
   private firstPageOf: number | null = null;
   private catalogue: Promise<void> | null = null;
+  /** A first page asked for by the start-up before the deck page exists, for that page to take. */
+  private startupPage: Promise<void> | null = null;
 
   constructor(options: RadarFiltersCtrOptions = {}) {
     this.services = options.locator ?? appLocator;
@@ -202,6 +207,23 @@ export class RadarFiltersCtr {
     this.matchUsers = null;
     this.currentIndex = 0;
     this.update();
+  }
+
+  /**
+   * The start-up's signed-in outcome shows the deck: its first page is asked for at once, while
+   * the home shell is still being built, and the deck page built for it takes it
+   * (`takeStartupFirstPage`) instead of asking again.
+   */
+  prefetchFirstPage(): void {
+    this.resetDeck();
+    this.startupPage = this.loadFirstPage();
+  }
+
+  /** The first page the start-up asked for, once; null when there is none to take. */
+  takeStartupFirstPage(): Promise<void> | null {
+    const page = this.startupPage;
+    this.startupPage = null;
+    return page;
   }
 
   /**
@@ -428,6 +450,8 @@ export class RadarFiltersCtr {
   /** Sign-out: the deck, the pending choices and the campaign values go; the device ids stay. */
   signedOut(): void {
     this.resetDeck();
+    this.startupPage = null;
+    this.firstCard.open();
     this.campaignPath = '';
     this.installReferrer = '';
     this.campaignCode = '';

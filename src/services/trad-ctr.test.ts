@@ -1,7 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PlainClient } from '../platform/http';
 import { logger } from '../platform/logger';
-import { TradCtr, getLanguageIsoCode, languageOfLocale, type TradPreferences } from './trad-ctr';
+import shippedTable from '../../tools/export/trads.json';
+import { narrowToLanguage } from '../../scripts/shipped-trads.mjs';
+import {
+  TRADS_CACHE_WRITE_DELAY_MS,
+  TradCtr,
+  getLanguageIsoCode,
+  languageOfLocale,
+  type ShippedByLanguage,
+  type TradPreferences,
+} from './trad-ctr';
 import { setDeviceLocaleSource } from '../helpers/device-locale';
 
 logger.setConsole(false);
@@ -211,6 +220,105 @@ describe('TradCtr.loadTrad and getTrad', () => {
     const ctr = TradCtr.withTable({ Error_Generic_Text: 'Errore' });
     expect(ctr.getTrad('error_generic_text')).toBe('Errore');
     expect(ctr.getTrad('ERROR_GENERIC_TEXT')).toBe('Errore');
+  });
+});
+
+describe('the shipped table by language', () => {
+  // The shipped table with entries that lack a language, as a later edit might leave them.
+  const whole: Record<string, unknown> = {
+    ...shippedTable,
+    italian_only: { it: 'solo italiano' },
+    english_only: { en: 'English only' },
+    not_a_text: { it: 'testo', en: null, es: ['x'] },
+    number_text: { it: 7, en: 8, es: true },
+    list_member: ['a', 'b'],
+  };
+  const loaded: string[] = [];
+  const byLanguage: ShippedByLanguage = {
+    yes: shippedTable.yes,
+    load: (language) => {
+      loaded.push(language);
+      return Promise.resolve(narrowToLanguage(whole, language, 'it'));
+    },
+  };
+  const remote = { shared_key: { en: 'remote' }, remote_only: { it: 'dal server', en: 'from the host' }, yes: { it: 'x' } };
+  const preset = { it: ['ciao'], en: ['hi'], es: ['hola'] };
+  const cachedTable = { ...remote, ...whole, cached_only: { en: 'cached' } };
+
+  function run(
+    answer: Answer | 'offline',
+    locale: string,
+    narrowed: boolean,
+    cache?: Record<string, string>,
+  ) {
+    const prefs = memoryPrefs(cache);
+    let wholeReads = 0;
+    const ctr = new TradCtr({
+      client: fakeHost({ trads: answer, preset_msg: answer === 'offline' ? answer : json(answer.status, preset) }).client,
+      prefs,
+      localeName: () => locale,
+      tradsHost: () => 'https://trads.example/',
+      loadShipped: () => {
+        wholeReads++;
+        return Promise.resolve(structuredClone(whole));
+      },
+      ...(narrowed ? { shippedByLanguage: byLanguage } : {}),
+    });
+    return { ctr, prefs, wholeReads: () => wholeReads };
+  }
+
+  const answers: [string, Answer | 'offline', Record<string, string>?][] = [
+    ['a 200 answer', json(200, remote)],
+    ['no connection', 'offline'],
+    ['an error status and no cache', json(503, {})],
+    ['an error status and a cached table', json(503, {}), { jsontrads: JSON.stringify(cachedTable) }],
+  ];
+  const locales = ['it_IT', 'en_GB', 'es_ES', 'EN_us', 'fr_FR', ''];
+
+  it.each(answers.flatMap(([what, answer, cache]) => locales.map((locale) => [what, locale, answer, cache] as const)))(
+    'on %s in locale %j, a run on the narrowed table shows what the whole table shows',
+    async (_what, locale, answer, cache) => {
+      const before = run(answer, locale, false, cache);
+      const after = run(answer, locale, true, cache);
+      await before.ctr.loadTrad('prod');
+      loaded.length = 0;
+      await after.ctr.loadTrad('prod');
+      expect(after.ctr.language).toBe(before.ctr.language);
+      expect([...after.ctr.translations]).toEqual([...before.ctr.translations]);
+      expect(after.ctr.presetMessages).toEqual(before.ctr.presetMessages);
+      // One language's table is read, never the whole one, during the run.
+      expect(after.wholeReads()).toBe(0);
+      const candidate = languageOfLocale(locale).toLowerCase();
+      expect(new Set(loaded)).toEqual(new Set([candidate in shippedTable.yes ? candidate : 'it']));
+    },
+  );
+
+  it('keeps one language’s texts, and the default language’s only where that language has none', () => {
+    const en = narrowToLanguage(whole, 'en', 'it');
+    expect(Object.keys(en)).toEqual(Object.keys(whole));
+    expect(en.yes).toEqual(shippedTable.yes);
+    expect(en.startup_error_retry).toEqual({ en: 'Try again' });
+    expect(en.italian_only).toEqual({ it: 'solo italiano' });
+    expect(en.not_a_text).toEqual({ it: 'testo', en: null });
+    expect(en.list_member).toEqual(['a', 'b']);
+    expect(narrowToLanguage(whole, 'it', 'it').english_only).toEqual({});
+  });
+
+  it('caches a 200 answer merged with the whole table, read once the start-up is over', async () => {
+    vi.useFakeTimers();
+    try {
+      const { ctr, prefs, wholeReads } = run(json(200, remote), 'es_ES', true);
+      await ctr.loadTrad('prod');
+      expect(ctr.getTrad('yes')).toBe('Sí');
+      expect(prefs.values.size).toBe(0);
+      await vi.advanceTimersByTimeAsync(TRADS_CACHE_WRITE_DELAY_MS);
+      expect(wholeReads()).toBe(2);
+      // The same text as a merge with the whole table in hand: any later start's language finds its texts.
+      expect(prefs.values.get('jsontrads')).toBe(JSON.stringify({ ...remote, ...whole }));
+      expect(prefs.values.get('jsonpreset_msg')).toBe(JSON.stringify({ ...preset, ...whole }));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -4,6 +4,7 @@ import { clock, type TimerHandle } from '../platform/clock';
 import { appConfig } from '../platform/config';
 import type { PlainClient } from '../platform/http';
 import { log } from '../platform/logger';
+import { shippedLanguages, shippedYes } from 'virtual:shipped-trads';
 
 /** A JSON object as the translation tables hold them. */
 export type JsonTable = Record<string, unknown>;
@@ -26,6 +27,12 @@ export interface TradCtrDeps {
   /** The translation table shipped with the app. */
   loadShipped?: () => Promise<unknown>;
   /**
+   * The shipped table by language: its "yes" entry and, for a language of it, the table narrowed
+   * to what a run in that language reads. By default the build's (scripts/shipped-trads.mjs); when
+   * only `loadShipped` is given, the whole table serves every language.
+   */
+  shippedByLanguage?: ShippedByLanguage;
+  /**
    * The shipped fallback table of a name, or null: by default the shipped translation table for
    * "trads" and the asset "assets/" + name + ".json" for any other name.
    */
@@ -34,10 +41,27 @@ export interface TradCtrDeps {
   timeoutMs?: number;
 }
 
+/** The shipped translation table by language (see `TradCtrDeps.shippedByLanguage`). */
+export interface ShippedByLanguage {
+  yes: JsonTable;
+  load(language: string): Promise<unknown>;
+}
+
+const builtShippedByLanguage: ShippedByLanguage = {
+  yes: shippedYes,
+  load: async (language) => (await shippedLanguages[language]()).default,
+};
+
 export const TRADS_TABLE = 'trads';
 export const PRESET_TABLE = 'preset_msg';
 export const DEFAULT_LANGUAGE = 'it';
 export const TRADS_DOWNLOAD_TIMEOUT_MS = 15_000;
+/**
+ * A downloaded table is cached merged with the whole shipped table (every language, for a later
+ * start in any language) this long after it came: the whole table is loaded for it only once the
+ * first screen is up.
+ */
+export const TRADS_CACHE_WRITE_DELAY_MS = 5_000;
 
 /** The preferences key the merged table of a name is cached under. */
 export function tradCacheKey(table: string): string {
@@ -136,15 +160,20 @@ export class TradCtr {
    * or when the table in hand has no "yes" entry to choose the language by.
    */
   async loadTrad(environment: string): Promise<void> {
+    const localeName = (await (this.deps?.localeName ?? deviceLocaleName)()) ?? '';
+    // The shipped table is read in the language its own "yes" entry chooses: the language of the
+    // outcome whenever the shipped table is part of it (a cached table is used as it is).
+    const byLanguage = this.shippedByLanguage();
+    const shippedLanguage = byLanguage ? this.chooseLanguage(byLanguage.yes, localeName) : undefined;
     // Two independent downloads: side by side.
     const [preset, trads] = await Promise.all([
-      this.fetchData(environment, PRESET_TABLE),
-      this.fetchData(environment, TRADS_TABLE),
+      this.fetchData(environment, PRESET_TABLE, shippedLanguage),
+      this.fetchData(environment, TRADS_TABLE, shippedLanguage),
     ]);
     if (!isTable(trads) || !isTable(trads.yes)) {
       throw new Error('the translation table has no "yes" entry to choose the language by');
     }
-    const language = this.chooseLanguage(trads.yes, (await (this.deps?.localeName ?? deviceLocaleName)()) ?? '');
+    const language = this.chooseLanguage(trads.yes, localeName);
     const translations = new Map<string, string>();
     for (const [name, entry] of Object.entries(trads)) {
       if (!isTable(entry)) continue;
@@ -172,15 +201,32 @@ export class TradCtr {
     return DEFAULT_LANGUAGE;
   }
 
+  private shippedByLanguage(): ShippedByLanguage | undefined {
+    const deps = this.deps;
+    if (deps?.shippedByLanguage) return deps.shippedByLanguage;
+    return deps?.loadShipped ? undefined : builtShippedByLanguage;
+  }
+
+  /** The shipped table, narrowed to `language` where there is a narrowed table for it. */
+  private async loadShipped(deps: TradCtrDeps, language: string | undefined): Promise<{ table: unknown; whole: boolean }> {
+    const byLanguage = this.shippedByLanguage();
+    if (language !== undefined && byLanguage && hasOwn(byLanguage.yes, language)) {
+      return { table: await byLanguage.load(language), whole: false };
+    }
+    return { table: await (deps.loadShipped ?? shippedTable)(), whole: true };
+  }
+
   /**
    * One table, downloaded and merged with the shipped table (whose entries win). A 200 answer of
    * the right shape is cached; another status gives the cached table, else the shipped fallback
    * asset (or null). No connection, a time-out, a broken answer or a cached table of the wrong
-   * shape (which is dropped) gives the shipped table alone.
+   * shape (which is dropped) gives the shipped table alone. With a `language`, the shipped table
+   * in the result is the one narrowed to it (the same texts in that language); the cache always
+   * holds the merge with the whole table.
    */
-  async fetchData(environment: string, table: string): Promise<JsonTable | null> {
+  async fetchData(environment: string, table: string, language?: string): Promise<JsonTable | null> {
     const deps = this.requireDeps();
-    const shipped = await (deps.loadShipped ?? shippedTable)();
+    const { table: shipped, whole } = await this.loadShipped(deps, language);
     if (!isTable(shipped)) throw new Error('the shipped translation table is not a JSON object');
     try {
       const answer = await this.download(deps, this.tableUrl(deps, environment, table));
@@ -190,8 +236,7 @@ export class TradCtr {
       if (answer.status === 200) {
         if (!isTableOfShape(table, merged)) throw new Error('the answer is not a table of the right shape');
         // The cache serves later starts: writing it does not hold this start-up up.
-        const text = JSON.stringify(merged);
-        void (async () => deps.prefs.setString(tradCacheKey(table), text))().catch((e: unknown) =>
+        void this.cache(deps, table, body, whole ? merged : undefined).catch((e: unknown) =>
           log('translation table', table, 'not cached:', e),
         );
         return merged;
@@ -221,6 +266,18 @@ export class TradCtr {
       log('translation table', table, 'not downloaded, using the shipped one:', e);
       return structuredClone(shipped);
     }
+  }
+
+  /** Caches a downloaded table merged with the whole shipped table (`merged` when already in hand). */
+  private async cache(deps: TradCtrDeps, table: string, body: JsonTable, merged: JsonTable | undefined): Promise<void> {
+    let whole = merged;
+    if (!whole) {
+      await clock().delay(TRADS_CACHE_WRITE_DELAY_MS);
+      const shipped = await (deps.loadShipped ?? shippedTable)();
+      if (!isTable(shipped)) throw new Error('the shipped translation table is not a JSON object');
+      whole = { ...body, ...shipped };
+    }
+    await deps.prefs.setString(tradCacheKey(table), JSON.stringify(whole));
   }
 
   private tableUrl(deps: TradCtrDeps, environment: string, table: string): string {

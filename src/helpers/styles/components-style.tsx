@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { adapters } from '../../platform/adapters';
 import { nav } from '../../platform/navigator';
-import { showSnackBar, type SnackPosition } from '../../platform/snack-bar';
 import { DefBtn } from '../../widgets/commons/def-btn';
 import {
   Gap,
@@ -14,9 +13,10 @@ import {
   type Insets,
 } from '../../widgets/commons/main-alert';
 import { ProgressRing } from '../../widgets/commons/progress-ring';
-import { CTextStyle, type TextStyle } from './c-text-style';
+import { CTextStyle } from './c-text-style';
 import { hexColor, type Color } from './hex-color';
 import { textT } from './text-t';
+import { kitSnackBar, type SnackBarArgs } from './kit-snack-bar';
 import './components-style.css';
 import { SvgIcon } from '../../widgets/commons/svg-icon';
 
@@ -24,6 +24,8 @@ const styles = new CTextStyle();
 
 /** The account flows' dialogs, loaded on first use: no first screen opens them. */
 const accountDialogs = () => import('./account-dialogs');
+
+export type { SnackBarArgs } from './kit-snack-bar';
 
 /** The decoration of a text field, as `TextFieldWidget` draws it. */
 export interface InputDecoration {
@@ -38,14 +40,6 @@ export interface InputDecoration {
   focusedBorderColor: string;
   errorBorderColor: string;
   focusedErrorBorderColor: string;
-}
-
-export interface SnackBarArgs {
-  backgroundColor?: Color;
-  icon?: ReactNode;
-  leading?: ReactNode;
-  snackPosition?: SnackPosition;
-  style?: TextStyle;
 }
 
 function LocationOffIcon({ size = 64, color = '#2E3192' }: { size?: number; color?: string }) {
@@ -87,56 +81,11 @@ function LocationDialog() {
   );
 }
 
-function SnackBarRow({
-  text,
-  style,
-  leading,
-  icon,
-  background,
-  position,
-}: {
-  text: string;
-  style: TextStyle;
-  leading?: ReactNode;
-  icon?: ReactNode;
-  background: Color;
-  position: SnackPosition;
-}) {
-  return (
-    <div
-      className={`lv-kit-snack lv-kit-snack--${position}`}
-      style={{ background: background.css }}
-      data-testid="snack-bar"
-    >
-      <div className="lv-kit-snack__slot">{leading}</div>
-      <div className="lv-kit-snack__text">{textT(text, { style, textAlign: 'center' })}</div>
-      <div className="lv-kit-snack__slot">{icon}</div>
-    </div>
-  );
-}
-
 /** The component kit: snack bar, field decoration, progress ring and dialog frames. */
 export class CComponentsStyle {
   /** Shows one snack bar (3 s) at the top, or at the bottom; returns at once. */
-  snackBar(key: string, { backgroundColor, icon, leading, snackPosition = 'top', style }: SnackBarArgs = {}): void {
-    const background = backgroundColor ?? hexColor('#D50000');
-    const textStyle = style ?? styles.body3('#FFFFFF');
-    showSnackBar({
-      text: key,
-      position: snackPosition,
-      durationMs: 3000,
-      className: 'lv-kit-snack-host',
-      render: () => (
-        <SnackBarRow
-          text={key}
-          style={textStyle}
-          leading={leading}
-          icon={icon}
-          background={background}
-          position={snackPosition}
-        />
-      ),
-    });
+  snackBar(key: string, args: SnackBarArgs = {}): void {
+    kitSnackBar(key, args);
   }
 
   textFiledDecoration(hint: string, { suffixIcon }: { suffixIcon?: ReactNode } = {}): InputDecoration {

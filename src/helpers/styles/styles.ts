@@ -3,9 +3,7 @@
  * built once; `tradCtr()` and `userInfoCtr()` look the controllers up in the service locator;
  * `loadingOverlay` is made by `initStyle`.
  */
-import { LoadingOverlay } from '../loading-overlay';
 import { locator } from '../../platform/locator';
-import { nav } from '../../platform/navigator';
 import { TradCtr } from '../../services/trad-ctr';
 import { UserInfoCtr } from '../../services/user-info-ctr';
 import { CColors } from './c-colors';
@@ -29,10 +27,4 @@ export function userInfoCtr(): UserInfoCtr {
   return locator.find(UserInfoCtr);
 }
 
-/** The application's loading overlay; absent until `initStyle` has run. */
-export let loadingOverlay: LoadingOverlay | undefined;
-
-/** Makes the application's loading overlay (start-up calls it once the navigator exists). */
-export function initStyle(): void {
-  loadingOverlay = LoadingOverlay.of(nav);
-}
+export { initStyle, loadingOverlay } from './init-style';

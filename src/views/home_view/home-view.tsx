@@ -165,6 +165,8 @@ function clampPage(page: number | undefined): number {
 
 /** Reads the signed-in user's editable details into the session. A failed read changes nothing. */
 export async function getCurrentUserDetails(): Promise<void> {
+  // During a signed-in cold start the details wait until the deck's first card is shown.
+  if (locator.isRegistered(RadarFiltersCtr)) await locator.find(RadarFiltersCtr).firstCard.whenOpen();
   const info = await locator.find(NetworkCtr).getCurrentUserInfoShared();
   if (!info) return;
   // The details hold the e-mail and the birthday: only their presence is logged.

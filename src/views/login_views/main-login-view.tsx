@@ -3,7 +3,7 @@
  * and e-mail roads, and the privacy line. The social roads decide themselves where the person goes
  * next; this screen only shows a spinner while one runs.
  */
-import { logoApple, logoFacebook, mailOutline } from 'ionicons/icons';
+import { logoApple, logoFacebook, mailOutline } from '../../widgets/commons/first-screen-icons';
 import { useEffect, useRef, useState } from 'react';
 import { AuthService } from '../../authentication/auth-service';
 import { CTextStyle } from '../../helpers/styles/c-text-style';

@@ -4,6 +4,7 @@ import { UserModel } from '../../models/user_models/user-model';
 import { UserUnionModel } from '../../models/user_models/user-union-model';
 import { Locator } from '../../platform/locator';
 import { logger } from '../../platform/logger';
+import { AuthService } from '../../authentication/auth-service';
 import { AlbumsCtr } from '../../services/albums-ctr';
 import { UserInfoLun } from '../../models/user_models/user-info-lun';
 import { Pic } from '../../models/user_models/pic';
@@ -187,6 +188,39 @@ describe('first show', () => {
     const lines = captured.lines.join('\n');
     expect(lines).toContain('Match assign userDetailModel');
     expect(lines).not.toMatch(/Giulietta|giulietta@/);
+  });
+
+  it('takes the first page the start-up asked for, and reads the details only once the first card is shown', async () => {
+    const net = locator.find(NetworkCtr) as unknown as Record<string, unknown>;
+    let deckReads = 0;
+    net.getRadarUsers = () => {
+      deckReads++;
+      return Promise.resolve([person(40), person(41), person(42)]);
+    };
+    let detailReads = 0;
+    net.getCurrentUserInfoShared = () => {
+      detailReads++;
+      return Promise.resolve(null);
+    };
+    locator.put(AuthService, {
+      currentUser: { searchFilters: { city: { lat: 41.9, lon: 12.5 } } },
+    } as unknown as AuthService);
+    radar.firstCard.hold();
+    radar.prefetchFirstPage();
+    await settle();
+    const { state } = deck();
+    state.firstShow(true);
+    await settle();
+    expect(deckReads).toBe(1);
+    expect(radar.getCurrentUser()?.user?.id).toBe(40);
+    expect(detailReads).toBe(0);
+    radar.firstCard.open();
+    await settle();
+    expect(detailReads).toBe(1);
+    // A later deck page asks for its own first page.
+    deck().state.firstShow(true);
+    await settle();
+    expect(deckReads).toBe(2);
   });
 
   it('offline, nothing is loaded and the queue stays none', async () => {

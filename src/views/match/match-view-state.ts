@@ -77,13 +77,23 @@ export class MatchViewState {
 
   // ---- first show ---------------------------------------------------------------------------
 
-  /** A fresh deck from its first page, then the user's details into the albums. */
+  /**
+   * A fresh deck from its first page (the one the start-up asked for, if it did), then the user's
+   * details into the albums. A first page that failed lets the reads held for the first card go.
+   */
   firstShow(online: boolean): void {
-    this.radar.resetDeck();
-    if (!online) return;
-    void this.radar
-      .updateMatchUsers()
-      .then(() => this.getUserDetails())
+    const radar = this.radar;
+    let page = radar.takeStartupFirstPage();
+    if (!page) {
+      radar.resetDeck();
+      if (!online) return;
+      page = radar.updateMatchUsers();
+    }
+    void page
+      .then(() => {
+        if (radar.matchUsers === null) radar.firstCard.open();
+        return this.getUserDetails();
+      })
       .catch((e: unknown) => log('deck: first page failed', e));
   }
 
@@ -93,6 +103,7 @@ export class MatchViewState {
   }
 
   private async getUserDetails(): Promise<void> {
+    await this.radar.firstCard.whenOpen();
     if (this.disposed || !this.services.isRegistered(NetworkCtr)) return;
     const info = await this.services.find(NetworkCtr).getCurrentUserInfoShared();
     if (!info) return;

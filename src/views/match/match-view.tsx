@@ -92,6 +92,34 @@ function useDeckFocus(root: RefObject<HTMLDivElement | null>): void {
   }, [root]);
 }
 
+/**
+ * Calls `done` once the deck's first answer is on screen: the top card's photo loaded (or failed)
+ * and painted, or the empty view painted. Gives the cancel.
+ */
+function whenDeckShown(root: HTMLElement | null, done: () => void): () => void {
+  let frame = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const painted = () => {
+    frame = requestAnimationFrame(() => (timer = setTimeout(done, 0)));
+  };
+  const photo = root?.querySelector<HTMLImageElement>('[data-testid="deck-top"] img.lv-person-photo__img');
+  if (!photo || photo.complete) {
+    painted();
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }
+  photo.addEventListener('load', painted, { once: true });
+  photo.addEventListener('error', painted, { once: true });
+  return () => {
+    photo.removeEventListener('load', painted);
+    photo.removeEventListener('error', painted);
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /** A click this soon after a drag ended belongs to the drag, not to the photo. */
 const CLICK_AFTER_DRAG_MS = 350;
 
@@ -230,12 +258,20 @@ export const MatchView = observer(function MatchView() {
   );
   useEffect(() => {
     state.firstShow(connectivity.isOnline());
-    if (locator.isRegistered(UserInfoCtr)) void locator.find(UserInfoCtr).initializeValues();
+    if (locator.isRegistered(UserInfoCtr)) {
+      const userInfo = locator.find(UserInfoCtr);
+      void radar.firstCard.whenOpen().then(() => userInfo.initializeValues());
+    }
     return () => state.dispose();
-  }, [state, connectivity]);
+  }, [state, connectivity, radar]);
   useHomePageRefresh(() => state.onRefresh());
   const root = useRef<HTMLDivElement>(null);
   useDeckFocus(root);
+  const loaded = radar.matchUsers !== null;
+  useEffect(() => {
+    if (!loaded || !radar.firstCard.held) return;
+    return whenDeckShown(root.current, () => radar.firstCard.open());
+  }, [loaded, radar]);
 
   void radar.version;
   const maintenance = locator.isRegistered(MaintenanceController) && locator.find(MaintenanceController).maintenance;

@@ -12,7 +12,7 @@ function firstScreenModules(roots: string[]): Map<string, string> {
     if (seen.has(file)) return;
     const text = readFileSync(file, 'utf8');
     seen.set(file, text);
-    for (const m of text.matchAll(/^import\s+(?!type\b)(?:[^'";]*?\sfrom\s+)?['"](\.[^'"]+)['"]/gm)) {
+    for (const m of text.matchAll(/^(?:import|export)\s+(?!type\b)(?:[^'";]*?\sfrom\s+)?['"](\.[^'"]+)['"]/gm)) {
       const base = join(dirname(file), m[1]);
       const found = [base, `${base}.ts`, `${base}.tsx`, join(base, 'index.ts')].find(
         (path) => /\.tsx?$/.test(path) && existsSync(path),
@@ -24,19 +24,35 @@ function firstScreenModules(roots: string[]): Map<string, string> {
   return seen;
 }
 
+const FIRST_SCREEN_ROOTS = [
+  'main.tsx',
+  'app.tsx',
+  'app-start.ts',
+  'first-screen-page.tsx',
+  'views/login_views/main-login-view.tsx',
+];
+
 describe('the first screen', () => {
-  it('takes no value from @ionic/react, whose single module carries the navigation and tab components', () => {
-    const modules = firstScreenModules([
-      'main.tsx',
-      'app.tsx',
-      'app-start.ts',
-      'first-screen-page.tsx',
-      'views/login_views/main-login-view.tsx',
-    ]);
+  it.each([
+    ['@ionic/react, whose single module carries the navigation and tab components', '@ionic\\/react'],
+    ['the icon element (the first screen draws its icons as masks)', 'ionicons\\/components\\/ion-icon(\\.js)?'],
+    ['the icon set, whose module holds every icon the app uses', 'ionicons\\/icons'],
+  ])('takes no value from %s', (_what, specifier) => {
+    const modules = firstScreenModules(FIRST_SCREEN_ROOTS);
     expect(modules.size).toBeGreaterThan(20);
-    const importers = [...modules]
-      .filter(([, text]) => /^import\s+(?!type\b)[^;]*?from\s+['"]@ionic\/react['"]/m.test(text))
-      .map(([file]) => relative(srcDir, file));
+    const from = new RegExp(`^import\\s+(?!type\\b)[^;]*?from\\s+['"]${specifier}['"]`, 'm');
+    const importers = [...modules].filter(([, text]) => from.test(text)).map(([file]) => relative(srcDir, file));
     expect(importers).toEqual([]);
+  });
+
+  it('leaves the component kit, its dialogs and the in-app banner to the screens that show them', () => {
+    const modules = [...firstScreenModules(FIRST_SCREEN_ROOTS).keys()].map((file) => relative(srcDir, file));
+    expect(modules).toContain('my-app-state.ts');
+    const later = [
+      'helpers/styles/components-style.tsx',
+      'widgets/commons/main-alert.tsx',
+      'widgets/commons/in-app-notification.tsx',
+    ];
+    expect(modules.filter((file) => later.includes(file))).toEqual([]);
   });
 });

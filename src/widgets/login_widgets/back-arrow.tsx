@@ -1,4 +1,4 @@
-import { IonIcon } from '../commons/ionic-first';
+import { IonIcon } from '../commons/ionic-icon';
 import { arrowBack, chevronBack } from 'ionicons/icons';
 import './registration-widgets.css';
 import { IconButton } from '../commons/icon-button';

@@ -1,4 +1,4 @@
-import { IonIcon } from '../commons/ionic-first';
+import { IonIcon } from '../commons/ionic-icon';
 import { eye, eyeOff } from 'ionicons/icons';
 import { translate } from '../../helpers/styles/text-t';
 import './registration-widgets.css';

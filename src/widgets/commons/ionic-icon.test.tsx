@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { IonIcon } from './ionic-first';
+import { IonIcon } from './ionic-icon';
 
 // Icons as ionicons' own icons are: SVG data addresses.
 const svg = (id: string) => `data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' id='${id}'/>`;
