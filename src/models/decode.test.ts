@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bool, DecodeError, fields, int, intOrText, listOf, real, text } from './decode';
+import { bool, DecodeError, fields, int, intOrText, listInSlices, listOf, real, text, type Reader } from './decode';
 
 /** The path and message of a failed read; the value when it succeeds. */
 function outcome(read: () => unknown): unknown {
@@ -44,5 +44,41 @@ describe('plain readers on record fields and lists', () => {
     ],
   ])('%s', (_what, read, expected) => {
     expect(outcome(read)).toEqual(expected);
+  });
+});
+
+describe('long lists read in slices', () => {
+  /** The outcome of `listInSlices` and the pauses it made. */
+  async function sliced(v: unknown, reader: Reader<unknown>, slice: number) {
+    let pauses = 0;
+    let value: unknown;
+    try {
+      value = await listInSlices(v, reader, {
+        path: 'rows',
+        slice,
+        pause: () => {
+          pauses++;
+          return Promise.resolve();
+        },
+      });
+    } catch (e) {
+      if (!(e instanceof DecodeError)) throw e;
+      value = `${e.path}: ${e.message}`;
+    }
+    return { value, pauses };
+  }
+  const row: Reader<unknown> = (v, p) => fields(v, p).req('id', int);
+  const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i }));
+  const broken = rows(1001);
+  (broken[777] as Record<string, unknown>).id = 'x';
+
+  it.each<[string, unknown, Reader<unknown>, number]>([
+    ['a list of one slice reads at once', rows(250), row, 0],
+    ['a longer list pauses after every slice', rows(1001), row, 5],
+    ['plain items, the last one bad', [...rows(600).map((r) => r.id), 1.5], int, 2],
+    ['a bad item in a later slice fails with its path', broken, row, 3],
+    ['a value that is not a list fails as before', { id: 1 }, row, 0],
+  ])('%s, with the values and failures of the one-go reader', async (_what, v, reader, pauses) => {
+    expect(await sliced(v, reader, 250)).toEqual({ value: outcome(() => listOf(reader)(v, 'rows')), pauses });
   });
 });

@@ -67,6 +67,54 @@ export function listOf<T>(item: Reader<T>): Reader<T[]> {
   };
 }
 
+/**
+ * Gives the main thread back for a moment: the rest runs in a later task, after the input and
+ * frames the browser has queued.
+ */
+export function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/** Items a long list reads between two pauses. */
+export const LIST_SLICE = 500;
+
+/**
+ * `listOf(item)` for lists of thousands: the same items and the same failures (path and message),
+ * read `slice` items at a time with the main thread given back after each slice, so no one task
+ * holds the screen for the whole list. A list of one slice or less is read at once, with no pause.
+ */
+export async function listInSlices<T>(
+  v: unknown,
+  item: Reader<T>,
+  {
+    path = '',
+    slice = LIST_SLICE,
+    pause = nextTask,
+  }: { path?: string; slice?: number; pause?: () => Promise<void> } = {},
+): Promise<T[]> {
+  if (!Array.isArray(v) || v.length <= slice) return listOf(item)(v, path);
+  const out = new Array<T>(v.length);
+  for (let start = 0; start < v.length; start += slice) {
+    const end = Math.min(v.length, start + slice);
+    for (let i = start; i < end; i++) {
+      const x: unknown = v[i];
+      out[i] = plainValue(item, x) ? (x as T) : item(x, `${path}[${i}]`);
+    }
+    // Also after the last slice: whatever the caller does with the list starts a task of its own.
+    await pause();
+  }
+  return out;
+}
+
 export function mapOf<T>(item: Reader<T>): Reader<Record<string, T>> {
   return (v, p) => {
     const o = object(v, p);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DecodeError } from './decode';
 import { Message, messageResponseFromJson, messagesHistoryFromJson } from './message';
-import { LastMessage, userChatFromJson, userChatsFromJson } from './user-chats';
+import { LastMessage, userChatFromJson, userChatsFromJson, userChatsFromJsonInSlices } from './user-chats';
 
 describe('Message', () => {
   it('falls back to "msg" and "send_unix_time", and writes "message" and "time"', () => {
@@ -116,6 +116,25 @@ describe('chat rows', () => {
     expect(() => userChatsFromJson('[{"id":1},{"id":2,"user":{"id":"5"}}]')).toThrow('[1].user.id');
     expect(() => userChatsFromJson('[{"id":1},{"last_message":{"chat_id":"5"}}]')).toThrow(DecodeError);
     expect(() => userChatsFromJson('{"id":1}')).toThrow(DecodeError);
+  });
+
+  it('the app reads a list of thousands in slices, with the same rows and failures', async () => {
+    const rows = Array.from({ length: 1200 }, (_, i) => ({ id: i + 1, user: { id: 5000 + i } }));
+    const good = JSON.stringify(rows);
+    expect((await userChatsFromJsonInSlices(good)).map((c) => c.user?.id)).toEqual(
+      userChatsFromJson(good).map((c) => c.user?.id),
+    );
+    rows[1100].user.id = '5' as unknown as number;
+    for (const body of [JSON.stringify(rows), '[{"id":1},{"id":2,"user":{"id":"5"}}]', '{"id":1}', '[{"id":1}']) {
+      let oneGo = '';
+      try {
+        userChatsFromJson(body);
+      } catch (e) {
+        oneGo = (e as Error).message;
+      }
+      expect(oneGo).not.toBe('');
+      await expect(userChatsFromJsonInSlices(body)).rejects.toThrow(oneGo);
+    }
   });
 });
 

@@ -1,4 +1,15 @@
-import { bool, decodeText, fields, int, listOf, text, type JsonObject, type RecordInit } from './decode';
+import {
+  bool,
+  decodeText,
+  fields,
+  int,
+  listInSlices,
+  listOf,
+  parseJson,
+  text,
+  type JsonObject,
+  type RecordInit,
+} from './decode';
 import { MessageRecord } from './message';
 import { UserModel } from './user_models/user-model';
 
@@ -69,6 +80,14 @@ const chatList = listOf(UserChats.fromJson);
 /** Decodes the chat list: a JSON array of rows, in array order. */
 export function userChatsFromJson(body: string): UserChats[] {
   return decodeText(body, chatList);
+}
+
+/**
+ * `userChatsFromJson` for the app's reads: the same rows and failures, and a list of thousands is
+ * read in slices with the main thread given back in between.
+ */
+export async function userChatsFromJsonInSlices(body: string): Promise<UserChats[]> {
+  return listInSlices(parseJson(body), UserChats.fromJson);
 }
 
 /** Decodes one chat row. */

@@ -21,10 +21,27 @@ export function useMainLandmark(page: RefObject<HTMLElement | null>): void {
       else if (!own && el.getAttribute('role') !== 'main') el.setAttribute('role', 'main');
     };
     mark();
-    const observer = new MutationObserver(mark);
+    // Only changes that can add or take away a landmark look through the page again: a long
+    // list mounting and dropping rows as it scrolls does not.
+    const observer = new MutationObserver((records) => {
+      if (records.some(mayHoldLandmark)) mark();
+    });
     observer.observe(el, { childList: true, subtree: true, attributes: true, attributeFilter: ['role'] });
     return () => observer.disconnect();
   }, [page]);
+}
+
+const LANDMARKS = 'ion-content, main, [role="main"]';
+
+function holdsLandmark(node: Node): boolean {
+  return node instanceof Element && (node.matches(LANDMARKS) || node.querySelector(LANDMARKS) !== null);
+}
+
+function mayHoldLandmark(record: MutationRecord): boolean {
+  if (record.type === 'attributes') return true;
+  for (const node of record.addedNodes) if (holdsLandmark(node)) return true;
+  for (const node of record.removedNodes) if (holdsLandmark(node)) return true;
+  return false;
 }
 
 /**

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, NavigatorHost, useBackHandler, useRoute } from './navigator';
 
 function Home() {
@@ -199,6 +199,35 @@ describe('NavigatorHost', () => {
     );
     inAct(() => void nav.push(untitled, { name: 'Pause', kind: 'dialog' }));
     expect(screen.getByRole('dialog', { name: 'Pause your profile?' })).toBeInTheDocument();
+  });
+
+  it('rows a screen mounts and drops do not make it look for its landmark again; a main it adds does', async () => {
+    function Rows() {
+      const [rows, setRows] = useState({ n: 0, own: false });
+      const list = Array.from({ length: rows.n }, (_, i) => <p key={i}>row {i}</p>);
+      return (
+        <>
+          <button onClick={() => setRows({ n: rows.n === 20 ? 5 : rows.n === 5 ? 40 : 20, own: false })}>rows</button>
+          <button onClick={() => setRows({ n: 3, own: true })}>own</button>
+          {rows.own ? <main>{list}</main> : <div>{list}</div>}
+        </>
+      );
+    }
+    const nav = new Navigator();
+    void nav.push(<Rows />, { name: 'Rows' });
+    render(<NavigatorHost navigator={nav} />);
+    const page = screen.getByRole('main');
+    const lookups = vi.spyOn(page, 'querySelector');
+    for (let i = 0; i < 3; i++) {
+      fireEvent.click(screen.getByRole('button', { name: 'rows' }));
+      await Promise.resolve();
+    }
+    expect(screen.getAllByText(/^row /)).toHaveLength(40);
+    expect(lookups).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: 'own' }));
+    await Promise.resolve();
+    expect(screen.getByRole('main').tagName).toBe('MAIN');
+    expect(page).not.toHaveAttribute('role');
   });
 
   it('keyboard: a screen shown takes the focus and gives it back on pop; a dialog covers it, holds Tab, and Escape presses its close', async () => {

@@ -31,8 +31,11 @@ export interface RequestSpec {
 /** A request whose answer is decoded into a value on one of the success statuses. */
 export interface ReadSpec<T> extends RequestSpec {
   success: readonly number[];
-  /** Decodes the answer; throwing (a DecodeError or anything else) counts as a failure. */
-  decode: (bodyText: string, answer: JsonAnswer) => T;
+  /**
+   * Decodes the answer; throwing (a DecodeError or anything else), or a promise that rejects,
+   * counts as a failure.
+   */
+  decode: (bodyText: string, answer: JsonAnswer) => T | Promise<T>;
 }
 
 /** What became of a sent request. `sent: false` means nothing left the app. */
@@ -216,7 +219,7 @@ export class NetworkCtrBase {
     if (!NetworkCtrBase.isSuccess(answer.status, spec.success))
       return { ok: false, status: answer.status, answer, token };
     try {
-      return { ok: true, value: spec.decode(answer.bodyText, answer), status: answer.status };
+      return { ok: true, value: await spec.decode(answer.bodyText, answer), status: answer.status };
     } catch (e) {
       log(`${spec.label}: unreadable answer`, describeFailure(e));
       return { ok: false, status: answer.status, answer, token };

@@ -9,7 +9,7 @@ import {
   type MessagesHistory,
 } from '../models/message';
 import { NotificationModel, notificationModelFromJson } from '../models/notification-model';
-import { userChatFromJson, userChatsFromJson, type UserChats } from '../models/user-chats';
+import { userChatFromJson, userChatsFromJsonInSlices, type UserChats } from '../models/user-chats';
 import { UserModel } from '../models/user_models/user-model';
 import { adapters } from '../platform/adapters';
 import { idSegment } from '../platform/ids';
@@ -171,7 +171,7 @@ export function withConversationOps<TBase extends NetworkCtrClass>(Base: TBase) 
         url: () => NetworkHelper.GET_CHATS,
         headers: 'token',
         success: [200],
-        decode: (text) => userChatsFromJson(text),
+        decode: (text) => userChatsFromJsonInSlices(text),
         label: 'chats',
       });
     }
