@@ -16,7 +16,7 @@ import { useNavigator, useRouteOrNull, type Navigator } from '../../platform/nav
 import { ConnectivityCtr } from '../../services/connectivity-ctr';
 import { NetworkCtr } from '../../services/network-ctr';
 import { SocketCtr, usageEvents } from '../../services/socket-ctr';
-import { ChatTile } from '../../widgets/chat/chat-tile';
+import { MemoChatTile } from '../../widgets/chat/chat-tile';
 import { assetUrl } from '../../widgets/commons/asset-url';
 import { ProgressRing } from '../../widgets/commons/progress-ring';
 import { EmptyView } from '../commons/empty-view';
@@ -259,31 +259,39 @@ const Conversations = observer(function Conversations({
   state: ChatViewState;
   navigator: Navigator;
 }) {
-  void state.version;
+  const version = state.version;
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  // One pair of callbacks for every row, so a row is not drawn again while the list scrolls.
+  const open = useCallback(
+    (c: UserChats) =>
+      void openChat(state, navigator, c, { fromMatch: false, inviteAccepted: state.isInviteAccepted(c) }),
+    [state, navigator],
+  );
+  const remove = useCallback(
+    async (c: UserChats) => {
+      const ok = await navigator.push<boolean>(<ConfirmDelete />, {
+        kind: 'dialog',
+        name: 'ConfirmDeleteChat',
+        barrierDismissible: false,
+        className: 'lv-confirm-panel',
+      });
+      if (ok === true) state.removeChat(c);
+      return ok === true;
+    },
+    [state, navigator],
+  );
   if (!state.hasRows) return <EmptyView icon="chat" title="empty_list_chats" description="" />;
   const ownId = locator.isRegistered(AuthService) ? locator.find(AuthService).currentUser?.id : undefined;
-  const row = (_index: number, chat: UserChats) => {
-    const accepted = state.isInviteAccepted(chat);
-    return (
-      <ChatTile
-        chat={chat}
-        inviteAccepted={accepted}
-        ownId={ownId}
-        onOpen={(c) => void openChat(state, navigator, c, { fromMatch: false, inviteAccepted: accepted })}
-        onDelete={async (c) => {
-          const ok = await navigator.push<boolean>(<ConfirmDelete />, {
-            kind: 'dialog',
-            name: 'ConfirmDeleteChat',
-            barrierDismissible: false,
-            className: 'lv-confirm-panel',
-          });
-          if (ok === true) state.removeChat(c);
-          return ok === true;
-        }}
-      />
-    );
-  };
+  const row = (_index: number, chat: UserChats) => (
+    <MemoChatTile
+      chat={chat}
+      inviteAccepted={state.isInviteAccepted(chat)}
+      ownId={ownId}
+      onOpen={open}
+      onDelete={remove}
+      version={version}
+    />
+  );
   return (
     <PullToRefresh onRefresh={() => state.pullToRefresh()} onScroller={setScroller}>
       {textT('nav_chat', { style: styles.bold('#2E3192', { size: 16 }), className: 'lv-chat-list__title' })}

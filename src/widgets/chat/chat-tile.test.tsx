@@ -2,7 +2,14 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LastMessage, UserChats } from '../../models/user-chats';
 import { UserModel } from '../../models/user_models/user-model';
-import { ChatTile } from './chat-tile';
+import { CircleAvatarWidget } from './circle-avatar-widget';
+import { ChatTile, MemoChatTile } from './chat-tile';
+
+// Counts the rows' draws: each draw of a row draws its avatar once.
+vi.mock('./circle-avatar-widget', async (original) => {
+  const real = await original<typeof import('./circle-avatar-widget')>();
+  return { ...real, CircleAvatarWidget: vi.fn(real.CircleAvatarWidget) };
+});
 
 afterEach(cleanup);
 
@@ -31,4 +38,41 @@ describe('chat row', () => {
       expect(onOpen).toHaveBeenCalledTimes(opens);
     },
   );
+});
+
+describe('rows of the long list', () => {
+  it('draw again only when their props or the version change, not when the list draws them anew', () => {
+    const chats = [chat(false), chat(false)];
+    chats[1].id = 4;
+    const onOpen = vi.fn();
+    const onDelete = vi.fn();
+    const list = (version: number) => (
+      <>
+        {chats.map((c) => (
+          <MemoChatTile
+            key={c.id}
+            chat={c}
+            inviteAccepted={false}
+            ownId={1}
+            onOpen={onOpen}
+            onDelete={onDelete}
+            version={version}
+          />
+        ))}
+      </>
+    );
+    const draws = vi.mocked(CircleAvatarWidget);
+    draws.mockClear();
+    const { rerender } = render(list(0));
+    expect(draws).toHaveBeenCalledTimes(2);
+    // The list moving its range hands the same props in again.
+    rerender(list(0));
+    rerender(list(0));
+    expect(draws).toHaveBeenCalledTimes(2);
+    // A message changed a row's chat in place: the version draws the rows with it.
+    chats[0].lastMessage = new LastMessage({ chatId: 3, userId: 9, message: 'ci sei?', type: 'text', time: 11 });
+    rerender(list(1));
+    expect(draws).toHaveBeenCalledTimes(4);
+    expect(screen.getAllByTestId('row-last-text')[0].textContent).toBe('ci sei?');
+  });
 });

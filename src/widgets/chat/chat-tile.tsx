@@ -3,7 +3,7 @@
  * end to start to delete (after a confirmation) and tapped to open unless the partner is blocked.
  * The swipe moves the row by writing its transform; no render runs per pointer move.
  */
-import { useRef, type PointerEvent } from 'react';
+import { memo, useRef, type PointerEvent } from 'react';
 import { formatDate } from '../../helpers/format-date';
 import { CTextStyle } from '../../helpers/styles/c-text-style';
 import { AutoSizeText, textT, translate } from '../../helpers/styles/text-t';
@@ -102,6 +102,8 @@ export interface ChatTileProps {
   onOpen: (chat: UserChats) => void;
   /** Asks for the deletion; resolves true when the user confirmed. */
   onDelete: (chat: UserChats) => Promise<boolean>;
+  /** Changes whenever the list changed its rows' chats in place: a memoised row draws again. */
+  version?: number;
 }
 
 export function ChatTile({ chat, inviteAccepted, ownId, onOpen, onDelete }: ChatTileProps) {
@@ -195,3 +197,10 @@ export function ChatTile({ chat, inviteAccepted, ownId, onOpen, onDelete }: Chat
     </div>
   );
 }
+
+/**
+ * The row as the long list draws it: drawn again only when its props change (the list hands in
+ * the same callbacks to every row and its `version` after a change in place), not each time the
+ * list moves its range while scrolling.
+ */
+export const MemoChatTile = memo(ChatTile);
