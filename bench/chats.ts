@@ -6,7 +6,8 @@
  * - a burst of 100 socket events on the chats page (chat messages of listed conversations, likes
  *   and matches) costs one counters read and no chat-list read;
  * - bursts of 100 and 1,000 events over one second: main-thread time against a bare page that
- *   parses and counts the same frames (`bench/burst-baseline/`), the slowest second's frames, and
+ *   parses and counts the same frames (`bench/burst-baseline/`), both pages running the same
+ *   screen-frame counter over the same stretch of time, the slowest second's frames, and
  *   how long after the Part's 2 s debounce the one counters read comes.
  */
 import { join } from 'node:path';
@@ -191,6 +192,7 @@ async function burstLoad(
     const appBusy: number[] = [];
     const bareBusy: number[] = [];
     const appFps: number[] = [];
+    const bareFps: number[] = [];
     const lag: number[] = [];
     const reads: number[] = [];
     for (let r = 0; r < 3; r++) {
@@ -216,10 +218,13 @@ async function burstLoad(
 
       await bare.bringToFront();
       await new Promise((res) => setTimeout(res, 500));
+      // The same frame counter runs on both pages: its own frames cost main-thread time too.
+      await bare.evaluate(FRAMES_START);
       const bareBefore = await taskMs(bareCdp);
       await sendBurst(backend, BARE_USER, count, chats, `bare${r}`);
       await new Promise((res) => setTimeout(res, COUNTERS_DEBOUNCE_MS + 800));
       bareBusy.push((await taskMs(bareCdp)) - bareBefore);
+      bareFps.push(minFps(await bare.evaluate<number[]>(FRAMES_STOP)));
     }
     const ratio = median(appBusy) / median(bareBusy);
     const countOk =
@@ -230,7 +235,7 @@ async function burstLoad(
     const mmm = (xs: number[]) =>
       `${Math.min(...xs).toFixed(0)} / ${median(xs).toFixed(0)} / ${Math.max(...xs).toFixed(0)}`;
     console.log(
-      `  burst of ${String(count).padStart(5)} events  main thread app ${mmm(appBusy)} ms  bare ${mmm(bareBusy)} ms  ratio ${ratio.toFixed(2)}  slowest second ${mmm(appFps)} frames  counters ${mmm(lag)} ms after the 2 s debounce, reads ${reads.join(',')} ${count === 100 ? (readsOk ? 'ok' : 'OVER') : countOk && readsOk ? 'ok' : 'OVER'}`,
+      `  burst of ${String(count).padStart(5)} events  main thread app ${mmm(appBusy)} ms  bare ${mmm(bareBusy)} ms  ratio ${ratio.toFixed(2)}  slowest second app ${mmm(appFps)} bare ${mmm(bareFps)} frames  counters ${mmm(lag)} ms after the 2 s debounce, reads ${reads.join(',')} ${count === 100 ? (readsOk ? 'ok' : 'OVER') : countOk && readsOk ? 'ok' : 'OVER'}`,
     );
   }
   return ok;

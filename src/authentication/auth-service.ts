@@ -35,7 +35,6 @@ import type { SignInCtr } from '../services/sign-in-ctr';
 import type { SocketCtr } from '../services/socket-ctr';
 import type { UserInfoCtr } from '../services/user-info-ctr';
 import { screenElement, type ScreenName, type ScreenProps } from '../helpers/screen-routes';
-import { fillSignInModel, signInApple, signInWithFacebook } from './social-sign-in';
 import { appHeaders, requestProfile } from './profile-request';
 import {
   LOGGED_IN_KEY,
@@ -449,21 +448,21 @@ export class AuthService {
     void this.logOutFromFacebook();
   }
 
-  // ---- social roads ---------------------------------------------------------------------------
+  // ---- social roads (their code loads with the first one taken) -------------------------------
 
   /** Facebook sign-in; completes after the Firebase sign-in step. */
-  signInWithFacebook(): Promise<void> {
-    return signInWithFacebook(this);
+  async signInWithFacebook(): Promise<void> {
+    return (await import('./social-sign-in')).signInWithFacebook(this);
   }
 
   /** Sign in with Apple: the Firebase sign-in result, or false on failure. */
-  signInApple(): Promise<FirebaseSignInResult | false> {
-    return signInApple(this);
+  async signInApple(): Promise<FirebaseSignInResult | false> {
+    return (await import('./social-sign-in')).signInApple(this);
   }
 
   /** Fills the sign-up record from Facebook's data and the backend's answer. */
-  fillSignInModel(facebookUserData: FacebookUserData): void {
-    fillSignInModel(this, facebookUserData);
+  async fillSignInModel(facebookUserData: FacebookUserData): Promise<void> {
+    (await import('./social-sign-in')).fillSignInModel(this, facebookUserData);
   }
 
   /**

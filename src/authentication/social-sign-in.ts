@@ -68,7 +68,7 @@ export async function signInWithFacebook(auth: AuthService): Promise<void> {
     auth.fbSignInResponse = answer;
     if (answer) {
       if (isNewUser(answer)) {
-        auth.fillSignInModel(data);
+        fillSignInModel(auth, data);
         auth.logEvent('continuewithfb_ok');
         auth.push('SignInEmailView', { mode: 'fb' });
       } else {

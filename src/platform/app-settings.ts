@@ -1,5 +1,7 @@
-/** Opens the app's own page in the system settings (`capacitor-native-settings`); nothing in a browser. */
-import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
+/**
+ * Opens the app's own page in the system settings (`capacitor-native-settings`, loaded when first
+ * opened); nothing in a browser.
+ */
 import { log } from './logger';
 import type { PlatformInfo } from './platform-word';
 
@@ -15,6 +17,7 @@ export class NativeAppSettings implements AppSettingsOpener {
       log('app settings: no system settings page in a browser');
       return;
     }
+    const { AndroidSettings, IOSSettings, NativeSettings } = await import('capacitor-native-settings');
     await NativeSettings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App });
   }
 }

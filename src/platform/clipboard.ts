@@ -1,5 +1,7 @@
-/** The system clipboard: puts a text on it. Capacitor's plugin on phones, the browser's API elsewhere. */
-import { Clipboard } from '@capacitor/clipboard';
+/**
+ * The system clipboard: puts a text on it. Capacitor's plugin on phones, the browser's API elsewhere;
+ * the plugin's code (its browser side included) loads with the first write.
+ */
 
 export interface ClipboardWriter {
   /** Puts `text` on the clipboard; resolves false when the platform refused. Never throws. */
@@ -9,6 +11,7 @@ export interface ClipboardWriter {
 export class CapacitorClipboard implements ClipboardWriter {
   async write(text: string): Promise<boolean> {
     try {
+      const { Clipboard } = await import('@capacitor/clipboard');
       await Clipboard.write({ string: text });
       return true;
     } catch {

@@ -11,7 +11,7 @@ import { log } from '../platform/logger';
 import { accountScope } from './account-scope';
 import { FirstCardGate } from './first-card-gate';
 import type { NetworkCtr } from './network-ctr';
-import { PushRouter } from './push-router';
+import type { PushRouter } from './push-router';
 import type { InitState } from '../init-state';
 import type { SocketCtr } from './socket-ctr';
 import { languageOfLocale } from './trad-ctr';
@@ -84,7 +84,10 @@ export class RadarFiltersCtr {
   /** Holds the reads the first card does not need while a signed-in cold start draws it. */
   readonly firstCard = new FirstCardGate();
 
-  private readonly pushRouter: PushRouter;
+  /** The push router, its code loaded with the first push message (see `router`). */
+  private pushRouter: Promise<PushRouter> | undefined;
+  /** Start-up's outcome, for a router made after it. */
+  private initState: InitState | undefined;
   private readonly services: Locator;
   private readonly screenHeight: () => number;
   /** Bumped by each first-page load and by each reset to none: answers of older decks are dropped. */
@@ -100,7 +103,6 @@ export class RadarFiltersCtr {
   constructor(options: RadarFiltersCtrOptions = {}) {
     this.services = options.locator ?? appLocator;
     this.screenHeight = options.screenHeight ?? (() => (typeof window === 'undefined' ? 0 : window.innerHeight));
-    this.pushRouter = new PushRouter({});
     makeObservable(this, {
       filterBarHeight: observable,
       showAppBar: observable,
@@ -164,12 +166,33 @@ export class RadarFiltersCtr {
    * banner (foreground), or opens its screen 500 ms later (a tap that opened the app).
    */
   onNotificationReceived(message: PushMessage, type: TypeFcm = TypeFcm.foreground): Promise<void> {
-    return this.pushRouter.onNotificationReceived(message, type);
+    return this.router().then(
+      (router) => router.onNotificationReceived(message, type),
+      (e: unknown) => log('push: the router could not be loaded, message dropped', e),
+    );
   }
 
   /** Start-up's outcome: push messages held until then are handled (signed in) or dropped. */
   setInitState(state: InitState): Promise<void> {
-    return this.pushRouter.setInitState(state);
+    this.initState = state;
+    // Without a message yet there is no router: the one made for the first message takes the outcome.
+    return this.pushRouter ? this.pushRouter.then((router) => router.setInitState(state)) : Promise.resolve();
+  }
+
+  /**
+   * The push router, made with the first message; it takes start-up's outcome when that is known
+   * already. A failed load is tried again with the next message.
+   */
+  private router(): Promise<PushRouter> {
+    const made = (this.pushRouter ??= import('./push-router').then(async ({ PushRouter }) => {
+      const router = new PushRouter({});
+      if (this.initState !== undefined) await router.setInitState(this.initState);
+      return router;
+    }));
+    made.catch(() => {
+      if (this.pushRouter === made) this.pushRouter = undefined;
+    });
+    return made;
   }
 
   /** Records the link path that opened the app: the path, and the campaign code of a long one. */
@@ -214,9 +237,11 @@ export class RadarFiltersCtr {
    * the home shell is still being built, and the deck page built for it takes it
    * (`takeStartupFirstPage`) instead of asking again.
    */
-  prefetchFirstPage(): void {
+  prefetchFirstPage(): Promise<void> {
     this.resetDeck();
-    this.startupPage = this.loadFirstPage();
+    const page = this.loadFirstPage();
+    this.startupPage = page;
+    return page;
   }
 
   /** The first page the start-up asked for, once; null when there is none to take. */

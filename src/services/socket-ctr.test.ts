@@ -1,5 +1,5 @@
 import { autorun } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket as WsWebSocket } from 'ws';
 import { EasyDebounce } from '../helpers/easy-debounce';
 import { NetworkHelper } from '../helpers/network-helper';
@@ -194,6 +194,25 @@ describe('SocketCtr bursts', () => {
     stop();
     expect(seen).toEqual([0, 100]);
     expect(hub.unreadNotifications).toBe(50);
+  });
+
+  it('a burst asks for the counters once and logs the newest message once, not a timer per event', async () => {
+    const socket = drivenConnector();
+    hub = makeHub(undefined, socket.connector);
+    hub.init(101);
+    await until(socket.ready, 'the socket');
+    const timers = vi.spyOn(clock, 'setTimeout');
+    for (let i = 0; i < 60; i++) {
+      if (i % 3 === 2) socket.emit({ type: i % 2 ? 'matches' : 'encounters', notifyUuid: `c${i}` });
+      else socket.emit({ type: 'text', chat_id: 7, user_id: 300 + i, message_id: 2000 + i, message: `m${i}`, notifyUuid: `t${i}` });
+    }
+    await until(() => hub.unreadMessages === 40, 'the burst');
+    expect(timers).toHaveBeenCalledTimes(1);
+    expect(EasyDebounce.isPending(COUNTERS_TAG)).toBe(true);
+    expect(events).toEqual([{ name: 'chat_receivemessage', params: { id_user: 358 } }]);
+    // A frame handled on its own still asks and logs at once.
+    hub.handleFrame(JSON.stringify({ msg: { type: 'text', chat_id: 7, user_id: 9, message_id: 3000, message: 'x' } }));
+    expect(events.at(-1)).toEqual({ name: 'chat_receivemessage', params: { id_user: 9 } });
   });
 
   it("frames still queued when the account ends are not handled for the next one", async () => {

@@ -114,6 +114,11 @@ export class SocketCtr {
   private readonly localeOverride: DeviceLocale | undefined;
   private readonly analyticsOverride: UsageEvents | undefined;
   private readonly scope: AccountScope;
+  /**
+   * While a batch of frames is handled: what its events ask for that collapses into one anyway
+   * (the debounced counters read, the usage event of the newest message), done once at its end.
+   */
+  private batch: { counters: boolean; received: Message | undefined } | null = null;
 
   constructor(options: SocketCtrOptions = {}) {
     this.scope = accountScope(options.locator);
@@ -229,9 +234,19 @@ export class SocketCtr {
 
   /** Handles queued frames of the signed-in user, in arrival order, as one action. */
   private handleFrames(frames: QueuedFrame[]): void {
-    runInAction(() => {
-      for (const f of frames) if (f.userId === this.userId) this.handleFrame(f.text);
-    });
+    const batch: { counters: boolean; received: Message | undefined } = { counters: false, received: undefined };
+    this.batch = batch;
+    try {
+      runInAction(() => {
+        for (const f of frames) if (f.userId === this.userId) this.handleFrame(f.text);
+      });
+    } finally {
+      this.batch = null;
+      // Repeats collapse into the last call (the counters' debounce, the usage log's), so one call
+      // per batch has the same outcome as one per event, without a timer per event.
+      if (batch.counters) this.managementCounters();
+      if (batch.received) this.logReceived(batch.received);
+    }
   }
 
   /** Handles the queued frames now. */
@@ -271,7 +286,8 @@ export class SocketCtr {
       case 'encounters':
       case 'accept':
       case 'matches':
-        this.managementCounters();
+        if (this.batch) this.batch.counters = true;
+        else this.managementCounters();
         break;
       default:
         // kinds without an action: only recorded
@@ -312,8 +328,13 @@ export class SocketCtr {
     if (this.seenMessage(message)) return;
     this.onCurrentChatNumberChanged.next(message);
     this.unreadMessages += 1;
-    this.events().logEvent('chat_receivemessage', { id_user: message.userId ?? '' });
+    if (this.batch) this.batch.received = message;
+    else this.logReceived(message);
     if (this.callback) this.deliverToChat(message);
+  }
+
+  private logReceived(message: Message): void {
+    this.events().logEvent('chat_receivemessage', { id_user: message.userId ?? '' });
   }
 
   /** One profile visit: a new visitor raises the counters once; the notifications tab reloads. */

@@ -141,6 +141,16 @@ describe('chat list', () => {
     expect(net.getUserChats).toHaveBeenCalledTimes(1 + reloads);
   });
 
+  it('messages handled together write the unread total once, with one timer, counting them all', async () => {
+    const { state } = await loaded(() => [row(1, 0), row(2, 0), row(3, 0)]);
+    const timers = vi.spyOn(clock, 'setTimeout');
+    for (let i = 0; i < 30; i++) hub.onCurrentChatNumberChanged.next(live((i % 3) + 1, 101 + (i % 3), 20 + i));
+    expect(timers).toHaveBeenCalledTimes(1);
+    clock.advance(0);
+    expect(counts(state)).toEqual([10, 10, 10]);
+    expect(hub.unreadMessages).toBe(30);
+  });
+
   it('a row without a last message takes the live one and shows', async () => {
     const { state } = await loaded(() => [row(1, 0, { lastMessage: undefined })]);
     expect(state.hasRows).toBe(false);

@@ -249,7 +249,8 @@ export class ChatViewState {
 
   /** Writes the total to the hub's unread counter once the render that shows it is done. */
   private writeTotal(): void {
-    if (this.totalTimer !== undefined) clock().clearTimeout(this.totalTimer);
+    // One write covers every message before it runs (it reads the total then).
+    if (this.totalTimer !== undefined) return;
     this.totalTimer = clock().setTimeout(() => {
       this.totalTimer = undefined;
       if (!this.disposed) runInAction(() => this.deps.hub.setUnreadMessages(this.total));

@@ -37,6 +37,8 @@ describe('the first screen', () => {
     ['@ionic/react, whose single module carries the navigation and tab components', '@ionic\\/react'],
     ['the icon element (the first screen draws its icons as masks)', 'ionicons\\/components\\/ion-icon(\\.js)?'],
     ['the icon set, whose module holds every icon the app uses', 'ionicons\\/icons'],
+    ['the clipboard plugin, whose module holds its browser side', '@capacitor\\/clipboard'],
+    ['the system settings plugin, whose module holds every settings page name', 'capacitor-native-settings'],
   ])('takes no value from %s', (_what, specifier) => {
     const modules = firstScreenModules(FIRST_SCREEN_ROOTS);
     expect(modules.size).toBeGreaterThan(20);
@@ -45,13 +47,14 @@ describe('the first screen', () => {
     expect(importers).toEqual([]);
   });
 
-  it('leaves the component kit, its dialogs and the in-app banner to the screens that show them', () => {
+  it('leaves the component kit, its dialogs, the in-app banner and the social sign-in roads to their first use', () => {
     const modules = [...firstScreenModules(FIRST_SCREEN_ROOTS).keys()].map((file) => relative(srcDir, file));
     expect(modules).toContain('my-app-state.ts');
     const later = [
       'helpers/styles/components-style.tsx',
       'widgets/commons/main-alert.tsx',
       'widgets/commons/in-app-notification.tsx',
+      'authentication/social-sign-in.ts',
     ];
     expect(modules.filter((file) => later.includes(file))).toEqual([]);
   });
