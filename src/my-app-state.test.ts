@@ -4,7 +4,14 @@ import { AuthService, LOGGED_IN_KEY, TOKENS_KEY, USER_DATA_KEY } from './authent
 import { Analytics } from './helpers/analytics';
 import { DeferredDeeplink } from './helpers/deferred-deeplink';
 import { NetworkHelper } from './helpers/network-helper';
-import { CONTROLLER_ORDER, InitState, MyAppState, startupErrorLine, type ControllerFactories } from './my-app-state';
+import {
+  CONTROLLER_ORDER,
+  FIRST_PAGE_WAIT_MS,
+  InitState,
+  MyAppState,
+  startupErrorLine,
+  type ControllerFactories,
+} from './my-app-state';
 import { installFakeAdapters, type FakeAdapters } from './platform/adapters';
 import { setClock, systemClock, type Clock } from './platform/clock';
 import { configFromEnv, setAppConfig } from './platform/config';
@@ -316,6 +323,31 @@ describe('initFuture', () => {
     radar.firstCard.open();
     await settle();
     expect(reads()).toEqual(afterCard);
+  });
+
+  it.each([
+    ['comes with the deck page that answers in time', 0, true],
+    ['does not wait for a deck page that is slow', 1500, false],
+  ])('a stored session: the signed-in outcome %s', async (_label, deckDelay, deckIn) => {
+    const s = await profileOf(101);
+    if (deckDelay > 0) backend.control.script({ method: 'POST', path: '/api/users', delayMs: deckDelay, passThrough: true });
+    // The start-up pause is skipped; the wait for the deck runs on the real clock.
+    setClock({ ...quickClock, delay: (ms) => (ms === FIRST_PAGE_WAIT_MS ? systemClock.delay(ms) : Promise.resolve()) });
+    const b = boot({ box: sessionBox(s) });
+    expect(await b.state.initFuture()).toBe(InitState.Logged);
+    const deck = locator.find(RadarFiltersCtr).matchUsers;
+    expect(deck !== null && deck.length > 0).toBe(deckIn);
+    expect(backend.control.requests({ method: 'POST', path: '/api/users' })).toHaveLength(1);
+  });
+
+  it.each([
+    ['a stored session fetches the faces of the shell and the card', true, ['400 14px Montserrat', '700 14px Montserrat']],
+    ['a fresh install leaves them to the login screen', false, []],
+  ])('during the pause %s', async (_label, stored, faces) => {
+    const s = await profileOf(101);
+    const b = boot({ box: stored ? sessionBox(s) : {} });
+    await b.state.initFuture();
+    expect(b.platform.fonts.loaded).toEqual(faces);
   });
 
   it('a stored e-mail session ends signed in with one profile read after the check', async () => {

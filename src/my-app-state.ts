@@ -62,6 +62,10 @@ export type { AppLifecycleState } from './helpers/app-lifecycle';
 
 /** The pause the sequence takes before the style set-up and the session check. */
 export const SPLASH_WAIT_MS = 500;
+/** The text faces of the home shell and the deck's card. */
+const HOME_FONT_FACES = ['400 14px Montserrat', '700 14px Montserrat'];
+/** How long a signed-in start waits for the deck's first page before the home shell shows. */
+export const FIRST_PAGE_WAIT_MS = 250;
 
 export interface MyAppStateOptions {
   platform?: StartupPlatform;
@@ -251,6 +255,9 @@ export class MyAppState {
       void preloadScreen('HomeView').catch(() => undefined);
       // The deck is the home shell's first page: its code loads beside the shell's, not after it.
       void preloadScreen('MatchView').catch(() => undefined);
+      // The faces the shell and the card are drawn in: in by their first layout, which then needs
+      // no second one (and no second fit of the auto-sized texts) when the font arrives.
+      for (const face of HOME_FONT_FACES) this.platform.fonts?.load(face);
     } else {
       preloadScreen('MainLoginView').then(
         () => runInAction(() => (this.loginScreenReady = true)),
@@ -412,7 +419,10 @@ export class MyAppState {
 
     this.step = 'session';
     const logged = await this.checkSessions();
-    this.startFirstScreenReads(logged, radar, connectivity);
+    const deckPage = this.startFirstScreenReads(logged, radar, connectivity);
+    // A first page that answers soon comes up with the home shell in one go, rather than the
+    // shell first with the deck's loading view.
+    if (deckPage) await Promise.race([deckPage.catch(() => undefined), clock().delay(FIRST_PAGE_WAIT_MS)]);
     return logged ? InitState.Logged : InitState.NotLogged;
   }
 
@@ -422,14 +432,18 @@ export class MyAppState {
    * reads held for the first card wait for it (for `FIRST_CARD_WAIT_MS` at most). Any other
    * outcome shows no deck, so they go at once.
    */
-  private startFirstScreenReads(logged: boolean, radar: RadarFiltersCtr, connectivity: ConnectivityCtr): void {
+  private startFirstScreenReads(
+    logged: boolean,
+    radar: RadarFiltersCtr,
+    connectivity: ConnectivityCtr,
+  ): Promise<void> | null {
     const paused = this.req(this.userInfoCtr, 'UserInfoCtr').paused;
     if (logged && !paused && connectivity.isOnline()) {
-      radar.prefetchFirstPage();
       radar.firstCard.openWithin(FIRST_CARD_WAIT_MS);
-    } else {
-      radar.firstCard.open();
+      return radar.prefetchFirstPage();
     }
+    radar.firstCard.open();
+    return null;
   }
 
   /** Social session first, then e-mail; a restored session re-reads the profile and takes its paused flag. */

@@ -1,7 +1,7 @@
 /**
  * The device services the start-up and the root view use on top of `adapters()`: application
  * links, dynamic links, the install referrer, the orientation lock, the motion feed of the
- * development shake, the lifecycle, connectivity and the Firebase core. Picked once, like the
+ * development shake, the lifecycle, connectivity, the Firebase core and the web fonts. Picked once, like the
  * other adapters: the real ones in the app (each does what the browser allows), fakes in tests.
  */
 import { CapacitorAppLinks, FakeAppLinks, type AppLinksSource } from './app-links';
@@ -37,6 +37,25 @@ export class CapacitorFirebaseCore implements FirebaseCore {
   }
 }
 
+/** Fetches the web font of a face ("700 14px Montserrat") before any text needs it. */
+export interface FontFaces {
+  load(face: string): void;
+}
+
+export class DocumentFontFaces implements FontFaces {
+  load(face: string): void {
+    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+    void fonts?.load(face).catch(() => undefined);
+  }
+}
+
+export class FakeFontFaces implements FontFaces {
+  loaded: string[] = [];
+  load(face: string): void {
+    this.loaded.push(face);
+  }
+}
+
 export class FakeFirebaseCore implements FirebaseCore {
   initialised = 0;
   fail = false;
@@ -56,6 +75,7 @@ export interface StartupPlatform {
   lifecycle: LifecycleSource;
   connectivity: ConnectivitySource;
   firebase: FirebaseCore;
+  fonts?: FontFaces;
 }
 
 export interface FakeStartupPlatform extends StartupPlatform {
@@ -67,6 +87,7 @@ export interface FakeStartupPlatform extends StartupPlatform {
   lifecycle: FakeLifecycle;
   connectivity: FakeConnectivity;
   firebase: FakeFirebaseCore;
+  fonts: FakeFontFaces;
 }
 
 export function realStartupPlatform(platform: PlatformInfo = capacitorPlatform): StartupPlatform {
@@ -79,6 +100,7 @@ export function realStartupPlatform(platform: PlatformInfo = capacitorPlatform):
     lifecycle: new CapacitorLifecycle(),
     connectivity: new CapacitorConnectivity(),
     firebase: new CapacitorFirebaseCore(),
+    fonts: new DocumentFontFaces(),
   };
 }
 
@@ -92,6 +114,7 @@ export function fakeStartupPlatform(overrides: Partial<FakeStartupPlatform> = {}
     lifecycle: new FakeLifecycle(),
     connectivity: new FakeConnectivity(),
     firebase: new FakeFirebaseCore(),
+    fonts: new FakeFontFaces(),
     ...overrides,
   };
 }

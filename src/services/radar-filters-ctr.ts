@@ -237,9 +237,11 @@ export class RadarFiltersCtr {
    * the home shell is still being built, and the deck page built for it takes it
    * (`takeStartupFirstPage`) instead of asking again.
    */
-  prefetchFirstPage(): void {
+  prefetchFirstPage(): Promise<void> {
     this.resetDeck();
-    this.startupPage = this.loadFirstPage();
+    const page = this.loadFirstPage();
+    this.startupPage = page;
+    return page;
   }
 
   /** The first page the start-up asked for, once; null when there is none to take. */

@@ -144,6 +144,28 @@ describe('AutoSizeText', () => {
     }
   });
 
+  it('leaves a text that fits as laid out unmeasured', async () => {
+    let canvases = 0;
+    class CountedOffscreen {
+      getContext() {
+        canvases++;
+        return { font: '', letterSpacing: '0px', measureText: (t: string) => ({ width: t.length }) };
+      }
+    }
+    vi.stubGlobal('OffscreenCanvas', CountedOffscreen);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(120);
+    vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockReturnValue(80);
+    const styles = vi.spyOn(window, 'getComputedStyle');
+    try {
+      render(<AutoSizeText text="Roma" style={{ fontSize: 14 }} maxFontSize={14} minFontSize={8} />);
+      await Promise.resolve();
+      expect(screen.getByText('Roma').style.fontSize).toBe('14px');
+      expect([canvases, styles.mock.calls.length]).toEqual([0, 0]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('measures the text once and fits by arithmetic where text can be measured', async () => {
     // Every character 0.5 em wide at the measured size, in a 45 px box: "Milano" fits at 15 px.
     const measured: string[] = [];

@@ -203,18 +203,19 @@ export function AutoSizeText({
       // The box is read at the start size (a box sized by its text is as wide as the start size
       // makes it); a new mount has that size already, so only a changed text writes it first.
       if (el.style.fontSize !== `${start}px`) el.style.fontSize = `${start}px`;
-      const measure = textMeasurer(el, start);
+      const canMeasure = typeof (globalThis as { OffscreenCanvas?: unknown }).OffscreenCanvas === 'function';
+      const clientWidth = canMeasure ? el.clientWidth : 0;
+      // The layout that gave the box also says whether the text fits at the start size as the
+      // browser drew it (the loop's first step, at no extra layout): then nothing shrinks, even
+      // where the drawn font and the measured one differ by a little, and nothing is measured.
+      if (canMeasure && fitsAsLaidOut(el, start, maxLines, clientWidth)) {
+        writeFontSize(el, `${start}px`);
+        return;
+      }
+      const measure = canMeasure ? textMeasurer(el, start) : null;
       if (measure) {
         const cs = getComputedStyle(el);
-        const clientWidth = el.clientWidth;
         const boxWidth = clientWidth - px(cs.paddingLeft) - px(cs.paddingRight);
-        // The layout that gave the box also says whether the text fits at the start size as the
-        // browser drew it (the loop's first step, at no extra layout): then nothing shrinks, even
-        // where the drawn font and the measured one differ by a little.
-        if (fitsAsLaidOut(el, start, maxLines, clientWidth)) {
-          writeFontSize(el, `${start}px`);
-          return;
-        }
         const size = fitFontSize(measureText(text, measure, start), {
           boxWidth,
           start,

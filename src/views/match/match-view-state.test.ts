@@ -206,7 +206,7 @@ describe('first show', () => {
       currentUser: { searchFilters: { city: { lat: 41.9, lon: 12.5 } } },
     } as unknown as AuthService);
     radar.firstCard.hold();
-    radar.prefetchFirstPage();
+    void radar.prefetchFirstPage();
     await settle();
     const { state } = deck();
     state.firstShow(true);

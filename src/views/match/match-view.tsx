@@ -99,22 +99,29 @@ function useDeckFocus(root: RefObject<HTMLDivElement | null>): void {
 function whenDeckShown(root: HTMLElement | null, done: () => void): () => void {
   let frame = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let shown = false;
   const painted = () => {
+    if (shown) return;
+    shown = true;
     frame = requestAnimationFrame(() => (timer = setTimeout(done, 0)));
   };
-  const photo = root?.querySelector<HTMLImageElement>('[data-testid="deck-top"] img.lv-person-photo__img');
-  if (!photo || photo.complete) {
-    painted();
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+  // The photo and the placeholder shown until it is in: the card is shown once neither loads.
+  const pictures = Array.from(
+    root?.querySelectorAll<HTMLImageElement>('[data-testid="deck-top"] img.lv-person-photo__img') ?? [],
+  );
+  const check = () => {
+    if (pictures.every((img) => img.complete)) painted();
+  };
+  for (const img of pictures) {
+    img.addEventListener('load', check);
+    img.addEventListener('error', check);
   }
-  photo.addEventListener('load', painted, { once: true });
-  photo.addEventListener('error', painted, { once: true });
+  check();
   return () => {
-    photo.removeEventListener('load', painted);
-    photo.removeEventListener('error', painted);
+    for (const img of pictures) {
+      img.removeEventListener('load', check);
+      img.removeEventListener('error', check);
+    }
     cancelAnimationFrame(frame);
     clearTimeout(timer);
   };

@@ -16,7 +16,7 @@ import { RadarFiltersCtr } from '../../services/radar-filters-ctr';
 import { SocketCtr } from '../../services/socket-ctr';
 import { TradCtr } from '../../services/trad-ctr';
 import { MatchButtons } from './match-buttons';
-import { MatchUserCard } from './match-user-card';
+import { captionSize, MatchUserCard } from './match-user-card';
 import { MatchUserCardState, StatusMatch, type MatchUserCardProps } from './match-user-card-state';
 
 /** The deck controller as the card sees it. */
@@ -507,6 +507,20 @@ describe('undo', () => {
     fireEvent.click(screen.getByTestId('undo-button'));
     expect([deck.showPrevLike, deck.lastWasDislike, deck.steps]).toEqual([false, false, ['prev']]);
     expect(events.map(([e]) => e)).toEqual(['match_back_button']);
+  });
+});
+
+describe('the caption size', () => {
+  // Widths laid out at 30 px: the row's room, the name and age texts, the dot with its margin.
+  it.each([
+    ['fits at the largest size', 300, 150, 20, 30],
+    ['fits to the half pixel', 300, 280.4, 20, 30],
+    ['shrinks in proportion', 300, 560, 20, 15],
+    ['takes the largest whole size that fits', 300, 400, 20, 21],
+    ['stops at the smallest size', 300, 2000, 20, 14],
+    ['no text measured', 300, 0, 20, 30],
+  ])('%s', (_label, room, text, fixed, size) => {
+    expect(captionSize(room, text, fixed)).toBe(size);
   });
 });
 

@@ -40,6 +40,16 @@ const icon = (name: string) => assetUrl(`assets/icons/${name}.svg`);
 const CARD_NAME_MAX_SIZE = 30;
 const CARD_NAME_MIN_SIZE = 14;
 
+/**
+ * The largest whole size from `CARD_NAME_MAX_SIZE` down at which the caption fits its row, from
+ * the widths laid out at the largest size: the texts grow with the size, the dot does not.
+ */
+export function captionSize(room: number, textWidth: number, fixedWidth: number): number {
+  if (textWidth <= 0 || fixedWidth + textWidth <= room + 0.5) return CARD_NAME_MAX_SIZE;
+  const size = Math.floor(((room + 0.5 - fixedWidth) * CARD_NAME_MAX_SIZE) / textWidth);
+  return Math.min(CARD_NAME_MAX_SIZE, Math.max(CARD_NAME_MIN_SIZE, size));
+}
+
 function CardCaption({ name, age, children }: { name: string; age?: number; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
@@ -49,9 +59,20 @@ function CardCaption({ name, age, children }: { name: string; age?: number; chil
     const nameEl = row.querySelector<HTMLElement>('.lv-card__name');
     const cut = () =>
       row.scrollWidth > row.clientWidth + 0.5 || (nameEl !== null && nameEl.scrollWidth > nameEl.clientWidth + 0.5);
-    let size = CARD_NAME_MAX_SIZE;
+    row.style.fontSize = `${CARD_NAME_MAX_SIZE}px`;
+    // One layout at the largest size gives every width; the size follows by arithmetic.
+    let textWidth = 0;
+    let fixedWidth = 0;
+    for (const child of Array.from(row.children) as HTMLElement[]) {
+      if (child === nameEl) textWidth += child.scrollWidth;
+      else if (child.textContent) textWidth += child.offsetWidth;
+      else fixedWidth += child.offsetWidth + (parseFloat(getComputedStyle(child).marginRight) || 0);
+    }
+    let size = captionSize(row.clientWidth, textWidth, fixedWidth);
+    if (size === CARD_NAME_MAX_SIZE && !cut()) return;
     row.style.fontSize = `${size}px`;
-    while (size > CARD_NAME_MIN_SIZE && cut()) {
+    // Widths do not scale to the pixel: one check, and a step down where it still does not fit.
+    if (size > CARD_NAME_MIN_SIZE && cut()) {
       size -= 1;
       row.style.fontSize = `${size}px`;
     }
