@@ -143,6 +143,22 @@ describe('the home shell', () => {
     expect(spoken).toEqual(['a11y_new_message_unnamed: ciao']);
   });
 
+  it.each([
+    ['reads the details at once', false, 1],
+    ['waits with the details while the first card is held back', true, 0],
+  ])('at first show %s', async (_label, held, before) => {
+    const net = locator.find(NetworkCtr);
+    const reads = vi.spyOn(net, 'getCurrentUserInfoShared');
+    const radar = locator.find(RadarFiltersCtr);
+    if (held) radar.firstCard.hold();
+    render(<HomeView />);
+    await firstFrame();
+    expect(reads).toHaveBeenCalledTimes(before);
+    radar.firstCard.open();
+    await firstFrame();
+    expect(reads).toHaveBeenCalledTimes(1);
+  });
+
   it('logs "land_match" once per user on the deck page, never for a shell opened on another page', () => {
     const first = render(<HomeView page={1} />);
     expect(landings()).toBe(0);

@@ -525,6 +525,22 @@ describe('the caption size', () => {
 });
 
 describe('photo and texts', () => {
+  it("the deck's next card coming on top keeps its photo element; only the top card's photo is a named button", () => {
+    const state = newState();
+    const entry = person();
+    const view = render(<MatchUserCard user={entry} isActive={false} inDeck />);
+    const photo = document.querySelector('img[src="https://x.test/7.jpg"]')!;
+    const asButton = () => photo.closest('button');
+    expect([asButton()?.disabled, asButton()?.getAttribute('aria-hidden'), asButton()?.hasAttribute('aria-label')]).toEqual(
+      [true, 'true', false],
+    );
+    view.rerender(<MatchUserCard user={entry} isActive inDeck state={state} />);
+    expect(document.querySelector('img[src="https://x.test/7.jpg"]')).toBe(photo);
+    expect([asButton()?.disabled, asButton()?.hasAttribute('aria-hidden'), asButton()?.hasAttribute('aria-label')]).toEqual(
+      [false, false, true],
+    );
+  });
+
   it('a photo tap logs "chat_tap_profile" and runs the action the profile answers', async () => {
     const card = deckCard(person({ otherLikedMe: true }));
     void navigator.push(<div />, { name: 'HomeView' });

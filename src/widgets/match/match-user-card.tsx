@@ -388,6 +388,8 @@ export const MatchUserCard = observer(function MatchUserCard(props: MatchUserCar
           className="lv-card__photo"
           onClick={active ? () => void state.openProfile() : undefined}
           label={active ? personLabel(name, person?.age) : undefined}
+          // The deck's next card comes on top in place: its photo stays the same element.
+          button={props.inDeck === true}
         />
         <div className="lv-card__top">
           {plain ? (

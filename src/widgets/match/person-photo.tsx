@@ -18,6 +18,7 @@ export function PersonPhoto({
   onClick,
   alt = '',
   label,
+  button = false,
 }: {
   src: string | null | undefined;
   className?: string;
@@ -25,6 +26,11 @@ export function PersonPhoto({
   onClick?: () => void;
   alt?: string;
   label?: string;
+  /**
+   * Drawn as a button also while it has no action (disabled and hidden from assistive technology
+   * then), so a photo that gains or loses its action keeps its elements and its decoded picture.
+   */
+  button?: boolean;
 }) {
   const safe = httpImageUrl(src);
   const [failed, setFailed] = useState<string | undefined>(undefined);
@@ -50,9 +56,16 @@ export function PersonPhoto({
     </>
   );
   const classes = ['lv-person-photo', className].filter(Boolean).join(' ');
-  if (!onClick) return <div className={classes}>{pictures}</div>;
+  if (!onClick && !button) return <div className={classes}>{pictures}</div>;
   return (
-    <button type="button" className={`${classes} lv-person-photo--button`} aria-label={label} onClick={onClick}>
+    <button
+      type="button"
+      className={`${classes} lv-person-photo--button`}
+      aria-label={onClick ? label : undefined}
+      aria-hidden={onClick ? undefined : true}
+      disabled={!onClick}
+      onClick={onClick}
+    >
       {pictures}
     </button>
   );
