@@ -102,6 +102,14 @@ function giuliaValues(): string[] {
   return [p.email, p.name, p.birthday, String(p.values.about_me), ...photos];
 }
 
+/**
+ * Her values that `text` holds. A photo id is a bare number, so it counts only as a whole number:
+ * "9803" is not found in a port such as 39803 or in a time stamp.
+ */
+function found(text: string, markers: string[]): string[] {
+  return markers.filter((m) => (/^\d+$/.test(m) ? new RegExp(`(?<!\\d)${m}(?!\\d)`).test(text) : text.includes(m)));
+}
+
 const shown = () => JSON.stringify(Object.fromEntries(Object.entries(stores).map(([k, f]) => [k, f()])));
 
 /** Giulia signs in and uses every store; her details and counters reads of the end are still under way. */
@@ -192,7 +200,7 @@ describe('one phone, two accounts', () => {
     expect(failed).toBeNull();
     await w.userInfo.initializeValues();
     await w.socket.refreshCounters();
-    for (const marker of hers) expect(shown()).not.toContain(marker);
+    expect(found(shown(), hers)).toEqual([]);
     expect(stores['live events']()).toEqual({ counters: [0, 0, 0, 0], bell: 0, prevLike: 0, lists: [null, null, []] });
     expect(w.userInfo.paused).toBe(false);
     // His first save sends only what he holds: nothing of hers.
@@ -209,7 +217,7 @@ describe('one phone, two accounts', () => {
     await Promise.all(late);
     await new Promise((r) => setTimeout(r, 0));
 
-    for (const marker of hers) expect(shown()).not.toContain(marker);
+    expect(found(shown(), hers)).toEqual([]);
     expect(w.auth.currentUser?.id).toBe(LUCA.id);
     expect(stores.albums()).toEqual({
       public: info!.publicPics!.map((p) => p.id),
@@ -228,7 +236,7 @@ describe('one phone, two accounts', () => {
       .filter((r) => r.headers.authorization === `Bearer ${lucaToken}`)
       .map((r) => `${r.method} ${r.path}?${r.rawQuery} ${r.bodyText}`)
       .join('\n');
-    for (const marker of hers) expect(withLucasToken).not.toContain(marker);
+    expect(found(withLucasToken, hers)).toEqual([]);
   });
 
   it('an e-mail sign-in takes the paused flag of the profile; sign-out sets it back to false', async () => {
