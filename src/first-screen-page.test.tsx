@@ -5,7 +5,7 @@ import { AuthService } from './authentication/auth-service';
 import { FirstScreenPage } from './first-screen-page';
 import { InitState } from './init-state';
 import type { MyAppState } from './my-app-state';
-import { installFakeAdapters } from './platform/adapters';
+import { installFakeAdapters } from './platform/fake-adapters';
 import { locator } from './platform/locator';
 import { logger } from './platform/logger';
 import { Navigator, NavigatorHost } from './platform/navigator';

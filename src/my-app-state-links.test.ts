@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeferredDeeplink } from './helpers/deferred-deeplink';
 import { INITIAL_LINK_DELAY_MS, MyAppState } from './my-app-state';
-import { installFakeAdapters } from './platform/adapters';
+import { installFakeAdapters } from './platform/fake-adapters';
 import { locator, resetLocator } from './platform/locator';
 import { logger } from './platform/logger';
 import { Navigator } from './platform/navigator';

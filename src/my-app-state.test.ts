@@ -12,7 +12,7 @@ import {
   startupErrorLine,
   type ControllerFactories,
 } from './my-app-state';
-import { installFakeAdapters, type FakeAdapters } from './platform/adapters';
+import { installFakeAdapters, type FakeAdapters } from './platform/fake-adapters';
 import { setClock, systemClock, type Clock } from './platform/clock';
 import { configFromEnv, setAppConfig } from './platform/config';
 import { MemoryKvBox, setKvBox } from './platform/kv-box';

@@ -8,7 +8,7 @@ import { WebSocket as WsWebSocket } from 'ws';
 import { createFakeBackend, type FakeBackend } from '../../fake-backend/server';
 import { NetworkHelper } from '../helpers/network-helper';
 import { SignInResponse } from '../models/sign-in-response';
-import { fakeAdapters, type FakeAdapters } from '../platform/adapters';
+import { fakeAdapters, type FakeAdapters } from '../platform/fake-adapters';
 import { FakeAppInfo } from '../platform/app-info';
 import { configFromEnv } from '../platform/config';
 import { MemoryKvBox } from '../platform/kv-box';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthService } from '../authentication/auth-service';
-import { installFakeAdapters } from '../platform/adapters';
+import { installFakeAdapters } from '../platform/fake-adapters';
 import { FakeAttribution } from '../platform/attribution';
 import { FakeConsentPlatform } from '../platform/consent';
 import { FakeFirebaseAnalytics } from '../platform/firebase-analytics';

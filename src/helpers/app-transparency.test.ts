@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeAdapters, type FakeAdapters } from '../platform/adapters';
+import { installFakeAdapters, type FakeAdapters } from '../platform/fake-adapters';
 import { logger } from '../platform/logger';
 import { PlatformError } from '../platform/platform-error';
 import { FakePlatform } from '../platform/platform-word';

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { installFakeAdapters } from '../platform/adapters';
+import { installFakeAdapters } from '../platform/fake-adapters';
 import { setMainStatusBar, setRegistrationStatusBar } from './registration-status-bar';
 
 it('applies both looks through the status bar of the installed adapters', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { adapters, installFakeAdapters } from './adapters';
+import { adapters } from './adapters';
+import { installFakeAdapters } from './fake-adapters';
 import { CapacitorDeviceId, DEVICE_ID_PREFERENCE } from './device-id';
 import { WebFileSource, uploadFileName } from './file-source';
 import { normalizeLocaleName } from './locale';

@@ -1,40 +1,40 @@
 /**
  * The platform adapters, picked once at start-up. Everything else in the app reaches device
- * services through `adapters()` and never imports a Capacitor plugin itself.
+ * services through `adapters()` and never imports a Capacitor plugin itself. The adapters the
+ * login does not use (location, picture picker, file reads, the social sign-in sheets) load their
+ * code with their first call. The recording fakes live in `fake-adapters.ts`, which the app itself
+ * never loads.
  *
  *   installRealAdapters();                 // main.tsx: Capacitor plugins / browser APIs
- *   const fakes = installFakeAdapters();   // tests and the browser demo: recording fakes
+ *   const fakes = installFakeAdapters();   // tests and the browser demo (from './fake-adapters')
  *   fakes.urlLauncher.opened           // what was opened
  */
-import { CapacitorAppInfo, FakeAppInfo, type AppInfo } from './app-info';
-import { CapacitorAppleSignIn, FakeAppleSignIn, type AppleSignInAdapter } from './apple-sign-in';
-import { CapacitorFacebookLogin, FakeFacebookLogin, type FacebookLoginAdapter } from './facebook-login';
-import { CapacitorFirebaseAuth, FakeFirebaseAuth, type FirebaseAuthAdapter } from './firebase-auth';
-import { CapacitorMessaging, FakeMessaging, type MessagingAdapter } from './messaging';
-import { CapacitorAttribution, FakeAttribution, type AttributionService } from './attribution';
-import { FakeBackButton, SystemBackButton, type BackButtonSource } from './back-button';
-import { CapacitorBadge, FakeBadge, type AppBadge } from './badge';
-import { CapacitorConsentPlatform, FakeConsentPlatform, type ConsentPlatform } from './consent';
-import { CapacitorDeviceId, FakeDeviceId, type DeviceIdSource } from './device-id';
-import { FakeFileSource, WebFileSource, type FileSource } from './file-source';
-import { CapacitorFirebaseAnalytics, FakeFirebaseAnalytics, type FirebaseAnalyticsAdapter } from './firebase-analytics';
-import { CapacitorLocale, FakeLocale, type DeviceLocale } from './locale';
-import { capacitorPlatform, FakePlatform, type PlatformInfo } from './platform-word';
-import { FakePreferences, StoredPreferences, type SharedPreferences } from './preferences';
-import {
-  CapacitorTrackingTransparency,
-  FakeTrackingTransparency,
-  type TrackingTransparency,
-} from './tracking-transparency';
-import { CapacitorUrlLauncher, FakeUrlLauncher, type UrlLauncher } from './url-launcher';
-import { CapacitorImagePicker, FakeImagePicker, type ImagePicker } from './image-picker';
-import { CapacitorKeyboard, FakeKeyboard, type KeyboardVisibility } from './keyboard';
-import { BrowserImageCache, FakeImageCache, type ImageCache } from './image-cache';
-import { FakeDisplayNotch, SafeAreaNotch, type DisplayNotch } from './display-notch';
-import { CapacitorLocation, FakeLocation, type LocationService } from './location';
-import { FakeAppSettings, NativeAppSettings, type AppSettingsOpener } from './app-settings';
-import { CapacitorClipboard, FakeClipboard, type ClipboardWriter } from './clipboard';
-import { CapacitorStatusBar, FakeStatusBar, type StatusBarAdapter } from './status-bar';
+import { CapacitorAppInfo, type AppInfo } from './app-info';
+import type { AppleSignInAdapter } from './apple-sign-in';
+import type { FacebookLoginAdapter } from './facebook-login';
+import { CapacitorFirebaseAuth, type FirebaseAuthAdapter } from './firebase-auth';
+import { CapacitorMessaging, type MessagingAdapter } from './messaging';
+import { CapacitorAttribution, type AttributionService } from './attribution';
+import { SystemBackButton, type BackButtonSource } from './back-button';
+import { CapacitorBadge, type AppBadge } from './badge';
+import { CapacitorConsentPlatform, type ConsentPlatform } from './consent';
+import { CapacitorDeviceId, type DeviceIdSource } from './device-id';
+import type { FileSource } from './file-source';
+import { CapacitorFirebaseAnalytics, type FirebaseAnalyticsAdapter } from './firebase-analytics';
+import { CapacitorLocale, type DeviceLocale } from './locale';
+import { capacitorPlatform, type PlatformInfo } from './platform-word';
+import { StoredPreferences, type SharedPreferences } from './preferences';
+import { CapacitorTrackingTransparency, type TrackingTransparency } from './tracking-transparency';
+import { CapacitorUrlLauncher, type UrlLauncher } from './url-launcher';
+import type { ImagePicker } from './image-picker';
+import { CapacitorKeyboard, type KeyboardVisibility } from './keyboard';
+import { BrowserImageCache, type ImageCache } from './image-cache';
+import { SafeAreaNotch, type DisplayNotch } from './display-notch';
+import type { LocationService } from './location';
+import { loadOnFirstUse } from './load-on-first-use';
+import { NativeAppSettings, type AppSettingsOpener } from './app-settings';
+import { CapacitorClipboard, type ClipboardWriter } from './clipboard';
+import { CapacitorStatusBar, type StatusBarAdapter } from './status-bar';
 
 export interface Adapters {
   platform: PlatformInfo;
@@ -64,34 +64,6 @@ export interface Adapters {
   statusBar: StatusBarAdapter;
 }
 
-export interface FakeAdapters extends Adapters {
-  platform: FakePlatform;
-  appInfo: FakeAppInfo;
-  deviceId: FakeDeviceId;
-  locale: FakeLocale;
-  preferences: FakePreferences;
-  urlLauncher: FakeUrlLauncher;
-  badge: FakeBadge;
-  fileSource: FakeFileSource;
-  backButton: FakeBackButton;
-  firebaseAuth: FakeFirebaseAuth;
-  facebookLogin: FakeFacebookLogin;
-  appleSignIn: FakeAppleSignIn;
-  messaging: FakeMessaging;
-  firebaseAnalytics: FakeFirebaseAnalytics;
-  attribution: FakeAttribution;
-  consent: FakeConsentPlatform;
-  trackingTransparency: FakeTrackingTransparency;
-  imagePicker: FakeImagePicker;
-  keyboard: FakeKeyboard;
-  imageCache: FakeImageCache;
-  notch: FakeDisplayNotch;
-  location: FakeLocation;
-  appSettings: FakeAppSettings;
-  clipboard: FakeClipboard;
-  statusBar: FakeStatusBar;
-}
-
 let current: Adapters | undefined;
 
 export function realAdapters(): Adapters {
@@ -105,55 +77,40 @@ export function realAdapters(): Adapters {
     preferences,
     urlLauncher: new CapacitorUrlLauncher(platform),
     badge: new CapacitorBadge(platform),
-    fileSource: new WebFileSource(),
+    fileSource: loadOnFirstUse(() => import('./file-source').then((m) => new m.WebFileSource()), { read: 'reject' }),
     backButton: new SystemBackButton(platform),
     firebaseAuth: new CapacitorFirebaseAuth(platform),
-    facebookLogin: new CapacitorFacebookLogin(),
-    appleSignIn: new CapacitorAppleSignIn(),
+    // A login that cannot start gives no token, as a failed one does; the sign-out never fails.
+    facebookLogin: loadOnFirstUse(() => import('./facebook-login').then((m) => new m.CapacitorFacebookLogin()), {
+      login: () => null,
+      getProfile: 'reject',
+      logout: () => undefined,
+    }),
+    appleSignIn: loadOnFirstUse(() => import('./apple-sign-in').then((m) => new m.CapacitorAppleSignIn()), {
+      authorize: 'reject',
+    }),
     messaging: new CapacitorMessaging(platform),
     firebaseAnalytics: new CapacitorFirebaseAnalytics(platform),
     attribution: new CapacitorAttribution(platform),
     consent: new CapacitorConsentPlatform(platform),
     trackingTransparency: new CapacitorTrackingTransparency(platform),
-    imagePicker: new CapacitorImagePicker(platform),
+    // The picker never rejects: nothing picked.
+    imagePicker: loadOnFirstUse(() => import('./image-picker').then((m) => new m.CapacitorImagePicker(platform)), {
+      pick: () => null,
+    }),
     keyboard: new CapacitorKeyboard(platform),
     imageCache: new BrowserImageCache(),
     notch: new SafeAreaNotch(platform),
-    location: new CapacitorLocation(platform),
+    location: loadOnFirstUse(() => import('./location').then((m) => new m.CapacitorLocation(platform)), {
+      isServiceEnabled: 'reject',
+      requestService: 'reject',
+      checkPermission: 'reject',
+      requestPermission: 'reject',
+      getCurrentPosition: 'reject',
+    }),
     appSettings: new NativeAppSettings(platform),
     clipboard: new CapacitorClipboard(),
     statusBar: new CapacitorStatusBar(),
-  };
-}
-
-export function fakeAdapters(overrides: Partial<FakeAdapters> = {}): FakeAdapters {
-  return {
-    platform: new FakePlatform('android'),
-    appInfo: new FakeAppInfo(),
-    deviceId: new FakeDeviceId(),
-    locale: new FakeLocale(),
-    preferences: new FakePreferences(),
-    urlLauncher: new FakeUrlLauncher(),
-    badge: new FakeBadge(),
-    fileSource: new FakeFileSource(),
-    backButton: new FakeBackButton(),
-    firebaseAuth: new FakeFirebaseAuth(),
-    facebookLogin: new FakeFacebookLogin(),
-    appleSignIn: new FakeAppleSignIn(),
-    messaging: new FakeMessaging(),
-    firebaseAnalytics: new FakeFirebaseAnalytics(),
-    attribution: new FakeAttribution(),
-    consent: new FakeConsentPlatform(),
-    trackingTransparency: new FakeTrackingTransparency(),
-    imagePicker: new FakeImagePicker(),
-    keyboard: new FakeKeyboard(),
-    imageCache: new FakeImageCache(),
-    notch: new FakeDisplayNotch(),
-    location: new FakeLocation(),
-    appSettings: new FakeAppSettings(),
-    clipboard: new FakeClipboard(),
-    statusBar: new FakeStatusBar(),
-    ...overrides,
   };
 }
 
@@ -164,16 +121,11 @@ export function adapters(): Adapters {
 }
 
 export function installRealAdapters(): Adapters {
-  current = realAdapters();
-  return current;
+  return installAdapters(realAdapters());
 }
 
-/** Installs a fresh set of recording fakes (optionally some given ones) and returns it. */
-export function installFakeAdapters(overrides: Partial<FakeAdapters> = {}): FakeAdapters {
-  const fakes = fakeAdapters(overrides);
-  current = fakes;
-  return fakes;
+/** Puts this set in use (the fakes module installs its recording fakes through here). */
+export function installAdapters<T extends Adapters>(set: T): T {
+  current = set;
+  return set;
 }
-
-/** Same as `installFakeAdapters` (not a React hook, despite the name). */
-export const useFakeAdapters = installFakeAdapters;

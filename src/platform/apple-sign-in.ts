@@ -73,15 +73,3 @@ export class CapacitorAppleSignIn implements AppleSignInAdapter {
     };
   }
 }
-
-/** Records each request; `credential` is what the sheet gives, null means the person cancelled. */
-export class FakeAppleSignIn implements AppleSignInAdapter {
-  readonly requests: AppleAuthorizeOptions[] = [];
-  credential: AppleCredential | null = null;
-
-  authorize(options: AppleAuthorizeOptions): Promise<AppleCredential> {
-    this.requests.push({ ...options });
-    if (!this.credential) return Promise.reject(new Error('The user canceled the authorization attempt (1001)'));
-    return Promise.resolve({ ...this.credential });
-  }
-}

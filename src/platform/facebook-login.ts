@@ -41,33 +41,3 @@ export class CapacitorFacebookLogin implements FacebookLoginAdapter {
 
 export type FacebookLoginCall =
   { kind: 'login'; permissions: string[] } | { kind: 'profile'; fields: string } | { kind: 'logout' };
-
-/**
- * Records every call. `accessToken` is what the next login gives (null: cancelled); `profile` what
- * the data read gives, `profileError` makes it reject.
- */
-export class FakeFacebookLogin implements FacebookLoginAdapter {
-  readonly calls: FacebookLoginCall[] = [];
-  accessToken: string | null = null;
-  profile: unknown = {};
-  profileError: Error | null = null;
-
-  get logouts(): number {
-    return this.calls.filter((c) => c.kind === 'logout').length;
-  }
-
-  login(permissions: readonly string[]): Promise<string | null> {
-    this.calls.push({ kind: 'login', permissions: [...permissions] });
-    return Promise.resolve(this.accessToken);
-  }
-
-  getProfile(fields: string): Promise<unknown> {
-    this.calls.push({ kind: 'profile', fields });
-    return this.profileError ? Promise.reject(this.profileError) : Promise.resolve(this.profile);
-  }
-
-  logout(): Promise<void> {
-    this.calls.push({ kind: 'logout' });
-    return Promise.resolve();
-  }
-}

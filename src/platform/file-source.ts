@@ -83,14 +83,3 @@ export class WebFileSource implements FileSource {
     }
   }
 }
-
-export class FakeFileSource implements FileSource {
-  readonly inputs: FileInput[] = [];
-  private readonly inner = new WebFileSource(() =>
-    Promise.resolve(new Response(new Blob(['fake'], { type: 'image/jpeg' }))),
-  );
-  read(input: FileInput): Promise<UploadFile> {
-    this.inputs.push(input);
-    return this.inner.read(input);
-  }
-}

@@ -73,13 +73,3 @@ export class CapacitorImagePicker implements ImagePicker {
     }
   }
 }
-
-/** Gives the queued answers in turn (null once they run out) and records each source asked for. */
-export class FakeImagePicker implements ImagePicker {
-  readonly sources: ImageSource[] = [];
-  readonly answers: (PickedImage | null)[] = [];
-  pick(source: ImageSource): Promise<PickedImage | null> {
-    this.sources.push(source);
-    return Promise.resolve(this.answers.shift() ?? null);
-  }
-}

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SnackBarArgs } from '../helpers/styles/components-style';
 import { UserInfoLun } from '../models/user_models/user-info-lun';
 import { Pic } from '../models/user_models/pic';
-import { installFakeAdapters } from '../platform/adapters';
+import { installFakeAdapters } from '../platform/fake-adapters';
 import { setKvBox } from '../platform/kv-box';
 import { AlbumsCtr, type AskingRoute } from './albums-ctr';
 import { networkCtrHarness } from './network-ctr-test-harness';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NetworkHelper } from '../helpers/network-helper';
-import { installFakeAdapters } from '../platform/adapters';
+import { installFakeAdapters } from '../platform/fake-adapters';
 import { configFromEnv } from '../platform/config';
 import { FakeConnectivity } from '../platform/connectivity';
 import { logger } from '../platform/logger';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { MessageModel } from '../models/message';
-import { installFakeAdapters, type FakeAdapters } from '../platform/adapters';
+import { installFakeAdapters, type FakeAdapters } from '../platform/fake-adapters';
 import type { NetworkCtr } from './network-ctr';
 import { networkCtrHarness } from './network-ctr-test-harness';
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setDeviceLocaleSource } from '../helpers/device-locale';
 import { CountersModel } from '../models/counters-model';
-import { installFakeAdapters, type FakeAdapters } from '../platform/adapters';
+import { installFakeAdapters, type FakeAdapters } from '../platform/fake-adapters';
 import type { PlatformWord } from '../platform/platform-word';
 import { isServerVersionNewer, openStorePage, type StorePages } from './network-ctr-housekeeping';
 import { networkCtrHarness } from './network-ctr-test-harness';

@@ -5,7 +5,7 @@ import { UserSettings } from '../models/user-settings';
 import { UserProfileFields } from '../models/user_models/user-profile-fields';
 import { getValuesData } from '../models/user_models/user-values-model';
 import { Values } from '../models/user_models/values';
-import { installFakeAdapters } from '../platform/adapters';
+import { installFakeAdapters } from '../platform/fake-adapters';
 import type { FileSource } from '../platform/file-source';
 import { FakeSecondClient } from '../platform/http-fakes';
 import { setKvBox } from '../platform/kv-box';

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { TypeFcm } from '../helpers/push-helper';
 import { InitState } from '../init-state';
 import { UserChats } from '../models/user-chats';
-import { installFakeAdapters } from '../platform/adapters';
+import { installFakeAdapters } from '../platform/fake-adapters';
 import { Navigator } from '../platform/navigator';
 import { networkCtrHarness } from './network-ctr-test-harness';
 import { PushRouter } from './push-router';

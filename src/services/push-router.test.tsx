@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { encodePushPayload, TypeFcm, type PushMessage } from '../helpers/push-helper';
 import { UserChats } from '../models/user-chats';
 import { UserModel } from '../models/user_models/user-model';
-import { installFakeAdapters } from '../platform/adapters';
+import { installFakeAdapters } from '../platform/fake-adapters';
 import { logger } from '../platform/logger';
 import { FakeMessaging } from '../platform/messaging';
 import { Navigator } from '../platform/navigator';

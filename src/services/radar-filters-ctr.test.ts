@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDeviceLocaleSource } from '../helpers/device-locale';
 import { City } from '../models/city';
-import { installFakeAdapters } from '../platform/adapters';
+import { installFakeAdapters } from '../platform/fake-adapters';
 import { setKvBox } from '../platform/kv-box';
 import { locator as appLocator } from '../platform/locator';
 import type { NetworkCtr } from './network-ctr';

@@ -5,7 +5,7 @@ import { EasyDebounce } from '../helpers/easy-debounce';
 import { NetworkHelper } from '../helpers/network-helper';
 import { CountersModel } from '../models/counters-model';
 import { Message } from '../models/message';
-import { installFakeAdapters, type FakeAdapters } from '../platform/adapters';
+import { installFakeAdapters, type FakeAdapters } from '../platform/fake-adapters';
 import { setClock, systemClock } from '../platform/clock';
 import { ManualClock, until } from '../test/manual-clock';
 import { webSocketConnector, type SocketConnector } from '../platform/web-socket';

@@ -1,6 +1,6 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useFakeAdapters, type FakeAdapters } from '../../platform/adapters';
+import { useFakeAdapters, type FakeAdapters } from '../../platform/fake-adapters';
 import { locator } from '../../platform/locator';
 import { TradCtr } from '../../services/trad-ctr';
 import { sanitizeHtml } from './html-text';

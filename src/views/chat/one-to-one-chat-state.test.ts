@@ -4,7 +4,7 @@ import { EasyDebounce } from '../../helpers/easy-debounce';
 import { Message, MessagesHistory } from '../../models/message';
 import { UserChats } from '../../models/user-chats';
 import { UserModel } from '../../models/user_models/user-model';
-import { installFakeAdapters } from '../../platform/adapters';
+import { installFakeAdapters } from '../../platform/fake-adapters';
 import { announcer } from '../../platform/announcer';
 import { setClock, systemClock } from '../../platform/clock';
 import { FakeConnectivity } from '../../platform/connectivity';

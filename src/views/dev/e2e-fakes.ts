@@ -9,10 +9,10 @@
 import { Analytics } from '../../helpers/analytics';
 import { emitAppLifecycle, type AppLifecycleState } from '../../helpers/app-lifecycle';
 import { FakeDisplayNotch } from '../../platform/display-notch';
-import { CapacitorLocation, FakeLocation } from '../../platform/location';
+import { CapacitorLocation } from '../../platform/location';
 import type { PushMessage } from '../../platform/messaging';
 import { UserUnionModel } from '../../models/user_models/user-union-model';
-import { installFakeAdapters, type FakeAdapters } from '../../platform/adapters';
+import { FakeLocation, installFakeAdapters, type FakeAdapters } from '../../platform/fake-adapters';
 import type { AppleCredential } from '../../platform/apple-sign-in';
 import { SystemBackButton } from '../../platform/back-button';
 import { WebFileSource } from '../../platform/file-source';

@@ -5,7 +5,7 @@ import { Analytics } from '../../helpers/analytics';
 import { emitAppLifecycle } from '../../helpers/app-lifecycle';
 import { City } from '../../models/city';
 import { Photo, SearchFilters, UserProfileModel } from '../../models/user_models/user-profile-model';
-import { installFakeAdapters } from '../../platform/adapters';
+import { installFakeAdapters } from '../../platform/fake-adapters';
 import { announcer } from '../../platform/announcer';
 import { setClock, systemClock } from '../../platform/clock';
 import { FakePlatform, type PlatformWord } from '../../platform/platform-word';

@@ -3,7 +3,7 @@ import { Invite } from '../../models/invite';
 import { DateTime } from '../../models/date-time';
 import { Message } from '../../models/message';
 import { UserModel } from '../../models/user_models/user-model';
-import { installFakeAdapters } from '../../platform/adapters';
+import { installFakeAdapters } from '../../platform/fake-adapters';
 import { setClock, systemClock } from '../../platform/clock';
 import type { Locator } from '../../platform/locator';
 import { CountDownCtr } from '../../services/count-down-ctr';

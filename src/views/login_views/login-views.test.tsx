@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthService } from '../../authentication/auth-service';
-import { installFakeAdapters, type FakeAdapters } from '../../platform/adapters';
+import { installFakeAdapters, type FakeAdapters } from '../../platform/fake-adapters';
 import { locator } from '../../platform/locator';
 import { logger } from '../../platform/logger';
 import { Navigator } from '../../platform/navigator';

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthService } from '../../authentication/auth-service';
 import { componentsStyle } from '../../helpers/styles/styles';
-import { installFakeAdapters, type FakeAdapters } from '../../platform/adapters';
+import { installFakeAdapters, type FakeAdapters } from '../../platform/fake-adapters';
 import { locator } from '../../platform/locator';
 import { Navigator, NavigatorHost } from '../../platform/navigator';
 import { NetworkCtr } from '../../services/network-ctr';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EasyDebounce } from '../../helpers/easy-debounce';
 import { NotificationModel } from '../../models/notification-model';
 import { UserModel } from '../../models/user_models/user-model';
-import { installFakeAdapters } from '../../platform/adapters';
+import { installFakeAdapters } from '../../platform/fake-adapters';
 import { setClock, systemClock } from '../../platform/clock';
 import type { Locator } from '../../platform/locator';
 import { networkCtrHarness } from '../../services/network-ctr-test-harness';

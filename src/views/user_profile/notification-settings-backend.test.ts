@@ -1,6 +1,6 @@
 // The notification switches against the fake backend: what a write's answer, or its loss, leaves on screen.
 import { describe, expect, it } from 'vitest';
-import { installFakeAdapters } from '../../platform/adapters';
+import { installFakeAdapters } from '../../platform/fake-adapters';
 import { networkCtrHarness } from '../../services/network-ctr-test-harness';
 import { NotificationSettingsState } from './notification-settings-state';
 

@@ -6,7 +6,7 @@ import { AuthService } from '../../authentication/auth-service';
 import { builtInUserValues } from '../../models/user_models/built-in-user-values';
 import { UserInfoLun } from '../../models/user_models/user-info-lun';
 import { UserProfileModel } from '../../models/user_models/user-profile-model';
-import { installFakeAdapters } from '../../platform/adapters';
+import { installFakeAdapters } from '../../platform/fake-adapters';
 import { Locator, locator } from '../../platform/locator';
 import { logger } from '../../platform/logger';
 import { Navigator, NavigatorHost } from '../../platform/navigator';

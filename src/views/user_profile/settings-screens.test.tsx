@@ -5,7 +5,7 @@ import { UserInfoLun } from '../../models/user_models/user-info-lun';
 import type { UserProfileModel } from '../../models/user_models/user-profile-model';
 import { Values } from '../../models/user_models/values';
 import type { UserProfileFields } from '../../models/user_models/user-profile-fields';
-import { installFakeAdapters, type FakeAdapters } from '../../platform/adapters';
+import { installFakeAdapters, type FakeAdapters } from '../../platform/fake-adapters';
 import { appConfig, configFromEnv, setAppConfig } from '../../platform/config';
 import { locator } from '../../platform/locator';
 import { logger } from '../../platform/logger';

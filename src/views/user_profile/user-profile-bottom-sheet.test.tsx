@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthService } from '../../authentication/auth-service';
 import { Pic } from '../../models/user_models/pic';
-import { fakeAdapters } from '../../platform/adapters';
+import { fakeAdapters } from '../../platform/fake-adapters';
 import { MemoryKvBox } from '../../platform/kv-box';
 import { locator } from '../../platform/locator';
 import { logger } from '../../platform/logger';

@@ -32,6 +32,9 @@ const FIRST_SCREEN_ROOTS = [
   'views/login_views/main-login-view.tsx',
 ];
 
+/** An import of one of the platform modules, from wherever the importer sits. */
+const platformModule = (name: string) => `(\\.{1,2}\\/)+(platform\\/)?${name}`;
+
 describe('the first screen', () => {
   it.each([
     ['@ionic/react, whose single module carries the navigation and tab components', '@ionic\\/react'],
@@ -39,6 +42,13 @@ describe('the first screen', () => {
     ['the icon set, whose module holds every icon the app uses', 'ionicons\\/icons'],
     ['the clipboard plugin, whose module holds its browser side', '@capacitor\\/clipboard'],
     ['the system settings plugin, whose module holds every settings page name', 'capacitor-native-settings'],
+    ['the location plugin', '@capacitor\\/geolocation'],
+    ['the location adapter', platformModule('location')],
+    ['the picture picker adapter', platformModule('image-picker')],
+    ['the adapter that reads picked files for an upload', platformModule('file-source')],
+    ['the Facebook Login adapter, with its plugin', platformModule('facebook-login')],
+    ['the Sign in with Apple adapter, with its plugin', platformModule('apple-sign-in')],
+    ['the recording fakes of the adapters', platformModule('fake-adapters')],
   ])('takes no value from %s', (_what, specifier) => {
     const modules = firstScreenModules(FIRST_SCREEN_ROOTS);
     expect(modules.size).toBeGreaterThan(20);

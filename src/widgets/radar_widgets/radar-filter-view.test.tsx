@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthService } from '../../authentication/auth-service';
 import { City } from '../../models/city';
 import { Photo, SearchFilters, UserProfileModel } from '../../models/user_models/user-profile-model';
-import { installFakeAdapters } from '../../platform/adapters';
+import { installFakeAdapters } from '../../platform/fake-adapters';
 import { MemoryKvBox } from '../../platform/kv-box';
 import { locator } from '../../platform/locator';
 import { RadarFiltersCtr } from '../../services/radar-filters-ctr';

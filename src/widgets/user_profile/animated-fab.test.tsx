@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeAdapters, type FakeAdapters } from '../../platform/adapters';
+import { installFakeAdapters, type FakeAdapters } from '../../platform/fake-adapters';
 import type { CroppedImage } from '../../platform/image-cropper';
 import { Locator, locator } from '../../platform/locator';
 import { logger } from '../../platform/logger';
