@@ -104,7 +104,9 @@ export async function runHistoryBench(): Promise<boolean> {
     const baseTasks: number[] = [];
     let reachedAll = true;
     const runApp = async () => {
-      await page.locator(`[data-chat-id="${chatId}"] .lv-chat-row__front`).click();
+      // A tap, as on the phone the page emulates: a mouse click would leave a pointer hovering
+      // over the list, which a phone has not and the bare list is not given either.
+      await page.locator(`[data-chat-id="${chatId}"] .lv-chat-row__front`).tap();
       const root = '[data-testid="message-list"]';
       await until(page, shown(root, newest), 'the newest bubble');
       await sleep(1500);
@@ -114,7 +116,7 @@ export async function runHistoryBench(): Promise<boolean> {
       appTasks.push(Math.max(0, ...rec.longTasks));
       appLongCount.push(rec.longTasks.length);
       const chat = page.locator('[data-testid="one-to-one-chat"]');
-      await chat.getByRole('button', { name: /^(Indietro|Back|Atrás)$/ }).click();
+      await chat.getByRole('button', { name: /^(Indietro|Back|Atrás)$/ }).tap();
       await chat.waitFor({ state: 'detached' });
     };
     const runBare = async () => {
