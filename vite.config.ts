@@ -9,6 +9,9 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
 // Ionic's packages do not declare themselves free of side effects, so every component would land in
 // the first bundle. Marking them side-effect free lets the bundler drop the components we never use.
 const ionicModules = /[\\/]node_modules[\\/]@ionic[\\/](core[\\/]components|react[\\/]dist)[\\/]/;
+// A Capacitor plugin's `definitions.js` only defines its enums, but as statements the bundler must
+// keep: each plugin the first screen loads would bring every enum of its interface along.
+const pluginDefinitions = /[\\/]node_modules[\\/](@[^\\/]+[\\/])?[^\\/]+[\\/]dist[\\/]esm[\\/]definitions\.js$/;
 
 /**
  * The entry loads the bulk of the app (`src/app-start.ts`) and later the root view (`src/app.tsx`)
@@ -66,7 +69,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 900,
     rolldownOptions: {
       treeshake: {
-        moduleSideEffects: (id: string) => !ionicModules.test(id),
+        moduleSideEffects: (id: string) => !ionicModules.test(id) && !pluginDefinitions.test(id),
       },
     },
   },

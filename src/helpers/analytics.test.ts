@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthService } from '../authentication/auth-service';
 import { installFakeAdapters } from '../platform/fake-adapters';
 import { FakeAttribution } from '../platform/attribution';
-import { FakeConsentPlatform } from '../platform/consent';
+import { FakeConsentPlatform } from '../platform/fake-adapters';
 import { FakeFirebaseAnalytics } from '../platform/firebase-analytics';
 import { locator, resetLocator } from '../platform/locator';
 import { logger } from '../platform/logger';

@@ -1,8 +1,8 @@
 /**
  * The platform adapters, picked once at start-up. Everything else in the app reaches device
  * services through `adapters()` and never imports a Capacitor plugin itself. The adapters the
- * login does not use (location, picture picker, file reads, the social sign-in sheets) load their
- * code with their first call. The recording fakes live in `fake-adapters.ts`, which the app itself
+ * login does not use (location, picture picker, file reads, the social sign-in sheets, the consent
+ * platform and the tracking prompt) load their code with their first call. The recording fakes live in `fake-adapters.ts`, which the app itself
  * never loads.
  *
  *   installRealAdapters();                 // main.tsx: Capacitor plugins / browser APIs
@@ -17,14 +17,14 @@ import { CapacitorMessaging, type MessagingAdapter } from './messaging';
 import { CapacitorAttribution, type AttributionService } from './attribution';
 import { SystemBackButton, type BackButtonSource } from './back-button';
 import { CapacitorBadge, type AppBadge } from './badge';
-import { CapacitorConsentPlatform, type ConsentPlatform } from './consent';
+import type { ConsentPlatform } from './consent';
 import { CapacitorDeviceId, type DeviceIdSource } from './device-id';
 import type { FileSource } from './file-source';
 import { CapacitorFirebaseAnalytics, type FirebaseAnalyticsAdapter } from './firebase-analytics';
 import { CapacitorLocale, type DeviceLocale } from './locale';
 import { capacitorPlatform, type PlatformInfo } from './platform-word';
 import { StoredPreferences, type SharedPreferences } from './preferences';
-import { CapacitorTrackingTransparency, type TrackingTransparency } from './tracking-transparency';
+import type { TrackingTransparency } from './tracking-transparency';
 import { CapacitorUrlLauncher, type UrlLauncher } from './url-launcher';
 import type { ImagePicker } from './image-picker';
 import { CapacitorKeyboard, type KeyboardVisibility } from './keyboard';
@@ -32,6 +32,7 @@ import { BrowserImageCache, type ImageCache } from './image-cache';
 import { SafeAreaNotch, type DisplayNotch } from './display-notch';
 import type { LocationService } from './location';
 import { loadOnFirstUse } from './load-on-first-use';
+import { PlatformError } from './platform-error';
 import { NativeAppSettings, type AppSettingsOpener } from './app-settings';
 import { CapacitorClipboard, type ClipboardWriter } from './clipboard';
 import { CapacitorStatusBar, type StatusBarAdapter } from './status-bar';
@@ -66,6 +67,10 @@ export interface Adapters {
 
 let current: Adapters | undefined;
 
+function notLoaded(): never {
+  throw new PlatformError('the platform code could not be loaded');
+}
+
 export function realAdapters(): Adapters {
   const platform = capacitorPlatform;
   const preferences = new StoredPreferences();
@@ -92,8 +97,18 @@ export function realAdapters(): Adapters {
     messaging: new CapacitorMessaging(platform),
     firebaseAnalytics: new CapacitorFirebaseAnalytics(platform),
     attribution: new CapacitorAttribution(platform),
-    consent: new CapacitorConsentPlatform(platform),
-    trackingTransparency: new CapacitorTrackingTransparency(platform),
+    // The consent platform's callers take a platform error for a platform that did not answer.
+    consent: loadOnFirstUse(() => import('./consent').then((m) => new m.CapacitorConsentPlatform(platform)), {
+      startSdk: notLoaded,
+      getCachedIdentifier: notLoaded,
+      shouldShowBanner: notLoaded,
+      showBanner: notLoaded,
+      getTrackingStatus: notLoaded,
+    }),
+    trackingTransparency: loadOnFirstUse(
+      () => import('./tracking-transparency').then((m) => new m.CapacitorTrackingTransparency(platform)),
+      { getStatus: notLoaded, requestPermission: notLoaded },
+    ),
     // The picker never rejects: nothing picked.
     imagePicker: loadOnFirstUse(() => import('./image-picker').then((m) => new m.CapacitorImagePicker(platform)), {
       pick: () => null,

@@ -9,9 +9,9 @@ import { CapacitorConsentPlatform, type LunvikOneTrustPlugin } from './consent';
 import { CapacitorFirebaseAnalytics } from './firebase-analytics';
 import { PlatformError } from './platform-error';
 import { FakePlatform } from './platform-word';
+import { FakeTrackingTransparency } from './fake-adapters';
 import {
   CapacitorTrackingTransparency,
-  FakeTrackingTransparency,
   trackingStatusCode,
   trackingStatusOf,
   type TrackingStatus,

@@ -5,7 +5,7 @@
  * Every failure of the native side reaches the caller as a `PlatformError`.
  */
 import { registerPlugin } from '@capacitor/core';
-import { PlatformError, platformCall } from './platform-error';
+import { platformCall } from './platform-error';
 import type { PlatformInfo } from './platform-word';
 import { trackingStatusOf, type TrackingStatus } from './tracking-transparency';
 
@@ -76,45 +76,5 @@ export class CapacitorConsentPlatform implements ConsentPlatform {
     if (this.platform.word() !== 'ios') return 'authorized';
     const r = await platformCall('consent tracking status', () => this.native().getATTrackingStatus());
     return trackingStatusOf(r.status);
-  }
-}
-
-/**
- * Records the start and the banners shown. `started` and `bannerDue` set the answers; `failOn`
- * names the calls that fail with a platform error.
- */
-export class FakeConsentPlatform implements ConsentPlatform {
-  readonly starts: ConsentStartOptions[] = [];
-  readonly calls: string[] = [];
-  bannersShown = 0;
-  started = true;
-  bannerDue = true;
-  cachedIdentifier: string | null = null;
-  trackingStatus: TrackingStatus = 'authorized';
-  failOn = new Set<keyof ConsentPlatform>();
-
-  startSdk(options: ConsentStartOptions): Promise<boolean> {
-    this.starts.push(options);
-    return this.answer('startSdk', () => this.started);
-  }
-  getCachedIdentifier(): Promise<string | null> {
-    return this.answer('getCachedIdentifier', () => this.cachedIdentifier);
-  }
-  shouldShowBanner(): Promise<boolean> {
-    return this.answer('shouldShowBanner', () => this.bannerDue);
-  }
-  showBanner(): Promise<void> {
-    return this.answer('showBanner', () => {
-      this.bannersShown++;
-    });
-  }
-  getTrackingStatus(): Promise<TrackingStatus> {
-    return this.answer('getTrackingStatus', () => this.trackingStatus);
-  }
-
-  private answer<T>(call: keyof ConsentPlatform, value: () => T): Promise<T> {
-    this.calls.push(call);
-    if (this.failOn.has(call)) return Promise.reject(new PlatformError(`${call} failed`));
-    return Promise.resolve(value());
   }
 }

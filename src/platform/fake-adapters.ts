@@ -14,7 +14,7 @@ import { FakeAttribution } from './attribution';
 import { FakeBackButton } from './back-button';
 import { FakeBadge } from './badge';
 import { FakeClipboard } from './clipboard';
-import { FakeConsentPlatform } from './consent';
+import type { ConsentPlatform, ConsentStartOptions } from './consent';
 import { FakeDeviceId } from './device-id';
 import { FakeDisplayNotch } from './display-notch';
 import type { FacebookLoginAdapter, FacebookLoginCall } from './facebook-login';
@@ -27,10 +27,11 @@ import { FakeKeyboard } from './keyboard';
 import { FakeLocale } from './locale';
 import type { DevicePosition, LocationPermission, LocationService } from './location';
 import { FakeMessaging } from './messaging';
+import { PlatformError } from './platform-error';
 import { FakePlatform } from './platform-word';
 import { FakePreferences } from './preferences';
 import { FakeStatusBar } from './status-bar';
-import { FakeTrackingTransparency } from './tracking-transparency';
+import type { TrackingStatus, TrackingTransparency } from './tracking-transparency';
 import { FakeUrlLauncher } from './url-launcher';
 
 export interface FakeAdapters extends Adapters {
@@ -211,5 +212,64 @@ export class FakeAppleSignIn implements AppleSignInAdapter {
     this.requests.push({ ...options });
     if (!this.credential) return Promise.reject(new Error('The user canceled the authorization attempt (1001)'));
     return Promise.resolve({ ...this.credential });
+  }
+}
+
+/**
+ * Records the start and the banners shown. `started` and `bannerDue` set the answers; `failOn`
+ * names the calls that fail with a platform error.
+ */
+export class FakeConsentPlatform implements ConsentPlatform {
+  readonly starts: ConsentStartOptions[] = [];
+  readonly calls: string[] = [];
+  bannersShown = 0;
+  started = true;
+  bannerDue = true;
+  cachedIdentifier: string | null = null;
+  trackingStatus: TrackingStatus = 'authorized';
+  failOn = new Set<keyof ConsentPlatform>();
+
+  startSdk(options: ConsentStartOptions): Promise<boolean> {
+    this.starts.push(options);
+    return this.answer('startSdk', () => this.started);
+  }
+  getCachedIdentifier(): Promise<string | null> {
+    return this.answer('getCachedIdentifier', () => this.cachedIdentifier);
+  }
+  shouldShowBanner(): Promise<boolean> {
+    return this.answer('shouldShowBanner', () => this.bannerDue);
+  }
+  showBanner(): Promise<void> {
+    return this.answer('showBanner', () => {
+      this.bannersShown++;
+    });
+  }
+  getTrackingStatus(): Promise<TrackingStatus> {
+    return this.answer('getTrackingStatus', () => this.trackingStatus);
+  }
+
+  private answer<T>(call: keyof ConsentPlatform, value: () => T): Promise<T> {
+    this.calls.push(call);
+    if (this.failOn.has(call)) return Promise.reject(new PlatformError(`${call} failed`));
+    return Promise.resolve(value());
+  }
+}
+
+/** Answers with `status`; `requestPermission` turns a not-determined status into `answer`. */
+export class FakeTrackingTransparency implements TrackingTransparency {
+  requests = 0;
+  constructor(
+    public status: TrackingStatus = 'notDetermined',
+    public answer: TrackingStatus = 'authorized',
+  ) {}
+
+  getStatus(): Promise<TrackingStatus> {
+    return Promise.resolve(this.status);
+  }
+
+  requestPermission(): Promise<TrackingStatus> {
+    this.requests++;
+    if (this.status === 'notDetermined') this.status = this.answer;
+    return Promise.resolve(this.status);
   }
 }

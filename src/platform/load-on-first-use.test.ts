@@ -46,7 +46,11 @@ describe('an adapter loaded on first use', () => {
   });
 
   it.each([
-    ['a method that passes failures on rejects with the load failure', 'add' as const, { rejects: 'chunk not fetched' }],
+    [
+      'a method that passes failures on rejects with the load failure',
+      'add' as const,
+      { rejects: 'chunk not fetched' },
+    ],
     ['a method that never fails gives its fallback', 'total' as const, { resolves: 0 }],
   ])('when the code cannot be loaded, %s; the next call loads again', async (_what, method, expected) => {
     const load = loader(1);

@@ -53,22 +53,3 @@ export class CapacitorTrackingTransparency implements TrackingTransparency {
     return toStatus(r.status);
   }
 }
-
-/** Answers with `status`; `requestPermission` turns a not-determined status into `answer`. */
-export class FakeTrackingTransparency implements TrackingTransparency {
-  requests = 0;
-  constructor(
-    public status: TrackingStatus = 'notDetermined',
-    public answer: TrackingStatus = 'authorized',
-  ) {}
-
-  getStatus(): Promise<TrackingStatus> {
-    return Promise.resolve(this.status);
-  }
-
-  requestPermission(): Promise<TrackingStatus> {
-    this.requests++;
-    if (this.status === 'notDetermined') this.status = this.answer;
-    return Promise.resolve(this.status);
-  }
-}

@@ -48,6 +48,8 @@ describe('the first screen', () => {
     ['the adapter that reads picked files for an upload', platformModule('file-source')],
     ['the Facebook Login adapter, with its plugin', platformModule('facebook-login')],
     ['the Sign in with Apple adapter, with its plugin', platformModule('apple-sign-in')],
+    ['the consent platform adapter', platformModule('consent')],
+    ['the tracking prompt adapter, with its plugin', platformModule('tracking-transparency')],
     ['the recording fakes of the adapters', platformModule('fake-adapters')],
   ])('takes no value from %s', (_what, specifier) => {
     const modules = firstScreenModules(FIRST_SCREEN_ROOTS);
