@@ -1,12 +1,8 @@
 import { NetworkHelper } from '../helpers/network-helper';
 import { citiesFromJson, type City } from '../models/city';
 import type { FacebookUserData } from '../models/facebook-user-data';
-import {
-  appleSignInResponseFromJson,
-  fbSignInResponseFromJson,
-  type AppleSignInResponse,
-  type FbSignInResponse,
-} from '../models/fb-sign-in-response';
+// The social sign-in answers' records load with the first such answer.
+import type { AppleSignInResponse, FbSignInResponse } from '../models/fb-sign-in-response';
 import {
   signInAppleModelToJson,
   signInModelToJson,
@@ -201,7 +197,7 @@ export function withAccountOps<TBase extends NetworkCtrClass>(Base: TBase) {
       const answer = sent.sent ? sent.answer : undefined;
       if (answer?.status === 200) {
         try {
-          return fbSignInResponseFromJson(answer.bodyText);
+          return (await import('../models/fb-sign-in-response')).fbSignInResponseFromJson(answer.bodyText);
         } catch (e) {
           log('facebook login: unreadable answer', e);
           hooks.showSnackBar(GENERIC_ERROR_KEY, 'bottom');
@@ -251,7 +247,7 @@ export function withAccountOps<TBase extends NetworkCtrClass>(Base: TBase) {
       const answer = sent.sent ? sent.answer : undefined;
       if (answer?.status === 200) {
         try {
-          return appleSignInResponseFromJson(answer.bodyText);
+          return (await import('../models/fb-sign-in-response')).appleSignInResponseFromJson(answer.bodyText);
         } catch (e) {
           log('apple login: unreadable answer', e);
           hooks.showSnackBar(GENERIC_ERROR_KEY, 'bottom');

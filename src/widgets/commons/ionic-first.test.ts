@@ -32,8 +32,11 @@ const FIRST_SCREEN_ROOTS = [
   'views/login_views/main-login-view.tsx',
 ];
 
-/** An import of one of the platform modules, from wherever the importer sits. */
-const platformModule = (name: string) => `(\\.{1,2}\\/)+(platform\\/)?${name}`;
+/** An import of one of the app's modules ("platform/location"), from wherever the importer sits. */
+const appModule = (path: string) => {
+  const [dir, name] = path.split('/');
+  return `(\\.{1,2}\\/)+(${dir}\\/)?${name}`;
+};
 
 describe('the first screen', () => {
   it.each([
@@ -43,14 +46,15 @@ describe('the first screen', () => {
     ['the clipboard plugin, whose module holds its browser side', '@capacitor\\/clipboard'],
     ['the system settings plugin, whose module holds every settings page name', 'capacitor-native-settings'],
     ['the location plugin', '@capacitor\\/geolocation'],
-    ['the location adapter', platformModule('location')],
-    ['the picture picker adapter', platformModule('image-picker')],
-    ['the adapter that reads picked files for an upload', platformModule('file-source')],
-    ['the Facebook Login adapter, with its plugin', platformModule('facebook-login')],
-    ['the Sign in with Apple adapter, with its plugin', platformModule('apple-sign-in')],
-    ['the consent platform adapter', platformModule('consent')],
-    ['the tracking prompt adapter, with its plugin', platformModule('tracking-transparency')],
-    ['the recording fakes of the adapters', platformModule('fake-adapters')],
+    ['the location adapter', appModule('platform/location')],
+    ['the picture picker adapter', appModule('platform/image-picker')],
+    ['the adapter that reads picked files for an upload', appModule('platform/file-source')],
+    ['the Facebook Login adapter, with its plugin', appModule('platform/facebook-login')],
+    ['the Sign in with Apple adapter, with its plugin', appModule('platform/apple-sign-in')],
+    ['the consent platform adapter', appModule('platform/consent')],
+    ['the tracking prompt adapter, with its plugin', appModule('platform/tracking-transparency')],
+    ['the recording fakes of the adapters', appModule('platform/fake-adapters')],
+    ['the records of the social sign-in answers', appModule('models/fb-sign-in-response')],
   ])('takes no value from %s', (_what, specifier) => {
     const modules = firstScreenModules(FIRST_SCREEN_ROOTS);
     expect(modules.size).toBeGreaterThan(20);
