@@ -5,7 +5,7 @@
  *   announce('New message from Anna: hi');
  */
 import { useSyncExternalStore } from 'react';
-import './announcer.css';
+import './visually-hidden.css';
 
 interface Announcement {
   readonly id: number;
@@ -44,7 +44,7 @@ export function announce(text: string): void {
 export function AnnouncerHost({ store = announcer }: { store?: Announcer }) {
   const current = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
   return (
-    <div className="lv-announcer" aria-live="polite" aria-atomic="true" data-testid="announcer">
+    <div className="lv-visually-hidden" aria-live="polite" aria-atomic="true" data-testid="announcer">
       {/* A new node per announcement: a reader reads an equal text again. */}
       {current && <span key={current.id}>{current.text}</span>}
     </div>

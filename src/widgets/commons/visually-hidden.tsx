@@ -4,7 +4,7 @@
  *   <VisuallyHidden>{translate('a11y_you')}</VisuallyHidden>
  */
 import type { ReactNode } from 'react';
-import './commons.css';
+import '../../platform/visually-hidden.css';
 
 export function VisuallyHidden({ children }: { children: ReactNode }) {
   return <span className="lv-visually-hidden">{children}</span>;
