@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { campaignCodeOf } from '../services/radar-filters-ctr';
+import { campaignCodeOf } from './campaign-code';
 import {
   ageRangeText,
   clampToRange,

@@ -16,20 +16,12 @@ import type { InitState } from '../init-state';
 import type { SocketCtr } from './socket-ctr';
 import { languageOfLocale } from './trad-ctr';
 import { AuthServiceKey, NetworkCtrKey, RadarFiltersCtrKey, SocketCtrKey } from './locator-keys';
+import { campaignCodeOf } from '../helpers/campaign-code';
 
 /** Height of the filter summary bar of the deck page. */
 export const FILTER_BAR_HEIGHT = 38;
 /** The open filter panel is the screen height less this. */
 export const FILTER_PANEL_MARGIN = 178;
-/** A link path with more segments than this carries a campaign code in its last one. */
-const CAMPAIGN_MIN_SEGMENTS = 8;
-
-/** The campaign code of a link path: its last segment when it has more than 8 non-empty ones. */
-export function campaignCodeOf(path: string): string | null {
-  const segments = path.split('/').filter((s) => s.length > 0);
-  return segments.length > CAMPAIGN_MIN_SEGMENTS ? segments[segments.length - 1] : null;
-}
-
 export interface RadarFiltersCtrOptions {
   /** Where `AuthService`, `NetworkCtr` and `SocketCtr` are found; the app's locator by default. */
   locator?: Locator;
