@@ -22,7 +22,6 @@ import { kvBox } from './platform/kv-box';
 import { locator, type Kind } from './platform/locator';
 import { log } from './platform/logger';
 import { nav as appNav, type Navigator } from './platform/navigator';
-import { writeCacheFile } from './platform/temp-file';
 import { ShakeDetector } from './platform/shake-detector';
 import { realStartupPlatform, type StartupPlatform } from './platform/startup-adapters';
 import { AlbumsCtr } from './services/albums-ctr';
@@ -314,8 +313,12 @@ export class MyAppState {
     // Operations may show dialogs and snack bars, record events and open addresses from here on
     // (links and push messages arrive while the sequence still runs).
     installAppOpsHooks(this.navigator);
-    // Phones download pictures into the temporary directory; the browser build keeps object URLs.
-    if (a.platform.isNative()) configureDownload({ writeTempFile: writeCacheFile });
+    // Phones download pictures into the temporary directory (its writer loads with the first
+    // download); the browser build keeps object URLs.
+    if (a.platform.isNative())
+      configureDownload({
+        writeTempFile: async (name, bytes) => (await import('./platform/temp-file')).writeCacheFile(name, bytes),
+      });
 
     this.step = 'firebase';
     await this.platform.firebase.initializeApp();

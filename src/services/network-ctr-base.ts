@@ -5,7 +5,7 @@ import { CapacitorAppInfo, type AppInfo } from '../platform/app-info';
 import type { HttpMethod, JsonAnswer, JsonConnector, PlainClient, SecondClient } from '../platform/http';
 import { DEFAULT_TIMEOUT_MS, FetchJsonConnector, describeFailure } from '../platform/http-json-connector';
 import { FetchPlainClient } from '../platform/http-plain-client';
-import { SecondHttpClient } from '../platform/http-second-client';
+import { loadOnFirstUse } from '../platform/load-on-first-use';
 import { locator as appLocator, type Locator } from '../platform/locator';
 import { log } from '../platform/logger';
 import { AuthServiceKey } from './locator-keys';
@@ -82,7 +82,13 @@ export class NetworkCtrBase {
 
   constructor(options: NetworkCtrOptions = {}) {
     this.connector = options.connector ?? new FetchJsonConnector();
-    this.secondClient = options.secondClient ?? new SecondHttpClient();
+    // The settings read and the photo upload use it: its code loads with the first of them.
+    this.secondClient =
+      options.secondClient ??
+      loadOnFirstUse(() => import('../platform/http-second-client').then((m) => new m.SecondHttpClient()), {
+        get: 'reject',
+        upload: 'reject',
+      });
     this.plainClient = options.plainClient ?? new FetchPlainClient();
     this.platform = options.platform ?? capacitorPlatform;
     this.appInfo = options.appInfo ?? new CapacitorAppInfo(this.platform);

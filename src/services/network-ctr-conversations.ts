@@ -1,6 +1,6 @@
 import { NetworkHelper } from '../helpers/network-helper';
 import { anyJson, fields, listOf, parseJson, type Json } from '../models/decode';
-import { inviteFromJson, type Invite } from '../models/invite';
+import type { Invite } from '../models/invite';
 import {
   messageResponseFromJson,
   MessageResponse,
@@ -8,8 +8,8 @@ import {
   type MessageModel,
   type MessagesHistory,
 } from '../models/message';
-import { NotificationModel, notificationModelFromJson } from '../models/notification-model';
-import { userChatFromJson, userChatsFromJsonInSlices, type UserChats } from '../models/user-chats';
+import type { NotificationModel } from '../models/notification-model';
+import type { UserChats } from '../models/user-chats';
 import { UserModel } from '../models/user_models/user-model';
 import { adapters } from '../platform/adapters';
 import { idSegment } from '../platform/ids';
@@ -32,7 +32,11 @@ export interface MatchesWithLastLikes {
   counter_like?: Json | null;
 }
 
-const notificationList = listOf(NotificationModel.fromJson);
+// The records of the activity lists, the chat list and the invitations load with the first answer
+// that needs them; a failed load takes the road of an unreadable answer.
+const notificationRecords = () => import('../models/notification-model');
+const chatRecords = () => import('../models/user-chats');
+const inviteRecords = () => import('../models/invite');
 
 /** The query of a page of an activity list; the offset must be a whole non-negative number. */
 function pageQuery(limit: number, offset: number): string {
@@ -49,7 +53,7 @@ export function withConversationOps<TBase extends NetworkCtrClass>(Base: TBase) 
         url: () => `${NetworkHelper.GET_V2_NOTIFICATIONS}?${pageQuery(NOTIFICATIONS_PAGE_SIZE, offset)}`,
         headers: 'token',
         success: [200],
-        decode: (text) => notificationModelFromJson(text),
+        decode: async (text) => (await notificationRecords()).notificationModelFromJson(text),
         label: 'notifications',
       });
       if (outcome.ok) return outcome.value;
@@ -100,7 +104,10 @@ export function withConversationOps<TBase extends NetworkCtrClass>(Base: TBase) 
         url: () => `${NetworkHelper.GET_ENCOUNTERS}?${pageQuery(ENCOUNTERS_PAGE_SIZE, offset)}`,
         headers: 'token',
         success: [200],
-        decode: (text) => fields(parseJson(text)).req('items', notificationList),
+        decode: async (text) => {
+          const { NotificationModel } = await notificationRecords();
+          return fields(parseJson(text)).req('items', listOf(NotificationModel.fromJson));
+        },
         label: 'likes',
       });
       if (outcome.ok) return outcome.value;
@@ -129,8 +136,9 @@ export function withConversationOps<TBase extends NetworkCtrClass>(Base: TBase) 
         url: () => NetworkHelper.GET_MATCHES,
         headers: 'token',
         success: [200],
-        decode: (text): MatchesWithLastLikes => {
+        decode: async (text): Promise<MatchesWithLastLikes> => {
           log('matches: status 200', text.slice(0, 500));
+          const { NotificationModel } = await notificationRecords();
           const f = fields(parseJson(text));
           const matches = f.opt(
             'matches',
@@ -171,7 +179,7 @@ export function withConversationOps<TBase extends NetworkCtrClass>(Base: TBase) 
         url: () => NetworkHelper.GET_CHATS,
         headers: 'token',
         success: [200],
-        decode: (text) => userChatsFromJsonInSlices(text),
+        decode: async (text) => (await chatRecords()).userChatsFromJsonInSlices(text),
         label: 'chats',
       });
     }
@@ -182,7 +190,7 @@ export function withConversationOps<TBase extends NetworkCtrClass>(Base: TBase) 
         url: () => NetworkHelper.getChat(chatId),
         headers: 'token',
         success: [200],
-        decode: (text) => userChatFromJson(text),
+        decode: async (text) => (await chatRecords()).userChatFromJson(text),
         label: 'chat',
       });
     }
@@ -194,7 +202,7 @@ export function withConversationOps<TBase extends NetworkCtrClass>(Base: TBase) 
         url: () => NetworkHelper.getNewChat(personId),
         headers: 'token',
         success: [200],
-        decode: (text) => userChatFromJson(text),
+        decode: async (text) => (await chatRecords()).userChatFromJson(text),
         label: 'new chat',
       });
     }
@@ -273,7 +281,7 @@ export function withConversationOps<TBase extends NetworkCtrClass>(Base: TBase) 
         url: () => NetworkHelper.GET_INVITE,
         headers: 'token',
         success: [200],
-        decode: (text) => inviteFromJson(parseJson(text)),
+        decode: async (text) => (await inviteRecords()).inviteFromJson(parseJson(text)),
         label: 'invites',
       });
     }

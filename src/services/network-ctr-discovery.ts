@@ -1,15 +1,16 @@
 import { NetworkHelper } from '../helpers/network-helper';
 import { fields, int, parseJson } from '../models/decode';
 import { Filters, UsersFilterModel } from '../models/users-filter-model';
-import { userDetailModelFromJson, type UserDetailModel } from '../models/user_models/user-detail-model';
+import type { UserDetailModel } from '../models/user_models/user-detail-model';
 import { UserModel } from '../models/user_models/user-model';
 import type { SearchFilters } from '../models/user_models/user-profile-model';
-import { userUnionModelFromJson, type UserUnionModel } from '../models/user_models/user-union-model';
+import type { UserUnionModel } from '../models/user_models/user-union-model';
 import { clock } from '../platform/clock';
 import { idSegment } from '../platform/ids';
 import { log } from '../platform/logger';
 import type { Outcome } from './network-ctr-base';
 import type { NetworkCtrClass } from './network-ctr-types';
+import { loadBeside } from './records-loader';
 
 /** Delay between a successful token refresh and the deck's first-page reload. */
 export const DECK_RELOAD_DELAY_MS = 200;
@@ -63,13 +64,15 @@ export function withDiscoveryOps<TBase extends NetworkCtrClass>(Base: TBase) {
       const body = JSON.stringify(model.toJson());
       // The position stays out of the log.
       log(`deck request: ${previousIds.length} shown, distance ${filters.distance}, ages ${filters.fromAge}-${filters.toAge}`);
+      // The cards' records load beside the read.
+      const records = loadBeside(() => import('../models/user_models/user-union-model'));
       const outcome = await this.call({
         method: 'POST',
         url: () => `${NetworkHelper.GET_USERS}?all_info=true`,
         headers: 'token',
         body,
         success: [200],
-        decode: (text) => (text === '[]' ? [] : userUnionModelFromJson(text)),
+        decode: async (text) => (text === '[]' ? [] : (await records).userUnionModelFromJson(text)),
         label: 'deck',
         readOnly: true,
       });
@@ -131,7 +134,8 @@ export function withDiscoveryOps<TBase extends NetworkCtrClass>(Base: TBase) {
         url: () => `${NetworkHelper.GET_USERS}/${idSegment(id)}/info`,
         headers: 'token',
         success: [200, 201],
-        decode: (text) => userDetailModelFromJson(text),
+        // The details record loads with the first answer.
+        decode: async (text) => (await import('../models/user_models/user-detail-model')).userDetailModelFromJson(text),
         label: 'user details',
       });
     }

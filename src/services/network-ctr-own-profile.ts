@@ -3,8 +3,8 @@ import { LOGGED_IN_KEY } from '../authentication/auth-service';
 import { NetworkHelper } from '../helpers/network-helper';
 import { parseJson } from '../models/decode';
 import { signInResponseFromJson } from '../models/sign-in-response';
-import { userSettingsFromJson, type UserSettings } from '../models/user-settings';
-import { userInfoFromJson, type UserInfoLun } from '../models/user_models/user-info-lun';
+import type { UserSettings } from '../models/user-settings';
+import type { UserInfoLun } from '../models/user_models/user-info-lun';
 import type { UserProfileFields } from '../models/user_models/user-profile-fields';
 import { userValuesModelFromJson, type UserValuesModel } from '../models/user_models/user-values-model';
 import { adapters } from '../platform/adapters';
@@ -19,6 +19,7 @@ import type { RequestSpec, Sent } from './network-ctr-base';
 import type { NetworkCtrClass } from './network-ctr-types';
 import { clock } from '../platform/clock';
 import { accountScope } from './account-scope';
+import { loadBeside } from './records-loader';
 import { FeedbackType } from './user-info-ctr';
 
 /** Something that shows the upload's progress: it is given each new fraction (0 to 1). */
@@ -83,12 +84,14 @@ export function withOwnProfileOps<TBase extends NetworkCtrClass>(Base: TBase) {
     /** The user's editable details; refreshes the token once on 401. Always a new read. */
     getCurrentUserInfo(): Promise<UserInfoLun | null> {
       const generation = this.authService?.sessionGeneration;
+      // The details record loads beside the read.
+      const records = loadBeside(() => import('../models/user_models/user-info-lun'));
       const pending = this.readWithRefresh({
         method: 'GET',
         url: () => NetworkHelper.GET_CURRENT_USER_INFO,
         headers: 'token',
         success: [200],
-        decode: (body) => userInfoFromJson(body),
+        decode: async (body) => (await records).userInfoFromJson(body),
         label: 'user info',
       });
       const read: UserInfoRead = { generation, pending };
@@ -330,6 +333,8 @@ export function withOwnProfileOps<TBase extends NetworkCtrClass>(Base: TBase) {
         return null;
       }
       try {
+        // The settings record loads with the first answer; a failed load reads as an unreadable answer.
+        const { userSettingsFromJson } = await import('../models/user-settings');
         return userSettingsFromJson(answer.bodyText);
       } catch (e) {
         log(`settings: status ${answer.status}, unreadable answer`, describeFailure(e));

@@ -34,8 +34,9 @@ const FIRST_SCREEN_ROOTS = [
 
 /** An import of one of the app's modules ("platform/location"), from wherever the importer sits. */
 const appModule = (path: string) => {
-  const [dir, name] = path.split('/');
-  return `(\\.{1,2}\\/)+(${dir}\\/)?${name}`;
+  const dirs = path.split('/');
+  const name = dirs.pop() ?? '';
+  return `(\\.{1,2}\\/)+${dirs.map((dir) => `(${dir}\\/)?`).join('')}${name}`;
 };
 
 describe('the first screen', () => {
@@ -55,6 +56,15 @@ describe('the first screen', () => {
     ['the tracking prompt adapter, with its plugin', appModule('platform/tracking-transparency')],
     ['the recording fakes of the adapters', appModule('platform/fake-adapters')],
     ['the records of the social sign-in answers', appModule('models/fb-sign-in-response')],
+    ['the records of the activity lists', appModule('models/notification-model')],
+    ['the records of the chat list', appModule('models/user-chats')],
+    ['the records of the invitations', appModule('models/invite')],
+    ['the record of the user settings', appModule('models/user-settings')],
+    ["the record of the signed-in user's details", appModule('models/user_models/user-info-lun')],
+    ['the records of the cards', appModule('models/user_models/user-union-model')],
+    ["the record of another person's details", appModule('models/user_models/user-detail-model')],
+    ['the client of the settings read and the photo upload', appModule('platform/http-second-client')],
+    ['the temporary-file writer of the downloads', appModule('platform/temp-file')],
   ])('takes no value from %s', (_what, specifier) => {
     const modules = firstScreenModules(FIRST_SCREEN_ROOTS);
     expect(modules.size).toBeGreaterThan(20);
