@@ -19,7 +19,6 @@ import type { RequestSpec, Sent } from './network-ctr-base';
 import type { NetworkCtrClass } from './network-ctr-types';
 import { clock } from '../platform/clock';
 import { accountScope } from './account-scope';
-import { loadBeside } from './records-loader';
 import { FeedbackType } from './user-info-ctr';
 
 /** Something that shows the upload's progress: it is given each new fraction (0 to 1). */
@@ -84,14 +83,13 @@ export function withOwnProfileOps<TBase extends NetworkCtrClass>(Base: TBase) {
     /** The user's editable details; refreshes the token once on 401. Always a new read. */
     getCurrentUserInfo(): Promise<UserInfoLun | null> {
       const generation = this.authService?.sessionGeneration;
-      // The details record loads beside the read.
-      const records = loadBeside(() => import('../models/user_models/user-info-lun'));
       const pending = this.readWithRefresh({
         method: 'GET',
         url: () => NetworkHelper.GET_CURRENT_USER_INFO,
         headers: 'token',
         success: [200],
-        decode: async (body) => (await records).userInfoFromJson(body),
+        // The details record loads with the first answer (start-up asks before there is a session).
+        decode: async (body) => (await import('../models/user_models/user-info-lun')).userInfoFromJson(body),
         label: 'user info',
       });
       const read: UserInfoRead = { generation, pending };
