@@ -219,13 +219,21 @@ export class NetworkCtrBase {
 
   /** Sends and decodes; every failure on the way becomes `ok: false`. */
   protected async call<T>(spec: ReadSpec<T>): Promise<Outcome<T>> {
+    const generation = this.authService?.sessionGeneration;
     const sent = await this.sendRequest(spec);
     if (!sent.sent) return { ok: false };
     const { answer, token } = sent;
     if (!NetworkCtrBase.isSuccess(answer.status, spec.success))
       return { ok: false, status: answer.status, answer, token };
     try {
-      return { ok: true, value: await spec.decode(answer.bodyText, answer), status: answer.status };
+      const value = await spec.decode(answer.bodyText, answer);
+      // A decoder may wait (its records load on first use, a long list is read in slices): a
+      // session that ended meanwhile gets nothing of it.
+      if (spec.headers === 'token' && generation !== this.authService?.sessionGeneration) {
+        log(`${spec.label}: the session ended while the answer was read, it is dropped`);
+        return { ok: false, status: answer.status, answer: { bodyText: '', error: 'the session ended' }, token };
+      }
+      return { ok: true, value, status: answer.status };
     } catch (e) {
       log(`${spec.label}: unreadable answer`, describeFailure(e));
       return { ok: false, status: answer.status, answer, token };

@@ -21,6 +21,20 @@ class TestCtr extends NetworkCtr {
       label: 'version',
     });
   }
+  /** The details read with a decoder that waits for `during` before it gives its record. */
+  detailsDecodedSlowly(during: () => Promise<void>) {
+    return this.read({
+      method: 'GET',
+      url: () => NetworkHelper.GET_CURRENT_USER_INFO,
+      headers: 'token',
+      success: [200],
+      decode: async () => {
+        await during();
+        return 'decoded';
+      },
+      label: 'details, slow decode',
+    });
+  }
   maintenance() {
     return this.read({
       method: 'GET',
@@ -338,5 +352,12 @@ describe('NetworkCtr answers of an ended session', () => {
     await vi.waitFor(() => expect(rig.backend.control.pendingScripts()).toHaveLength(0));
     await rig.auth.logOut();
     expect(await late).toEqual(dropped);
+  });
+
+  it('an answer whose decoding outlasts the session is dropped too', async () => {
+    const ctr = (await makeCtr()) as TestCtr;
+    await signIn(101);
+    expect(await ctr.detailsDecodedSlowly(() => Promise.resolve())).toBe('decoded');
+    expect(await ctr.detailsDecodedSlowly(() => rig.auth.logOut())).toBeNull();
   });
 });
