@@ -355,7 +355,7 @@ describe('NetworkCtr answers of an ended session', () => {
   });
 
   it('an answer whose decoding outlasts the session is dropped too', async () => {
-    const ctr = (await makeCtr()) as TestCtr;
+    const ctr = await makeCtr();
     await signIn(101);
     expect(await ctr.detailsDecodedSlowly(() => Promise.resolve())).toBe('decoded');
     expect(await ctr.detailsDecodedSlowly(() => rig.auth.logOut())).toBeNull();
