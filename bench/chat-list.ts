@@ -10,7 +10,7 @@ import { createFakeBackend, type FakeBackend } from '../fake-backend/server';
 import { SEED_PASSWORD } from '../fake-backend/seed';
 // @ts-expect-error: plain JavaScript helpers shared with the scripts
 import { root } from '../scripts/process-tools.mjs';
-import { percentile, type Recording, spread, START, STOP, throttledPage } from './frames';
+import { percentile, pollUntil, type Recording, sleep, spread, START, STOP, throttledPage } from './frames';
 import { benchChromium, buildAndServe, launchBrowser, median } from './startup';
 
 const USER = 101;
@@ -22,15 +22,8 @@ const MAX_TAP_RATIO = 1.5;
 const MAX_SCROLL_RATIO = 1.5;
 const MAX_TASK_MS = 200;
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-async function until(page: Page, check: string, what: string, timeoutMs = 120_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await page.evaluate(check))) {
-    if (Date.now() > deadline) throw new Error(`chat list bench: ${what} did not happen`);
-    await sleep(30);
-  }
-}
+const until = (page: Page, check: string, what: string, timeoutMs = 120_000) =>
+  pollUntil(page, check, `chat list bench: ${what}`, timeoutMs);
 
 /** `count` conversations made from one real row of the backend, newest first, with long names. */
 function chatRows(template: Record<string, unknown>, count: number, idBase: number): unknown[] {

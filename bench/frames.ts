@@ -51,3 +51,20 @@ export function percentile(xs: number[], p: number): number {
 export function spread(xs: number[], digits = 0): string {
   return `${Math.min(...xs).toFixed(digits)} / ${median(xs).toFixed(digits)} / ${Math.max(...xs).toFixed(digits)}`;
 }
+
+export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Polls a page condition with plain evaluations (the app's policy refuses waitForFunction). */
+export async function pollUntil(
+  page: Page,
+  check: string,
+  what: string,
+  timeoutMs: number,
+  pollMs = 30,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await page.evaluate(check))) {
+    if (Date.now() > deadline) throw new Error(`${what} did not happen`);
+    await sleep(pollMs);
+  }
+}

@@ -11,7 +11,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { createFakeBackend } from '../fake-backend/server';
 // @ts-expect-error: plain JavaScript helpers shared with the scripts
 import { root } from '../scripts/process-tools.mjs';
-import { START, STOP, throttledPage } from './frames';
+import { pollUntil, sleep, START, STOP, throttledPage } from './frames';
 import { benchChromium, buildAndServe, launchBrowser, median } from './startup';
 
 const SWIPES = 6;
@@ -40,16 +40,8 @@ async function taskSeconds(cdp: CDPSession): Promise<number> {
   return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
 }
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-/** Polls a page condition with plain evaluations (the app's policy refuses waitForFunction). */
-async function until(page: Page, check: string, what: string, timeoutMs = 30_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await page.evaluate(check))) {
-    if (Date.now() > deadline) throw new Error(`swipe bench: ${what} did not happen`);
-    await sleep(20);
-  }
-}
+const until = (page: Page, check: string, what: string, timeoutMs = 30_000) =>
+  pollUntil(page, check, `swipe bench: ${what}`, timeoutMs, 20);
 
 /** One scripted drag on the card at `selector`, recorded until `topKey` gives a new value. */
 async function swipe(page: Page, cdp: CDPSession, selector: string, topKey: string): Promise<SwipeSample> {
