@@ -106,6 +106,8 @@ function buildCard(person: Person): { slot: HTMLDivElement; photo: HTMLButtonEle
   caption.append(row);
   const tint = el('div', 'lv-card__tint', { 'data-swipe-tint': '', 'data-side': 'like', 'data-icon': '' });
   tint.style.opacity = '0';
+  // The fade is drawn by the frames below, whatever the style sheet says about transitions.
+  tint.style.transition = 'none';
   const heartIcon = el('span', 'lv-card__tint-icon lv-card__tint-icon--heart');
   heartIcon.append(img(heart, '', 100));
   const crossIcon = el('span', 'lv-card__tint-icon lv-card__tint-icon--cross');
