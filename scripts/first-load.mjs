@@ -79,7 +79,9 @@ export function firstLoad(preloaded) {
         const link = (attrs) => ({ tag: 'link', attrs, injectTo: /** @type {const} */ ('head') });
         return [
           ...[...js].map((f) => link({ rel: 'modulepreload', crossorigin: true, href: `${base}${f}` })),
-          ...[...css].map((f) => link({ rel: 'preload', as: 'style', href: `${base}${f}` })),
+          // In the request mode of the style sheet link the module loader adds for them
+          // (crossorigin), or the browser would fetch each sheet a second time.
+          ...[...css].map((f) => link({ rel: 'preload', as: 'style', crossorigin: true, href: `${base}${f}` })),
         ];
       },
     },

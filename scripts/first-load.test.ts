@@ -63,7 +63,7 @@ describe('the first load of the build', () => {
     expect(tags.map((t) => t.attrs)).toEqual([
       { rel: 'modulepreload', crossorigin: true, href: '/assets/app-start.js' },
       { rel: 'modulepreload', crossorigin: true, href: '/assets/shared.js' },
-      { rel: 'preload', as: 'style', href: '/assets/app-start.css' },
+      { rel: 'preload', as: 'style', crossorigin: true, href: '/assets/app-start.css' },
     ]);
   });
 });
