@@ -17,7 +17,7 @@ import { MaintenanceController } from '../../services/maintenance-controller';
 import { RadarFiltersCtr } from '../../services/radar-filters-ctr';
 import { UserInfoCtr } from '../../services/user-info-ctr';
 import type { UserUnionModel } from '../../models/user_models/user-union-model';
-import { assetUrl } from '../../widgets/commons/asset-url';
+import { AppIcon } from '../../widgets/commons/app-icons';
 import { MatchUserCard } from '../../widgets/match/match-user-card';
 import { MaintenancePopup } from '../../widgets/maintenance_popup/maintenance-popup';
 import { TuneIcon } from '../../widgets/radar_widgets/radar-icons';
@@ -242,8 +242,8 @@ const DeckStack = observer(function DeckStack({ state }: { state: MatchViewState
   return (
     <>
       <div ref={icon} className="lv-deck__swipe-icon" data-testid="deck-swipe-icon" data-icon={m.swipeIcon ?? ''}>
-        <img className="lv-deck__icon lv-deck__icon--heart" src={assetUrl('assets/icons/green_like.svg')} alt="" />
-        <img className="lv-deck__icon lv-deck__icon--cross" src={assetUrl('assets/icons/x_icon.svg')} alt="" />
+        <AppIcon name="green_like" color="#000" className="lv-deck__icon lv-deck__icon--heart" />
+        <AppIcon name="x_icon" color="#000" className="lv-deck__icon lv-deck__icon--cross" />
       </div>
       {next ? (
         <DeckCard key={away ? index : index + 1} entry={next} top={false} state={state} lastDragEnd={lastDragEnd} />
