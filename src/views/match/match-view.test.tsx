@@ -16,6 +16,8 @@ import { TradCtr } from '../../services/trad-ctr';
 import { NavBar } from '../../widgets/radar_widgets/nav-bar';
 import { MatchView } from './match-view';
 
+let radar: RadarFiltersCtr;
+
 const person = (id: number) =>
   new UserUnionModel({ user: new UserModel({ id, name: `P${id}`, age: 30, pic: `https://pics.test/${id}.svg` }) });
 
@@ -46,7 +48,7 @@ beforeEach(() => {
   );
   const connectivity = locator.put(ConnectivityCtr, new ConnectivityCtr({ authService: auth, socketCtr: hub }));
   void connectivity.updateConnectionStatus('wifi');
-  locator.put(RadarFiltersCtr, new RadarFiltersCtr({ locator }));
+  radar = locator.put(RadarFiltersCtr, new RadarFiltersCtr({ locator }));
 });
 
 afterEach(() => {
@@ -81,12 +83,26 @@ async function deckShown(): Promise<void> {
 describe('the deck page', () => {
   it("draws the app's own icons in the page: the deck, its cards and the navigation load none as a picture", async () => {
     await deckShown();
-    expect(screen.getByTestId('deck-next')).toBeInTheDocument();
+    expect(screen.getAllByTestId('match-user-card')).toHaveLength(2);
     expect(pictures().filter((src) => src.includes('assets/icons/'))).toEqual([]);
     // Every icon is still drawn: three navigation tabs, the three buttons of both cards, the
     // swipe marks of the deck and of both cards.
     expect(document.querySelectorAll('[data-testid="nav-bar"] svg')).toHaveLength(4);
     expect(document.querySelectorAll('.lv-animated-button svg')).toHaveLength(6);
     expect(document.querySelectorAll('.lv-deck__icon, .lv-card__tint-icon svg')).toHaveLength(6);
+  });
+
+  it("while a cold start draws the first card, the next person's card and photo wait until it is shown", async () => {
+    radar.firstCard.hold();
+    await deckShown();
+    const cards = () => screen.getAllByTestId('match-user-card').map((c) => c.dataset.userId);
+    expect(cards()).toEqual(['120']);
+    expect(pictures().filter((src) => src.startsWith('https://pics.test/1'))).toEqual(['https://pics.test/120.svg']);
+    await act(async () => {
+      radar.firstCard.open();
+      await Promise.resolve();
+    });
+    expect(cards()).toEqual(['122', '120']);
+    expect(pictures()).toContain('https://pics.test/122.svg');
   });
 });
