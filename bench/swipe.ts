@@ -1,10 +1,15 @@
 /**
- * Swipe benchmark: the app's deck (signed in on the in-process fake backend) and a bare Ionic page
- * whose one card Ionic's gesture moves by the same transform, side by side in Chromium with a 4x
- * CPU slowdown. Both get the same scripted drag: 60 Hz touch moves, 200 px to the right, release,
- * until the next card is on top. Reports the long tasks, both pages' 95th-percentile frame interval
- * and their ratio, the share of frames over 25 ms, and the main-thread time per swipe against the
- * bare card's (the frame interval cannot go below one frame, so it hides work the card costs).
+ * Swipe benchmark: the app's deck (signed in on the in-process fake backend) against two bare
+ * pages, side by side in Chromium with a 4x CPU slowdown:
+ * - the same card: the deck's two cards drawn with plain DOM from the app's style sheets, with the
+ *   same people and photos, the same area, tint and fade, the like request, and a next card built
+ *   afresh after each swipe, moved by Ionic's gesture (what the card itself costs to draw);
+ * - the plain box: one coloured box moved by the same gesture (kept for reference).
+ * All get the same scripted drag: 60 Hz touch moves, 200 px to the right, release, until the next
+ * card is on top. Reports the long tasks, the 95th-percentile frame interval and its ratio, the
+ * share of frames over 25 ms, and the main-thread time per swipe against the same card's, with
+ * the plain box's on a line of its own (the frame interval cannot go below one frame, so it hides
+ * work the card costs).
  */
 import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
@@ -24,6 +29,10 @@ const LONG_TASK_MS = 50;
 const SLOW_FRAME_MS = 25;
 /** An account whose first deck page holds enough people for every swipe. */
 const ACCOUNT = { id: 102, email: 'marco102@lunvik.test', password: 'Lunvik-2024' };
+
+interface DeckEntry {
+  user: { id: number; name?: string; age?: number; pic?: string; online?: boolean };
+}
 
 interface SwipeSample {
   frames: number[];
@@ -80,6 +89,8 @@ function percentile(xs: number[], p: number): number {
 const APP_CARD = '[data-testid="deck-top"]';
 const APP_TOP = `document.querySelector('[data-testid="deck-top"] [data-testid="match-user-card"]')?.getAttribute('data-user-id') ?? null`;
 const BASE_CARD = '[data-testid="baseline-card"]';
+/** The first deck page the app reads (the like requests are POSTs below it). */
+const DECK_READ = /\/api\/users(\?|$)/;
 const BASE_TOP = `document.querySelector('[data-testid="baseline-card"]')?.getAttribute('data-card') ?? null`;
 
 async function signIn(page: Page, url: string): Promise<void> {
@@ -113,31 +124,56 @@ export async function runSwipeBench(): Promise<boolean> {
     browser = await launchBrowser(chrome);
 
     const appPage = await throttledPage(browser);
+    const deckRead = appPage.page.waitForResponse(
+      (r) => r.request().method() === 'POST' && DECK_READ.test(new URL(r.url()).pathname + new URL(r.url()).search),
+      { timeout: 90_000 },
+    );
     await signIn(appPage.page, app.url);
-    const basePage = await throttledPage(browser);
-    await basePage.page.goto(baseline.url, { waitUntil: 'load' });
-    await until(basePage.page, `!!document.querySelector('${BASE_CARD}')`, 'the baseline card');
-    for (const p of [appPage, basePage]) {
+    const people = ((await (await deckRead).json()) as DeckEntry[]).map(({ user }) => ({
+      id: user.id,
+      name: user.name ?? '',
+      age: user.age ?? 0,
+      pic: user.pic ?? '',
+      online: user.online === true,
+    }));
+    const area = await appPage.page.evaluate(() => {
+      const r = document.querySelector('[data-testid="match-view"]')!.getBoundingClientRect();
+      return { left: r.left, top: r.top, width: r.width, height: r.height };
+    });
+    const setup = { people, area, api: base, token: backend.control.signIn(ACCOUNT.id).token };
+    const cardPage = await throttledPage(browser);
+    await cardPage.page.goto(`${baseline.url}?look=card&setup=${encodeURIComponent(JSON.stringify(setup))}`, {
+      waitUntil: 'load',
+    });
+    await until(cardPage.page, `!!document.querySelector('${BASE_CARD}')`, 'the same-card baseline');
+    const boxPage = await throttledPage(browser);
+    await boxPage.page.goto(baseline.url, { waitUntil: 'load' });
+    await until(boxPage.page, `!!document.querySelector('${BASE_CARD}')`, 'the plain box');
+    const pages = { app: appPage, card: cardPage, box: boxPage };
+    for (const p of Object.values(pages)) {
       await p.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await p.cdp.send('Performance.enable');
     }
 
-    const appSamples: SwipeSample[] = [];
-    const baseSamples: SwipeSample[] = [];
+    const samples: Record<keyof typeof pages, SwipeSample[]> = { app: [], card: [], box: [] };
+    const rotation: (keyof typeof pages)[][] = [
+      ['app', 'card', 'box'],
+      ['card', 'box', 'app'],
+      ['box', 'app', 'card'],
+    ];
     for (let r = 0; r < WARM_UPS + SWIPES; r++) {
       // One-time work the warm-up set off (code loaded on first use, the usage events' 500 ms
       // debounce) ends before the measured swipes.
       if (r === WARM_UPS) await sleep(1500);
-      const order = r % 2 === 0 ? ['app', 'base'] : ['base', 'app'];
-      for (const which of order) {
+      for (const which of rotation[r % rotation.length]) {
+        const { page, cdp } = pages[which];
         const sample =
-          which === 'app'
-            ? await swipe(appPage.page, appPage.cdp, APP_CARD, APP_TOP)
-            : await swipe(basePage.page, basePage.cdp, BASE_CARD, BASE_TOP);
-        if (r < WARM_UPS) continue;
-        (which === 'app' ? appSamples : baseSamples).push(sample);
+          which === 'app' ? await swipe(page, cdp, APP_CARD, APP_TOP) : await swipe(page, cdp, BASE_CARD, BASE_TOP);
+        if (r >= WARM_UPS) samples[which].push(sample);
       }
     }
+    const appSamples = samples.app;
+    const baseSamples = samples.card;
     const frames = (xs: SwipeSample[]) => xs.flatMap((s) => s.frames);
     const longTasks = (xs: SwipeSample[]) => xs.flatMap((s) => s.longTasks);
     const appP95 = percentile(frames(appSamples), 95);
@@ -150,13 +186,13 @@ export async function runSwipeBench(): Promise<boolean> {
     const ratioOk = ratio <= MAX_RATIO;
     const pct = (x: number) => `${(x * 100).toFixed(1)} %`;
     console.log(
-      `  95th-percentile frame interval    baseline ${baseP95.toFixed(1).padStart(6)} ms  app ${appP95.toFixed(1).padStart(6)} ms  ratio ${ratio.toFixed(2)} ${ratioOk ? 'ok' : `OVER ${MAX_RATIO}`}`,
+      `  95th-percentile frame interval   same card ${baseP95.toFixed(1).padStart(6)} ms  app ${appP95.toFixed(1).padStart(6)} ms  ratio ${ratio.toFixed(2)} ${ratioOk ? 'ok' : `OVER ${MAX_RATIO}`}`,
     );
     console.log(
-      `  frames over ${SLOW_FRAME_MS} ms                 baseline ${pct(slowShare(frames(baseSamples))).padStart(8)}  app ${pct(slowShare(frames(appSamples))).padStart(8)}  (median frame: baseline ${median(frames(baseSamples)).toFixed(1)} ms, app ${median(frames(appSamples)).toFixed(1)} ms)`,
+      `  frames over ${SLOW_FRAME_MS} ms                 same card ${pct(slowShare(frames(baseSamples))).padStart(8)}  app ${pct(slowShare(frames(appSamples))).padStart(8)}  (median frame: same card ${median(frames(baseSamples)).toFixed(1)} ms, app ${median(frames(appSamples)).toFixed(1)} ms)`,
     );
     console.log(
-      `  long tasks (over ${LONG_TASK_MS} ms) in the app  ${appLong.length}, longest ${worst.toFixed(0)} ms (baseline ${longTasks(baseSamples).length}) ${longOk ? 'ok' : 'OVER target: none'}`,
+      `  long tasks (over ${LONG_TASK_MS} ms) in the app  ${appLong.length}, longest ${worst.toFixed(0)} ms (same card ${longTasks(baseSamples).length}) ${longOk ? 'ok' : 'OVER target: none'}`,
     );
     const busy = (xs: SwipeSample[]) => xs.map((x) => x.busyMs);
     const spread = (xs: number[]) =>
@@ -164,7 +200,11 @@ export async function runSwipeBench(): Promise<boolean> {
     const busyRatio = median(busy(appSamples)) / median(busy(baseSamples));
     const busyOk = busyRatio <= MAX_BUSY_RATIO;
     console.log(
-      `  main-thread time per swipe         baseline ${spread(busy(baseSamples))} ms  app ${spread(busy(appSamples))} ms (min / median / max)  ratio ${busyRatio.toFixed(2)} ${busyOk ? 'ok' : `OVER ${MAX_BUSY_RATIO}`}`,
+      `  main-thread time per swipe         same card ${spread(busy(baseSamples))} ms  app ${spread(busy(appSamples))} ms (min / median / max)  ratio ${busyRatio.toFixed(2)} ${busyOk ? 'ok' : `OVER ${MAX_BUSY_RATIO}`}`,
+    );
+    const box = samples.box;
+    console.log(
+      `  plain box, for reference           box ${spread(busy(box))} ms  ratio ${(median(busy(appSamples)) / median(busy(box))).toFixed(2)}; frame p95 ${percentile(frames(box), 95).toFixed(1)} ms, long tasks ${longTasks(box).length}`,
     );
     return ratioOk && longOk && busyOk;
   } finally {

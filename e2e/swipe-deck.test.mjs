@@ -86,9 +86,26 @@ describe('swiping', () => {
     // The details after the first page fill the albums.
     assert.ok((await waitForRequests('/api/v2/me/info', 'GET')).length >= 1);
 
+    // What the drags do to the tint: the opacities it shows, and any CSS transition started on it.
+    await page.evaluate(() => {
+      const seen = { opacities: [], transitions: 0 };
+      globalThis.__tint = seen;
+      const tint = globalThis.document.querySelector('[data-testid="deck-top"] [data-swipe-tint]');
+      new globalThis.MutationObserver(() => seen.opacities.push(Number(tint.style.opacity))).observe(tint, {
+        attributeFilter: ['style'],
+      });
+      globalThis.document.addEventListener('transitionrun', (e) => {
+        if (e.target instanceof globalThis.Element && e.target.closest('[data-swipe-tint]')) seen.transitions++;
+      });
+    });
     await drag(page, -80);
     await restingTransform(page);
     assert.equal(await topId(page), '120');
+    // The tint showed on the pass side and faded back out, without a CSS transition.
+    await page.waitForFunction(() => globalThis.__tint.opacities.at(-1) === 0);
+    const tint = await page.evaluate(() => globalThis.__tint);
+    assert.ok(Math.max(...tint.opacities) > 0, `tint opacities ${tint.opacities}`);
+    assert.equal(tint.transitions, 0);
 
     await drag(page, 120);
     await waitTop(page, 122);

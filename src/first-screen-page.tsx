@@ -4,7 +4,7 @@
  * and runs the start-up sequence.
  */
 import { observer } from 'mobx-react-lite';
-import { Suspense } from 'react';
+import { Suspense, useMemo, type ReactElement } from 'react';
 import { retryableLazy } from './helpers/retryable-lazy';
 import { setRegistrationStatusBar } from './helpers/registration-status-bar';
 import { InitState } from './init-state';
@@ -23,6 +23,13 @@ const StartupRetryView = retryableLazy(() =>
 const MaintenancePopup = retryableLazy(() =>
   import('./widgets/maintenance_popup/maintenance-popup').then((m) => m.MaintenancePopup),
 );
+
+type FirstScreen = 'PhotoView' | 'HomeView' | 'MainLoginView';
+const FIRST_SCREENS: Record<FirstScreen, () => ReactElement> = {
+  PhotoView: () => screenElement('PhotoView', { mode: 'email' }),
+  HomeView: () => screenElement('HomeView', { page: 0 }),
+  MainLoginView: () => screenElement('MainLoginView', {}),
+};
 
 /** The layer that takes every touch while the service is in maintenance. */
 function TouchShield() {
@@ -54,16 +61,15 @@ export const FirstScreenPage = observer(function FirstScreenPage({ state }: { st
   const maintenance = state.maintenanceController?.maintenance === true;
   const loading = status === InitState.Loading;
   const shielded = !loading && maintenance;
-  let screen;
+  let shown: FirstScreen | null = null;
   if (status === InitState.Logged) {
     // A profile without a photo goes on where the e-mail login sends it: the first-photo step.
     const user = state.authService?.currentUser;
-    screen =
-      user && user.hasPhoto !== true
-        ? screenElement('PhotoView', { mode: 'email' })
-        : screenElement('HomeView', { page: 0 });
-  } else if (status === InitState.NotLogged || (state.loginScreenReady && !state.failed))
-    screen = screenElement('MainLoginView', {});
+    shown = user && user.hasPhoto !== true ? 'PhotoView' : 'HomeView';
+  } else if (status === InitState.NotLogged || (state.loginScreenReady && !state.failed)) shown = 'MainLoginView';
+  // One element per screen: a rebuild of this page, or the outcome that reveals the covered login
+  // screen, leaves the screen under it as it was drawn (React skips an element it already has).
+  const screen = useMemo(() => (shown ? FIRST_SCREENS[shown]() : undefined), [shown]);
   return (
     <div className="lv-first-screen" data-testid="first-screen" data-init-status={status}>
       {screen && (

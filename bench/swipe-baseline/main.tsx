@@ -1,6 +1,7 @@
-// The swipe benchmark's baseline: a bare Ionic React page with one card that Ionic's gesture moves
-// along the deck's circle by the same transform, and that glides out on release to make room for
-// the next card.
+// The swipe benchmark's baselines. `?look=card` (with the deck's people, area, backend and token):
+// the deck's cards drawn with plain DOM (./card.ts). Otherwise the plain box: a bare Ionic React
+// page with one coloured box that Ionic's gesture moves along the deck's circle by the same
+// transform, and that glides out on release to make room for the next box.
 import { createGesture, IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -8,6 +9,7 @@ import '@ionic/react/css/structure.css';
 import { useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { releaseOutcome, SwipeMotion } from '../../src/widgets/match/swipe-motion';
+import { startCardDeck, type DeckSetup } from './card';
 
 setupIonicReact({ mode: 'ios' });
 
@@ -76,8 +78,13 @@ function Page() {
   );
 }
 
-createRoot(document.getElementById('root')!).render(
-  <IonApp>
-    <Page />
-  </IonApp>,
-);
+const params = new URLSearchParams(location.search);
+if (params.get('look') === 'card') {
+  startCardDeck(document.getElementById('root')!, JSON.parse(params.get('setup') ?? '{}') as DeckSetup);
+} else {
+  createRoot(document.getElementById('root')!).render(
+    <IonApp>
+      <Page />
+    </IonApp>,
+  );
+}

@@ -8,6 +8,7 @@ import {
   TradCtr,
   getLanguageIsoCode,
   languageOfLocale,
+  mergeTables,
   type ShippedByLanguage,
   type TradPreferences,
 } from './trad-ctr';
@@ -160,6 +161,29 @@ describe('TradCtr.fetchData', () => {
       loadShipped: () => Promise.reject(new Error('missing')),
     });
     await expect(ctr.fetchData('prod', 'trads')).rejects.toThrow('missing');
+  });
+});
+
+describe('mergeTables', () => {
+  it.each([
+    ['the shipped table over a download', { b: { en: 'x' }, a: { en: 'y' } }, shipped],
+    ['tables with number-like names', { '10': ['d'], b: 1, '2': ['c'] }, { '1': ['s'], b: 2 }],
+    ['an empty download', {}, shipped],
+    ['the whole shipped table over itself', shippedTable, shippedTable],
+  ])('gives what an object spread gives, in its order: %s', (_, downloaded, over) => {
+    const merged = mergeTables(downloaded, over);
+    const spread = { ...downloaded, ...over };
+    expect(merged).toEqual(spread);
+    expect(Object.keys(merged)).toEqual(Object.keys(spread));
+  });
+
+  it('keeps a "__proto__" member as a member, as a spread does, without touching the prototype', () => {
+    const downloaded = JSON.parse('{"__proto__": {"en": "down"}, "a": {"en": "a"}}') as Record<string, unknown>;
+    const merged = mergeTables(downloaded, { b: { en: 'b' } });
+    expect(Object.getPrototypeOf(merged)).toBe(Object.prototype);
+    expect(Object.keys(merged)).toEqual(['__proto__', 'a', 'b']);
+    expect(Object.getOwnPropertyDescriptor(merged, '__proto__')?.value).toEqual({ en: 'down' });
+    expect(JSON.stringify(merged)).toBe(JSON.stringify({ ...downloaded, b: { en: 'b' } }));
   });
 });
 

@@ -97,6 +97,24 @@ function hasOwn(table: JsonTable, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(table, key);
 }
 
+/**
+ * A copy of `downloaded` with every member of `shipped` added, replacing a member of the same
+ * name: the same table, in the same order, as `{ ...downloaded, ...shipped }`. Copied member by
+ * member, which for tables of hundreds of members costs a fraction of an object spread; a member
+ * named "__proto__" (JSON may hold one) stays a member and never sets the copy's prototype.
+ */
+export function mergeTables(downloaded: JsonTable, shipped: JsonTable): JsonTable {
+  const merged: JsonTable = {};
+  for (const table of [downloaded, shipped]) {
+    for (const name of Object.keys(table)) {
+      if (name === '__proto__') {
+        Object.defineProperty(merged, name, { value: table[name], enumerable: true, writable: true, configurable: true });
+      } else merged[name] = table[name];
+    }
+  }
+  return merged;
+}
+
 /** The translation host of an environment: one for "prod", the other for every other name. */
 function configuredTradsHost(environment: string): string {
   const config = appConfig();
@@ -232,7 +250,7 @@ export class TradCtr {
       const answer = await this.download(deps, this.tableUrl(deps, environment, table));
       const body: unknown = JSON.parse(answer.bodyText);
       if (!isTable(body)) throw new Error('the answer is not a JSON object');
-      const merged: JsonTable = { ...body, ...shipped };
+      const merged = mergeTables(body, shipped);
       if (answer.status === 200) {
         if (!isTableOfShape(table, merged)) throw new Error('the answer is not a table of the right shape');
         // The cache serves later starts: writing it does not hold this start-up up.
@@ -275,7 +293,7 @@ export class TradCtr {
       await clock().delay(TRADS_CACHE_WRITE_DELAY_MS);
       const shipped = await (deps.loadShipped ?? shippedTable)();
       if (!isTable(shipped)) throw new Error('the shipped translation table is not a JSON object');
-      whole = { ...body, ...shipped };
+      whole = mergeTables(body, shipped);
     }
     await deps.prefs.setString(tradCacheKey(table), JSON.stringify(whole));
   }

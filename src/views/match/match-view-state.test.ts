@@ -11,7 +11,8 @@ import { Pic } from '../../models/user_models/pic';
 import { NetworkCtr } from '../../services/network-ctr';
 import { RadarFiltersCtr } from '../../services/radar-filters-ctr';
 import { MatchUserCardState, StatusMatch } from '../../widgets/match/match-user-card-state';
-import { MatchViewState } from './match-view-state';
+import { tintOpacity } from '../../widgets/match/swipe-motion';
+import { MatchViewState, type FrameSource } from './match-view-state';
 import { MessageResponse } from '../../models/message';
 import { UserChats } from '../../models/user-chats';
 
@@ -49,12 +50,60 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function deck() {
+/** Animation frames run by hand, on a clock of their own. */
+function handFrames() {
+  let queue: (() => void)[] = [];
+  const frames = {
+    time: 0,
+    requested: 0,
+    request(fn: () => void) {
+      frames.requested++;
+      queue.push(fn);
+      return () => (queue = queue.filter((f) => f !== fn));
+    },
+    now: () => frames.time,
+    /** Moves the clock on by `ms` and runs the frames asked for until then. */
+    run(ms: number) {
+      frames.time += ms;
+      const due = queue;
+      queue = [];
+      for (const fn of due) fn();
+    },
+    get pending() {
+      return queue.length;
+    },
+  };
+  return frames;
+}
+
+/** A card element with a tint, recording every style property written to either. */
+function cardElement() {
+  const writes: string[] = [];
+  const style = (who: string) =>
+    new Proxy<Record<string, string>>(
+      {},
+      {
+        set: (o, k: string, v: string) => {
+          writes.push(`${who}.${k}`);
+          o[k] = v;
+          return true;
+        },
+      },
+    );
+  const tint = { style: style('tint'), dataset: {} as Record<string, string> };
+  tint.style.opacity = '0';
+  writes.length = 0;
+  const card = { style: style('card'), querySelector: () => tint, contains: () => true };
+  return { card, tint, writes, el: card as unknown as HTMLElement };
+}
+
+function deck(frames?: FrameSource) {
   const card = new MatchUserCardState({ locator, events: { logEvent: () => undefined } });
   const state = new MatchViewState({
     screen: { width: 390, height: 844 },
     locator,
     card,
+    frames,
     events: { logEvent: (name, params) => events.push([name, params]) },
   });
   const bindTop = () =>
@@ -131,15 +180,55 @@ describe('drawing a drag', () => {
     const tint = { style: {} as Record<string, string>, dataset };
     const query = vi.fn(() => tint);
     const card = { style: {} as Record<string, string>, querySelector: query, contains: () => true };
-    const { state } = deck();
+    const frames = handFrames();
+    const { state } = deck(frames);
     state.attachCard(card as unknown as HTMLElement);
     for (let i = 0; i < 5; i++) state.onDragMove(10);
     expect(card.style.transform).toBe(state.motion.transform());
+    frames.run(100);
     expect(tint.style.opacity).not.toBe('0');
     expect(query).toHaveBeenCalledTimes(1);
     expect(writes.filter((w) => w.startsWith('side'))).toEqual(['side=like']);
     for (let i = 0; i < 10; i++) state.onDragMove(-10);
     expect(writes.filter((w) => w.startsWith('side'))).toEqual(['side=like', 'side=pass']);
+  });
+
+  it("the tint fades to a move's strength over 100 ms in animation frames, writing only the transform and the opacity", () => {
+    const frames = handFrames();
+    const { state } = deck(frames);
+    const { el, card, tint, writes } = cardElement();
+    state.attachCard(el);
+    // +20 px: the strength is 12 x 0.01. The fade starts where the tint is, at rest.
+    state.onDragMove(20);
+    expect(card.style.transform).toBe(state.motion.transform());
+    expect([tint.style.opacity, frames.pending]).toEqual(['0', 1]);
+    frames.run(50);
+    expect(Number(tint.style.opacity)).toBeCloseTo(0.06, 9);
+    frames.run(50);
+    expect([Number(tint.style.opacity), frames.pending]).toEqual([tintOpacity(state.motion.position, 0.75), 0]);
+    // One move a frame: the card's transform and the tint's opacity are all that is written, and
+    // one frame is asked for at a time.
+    writes.length = 0;
+    const pending: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      frames.run(16);
+      state.onDragMove(20);
+      pending.push(frames.pending);
+    }
+    expect(new Set(writes)).toEqual(new Set(['card.transform', 'tint.opacity']));
+    expect([writes.filter((w) => w === 'card.transform').length, pending]).toEqual([4, [1, 1, 1, 1]]);
+    const midway = Number(tint.style.opacity);
+    frames.run(100);
+    expect(Number(tint.style.opacity)).toBeGreaterThan(midway);
+    expect(Number(tint.style.opacity)).toBe(tintOpacity(state.motion.position, 0.75));
+    // The release at rest fades the tint out from where it is; a new card stops the fade.
+    state.motion.setInitPos();
+    const shown = tint.style.opacity;
+    frames.run(100);
+    expect([shown === '0', tint.style.opacity, frames.pending]).toEqual([false, '0', 0]);
+    state.onDragMove(20);
+    state.attachCard(null);
+    expect(frames.pending).toBe(0);
   });
 });
 

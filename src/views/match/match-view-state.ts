@@ -8,7 +8,9 @@
  * do nothing, so a double tap never records one person twice or skips the next.
  *
  * The movement draws itself: `attach` hands over the top card's element and the swipe icon's, and
- * each step writes their transform, tint and icon directly, without a React render.
+ * each step writes their transform, tint and icon directly, without a React render. The tint fades
+ * to each new strength over `TINT_FADE_MS`, carried by animation frames: a CSS transition would be
+ * restarted by every step, costing extra style work each time.
  */
 import { runInAction } from 'mobx';
 import { Analytics, type EventParameters } from '../../helpers/analytics';
@@ -21,8 +23,32 @@ import { RadarFiltersCtr } from '../../services/radar-filters-ctr';
 import { MatchUserCardState, StatusMatch } from '../../widgets/match/match-user-card-state';
 import { CENTER, releaseOutcome, SwipeMotion, tintOpacity, type ScreenSize } from '../../widgets/match/swipe-motion';
 
+/** How long the tint takes to reach a new strength (linear). */
+export const TINT_FADE_MS = 100;
+
+/** Where the tint's fade takes its frames and time from. */
+export interface FrameSource {
+  /** Runs `fn` at the next animation frame; gives its cancel. */
+  request(fn: () => void): () => void;
+  /** Milliseconds on the frames' timeline. */
+  now(): number;
+}
+
+const screenFrames: FrameSource = {
+  request: (fn) => {
+    if (typeof requestAnimationFrame !== 'function') {
+      const timer = setTimeout(fn, 16);
+      return () => clearTimeout(timer);
+    }
+    const id = requestAnimationFrame(fn);
+    return () => cancelAnimationFrame(id);
+  },
+  now: () => performance.now(),
+};
+
 export interface MatchViewStateOptions {
   screen: ScreenSize;
+  frames?: FrameSource;
   locator?: Locator;
   events?: { logEvent(name: string, parameters?: EventParameters): void };
   card?: MatchUserCardState;
@@ -43,12 +69,19 @@ export class MatchViewState {
   private iconEl: HTMLElement | null = null;
   /** The top card's tint, found at its first draw (null: the card has none). */
   private tintEl: HTMLElement | null | undefined = undefined;
+  /** The tint's fade: from `from` at `start` to `to`, over `TINT_FADE_MS`. */
+  private fade = { from: 0, to: 0, start: 0 };
+  /** The opacity last written to the tint. */
+  private tintShown = '';
+  private cancelFadeFrame: (() => void) | null = null;
+  private readonly frames: FrameSource;
   private disposed = false;
 
   constructor(options: MatchViewStateOptions) {
     this.services = options.locator ?? appLocator;
     const given = options.events;
     this.events = () => given ?? Analytics.instance();
+    this.frames = options.frames ?? screenFrames;
     this.motion = new SwipeMotion(options.screen, { onChange: () => this.draw() });
     this.card = options.card ?? new MatchUserCardState();
     this.card.isBusy = () => this.busy;
@@ -122,6 +155,7 @@ export class MatchViewState {
   attachCard(cardEl: HTMLElement | null): void {
     this.cardEl = cardEl;
     this.tintEl = undefined;
+    this.stopFade();
   }
 
   attachIcon(iconEl: HTMLElement | null): void {
@@ -135,16 +169,58 @@ export class MatchViewState {
       card.style.transform = m.transform();
       // Looked up once per card; attributes are written only when they change, so a move restyles
       // nothing but the transform and the tint's opacity.
-      if (this.tintEl === undefined || (this.tintEl && !card.contains(this.tintEl)))
-        this.tintEl = card.querySelector<HTMLElement>('[data-swipe-tint]');
+      if (this.tintEl === undefined || (this.tintEl && !card.contains(this.tintEl))) this.findTint(card);
       const tint = this.tintEl;
       if (tint) {
-        tint.style.opacity = String(m.position === CENTER ? 0 : tintOpacity(m.position, CENTER));
+        const now = this.frames.now();
+        const strength = m.position === CENTER ? 0 : tintOpacity(m.position, CENTER);
+        // A new strength fades in from wherever the tint is now, as a restarted transition would.
+        if (strength !== this.fade.to) this.fade = { from: this.fadeAt(now), to: strength, start: now };
+        this.paintTint(now);
         setData(tint, 'side', m.position < CENTER ? 'pass' : 'like');
         setData(tint, 'icon', m.swipeIcon ?? '');
       }
     }
     if (this.iconEl) setData(this.iconEl, 'icon', m.swipeIcon ?? '');
+  }
+
+  /** A card's tint, at rest at the opacity it was drawn with. */
+  private findTint(card: HTMLElement): void {
+    this.stopFade();
+    const tint = card.querySelector<HTMLElement>('[data-swipe-tint]');
+    this.tintEl = tint;
+    this.tintShown = tint?.style.opacity ?? '';
+    const shown = parseFloat(this.tintShown) || 0;
+    this.fade = { from: shown, to: shown, start: this.frames.now() };
+  }
+
+  private fadeAt(now: number): number {
+    const { from, to, start } = this.fade;
+    const done = (now - start) / TINT_FADE_MS;
+    return done >= 1 ? to : from + (to - from) * Math.max(0, done);
+  }
+
+  /** Writes the fade's value at `now`, and asks for the next frame until the fade is over. */
+  private paintTint(now: number): void {
+    const tint = this.tintEl;
+    if (!tint) return;
+    const value = this.fadeAt(now);
+    const text = String(value);
+    if (text !== this.tintShown) {
+      tint.style.opacity = text;
+      this.tintShown = text;
+    }
+    if (value !== this.fade.to && !this.cancelFadeFrame) {
+      this.cancelFadeFrame = this.frames.request(() => {
+        this.cancelFadeFrame = null;
+        if (!this.disposed) this.paintTint(this.frames.now());
+      });
+    }
+  }
+
+  private stopFade(): void {
+    this.cancelFadeFrame?.();
+    this.cancelFadeFrame = null;
   }
 
   // ---- drag ---------------------------------------------------------------------------------
@@ -271,6 +347,7 @@ export class MatchViewState {
   /** The page is gone: movements stop and draw nothing more. */
   dispose(): void {
     this.disposed = true;
+    this.stopFade();
     this.motion.dispose();
     this.cardEl = null;
     this.iconEl = null;

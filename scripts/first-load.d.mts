@@ -1,0 +1,11 @@
+import type { Plugin } from 'vite';
+export const COMPILE_HINT: string;
+export interface ChunkInfo {
+  fileName: string;
+  isEntry: boolean;
+  imports: string[];
+  moduleIds: string[];
+  viteMetadata?: { importedCss?: Set<string> };
+}
+export function firstLoadChunks(chunks: ChunkInfo[], preloaded: RegExp[]): { js: Set<string>; css: Set<string> };
+export function firstLoad(preloaded: RegExp[]): Plugin;

@@ -1,0 +1,87 @@
+/**
+ * The first load of the built app: the entry's chunk, and the chunks holding the modules the entry
+ * imports first (the start-up code, the root view, the plugins' browser sides) with everything
+ * they import. The Vite plugin here does two things with it:
+ * - lists those chunks and their style sheets in the page, so the browser fetches and compiles
+ *   them while the entry still runs;
+ * - starts each of those chunks with V8's compile hint (`COMPILE_HINT`). Their functions are then
+ *   compiled together with the script, on the browser's script-streaming thread, instead of one at
+ *   a time on the main thread at their first call, which is nearly every function of these chunks
+ *   before the first screen shows. Engines without compile hints read it as a plain comment.
+ *
+ *   plugins: [firstLoad([/\/src\/app-start\.ts$/])]
+ */
+
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * @typedef {{ fileName: string; isEntry: boolean; imports: string[]; moduleIds: string[];
+ *   viteMetadata?: { importedCss?: Set<string> } }} ChunkInfo
+ */
+
+/**
+ * The chunks of the first load, apart from the entries: those holding a module that matches one
+ * of `preloaded`, and every chunk they import, transitively. `css` gathers their style sheets.
+ * @param {ChunkInfo[]} chunks
+ * @param {RegExp[]} preloaded
+ * @returns {{ js: Set<string>; css: Set<string> }}
+ */
+export function firstLoadChunks(chunks, preloaded) {
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const js = new Set();
+  const css = new Set();
+  /** @param {string} fileName */
+  const visit = (fileName) => {
+    const chunk = byName.get(fileName);
+    if (!chunk || chunk.isEntry || js.has(fileName)) return;
+    js.add(fileName);
+    for (const sheet of chunk.viteMetadata?.importedCss ?? []) css.add(sheet);
+    chunk.imports.forEach(visit);
+  };
+  for (const c of chunks) {
+    if (c.moduleIds.some((id) => preloaded.some((re) => re.test(id.replace(/\\/g, '/'))))) visit(c.fileName);
+  }
+  return { js, css };
+}
+
+/**
+ * The build plugin: the first load's preload links in the page, and the compile hint at the top of
+ * the entry and of every chunk of the first load.
+ * @param {RegExp[]} preloaded
+ * @returns {import('vite').Plugin}
+ */
+export function firstLoad(preloaded) {
+  let base = '/';
+  return {
+    name: 'lunvik-first-load',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    // After minification, which would drop the comment. The chunks' names stay as they were
+    // hashed: the hint is added the same way on every build.
+    generateBundle: {
+      // Last, once the build's own plugins have put their lines at the chunks' top.
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const { js } = firstLoadChunks(chunks, preloaded);
+        for (const c of chunks) if (c.isEntry || js.has(c.fileName)) c.code = COMPILE_HINT + c.code;
+      },
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle) return;
+        const chunks = /** @type {ChunkInfo[]} */ (Object.values(ctx.bundle).filter((c) => c.type === 'chunk'));
+        const { js, css } = firstLoadChunks(chunks, preloaded);
+        /** @param {Record<string, string | boolean>} attrs */
+        const link = (attrs) => ({ tag: 'link', attrs, injectTo: /** @type {const} */ ('head') });
+        return [
+          ...[...js].map((f) => link({ rel: 'modulepreload', crossorigin: true, href: `${base}${f}` })),
+          ...[...css].map((f) => link({ rel: 'preload', as: 'style', href: `${base}${f}` })),
+        ];
+      },
+    },
+  };
+}

@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { COMPILE_HINT, firstLoad } from './first-load.mjs';
+
+interface FakeChunk {
+  type: 'chunk';
+  fileName: string;
+  isEntry: boolean;
+  imports: string[];
+  moduleIds: string[];
+  code: string;
+  viteMetadata?: { importedCss: Set<string> };
+}
+
+const chunk = (fileName: string, moduleIds: string[], imports: string[] = [], isEntry = false): FakeChunk => ({
+  type: 'chunk',
+  fileName,
+  isEntry,
+  imports,
+  moduleIds,
+  code: `/* ${fileName} */`,
+});
+
+/** An entry, the start-up chunk with a shared dependency and a style sheet, and a screen loaded later. */
+function bundle(): Record<string, FakeChunk | { type: 'asset'; fileName: string }> {
+  const start = chunk('assets/app-start.js', ['/app/src/app-start.ts'], ['assets/shared.js']);
+  start.viteMetadata = { importedCss: new Set(['assets/app-start.css']) };
+  return {
+    'assets/index.js': chunk('assets/index.js', ['/app/src/main.tsx'], ['assets/shared.js'], true),
+    'assets/app-start.js': start,
+    'assets/shared.js': chunk('assets/shared.js', ['/app/node_modules/mobx/dist/mobx.mjs']),
+    'assets/screen.js': chunk('assets/screen.js', ['/app/src/views/screen.tsx'], ['assets/shared.js']),
+    'assets/app-start.css': { type: 'asset', fileName: 'assets/app-start.css' },
+  };
+}
+
+type Hook = (...args: unknown[]) => unknown;
+const handlerOf = (hook: unknown): Hook =>
+  (typeof hook === 'function' ? hook : (hook as { handler: Hook }).handler) as Hook;
+
+describe('the first load of the build', () => {
+  const plugin = firstLoad([/\/src\/app-start\.ts$/]);
+  handlerOf(plugin.configResolved)({ base: '/' });
+
+  it('starts the entry and the first-load chunks with the compile hint, and no other chunk', () => {
+    const b = bundle();
+    handlerOf(plugin.generateBundle)({}, b, false);
+    const hinted = Object.values(b)
+      .filter((c): c is FakeChunk => c.type === 'chunk')
+      .map((c) => [c.fileName, c.code.startsWith(COMPILE_HINT)]);
+    expect(hinted).toEqual([
+      ['assets/index.js', true],
+      ['assets/app-start.js', true],
+      ['assets/shared.js', true],
+      ['assets/screen.js', false],
+    ]);
+    // The chunk's own code follows the hint unchanged.
+    expect(b['assets/screen.js']).toMatchObject({ code: '/* assets/screen.js */' });
+    expect((b['assets/app-start.js'] as FakeChunk).code).toBe(`${COMPILE_HINT}/* assets/app-start.js */`);
+  });
+
+  it('lists the same chunks (not the entry) and their style sheets in the page', () => {
+    const tags = handlerOf(plugin.transformIndexHtml)('', { bundle: bundle() }) as { attrs: Record<string, unknown> }[];
+    expect(tags.map((t) => t.attrs)).toEqual([
+      { rel: 'modulepreload', crossorigin: true, href: '/assets/app-start.js' },
+      { rel: 'modulepreload', crossorigin: true, href: '/assets/shared.js' },
+      { rel: 'preload', as: 'style', href: '/assets/app-start.css' },
+    ]);
+  });
+});
