@@ -138,6 +138,9 @@ function minFps(frames: number[]): number {
   return worst === Infinity ? frames.length : worst;
 }
 
+/** Every chat message of every burst has an id of its own: the hub drops a "message_id" it has handled. */
+let nextBurstMessageId = 9_000_000;
+
 /**
  * `count` events sent over one second (chat messages of listed conversations, likes and matches)
  * to `userId`; resolves with the time the last one left.
@@ -158,7 +161,7 @@ async function sendBurst(
               type: 'text',
               chat_id: chats[i % chats.length],
               user_id: 1,
-              message_id: 9_000_000 + i + (tag === 'bare' ? 0 : 1_000_000) + count * 10,
+              message_id: nextBurstMessageId++,
               message: `raffica ${i}`,
               time: Math.floor(Date.now() / 1000),
               notifyUuid: `${tag}-${count}-${i}`,

@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EasyDebounce } from '../../helpers/easy-debounce';
 import { Message } from '../../models/message';
@@ -149,6 +150,25 @@ describe('chat list', () => {
     clock.advance(0);
     expect(counts(state)).toEqual([10, 10, 10]);
     expect(hub.unreadMessages).toBe(30);
+  });
+
+  it('a burst of messages to rows far down a long list walks the list about once, not once per message', async () => {
+    const rows = Array.from({ length: 200 }, (_, i) => row(i + 1, 0));
+    let reads = 0;
+    for (const r of rows) {
+      const id = r.id;
+      Object.defineProperty(r, 'id', { get: () => (reads++, id) });
+    }
+    const { state } = await loaded(() => rows);
+    reads = 0;
+    runInAction(() => {
+      for (let n = 0; n < 50; n++) hub.onCurrentChatNumberChanged.next(live(151 + n, 251 + n, 20 + n));
+    });
+    clock.advance(0);
+    expect(reads).toBeLessThanOrEqual(200 + 2 * 50);
+    expect(ids(state).slice(0, 3)).toEqual([200, 199, 198]);
+    expect(ids(state).slice(50, 52)).toEqual([1, 2]);
+    expect(hub.unreadMessages).toBe(50);
   });
 
   it('a row without a last message takes the live one and shows', async () => {

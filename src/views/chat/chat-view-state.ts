@@ -73,15 +73,26 @@ export function likeCounterText(count: number): string {
 }
 
 export class ChatViewState {
-  chats: UserChats[] = [];
   matches: UserModel[] | null = null;
   lastLike: UserModel | null = null;
   /** The time of the last live message applied to the list. */
   lastMessageTime = 0;
   isLoading = false;
-  /** Bumped when a row changed in place. */
+  /** Bumped whenever the list changes: its rows, their order, or a row in place. */
   version = 0;
 
+  /** The rows in the order they had before the moves still to apply. */
+  private order: UserChats[] = [];
+  /**
+   * Rows live messages moved to the top since `order` was last written, oldest move first. They
+   * are applied when the list is next read, so a burst of messages reorders the list once, not
+   * once per message.
+   */
+  private movedToTop: UserChats[] = [];
+  /** The listed rows by chat id. */
+  private readonly byId = new Map<number, UserChats>();
+  /** How often each row changed in place; a row is drawn again only when its own count moves. */
+  private readonly revisions = new WeakMap<UserChats, number>();
   private loaded = false;
   private disposed = false;
   private subscriptions: Subscription[] = [];
@@ -92,7 +103,6 @@ export class ChatViewState {
 
   constructor(private readonly deps: ChatListDeps) {
     makeObservable<ChatViewState, 'applyChats'>(this, {
-      chats: observableRef,
       matches: observableRef,
       lastLike: observableRef,
       isLoading: observable,
@@ -101,6 +111,34 @@ export class ChatViewState {
       applyChats: action,
       removeChat: action,
     });
+  }
+
+  /** The conversations, in the order shown. */
+  get chats(): UserChats[] {
+    // Read by views: the version is what they follow.
+    void this.version;
+    const moved = this.movedToTop;
+    if (moved.length > 0) {
+      this.movedToTop = [];
+      // The same order as moving each row to the top in turn: the last moved first.
+      const top = new Set<UserChats>();
+      for (let i = moved.length - 1; i >= 0; i--) top.add(moved[i]);
+      this.order = [...top, ...this.order.filter((c) => !top.has(c))];
+    }
+    return this.order;
+  }
+
+  private setChats(list: UserChats[]): void {
+    this.order = list;
+    this.movedToTop = [];
+    this.byId.clear();
+    for (const c of list) if (c.id !== undefined && !this.byId.has(c.id)) this.byId.set(c.id, c);
+    this.version++;
+  }
+
+  /** Changes whenever the row's chat changed in place. */
+  revisionOf(chat: UserChats): number {
+    return this.revisions.get(chat) ?? 0;
   }
 
   /** The page is shown: loading view, the stream and the first reload. */
@@ -186,7 +224,7 @@ export class ChatViewState {
 
   private applyChats(list: UserChats[]): void {
     this.loaded = true;
-    this.chats = blockedLast(list);
+    this.setChats(blockedLast(list));
     for (const c of list) if (c.id !== undefined && c.user?.name) this.deps.hub.partnerNames?.set(c.id, c.user.name);
     this.isLoading = false;
     this.writeTotal();
@@ -209,12 +247,11 @@ export class ChatViewState {
   /** One message of the chat stream, applied once. */
   applyMessage(message: Message): void {
     if (this.disposed || message.chatId === undefined) return;
-    const index = this.chats.findIndex((c) => c.id === message.chatId);
-    if (index < 0) {
+    const chat = this.byId.get(message.chatId);
+    if (!chat) {
       this.callChatAndMatches();
       return;
     }
-    const chat = this.chats[index];
     const own = message.userId !== undefined && message.userId === this.deps.me()?.id;
     chat.lastMessage = new LastMessage({
       messageId: message.messageId,
@@ -233,7 +270,8 @@ export class ChatViewState {
       announce(`${from}: ${message.type === 'text' ? (message.message ?? '') : giftLabel(message.message)}`);
     }
     if (message.time !== undefined) this.lastMessageTime = message.time;
-    this.chats = [chat, ...this.chats.slice(0, index), ...this.chats.slice(index + 1)];
+    this.movedToTop.push(chat);
+    this.revisions.set(chat, this.revisionOf(chat) + 1);
     this.version++;
     this.writeTotal();
   }
@@ -276,7 +314,7 @@ export class ChatViewState {
   removeChat(chat: UserChats): void {
     const index = this.chats.indexOf(chat);
     if (index < 0 || chat.id === undefined) return;
-    this.chats = this.chats.filter((c) => c !== chat);
+    this.setChats(this.chats.filter((c) => c !== chat));
     this.writeTotal();
     void this.deps.net
       .deleteChat(chat.id)
@@ -286,7 +324,7 @@ export class ChatViewState {
         if (!ok) {
           runInAction(() => {
             const at = Math.min(index, this.chats.length);
-            this.chats = [...this.chats.slice(0, at), chat, ...this.chats.slice(at)];
+            this.setChats([...this.chats.slice(0, at), chat, ...this.chats.slice(at)]);
           });
           this.deps.showError();
         }

@@ -259,7 +259,6 @@ const Conversations = observer(function Conversations({
   state: ChatViewState;
   navigator: Navigator;
 }) {
-  const version = state.version;
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   // One pair of callbacks for every row, so a row is not drawn again while the list scrolls.
   const open = useCallback(
@@ -289,7 +288,7 @@ const Conversations = observer(function Conversations({
       ownId={ownId}
       onOpen={open}
       onDelete={remove}
-      version={version}
+      version={state.revisionOf(chat)}
     />
   );
   return (

@@ -102,7 +102,7 @@ export interface ChatTileProps {
   onOpen: (chat: UserChats) => void;
   /** Asks for the deletion; resolves true when the user confirmed. */
   onDelete: (chat: UserChats) => Promise<boolean>;
-  /** Changes whenever the list changed its rows' chats in place: a memoised row draws again. */
+  /** Changes whenever the list changed this row's chat in place: a memoised row draws again. */
   version?: number;
 }
 
@@ -200,7 +200,7 @@ export function ChatTile({ chat, inviteAccepted, ownId, onOpen, onDelete }: Chat
 
 /**
  * The row as the long list draws it: drawn again only when its props change (the list hands in
- * the same callbacks to every row and its `version` after a change in place), not each time the
- * list moves its range while scrolling.
+ * the same callbacks to every row, and each row the count of its own changes in place), not each
+ * time the list moves its range or another row changes.
  */
 export const MemoChatTile = memo(ChatTile);

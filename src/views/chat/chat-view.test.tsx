@@ -1,0 +1,111 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EasyDebounce } from '../../helpers/easy-debounce';
+import { Message } from '../../models/message';
+import { LastMessage, UserChats } from '../../models/user-chats';
+import { UserModel } from '../../models/user_models/user-model';
+import { setClock, systemClock } from '../../platform/clock';
+import { locator } from '../../platform/locator';
+import { logger } from '../../platform/logger';
+import { SocketCtr } from '../../services/socket-ctr';
+import { TradCtr } from '../../services/trad-ctr';
+import { ManualClock } from '../../test/manual-clock';
+import { CircleAvatarWidget } from '../../widgets/chat/circle-avatar-widget';
+import { ChatView } from './chat-view';
+import type { ChatListNet } from './chat-view-state';
+
+// Counts the rows' draws: each draw of a row draws its avatar once.
+vi.mock('../../widgets/chat/circle-avatar-widget', async (original) => {
+  const real = await original<typeof import('../../widgets/chat/circle-avatar-widget')>();
+  return { ...real, CircleAvatarWidget: vi.fn(real.CircleAvatarWidget) };
+});
+
+logger.setConsole(false);
+let clock: ManualClock;
+let hub: SocketCtr;
+
+beforeEach(() => {
+  // jsdom lays nothing out: the list draws its first rows and measures nothing.
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    },
+  );
+  clock = new ManualClock();
+  setClock(clock);
+  locator.put(TradCtr, TradCtr.withTable({}));
+  hub = new SocketCtr({
+    connector: { connect: () => ({ close: () => undefined }) },
+    analytics: { logEvent: () => undefined },
+  });
+});
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+  EasyDebounce.cancelAll();
+  locator.reset();
+  setClock(systemClock);
+});
+
+const ROWS = 8;
+
+function row(id: number) {
+  return new UserChats({
+    id,
+    newMessages: 0,
+    countMessages: 3,
+    user: new UserModel({ id: 100 + id, name: `P${id}`, blocked: false }),
+    lastMessage: new LastMessage({ chatId: id, userId: 100 + id, message: 'x', type: 'text', time: 10 }),
+  });
+}
+
+async function shownList() {
+  const net = {
+    getUserChats: vi.fn(() => Promise.resolve(Array.from({ length: ROWS }, (_, i) => row(i + 1)))),
+    getMatchesWithLastLikes: vi.fn(() => Promise.resolve({})),
+    makeMatchesOld: vi.fn(() => Promise.resolve(true)),
+    newChat: vi.fn(() => Promise.resolve(null)),
+    deleteChat: vi.fn(() => Promise.resolve(true)),
+  } satisfies ChatListNet;
+  render(<ChatView deps={{ net, hub, me: () => ({ id: 1, gender: 1 }), analytics: { logEvent: () => undefined } }} />);
+  await act(async () => {
+    clock.advance(1000);
+    await new Promise((r) => setTimeout(r, 0));
+  });
+  expect(screen.getAllByTestId('chat-row')).toHaveLength(ROWS);
+}
+
+/** The rows drawn since the last call, by chat id. */
+function drawn(): number[] {
+  const draws = vi.mocked(CircleAvatarWidget);
+  const ids = draws.mock.calls.map(([props]) => props.chat.id ?? 0);
+  draws.mockClear();
+  return ids.sort((a, b) => a - b);
+}
+
+const message = (chatId: number, n: number) =>
+  new Message({ chatId, userId: 100 + chatId, message: `m${n}`, type: 'text', time: 20 + n, messageId: 500 + n });
+
+describe('chat list under live messages', () => {
+  it('a batch of messages draws only the rows it changed, each once, and moves them to the top', async () => {
+    await shownList();
+    drawn();
+    // One screen frame's batch, as the hub hands it over: 12 messages to three of the rows.
+    act(() =>
+      runInAction(() => {
+        for (let n = 0; n < 12; n++) hub.onCurrentChatNumberChanged.next(message([3, 5, 8][n % 3], n));
+      }),
+    );
+    expect(drawn()).toEqual([3, 5, 8]);
+    const ids = screen.getAllByTestId('chat-row').map((r) => Number(r.getAttribute('data-chat-id')));
+    expect(ids).toEqual([8, 5, 3, 1, 2, 4, 6, 7]);
+    expect(screen.getAllByTestId('unread-badge').map((b) => b.textContent)).toEqual(['4', '4', '4']);
+    // A message to a row already at the top draws that row alone.
+    act(() => hub.onCurrentChatNumberChanged.next(message(8, 12)));
+    expect(drawn()).toEqual([8]);
+  });
+});
