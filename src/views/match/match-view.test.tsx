@@ -1,4 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthService } from '../../authentication/auth-service';
 import { City } from '../../models/city';
@@ -95,7 +96,7 @@ describe('the deck page', () => {
   it("while a cold start draws the first card, the next person's card and photo wait until it is shown", async () => {
     radar.firstCard.hold();
     await deckShown();
-    const cards = () => screen.getAllByTestId('match-user-card').map((c) => c.dataset.userId);
+    const cards = () => screen.queryAllByTestId('match-user-card').map((c) => c.dataset.userId);
     expect(cards()).toEqual(['120']);
     expect(pictures().filter((src) => src.startsWith('https://pics.test/1'))).toEqual(['https://pics.test/120.svg']);
     await act(async () => {
@@ -104,5 +105,39 @@ describe('the deck page', () => {
     });
     expect(cards()).toEqual(['122', '120']);
     expect(pictures()).toContain('https://pics.test/122.svg');
+  });
+});
+
+describe('a step of the deck', () => {
+  const cards = () => screen.queryAllByTestId('match-user-card').map((c) => c.dataset.userId);
+  const photo = (id: string) => document.querySelector(`[data-user-id="${id}"] img[src$="/${id}.svg"]`);
+
+  it('a like brings the next card up in a commit of its own, then builds the one beneath; an undo keeps the card it puts back', async () => {
+    const commits: (string | undefined)[][] = [];
+    render(
+      <Profiler id="deck" onRender={() => commits.push(cards())}>
+        <MatchView />
+      </Profiler>,
+    );
+    await act(async () => {
+      await Promise.resolve();
+    });
+    await screen.findAllByTestId('match-user-card');
+    expect(cards()).toEqual(['122', '120']);
+    const second = photo('122');
+    commits.length = 0;
+    act(() => void radar.nextUserPast(radar.getCurrentUser()!, false));
+    // The first commit drops the card that left and brings the next one up in place.
+    expect(commits).toEqual([['122'], ['124', '122']]);
+    expect(photo('122')).toBe(second);
+    const third = photo('124');
+    commits.length = 0;
+    act(() => radar.prevUser());
+    // Every commit shows both cards: the one put back beneath is the element it was.
+    expect(new Set(commits.map((c) => c.join()))).toEqual(new Set(['122,120']));
+    expect(photo('122')).toBe(second);
+    act(() => void radar.nextUserPast(radar.getCurrentUser()!, false));
+    expect(cards()).toEqual(['124', '122']);
+    expect(photo('124')).not.toBe(third);
   });
 });

@@ -8,7 +8,7 @@
  */
 import { createGesture } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type RefObject } from 'react';
+import { useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type RefObject } from 'react';
 import { textT, TextTType } from '../../helpers/styles/text-t';
 import { locator } from '../../platform/locator';
 import { log } from '../../platform/logger';
@@ -261,6 +261,18 @@ const DeckStack = observer(function DeckStack({ state }: { state: MatchViewState
   const current = away ? held : onTop;
   const next = away ? onTop : radar.getNextUser();
   const nextMayShow = useFirstCardShown(radar);
+  const topKey = away ? 'held' : index;
+  const nextKey = away ? index : index + 1;
+  // A card already on screen is drawn at once and keeps its elements (the next card coming on top,
+  // the top card an undo puts back beneath). A card new to the deck is built in a render of its
+  // own once the step shows, so a like's commit only drops the card that left and brings the next
+  // one up, and the longer build of the card beneath comes after it.
+  const builtKey = useDeferredValue(nextKey);
+  const drawn = useRef<(number | string)[]>([]);
+  const nextNow = builtKey === nextKey || drawn.current.includes(nextKey);
+  useLayoutEffect(() => {
+    drawn.current = nextNow ? [topKey, nextKey] : [topKey];
+  });
   const m = state.motion;
   return (
     <>
@@ -269,15 +281,14 @@ const DeckStack = observer(function DeckStack({ state }: { state: MatchViewState
         <AppIcon name="x_icon" color="#000" className="lv-deck__icon lv-deck__icon--cross" />
       </div>
       {next ? (
-        nextMayShow && (
-          <DeckCard key={away ? index : index + 1} entry={next} top={false} state={state} lastDragEnd={lastDragEnd} />
-        )
+        nextMayShow &&
+        nextNow && <DeckCard key={nextKey} entry={next} top={false} state={state} lastDragEnd={lastDragEnd} />
       ) : (
         <div key="empty" className="lv-deck__slot lv-deck__slot--next" data-testid="deck-next">
           <DeckEmptyView />
         </div>
       )}
-      {current && <DeckCard key={away ? 'held' : index} entry={current} top state={state} lastDragEnd={lastDragEnd} />}
+      {current && <DeckCard key={topKey} entry={current} top state={state} lastDragEnd={lastDragEnd} />}
     </>
   );
 });
