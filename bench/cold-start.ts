@@ -5,7 +5,7 @@
  * and shows one photo card. The start-up's fixed pause after loading is left out only for the
  * time the main thread is idle in it (a message-loop probe on both pages counts the idle
  * stretches; the pause is the 500 ms before the version check it is followed by). Also counts
- * the API requests sent before the card.
+ * the API requests started before the card (by the page's resource timing).
  */
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -93,11 +93,6 @@ async function measure(
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  let requests = 0;
-  let done = false;
-  page.on('request', (r) => {
-    if (!done && r.url().startsWith(api) && r.method() !== 'OPTIONS') requests++;
-  });
   await page.addInitScript(
     `(() => { const s = ${JSON.stringify(storage)}; for (const k of Object.keys(s)) localStorage.setItem(k, s[k]); })();`,
   );
@@ -110,7 +105,13 @@ async function measure(
     await new Promise((r) => setTimeout(r, 50));
     at = await page.evaluate<number | undefined>('globalThis.__cold.at');
   }
-  done = true;
+  // Requests the page started before the card was ready, on the page's own clock: the poll above
+  // sees the card up to 50 ms late, and reads sent meanwhile are not before the card. A request
+  // is listed once its answer is in; the fake backend answers within this settle time.
+  await new Promise((r) => setTimeout(r, 300));
+  const requests = await page.evaluate<number>(
+    `performance.getEntriesByType('resource').filter((e) => e.name.startsWith(${JSON.stringify(api)}) && e.startTime <= globalThis.__cold.at).length`,
+  );
   const idle = await page.evaluate<number>(IDLE_IN_PAUSE);
   await context.close();
   return { ms: at, idle, requests };

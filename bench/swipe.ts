@@ -52,8 +52,17 @@ async function taskSeconds(cdp: CDPSession): Promise<number> {
 const until = (page: Page, check: string, what: string, timeoutMs = 30_000) =>
   pollUntil(page, check, `swipe bench: ${what}`, timeoutMs, 20);
 
-/** One scripted drag on the card at `selector`, recorded until `topKey` gives a new value. */
-async function swipe(page: Page, cdp: CDPSession, selector: string, topKey: string): Promise<SwipeSample> {
+/**
+ * One scripted drag on the card at `selector`, recorded until `topKey` gives a new value and
+ * `settled` holds (the card beneath is built).
+ */
+async function swipe(
+  page: Page,
+  cdp: CDPSession,
+  selector: string,
+  topKey: string,
+  settled = 'true',
+): Promise<SwipeSample> {
   const before = await page.evaluate(topKey);
   const box = await page.locator(selector).boundingBox();
   if (!box) throw new Error(`swipe bench: ${selector} is not on screen`);
@@ -72,7 +81,7 @@ async function swipe(page: Page, cdp: CDPSession, selector: string, topKey: stri
     await touch('touchMove', x + (DRAG_PX * i) / MOVE_STEPS);
   }
   await touch('touchEnd', x);
-  await until(page, `(${topKey}) !== ${JSON.stringify(before)}`, 'the next card');
+  await until(page, `(${topKey}) !== ${JSON.stringify(before)} && (${settled})`, 'the next card');
   // Let the card settle at rest before the recording stops.
   await sleep(100);
   const busyMs = ((await taskSeconds(cdp)) - busyBefore) * 1000;
@@ -88,6 +97,8 @@ function percentile(xs: number[], p: number): number {
 
 const APP_CARD = '[data-testid="deck-top"]';
 const APP_TOP = `document.querySelector('[data-testid="deck-top"] [data-testid="match-user-card"]')?.getAttribute('data-user-id') ?? null`;
+/** The app's card beneath the top one is there (or nobody follows). */
+const APP_SETTLED = `!!document.querySelector('[data-testid="deck-next"] [data-testid="match-user-card"], [data-testid="deck-empty-view"]')`;
 const BASE_CARD = '[data-testid="baseline-card"]';
 /** The first deck page the app reads (the like requests are POSTs below it). */
 const DECK_READ = /\/api\/users(\?|$)/;
@@ -168,7 +179,9 @@ export async function runSwipeBench(): Promise<boolean> {
       for (const which of rotation[r % rotation.length]) {
         const { page, cdp } = pages[which];
         const sample =
-          which === 'app' ? await swipe(page, cdp, APP_CARD, APP_TOP) : await swipe(page, cdp, BASE_CARD, BASE_TOP);
+          which === 'app'
+            ? await swipe(page, cdp, APP_CARD, APP_TOP, APP_SETTLED)
+            : await swipe(page, cdp, BASE_CARD, BASE_TOP);
         if (r >= WARM_UPS) samples[which].push(sample);
       }
     }

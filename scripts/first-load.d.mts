@@ -1,5 +1,6 @@
 import type { Plugin } from 'vite';
 export const COMPILE_HINT: string;
+export const MIN_HINTED_CHUNK_BYTES: number;
 export interface ChunkInfo {
   fileName: string;
   isEntry: boolean;

@@ -4,7 +4,7 @@
  * they import. The Vite plugin here does two things with it:
  * - lists those chunks and their style sheets in the page, so the browser fetches and compiles
  *   them while the entry still runs;
- * - starts each of those chunks with V8's compile hint (`COMPILE_HINT`). Their functions are then
+ * - starts each of those chunks (but the smallest) with V8's compile hint (`COMPILE_HINT`). Their functions are then
  *   compiled together with the script, on the browser's script-streaming thread, instead of one at
  *   a time on the main thread at their first call, which is nearly every function of these chunks
  *   before the first screen shows. Engines without compile hints read it as a plain comment.
@@ -13,6 +13,11 @@
  */
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+/**
+ * Chunks smaller than this go without the hint: compiling their few functions on first call costs
+ * next to nothing, and the comment would add about 20 bytes of gzip to each.
+ */
+export const MIN_HINTED_CHUNK_BYTES = 8 * 1024;
 
 /**
  * @typedef {{ fileName: string; isEntry: boolean; imports: string[]; moduleIds: string[];
@@ -66,7 +71,10 @@ export function firstLoad(preloaded) {
       handler(_options, bundle) {
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
         const { js } = firstLoadChunks(chunks, preloaded);
-        for (const c of chunks) if (c.isEntry || js.has(c.fileName)) c.code = COMPILE_HINT + c.code;
+        for (const c of chunks) {
+          if ((c.isEntry || js.has(c.fileName)) && c.code.length >= MIN_HINTED_CHUNK_BYTES)
+            c.code = COMPILE_HINT + c.code;
+        }
       },
     },
     transformIndexHtml: {
@@ -79,7 +87,9 @@ export function firstLoad(preloaded) {
         const link = (attrs) => ({ tag: 'link', attrs, injectTo: /** @type {const} */ ('head') });
         return [
           ...[...js].map((f) => link({ rel: 'modulepreload', crossorigin: true, href: `${base}${f}` })),
-          ...[...css].map((f) => link({ rel: 'preload', as: 'style', href: `${base}${f}` })),
+          // In the request mode of the style sheet link the module loader adds for them
+          // (crossorigin), or the browser would fetch each sheet a second time.
+          ...[...css].map((f) => link({ rel: 'preload', as: 'style', crossorigin: true, href: `${base}${f}` })),
         ];
       },
     },

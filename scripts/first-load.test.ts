@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { COMPILE_HINT, firstLoad } from './first-load.mjs';
+import { COMPILE_HINT, firstLoad, MIN_HINTED_CHUNK_BYTES } from './first-load.mjs';
 
 interface FakeChunk {
   type: 'chunk';
@@ -11,23 +11,31 @@ interface FakeChunk {
   viteMetadata?: { importedCss: Set<string> };
 }
 
-const chunk = (fileName: string, moduleIds: string[], imports: string[] = [], isEntry = false): FakeChunk => ({
+/** A chunk of code: `/* name *\/` padded to a size that gets the hint, unless it is `small`. */
+const chunk = (
+  fileName: string,
+  moduleIds: string[],
+  imports: string[] = [],
+  isEntry = false,
+  small = false,
+): FakeChunk => ({
   type: 'chunk',
   fileName,
   isEntry,
   imports,
   moduleIds,
-  code: `/* ${fileName} */`,
+  code: `/* ${fileName} */`.padEnd(small ? 100 : MIN_HINTED_CHUNK_BYTES),
 });
 
 /** An entry, the start-up chunk with a shared dependency and a style sheet, and a screen loaded later. */
 function bundle(): Record<string, FakeChunk | { type: 'asset'; fileName: string }> {
-  const start = chunk('assets/app-start.js', ['/app/src/app-start.ts'], ['assets/shared.js']);
+  const start = chunk('assets/app-start.js', ['/app/src/app-start.ts'], ['assets/shared.js', 'assets/tiny.js']);
   start.viteMetadata = { importedCss: new Set(['assets/app-start.css']) };
   return {
     'assets/index.js': chunk('assets/index.js', ['/app/src/main.tsx'], ['assets/shared.js'], true),
     'assets/app-start.js': start,
     'assets/shared.js': chunk('assets/shared.js', ['/app/node_modules/mobx/dist/mobx.mjs']),
+    'assets/tiny.js': chunk('assets/tiny.js', ['/app/src/platform/badge.ts'], [], false, true),
     'assets/screen.js': chunk('assets/screen.js', ['/app/src/views/screen.tsx'], ['assets/shared.js']),
     'assets/app-start.css': { type: 'asset', fileName: 'assets/app-start.css' },
   };
@@ -41,7 +49,7 @@ describe('the first load of the build', () => {
   const plugin = firstLoad([/\/src\/app-start\.ts$/]);
   handlerOf(plugin.configResolved)({ base: '/' });
 
-  it('starts the entry and the first-load chunks with the compile hint, and no other chunk', () => {
+  it('starts the entry and the first-load chunks with the compile hint, but for the smallest, and no other chunk', () => {
     const b = bundle();
     handlerOf(plugin.generateBundle)({}, b, false);
     const hinted = Object.values(b)
@@ -51,11 +59,13 @@ describe('the first load of the build', () => {
       ['assets/index.js', true],
       ['assets/app-start.js', true],
       ['assets/shared.js', true],
+      ['assets/tiny.js', false],
       ['assets/screen.js', false],
     ]);
     // The chunk's own code follows the hint unchanged.
-    expect(b['assets/screen.js']).toMatchObject({ code: '/* assets/screen.js */' });
-    expect((b['assets/app-start.js'] as FakeChunk).code).toBe(`${COMPILE_HINT}/* assets/app-start.js */`);
+    expect((b['assets/app-start.js'] as FakeChunk).code).toBe(
+      COMPILE_HINT + '/* assets/app-start.js */'.padEnd(MIN_HINTED_CHUNK_BYTES),
+    );
   });
 
   it('lists the same chunks (not the entry) and their style sheets in the page', () => {
@@ -63,7 +73,8 @@ describe('the first load of the build', () => {
     expect(tags.map((t) => t.attrs)).toEqual([
       { rel: 'modulepreload', crossorigin: true, href: '/assets/app-start.js' },
       { rel: 'modulepreload', crossorigin: true, href: '/assets/shared.js' },
-      { rel: 'preload', as: 'style', href: '/assets/app-start.css' },
+      { rel: 'modulepreload', crossorigin: true, href: '/assets/tiny.js' },
+      { rel: 'preload', as: 'style', crossorigin: true, href: '/assets/app-start.css' },
     ]);
   });
 });

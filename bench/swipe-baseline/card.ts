@@ -9,9 +9,7 @@ import '../../src/views/home_view/home-view.css';
 import '../../src/views/match/match-view.css';
 import '../../src/widgets/match/match.css';
 import placeholder from '../../public/assets/images/profile_placeholder.png?no-inline';
-import heart from '../../public/assets/icons/green_like.svg?no-inline';
-import invite from '../../public/assets/icons/invite_main.svg?no-inline';
-import cross from '../../public/assets/icons/x_icon.svg?no-inline';
+import { APP_ICONS, type AppIconName } from '../../src/widgets/commons/app-icons';
 import { CENTER, releaseOutcome, SwipeMotion, tintOpacity } from '../../src/widgets/match/swipe-motion';
 
 export interface Person {
@@ -46,26 +44,39 @@ function el<K extends keyof HTMLElementTagNameMap>(
   return node;
 }
 
-function img(src: string, className = '', size?: number): HTMLImageElement {
+function img(src: string, className = ''): HTMLImageElement {
   const node = el('img', className, { alt: '', draggable: 'false' });
-  if (size) {
-    node.width = size;
-    node.height = size;
-  }
   node.src = src;
   return node;
 }
 
-function roundButton(label: string, icon: string, color: string, size: number): HTMLButtonElement {
-  const button = el('button', 'lv-animated-button', { type: 'button', 'aria-label': label });
+/** One of the app's icons as a path in the page, as the app draws them. */
+function icon(name: AppIconName, options: { size?: number; color?: string; className?: string } = {}): SVGSVGElement {
+  const ns = 'http://www.w3.org/2000/svg';
+  const svg = document.createElementNS(ns, 'svg');
+  if (options.size) {
+    svg.setAttribute('width', String(options.size));
+    svg.setAttribute('height', String(options.size));
+  }
+  svg.setAttribute('viewBox', '0 0 24 24');
+  svg.setAttribute('aria-hidden', 'true');
+  svg.setAttribute('focusable', 'false');
+  if (options.className) svg.setAttribute('class', options.className);
+  const path = document.createElementNS(ns, 'path');
+  const drawing = APP_ICONS[name];
+  path.setAttribute('d', drawing.d);
+  path.setAttribute('fill', options.color ?? 'currentColor');
+  if (drawing.evenOdd) path.setAttribute('fill-rule', 'evenodd');
+  svg.append(path);
+  return svg;
+}
+
+function roundButton(label: string, name: AppIconName, color: string, size: number): HTMLButtonElement {
+  const button = el('button', 'lv-animated-button', { type: 'button', 'aria-label': label, 'data-icon': name });
   Object.assign(button.style, { width: `${size}px`, height: `${size}px`, backgroundColor: '#FFFFFF' });
   const glyph = el('span', 'lv-animated-button__icon', { 'aria-hidden': 'true' });
-  Object.assign(glyph.style, {
-    width: `${size / 2}px`,
-    height: `${size / 2}px`,
-    backgroundColor: color,
-    maskImage: `url(${JSON.stringify(icon)})`,
-  });
+  Object.assign(glyph.style, { width: `${size / 2}px`, height: `${size / 2}px`, color });
+  glyph.append(icon(name));
   button.append(glyph);
   return button;
 }
@@ -104,23 +115,28 @@ function buildCard(person: Person): { slot: HTMLDivElement; photo: HTMLButtonEle
   age.textContent = `, ${person.age}`;
   row.append(dot, name, age);
   caption.append(row);
-  const tint = el('div', 'lv-card__tint', { 'data-swipe-tint': '', 'data-side': 'like', 'data-icon': '' });
+  const tint = el('div', 'lv-card__tint', {
+    'data-swipe-tint': '',
+    'data-side': 'like',
+    'data-icon': '',
+    'aria-hidden': 'true',
+  });
   tint.style.opacity = '0';
   // The fade is drawn by the frames below, whatever the style sheet says about transitions.
   tint.style.transition = 'none';
   const heartIcon = el('span', 'lv-card__tint-icon lv-card__tint-icon--heart');
-  heartIcon.append(img(heart, '', 100));
+  heartIcon.append(icon('green_like', { size: 100, color: '#000' }));
   const crossIcon = el('span', 'lv-card__tint-icon lv-card__tint-icon--cross');
-  crossIcon.append(img(cross, '', 100));
+  crossIcon.append(icon('x_icon', { size: 100, color: '#000' }));
   tint.append(heartIcon, crossIcon);
   area.append(photo, top, caption, tint);
   const lower = el('div', 'lv-card__lower');
   const dim = el('div', '');
   const buttons = el('div', 'lv-match-buttons');
   buttons.append(
-    roundButton('Pass', cross, '#4B4B4B', 50),
-    roundButton('Invite', invite, '#ED1E79', 68),
-    roundButton('Like', heart, '#00980F', 50),
+    roundButton('Pass', 'x_icon', '#4B4B4B', 50),
+    roundButton('Invite', 'invite_main', '#ED1E79', 68),
+    roundButton('Like', 'green_like', '#00980F', 50),
   );
   dim.append(buttons);
   lower.append(dim);
@@ -160,9 +176,12 @@ export function startCardDeck(root: HTMLElement, setup: DeckSetup): void {
     width: `${area.width}px`,
     height: `${area.height}px`,
   });
-  const icon = el('div', 'lv-deck__swipe-icon', { 'data-icon': '' });
-  icon.append(img(heart, 'lv-deck__icon lv-deck__icon--heart'), img(cross, 'lv-deck__icon lv-deck__icon--cross'));
-  page.append(icon);
+  const swipeIcon = el('div', 'lv-deck__swipe-icon', { 'data-icon': '' });
+  swipeIcon.append(
+    icon('green_like', { color: '#000', className: 'lv-deck__icon lv-deck__icon--heart' }),
+    icon('x_icon', { color: '#000', className: 'lv-deck__icon lv-deck__icon--cross' }),
+  );
+  page.append(swipeIcon);
   root.append(page);
 
   let index = 0;
@@ -200,7 +219,7 @@ export function startCardDeck(root: HTMLElement, setup: DeckSetup): void {
         if (tint.dataset.side !== side) tint.dataset.side = side;
         const shown = m.swipeIcon ?? '';
         if (tint.dataset.icon !== shown) tint.dataset.icon = shown;
-        if (icon.dataset.icon !== shown) icon.dataset.icon = shown;
+        if (swipeIcon.dataset.icon !== shown) swipeIcon.dataset.icon = shown;
       },
     },
   );

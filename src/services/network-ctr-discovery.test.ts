@@ -6,6 +6,18 @@ import type { NetworkCtr } from './network-ctr';
 import { networkCtrHarness } from './network-ctr-test-harness';
 import { RadarFiltersCtr } from './radar-filters-ctr';
 
+/** What happened first: requests going out and record modules starting to load. */
+const order = vi.hoisted(() => [] as string[]);
+vi.mock('./records-loader', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./records-loader')>();
+  return {
+    loadBeside: <T>(load: () => Promise<T>) => {
+      order.push('records');
+      return real.loadBeside(load);
+    },
+  };
+});
+
 const DECK = '/api/users';
 const REFRESH = '/api/public/token/refresh';
 const ROMA = { country_id: 1, state_id: 12, city_id: 5001, city_title: 'Roma', lat: 41.9028, lon: 12.4964 };
@@ -46,6 +58,20 @@ async function settle(): Promise<void> {
 }
 
 describe('getRadarUsers', () => {
+  it('sends the deck request before its records start loading, and decodes the page with them', async () => {
+    const ctr = await signedIn();
+    const realFetch = globalThis.fetch;
+    const spy = vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      order.push(`${init?.method ?? 'GET'} ${new URL(String(input instanceof Request ? input.url : input)).pathname}`);
+      return realFetch(input, init);
+    });
+    order.length = 0;
+    const page = await ctr.getRadarUsers(filters(), []);
+    spy.mockRestore();
+    expect(order).toEqual([`POST ${DECK}`, 'records']);
+    expect(page?.length).toBeGreaterThan(0);
+  });
+
   it('sends the deck request body exactly and gives the page in the server order', async () => {
     const ctr = await signedIn();
     const f = filters(60);

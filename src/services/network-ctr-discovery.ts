@@ -64,18 +64,22 @@ export function withDiscoveryOps<TBase extends NetworkCtrClass>(Base: TBase) {
       const body = JSON.stringify(model.toJson());
       // The position stays out of the log.
       log(`deck request: ${previousIds.length} shown, distance ${filters.distance}, ages ${filters.fromAge}-${filters.toAge}`);
-      // The cards' records load beside the read.
-      const records = loadBeside(() => import('../models/user_models/user-union-model'));
-      const outcome = await this.call({
+      // The cards' records load beside the read, once it has gone out (its answer takes longer
+      // than they do), or with the answer at the latest.
+      let records: Promise<typeof import('../models/user_models/user-union-model')> | undefined;
+      const loadRecords = () => (records ??= loadBeside(() => import('../models/user_models/user-union-model')));
+      const sending = this.call({
         method: 'POST',
         url: () => `${NetworkHelper.GET_USERS}?all_info=true`,
         headers: 'token',
         body,
         success: [200],
-        decode: async (text) => (text === '[]' ? [] : (await records).userUnionModelFromJson(text)),
+        decode: async (text) => (text === '[]' ? [] : (await loadRecords()).userUnionModelFromJson(text)),
         label: 'deck',
         readOnly: true,
       });
+      setTimeout(() => void loadRecords(), 0);
+      const outcome = await sending;
       if (outcome.ok) return outcome.value;
       if (outcome.status === 401 && !isReload) {
         // Null now; the refresh and the reload go on in the background.

@@ -34,7 +34,9 @@ export interface RadarFiltersCtrOptions {
  * the filter panel's open state and the choices it edits; the option catalogue; the campaign and
  * referrer values; and the push router.
  *
- * Views observe `version` (bumped by `update()`), `filterOpened` and `filtersHeight`.
+ * Views observe `version` (bumped by `update()`), `filterOpened` and `filtersHeight`. A step of the
+ * deck changes only the deck's own observables (`currentIndex`, `lastWasDislike`), so the views
+ * that show something else (the top bar) are not redrawn by every like or pass.
  */
 export class RadarFiltersCtr {
   static readonly locatorKey = RadarFiltersCtrKey;
@@ -105,6 +107,8 @@ export class RadarFiltersCtr {
       selectedToAge: observable,
       matchUsers: observableRef,
       currentIndex: observable,
+      showPrevLike: observable,
+      lastWasDislike: observable,
       userValuesModel: observableRef,
       filtersHeight: observable,
       filterOpened: observable,
@@ -355,7 +359,6 @@ export class RadarFiltersCtr {
       log('updating users');
       void this.updateMatchUsers({ next: true });
     }
-    this.update();
   }
 
   /** Whether this entry of the deck is the one on top (an entry of an older deck never is). */
@@ -384,7 +387,7 @@ export class RadarFiltersCtr {
    * it; the deck then moves on from that person if they are still on top.
    */
   async likeUser(interest: number, person?: UserUnionModel): Promise<boolean> {
-    this.lastWasDislike = interest === 0;
+    runInAction(() => (this.lastWasDislike = interest === 0));
     try {
       const top = person ?? this.getCurrentUser();
       const id = top?.user?.id;

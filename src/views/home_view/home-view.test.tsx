@@ -1,10 +1,13 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthService } from '../../authentication/auth-service';
 import { Analytics } from '../../helpers/analytics';
 import { emitAppLifecycle } from '../../helpers/app-lifecycle';
 import { City } from '../../models/city';
 import { Photo, SearchFilters, UserProfileModel } from '../../models/user_models/user-profile-model';
+import { UserModel } from '../../models/user_models/user-model';
+import { UserUnionModel } from '../../models/user_models/user-union-model';
 import { installFakeAdapters } from '../../platform/fake-adapters';
 import { announcer } from '../../platform/announcer';
 import { setClock, systemClock } from '../../platform/clock';
@@ -241,6 +244,24 @@ describe('the home shell', () => {
     act(() => void connectivity.updateConnectionStatus('none'));
     expect(screen.getByTestId('offline-overlay')).toBeTruthy();
     expect(screen.getByTestId('own-avatar').querySelector('img')!.getAttribute('src')).toContain('profile_placeholder');
+  });
+
+  it('a like or pass moving the deck on redraws nothing of the shell', async () => {
+    const radar = locator.find(RadarFiltersCtr);
+    act(() => {
+      radar.matchUsers = [1, 2, 3, 4, 5, 6].map((id) => new UserUnionModel({ user: new UserModel({ id }) }));
+    });
+    let commits = 0;
+    render(
+      <Profiler id="shell" onRender={() => commits++}>
+        <HomeView />
+      </Profiler>,
+    );
+    await firstFrame();
+    commits = 0;
+    act(() => void radar.nextUserPast(radar.getCurrentUser()!, false));
+    act(() => void radar.nextUserPast(radar.getCurrentUser()!, true));
+    expect([radar.currentIndex, radar.lastWasDislike, commits]).toEqual([2, true, 0]);
   });
 });
 

@@ -157,10 +157,13 @@ describe('release of a drag', () => {
     runInAction(() => (radar.currentIndex = 1));
     answer = status;
     const { card } = deck();
+    // The deck's own observables carry the step; the views that observe every update (the
+    // home shell's top bar) are not redrawn by it.
+    const updates = vi.spyOn(radar, 'update');
     card.pressDislike();
     await settle();
     expect(likes).toEqual(['2/0']);
-    expect([radar.currentIndex, radar.showPrevLike]).toEqual([index, banner]);
+    expect([radar.currentIndex, radar.showPrevLike, updates.mock.calls.length]).toEqual([index, banner, 0]);
   });
 });
 

@@ -339,7 +339,6 @@ export class MatchViewState {
       runInAction(() => {
         radar.showPrevLike = passed?.user?.otherLikedMe ?? false;
       });
-      radar.update();
     }
     this.motion.setInitPos();
   }

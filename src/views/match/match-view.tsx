@@ -8,7 +8,7 @@
  */
 import { createGesture } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type RefObject } from 'react';
+import { useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type RefObject } from 'react';
 import { textT, TextTType } from '../../helpers/styles/text-t';
 import { locator } from '../../platform/locator';
 import { log } from '../../platform/logger';
@@ -17,7 +17,10 @@ import { MaintenanceController } from '../../services/maintenance-controller';
 import { RadarFiltersCtr } from '../../services/radar-filters-ctr';
 import { UserInfoCtr } from '../../services/user-info-ctr';
 import type { UserUnionModel } from '../../models/user_models/user-union-model';
-import { assetUrl } from '../../widgets/commons/asset-url';
+// The deck's first page decodes into these records: they load with the deck's code (on a signed-in
+// start during the start-up pause), not after its first request has gone out.
+import '../../models/user_models/user-union-model';
+import { AppIcon } from '../../widgets/commons/app-icons';
 import { MatchUserCard } from '../../widgets/match/match-user-card';
 import { MaintenancePopup } from '../../widgets/maintenance_popup/maintenance-popup';
 import { TuneIcon } from '../../widgets/radar_widgets/radar-icons';
@@ -220,7 +223,26 @@ function DeckCard({ entry, top, state, lastDragEnd }: DeckCardProps) {
 }
 
 /**
- * The top card over the next one (or the empty view when nobody follows). While an overlay is
+ * False while a signed-in cold start draws the deck's first card (the reads held for it wait),
+ * true once it is shown, and at once on any other visit.
+ */
+function useFirstCardShown(radar: RadarFiltersCtr): boolean {
+  const [shown, setShown] = useState(() => !radar.firstCard.held);
+  useEffect(() => {
+    if (shown) return;
+    let live = true;
+    void radar.firstCard.whenOpen().then(() => live && setShown(true));
+    return () => {
+      live = false;
+    };
+  }, [radar, shown]);
+  return shown;
+}
+
+/**
+ * The top card over the next one (or the empty view when nobody follows). The next card lies
+ * under the top one until a swipe moves it: on a cold start it is drawn, and its photo asked
+ * for, once the first card is shown, so the first card's commit and pictures come alone. While an overlay is
  * open the top card stays its person's, even when the deck was reloaded underneath; the deck's
  * own top person then waits below it.
  */
@@ -238,21 +260,35 @@ const DeckStack = observer(function DeckStack({ state }: { state: MatchViewState
   const away = held !== null && (onTop === null || !radar.isOnTop(held));
   const current = away ? held : onTop;
   const next = away ? onTop : radar.getNextUser();
+  const nextMayShow = useFirstCardShown(radar);
+  const topKey = away ? 'held' : index;
+  const nextKey = away ? index : index + 1;
+  // A card already on screen is drawn at once and keeps its elements (the next card coming on top,
+  // the top card an undo puts back beneath). A card new to the deck is built in a render of its
+  // own once the step shows, so a like's commit only drops the card that left and brings the next
+  // one up, and the longer build of the card beneath comes after it.
+  const builtKey = useDeferredValue(nextKey);
+  const drawn = useRef<(number | string)[]>([]);
+  const nextNow = builtKey === nextKey || drawn.current.includes(nextKey);
+  useLayoutEffect(() => {
+    drawn.current = nextNow ? [topKey, nextKey] : [topKey];
+  });
   const m = state.motion;
   return (
     <>
       <div ref={icon} className="lv-deck__swipe-icon" data-testid="deck-swipe-icon" data-icon={m.swipeIcon ?? ''}>
-        <img className="lv-deck__icon lv-deck__icon--heart" src={assetUrl('assets/icons/green_like.svg')} alt="" />
-        <img className="lv-deck__icon lv-deck__icon--cross" src={assetUrl('assets/icons/x_icon.svg')} alt="" />
+        <AppIcon name="green_like" color="#000" className="lv-deck__icon lv-deck__icon--heart" />
+        <AppIcon name="x_icon" color="#000" className="lv-deck__icon lv-deck__icon--cross" />
       </div>
       {next ? (
-        <DeckCard key={away ? index : index + 1} entry={next} top={false} state={state} lastDragEnd={lastDragEnd} />
+        nextMayShow &&
+        nextNow && <DeckCard key={nextKey} entry={next} top={false} state={state} lastDragEnd={lastDragEnd} />
       ) : (
         <div key="empty" className="lv-deck__slot lv-deck__slot--next" data-testid="deck-next">
           <DeckEmptyView />
         </div>
       )}
-      {current && <DeckCard key={away ? 'held' : index} entry={current} top state={state} lastDragEnd={lastDragEnd} />}
+      {current && <DeckCard key={topKey} entry={current} top state={state} lastDragEnd={lastDragEnd} />}
     </>
   );
 });

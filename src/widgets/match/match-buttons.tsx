@@ -11,7 +11,7 @@
  */
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { translate } from '../../helpers/styles/text-t';
-import { assetUrl } from '../commons/asset-url';
+import { AppIcon, type AppIconName } from '../commons/app-icons';
 import { usePressHandlers } from '../commons/press-handlers';
 import './match.css';
 
@@ -24,8 +24,8 @@ export interface AnimatedButtonProps {
   onTap?: (() => void) | null;
   background: string;
   color: string;
-  /** Picture "assets/icons/<icon>.svg". */
-  icon: string;
+  /** The icon's name (the app's "assets/icons/<icon>.svg"). */
+  icon: AppIconName;
   /** Diameter in logical pixels; the icon is half as high. */
   size: number;
   /** The accessible name (the translated action). */
@@ -79,21 +79,14 @@ export function AnimatedButton({ onTap, background, color, icon, size, label }: 
     if (icon !== NO_FLASH_ICON) {
       flashes.current ??= [
         new Flash(disc.current, [{ backgroundColor: background }, { backgroundColor: color }]),
-        new Flash(glyph.current, [{ backgroundColor: color }, { backgroundColor: '#FFFFFF' }]),
+        new Flash(glyph.current, [{ color }, { color: '#FFFFFF' }]),
       ];
       flashes.current.forEach((f) => f.forward());
     }
     onTap();
   };
   const handlers = usePressHandlers(onTap ? press : null);
-  const image = `url(${JSON.stringify(assetUrl(`assets/icons/${icon}.svg`))})`;
-  const iconStyle: CSSProperties = {
-    width: size / 2,
-    height: size / 2,
-    backgroundColor: color,
-    WebkitMaskImage: image,
-    maskImage: image,
-  };
+  const iconStyle: CSSProperties = { width: size / 2, height: size / 2, color };
   return (
     <button
       ref={disc}
@@ -104,7 +97,9 @@ export function AnimatedButton({ onTap, background, color, icon, size, label }: 
       style={{ width: size, height: size, backgroundColor: background }}
       {...handlers}
     >
-      <span ref={glyph} className="lv-animated-button__icon" style={iconStyle} aria-hidden="true" />
+      <span ref={glyph} className="lv-animated-button__icon" style={iconStyle} aria-hidden="true">
+        <AppIcon name={icon} />
+      </span>
     </button>
   );
 }

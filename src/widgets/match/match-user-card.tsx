@@ -18,6 +18,7 @@ import { useBackLayer } from '../../platform/navigator';
 import { RadarFiltersCtr } from '../../services/radar-filters-ctr';
 import { tintOpacity } from './swipe-motion';
 import { assetUrl } from '../commons/asset-url';
+import { AppIcon } from '../commons/app-icons';
 import { ProgressRing } from '../commons/progress-ring';
 import { TextFieldWidget } from '../commons/text-field-widget';
 import { MatchButtons } from './match-buttons';
@@ -352,10 +353,10 @@ function SwipeTint({ position, center, swipeIcon }: Pick<MatchUserCardProps, 'po
       aria-hidden="true"
     >
       <span className="lv-card__tint-icon lv-card__tint-icon--heart">
-        <Icon name="green_like" size={100} />
+        <AppIcon name="green_like" size={100} color="#000" />
       </span>
       <span className="lv-card__tint-icon lv-card__tint-icon--cross">
-        <Icon name="x_icon" size={100} />
+        <AppIcon name="x_icon" size={100} color="#000" />
       </span>
     </div>
   );

@@ -3,13 +3,13 @@
  * counters' dots. It takes no space while the shell's bars are hidden.
  */
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useState } from 'react';
 import { translate } from '../../helpers/styles/text-t';
 import { locator } from '../../platform/locator';
 import { log } from '../../platform/logger';
 import { RadarFiltersCtr } from '../../services/radar-filters-ctr';
 import { SocketCtr } from '../../services/socket-ctr';
-import { assetUrl } from '../commons/asset-url';
+import { AppIcon, type AppIconName } from '../commons/app-icons';
 import { VisuallyHidden } from '../commons/visually-hidden';
 import './radar-widgets.css';
 import { SvgIcon } from '../commons/svg-icon';
@@ -32,22 +32,8 @@ export function colorActive(tab: number, activeTab: number): string {
   return tab === activeTab ? NAV_ACTIVE : NAV_INACTIVE;
 }
 
-function AssetIcon({ path, color, height }: { path: string; color: string; height?: number }) {
-  const mask = `url("${assetUrl(path)}")`;
-  const style: CSSProperties = {
-    width: 25,
-    height: height ?? 25,
-    backgroundColor: color,
-    maskImage: mask,
-    WebkitMaskImage: mask,
-    maskSize: 'contain',
-    WebkitMaskSize: 'contain',
-    maskRepeat: 'no-repeat',
-    WebkitMaskRepeat: 'no-repeat',
-    maskPosition: 'center',
-    WebkitMaskPosition: 'center',
-  };
-  return <span className="lv-nav-bar__icon" style={style} aria-hidden="true" />;
+function TabIcon({ name, color }: { name: AppIconName; color: string }) {
+  return <AppIcon name={name} size={25} color={color} className="lv-nav-bar__icon" />;
 }
 
 function BellIcon({ color }: { color: string }) {
@@ -98,17 +84,17 @@ export const NavBar = observer(function NavBar({ controller, initialTab }: NavBa
   const tabs = [
     {
       label: 'a11y_tab_deck',
-      icon: <AssetIcon path="assets/icons/double_heart.svg" color={colorActive(0, activeTab)} />,
+      icon: <TabIcon name="double_heart" color={colorActive(0, activeTab)} />,
       dot: null,
     },
     {
       label: 'a11y_tab_invites',
-      icon: <AssetIcon path="assets/icons/invite.svg" color={colorActive(1, activeTab)} />,
+      icon: <TabIcon name="invite" color={colorActive(1, activeTab)} />,
       dot: <BadgeDot count={() => socket.unreadInvites} left={28} testId="nav-dot-invites" />,
     },
     {
       label: 'a11y_tab_chats',
-      icon: <AssetIcon path="assets/icons/chat.svg" color={colorActive(2, activeTab)} />,
+      icon: <TabIcon name="chat" color={colorActive(2, activeTab)} />,
       dot: <BadgeDot count={() => socket.unreadMessages} left={28} testId="nav-dot-chats" />,
     },
     {

@@ -1,0 +1,143 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AuthService } from '../../authentication/auth-service';
+import { City } from '../../models/city';
+import { UserModel } from '../../models/user_models/user-model';
+import { Photo, SearchFilters, UserProfileModel } from '../../models/user_models/user-profile-model';
+import { UserUnionModel } from '../../models/user_models/user-union-model';
+import { installFakeAdapters } from '../../platform/fake-adapters';
+import { locator } from '../../platform/locator';
+import { MemoryKvBox } from '../../platform/kv-box';
+import { ConnectivityCtr } from '../../services/connectivity-ctr';
+import { NetworkCtr } from '../../services/network-ctr';
+import { RadarFiltersCtr } from '../../services/radar-filters-ctr';
+import { SocketCtr } from '../../services/socket-ctr';
+import { TradCtr } from '../../services/trad-ctr';
+import { NavBar } from '../../widgets/radar_widgets/nav-bar';
+import { MatchView } from './match-view';
+
+let radar: RadarFiltersCtr;
+
+const person = (id: number) =>
+  new UserUnionModel({ user: new UserModel({ id, name: `P${id}`, age: 30, pic: `https://pics.test/${id}.svg` }) });
+
+beforeEach(() => {
+  locator.reset();
+  installFakeAdapters();
+  locator.put(TradCtr, TradCtr.withTable({}));
+  const auth = locator.put(AuthService, new AuthService({ box: new MemoryKvBox(), locator }));
+  auth.setCurrentUser(
+    new UserProfileModel({
+      id: 101,
+      city: new City({ cityTitle: 'Roma' }),
+      photo: new Photo({ id: 1, thumb: 'https://pics.test/me.svg', status: 0 }),
+      searchFilters: new SearchFilters({ city: new City({ cityTitle: 'Roma', lat: 41.9, lon: 12.5 }), gender: 2 }),
+    }),
+  );
+  const hub = locator.put(
+    SocketCtr,
+    new SocketCtr({ connector: { connect: () => ({ close: () => undefined }) }, analytics: { logEvent: () => undefined } }),
+  );
+  vi.spyOn(hub, 'managementCounters').mockImplementation(() => undefined);
+  locator.put(
+    NetworkCtr,
+    Object.assign(Object.create(NetworkCtr.prototype) as NetworkCtr, {
+      getRadarUsers: () => Promise.resolve([person(120), person(122), person(124)]),
+      getCurrentUserInfoShared: () => Promise.resolve(null),
+    }),
+  );
+  const connectivity = locator.put(ConnectivityCtr, new ConnectivityCtr({ authService: auth, socketCtr: hub }));
+  void connectivity.updateConnectionStatus('wifi');
+  radar = locator.put(RadarFiltersCtr, new RadarFiltersCtr({ locator }));
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+/** Every picture address the page would load, once each: image sources and CSS images in inline styles. */
+function pictures(): string[] {
+  const out: string[] = [];
+  for (const img of document.querySelectorAll('img')) out.push(img.getAttribute('src') ?? '');
+  for (const el of document.querySelectorAll<HTMLElement>('[style]')) {
+    const style = el.getAttribute('style') ?? '';
+    for (const m of style.matchAll(/url\(\s*["']?([^"')]+)/g)) out.push(m[1]);
+  }
+  return [...new Set(out)];
+}
+
+async function deckShown(): Promise<void> {
+  render(
+    <>
+      <MatchView />
+      <NavBar controller={{ jumpToPage: () => undefined }} />
+    </>,
+  );
+  await act(async () => {
+    await Promise.resolve();
+  });
+  await screen.findAllByTestId('match-user-card');
+}
+
+describe('the deck page', () => {
+  it("draws the app's own icons in the page: the deck, its cards and the navigation load none as a picture", async () => {
+    await deckShown();
+    expect(screen.getAllByTestId('match-user-card')).toHaveLength(2);
+    expect(pictures().filter((src) => src.includes('assets/icons/'))).toEqual([]);
+    // Every icon is still drawn: three navigation tabs, the three buttons of both cards, the
+    // swipe marks of the deck and of both cards.
+    expect(document.querySelectorAll('[data-testid="nav-bar"] svg')).toHaveLength(4);
+    expect(document.querySelectorAll('.lv-animated-button svg')).toHaveLength(6);
+    expect(document.querySelectorAll('.lv-deck__icon, .lv-card__tint-icon svg')).toHaveLength(6);
+  });
+
+  it("while a cold start draws the first card, the next person's card and photo wait until it is shown", async () => {
+    radar.firstCard.hold();
+    await deckShown();
+    const cards = () => screen.queryAllByTestId('match-user-card').map((c) => c.dataset.userId);
+    expect(cards()).toEqual(['120']);
+    expect(pictures().filter((src) => src.startsWith('https://pics.test/1'))).toEqual(['https://pics.test/120.svg']);
+    await act(async () => {
+      radar.firstCard.open();
+      await Promise.resolve();
+    });
+    expect(cards()).toEqual(['122', '120']);
+    expect(pictures()).toContain('https://pics.test/122.svg');
+  });
+});
+
+describe('a step of the deck', () => {
+  const cards = () => screen.queryAllByTestId('match-user-card').map((c) => c.dataset.userId);
+  const photo = (id: string) => document.querySelector(`[data-user-id="${id}"] img[src$="/${id}.svg"]`);
+
+  it('a like brings the next card up in a commit of its own, then builds the one beneath; an undo keeps the card it puts back', async () => {
+    const commits: (string | undefined)[][] = [];
+    render(
+      <Profiler id="deck" onRender={() => commits.push(cards())}>
+        <MatchView />
+      </Profiler>,
+    );
+    await act(async () => {
+      await Promise.resolve();
+    });
+    await screen.findAllByTestId('match-user-card');
+    expect(cards()).toEqual(['122', '120']);
+    const second = photo('122');
+    commits.length = 0;
+    act(() => void radar.nextUserPast(radar.getCurrentUser()!, false));
+    // The first commit drops the card that left and brings the next one up in place.
+    expect(commits).toEqual([['122'], ['124', '122']]);
+    expect(photo('122')).toBe(second);
+    const third = photo('124');
+    commits.length = 0;
+    act(() => radar.prevUser());
+    // Every commit shows both cards: the one put back beneath is the element it was.
+    expect(new Set(commits.map((c) => c.join()))).toEqual(new Set(['122,120']));
+    expect(photo('122')).toBe(second);
+    act(() => void radar.nextUserPast(radar.getCurrentUser()!, false));
+    expect(cards()).toEqual(['124', '122']);
+    expect(photo('124')).not.toBe(third);
+  });
+});
