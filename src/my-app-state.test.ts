@@ -192,6 +192,37 @@ describe('initFuture', () => {
     expect(b.state.loaded).toBe(true);
   });
 
+  it("loads the translations' shipped table while the maintenance read waits, and once", async () => {
+    const events: string[] = [];
+    const b = boot({
+      factories: {
+        TradCtr: () =>
+          new TradCtr({
+            client: offline,
+            prefs: { getString: () => null, setString: () => undefined },
+            localeName: () => 'es_ES',
+            shippedByLanguage: {
+              yes: { it: 'Sì', es: 'Sí' },
+              load: (language) => {
+                events.push(`shipped ${language}`);
+                return Promise.resolve({ yes: { it: 'Sì', es: 'Sí' } });
+              },
+            },
+          }),
+      },
+    });
+    const real = (b.state as unknown as { factories: ControllerFactories }).factories.MaintenanceController;
+    (b.state as unknown as { factories: ControllerFactories }).factories.MaintenanceController = () => {
+      const m = real();
+      const check = m.checkMaintenanceStatus.bind(m);
+      m.checkMaintenanceStatus = () => check().finally(() => events.push('maintenance answered'));
+      return m;
+    };
+    expect(await b.state.initFuture()).toBe(InitState.NotLogged);
+    expect(events).toEqual(['shipped es', 'maintenance answered']);
+    expect(locator.find(TradCtr).getTrad('yes')).toBe('Sí');
+  });
+
   it.each([
     ['it_IT', 'Messaggi e attività'],
     ['es_ES', 'Mensajes y actividad'],

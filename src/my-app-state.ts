@@ -339,6 +339,9 @@ export class MyAppState {
     // A deck page refused for an expired token is loaded again once the token is renewed.
     net.deckReload = () => radar.updateMatchUsers();
     const connectivity = this.req(this.connectivityCtr, 'ConnectivityCtr');
+    // The translations' shipped table (step 8) is a chunk of its own: it loads while the
+    // maintenance read waits for its answer.
+    this.req(this.tradCtr, 'TradCtr').prepareShipped();
 
     this.step = 'maintenance';
     await this.req(this.maintenanceController, 'MaintenanceController').checkMaintenanceStatus();

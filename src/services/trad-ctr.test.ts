@@ -317,6 +317,33 @@ describe('the shipped table by language', () => {
     },
   );
 
+  it.each([
+    ['loaded ahead', [], ['es']],
+    ['whose load ahead failed', ['es'], ['es', 'es']],
+  ])('reads the language’s table %s without loading it again, unless that load failed', async (_, failing, loads) => {
+    const asked: string[] = [];
+    const failOnce = new Set(failing);
+    const ctr = new TradCtr({
+      client: fakeHost({ trads: 'offline', preset_msg: 'offline' }).client,
+      prefs: memoryPrefs(),
+      localeName: () => 'es_ES',
+      shippedByLanguage: {
+        yes: shippedTable.yes,
+        load: (language) => {
+          asked.push(language);
+          if (failOnce.delete(language)) return Promise.reject(new Error('chunk not loaded'));
+          return Promise.resolve(narrowToLanguage(whole, language, 'it'));
+        },
+      },
+    });
+    ctr.prepareShipped();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(asked).toEqual(['es']);
+    await ctr.loadTrad('prod');
+    expect(asked).toEqual(loads);
+    expect(ctr.getTrad('yes')).toBe('Sí');
+  });
+
   it('keeps one language’s texts, and the default language’s only where that language has none', () => {
     const en = narrowToLanguage(whole, 'en', 'it');
     expect(Object.keys(en)).toEqual(Object.keys(whole));

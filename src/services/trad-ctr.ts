@@ -150,6 +150,9 @@ export class TradCtr {
   /** The language the table was chosen in ("it", "en"...). */
   language = DEFAULT_LANGUAGE;
 
+  /** The shipped table's load per language: asked for once, a failed load forgotten. */
+  private readonly shippedLoads = new Map<string, Promise<unknown>>();
+
   constructor(private readonly deps?: TradCtrDeps) {}
 
   /** Builds a controller already holding a table (keys in any case). */
@@ -212,6 +215,31 @@ export class TradCtr {
     log('translations loaded:', translations.size, 'keys, language', language);
   }
 
+  /**
+   * Starts loading the shipped table that `loadTrad` will read (the device language's), without
+   * waiting: it is code of its own, which can come while the start-up still waits for earlier reads.
+   */
+  prepareShipped(): void {
+    const byLanguage = this.shippedByLanguage();
+    if (!byLanguage) return;
+    void Promise.resolve((this.deps?.localeName ?? deviceLocaleName)())
+      .then((localeName) => this.loadLanguage(byLanguage, this.chooseLanguage(byLanguage.yes, localeName ?? '')))
+      .catch(() => undefined);
+  }
+
+  private loadLanguage(byLanguage: ShippedByLanguage, language: string): Promise<unknown> {
+    let load = this.shippedLoads.get(language);
+    if (!load) {
+      const started = byLanguage.load(language);
+      load = started;
+      this.shippedLoads.set(language, started);
+      started.catch(() => {
+        if (this.shippedLoads.get(language) === started) this.shippedLoads.delete(language);
+      });
+    }
+    return load;
+  }
+
   private chooseLanguage(yes: JsonTable, localeName: string): string {
     const candidate = languageOfLocale(localeName);
     if (candidate === '') return DEFAULT_LANGUAGE;
@@ -229,7 +257,7 @@ export class TradCtr {
   private async loadShipped(deps: TradCtrDeps, language: string | undefined): Promise<{ table: unknown; whole: boolean }> {
     const byLanguage = this.shippedByLanguage();
     if (language !== undefined && byLanguage && hasOwn(byLanguage.yes, language)) {
-      return { table: await byLanguage.load(language), whole: false };
+      return { table: await this.loadLanguage(byLanguage, language), whole: false };
     }
     return { table: await (deps.loadShipped ?? shippedTable)(), whole: true };
   }

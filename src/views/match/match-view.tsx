@@ -17,6 +17,9 @@ import { MaintenanceController } from '../../services/maintenance-controller';
 import { RadarFiltersCtr } from '../../services/radar-filters-ctr';
 import { UserInfoCtr } from '../../services/user-info-ctr';
 import type { UserUnionModel } from '../../models/user_models/user-union-model';
+// The deck's first page decodes into these records: they load with the deck's code (on a signed-in
+// start during the start-up pause), not after its first request has gone out.
+import '../../models/user_models/user-union-model';
 import { AppIcon } from '../../widgets/commons/app-icons';
 import { MatchUserCard } from '../../widgets/match/match-user-card';
 import { MaintenancePopup } from '../../widgets/maintenance_popup/maintenance-popup';

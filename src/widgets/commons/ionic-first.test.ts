@@ -85,3 +85,10 @@ describe('the first screen', () => {
     expect(modules.filter((file) => later.includes(file))).toEqual([]);
   });
 });
+
+describe('the deck page', () => {
+  it("loads the cards' records with its own code, so its first page decodes without waiting for them", () => {
+    const modules = [...firstScreenModules(['views/match/match-view.tsx']).keys()].map((file) => relative(srcDir, file));
+    expect(modules).toContain('models/user_models/user-union-model.ts');
+  });
+});
