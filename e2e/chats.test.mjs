@@ -142,7 +142,13 @@ test('chat: oldest on top, own pink right, partner blue left; one read mark; one
     [...document.querySelectorAll('[data-testid="read-tick"]')].every((t) => t.getAttribute('data-read') === 'true'),
   );
   await control(`chats/${chatId}/reply`, { method: 'POST', body: { text: 'Ciao da te!' } });
-  await chat.getByTestId('other-message').filter({ hasText: 'Ciao da te!' }).waitFor();
+  const reply = chat.getByTestId('other-message').filter({ hasText: 'Ciao da te!' });
+  await reply.waitFor();
+  // One-line bubbles are the same height on both sides, read tick or not.
+  const own = chat.getByTestId('own-message').filter({ hasText: new RegExp(`^${it('a11y_you')}: hi\\d`) });
+  const heights = [(await own.boundingBox())?.height, (await reply.boundingBox())?.height];
+  assert.ok(heights[0] !== undefined && heights[0] > 0);
+  assert.equal(heights[0], heights[1]);
   await screenshot(page, 'chats-conversation');
   await chat.getByLabel(it('a11y_back')).click();
   await chat.waitFor({ state: 'detached' });
@@ -347,6 +353,9 @@ test('offline and back: the reply the partner wrote meanwhile shows in the open 
   // avatar) is reported by Chromium itself as a failed load; that is the offline device, not a
   // fault of the app. Anything else is.
   const offlineLoad = /^console: Failed to load resource: net::ERR_INTERNET_DISCONNECTED$/;
-  assert.deepEqual(page.errors.filter((e) => !offlineLoad.test(e)), []);
+  assert.deepEqual(
+    page.errors.filter((e) => !offlineLoad.test(e)),
+    [],
+  );
   await page.context().close();
 });

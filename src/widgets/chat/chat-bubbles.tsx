@@ -48,7 +48,7 @@ export function PrincipalUserMessage({
       <Body message={message} own />
       <div className="lv-message__meta">
         <span className="lv-message__time">{timeLabel(message, now)}</span>
-        <span data-testid="read-tick" data-read={read}>
+        <span className="lv-message__tick" data-testid="read-tick" data-read={read}>
           <DoubleTick size={16} color={read ? TICK_READ : TICK_UNREAD} />
           <VisuallyHidden>{translate(read ? 'a11y_read' : 'a11y_sent')}</VisuallyHidden>
         </span>
