@@ -106,7 +106,10 @@ const BASE_TOP = `document.querySelector('[data-testid="baseline-card"]')?.getAt
 
 async function signIn(page: Page, url: string): Promise<void> {
   await page.goto(url, { waitUntil: 'load' });
-  await page.locator('[data-testid="email-button"]').click({ timeout: 60_000 });
+  // A tap, as on the phone the page emulates: a mouse click would leave a pointer over the deck,
+  // and Chromium would look for the text under it at every frame of the swipe (the bare pages
+  // have no pointer either).
+  await page.locator('[data-testid="email-button"]').tap({ timeout: 60_000 });
   await page.locator('[data-testid="login-form"] input').first().fill(ACCOUNT.email);
   await page.locator('[data-testid="login-form"] input[type="password"]').fill(ACCOUNT.password);
   await page.locator('[data-testid="login-form"] input[type="password"]').press('Enter');

@@ -235,6 +235,20 @@ describe('drawing a drag', () => {
   });
 });
 
+describe('the start of a drag', () => {
+  it("ends the page's text selection, even one that no longer shows", () => {
+    const selection = { type: 'None', rangeCount: 0, removeAllRanges: vi.fn() };
+    vi.stubGlobal('getSelection', () => selection);
+    try {
+      const { state } = deck();
+      state.onDragStart();
+      expect(selection.removeAllRanges).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
 describe('one movement at a time', () => {
   it('a second like or a drag while a movement runs does nothing; the next person is the right one', async () => {
     const { state, card, bindTop } = deck();

@@ -229,6 +229,16 @@ export class MatchViewState {
     return !this.busy && this.card.status === StatusMatch.Def && this.currentId() !== undefined;
   }
 
+  /**
+   * A drag starts: the page's text selection ends, as a press anywhere else would end it (the
+   * drag detector keeps the browser from doing so). A selection left behind, even one that no
+   * longer shows (the field it was typed in is gone, as after the sign-in form), has Chromium
+   * place its caret again at every frame of the drag.
+   */
+  onDragStart(): void {
+    if (typeof getSelection === 'function') getSelection()?.removeAllRanges();
+  }
+
   /** A drag update: only the horizontal change counts, and only on the plain card. */
   onDragMove(dx: number): void {
     if (!this.canDrag || dx === 0) return;

@@ -162,6 +162,7 @@ function DeckCard({ entry, top, state, lastDragEnd }: DeckCardProps) {
       threshold: 6,
       onStart: () => {
         lastX = 0;
+        state.onDragStart();
       },
       onMove: (detail) => {
         const dx = detail.deltaX - lastX;
