@@ -78,7 +78,10 @@ export class ChatViewState {
   /** The time of the last live message applied to the list. */
   lastMessageTime = 0;
   isLoading = false;
-  /** Bumped whenever the list changes: its rows, their order, or a row in place. */
+  /**
+   * Bumped whenever the list changes its rows or their order (or whether it shows rows); a row
+   * that changed in place only moves its own revision.
+   */
   version = 0;
 
   /** The rows in the order they had before the moves still to apply. */
@@ -92,7 +95,7 @@ export class ChatViewState {
   /** The listed rows by chat id. */
   private readonly byId = new Map<number, UserChats>();
   /** How often each row changed in place; a row is drawn again only when its own count moves. */
-  private readonly revisions = new WeakMap<UserChats, number>();
+  private readonly revisions = observable.map<UserChats, number>({}, { deep: false });
   private loaded = false;
   private disposed = false;
   private subscriptions: Subscription[] = [];
@@ -117,6 +120,10 @@ export class ChatViewState {
   get chats(): UserChats[] {
     // Read by views: the version is what they follow.
     void this.version;
+    return this.ordered();
+  }
+
+  private ordered(): UserChats[] {
     const moved = this.movedToTop;
     if (moved.length > 0) {
       this.movedToTop = [];
@@ -133,7 +140,13 @@ export class ChatViewState {
     this.movedToTop = [];
     this.byId.clear();
     for (const c of list) if (c.id !== undefined && !this.byId.has(c.id)) this.byId.set(c.id, c);
+    this.revisions.clear();
     this.version++;
+  }
+
+  /** The row at the top once the moves still to apply are applied. */
+  private topRow(): UserChats | undefined {
+    return this.movedToTop.length > 0 ? this.movedToTop[this.movedToTop.length - 1] : this.order[0];
   }
 
   /** Changes whenever the row's chat changed in place. */
@@ -253,6 +266,8 @@ export class ChatViewState {
       return;
     }
     const own = message.userId !== undefined && message.userId === this.deps.me()?.id;
+    // The list changes when the row moves up, or when it is the first row that shows.
+    const listChanges = chat !== this.topRow() || chat.lastMessage === undefined;
     chat.lastMessage = new LastMessage({
       messageId: message.messageId,
       chatId: message.chatId,
@@ -270,9 +285,11 @@ export class ChatViewState {
       announce(`${from}: ${message.type === 'text' ? (message.message ?? '') : giftLabel(message.message)}`);
     }
     if (message.time !== undefined) this.lastMessageTime = message.time;
-    this.movedToTop.push(chat);
     this.revisions.set(chat, this.revisionOf(chat) + 1);
-    this.version++;
+    if (listChanges) {
+      this.movedToTop.push(chat);
+      this.version++;
+    }
     this.writeTotal();
   }
 

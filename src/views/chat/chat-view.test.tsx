@@ -21,6 +21,18 @@ vi.mock('../../widgets/chat/circle-avatar-widget', async (original) => {
   return { ...real, CircleAvatarWidget: vi.fn(real.CircleAvatarWidget) };
 });
 
+// Counts the list's own draws.
+const listDraws = vi.hoisted(() => ({ count: 0 }));
+vi.mock('react-virtuoso', async (original) => {
+  const real = await original<typeof import('react-virtuoso')>();
+  const { createElement, forwardRef } = await import('react');
+  const Counted = forwardRef<unknown, object>(function Counted(props, ref) {
+    listDraws.count++;
+    return createElement(real.Virtuoso as unknown as React.ComponentType<{ ref: unknown }>, { ...props, ref });
+  });
+  return { ...real, Virtuoso: Counted };
+});
+
 logger.setConsole(false);
 let clock: ManualClock;
 let hub: SocketCtr;
@@ -94,6 +106,7 @@ describe('chat list under live messages', () => {
   it('a batch of messages draws only the rows it changed, each once, and moves them to the top', async () => {
     await shownList();
     drawn();
+    listDraws.count = 0;
     // One screen frame's batch, as the hub hands it over: 12 messages to three of the rows.
     act(() =>
       runInAction(() => {
@@ -101,11 +114,14 @@ describe('chat list under live messages', () => {
       }),
     );
     expect(drawn()).toEqual([3, 5, 8]);
+    expect(listDraws.count).toBe(1);
     const ids = screen.getAllByTestId('chat-row').map((r) => Number(r.getAttribute('data-chat-id')));
     expect(ids).toEqual([8, 5, 3, 1, 2, 4, 6, 7]);
     expect(screen.getAllByTestId('unread-badge').map((b) => b.textContent)).toEqual(['4', '4', '4']);
-    // A message to a row already at the top draws that row alone.
+    // A message to a row already at the top draws that row alone, not the list.
     act(() => hub.onCurrentChatNumberChanged.next(message(8, 12)));
     expect(drawn()).toEqual([8]);
+    expect(listDraws.count).toBe(1);
+    expect(screen.getAllByTestId('unread-badge').map((b) => b.textContent)).toEqual(['5', '4', '4']);
   });
 });

@@ -252,6 +252,34 @@ function PullToRefresh({
   );
 }
 
+const rowKey = (i: number, chat: UserChats) => chat.id ?? `row-${i}`;
+
+/** A row of the list; it draws again when its own chat changes in place. */
+const ChatListRow = observer(function ChatListRow({
+  state,
+  chat,
+  ownId,
+  onOpen,
+  onDelete,
+}: {
+  state: ChatViewState;
+  chat: UserChats;
+  ownId: number | undefined;
+  onOpen: (chat: UserChats) => void;
+  onDelete: (chat: UserChats) => Promise<boolean>;
+}) {
+  return (
+    <MemoChatTile
+      chat={chat}
+      inviteAccepted={state.isInviteAccepted(chat)}
+      ownId={ownId}
+      onOpen={onOpen}
+      onDelete={onDelete}
+      version={state.revisionOf(chat)}
+    />
+  );
+});
+
 const Conversations = observer(function Conversations({
   state,
   navigator,
@@ -279,18 +307,16 @@ const Conversations = observer(function Conversations({
     },
     [state, navigator],
   );
-  if (!state.hasRows) return <EmptyView icon="chat" title="empty_list_chats" description="" />;
   const ownId = locator.isRegistered(AuthService) ? locator.find(AuthService).currentUser?.id : undefined;
-  const row = (_index: number, chat: UserChats) => (
-    <MemoChatTile
-      chat={chat}
-      inviteAccepted={state.isInviteAccepted(chat)}
-      ownId={ownId}
-      onOpen={open}
-      onDelete={remove}
-      version={state.revisionOf(chat)}
-    />
+  // The same row function and keys from draw to draw: the list draws its rows again only when
+  // the rows or their order change; a row changed in place draws itself.
+  const row = useCallback(
+    (_index: number, chat: UserChats) => (
+      <ChatListRow state={state} chat={chat} ownId={ownId} onOpen={open} onDelete={remove} />
+    ),
+    [state, ownId, open, remove],
   );
+  if (!state.hasRows) return <EmptyView icon="chat" title="empty_list_chats" description="" />;
   return (
     <PullToRefresh onRefresh={() => state.pullToRefresh()} onScroller={setScroller}>
       {textT('nav_chat', { style: styles.bold('#2E3192', { size: 16 }), className: 'lv-chat-list__title' })}
@@ -299,7 +325,7 @@ const Conversations = observer(function Conversations({
         <Virtuoso
           customScrollParent={scroller}
           data={state.chats}
-          computeItemKey={(i, chat) => chat.id ?? `row-${i}`}
+          computeItemKey={rowKey}
           itemContent={row}
           increaseViewportBy={400}
           initialItemCount={Math.min(state.chats.length, INITIAL_ROWS)}
