@@ -13,35 +13,21 @@ import { createFakeBackend, type FakeBackend } from '../fake-backend/server';
 // @ts-expect-error: plain JavaScript helpers shared with the scripts
 import { root } from '../scripts/process-tools.mjs';
 import { spread } from './frames';
+import { IDLE_IN_PAUSE, IDLE_PROBE, STOP_IDLE } from './idle';
 import { benchChromium, buildAndServe, launchBrowser, median, phoneScreen } from './startup';
 
 const USER = 101;
 const ROUNDS = 7;
 const WARM_UPS = 1;
 const MAX_RATIO = 1.5;
-/** The start-up's pause after its code has loaded, and the request its next step sends. */
-const PAUSE_MS = 500;
-const PAUSE_END_PATH = 'api/public/version';
-
 const APP_CARD =
   '[data-testid="deck-top"] [data-testid="match-user-card"][data-active="true"] img.lv-person-photo__img';
 const BARE_CARD = '[data-testid="baseline-card"] img';
 
 // Plain text: the runner's function transform would add helpers the page lacks.
 const recorder = (selector: string, button: string) => `(() => {
-  const rec = { at: undefined, idle: [] };
+  const rec = { at: undefined };
   globalThis.__cold = rec;
-  // Idle stretches of the main thread: a message loop pings; a gap of a few ms between pings is
-  // idle. It runs on both pages alike until the card shows.
-  const ch = new MessageChannel();
-  let last = performance.now();
-  ch.port1.onmessage = () => {
-    const now = performance.now();
-    if (now - last <= 6) rec.idle.push(last, now);
-    last = now;
-    if (rec.at === undefined) ch.port2.postMessage(0);
-  };
-  ch.port2.postMessage(0);
   const ready = () => {
     const img = document.querySelector(${JSON.stringify(selector)});
     if (!img || !img.complete || img.naturalWidth === 0) return false;
@@ -52,28 +38,13 @@ const recorder = (selector: string, button: string) => `(() => {
   };
   const tick = () => {
     if (rec.at !== undefined) return;
-    if (ready()) rec.at = performance.now();
-    else requestAnimationFrame(tick);
+    if (ready()) {
+      rec.at = performance.now();
+      ${STOP_IDLE}
+    } else requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 })();`;
-
-/**
- * The pause ends where the start-up asks for the version check (its first step after the pause);
- * the idle time in the 500 ms before that is what is left out.
- */
-const IDLE_IN_PAUSE = `(() => {
-  const rec = globalThis.__cold;
-  const v = performance.getEntriesByType('resource').find((e) => e.name.includes(${JSON.stringify(PAUSE_END_PATH)}));
-  if (!v) return 0;
-  const from = v.startTime - ${PAUSE_MS};
-  const to = v.startTime;
-  let idle = 0;
-  for (let i = 0; i < rec.idle.length; i += 2) {
-    idle += Math.max(0, Math.min(to, rec.idle[i + 1]) - Math.max(from, rec.idle[i]));
-  }
-  return idle;
-})()`;
 
 interface Sample {
   ms: number;
@@ -96,6 +67,7 @@ async function measure(
   await page.addInitScript(
     `(() => { const s = ${JSON.stringify(storage)}; for (const k of Object.keys(s)) localStorage.setItem(k, s[k]); })();`,
   );
+  await page.addInitScript(IDLE_PROBE);
   await page.addInitScript(recorder(selector, button));
   await page.goto(url, { waitUntil: 'commit' });
   let at: number | undefined;

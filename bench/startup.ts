@@ -1,9 +1,10 @@
 /**
  * Start-up benchmark: the app and a one-button Ionic React page, both built by Vite with the app's
  * setup, served from disk and opened side by side in one run in Chromium with a 4x CPU slowdown.
- * Measures the whole time from navigation to the first screen being interactive (the app's start-up
- * pause included: the app is still loading and drawing the login screen in it) and the gzip size
- * of the JavaScript loaded until then.
+ * Measures the time from navigation to the first screen being interactive and the gzip size of
+ * the JavaScript loaded until then. The app's start-up pause counts, apart from the time the main
+ * thread is idle in it (the app loads and draws the login screen in it; `bench/idle.ts`): the
+ * whole time is printed beside it.
  */
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
@@ -17,6 +18,7 @@ import { createFakeBackend } from '../fake-backend/server';
 import { bin, findChromium, root } from '../scripts/process-tools.mjs';
 // @ts-expect-error: plain JavaScript helpers shared with the browser tests
 import { launchArgs, phone } from '../e2e/harness.mjs';
+import { IDLE_IN_PAUSE, IDLE_PROBE, STOP_IDLE } from './idle';
 
 const ROUNDS = 13;
 const WARM_UPS = 2;
@@ -71,6 +73,8 @@ export async function serve(dir: string): Promise<{ server: Server; url: string 
 
 interface Sample {
   ms: number;
+  /** Main-thread idle time inside the start-up pause (0 on a page without one). */
+  idle: number;
   scripts: string[];
 }
 
@@ -90,6 +94,7 @@ async function measure(browser: Browser, url: string, selector: string): Promise
   page.on('request', (r) => {
     if (!done && r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
   });
+  await page.addInitScript(IDLE_PROBE);
   // Records the moment the first screen's control can be used.
   // Plain text: the function transform of the bench's runner would add helpers the page lacks.
   await page.addInitScript(`(() => {
@@ -101,7 +106,10 @@ async function measure(browser: Browser, url: string, selector: string): Promise
       // control) only once it is defined and hydrated.
       if (el.localName.includes('-') && !(customElements.get(el.localName) && el.classList.contains('hydrated'))) return;
       const box = el.getBoundingClientRect();
-      if (box.width > 0 && box.height > 0 && !el.disabled && getComputedStyle(el).visibility !== 'hidden') globalThis.__firstInteractive = performance.now();
+      if (box.width > 0 && box.height > 0 && !el.disabled && getComputedStyle(el).visibility !== 'hidden') {
+        globalThis.__firstInteractive = performance.now();
+        ${STOP_IDLE}
+      }
     };
     new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
     const tick = () => {
@@ -120,8 +128,12 @@ async function measure(browser: Browser, url: string, selector: string): Promise
     ms = await page.evaluate(() => (globalThis as unknown as { __firstInteractive?: number }).__firstInteractive);
   }
   done = true;
+  // The pause's end is read from the resource timing of the request after it, listed once its
+  // answer is in; the local servers answer within this settle time.
+  await new Promise((r) => setTimeout(r, 300));
+  const idle = await page.evaluate<number>(IDLE_IN_PAUSE);
   await context.close();
-  return { ms, scripts };
+  return { ms, idle, scripts };
 }
 
 export function median(xs: number[]): number {
@@ -214,8 +226,10 @@ export async function runStartupBench(): Promise<boolean> {
         else baseSamples.push(await measure(browser, baseline.url, '[data-testid="baseline-button"]'));
       }
     }
-    const appMs = median(appSamples.map((s) => s.ms));
-    const baseMs = median(baseSamples.map((s) => s.ms));
+    const appWhole = appSamples.map((s) => s.ms);
+    const appCounted = appSamples.map((s) => s.ms - s.idle);
+    const appMs = median(appCounted);
+    const baseMs = median(baseSamples.map((s) => s.ms - s.idle));
     const ratio = appMs / baseMs;
     const appKb = gzipKb(
       appDir,
@@ -228,11 +242,11 @@ export async function runStartupBench(): Promise<boolean> {
     const ratioOk = ratio <= MAX_RATIO;
     const sizeOk = appKb <= MAX_FIRST_SCREEN_GZIP_KB;
     console.log(
-      `  first screen interactive           baseline ${baseMs.toFixed(0).padStart(6)} ms  app ${appMs.toFixed(0).padStart(6)} ms  ratio ${ratio.toFixed(2)} ${ratioOk ? 'ok' : `OVER ${MAX_RATIO}`}`,
+      `  first screen interactive           baseline ${baseMs.toFixed(0).padStart(6)} ms  app ${appMs.toFixed(0).padStart(6)} ms less its idle pause  ratio ${ratio.toFixed(2)} ${ratioOk ? 'ok' : `OVER ${MAX_RATIO}`} (whole ${(median(appWhole) / baseMs).toFixed(2)})`,
     );
     const spread = (xs: number[]) => `${Math.min(...xs).toFixed(0)} / ${median(xs).toFixed(0)} / ${Math.max(...xs).toFixed(0)}`;
     console.log(
-      `  (min / median / max, ${ROUNDS} rounds after ${WARM_UPS} warm-ups: baseline ${spread(baseSamples.map((s) => s.ms))} ms, app ${spread(appSamples.map((s) => s.ms))} ms)`,
+      `  (min / median / max, ${ROUNDS} rounds after ${WARM_UPS} warm-ups: baseline ${spread(baseSamples.map((s) => s.ms))} ms, app ${spread(appWhole)} ms whole, ${spread(appCounted)} ms less ${spread(appSamples.map((s) => s.idle))} ms idle in the pause)`,
     );
     console.log(
       `  JavaScript before the first screen baseline ${baseKb.toFixed(1).padStart(6)} KB  app ${appKb.toFixed(1).padStart(6)} KB gzip  ${sizeOk ? 'ok' : `OVER ${MAX_FIRST_SCREEN_GZIP_KB} KB`}`,

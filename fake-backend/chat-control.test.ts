@@ -62,6 +62,32 @@ describe('chat controls', () => {
     expect(history.messages.map((m) => m.time)).toEqual(history.messages.map((m) => m.time).sort((a, b) => a - b));
   });
 
+  it('with compression on, long JSON answers go gzip to a client that accepts it, the same when read', async () => {
+    const chatId = backend.control.seedChat(USER, 1000)!;
+    const read = async (acceptEncoding: string) => {
+      const res = await fetch(`${backend.url}api/chats/${chatId}/history`, {
+        headers: { ...auth(), 'Accept-Encoding': acceptEncoding },
+      });
+      return { encoding: res.headers.get('content-encoding'), text: await res.text() };
+    };
+    const plain = await read('gzip, deflate');
+    expect(plain.encoding).toBeNull();
+    backend.setGzip(true);
+    try {
+      const zipped = await read('gzip, deflate');
+      expect(zipped.encoding).toBe('gzip');
+      expect(zipped.text).toBe(plain.text);
+      expect((await read('identity')).encoding).toBeNull();
+      // A short answer goes as it is.
+      const short = await fetch(`${backend.url}api/chats/${backend.control.seedChat(USER, 1)!}/history`, {
+        headers: { ...auth(), 'Accept-Encoding': 'gzip' },
+      });
+      expect(short.headers.get('content-encoding')).toBeNull();
+    } finally {
+      backend.setGzip(false);
+    }
+  });
+
   it('a scripted answer can store the request and cut the connection', async () => {
     const chat = backend.control.state.data.activity.chats.find((c) => c.members.includes(USER))!;
     const before = backend.control.state.data.activity.messages.length;

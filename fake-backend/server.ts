@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { gzipSync } from 'node:zlib';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { partnerReads, partnerWrites } from './chat-control';
 import { Control, type ScriptedAnswer } from './control';
@@ -15,6 +16,11 @@ export interface FakeBackendOptions {
   routes?: (router: Router) => void;
   /** The partner of a chat reads each text the user sends and answers it a few seconds later (`npm start`). */
   partnerReplies?: boolean;
+  /**
+   * JSON answers of the interface of 1 KB or more go gzip-compressed to a client that accepts it,
+   * as a production web server sends them (off by default; `setGzip` switches it).
+   */
+  gzip?: boolean;
 }
 
 export interface FakeBackend {
@@ -23,6 +29,8 @@ export interface FakeBackend {
   port: number;
   control: Control;
   router: Router;
+  /** Switches the compression of the interface's JSON answers (see `FakeBackendOptions.gzip`). */
+  setGzip(on: boolean): void;
   close(): Promise<void>;
 }
 
@@ -96,10 +104,25 @@ async function recordRequest(req: IncomingMessage, url: URL): Promise<RecordedRe
   return recorded;
 }
 
-function send(res: ServerResponse, cors: Record<string, string>, reply: Reply): void {
+/** JSON answers shorter than this go uncompressed even when compression is on. */
+const GZIP_MIN_BYTES = 1024;
+
+function send(res: ServerResponse, cors: Record<string, string>, reply: Reply, acceptGzip = false): void {
   if (res.destroyed || res.writableEnded) return;
   const text = reply.body === undefined ? '' : typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
   const contentType = reply.contentType ?? JSON_TYPE;
+  if (acceptGzip && contentType === JSON_TYPE && Buffer.byteLength(text) >= GZIP_MIN_BYTES) {
+    const body = gzipSync(text);
+    res.writeHead(reply.status, {
+      ...cors,
+      'Content-Type': contentType,
+      'Content-Encoding': 'gzip',
+      Vary: `${cors.Vary ?? 'Origin'}, Accept-Encoding`,
+      ...(reply.headers ?? {}),
+    });
+    res.end(body);
+    return;
+  }
   res.writeHead(reply.status, { ...cors, 'Content-Type': contentType, ...(reply.headers ?? {}) });
   res.end(text);
 }
@@ -114,6 +137,7 @@ export async function createFakeBackend(options: FakeBackendOptions = {}): Promi
   options.routes?.(router);
   const timers = new Set<ReturnType<typeof setTimeout>>();
   let baseUrl = '';
+  let gzip = options.gzip ?? false;
 
   const wait = (ms: number) =>
     new Promise<void>((resolve) => {
@@ -149,7 +173,7 @@ export async function createFakeBackend(options: FakeBackendOptions = {}): Promi
         return;
       }
       if (options.partnerReplies) partnerAnswers(recorded, userId, reply);
-      send(res, cors, reply);
+      send(res, cors, reply, gzip && /\bgzip\b/.test(recorded.headers['accept-encoding'] ?? ''));
     } catch (e) {
       send(res, cors, json(500, { code: 500, message: e instanceof Error ? e.message : String(e) }));
     }
@@ -330,6 +354,9 @@ export async function createFakeBackend(options: FakeBackendOptions = {}): Promi
     port,
     control,
     router,
+    setGzip(on: boolean) {
+      gzip = on;
+    },
     close() {
       closed ??= new Promise<void>((resolve) => {
         for (const t of timers) clearTimeout(t);
