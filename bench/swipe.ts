@@ -218,6 +218,12 @@ export async function runSwipeBench(): Promise<boolean> {
     console.log(
       `  main-thread time per swipe         same card ${spread(busy(baseSamples))} ms  app ${spread(busy(appSamples))} ms (min / median / max)  ratio ${busyRatio.toFixed(2)} ${busyOk ? 'ok' : `OVER ${MAX_BUSY_RATIO}`}`,
     );
+    // Each round swipes the pages one after the other, so a round's ratio shares the machine's
+    // load of that moment (the figure above is judged; this one shows how steady it is).
+    const paired = appSamples.map((a, i) => a.busyMs / baseSamples[i].busyMs);
+    console.log(
+      `  per-round ratio, app / same card   ${Math.min(...paired).toFixed(2)} / ${median(paired).toFixed(2)} / ${Math.max(...paired).toFixed(2)} (min / median / max)`,
+    );
     const box = samples.box;
     console.log(
       `  plain box, for reference           box ${spread(busy(box))} ms  ratio ${(median(busy(appSamples)) / median(busy(box))).toFixed(2)}; frame p95 ${percentile(frames(box), 95).toFixed(1)} ms, long tasks ${longTasks(box).length}`,

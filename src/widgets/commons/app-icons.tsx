@@ -9,6 +9,7 @@
  *   <AppIcon name="x_icon" size={25} />           // fill follows the CSS `color`
  */
 import type { CSSProperties } from 'react';
+import { SvgIcon } from './svg-icon';
 
 interface AppIconDrawing {
   /** One path on the 24 x 24 grid of the file's view box. */
@@ -59,16 +60,6 @@ export interface AppIconProps {
 export function AppIcon({ name, size, color = 'currentColor', className, style }: AppIconProps) {
   const drawing: AppIconDrawing = APP_ICONS[name];
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      focusable="false"
-      className={className}
-      style={style}
-    >
-      <path d={drawing.d} fill={color} fillRule={drawing.evenOdd ? 'evenodd' : undefined} />
-    </svg>
+    <SvgIcon path={drawing.d} evenOdd={drawing.evenOdd} size={size} color={color} className={className} style={style} />
   );
 }

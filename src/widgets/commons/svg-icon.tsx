@@ -16,21 +16,24 @@ export interface SvgIconProps {
   className?: string;
   style?: CSSProperties;
   testId?: string;
+  /** Fills the path by the even-odd rule (for drawings with holes cut by their own sub-paths). */
+  evenOdd?: boolean;
 }
 
 /** A one-colour drawn icon. It is decoration: the control that holds it carries the name. */
-export function SvgIcon({ path, size, color, className, style, testId }: SvgIconProps) {
+export function SvgIcon({ path, size, color, className, style, testId, evenOdd }: SvgIconProps) {
   return (
     <svg
       width={size}
       height={size}
       viewBox="0 0 24 24"
       aria-hidden="true"
+      focusable="false"
       className={className}
       style={style}
       data-testid={testId}
     >
-      <path fill={color} d={path} />
+      <path fill={color} d={path} fillRule={evenOdd ? 'evenodd' : undefined} />
     </svg>
   );
 }
