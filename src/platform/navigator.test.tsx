@@ -89,6 +89,20 @@ describe('Navigator stack', () => {
     await expect(d).resolves.toBeUndefined();
   });
 
+  it("offAll ends the old stack's text selection", () => {
+    const field = document.createElement('p');
+    field.textContent = 'marco@lunvik.test';
+    document.body.append(field);
+    const range = document.createRange();
+    range.selectNodeContents(field);
+    getSelection()!.addRange(range);
+    const nav = new Navigator();
+    void nav.push(<Home />, { name: 'Login' });
+    void nav.offAll(<Home />, { name: 'Home' });
+    expect(getSelection()!.rangeCount).toBe(0);
+    field.remove();
+  });
+
   it('removeRoute drops entries by name or handle from anywhere, leaving the ones above', async () => {
     const nav = new Navigator();
     void nav.push(<Home />, { name: 'Home' });

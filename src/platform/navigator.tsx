@@ -142,6 +142,10 @@ export class Navigator {
     if (!isValidElement(element)) throw new TypeError('nav.offAll needs a React element or a function returning one');
     const removed = this.entries;
     this.entries = [];
+    // Nothing of the old stack stays, so neither does a text selection or caret in it. Chromium
+    // keeps a caret whose field has gone (as after a sign-in form) and places it again at every
+    // frame of the new screens.
+    if (typeof getSelection === 'function') getSelection()?.removeAllRanges();
     const pushed = this.push<T>(element, { ...options, allowDuplicate: true });
     for (const e of removed.reverse()) e.resolve(undefined);
     return pushed;
