@@ -1,4 +1,4 @@
-import { runInAction } from 'mobx';
+import { reaction, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EasyDebounce } from '../../helpers/easy-debounce';
 import { Message } from '../../models/message';
@@ -11,7 +11,7 @@ import { logger } from '../../platform/logger';
 import { SocketCtr } from '../../services/socket-ctr';
 import { TradCtr } from '../../services/trad-ctr';
 import { ManualClock } from '../../test/manual-clock';
-import { ChatViewState, isInviteAccepted, likeCounterText, type ChatListNet } from './chat-view-state';
+import { ChatViewState, isInviteAccepted, likeCounterText, ORDER_DRAW_MS, type ChatListNet } from './chat-view-state';
 
 logger.setConsole(false);
 const ME = 1;
@@ -146,7 +146,8 @@ describe('chat list', () => {
     const { state } = await loaded(() => [row(1, 0), row(2, 0), row(3, 0)]);
     const timers = vi.spyOn(clock, 'setTimeout');
     for (let i = 0; i < 30; i++) hub.onCurrentChatNumberChanged.next(live((i % 3) + 1, 101 + (i % 3), 20 + i));
-    expect(timers).toHaveBeenCalledTimes(1);
+    // The total's timer (the list's next order draw has one of its own).
+    expect(timers.mock.calls.filter(([, ms]) => ms === 0)).toHaveLength(1);
     clock.advance(0);
     expect(counts(state)).toEqual([10, 10, 10]);
     expect(hub.unreadMessages).toBe(30);
@@ -169,6 +170,30 @@ describe('chat list', () => {
     expect(ids(state).slice(0, 3)).toEqual([200, 199, 198]);
     expect(ids(state).slice(50, 52)).toEqual([1, 2]);
     expect(hub.unreadMessages).toBe(50);
+  });
+
+  it('a stream of messages moving rows redraws the order a few times a second, its rows at once, and ends in the right order', async () => {
+    const { state } = await loaded(() => [row(1, 0), row(2, 0), row(3, 0)]);
+    const orders: number[][] = [];
+    const stop = reaction(
+      () => state.version,
+      () => orders.push(ids(state)),
+    );
+    const rev = () => [1, 2, 3].map((id) => state.revisionOf(state.chats.find((c) => c.id === id)!));
+    const before = rev();
+    // One message a frame for a second, to the three rows in turn: every one moves a row.
+    for (let i = 0; i < 60; i++) {
+      runInAction(() => hub.onCurrentChatNumberChanged.next(live((i % 3) + 1, 101 + (i % 3), 20 + i)));
+      clock.advance(16);
+    }
+    // A row's own content changed with each of its messages, whatever the order shows.
+    expect(rev().map((r, i) => r - before[i])).toEqual([20, 20, 20]);
+    expect(orders.length).toBeGreaterThanOrEqual(4);
+    expect(orders.length).toBeLessThanOrEqual(6);
+    clock.advance(ORDER_DRAW_MS);
+    stop();
+    // The last message went to row 3, the one before to row 2.
+    expect(orders.at(-1)).toEqual([3, 2, 1]);
   });
 
   it('a row without a last message takes the live one and shows', async () => {

@@ -26,6 +26,8 @@ const FIRST_LOAD_RETRY_FIRST_MS = 1000;
 const FIRST_LOAD_RETRY_MAX_MS = 30_000;
 /** Match circles before the "show all" circle. */
 export const MATCH_CIRCLES = 8;
+/** While live messages stream in, the list draws a new order of its rows at most this often. */
+export const ORDER_DRAW_MS = 200;
 
 export interface ChatListNet {
   getUserChats(): Promise<UserChats[] | null>;
@@ -102,6 +104,9 @@ export class ChatViewState {
   private firstLoadRetry: TimerHandle | undefined;
   private firstLoadDelay = FIRST_LOAD_RETRY_FIRST_MS;
   private totalTimer: TimerHandle | undefined;
+  /** When the list last drew a new order for live messages, and the draw waiting for its turn. */
+  private lastOrderDraw = Number.NEGATIVE_INFINITY;
+  private orderTimer: TimerHandle | undefined;
   private readonly refreshWaiters: (() => void)[] = [];
 
   constructor(private readonly deps: ChatListDeps) {
@@ -180,6 +185,7 @@ export class ChatViewState {
     EasyDebounce.cancel(CHAT_RELOAD_TAG);
     if (this.firstLoadRetry !== undefined) clock().clearTimeout(this.firstLoadRetry);
     if (this.totalTimer !== undefined) clock().clearTimeout(this.totalTimer);
+    if (this.orderTimer !== undefined) clock().clearTimeout(this.orderTimer);
     for (const done of this.refreshWaiters.splice(0)) done();
   }
 
@@ -288,9 +294,30 @@ export class ChatViewState {
     this.revisions.set(chat, this.revisionOf(chat) + 1);
     if (listChanges) {
       this.movedToTop.push(chat);
-      this.version++;
+      this.orderChanged();
     }
     this.writeTotal();
+  }
+
+  /**
+   * Live messages moved rows: the list draws its new order at once, or, when it drew one less
+   * than `ORDER_DRAW_MS` ago, once that time is up. A stream of messages then moves the rows a few
+   * times a second, not at every frame; each row's own content still changes at once.
+   */
+  private orderChanged(): void {
+    if (this.orderTimer !== undefined) return;
+    const wait = this.lastOrderDraw + ORDER_DRAW_MS - clock().now();
+    if (wait <= 0) {
+      this.lastOrderDraw = clock().now();
+      this.version++;
+      return;
+    }
+    this.orderTimer = clock().setTimeout(() => {
+      this.orderTimer = undefined;
+      if (this.disposed) return;
+      this.lastOrderDraw = clock().now();
+      runInAction(() => this.version++);
+    }, wait);
   }
 
   /**
