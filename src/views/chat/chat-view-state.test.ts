@@ -174,7 +174,7 @@ describe('chat list', () => {
 
   it('a stream of messages moving rows redraws the order a few times a second, its rows at once, and ends in the right order', async () => {
     const { state } = await loaded(() => [row(1, 0), row(2, 0), row(3, 0)]);
-    const orders: number[][] = [];
+    const orders: (number | undefined)[][] = [];
     const stop = reaction(
       () => state.version,
       () => orders.push(ids(state)),
