@@ -85,6 +85,7 @@ const stores: Record<string, () => unknown> = {
   deck: () => ({
     deck: w.radar.matchUsers?.map((u) => u.user?.id) ?? null,
     city: w.radar.selectedCity?.cityId ?? null,
+    lastPass: [w.radar.lastWasDislike, w.radar.showPrevLike],
   }),
   countdowns: () => ({ running: w.countDown.running, text: w.countDown.countdownText }),
   'review request': () => ({ show: w.review.showReview, later: w.review.askedLater }),
@@ -127,6 +128,11 @@ async function giuliaUsesTheApp(): Promise<Promise<unknown>[]> {
   runInAction(() => (w.socket.notifications = []));
   await w.radar.updateMatchUsers();
   w.radar.takeSelectedFromFilters();
+  // A pass on the deck: its undo and the previous like's banner.
+  runInAction(() => {
+    w.radar.lastWasDislike = true;
+    w.radar.showPrevLike = true;
+  });
   w.countDown.startCountDownDifference1Day(41);
   w.review.setShowReview(true);
   w.review.setAskedLater(true);

@@ -467,9 +467,11 @@ export class RadarFiltersCtr {
     void this.updateMatchUsers();
   }
 
-  /** Sign-out: the deck, the pending choices and the campaign values go; the device ids stay. */
+  /** Sign-out: the deck, its last pass, the pending choices and the campaign values go; the device ids stay. */
   signedOut(): void {
     this.resetDeck();
+    this.lastWasDislike = false;
+    this.showPrevLike = false;
     this.startupPage = null;
     this.firstCard.open();
     this.campaignPath = '';
