@@ -1,10 +1,11 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { observable, runInAction } from 'mobx';
+import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FirstScreenPage } from './first-screen-page';
 import { InitState } from './init-state';
 import type { MyAppState } from './my-app-state';
 import { Navigator, NavigatorHost } from './platform/navigator';
+import { fakeFirstScreenState } from './test/first-screen-state';
 import { preloadScreen } from './views/screens';
 
 // Counts how often route "/" draws the screens it holds.
@@ -29,14 +30,7 @@ afterEach(() => {
 });
 
 function show() {
-  const state = observable({
-    initStatus: InitState.Loading,
-    failed: false,
-    loginScreenReady: false,
-    buildCount: 0,
-    maintenanceController: { maintenance: false },
-    authService: { currentUser: { hasPhoto: true } },
-  });
+  const state = fakeFirstScreenState();
   const navigator = new Navigator();
   void navigator.push(<FirstScreenPage state={state as unknown as MyAppState} />, { name: '/' });
   render(<NavigatorHost navigator={navigator} />);

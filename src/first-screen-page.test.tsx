@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { observable, runInAction } from 'mobx';
+import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthService } from './authentication/auth-service';
 import { FirstScreenPage } from './first-screen-page';
@@ -11,32 +11,12 @@ import { logger } from './platform/logger';
 import { Navigator, NavigatorHost } from './platform/navigator';
 import { NetworkCtr } from './services/network-ctr';
 import { TradCtr } from './services/trad-ctr';
+import { fakeFirstScreenState } from './test/first-screen-state';
 import { preloadScreen } from './views/screens';
 
 logger.setConsole(false);
 
-/** The fields of the root state that route "/" reads. */
-function fakeState() {
-  return observable<{
-    initStatus: InitState;
-    failed: boolean;
-    loginScreenReady: boolean;
-    buildCount: number;
-    maintenanceController: { maintenance: boolean };
-    authService: { currentUser: { hasPhoto?: boolean } | null };
-    start: () => Promise<void>;
-  }>({
-    initStatus: InitState.Loading,
-    failed: false,
-    loginScreenReady: false,
-    buildCount: 0,
-    maintenanceController: { maintenance: false },
-    authService: { currentUser: { hasPhoto: true } },
-    start: vi.fn(() => Promise.resolve()),
-  });
-}
-
-function show(state: ReturnType<typeof fakeState>) {
+function show(state: ReturnType<typeof fakeFirstScreenState>) {
   const navigator = new Navigator();
   void navigator.push(<FirstScreenPage state={state as unknown as MyAppState} />, { name: '/' });
   render(<NavigatorHost navigator={navigator} />);
@@ -53,7 +33,7 @@ afterEach(() => cleanup());
 
 describe('FirstScreenPage', () => {
   it('lays the main login screen out under the splash, then reveals that same screen', async () => {
-    const state = fakeState();
+    const state = fakeFirstScreenState();
     show(state);
     expect(screen.getByTestId('radar-splash-view')).toBeTruthy();
     expect(screen.queryByTestId('main-login-view')).toBeNull();
@@ -74,7 +54,7 @@ describe('FirstScreenPage', () => {
   });
 
   it('a signed-in outcome shows the home shell in place of the covered login screen', async () => {
-    const state = fakeState();
+    const state = fakeFirstScreenState();
     state.loginScreenReady = true;
     show(state);
     await screen.findByTestId('main-login-view');
@@ -89,7 +69,7 @@ describe('FirstScreenPage', () => {
   ])('a signed-in outcome for a profile %s shows the first-photo step', async (_label, user) => {
     await preloadScreen('PhotoView');
     locator.put(NetworkCtr, { logApi: vi.fn(() => Promise.resolve()) } as unknown as NetworkCtr);
-    const state = fakeState();
+    const state = fakeFirstScreenState();
     state.authService.currentUser = user;
     state.initStatus = InitState.Logged;
     show(state);
@@ -98,7 +78,7 @@ describe('FirstScreenPage', () => {
   });
 
   it('a failed run shows the retry view and nothing under it', async () => {
-    const state = fakeState();
+    const state = fakeFirstScreenState();
     state.loginScreenReady = true;
     state.failed = true;
     show(state);
