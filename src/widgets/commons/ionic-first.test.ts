@@ -91,4 +91,15 @@ describe('the deck page', () => {
     const modules = [...firstScreenModules(['views/match/match-view.tsx']).keys()].map((file) => relative(srcDir, file));
     expect(modules).toContain('models/user_models/user-union-model.ts');
   });
+
+  it.each([
+    ["the filter panel's choosers, drawn only while the panel is open", 'widgets/radar_widgets/radar-filter-view.tsx'],
+    ["a gift's picture with the chat widgets' styles (the shell's notices only name gifts)", 'widgets/chat/gift-picture.tsx'],
+  ])('leaves to their first use, with the home shell around it: %s', (_what, later) => {
+    const modules = [...firstScreenModules(['views/home_view/home-view.tsx', 'views/match/match-view.tsx']).keys()].map(
+      (file) => relative(srcDir, file),
+    );
+    expect(modules).toContain('widgets/radar_widgets/radar-app-bar.tsx');
+    expect(modules).not.toContain(later);
+  });
 });
