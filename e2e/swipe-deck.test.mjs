@@ -116,6 +116,40 @@ describe('swiping', () => {
     await page.context().close();
   });
 
+  test("a touch drag likes; its moves end at the deck page and never bubble up to the app's root", async () => {
+    await scriptDeck([entry(120), entry(122), entry(124)]);
+    const page = await signedIn();
+    await waitTop(page, 120);
+    await page.evaluate(() => {
+      const seen = { deck: 0, root: 0 };
+      globalThis.__moves = seen;
+      const deck = globalThis.document.querySelector('[data-testid="match-view"]');
+      for (const type of ['pointermove', 'touchmove']) {
+        deck.addEventListener(type, () => seen.deck++, { capture: true });
+        globalThis.document.getElementById('root').addEventListener(type, () => seen.root++);
+      }
+    });
+    const box = await page.getByTestId('deck-top').boundingBox();
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 3;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type, px) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: px, y }] });
+    await touch('touchStart', x);
+    // One move per frame, as a finger gives them.
+    for (let i = 1; i <= 12; i++) {
+      await page.evaluate(() => new Promise((done) => globalThis.requestAnimationFrame(done)));
+      await touch('touchMove', x + (200 * i) / 12);
+    }
+    await touch('touchEnd', x);
+    await waitTop(page, 122);
+    assert.equal((await recordedRequests('/api/users/120/interest/1', 'POST')).length, 1);
+    const moves = await page.evaluate(() => globalThis.__moves);
+    assert.ok(moves.deck >= 12, `moves at the deck: ${moves.deck}`);
+    assert.equal(moves.root, 0);
+    await page.context().close();
+  });
+
   test('pass by button sends interest/0; a scripted 500 brings the same person back', async () => {
     await scriptDeck([entry(120), entry(122), entry(124), entry(126), entry(128)]);
     const page = await signedIn();

@@ -96,6 +96,27 @@ function useDeckFocus(root: RefObject<HTMLDivElement | null>): void {
 }
 
 /**
+ * The pointer and touch moves of a drag end at the deck page. Nothing above it acts on them: the
+ * card's drag detector has its own listeners on the card (and follows a mouse through the
+ * document's `mousemove`, which goes on), and the page's controls act on presses and clicks. So
+ * the app's root, where React's event system would look for move handlers from the card up at
+ * every move, never gets them in their bubbling phase.
+ */
+function useMovesEndAtDeck(root: RefObject<HTMLDivElement | null>): void {
+  useEffect(() => {
+    const el = root.current;
+    if (!el) return;
+    const stop = (e: Event) => e.stopPropagation();
+    for (const type of MOVES) el.addEventListener(type, stop, { passive: true });
+    return () => {
+      for (const type of MOVES) el.removeEventListener(type, stop);
+    };
+  }, [root]);
+}
+
+const MOVES = ['pointermove', 'touchmove'] as const;
+
+/**
  * Calls `done` once the deck's first answer is on screen: the top card's photo loaded (or failed)
  * and painted, or the empty view painted. Gives the cancel.
  */
@@ -324,6 +345,7 @@ export const MatchView = observer(function MatchView() {
   useHomePageRefresh(() => state.onRefresh());
   const root = useRef<HTMLDivElement>(null);
   useDeckFocus(root);
+  useMovesEndAtDeck(root);
   const loaded = radar.matchUsers !== null;
   useEffect(() => {
     if (!loaded || !radar.firstCard.held) return;
