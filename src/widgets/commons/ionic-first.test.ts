@@ -42,7 +42,7 @@ const appModule = (path: string) => {
 describe('the first screen', () => {
   it.each([
     ['@ionic/react, whose single module carries the navigation and tab components', '@ionic\\/react'],
-    ['the icon element (the first screen draws its icons as masks)', 'ionicons\\/components\\/ion-icon(\\.js)?'],
+    ['the icon element (the first screen draws its icons inline)', 'ionicons\\/components\\/ion-icon(\\.js)?'],
     ['the icon set, whose module holds every icon the app uses', 'ionicons\\/icons'],
     ['the clipboard plugin, whose module holds its browser side', '@capacitor\\/clipboard'],
     ['the system settings plugin, whose module holds every settings page name', 'capacitor-native-settings'],
