@@ -27,8 +27,14 @@ const PRELOADED = [
   /\/@capacitor\/(app|preferences|network)\/dist\/esm\/web\.js$/,
 ];
 
+/**
+ * The faces the first screens' texts are drawn in: the main login screen's (regular, semi-bold and
+ * bold) and the home shell's and the deck card's (regular and bold).
+ */
+const FIRST_SCREEN_FONTS = [/\/montserrat-latin-(400|600|700)-normal-[\w-]+\.woff2$/];
+
 export default defineConfig({
-  plugins: [react(), shippedTrads(), firstLoad(PRELOADED)],
+  plugins: [react(), shippedTrads(), firstLoad(PRELOADED, { fonts: FIRST_SCREEN_FONTS })],
   define: { __APP_VERSION__: JSON.stringify(version) },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },

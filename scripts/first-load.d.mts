@@ -9,4 +9,4 @@ export interface ChunkInfo {
   viteMetadata?: { importedCss?: Set<string> };
 }
 export function firstLoadChunks(chunks: ChunkInfo[], preloaded: RegExp[]): { js: Set<string>; css: Set<string> };
-export function firstLoad(preloaded: RegExp[]): Plugin;
+export function firstLoad(preloaded: RegExp[], options?: { fonts?: RegExp[] }): Plugin;

@@ -51,11 +51,15 @@ export function firstLoadChunks(chunks, preloaded) {
 
 /**
  * The build plugin: the first load's preload links in the page, and the compile hint at the top of
- * the entry and of every chunk of the first load.
+ * the entry and of every chunk of the first load. `fonts` names the font files the first screens
+ * draw their texts in: the page fetches them beside the code, so that the first layout of those
+ * texts finds them in and needs neither the system's fallback faces nor a second layout once they
+ * arrive.
  * @param {RegExp[]} preloaded
+ * @param {{ fonts?: RegExp[] }} [options]
  * @returns {import('vite').Plugin}
  */
-export function firstLoad(preloaded) {
+export function firstLoad(preloaded, { fonts = [] } = {}) {
   let base = '/';
   return {
     name: 'lunvik-first-load',
@@ -83,6 +87,9 @@ export function firstLoad(preloaded) {
         if (!ctx.bundle) return;
         const chunks = /** @type {ChunkInfo[]} */ (Object.values(ctx.bundle).filter((c) => c.type === 'chunk'));
         const { js, css } = firstLoadChunks(chunks, preloaded);
+        const faces = Object.values(ctx.bundle)
+          .filter((a) => a.type === 'asset' && a.fileName.endsWith('.woff2') && fonts.some((re) => re.test(a.fileName)))
+          .map((a) => a.fileName);
         /** @param {Record<string, string | boolean>} attrs */
         const link = (attrs) => ({ tag: 'link', attrs, injectTo: /** @type {const} */ ('head') });
         return [
@@ -90,6 +97,10 @@ export function firstLoad(preloaded) {
           // In the request mode of the style sheet link the module loader adds for them
           // (crossorigin), or the browser would fetch each sheet a second time.
           ...[...css].map((f) => link({ rel: 'preload', as: 'style', crossorigin: true, href: `${base}${f}` })),
+          // Fonts are always fetched in cors mode: a preload without it would not be used.
+          ...faces.map((f) =>
+            link({ rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `${base}${f}` }),
+          ),
         ];
       },
     },

@@ -77,4 +77,22 @@ describe('the first load of the build', () => {
       { rel: 'preload', as: 'style', crossorigin: true, href: '/assets/app-start.css' },
     ]);
   });
+
+  it('fetches the named font files with the page, in the mode fonts are fetched in, and no other', () => {
+    const withFonts = firstLoad([/\/src\/app-start\.ts$/], { fonts: [/\/face-(400|700)-[\w-]+\.woff2$/] });
+    handlerOf(withFonts.configResolved)({ base: '/' });
+    const b: Record<string, unknown> = bundle();
+    for (const f of [
+      'assets/face-400-a1.woff2',
+      'assets/face-700-b2.woff2',
+      'assets/face-900-c3.woff2',
+      'assets/face-400-d4.woff',
+    ])
+      b[f] = { type: 'asset', fileName: f };
+    const tags = handlerOf(withFonts.transformIndexHtml)('', { bundle: b }) as { attrs: Record<string, unknown> }[];
+    expect(tags.map((t) => t.attrs).filter((a) => a.as === 'font')).toEqual([
+      { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: '/assets/face-400-a1.woff2' },
+      { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: '/assets/face-700-b2.woff2' },
+    ]);
+  });
 });

@@ -16,7 +16,7 @@ import { SnackBarHost } from './platform/snack-bar';
 import { AnnouncerHost } from './platform/announcer';
 import { removeBootSplash } from './views/startup/boot-splash';
 import { RadarSplashView, SPLASH_LOGO } from './views/startup/radar-splash-view';
-import { MaskIcon } from './widgets/commons/mask-icon';
+import { InlineIcon } from './widgets/commons/inline-icon';
 import './views/startup/startup.css';
 
 /** The root state's handle, once the app's code is in. */
@@ -112,7 +112,7 @@ function LoadFailedView({ onRetry = () => window.location.reload() }: { onRetry?
         data-testid="app-load-retry"
         onClick={onRetry}
       >
-        <MaskIcon icon={refresh} size={24} color="#FFFFFF" />
+        <InlineIcon icon={refresh} size={24} color="#FFFFFF" />
       </button>
     </div>
   );

@@ -268,7 +268,8 @@ export class MyAppState {
 
   /** "dev" only: each shake pushes the developer event list, also over one already on top. */
   private startShakeDetector(): void {
-    if (this.shake) return;
+    // Said again here so that a production build drops the detector's code altogether.
+    if (!DEV_SURFACES || this.shake) return;
     this.shake = new ShakeDetector(this.platform.motion, () => {
       void this.navigator.push(screenElement('EventsView', {}), {
         name: 'EventsView',

@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDeviceLocaleSource } from '../helpers/device-locale';
 import { City } from '../models/city';
@@ -130,6 +131,25 @@ describe('stepping through the deck', () => {
     expect(deckBodies()[1].previous_ids).toEqual(first);
     expect(ids(r).slice(0, 30)).toEqual(first);
     expect(new Set(ids(r)).size).toBe(ids(r).length);
+  });
+
+  it.each([
+    ['a cold start holding the first card', true],
+    ['any other first page', false],
+  ])("asks for the top person's photo before the deck draws the page, on %s", async (_case, held) => {
+    const r = await deck();
+    const fakes = installFakeAdapters();
+    if (held) r.firstCard.hold();
+    // What the deck's observers see once the page is in: the photo asked for by then, or not.
+    let atDraw: string[] | undefined;
+    const stop = reaction(
+      () => r.matchUsers,
+      () => (atDraw = [...fakes.imageCache.preloaded]),
+    );
+    await r.updateMatchUsers();
+    stop();
+    expect(atDraw).toEqual(held ? [r.matchUsers![0].user!.pic] : []);
+    expect(fakes.imageCache.preloaded).toEqual(atDraw);
   });
 
   it('preloads the photo after the new current one', async () => {

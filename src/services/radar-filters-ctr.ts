@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { AuthService } from '../authentication/auth-service';
 import { deviceLocaleName } from '../helpers/device-locale';
+import { httpImageUrl } from '../helpers/image-url';
 import { TypeFcm, type PushMessage } from '../helpers/push-helper';
 import { City } from '../models/city';
 import type { UserUnionModel } from '../models/user_models/user-union-model';
@@ -276,6 +277,12 @@ export class RadarFiltersCtr {
       if (this.firstPageOf === generation) this.firstPageOf = null;
     }
     if (generation !== this.generation) return;
+    // On a cold start the top person's photo is asked for as soon as the page is in: it downloads
+    // while the home shell and the card are built, rather than once they are committed.
+    if (this.firstCard.held) {
+      const pic = httpImageUrl(answer?.[0]?.user?.pic);
+      if (pic) adapters().imageCache.preload(pic);
+    }
     runInAction(() => {
       this.matchUsers = answer;
       this.currentIndex = 0;

@@ -8,7 +8,7 @@ import { translatedText } from '../../helpers/styles/text-t';
 import type { Message } from '../../models/message';
 import { announce } from '../../platform/announcer';
 import type { SocketCtr } from '../../services/socket-ctr';
-import { giftLabel } from '../../widgets/chat/gift-picture';
+import { giftLabel } from '../../widgets/chat/gift-label';
 
 export type NoticeHub = Pick<
   SocketCtr,

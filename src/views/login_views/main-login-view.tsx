@@ -15,7 +15,7 @@ import { useNavigator } from '../../platform/navigator';
 import { BackgroundGradient } from '../../widgets/background_gradient/background-gradient';
 import { ProgressRing } from '../../widgets/commons/progress-ring';
 import { LOGO_HERO_TAG, LunvikLogo } from '../../widgets/login_widgets/lunvik-logo';
-import { MaskIcon } from '../../widgets/commons/mask-icon';
+import { InlineIcon } from '../../widgets/commons/inline-icon';
 import { PrivacyLine } from '../../widgets/login_widgets/privacy-line';
 import { screenElement } from '../screens';
 import { openAgreement, UserAgreementType } from './agreement-type';
@@ -82,7 +82,7 @@ export function MainLoginView() {
             data-testid="facebook-button"
             onClick={() => void onFacebook()}
           >
-            <MaskIcon icon={logoFacebook} size={30} color="#1977F3" />
+            <InlineIcon icon={logoFacebook} size={30} color="#1977F3" />
             {textT('signup_with_facebook', { style: { color: '#1977F3', fontSize: 14, fontWeight: 600 } })}
           </button>
           {isIos && (
@@ -92,7 +92,7 @@ export function MainLoginView() {
               data-testid="apple-button"
               onClick={() => void onApple()}
             >
-              <MaskIcon icon={logoApple} size={25} color="#FFFFFF" />
+              <InlineIcon icon={logoApple} size={25} color="#FFFFFF" />
               {textT('signup_with_apple', { style: styles.bold('#FFFFFF', { size: 14 }) })}
             </button>
           )}
@@ -103,7 +103,7 @@ export function MainLoginView() {
             data-testid="email-button"
             onClick={() => void navigator.push(screenElement('LoginView', {}), { name: 'LoginView' })}
           >
-            <MaskIcon icon={mailOutline} size={25} color="#FFFFFF" />
+            <InlineIcon icon={mailOutline} size={25} color="#FFFFFF" />
             {textT('login_btn_signup', { style: styles.bold('#FFFFFF', { size: 14 }) })}
           </button>
         </div>

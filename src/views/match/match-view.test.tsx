@@ -17,6 +17,19 @@ import { TradCtr } from '../../services/trad-ctr';
 import { NavBar } from '../../widgets/radar_widgets/nav-bar';
 import { MatchView } from './match-view';
 
+/** The names of the icons drawn, in render order: a render of a card's or the deck's parts draws them again. */
+const drawnIcons = vi.hoisted(() => [] as string[]);
+vi.mock('../../widgets/commons/app-icons', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../widgets/commons/app-icons')>();
+  return {
+    ...real,
+    AppIcon: (props: Parameters<typeof real.AppIcon>[0]) => {
+      drawnIcons.push(props.name);
+      return real.AppIcon(props);
+    },
+  };
+});
+
 let radar: RadarFiltersCtr;
 
 const person = (id: number) =>
@@ -140,4 +153,25 @@ describe('a step of the deck', () => {
     expect(cards()).toEqual(['124', '122']);
     expect(photo('124')).not.toBe(third);
   });
+
+  // A card's own icons: the tint's two marks and its three buttons.
+  const oneCard = ['green_like', 'green_like', 'invite_main', 'x_icon', 'x_icon'];
+  it.each([
+    ['a like', () => void radar.nextUserPast(radar.getCurrentUser()!, false), ['124', '122']],
+    ['an undo', () => radar.prevUser(), ['122', '120']],
+  ])(
+    "%s draws only the card new to the deck: the card that changes place and the deck's icons keep what they drew",
+    async (_, step, after) => {
+      render(<MatchView />);
+      await act(async () => {
+        await Promise.resolve();
+      });
+      await screen.findAllByTestId('match-user-card');
+      if (after[0] === '122') act(() => void radar.nextUserPast(radar.getCurrentUser()!, false));
+      drawnIcons.length = 0;
+      act(step);
+      expect(cards()).toEqual(after);
+      expect([...drawnIcons].sort()).toEqual(oneCard);
+    },
+  );
 });

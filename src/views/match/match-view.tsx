@@ -8,7 +8,7 @@
  */
 import { createGesture } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type RefObject } from 'react';
+import { memo, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type RefObject } from 'react';
 import { textT, TextTType } from '../../helpers/styles/text-t';
 import { locator } from '../../platform/locator';
 import { log } from '../../platform/logger';
@@ -96,6 +96,45 @@ function useDeckFocus(root: RefObject<HTMLDivElement | null>): void {
 }
 
 /**
+ * The pointer and touch moves of a drag end at the deck page. Nothing above it acts on them: the
+ * card's drag detector has its own listeners on the card (and follows a mouse through the
+ * document's `mousemove`, which goes on), and the page's controls act on presses and clicks. So
+ * the app's root, where React's event system would look for move handlers from the card up at
+ * every move, never gets them in their bubbling phase.
+ */
+function useMovesEndAtDeck(root: RefObject<HTMLDivElement | null>): void {
+  useEffect(() => {
+    const el = root.current;
+    if (!el) return;
+    const stop = (e: Event) => e.stopPropagation();
+    for (const type of MOVES) el.addEventListener(type, stop, { passive: true });
+    return () => {
+      for (const type of MOVES) el.removeEventListener(type, stop);
+    };
+  }, [root]);
+}
+
+const MOVES = ['pointermove', 'touchmove'] as const;
+
+/**
+ * A drag's pointer events go to the document's element from its start to its release (pointer
+ * capture), so they never enter the app's root, where React's event system would otherwise look
+ * for handlers from the card up at each one, in the capturing phase too. The drag detector follows
+ * touches through the card's own touch events, which keep their target, and a mouse through the
+ * document's `mousemove`, which it still gets; a press has acted before a drag starts, and the
+ * click a mouse drag ends with belongs to the drag.
+ */
+function pointerOffApp(pointer: number | undefined): void {
+  const doc = document.documentElement;
+  if (pointer === undefined || typeof doc.setPointerCapture !== 'function') return;
+  try {
+    doc.setPointerCapture(pointer);
+  } catch {
+    // The pointer is up already: nothing more of it comes.
+  }
+}
+
+/**
  * Calls `done` once the deck's first answer is on screen: the top card's photo loaded (or failed)
  * and painted, or the empty view painted. Gives the cancel.
  */
@@ -140,12 +179,16 @@ interface DeckCardProps {
   lastDragEnd: { current: number };
 }
 
+/** The card beneath acts on nothing (it is inert): its button callbacks are the same at every draw. */
+const ignore = () => undefined;
+
 /**
  * One card of the deck in its slot. Cards are keyed by their place in the queue, so the next card
  * becomes the top card without being built again (its photo already shown); the top one carries
- * the drag detector and the movement.
+ * the drag detector and the movement. A card whose props are the same draws nothing again when the
+ * deck does.
  */
-function DeckCard({ entry, top, state, lastDragEnd }: DeckCardProps) {
+const DeckCard = memo(function DeckCard({ entry, top, state, lastDragEnd }: DeckCardProps) {
   const el = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     if (!top) return;
@@ -156,12 +199,20 @@ function DeckCard({ entry, top, state, lastDragEnd }: DeckCardProps) {
     const node = el.current;
     if (!top || !node) return;
     let lastX = 0;
+    // The pointer that pressed the card: once it drags, its pointer events go to the document's
+    // element (see `pointerOffApp`).
+    let pointer: number | undefined;
+    const pressed = (e: PointerEvent) => {
+      pointer = e.pointerId;
+    };
+    node.addEventListener('pointerdown', pressed, { passive: true });
     const gesture = createGesture({
       el: node,
       gestureName: 'deck-card',
       threshold: 6,
       onStart: () => {
         lastX = 0;
+        pointerOffApp(pointer);
         state.onDragStart();
       },
       onMove: (detail) => {
@@ -175,7 +226,10 @@ function DeckCard({ entry, top, state, lastDragEnd }: DeckCardProps) {
       },
     });
     gesture.enable(true);
-    return () => gesture.destroy();
+    return () => {
+      node.removeEventListener('pointerdown', pressed);
+      gesture.destroy();
+    };
   }, [state, top, lastDragEnd]);
   const swallowDragClick = (e: MouseEvent) => {
     if (performance.now() - lastDragEnd.current < CLICK_AFTER_DRAG_MS) {
@@ -215,13 +269,23 @@ function DeckCard({ entry, top, state, lastDragEnd }: DeckCardProps) {
           position={0}
           center={0}
           inDeck
-          onLikePressed={() => undefined}
-          onDislikePressed={() => undefined}
+          onLikePressed={ignore}
+          onDislikePressed={ignore}
         />
       )}
     </div>
   );
-}
+});
+
+/** The deck's own like and pass marks, shown by the movement (it writes their `data-icon`). */
+const DeckMarks = memo(function DeckMarks() {
+  return (
+    <>
+      <AppIcon name="green_like" color="#000" className="lv-deck__icon lv-deck__icon--heart" />
+      <AppIcon name="x_icon" color="#000" className="lv-deck__icon lv-deck__icon--cross" />
+    </>
+  );
+});
 
 /**
  * False while a signed-in cold start draws the deck's first card (the reads held for it wait),
@@ -278,8 +342,7 @@ const DeckStack = observer(function DeckStack({ state }: { state: MatchViewState
   return (
     <>
       <div ref={icon} className="lv-deck__swipe-icon" data-testid="deck-swipe-icon" data-icon={m.swipeIcon ?? ''}>
-        <AppIcon name="green_like" color="#000" className="lv-deck__icon lv-deck__icon--heart" />
-        <AppIcon name="x_icon" color="#000" className="lv-deck__icon lv-deck__icon--cross" />
+        <DeckMarks />
       </div>
       {next ? (
         nextMayShow &&
@@ -311,6 +374,7 @@ export const MatchView = observer(function MatchView() {
   useHomePageRefresh(() => state.onRefresh());
   const root = useRef<HTMLDivElement>(null);
   useDeckFocus(root);
+  useMovesEndAtDeck(root);
   const loaded = radar.matchUsers !== null;
   useEffect(() => {
     if (!loaded || !radar.firstCard.held) return;

@@ -42,7 +42,7 @@ const appModule = (path: string) => {
 describe('the first screen', () => {
   it.each([
     ['@ionic/react, whose single module carries the navigation and tab components', '@ionic\\/react'],
-    ['the icon element (the first screen draws its icons as masks)', 'ionicons\\/components\\/ion-icon(\\.js)?'],
+    ['the icon element (the first screen draws its icons inline)', 'ionicons\\/components\\/ion-icon(\\.js)?'],
     ['the icon set, whose module holds every icon the app uses', 'ionicons\\/icons'],
     ['the clipboard plugin, whose module holds its browser side', '@capacitor\\/clipboard'],
     ['the system settings plugin, whose module holds every settings page name', 'capacitor-native-settings'],
@@ -90,5 +90,16 @@ describe('the deck page', () => {
   it("loads the cards' records with its own code, so its first page decodes without waiting for them", () => {
     const modules = [...firstScreenModules(['views/match/match-view.tsx']).keys()].map((file) => relative(srcDir, file));
     expect(modules).toContain('models/user_models/user-union-model.ts');
+  });
+
+  it.each([
+    ["the filter panel's choosers, drawn only while the panel is open", 'widgets/radar_widgets/radar-filter-view.tsx'],
+    ["a gift's picture with the chat widgets' styles (the shell's notices only name gifts)", 'widgets/chat/gift-picture.tsx'],
+  ])('leaves to their first use, with the home shell around it: %s', (_what, later) => {
+    const modules = [...firstScreenModules(['views/home_view/home-view.tsx', 'views/match/match-view.tsx']).keys()].map(
+      (file) => relative(srcDir, file),
+    );
+    expect(modules).toContain('widgets/radar_widgets/radar-app-bar.tsx');
+    expect(modules).not.toContain(later);
   });
 });

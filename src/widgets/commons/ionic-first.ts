@@ -6,7 +6,7 @@
  * back button and navigation components, with their element code, into the chunk that imports it.
  * Taking these from here keeps all of that out of the first screen's load (see ionic-later.ts for
  * the controls of later screens, ionic-icon.ts for the icon element, which the first screen does not
- * need: it draws its few icons as `MaskIcon`s).
+ * need: it draws its few icons as `InlineIcon`s).
  */
 import { IonApp as IonAppEl, defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { initialize, type IonicConfig } from '@ionic/core/components';

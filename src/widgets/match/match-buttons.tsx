@@ -9,7 +9,7 @@
  * 400 ms forward then 400 ms back) runs on the Web Animations API; a touch during a flash sends it
  * forward again from the colours it shows. The invite button never flashes.
  */
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { memo, useEffect, useRef, type CSSProperties } from 'react';
 import { translate } from '../../helpers/styles/text-t';
 import { AppIcon, type AppIconName } from '../commons/app-icons';
 import { usePressHandlers } from '../commons/press-handlers';
@@ -112,7 +112,8 @@ export interface MatchButtonsProps {
 
 const WHITE = '#FFFFFF';
 
-export function MatchButtons({ onLike, onDislike, onInvite }: MatchButtonsProps) {
+/** The three buttons; drawn again only when a callback changes. */
+export const MatchButtons = memo(function MatchButtons({ onLike, onDislike, onInvite }: MatchButtonsProps) {
   return (
     <div className="lv-match-buttons" data-testid="match-buttons">
       <AnimatedButton
@@ -141,4 +142,4 @@ export function MatchButtons({ onLike, onDislike, onInvite }: MatchButtonsProps)
       />
     </div>
   );
-}
+});

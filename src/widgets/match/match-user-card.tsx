@@ -9,7 +9,7 @@
  * it directly while the card moves (the tint element carries `data-swipe-tint`).
  */
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { componentsStyle, textStyle } from '../../helpers/styles/styles';
 import { translate, translatedText } from '../../helpers/styles/text-t';
 import { announce } from '../../platform/announcer';
@@ -51,7 +51,8 @@ export function captionSize(room: number, textWidth: number, fixedWidth: number)
   return Math.min(CARD_NAME_MAX_SIZE, Math.max(CARD_NAME_MIN_SIZE, size));
 }
 
-function CardCaption({ name, age, children }: { name: string; age?: number; children: ReactNode }) {
+/** The name row: the online dot, the name and the age, sized to fit (drawn again only when they change). */
+const CardCaption = memo(function CardCaption({ name, age, online }: { name: string; age?: number; online: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const row = ref.current;
@@ -80,10 +81,12 @@ function CardCaption({ name, age, children }: { name: string; age?: number; chil
   }, [name, age]);
   return (
     <div ref={ref} className="lv-card__name-row" style={textStyle.bold('#FFFFFF', { size: CARD_NAME_MAX_SIZE })}>
-      {children}
+      <span className="lv-card__dot" style={{ background: online ? '#018112' : '#C4C4C4' }} />
+      <span className="lv-card__name">{name}</span>
+      {age !== undefined && <span className="lv-card__age">{`, ${age}`}</span>}
     </div>
   );
-}
+});
 
 function Icon({ name, size }: { name: string; size: number }) {
   return <img src={icon(name)} width={size} height={size} alt="" draggable={false} />;
@@ -338,18 +341,25 @@ function OverlayPanel({ state, name }: { state: MatchUserCardState; name: string
   );
 }
 
-/** The card's swipe tint: red on the pass side, green on the like side. */
-function SwipeTint({ position, center, swipeIcon }: Pick<MatchUserCardProps, 'position' | 'center' | 'swipeIcon'>) {
+/** The tint's look at a position: its side, opacity and icon. */
+function tintLook({ position, center, swipeIcon }: Pick<MatchUserCardProps, 'position' | 'center' | 'swipeIcon'>) {
   const p = position ?? 0;
   const c = center ?? 0;
-  const side = p < c ? 'pass' : 'like';
+  return { side: p < c ? 'pass' : 'like', opacity: p === c ? 0 : tintOpacity(p, c), icon: swipeIcon ?? '' };
+}
+
+/**
+ * The card's swipe tint: red on the pass side, green on the like side. It takes its look, not the
+ * position, so a card that comes on top at rest keeps the tint it drew.
+ */
+const SwipeTint = memo(function SwipeTint({ side, opacity, icon }: ReturnType<typeof tintLook>) {
   return (
     <div
       className="lv-card__tint"
       data-swipe-tint=""
       data-side={side}
-      data-icon={swipeIcon ?? ''}
-      style={{ opacity: p === c ? 0 : tintOpacity(p, c) }}
+      data-icon={icon}
+      style={{ opacity }}
       aria-hidden="true"
     >
       <span className="lv-card__tint-icon lv-card__tint-icon--heart">
@@ -360,7 +370,7 @@ function SwipeTint({ position, center, swipeIcon }: Pick<MatchUserCardProps, 'po
       </span>
     </div>
   );
-}
+});
 
 export const MatchUserCard = observer(function MatchUserCard(props: MatchUserCardProps) {
   const [own] = useState(() => props.state ?? new MatchUserCardState({ status: props.status }));
@@ -375,6 +385,17 @@ export const MatchUserCard = observer(function MatchUserCard(props: MatchUserCar
   const look = plain ? undefined : LOOKS[status];
   // The deck's overlay (match, invitation) is a layer of the home shell: back closes it first.
   useBackLayer(!plain && active && props.inDeck === true, () => state.closeOverlay());
+  // The buttons act on the state of the latest draw: the deck's next card takes the deck's state
+  // when it comes on top, and its buttons keep what they drew.
+  const latest = useRef(state);
+  useLayoutEffect(() => {
+    latest.current = state;
+  });
+  const [press] = useState(() => ({
+    like: () => latest.current.pressLike(),
+    dislike: () => latest.current.pressDislike(),
+    invite: () => latest.current.pressInvite(),
+  }));
   return (
     <div
       className="lv-card"
@@ -408,25 +429,17 @@ export const MatchUserCard = observer(function MatchUserCard(props: MatchUserCar
         </div>
         <div className="lv-card__caption">
           {plain ? (
-            <CardCaption name={name} age={person?.age}>
-              <span className="lv-card__dot" style={{ background: person?.online ? '#018112' : '#C4C4C4' }} />
-              <span className="lv-card__name">{name}</span>
-              {person?.age !== undefined && <span className="lv-card__age">{`, ${person.age}`}</span>}
-            </CardCaption>
+            <CardCaption name={name} age={person?.age} online={person?.online === true} />
           ) : (
             <img src={icon(look!.picture)} height={80} alt="" className="lv-card__state-picture" />
           )}
         </div>
-        {props.inDeck && <SwipeTint position={props.position} center={props.center} swipeIcon={props.swipeIcon} />}
+        {props.inDeck && <SwipeTint {...tintLook(props)} />}
       </div>
       <div className="lv-card__lower">
         {plain ? (
           <div style={{ opacity: active ? 1 : 0.5 }}>
-            <MatchButtons
-              onLike={() => state.pressLike()}
-              onDislike={() => state.pressDislike()}
-              onInvite={() => state.pressInvite()}
-            />
+            <MatchButtons onLike={press.like} onDislike={press.dislike} onInvite={press.invite} />
           </div>
         ) : (
           <OverlayPanel state={state} name={name} />

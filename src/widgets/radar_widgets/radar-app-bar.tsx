@@ -4,7 +4,7 @@
  * action and the banner of a photo that was not approved. The filter panel slides down under it.
  */
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
+import { Suspense, useEffect, useRef, type ComponentType } from 'react';
 import { AuthService } from '../../authentication/auth-service';
 import { ageRangeText, searchedGenderKey } from '../../helpers/search-filters-text';
 import { CTextStyle } from '../../helpers/styles/c-text-style';
@@ -22,11 +22,29 @@ import { SocketCtr } from '../../services/socket-ctr';
 import { TradCtr } from '../../services/trad-ctr';
 import { screenElement } from '../../helpers/screen-routes';
 import { assetUrl } from '../commons/asset-url';
-import { RadarFilterView } from './radar-filter-view';
 import { CloseIcon, TuneIcon } from './radar-icons';
 import './radar-widgets.css';
 import { SvgIcon } from '../commons/svg-icon';
 import { httpImageUrl } from '../../helpers/image-url';
+import { retryableLazy } from '../../helpers/retryable-lazy';
+import type { RadarFilterViewProps } from './radar-filter-view';
+
+// The panel's content (the age and place choosers) is drawn only while the panel is open: its code
+// loads once the deck's first card is shown, not with the shell's first draw.
+let loadedFilterView: ComponentType<RadarFilterViewProps> | null = null;
+const loadFilterView = () =>
+  import('./radar-filter-view').then((m) => (loadedFilterView = m.RadarFilterView));
+const LazyFilterView = retryableLazy(loadFilterView);
+
+function FilterPanelContent({ page }: RadarFilterViewProps) {
+  const View = loadedFilterView;
+  if (View) return <View page={page} />;
+  return (
+    <Suspense fallback={null}>
+      <LazyFilterView page={page} />
+    </Suspense>
+  );
+}
 
 const styles = new CTextStyle();
 /** Secondary text on the filters' white: the lightest grey that reads at 4.5:1 there. */
@@ -104,6 +122,15 @@ export const RadarAppBar = observer(function RadarAppBar({ title, page }: RadarA
     () => radar.toggleFilters(),
     () => [bar.current?.nextElementSibling],
   );
+  useEffect(() => {
+    let live = true;
+    void radar.firstCard.whenOpen().then(() => {
+      if (live && !loadedFilterView) void loadFilterView().catch(() => undefined);
+    });
+    return () => {
+      live = false;
+    };
+  }, [radar]);
   if (!radar.showAppBar) return null;
 
   const user = auth.currentUser;
@@ -204,7 +231,7 @@ export const RadarAppBar = observer(function RadarAppBar({ title, page }: RadarA
         </>
       )}
       <div className="lv-radar-bar__panel" style={{ height: panelHeight }} data-testid="filter-panel">
-        {radar.filterOpened && <RadarFilterView page={page} />}
+        {radar.filterOpened && <FilterPanelContent page={page} />}
       </div>
     </header>
   );
