@@ -116,18 +116,22 @@ describe('swiping', () => {
     await page.context().close();
   });
 
-  test("a touch drag likes; its moves end at the deck page and never bubble up to the app's root", async () => {
+  test("a touch drag likes; its moves never bubble up to the app's root, and its pointer events stay out of it", async () => {
     await scriptDeck([entry(120), entry(122), entry(124)]);
     const page = await signedIn();
     await waitTop(page, 120);
     await page.evaluate(() => {
-      const seen = { deck: 0, root: 0 };
+      const seen = { deck: 0, root: 0, pointer: 0, pointerInRoot: 0 };
       globalThis.__moves = seen;
       const deck = globalThis.document.querySelector('[data-testid="match-view"]');
+      const root = globalThis.document.getElementById('root');
       for (const type of ['pointermove', 'touchmove']) {
         deck.addEventListener(type, () => seen.deck++, { capture: true });
-        globalThis.document.getElementById('root').addEventListener(type, () => seen.root++);
+        root.addEventListener(type, () => seen.root++);
       }
+      // Once the drag starts, its pointer events enter the root in neither phase (touch events keep their target).
+      for (const capture of [true, false]) root.addEventListener('pointermove', () => seen.pointerInRoot++, { capture });
+      globalThis.document.addEventListener('pointermove', () => seen.pointer++, { capture: true });
     });
     const box = await page.getByTestId('deck-top').boundingBox();
     const x = box.x + box.width / 2;
@@ -147,6 +151,9 @@ describe('swiping', () => {
     const moves = await page.evaluate(() => globalThis.__moves);
     assert.ok(moves.deck >= 12, `moves at the deck: ${moves.deck}`);
     assert.equal(moves.root, 0);
+    assert.ok(moves.pointer >= 6, `pointer moves: ${moves.pointer}`);
+    // Only the move that starts the drag.
+    assert.ok(moves.pointerInRoot <= 1, `pointer moves in the root: ${moves.pointerInRoot}`);
     await page.context().close();
   });
 

@@ -117,6 +117,24 @@ function useMovesEndAtDeck(root: RefObject<HTMLDivElement | null>): void {
 const MOVES = ['pointermove', 'touchmove'] as const;
 
 /**
+ * A drag's pointer events go to the document's element from its start to its release (pointer
+ * capture), so they never enter the app's root, where React's event system would otherwise look
+ * for handlers from the card up at each one, in the capturing phase too. The drag detector follows
+ * touches through the card's own touch events, which keep their target, and a mouse through the
+ * document's `mousemove`, which it still gets; a press has acted before a drag starts, and the
+ * click a mouse drag ends with belongs to the drag.
+ */
+function pointerOffApp(pointer: number | undefined): void {
+  const doc = document.documentElement;
+  if (pointer === undefined || typeof doc.setPointerCapture !== 'function') return;
+  try {
+    doc.setPointerCapture(pointer);
+  } catch {
+    // The pointer is up already: nothing more of it comes.
+  }
+}
+
+/**
  * Calls `done` once the deck's first answer is on screen: the top card's photo loaded (or failed)
  * and painted, or the empty view painted. Gives the cancel.
  */
@@ -181,12 +199,20 @@ const DeckCard = memo(function DeckCard({ entry, top, state, lastDragEnd }: Deck
     const node = el.current;
     if (!top || !node) return;
     let lastX = 0;
+    // The pointer that pressed the card: once it drags, its pointer events go to the document's
+    // element (see `pointerOffApp`).
+    let pointer: number | undefined;
+    const pressed = (e: PointerEvent) => {
+      pointer = e.pointerId;
+    };
+    node.addEventListener('pointerdown', pressed, { passive: true });
     const gesture = createGesture({
       el: node,
       gestureName: 'deck-card',
       threshold: 6,
       onStart: () => {
         lastX = 0;
+        pointerOffApp(pointer);
         state.onDragStart();
       },
       onMove: (detail) => {
@@ -200,7 +226,10 @@ const DeckCard = memo(function DeckCard({ entry, top, state, lastDragEnd }: Deck
       },
     });
     gesture.enable(true);
-    return () => gesture.destroy();
+    return () => {
+      node.removeEventListener('pointerdown', pressed);
+      gesture.destroy();
+    };
   }, [state, top, lastDragEnd]);
   const swallowDragClick = (e: MouseEvent) => {
     if (performance.now() - lastDragEnd.current < CLICK_AFTER_DRAG_MS) {
