@@ -21,8 +21,34 @@ export class SeenMessageIds {
   }
 }
 
-/** Records a handled event id in the list, keeping only the newest `MAX_SEEN_IDS`. */
-export function rememberId(list: string[], id: string): void {
-  list.push(id);
-  if (list.length > MAX_SEEN_IDS) list.splice(0, list.length - MAX_SEEN_IDS);
+/**
+ * The ids of the events handled, oldest first, the newest `MAX_SEEN_IDS` of them, with a lookup
+ * that does not walk the list: every socket frame asks.
+ */
+export class SeenEventIds {
+  /** The ids in the order they were handled. */
+  readonly list: string[] = [];
+  /** How often each id is in the list. */
+  private readonly counts = new Map<string, number>();
+
+  has(id: string): boolean {
+    return this.counts.has(id);
+  }
+
+  /** Records a handled id; the oldest goes once the list is full. */
+  remember(id: string): void {
+    this.list.push(id);
+    this.counts.set(id, (this.counts.get(id) ?? 0) + 1);
+    while (this.list.length > MAX_SEEN_IDS) {
+      const oldest = this.list.shift()!;
+      const left = (this.counts.get(oldest) ?? 1) - 1;
+      if (left > 0) this.counts.set(oldest, left);
+      else this.counts.delete(oldest);
+    }
+  }
+
+  clear(): void {
+    this.list.length = 0;
+    this.counts.clear();
+  }
 }

@@ -32,7 +32,7 @@ import { EventSocket } from './event-socket';
 import { FrameQueue, type QueuedFrame } from './socket-frame-queue';
 import { OpenChatStack } from './open-chat-stack';
 import { frameMessage, readFrameEnvelope } from './socket-frame';
-import { rememberId, SeenMessageIds } from './seen-message-ids';
+import { SeenEventIds, SeenMessageIds } from './seen-message-ids';
 import { completeCounters, readCountersFrom, type CountersSource } from './hub-counters';
 import { usageEvents, type UsageEvents } from './usage-events';
 import { accountScope, type AccountScope } from './account-scope';
@@ -63,8 +63,10 @@ export class SocketCtr {
   notifications: NotificationModel[] | null = null;
   /** Cached like list of the activity page; none until it is loaded. */
   encounters: NotificationModel[] | null = null;
-  /** Ids of events already handled (socket frames and foreground push messages). */
-  uuids: string[] = [];
+  /** Ids of events already handled (socket frames and foreground push messages), oldest first. */
+  get uuids(): readonly string[] {
+    return this.seenEvents.list;
+  }
   /** The id, as text, of the chat open on screen; empty when none. */
   currentScreenChatId = '';
   unreadMessages = 0;
@@ -109,6 +111,7 @@ export class SocketCtr {
   });
   private readonly frames = new FrameQueue((frames) => this.handleFrames(frames));
   private readonly seenMessageIds = new SeenMessageIds();
+  private readonly seenEvents = new SeenEventIds();
   private readonly socket: EventSocket;
   private readonly badgeOverride: AppBadge | undefined;
   private readonly localeOverride: DeviceLocale | undefined;
@@ -187,7 +190,7 @@ export class SocketCtr {
     this.removeUnread();
     this.unreadMatches = 0;
     this.prevLike = 0;
-    this.uuids = [];
+    this.seenEvents.clear();
     this.seenMessageIds.clear();
     this.partnerNames.clear();
     this.update();
@@ -260,7 +263,7 @@ export class SocketCtr {
     const envelope = readFrameEnvelope(text);
     if (!envelope) return;
     const { msg, uuid } = envelope;
-    if (uuid !== undefined && this.uuids.includes(uuid)) return;
+    if (uuid !== undefined && this.seenEvents.has(uuid)) return;
     const message = frameMessage(msg);
     if (message === null) return;
     switch (msg.type) {
@@ -298,7 +301,7 @@ export class SocketCtr {
 
   /** Records a handled event id, keeping only the newest `MAX_SEEN_IDS`. */
   rememberUuid(uuid: string): void {
-    rememberId(this.uuids, uuid);
+    this.seenEvents.remember(uuid);
   }
 
   /** Whether a chat message with this "message_id" was handled before (and remembers it). */
