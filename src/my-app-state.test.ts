@@ -267,6 +267,43 @@ describe('initFuture', () => {
   });
 
   it.each([
+    ['its code comes in', 'in', [false, true], true],
+    ['its code fails to load', 'failed', [false, true], false],
+    ['its code is still loading when the sequence ends', 'loading', [false, false], false],
+  ])(
+    "a fresh install asks for the first draw in the pause once the login screen's code settles: %s",
+    async (_label, load, drawableInPause, loginReady) => {
+      let settleLogin!: () => void;
+      installScreenLoaders({
+        MainLoginView: () =>
+          new Promise((resolve, reject) => {
+            settleLogin = () => (load === 'in' ? resolve(() => null) : reject(new Error('offline')));
+          }),
+      } as unknown as ScreenLoaders);
+      let endPause!: () => void;
+      try {
+        const b = boot();
+        setClock({
+          ...quickClock,
+          delay: (ms) => (ms === 500 ? new Promise<void>((r) => (endPause = r)) : Promise.resolve()),
+        });
+        const outcome = b.state.initFuture();
+        await vi.waitFor(() => expect(endPause).toBeDefined());
+        const drawable = [b.state.readyToDraw];
+        if (load !== 'loading') settleLogin();
+        await settle();
+        drawable.push(b.state.readyToDraw);
+        expect(drawable).toEqual(drawableInPause);
+        endPause();
+        expect(await outcome).toBe(InitState.NotLogged);
+        expect([b.state.readyToDraw, b.state.loginScreenReady]).toEqual([true, loginReady]);
+      } finally {
+        installScreenLoaders({} as ScreenLoaders);
+      }
+    },
+  );
+
+  it.each([
     ['ios', 'IOS', 'IDFA-1'],
     ['web', 'WEB', 'gaid-1'],
   ] as const)(
@@ -361,7 +398,8 @@ describe('initFuture', () => {
     ['does not wait for a deck page that is slow', 1500, false],
   ])('a stored session: the signed-in outcome %s', async (_label, deckDelay, deckIn) => {
     const s = await profileOf(101);
-    if (deckDelay > 0) backend.control.script({ method: 'POST', path: '/api/users', delayMs: deckDelay, passThrough: true });
+    if (deckDelay > 0)
+      backend.control.script({ method: 'POST', path: '/api/users', delayMs: deckDelay, passThrough: true });
     // The start-up pause is skipped; the wait for the deck runs on the real clock.
     setClock({ ...quickClock, delay: (ms) => (ms === FIRST_PAGE_WAIT_MS ? systemClock.delay(ms) : Promise.resolve()) });
     const b = boot({ box: sessionBox(s) });
@@ -372,7 +410,11 @@ describe('initFuture', () => {
   });
 
   it.each([
-    ['a stored session fetches the faces of the shell and the card', true, ['400 14px Montserrat', '700 14px Montserrat']],
+    [
+      'a stored session fetches the faces of the shell and the card',
+      true,
+      ['400 14px Montserrat', '700 14px Montserrat'],
+    ],
     ['a fresh install leaves them to the login screen', false, []],
   ])('during the pause %s', async (_label, stored, faces) => {
     const s = await profileOf(101);

@@ -85,8 +85,10 @@ export class MyAppState {
   /** The main login screen's code is in: route "/" lays it out under the splash until the outcome. */
   loginScreenReady = false;
   /**
-   * The sequence reached its pause or failed: from here the root view has something to draw. The
-   * steps before the pause run with the splash of index.html alone, the main thread all theirs.
+   * The root view has something to draw: the sequence reached its pause (with a stored profile),
+   * the main login screen's code is in (without one, so that the first draw holds it), the
+   * sequence ended, or it failed. The steps before the pause run with the splash of index.html
+   * alone, the main thread all theirs.
    */
   readyToDraw = false;
   pushHelper: PushHelper | undefined;
@@ -245,12 +247,14 @@ export class MyAppState {
    * Uses the pause for what the end of the sequence needs: the code of the first screen that the
    * session checks will most likely choose (the home shell needs a stored profile) and the
    * Firebase web core that the social-session check reads (where the web SDK can run at all).
-   * The main login screen is also laid out under the splash (see `FirstScreenPage`). Done during
-   * the pause, none of it slows the steps before it.
+   * The main login screen is also laid out under the splash (see `FirstScreenPage`): the root view
+   * waits for its code, and then draws the root and the covered login in one go instead of one
+   * after the other. Done during the pause, none of it slows the steps before it.
    */
   private prepareFirstScreen(profileStored: boolean, firebaseWeb: boolean): void {
-    runInAction(() => (this.readyToDraw = true));
+    const drawable = () => runInAction(() => (this.readyToDraw = true));
     if (profileStored) {
+      drawable();
       void preloadScreen('HomeView').catch(() => undefined);
       // The deck is the home shell's first page: its code loads beside the shell's, not after it.
       void preloadScreen('MatchView').catch(() => undefined);
@@ -259,8 +263,12 @@ export class MyAppState {
       for (const face of HOME_FONT_FACES) this.platform.fonts?.load(face);
     } else {
       preloadScreen('MainLoginView').then(
-        () => runInAction(() => (this.loginScreenReady = true)),
-        () => undefined,
+        () =>
+          runInAction(() => {
+            this.loginScreenReady = true;
+            this.readyToDraw = true;
+          }),
+        drawable,
       );
     }
     if (firebaseWeb) void import('firebase/app').catch(() => undefined);
@@ -430,6 +438,8 @@ export class MyAppState {
     // A first page that answers soon comes up with the home shell in one go, rather than the
     // shell first with the deck's loading view.
     if (deckPage) await Promise.race([deckPage.catch(() => undefined), clock().delay(FIRST_PAGE_WAIT_MS)]);
+    // A login screen whose code is still on its way does not hold the outcome's first draw.
+    runInAction(() => (this.readyToDraw = true));
     return logged ? InitState.Logged : InitState.NotLogged;
   }
 
