@@ -4,7 +4,7 @@
  * action and the banner of a photo that was not approved. The filter panel slides down under it.
  */
 import { observer } from 'mobx-react-lite';
-import { Suspense, useEffect, useRef, type ComponentType } from 'react';
+import { Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
 import { AuthService } from '../../authentication/auth-service';
 import { ageRangeText, searchedGenderKey } from '../../helpers/search-filters-text';
 import { CTextStyle } from '../../helpers/styles/c-text-style';
@@ -37,7 +37,9 @@ const loadFilterView = () =>
 const LazyFilterView = retryableLazy(loadFilterView);
 
 function FilterPanelContent({ page }: RadarFilterViewProps) {
-  const View = loadedFilterView;
+  // Chosen once per opening: content drawn through the lazy component keeps its elements when its
+  // code arrives while the panel is open.
+  const [View] = useState(() => loadedFilterView);
   if (View) return <View page={page} />;
   return (
     <Suspense fallback={null}>

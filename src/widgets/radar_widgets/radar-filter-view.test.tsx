@@ -8,6 +8,8 @@ import { MemoryKvBox } from '../../platform/kv-box';
 import { locator } from '../../platform/locator';
 import { RadarFiltersCtr } from '../../services/radar-filters-ctr';
 import { TradCtr } from '../../services/trad-ctr';
+import { ConnectivityCtr } from '../../services/connectivity-ctr';
+import { RadarAppBar } from './radar-app-bar';
 import { RadarFilterView } from './radar-filter-view';
 
 let radar: RadarFiltersCtr;
@@ -83,5 +85,21 @@ describe('the filter panel', () => {
     expect([filters.fromAge, filters.toAge, filters.gender, filters.distance]).toEqual([18, 60, 1, 50]);
     expect([radar.matchUsers, radar.filterOpened]).toEqual([null, false]);
     expect(load).toHaveBeenCalledWith();
+  });
+});
+
+describe('the panel in the top bar', () => {
+  it('opened before its code is in, keeps the content it draws once the code arrives', async () => {
+    signIn({ fromAge: 18, toAge: 40, distance: 50, city: new City({ cityTitle: 'Bari' }) });
+    locator.put(ConnectivityCtr, new ConnectivityCtr({ authService: auth }));
+    // A cold start's first card is not shown yet, so the panel's code is not loaded ahead.
+    radar.firstCard.hold();
+    render(<RadarAppBar title="nav_match" page={0} />);
+    act(() => radar.toggleFilters());
+    const drawn = await screen.findByTestId('filter-view');
+    // The bar draws again (the deck bumps its version) while the panel stays open.
+    act(() => radar.update());
+    expect(screen.getByTestId('filter-view')).toBe(drawn);
+    radar.firstCard.open();
   });
 });
