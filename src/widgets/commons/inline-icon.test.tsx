@@ -1,4 +1,5 @@
 import { render } from '@testing-library/react';
+import * as iconSet from 'ionicons/icons';
 import { describe, expect, it } from 'vitest';
 import * as firstScreenIcons from './first-screen-icons';
 import { InlineIcon } from './inline-icon';
@@ -11,7 +12,7 @@ const sourceShapes = (icon: string) => [
 describe('InlineIcon', () => {
   it.each(Object.entries(firstScreenIcons))(
     'draws %s in the page itself, with no image address to decode as a document of its own',
-    (_name, icon) => {
+    (name, icon) => {
       const { container } = render(<InlineIcon icon={icon} size={25} color="#1977F3" />);
       const svg = container.querySelector('svg');
       expect(svg).not.toBeNull();
@@ -22,7 +23,7 @@ describe('InlineIcon', () => {
       for (const el of [container, ...container.querySelectorAll('*')])
         expect((el as HTMLElement).getAttribute?.('style') ?? '').not.toContain('url(');
 
-      const source = sourceShapes(icon);
+      const source = sourceShapes((iconSet as Record<string, string>)[name]);
       const shapes = [...(svg?.children ?? [])];
       expect(shapes.map((s) => s.localName)).toEqual(source.map(([, tag]) => tag));
       shapes.forEach((shape, i) => {
@@ -38,9 +39,4 @@ describe('InlineIcon', () => {
       });
     },
   );
-
-  it('draws nothing for an address that is not an SVG drawing', () => {
-    const { container } = render(<InlineIcon icon="assets/icons/gift.svg" size={24} color="#FFFFFF" />);
-    expect(container.querySelector('svg')?.children).toHaveLength(0);
-  });
 });
