@@ -76,3 +76,37 @@ describe('rows of the long list', () => {
     expect(screen.getAllByTestId('row-last-text')[0].textContent).toBe('ci sei?');
   });
 });
+
+describe('swipe to delete', () => {
+  const layer = () => screen.queryByTestId('row-delete-layer');
+
+  it.each([
+    ['a short swipe slides back', -40, undefined],
+    ['a cancelled deletion slides back', -300, false],
+    ['a confirmed deletion stays swiped away', -300, true],
+  ])('the delete layer is there from the swipe on, not at rest: %s', async (_what, dx, confirmed) => {
+    let answer: (ok: boolean) => void = () => undefined;
+    const onDelete = vi.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    render(<ChatTile chat={chat(false)} inviteAccepted={false} ownId={1} onOpen={vi.fn()} onDelete={onDelete} />);
+    expect(layer()).toBeNull();
+    const front = document.querySelector<HTMLElement>('.lv-chat-row__front')!;
+    // jsdom lays nothing out: the row is a phone's width.
+    Object.defineProperty(front, 'offsetWidth', { value: 390 });
+    fireEvent.pointerDown(front, { clientX: 300, clientY: 40, pointerId: 1 });
+    fireEvent.pointerMove(front, { clientX: 300 + dx, clientY: 40, pointerId: 1 });
+    expect(layer()).not.toBeNull();
+    fireEvent.pointerUp(front, { clientX: 300 + dx, clientY: 40, pointerId: 1 });
+    if (confirmed !== undefined) {
+      expect(onDelete).toHaveBeenCalledTimes(1);
+      // While the confirmation is open, the row stays swiped away over its layer.
+      fireEvent.transitionEnd(front);
+      expect(layer()).not.toBeNull();
+      answer(confirmed);
+      await Promise.resolve();
+      await Promise.resolve();
+    }
+    fireEvent.transitionEnd(front);
+    if (confirmed === true) expect(layer()).not.toBeNull();
+    else expect(layer()).toBeNull();
+  });
+});

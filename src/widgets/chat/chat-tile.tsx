@@ -1,9 +1,11 @@
 /**
  * A conversation row of the chat list: `ChatTile` (the avatar and `ChatInfoWidget`), swiped from
  * end to start to delete (after a confirmation) and tapped to open unless the partner is blocked.
- * The swipe moves the row by writing its transform; no render runs per pointer move.
+ * The swipe moves the row by writing its transform; no render runs per pointer move. The red layer
+ * with the delete icon is only in the page from the swipe's start until the row is back at rest:
+ * a long list does not lay out and paint one under each of its rows.
  */
-import { memo, useRef, type PointerEvent } from 'react';
+import { memo, useRef, useState, type PointerEvent } from 'react';
 import { formatDate } from '../../helpers/format-date';
 import { CTextStyle } from '../../helpers/styles/c-text-style';
 import { AutoSizeText, textT, translate } from '../../helpers/styles/text-t';
@@ -110,12 +112,20 @@ export function ChatTile({ chat, inviteAccepted, ownId, onOpen, onDelete }: Chat
   const front = useRef<HTMLDivElement>(null);
   const drag = useRef<{ x: number; y: number; dx: number; active: boolean } | null>(null);
   const dragged = useRef(false);
+  const [swiping, setSwiping] = useState(false);
   if (!chat.lastMessage) return <div className="lv-chat-row lv-chat-row--empty" />;
   const setOffset = (dx: number, animate: boolean) => {
     const el = front.current;
     if (!el) return;
+    const transform = dx === 0 ? '' : `translateX(${dx}px)`;
+    if (dx === 0 && animate) {
+      // Back at rest once the slide ends (at once when there is nothing to slide).
+      if (el.style.transform === transform) setSwiping(false);
+      else
+        el.addEventListener('transitionend', () => el.style.transform === '' && setSwiping(false), { once: true });
+    }
     el.style.transition = animate ? 'transform 200ms ease-out' : 'none';
-    el.style.transform = dx === 0 ? '' : `translateX(${dx}px)`;
+    el.style.transform = transform;
   };
   const down = (e: PointerEvent<HTMLDivElement>) => {
     drag.current = { x: e.clientX, y: e.clientY, dx: 0, active: false };
@@ -133,6 +143,7 @@ export function ChatTile({ chat, inviteAccepted, ownId, onOpen, onDelete }: Chat
       }
       d.active = true;
       dragged.current = true;
+      setSwiping(true);
       e.currentTarget.setPointerCapture?.(e.pointerId);
     }
     d.dx = Math.min(0, dx);
@@ -158,9 +169,11 @@ export function ChatTile({ chat, inviteAccepted, ownId, onOpen, onDelete }: Chat
   };
   return (
     <div className="lv-chat-row" data-testid="chat-row" data-chat-id={chat.id}>
-      <div className="lv-chat-row__behind" aria-hidden="true">
-        <DeleteIcon />
-      </div>
+      {swiping && (
+        <div className="lv-chat-row__behind" aria-hidden="true" data-testid="row-delete-layer">
+          <DeleteIcon />
+        </div>
+      )}
       {/* The avatar (the profile) and the row's text (the chat) are two buttons side by side; a
           tap anywhere else on the row opens the chat too. */}
       <div
