@@ -7,7 +7,13 @@ import { locator } from '../../platform/locator';
 import { Navigator, NavigatorHost } from '../../platform/navigator';
 import { SocketCtr } from '../../services/socket-ctr';
 import { TradCtr } from '../../services/trad-ctr';
-import { MemoPrincipalUserMessage, OtherUserMessage, PrincipalUserMessage } from '../../widgets/chat/chat-bubbles';
+import {
+  MemoPrincipalUserMessage,
+  OtherUserMessage,
+  PrincipalUserMessage,
+  TICK_READ,
+  TICK_UNREAD,
+} from '../../widgets/chat/chat-bubbles';
 import { OneToOneChat, type OneToOneChatProps } from './one-to-one-chat';
 import type { ChatDeps } from './one-to-one-chat-state';
 
@@ -33,6 +39,7 @@ beforeEach(() => {
 });
 
 const partner = new UserModel({ id: 9, name: 'Sara' });
+const hexToRgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
 const msg = (m: Partial<Message>) => new Message({ chatId: 7, type: 'text', time: 1_700_000_000, ...m });
 
 function mount(
@@ -155,6 +162,17 @@ describe('bubbles', () => {
     own.isNew = false;
     rerender(<MemoPrincipalUserMessage message={own} read={own.isNew === false} />);
     expect(screen.getByTestId('read-tick')).toHaveAttribute('data-read', 'true');
+  });
+
+  it.each([
+    [true, TICK_READ],
+    [false, TICK_UNREAD],
+  ])('an own bubble read=%s draws its tick as one plain box in %s, no drawing inside', (read, colour) => {
+    render(<PrincipalUserMessage message={msg({ userId: 1, message: 'ciao' })} read={read} />);
+    const tick = screen.getByTestId('read-tick');
+    const marks = [...tick.children].filter((e) => !e.classList.contains('lv-visually-hidden'));
+    expect(marks.map((e) => [e.tagName, e.childElementCount])).toEqual([['SPAN', 0]]);
+    expect((marks[0] as HTMLElement).style.backgroundColor).toBe(hexToRgb(colour));
   });
 
   it('tell a screen reader who wrote each bubble, and whether an own message was read', () => {

@@ -10,7 +10,6 @@ import { formatDate } from '../../helpers/format-date';
 import { translate } from '../../helpers/styles/text-t';
 import type { Message } from '../../models/message';
 import { VisuallyHidden } from '../commons/visually-hidden';
-import { DoubleTick } from './chat-icons';
 import { GiftPicture } from './gift-picture';
 import './chat-widgets.css';
 
@@ -49,7 +48,7 @@ export function PrincipalUserMessage({
       <div className="lv-message__meta">
         <span className="lv-message__time">{timeLabel(message, now)}</span>
         <span className="lv-message__tick" data-testid="read-tick" data-read={read}>
-          <DoubleTick size={16} color={read ? TICK_READ : TICK_UNREAD} />
+          <span className="lv-message__tick-mark" style={{ backgroundColor: read ? TICK_READ : TICK_UNREAD }} />
           <VisuallyHidden>{translate(read ? 'a11y_read' : 'a11y_sent')}</VisuallyHidden>
         </span>
       </div>
