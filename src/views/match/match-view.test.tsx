@@ -175,3 +175,31 @@ describe('a step of the deck', () => {
     },
   );
 });
+
+describe('the card beneath after a like', () => {
+  it('is built right after the step, by a render that does not give way and resume in later tasks', async () => {
+    render(<MatchView />);
+    await act(async () => {
+      await Promise.resolve();
+    });
+    await screen.findAllByTestId('match-user-card');
+    const cards = () => screen.queryAllByTestId('match-user-card').map((c) => c.dataset.userId);
+    expect(cards()).toEqual(['122', '120']);
+    // Outside `act`, React schedules its work as the browser would: each turn here is one task.
+    const reactAct = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const actBefore = reactAct.IS_REACT_ACT_ENVIRONMENT;
+    reactAct.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      radar.nextUserPast(radar.getCurrentUser()!, false);
+      let tasks = 0;
+      while (cards().join() !== '124,122' && tasks < 50) {
+        await new Promise((resolve) => setImmediate(resolve));
+        tasks++;
+      }
+      expect(cards()).toEqual(['124', '122']);
+      expect(tasks).toBeLessThanOrEqual(2);
+    } finally {
+      reactAct.IS_REACT_ACT_ENVIRONMENT = actBefore;
+    }
+  });
+});

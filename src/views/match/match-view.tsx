@@ -8,7 +8,7 @@
  */
 import { createGesture } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { memo, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type RefObject } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type RefObject } from 'react';
 import { textT, TextTType } from '../../helpers/styles/text-t';
 import { locator } from '../../platform/locator';
 import { log } from '../../platform/logger';
@@ -330,9 +330,12 @@ const DeckStack = observer(function DeckStack({ state }: { state: MatchViewState
   const nextKey = away ? index : index + 1;
   // A card already on screen is drawn at once and keeps its elements (the next card coming on top,
   // the top card an undo puts back beneath). A card new to the deck is built in a render of its
-  // own once the step shows, so a like's commit only drops the card that left and brings the next
-  // one up, and the longer build of the card beneath comes after it.
-  const builtKey = useDeferredValue(nextKey);
+  // own right after the step's commit, so a like's commit only drops the card that left and brings
+  // the next one up, and the longer build of the card beneath comes in a task of its own. That
+  // render is a plain update, which React runs to its end: a deferred one would give way to the
+  // browser every few milliseconds and spread the build over several frames, each of them drawn.
+  const [builtKey, setBuiltKey] = useState(nextKey);
+  useEffect(() => setBuiltKey(nextKey), [nextKey]);
   const drawn = useRef<(number | string)[]>([]);
   const nextNow = builtKey === nextKey || drawn.current.includes(nextKey);
   useLayoutEffect(() => {
