@@ -165,6 +165,23 @@ describe('release of a drag', () => {
     expect(likes).toEqual(['2/0']);
     expect([radar.currentIndex, radar.showPrevLike, updates.mock.calls.length]).toEqual([index, banner, 0]);
   });
+  it.each([
+    ['a like', 200, 0.9, '1/1'],
+    ['a pass', -200, 0.4, '1/0'],
+  ])('%s sends its request as soon as the card reaches its bound', async (_, px, bound, sent) => {
+    const { state } = deck();
+    state.onDragMove(px);
+    state.onDragEnd();
+    let waited = 0;
+    while (state.motion.position !== bound && waited < 1000) {
+      await vi.advanceTimersByTimeAsync(1);
+      waited++;
+    }
+    expect(state.motion.position).toBe(bound);
+    // The same turn: no further step of the movement's clock is waited for before the request.
+    await vi.advanceTimersByTimeAsync(0);
+    expect(likes).toEqual([sent]);
+  });
 });
 
 describe('drawing a drag', () => {

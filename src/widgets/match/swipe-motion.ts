@@ -137,14 +137,15 @@ export class SwipeMotion {
 
   /**
    * Moves in 5 ms steps to the bound of the direction (+1 like, -1 pass); resolves once it is
-   * reached (at once, without moving, for direction 0).
+   * reached, with the step that reaches it (at once, without moving, for direction 0 or a card at
+   * a bound already): what follows the movement waits for no step that would draw nothing.
    */
   async startAutoAnimate(direction: number): Promise<void> {
     if (direction === 0) return;
-    for (;;) {
+    const inside = () => this.position > LOWER_BOUND && this.position < UPPER_BOUND;
+    while (inside()) {
       await clock().delay(AUTO_STEP_MS);
-      if (this.disposed) return;
-      if (!(this.position > LOWER_BOUND && this.position < UPPER_BOUND)) return;
+      if (this.disposed || !inside()) return;
       const step = stepSize(this.position) || 1;
       this.animate(direction < 0 ? -step : step);
     }
