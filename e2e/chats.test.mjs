@@ -65,6 +65,8 @@ test('page 2: one chats read, one matches read, matches marked seen; blocked las
 
 test('matches: 7 give no "show all"; 20 give 8 and "show all" with 20 in the dialog; the like counter and its tap', async () => {
   const page = await onChats(account(1));
+  // The matches come in a read of their own, beside the chats: the first row can come before them.
+  await page.getByTestId('match-circle').first().waitFor();
   assert.equal(await page.getByTestId('match-circle').count(), 7);
   assert.equal(await page.getByTestId('show-all').count(), 0);
 
