@@ -254,7 +254,14 @@ describe('AutoSizeText where boxes can be observed', () => {
   /** Counts every read that makes the browser lay out. */
   function layoutReads() {
     const reads: string[] = [];
-    const value = { clientWidth: 45, clientHeight: 20, scrollWidth: 60, scrollHeight: 20, offsetWidth: 45, offsetHeight: 20 };
+    const value = {
+      clientWidth: 45,
+      clientHeight: 20,
+      scrollWidth: 60,
+      scrollHeight: 20,
+      offsetWidth: 45,
+      offsetHeight: 20,
+    };
     for (const [name, v] of Object.entries(value))
       vi.spyOn(HTMLElement.prototype, name as 'clientWidth', 'get').mockImplementation(() => {
         reads.push(name);
@@ -319,27 +326,77 @@ describe('AutoSizeText where boxes can be observed', () => {
     expect(boxes.watched()).toBe(0);
   });
 
-  it('fits a text to its own box where it is not the width its kind had last, and again when its text changes', () => {
-    vi.stubGlobal('OffscreenCanvas', halfEmCanvas([]));
-    const boxes = boxObserver();
-    vi.stubGlobal('ResizeObserver', boxes.Observer);
-    layoutReads();
-    const { rerender } = render(names(['Milano'], 'kind-boxes'));
-    boxes.laidOut(() => 45);
-    rerender(names(['Milano', 'Genova'], 'kind-boxes'));
-    // Drawn for the 45 px its kind had, laid out in 30 px: fitted to the 30 px box.
-    expect(sizes(['Genova'])).toEqual(['15px']);
-    boxes.laidOut(() => 30);
-    expect(sizes(['Milano', 'Genova'])).toEqual(['15px', '10px']);
+  /** Lays each text out in the box `box` gives it at its drawn size, on one line. */
+  function boxes(box: (el: HTMLElement, textWidth: number) => number) {
+    const textWidth = (el: HTMLElement) => (el.textContent ?? '').length * 0.5 * parseFloat(el.style.fontSize);
+    const width = (el: HTMLElement) => box(el, textWidth(el));
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return width(this);
+    });
+    vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return Math.max(width(this), textWidth(this));
+    });
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(20);
+    return (el: Element) => width(el as HTMLElement);
+  }
 
+  it.each([
+    // Drawn for the 45 px its kind had, laid out in 30 px: fitted to its own box.
+    [
+      'a box narrower than its kind had',
+      'kind-narrow',
+      (el: HTMLElement) => (el.textContent === 'Genova' ? 30 : 45),
+      'Milano',
+      'Genova',
+      ['15px', '10px'],
+    ],
+    // A box as wide as its text (up to 100 px): the next text fits at the start size, as laid out.
+    [
+      'a box that follows its text',
+      'kind-follow',
+      (_el: HTMLElement, w: number) => Math.min(100, w),
+      'Roma',
+      'Bologna',
+      ['20px', '20px'],
+    ],
+  ])(
+    'fits a text to its own box where it is not the one its kind had: %s',
+    async (_what, kind, box, first, second, expected) => {
+      vi.stubGlobal('OffscreenCanvas', halfEmCanvas([]));
+      const observer = boxObserver();
+      vi.stubGlobal('ResizeObserver', observer.Observer);
+      const width = boxes(box);
+      const { rerender } = render(names([first], kind));
+      observer.laidOut(width);
+      rerender(names([first, second], kind));
+      observer.laidOut(width);
+      // A text fitted as laid out gets its size once the texts of its turn are read.
+      await Promise.resolve();
+      expect(sizes([first, second])).toEqual(expected);
+    },
+  );
+
+  it('fits again when its text changes', async () => {
+    vi.stubGlobal('OffscreenCanvas', halfEmCanvas([]));
+    const observer = boxObserver();
+    vi.stubGlobal('ResizeObserver', observer.Observer);
+    const width = boxes(() => 45);
     const one = (text: string) => (
-      <AutoSizeText text={text} className="kind-one" style={{ fontSize: 20 }} maxLines={1} maxFontSize={20} minFontSize={10} />
+      <AutoSizeText
+        text={text}
+        className="kind-one"
+        style={{ fontSize: 20 }}
+        maxLines={1}
+        maxFontSize={20}
+        minFontSize={10}
+      />
     );
-    const { rerender: change } = render(one('Roma'));
-    boxes.laidOut(() => 45);
+    const { rerender } = render(one('Roma'));
+    observer.laidOut(width);
     expect(screen.getByText('Roma').style.fontSize).toBe('20px');
-    change(one('Roma Capitale'));
-    boxes.laidOut(() => 45);
+    rerender(one('Roma Capitale'));
+    observer.laidOut(width);
+    await Promise.resolve();
     // 13 characters at 0.5 em in 45 px: 6 px, below the minimum.
     expect(screen.getByText('Roma Capitale').style.fontSize).toBe('10px');
   });

@@ -254,11 +254,18 @@ function kindOf(style: TextStyle | undefined, className: string | undefined): st
   return `${className ?? ''}|${JSON.stringify(style ?? {})}`;
 }
 
-/** The size a text new to its element is first drawn at: its fit in its kind's last frame, when known. */
-function expectedSize(kind: string, text: string, limits: FitLimitsOf): number | null {
+/** Kinds whose boxes follow their texts: what one text's box was says nothing of the next one's. */
+const unsharedKinds = new Set<string>();
+
+/**
+ * The size a text new to its element is first drawn at: its fit in the box its kind had last, when
+ * that is known (with the box's width the fit assumed).
+ */
+function expectedSize(kind: string, text: string, limits: FitLimitsOf): { size: number; width: number } | null {
   const frame = kindFrames.get(kind);
-  if (!frame || !fontLoaded(fontAt(frame, limits.start))) return null;
-  return fittedSize(text, frame, limits);
+  if (!frame || unsharedKinds.has(kind) || !fontLoaded(fontAt(frame, limits.start))) return null;
+  const size = fittedSize(text, frame, limits);
+  return size === null ? null : { size, width: frame.width };
 }
 
 interface FitJob extends FitLimitsOf {
@@ -266,6 +273,8 @@ interface FitJob extends FitLimitsOf {
   kind: string;
   /** Drawn at the start size with nothing known: the layout says whether it fits there. */
   unknown: boolean;
+  /** Drawn smaller than the start size for a box of this width. */
+  expectedWidth: number | undefined;
   done(size: number, frame: TextFrame): void;
 }
 
@@ -280,6 +289,7 @@ let fitObserverClass: unknown;
  */
 function fitObserved(entries: ResizeObserverEntry[]): void {
   const fits: [HTMLElement, FitJob, number, TextFrame][] = [];
+  const boxesThatFollow: [HTMLElement, FitJob][] = [];
   for (const entry of entries) {
     const el = entry.target as HTMLElement;
     const job = fitJobs.get(el);
@@ -287,6 +297,10 @@ function fitObserved(entries: ResizeObserverEntry[]): void {
     const width = entry.contentRect.width;
     // Not drawn (yet): fitted once it is.
     if (!(width > 0)) continue;
+    if (job.expectedWidth !== undefined && Math.abs(width - job.expectedWidth) > 0.5) {
+      boxesThatFollow.push([el, job]);
+      continue;
+    }
     const frame = frameOf(getComputedStyle(el), width);
     // Drawn at the start size, the layout says whether the text fits there as the browser drew
     // it: then nothing shrinks, even where the drawn font and the measured one differ a little.
@@ -300,6 +314,17 @@ function fitObserved(entries: ResizeObserverEntry[]): void {
     kindFrames.set(job.kind, frame);
     if (el.style.fontSize !== `${size}px`) el.style.fontSize = `${size}px`;
     job.done(size, frame);
+  }
+  // Drawn smaller for the box its kind had, and its box came out another width: a box that may
+  // follow its text (it would be read at the smaller size), so it is fitted as laid out at the
+  // start size, and its kind is no longer drawn ahead of its fit.
+  for (const [el, job] of boxesThatFollow) {
+    fitObserver?.unobserve(el);
+    fitJobs.delete(el);
+    unsharedKinds.add(job.kind);
+    kindFrames.delete(job.kind);
+    const size = fitInPlace(el, job.text, job);
+    job.done(size, frameOf(getComputedStyle(el), el.clientWidth));
   }
 }
 
@@ -318,7 +343,7 @@ function textFitter(): ResizeObserver | null {
 }
 
 /** Fits the text by laying it out: for a platform that cannot observe boxes or measure text. */
-function fitInPlace(el: HTMLElement, text: string, { start, min: minFontSize, maxLines }: FitLimitsOf): void {
+function fitInPlace(el: HTMLElement, text: string, { start, min: minFontSize, maxLines }: FitLimitsOf): number {
   // The box is read at the start size (a box sized by its text is as wide as the start size
   // makes it); a new mount has that size already, so only a changed text writes it first.
   if (el.style.fontSize !== `${start}px`) el.style.fontSize = `${start}px`;
@@ -329,7 +354,7 @@ function fitInPlace(el: HTMLElement, text: string, { start, min: minFontSize, ma
   // where the drawn font and the measured one differ by a little, and nothing is measured.
   if (canMeasure && fitsAsLaidOut(el, start, maxLines, clientWidth)) {
     writeFontSize(el, `${start}px`);
-    return;
+    return start;
   }
   if (canMeasure) {
     const cs = getComputedStyle(el);
@@ -344,7 +369,7 @@ function fitInPlace(el: HTMLElement, text: string, { start, min: minFontSize, ma
         letterSpacing: px(cs.letterSpacing),
       });
       writeFontSize(el, `${size}px`);
-      return;
+      return size;
     }
   }
   // No text measuring here: the text is laid out at each size until it fits.
@@ -355,6 +380,7 @@ function fitInPlace(el: HTMLElement, text: string, { start, min: minFontSize, ma
   let size = start;
   while (size > minFontSize && !fits(size)) size -= 1;
   el.style.fontSize = `${Math.max(size, minFontSize)}px`;
+  return Math.max(size, minFontSize);
 }
 
 /**
@@ -393,12 +419,10 @@ export function AutoSizeText({
     fitted.start === start &&
     fitted.min === minFontSize &&
     fitted.maxLines === maxLines;
-  const drawn = own
-    ? fitted.size
-    : textFitter()
-      ? (expectedSize(kind, text, { start, min: minFontSize, maxLines }) ?? start)
-      : start;
-  const unknown = !own && drawn === start;
+  const expected = own || !textFitter() ? null : expectedSize(kind, text, { start, min: minFontSize, maxLines });
+  const drawn = own ? fitted.size : (expected?.size ?? start);
+  const unknown = !own && !expected;
+  const expectedWidth = expected && expected.size < start ? expected.width : undefined;
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
@@ -424,6 +448,7 @@ export function AutoSizeText({
         text,
         kind,
         unknown: unknownSize,
+        expectedWidth: unknownSize ? undefined : expectedWidth,
         done: (size, frame) => {
           Object.assign(fitted, { text, start, min: minFontSize, maxLines, size });
           const font = fontAt(frame, start);
@@ -450,7 +475,7 @@ export function AutoSizeText({
       fitJobs.delete(el);
       fitter.unobserve(el);
     };
-  }, [text, start, minFontSize, maxLines, kind, drawn, unknown, fitted, own]);
+  }, [text, start, minFontSize, maxLines, kind, drawn, unknown, expectedWidth, fitted, own]);
   return (
     <div
       ref={ref}
