@@ -125,8 +125,9 @@ const InfoColumn = memo(function InfoColumn({
       </div>
     );
   else shown = <GiftPicture name={lineText} size={25} />;
+  // The texts go straight into the row's button, which lays them out as a column.
   return (
-    <div className="lv-chat-row__info">
+    <>
       <AutoSizeText
         text={name}
         style={styles.bold(blocked ? '#9E9E9E' : '#000000', { size: 16 })}
@@ -139,7 +140,7 @@ const InfoColumn = memo(function InfoColumn({
         {own && <span style={{ width: 10 }} />}
         <span className="lv-chat-row__date">{date}</span>
       </div>
-    </div>
+    </>
   );
 });
 
