@@ -15,17 +15,14 @@ const ionicModules = /[\\/]node_modules[\\/]@ionic[\\/](core[\\/]components|reac
 const pluginDefinitions = /[\\/]node_modules[\\/](@[^\\/]+[\\/])?[^\\/]+[\\/]dist[\\/]esm[\\/]definitions\.js$/;
 
 /**
- * The entry loads the bulk of the app (`src/app-start.ts`) and later the root view (`src/app.tsx`)
- * with dynamic imports; the start-up sequence then imports the browser side of the plugins it calls
- * (and the shipped translations of the device's language, which the build cannot know). Those
- * chunks and their own imports are the first load (scripts/first-load.mjs): listed in the page, so
- * that the browser fetches and compiles them while the entry still runs.
+ * The entry loads the bulk of the app (`src/app-start.ts`, which carries the browser side of the
+ * plugins the start-up calls) and later the root view (`src/app.tsx`) with dynamic imports; the
+ * start-up sequence then imports the shipped translations of the device's language, which the
+ * build cannot know. Those chunks and their own imports are the first load
+ * (scripts/first-load.mjs): listed in the page, so that the browser fetches and compiles them while
+ * the entry still runs.
  */
-const PRELOADED = [
-  /\/src\/app-start\.ts$/,
-  /\/src\/app\.tsx$/,
-  /\/@capacitor\/(app|preferences|network)\/dist\/esm\/web\.js$/,
-];
+const PRELOADED = [/\/src\/app-start\.ts$/, /\/src\/app\.tsx$/];
 
 /**
  * The faces the first screens' texts are drawn in: the main login screen's (regular, semi-bold and

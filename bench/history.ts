@@ -80,12 +80,16 @@ export async function runHistoryBench(): Promise<boolean> {
     const appPage = await throttledPage(browser);
     const { page } = appPage;
     await page.goto(app.url);
-    await page.locator('[data-testid="email-button"]').click({ timeout: 60_000 });
+    // Taps all the way, as on the phone the page emulates: a single mouse click on the way in (the
+    // sign-in, the tab) would leave a pointer resting on the screen, and the browser would then
+    // work out what lies under it again after every scrolled frame, work the bare list, given no
+    // pointer at all, is spared.
+    await page.locator('[data-testid="email-button"]').tap({ timeout: 60_000 });
     const fields = page.locator('[data-testid="login-form"] input');
     await fields.nth(0).fill(email);
     await fields.nth(1).fill(SEED_PASSWORD);
     await fields.nth(1).press('Enter');
-    await page.locator('[data-testid="nav-tab-2"]').click({ timeout: 60_000 });
+    await page.locator('[data-testid="nav-tab-2"]').tap({ timeout: 60_000 });
     await page.locator(`[data-chat-id="${chatId}"]`).waitFor();
     const basePage = await throttledPage(browser);
     for (const p of [appPage, basePage]) await p.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -97,8 +101,7 @@ export async function runHistoryBench(): Promise<boolean> {
     const baseTasks: number[] = [];
     let reachedAll = true;
     const runApp = async () => {
-      // A tap, as on the phone the page emulates: a mouse click would leave a pointer hovering
-      // over the list, which a phone has not and the bare list is not given either.
+      // A tap, as on the way in: a mouse click would leave a pointer hovering over the list.
       await page.locator(`[data-chat-id="${chatId}"] .lv-chat-row__front`).tap();
       const root = '[data-testid="message-list"]';
       await until(page, shown(root, newest), 'the newest bubble');

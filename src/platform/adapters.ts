@@ -36,6 +36,7 @@ import { PlatformError } from './platform-error';
 import { NativeAppSettings, type AppSettingsOpener } from './app-settings';
 import { CapacitorClipboard, type ClipboardWriter } from './clipboard';
 import { CapacitorStatusBar, type StatusBarAdapter } from './status-bar';
+import './plugin-web-sides';
 
 export interface Adapters {
   platform: PlatformInfo;

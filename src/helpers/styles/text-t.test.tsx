@@ -202,3 +202,202 @@ describe('AutoSizeText', () => {
     }
   });
 });
+
+describe('AutoSizeText where boxes can be observed', () => {
+  /** Every character 0.5 em wide at the measured size; records what is measured. */
+  function halfEmCanvas(measured: string[]) {
+    return class {
+      getContext() {
+        let size = 0;
+        return {
+          set font(f: string) {
+            size = parseFloat(/(\d+(?:\.\d+)?)px/.exec(f)![1]);
+          },
+          letterSpacing: '0px',
+          measureText(t: string) {
+            measured.push(t);
+            return { width: t.length * size * 0.5 };
+          },
+        };
+      }
+    };
+  }
+
+  /** An observer that hands over the boxes it watches when the test says the browser has laid out. */
+  function boxObserver() {
+    const observers: { watched: Set<Element>; callback: ResizeObserverCallback }[] = [];
+    class Observer {
+      watched = new Set<Element>();
+      constructor(public callback: ResizeObserverCallback) {
+        observers.push(this);
+      }
+      observe(el: Element) {
+        this.watched.add(el);
+      }
+      unobserve(el: Element) {
+        this.watched.delete(el);
+      }
+      disconnect() {
+        this.watched.clear();
+      }
+    }
+    const laidOut = (width: (el: Element) => number) => {
+      for (const o of observers) {
+        const entries = [...o.watched].map((target) => ({ target, contentRect: { width: width(target) } }));
+        if (entries.length) o.callback(entries as unknown as ResizeObserverEntry[], o as unknown as ResizeObserver);
+      }
+    };
+    const watched = () => observers.reduce((n, o) => n + o.watched.size, 0);
+    return { Observer, laidOut, watched };
+  }
+
+  /** Counts every read that makes the browser lay out. */
+  function layoutReads() {
+    const reads: string[] = [];
+    const value = {
+      clientWidth: 45,
+      clientHeight: 20,
+      scrollWidth: 60,
+      scrollHeight: 20,
+      offsetWidth: 45,
+      offsetHeight: 20,
+    };
+    for (const [name, v] of Object.entries(value))
+      vi.spyOn(HTMLElement.prototype, name as 'clientWidth', 'get').mockImplementation(() => {
+        reads.push(name);
+        return v;
+      });
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(() => {
+      reads.push('getBoundingClientRect');
+      return new DOMRect(0, 0, 45, 20);
+    });
+    return reads;
+  }
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  const names = (list: string[], className: string) => (
+    <div>
+      {list.map((n) => (
+        <AutoSizeText
+          key={n}
+          text={n}
+          className={className}
+          style={{ fontSize: 20 }}
+          maxLines={1}
+          maxFontSize={20}
+          minFontSize={10}
+        />
+      ))}
+    </div>
+  );
+  const sizes = (list: string[]) => list.map((n) => screen.getByText(n).style.fontSize);
+
+  it('reads no box in the commit that mounts texts, and draws the texts of a kind fitted before at their fit at once', () => {
+    const measured: string[] = [];
+    vi.stubGlobal('OffscreenCanvas', halfEmCanvas(measured));
+    const boxes = boxObserver();
+    vi.stubGlobal('ResizeObserver', boxes.Observer);
+    const reads = layoutReads();
+
+    const first = ['Milano', 'Torino', 'Napoli'];
+    const { rerender } = render(names(first, 'kind-rows'));
+    expect(reads).toEqual([]);
+    // Laid out at 20 px the names overflow their 45 px boxes: each fits at 15 px.
+    boxes.laidOut(() => 45);
+    expect(sizes(first)).toEqual(['15px', '15px', '15px']);
+    expect(boxes.watched()).toBe(0);
+
+    // Rows mounted later (and one that comes back) are drawn at their size in their first layout.
+    reads.length = 0;
+    measured.length = 0;
+    const later = ['Bologna', 'Ancona', 'Milano'];
+    rerender(names(['Torino'], 'kind-rows'));
+    rerender(names(['Torino', ...later], 'kind-rows'));
+    expect(reads).toEqual([]);
+    expect(sizes(later)).toEqual(['13px', '15px', '15px']);
+    // A name fitted before is not measured again.
+    expect(measured.filter((t) => t === 'Milano')).toEqual([]);
+    boxes.laidOut(() => 45);
+    expect(sizes(later)).toEqual(['13px', '15px', '15px']);
+    expect(boxes.watched()).toBe(0);
+  });
+
+  /** Lays each text out in the box `box` gives it at its drawn size, on one line. */
+  function boxes(box: (el: HTMLElement, textWidth: number) => number) {
+    const textWidth = (el: HTMLElement) => (el.textContent ?? '').length * 0.5 * parseFloat(el.style.fontSize);
+    const width = (el: HTMLElement) => box(el, textWidth(el));
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return width(this);
+    });
+    vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return Math.max(width(this), textWidth(this));
+    });
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(20);
+    return (el: Element) => width(el as HTMLElement);
+  }
+
+  it.each([
+    // Drawn for the 45 px its kind had, laid out in 30 px: fitted to its own box.
+    [
+      'a box narrower than its kind had',
+      'kind-narrow',
+      (el: HTMLElement) => (el.textContent === 'Genova' ? 30 : 45),
+      'Milano',
+      'Genova',
+      ['15px', '10px'],
+    ],
+    // A box as wide as its text (up to 100 px): the next text fits at the start size, as laid out.
+    [
+      'a box that follows its text',
+      'kind-follow',
+      (_el: HTMLElement, w: number) => Math.min(100, w),
+      'Roma',
+      'Bologna',
+      ['20px', '20px'],
+    ],
+  ])(
+    'fits a text to its own box where it is not the one its kind had: %s',
+    async (_what, kind, box, first, second, expected) => {
+      vi.stubGlobal('OffscreenCanvas', halfEmCanvas([]));
+      const observer = boxObserver();
+      vi.stubGlobal('ResizeObserver', observer.Observer);
+      const width = boxes(box);
+      const { rerender } = render(names([first], kind));
+      observer.laidOut(width);
+      rerender(names([first, second], kind));
+      observer.laidOut(width);
+      // A text fitted as laid out gets its size once the texts of its turn are read.
+      await Promise.resolve();
+      expect(sizes([first, second])).toEqual(expected);
+    },
+  );
+
+  it('fits again when its text changes', async () => {
+    vi.stubGlobal('OffscreenCanvas', halfEmCanvas([]));
+    const observer = boxObserver();
+    vi.stubGlobal('ResizeObserver', observer.Observer);
+    const width = boxes(() => 45);
+    const one = (text: string) => (
+      <AutoSizeText
+        text={text}
+        className="kind-one"
+        style={{ fontSize: 20 }}
+        maxLines={1}
+        maxFontSize={20}
+        minFontSize={10}
+      />
+    );
+    const { rerender } = render(one('Roma'));
+    observer.laidOut(width);
+    expect(screen.getByText('Roma').style.fontSize).toBe('20px');
+    rerender(one('Roma Capitale'));
+    observer.laidOut(width);
+    await Promise.resolve();
+    // 13 characters at 0.5 em in 45 px: 6 px, below the minimum.
+    expect(screen.getByText('Roma Capitale').style.fontSize).toBe('10px');
+  });
+});

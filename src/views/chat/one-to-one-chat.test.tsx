@@ -175,6 +175,19 @@ describe('bubbles', () => {
     expect((marks[0] as HTMLElement).style.backgroundColor).toBe(hexToRgb(colour));
   });
 
+  it.each([
+    ['an own bubble', 7, <PrincipalUserMessage key="own" message={msg({ userId: 1, message: 'ciao' })} />],
+    ['a partner bubble', 4, <OtherUserMessage key="other" message={msg({ message: 'ehi' })} author="Anna" />],
+  ])('%s draws its text, labels and time in %i elements, the time as its line’s own text', (_, elements, bubble) => {
+    const { container } = render(bubble);
+    const root = container.querySelector('.lv-message') as HTMLElement;
+    expect(1 + root.querySelectorAll('*').length).toBe(elements);
+    const line = root.querySelector('.lv-message__meta') as HTMLElement;
+    const time = [...line.childNodes].find((n) => n.nodeType === Node.TEXT_NODE);
+    expect(time?.textContent).not.toBe('');
+    expect(line.firstChild).toBe(time);
+  });
+
   it('tell a screen reader who wrote each bubble, and whether an own message was read', () => {
     const own = msg({ userId: 1, message: 'ciao', isNew: true });
     const { rerender } = render(

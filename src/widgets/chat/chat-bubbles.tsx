@@ -46,7 +46,7 @@ export function PrincipalUserMessage({
       <VisuallyHidden>{`${translate('a11y_you')}: `}</VisuallyHidden>
       <Body message={message} own />
       <div className="lv-message__meta">
-        <span className="lv-message__time">{timeLabel(message, now)}</span>
+        {timeLabel(message, now)}
         <span className="lv-message__tick" data-testid="read-tick" data-read={read}>
           <span className="lv-message__tick-mark" style={{ backgroundColor: read ? TICK_READ : TICK_UNREAD }} />
           <VisuallyHidden>{translate(read ? 'a11y_read' : 'a11y_sent')}</VisuallyHidden>
@@ -70,9 +70,7 @@ export function OtherUserMessage({
     <div className="lv-message lv-message--other" data-testid="other-message">
       {author !== '' && <VisuallyHidden>{`${author}: `}</VisuallyHidden>}
       <Body message={message} own={false} />
-      <div className="lv-message__meta">
-        <span className="lv-message__time">{timeLabel(message, now)}</span>
-      </div>
+      <div className="lv-message__meta">{timeLabel(message, now)}</div>
     </div>
   );
 }

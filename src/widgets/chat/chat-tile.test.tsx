@@ -41,6 +41,16 @@ describe('chat row', () => {
 });
 
 describe('rows of the long list', () => {
+  it('are made of the boxes they show and no wrapper: the texts are laid out in the row button itself', () => {
+    render(<ChatTile chat={chat(false)} inviteAccepted={false} ownId={1} onOpen={vi.fn()} onDelete={vi.fn()} />);
+    const open = screen.getByTestId('chat-row-open');
+    expect(open.querySelector('.lv-text--autosize')?.parentElement).toBe(open);
+    expect(screen.getByTestId('row-last-text').parentElement).toBe(open);
+    // Inside the row: its front, the avatar (button and photo), the button, the name, the last
+    // message, the date line and the date.
+    expect(screen.getByTestId('chat-row').querySelectorAll('*')).toHaveLength(8);
+  });
+
   it('draw again only when their props or the version change, not when the list draws them anew', () => {
     const chats = [chat(false), chat(false)];
     chats[1].id = 4;

@@ -77,8 +77,9 @@ export function ChatInfoWidget({ chat, hasNewMessages, inviteAccepted, ownId, no
     );
   else line = <GiftPicture name={last?.message} size={25} />;
   const own = last?.userId !== undefined && last.userId === ownId;
+  // The texts go straight into the row's button, which lays them out as a column.
   return (
-    <div className="lv-chat-row__info">
+    <>
       <AutoSizeText
         text={name}
         style={styles.bold(blocked ? '#9E9E9E' : '#000000', { size: 16 })}
@@ -93,7 +94,7 @@ export function ChatInfoWidget({ chat, hasNewMessages, inviteAccepted, ownId, no
           {last?.time !== undefined ? formatDate(now, new Date(last.time * 1000)) : ''}
         </span>
       </div>
-    </div>
+    </>
   );
 }
 

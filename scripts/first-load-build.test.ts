@@ -1,0 +1,42 @@
+// The first load of a real production build of the app, as the page lists it.
+import { fileURLToPath } from 'node:url';
+import { build, type Rolldown } from 'vite';
+import { beforeAll, describe, expect, it } from 'vitest';
+
+type Output = Rolldown.RolldownOutput['output'][number];
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+// A build of the whole app takes a few seconds, longer on a busy machine.
+const BUILD_TIME_OUT_MS = 120_000;
+
+let output: Output[] = [];
+
+beforeAll(async () => {
+  const previous = process.env.VITE_ENV;
+  process.env.VITE_ENV = 'prod';
+  try {
+    const result = await build({ root, logLevel: 'silent', build: { write: false } });
+    output = (Array.isArray(result) ? result : [result]).flatMap((r) => (r as Rolldown.RolldownOutput).output);
+  } finally {
+    if (previous === undefined) delete process.env.VITE_ENV;
+    else process.env.VITE_ENV = previous;
+  }
+}, BUILD_TIME_OUT_MS);
+
+/** The chunks the built page lists as module preloads. */
+function preloadedChunks(): Rolldown.OutputChunk[] {
+  const page = output.find((o) => o.type === 'asset' && o.fileName === 'index.html') as Rolldown.OutputAsset;
+  const hrefs = [...String(page.source).matchAll(/<link rel="modulepreload"[^>]*href="\/([^"]+)"/g)].map((m) => m[1]);
+  return hrefs.map((href) => output.find((o) => o.type === 'chunk' && o.fileName === href) as Rolldown.OutputChunk);
+}
+
+describe('the built first load', () => {
+  it('fetches no script of its own for a plugin’s browser side', () => {
+    const chunks = preloadedChunks();
+    expect(chunks.length).toBeGreaterThan(0);
+    const webSideOnly = chunks
+      .filter((c) => c.moduleIds.every((id) => /[\\/]@capacitor[\\/][^\\/]+[\\/]dist[\\/]esm[\\/]web\.js$/.test(id)))
+      .map((c) => c.fileName);
+    expect(webSideOnly).toEqual([]);
+  });
+});
