@@ -130,8 +130,7 @@ describe('swiping', () => {
         root.addEventListener(type, () => seen.root++);
       }
       // Once the drag starts, its pointer events enter the root in neither phase (touch events keep their target).
-      for (const capture of [true, false])
-        root.addEventListener('pointermove', () => seen.pointerInRoot++, { capture });
+      for (const capture of [true, false]) root.addEventListener('pointermove', () => seen.pointerInRoot++, { capture });
       globalThis.document.addEventListener('pointermove', () => seen.pointer++, { capture: true });
     });
     const box = await page.getByTestId('deck-top').boundingBox();
