@@ -24,14 +24,20 @@ const USER = 101;
 const ROUNDS = 9;
 const MAX_RATIO = 2;
 
+/**
+ * Taps all the way, as on the phone the page emulates: a mouse click (the sign-in, the tab, the
+ * chat's back button) would leave a pointer resting on the screen, and the browser would then work
+ * out what lies under it again after every frame that changes the page, work the bare page, given
+ * no pointer at all, is spared.
+ */
 async function signIn(page: Page, url: string, email: string): Promise<void> {
   await page.goto(url);
-  await page.locator('[data-testid="email-button"]').click();
+  await page.locator('[data-testid="email-button"]').tap();
   const fields = page.locator('[data-testid="login-form"] input');
   await fields.nth(0).fill(email);
   await fields.nth(1).fill(SEED_PASSWORD);
-  await page.getByRole('button', { name: /Accedi|Sign in|Iniciar sesión/ }).click();
-  await page.locator('[data-testid="nav-tab-2"]').click();
+  await page.getByRole('button', { name: /Accedi|Sign in|Iniciar sesión/ }).tap();
+  await page.locator('[data-testid="nav-tab-2"]').tap();
   await page.locator('[data-testid="chat-row"]').first().waitFor();
 }
 
@@ -77,7 +83,7 @@ async function openChat(page: Page, chatId: number, newestText: string): Promise
   await page
     .locator('[data-testid="one-to-one-chat"]')
     .getByRole('button', { name: /^(Indietro|Back|Atrás)$/ })
-    .click();
+    .tap();
   await page.locator('[data-testid="one-to-one-chat"]').waitFor({ state: 'detached' });
   return ms;
 }
