@@ -157,6 +157,76 @@ describe('swiping', () => {
     await page.context().close();
   });
 
+  test("mid-drag the card does not make the deck page scrollable, and the top card's tint is a compositor layer of its own", async () => {
+    await scriptDeck([entry(120), entry(122), entry(124)]);
+    const page = await signedIn();
+    await waitTop(page, 120);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('DOM.getDocument');
+    /** The elements the compositor draws on layers of their own, by test id or class. */
+    const layered = async () => {
+      // The layers name their elements from the first frame drawn after the layer tree is watched.
+      let layers = [];
+      const seen = (e) => {
+        if ((e.layers ?? []).some((l) => l.backendNodeId)) layers = e.layers;
+      };
+      cdp.on('LayerTree.layerTreeDidChange', seen);
+      await cdp.send('LayerTree.enable');
+      for (let i = 0; i < 100 && layers.length === 0; i++) {
+        await page.evaluate(() => new Promise((done) => globalThis.requestAnimationFrame(done)));
+        // Something to draw: a frame without a change commits no new layer tree.
+        await page.evaluate(() => globalThis.document.body.style.setProperty('--lv-frame', String(Math.random())));
+      }
+      cdp.off('LayerTree.layerTreeDidChange', seen);
+      await cdp.send('LayerTree.disable');
+      const names = [];
+      for (const { backendNodeId } of layers) {
+        if (!backendNodeId) continue;
+        const { object } = await cdp.send('DOM.resolveNode', { backendNodeId }).catch(() => ({}));
+        if (!object?.objectId) continue;
+        const { result } = await cdp.send('Runtime.callFunctionOn', {
+          objectId: object.objectId,
+          functionDeclaration:
+            'function () { return this.dataset?.testid ?? (this.closest?.("[data-testid=deck-top]") ? "deck-top " + this.className : String(this.className ?? this.nodeName)); }',
+          returnByValue: true,
+        });
+        names.push(result.value);
+      }
+      return names;
+    };
+    const box = await page.getByTestId('deck-top').boundingBox();
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 3;
+    const touch = (type, px) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: px, y }] });
+    await touch('touchStart', x);
+    for (let i = 1; i <= 6; i++) {
+      await page.evaluate(() => new Promise((done) => globalThis.requestAnimationFrame(done)));
+      await touch('touchMove', x + (100 * i) / 6);
+    }
+    await page.waitForFunction(
+      () => Number(globalThis.document.querySelector('[data-testid="deck-top"] [data-swipe-tint]')?.style.opacity) > 0,
+    );
+    // The card reaches past the page's edge; the page clips it, and there is nothing to scroll to.
+    const area = await page.evaluate(() => {
+      const view = globalThis.document.querySelector('[data-testid="match-view"]');
+      const card = globalThis.document.querySelector('[data-testid="deck-top"]').getBoundingClientRect();
+      view.scrollLeft = 100;
+      const scrolled = view.scrollLeft;
+      view.scrollLeft = 0;
+      return { cardRight: card.right, pageRight: view.getBoundingClientRect().right, scrolled };
+    });
+    assert.ok(area.cardRight > area.pageRight, `the card ends at ${area.cardRight}, the page at ${area.pageRight}`);
+    assert.equal(area.scrolled, 0);
+    const got = await layered();
+    assert.ok(got.includes('deck-top lv-card__tint'), `layers: ${got}`);
+    // Short of a like: the card glides back.
+    await touch('touchEnd', x);
+    await restingTransform(page);
+    assert.equal(await topId(page), '120');
+    await page.context().close();
+  });
+
   test('pass by button sends interest/0; a scripted 500 brings the same person back', async () => {
     await scriptDeck([entry(120), entry(122), entry(124), entry(126), entry(128)]);
     const page = await signedIn();

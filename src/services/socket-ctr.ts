@@ -56,6 +56,14 @@ export interface SocketCtrOptions {
 export const COUNTERS_TAG = 'counters';
 export const COUNTERS_DEBOUNCE_MS = 2000;
 
+/** What a batch of frames asks for once, at its end. */
+interface FrameBatch {
+  counters: boolean;
+  received: Message | undefined;
+  /** Steps to run once the whole batch is handled. */
+  after: (() => void)[];
+}
+
 export class SocketCtr {
   static readonly locatorKey = SocketCtrKey;
   networkCtr: CountersSource | undefined;
@@ -121,7 +129,7 @@ export class SocketCtr {
    * While a batch of frames is handled: what its events ask for that collapses into one anyway
    * (the debounced counters read, the usage event of the newest message), done once at its end.
    */
-  private batch: { counters: boolean; received: Message | undefined } | null = null;
+  private batch: FrameBatch | null = null;
 
   constructor(options: SocketCtrOptions = {}) {
     this.scope = accountScope(options.locator);
@@ -236,8 +244,8 @@ export class SocketCtr {
   // ---- frames -----------------------------------------------------------------------------
 
   /** Handles queued frames of the signed-in user, in arrival order, as one action. */
-  private handleFrames(frames: QueuedFrame[]): void {
-    const batch: { counters: boolean; received: Message | undefined } = { counters: false, received: undefined };
+  handleFrames(frames: QueuedFrame[]): void {
+    const batch: FrameBatch = { counters: false, received: undefined, after: [] };
     this.batch = batch;
     try {
       runInAction(() => {
@@ -249,7 +257,24 @@ export class SocketCtr {
       // per batch has the same outcome as one per event, without a timer per event.
       if (batch.counters) this.managementCounters();
       if (batch.received) this.logReceived(batch.received);
+      for (const done of batch.after) {
+        try {
+          done();
+        } catch (e) {
+          log('event hub: a step after the frames failed', e);
+        }
+      }
     }
+  }
+
+  /**
+   * Runs `done` once the frames handled together now are all handled; at once when no batch of
+   * frames is being handled. A listener that only needs the outcome of the last event of a batch
+   * does its work once per batch this way.
+   */
+  afterFrames(done: () => void): void {
+    if (this.batch) this.batch.after.push(done);
+    else done();
   }
 
   /** Handles the queued frames now. */

@@ -153,6 +153,29 @@ describe('chat list', () => {
     expect(hub.unreadMessages).toBe(30);
   });
 
+  it('messages handed over together are read out once, the newest; a message on its own at once', async () => {
+    locator.put(TradCtr, TradCtr.withTable({ a11y_new_message: 'Da %s' }));
+    const spoken: string[] = [];
+    const stop = announcer.subscribe(() => spoken.push(announcer.getSnapshot()!.text));
+    const { state } = await loaded(() => [row(1, 0), row(2, 0), row(3, 0)]);
+    hub.init(ME);
+    const frame = (i: number) => ({
+      userId: ME,
+      text: JSON.stringify({
+        msg: { type: 'text', chat_id: (i % 3) + 1, user_id: 101 + (i % 3), message_id: 500 + i, message: `b${i}`, time: 20 + i },
+      }),
+    });
+    hub.handleFrames(Array.from({ length: 30 }, (_, i) => frame(i)));
+    expect(spoken).toEqual(['Da P3: b29']);
+    hub.handleFrames([frame(30)]);
+    hub.onCurrentChatNumberChanged.next(live(2, 102, 99));
+    stop();
+    locator.reset();
+    expect(spoken).toEqual(['Da P3: b29', 'Da P1: b30', 'Da P2: m99']);
+    expect(ids(state)).toEqual([2, 1, 3]);
+    expect(counts(state)).toEqual([11, 11, 10]);
+  });
+
   it('a burst of messages to rows far down a long list walks the list about once, not once per message', async () => {
     const rows = Array.from({ length: 200 }, (_, i) => row(i + 1, 0));
     let reads = 0;

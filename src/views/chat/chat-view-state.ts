@@ -41,7 +41,7 @@ export type ChatListHub = Pick<
   SocketCtr,
   'onCurrentChatNumberChanged' | 'onReconnected' | 'currentScreenChatId' | 'setUnreadMessages' | 'unreadMatches'
 > &
-  Partial<Pick<SocketCtr, 'partnerNames' | 'chatListsShown'>>;
+  Partial<Pick<SocketCtr, 'partnerNames' | 'chatListsShown' | 'afterFrames'>>;
 
 export interface ChatListDeps {
   net: ChatListNet;
@@ -108,6 +108,8 @@ export class ChatViewState {
   private lastOrderDraw = Number.NEGATIVE_INFINITY;
   private orderTimer: TimerHandle | undefined;
   private readonly refreshWaiters: (() => void)[] = [];
+  /** The newest message to read out, while the frames that brought it are still being handled. */
+  private toAnnounce: { name: string; message: Message } | null = null;
 
   constructor(private readonly deps: ChatListDeps) {
     makeObservable<ChatViewState, 'applyChats'>(this, {
@@ -287,8 +289,7 @@ export class ChatViewState {
     else if (String(chat.id) !== this.deps.hub.currentScreenChatId) {
       chat.newMessages = (chat.newMessages ?? 0) + 1;
       // The open chat reads its own messages out; any other is read out here, once.
-      const from = translatedText('a11y_new_message', { sprint: [chat.user?.name ?? ''] });
-      announce(`${from}: ${message.type === 'text' ? (message.message ?? '') : giftLabel(message.message)}`);
+      this.announceLater(chat.user?.name ?? '', message);
     }
     if (message.time !== undefined) this.lastMessageTime = message.time;
     this.revisions.set(chat, this.revisionOf(chat) + 1);
@@ -297,6 +298,28 @@ export class ChatViewState {
       this.orderChanged();
     }
     this.writeTotal();
+  }
+
+  /**
+   * Reads a new message out. Of the messages the hub hands over together, only the newest one's
+   * text would reach the live region (it shows the last text of a render), so only that one is
+   * composed and read out, once the hub is done with them.
+   */
+  private announceLater(name: string, message: Message): void {
+    const waiting = this.toAnnounce !== null;
+    this.toAnnounce = { name, message };
+    if (waiting) return;
+    const readOut = () => {
+      const next = this.toAnnounce;
+      this.toAnnounce = null;
+      if (!next || this.disposed) return;
+      const from = translatedText('a11y_new_message', { sprint: [next.name] });
+      const m = next.message;
+      announce(`${from}: ${m.type === 'text' ? (m.message ?? '') : giftLabel(m.message)}`);
+    };
+    const hub = this.deps.hub;
+    if (hub.afterFrames) hub.afterFrames(readOut);
+    else readOut();
   }
 
   /**

@@ -12,6 +12,8 @@ import { SocketCtr } from '../../services/socket-ctr';
 import { TradCtr } from '../../services/trad-ctr';
 import { ManualClock } from '../../test/manual-clock';
 import { CircleAvatarWidget } from '../../widgets/chat/circle-avatar-widget';
+import { httpImageUrl } from '../../helpers/image-url';
+import { AutoSizeText } from '../../helpers/styles/text-t';
 import { ChatView } from './chat-view';
 import type { ChatListNet } from './chat-view-state';
 
@@ -19,6 +21,16 @@ import type { ChatListNet } from './chat-view-state';
 vi.mock('../../widgets/chat/circle-avatar-widget', async (original) => {
   const real = await original<typeof import('../../widgets/chat/circle-avatar-widget')>();
   return { ...real, CircleAvatarWidget: vi.fn(real.CircleAvatarWidget) };
+});
+
+// Counts the rows' text columns (each draws its name once) and the photo addresses read.
+vi.mock('../../helpers/styles/text-t', async (original) => {
+  const real = await original<typeof import('../../helpers/styles/text-t')>();
+  return { ...real, AutoSizeText: vi.fn(real.AutoSizeText) };
+});
+vi.mock('../../helpers/image-url', async (original) => {
+  const real = await original<typeof import('../../helpers/image-url')>();
+  return { ...real, httpImageUrl: vi.fn(real.httpImageUrl) };
 });
 
 // Counts the list's own draws.
@@ -123,5 +135,30 @@ describe('chat list under live messages', () => {
     expect(drawn()).toEqual([8]);
     expect(listDraws.count).toBe(1);
     expect(screen.getAllByTestId('unread-badge').map((b) => b.textContent)).toEqual(['5', '4', '4']);
+  });
+
+  it("messages that change only rows' counts draw their badges again, not their photos or text columns", async () => {
+    await shownList();
+    const batch = (ids: number[], from: number) =>
+      act(() => runInAction(() => ids.forEach((id, n) => hub.onCurrentChatNumberChanged.next(message(id, from + n)))));
+    // The first message of a row puts its "new message" pill in place of the last text.
+    batch([3, 5, 8], 0);
+    expect(screen.getAllByTestId('pill-new-message')).toHaveLength(3);
+    drawn();
+    vi.mocked(AutoSizeText).mockClear();
+    vi.mocked(httpImageUrl).mockClear();
+    batch([3, 5, 8, 3, 5, 8], 10);
+    expect(drawn()).toEqual([3, 5, 8]);
+    expect(screen.getAllByTestId('unread-badge').map((b) => b.textContent)).toEqual(['3', '3', '3']);
+    expect(vi.mocked(AutoSizeText)).not.toHaveBeenCalled();
+    expect(vi.mocked(httpImageUrl)).not.toHaveBeenCalled();
+    // A change of what the column shows draws it: an own message ends the pill.
+    act(() =>
+      hub.onCurrentChatNumberChanged.next(
+        new Message({ chatId: 5, userId: 1, message: 'mine', type: 'text', time: 40, messageId: 900 }),
+      ),
+    );
+    expect(vi.mocked(AutoSizeText)).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByTestId('row-last-text').map((t) => t.textContent)).toContain('mine');
   });
 });

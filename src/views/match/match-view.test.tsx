@@ -119,6 +119,22 @@ describe('the deck page', () => {
     expect(cards()).toEqual(['122', '120']);
     expect(pictures()).toContain('https://pics.test/122.svg');
   });
+
+  it('while a cold start draws the first card, the swipe marks hidden until a drag wait until it is shown', async () => {
+    const marks = () => document.querySelectorAll('.lv-deck__icon, .lv-card__tint-icon svg').length;
+    radar.firstCard.hold();
+    await deckShown();
+    // The first commit has the card's photo, caption and buttons, and none of the marks.
+    expect(screen.getByTestId('deck-top').querySelectorAll('.lv-animated-button svg')).toHaveLength(3);
+    expect(document.querySelectorAll('[data-swipe-tint]')).toHaveLength(1);
+    expect(marks()).toBe(0);
+    await act(async () => {
+      radar.firstCard.open();
+      await Promise.resolve();
+    });
+    // The deck's two marks and the two of each card.
+    expect(marks()).toBe(6);
+  });
 });
 
 describe('a step of the deck', () => {

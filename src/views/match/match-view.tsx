@@ -325,6 +325,7 @@ const DeckStack = observer(function DeckStack({ state }: { state: MatchViewState
   const away = held !== null && (onTop === null || !radar.isOnTop(held));
   const current = away ? held : onTop;
   const next = away ? onTop : radar.getNextUser();
+  // The next card and the deck's marks (shown only during a drag) come once the first card is shown.
   const nextMayShow = useFirstCardShown(radar);
   const topKey = away ? 'held' : index;
   const nextKey = away ? index : index + 1;
@@ -345,7 +346,7 @@ const DeckStack = observer(function DeckStack({ state }: { state: MatchViewState
   return (
     <>
       <div ref={icon} className="lv-deck__swipe-icon" data-testid="deck-swipe-icon" data-icon={m.swipeIcon ?? ''}>
-        <DeckMarks />
+        {nextMayShow && <DeckMarks />}
       </div>
       {next ? (
         nextMayShow &&

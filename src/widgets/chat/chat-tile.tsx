@@ -28,7 +28,10 @@ export function hasNewMessages(chat: UserChats): boolean {
 /** The read-state icon of a row: only for the user's own last message. */
 export function doubleChecks(lastMessage: LastMessage | undefined, ownId: number | undefined) {
   if (!lastMessage || ownId === undefined || lastMessage.userId !== ownId) return null;
-  const read = lastMessage.isNew === false;
+  return readTick(lastMessage.isNew === false);
+}
+
+function readTick(read: boolean) {
   return (
     <span data-testid="row-tick" data-read={read}>
       <DoubleTick size={18} color={read ? TICK_READ : TICK_UNREAD} />
@@ -44,39 +47,84 @@ export interface ChatInfoWidgetProps {
   now?: Date;
 }
 
+/** The line under the name: the first that applies. */
+type InfoLine = 'blocked' | 'invite' | 'new' | 'text' | 'gift';
+
 export function ChatInfoWidget({ chat, hasNewMessages, inviteAccepted, ownId, now = new Date() }: ChatInfoWidgetProps) {
   const user = chat.user;
-  const blocked = user?.blocked !== false;
   const last = chat.lastMessage;
-  const name = user?.name ?? '';
-  let line;
+  const line: InfoLine =
+    user?.blocked !== false
+      ? 'blocked'
+      : inviteAccepted
+        ? 'invite'
+        : hasNewMessages
+          ? 'new'
+          : last?.type === 'text'
+            ? 'text'
+            : 'gift';
+  const own = last?.userId !== undefined && last.userId === ownId;
+  return (
+    <InfoColumn
+      name={user?.name ?? ''}
+      line={line}
+      lineText={line === 'text' ? (last?.message ?? '') : line === 'gift' ? last?.message : undefined}
+      own={own}
+      read={own && ownId !== undefined ? last.isNew === false : undefined}
+      date={last?.time !== undefined ? formatDate(now, new Date(last.time * 1000)) : ''}
+    />
+  );
+}
+
+/**
+ * What the info column shows, as plain values: a row that changed in place (a new count, say)
+ * draws its column again only when one of them changed.
+ */
+const InfoColumn = memo(function InfoColumn({
+  name,
+  line,
+  lineText,
+  own,
+  read,
+  date,
+}: {
+  name: string;
+  line: InfoLine;
+  /** The last text, or the gift's name. */
+  lineText: string | undefined;
+  own: boolean;
+  /** Whether the partner read the user's own last message; undefined for a partner's message. */
+  read: boolean | undefined;
+  date: string;
+}) {
+  const blocked = line === 'blocked';
+  let shown;
   if (blocked)
-    line = (
+    shown = (
       <div className="lv-chat-row__blocked">
         <BlockIcon />
         {textT('chat_user_blocked_message', { style: styles.regular('#9E9E9E', { size: 13 }), maxLines: 2 })}
       </div>
     );
-  else if (inviteAccepted)
-    line = (
+  else if (line === 'invite')
+    shown = (
       <span className="lv-chat-pill" style={{ background: '#ED1E79' }} data-testid="pill-invite-accepted">
         {translate('invite_accepted')}
       </span>
     );
-  else if (hasNewMessages)
-    line = (
+  else if (line === 'new')
+    shown = (
       <span className="lv-chat-pill" style={{ background: '#018112' }} data-testid="pill-new-message">
         {`${translate('new_message')} ${name}`}
       </span>
     );
-  else if (last?.type === 'text')
-    line = (
+  else if (line === 'text')
+    shown = (
       <div className="lv-chat-row__last" data-testid="row-last-text">
-        {last.message ?? ''}
+        {lineText}
       </div>
     );
-  else line = <GiftPicture name={last?.message} size={25} />;
-  const own = last?.userId !== undefined && last.userId === ownId;
+  else shown = <GiftPicture name={lineText} size={25} />;
   // The texts go straight into the row's button, which lays them out as a column.
   return (
     <>
@@ -86,17 +134,15 @@ export function ChatInfoWidget({ chat, hasNewMessages, inviteAccepted, ownId, no
         maxFontSize={16}
         maxLines={1}
       />
-      {line}
+      {shown}
       <div className="lv-chat-row__meta">
-        {doubleChecks(last, ownId)}
+        {read !== undefined && readTick(read)}
         {own && <span style={{ width: 10 }} />}
-        <span className="lv-chat-row__date">
-          {last?.time !== undefined ? formatDate(now, new Date(last.time * 1000)) : ''}
-        </span>
+        <span className="lv-chat-row__date">{date}</span>
       </div>
     </>
   );
-}
+});
 
 export interface ChatTileProps {
   chat: UserChats;
@@ -122,8 +168,7 @@ export function ChatTile({ chat, inviteAccepted, ownId, onOpen, onDelete }: Chat
     if (dx === 0 && animate) {
       // Back at rest once the slide ends (at once when there is nothing to slide).
       if (el.style.transform === transform) setSwiping(false);
-      else
-        el.addEventListener('transitionend', () => el.style.transform === '' && setSwiping(false), { once: true });
+      else el.addEventListener('transitionend', () => el.style.transform === '' && setSwiping(false), { once: true });
     }
     el.style.transition = animate ? 'transform 200ms ease-out' : 'none';
     el.style.transform = transform;

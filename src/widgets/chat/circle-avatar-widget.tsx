@@ -3,6 +3,7 @@
  * unread badge and a tap that opens the person's profile. Callers that have only a person wrap it
  * in an otherwise empty `UserChats` (`new UserChats({ user })`).
  */
+import { memo } from 'react';
 import { UserChats } from '../../models/user-chats';
 import { nav, type Navigator } from '../../platform/navigator';
 import { usageEvents, type UsageEvents } from '../../services/socket-ctr';
@@ -34,6 +35,31 @@ export function openOtherProfile(chat: UserChats, navigator: Navigator = nav, an
   });
 }
 
+/**
+ * The round photo: drawn again only when the photo, its fading or its size change, not when the
+ * count in the badge beside it does.
+ */
+const AvatarPhoto = memo(function AvatarPhoto({
+  pic,
+  faded,
+  size,
+}: {
+  pic: string | undefined;
+  faded: boolean;
+  size: number;
+}) {
+  const picture = httpImageUrl(pic);
+  return (
+    <span
+      className={faded ? 'lv-avatar__photo lv-avatar__photo--faded' : 'lv-avatar__photo'}
+      style={{ width: size, height: size }}
+      data-faded={faded || undefined}
+    >
+      {picture && <img src={picture} alt="" draggable={false} loading="lazy" />}
+    </span>
+  );
+});
+
 export function CircleAvatarWidget({
   chat,
   size,
@@ -46,16 +72,9 @@ export function CircleAvatarWidget({
   const user = chat.user;
   const faded = user?.blocked === true && user.enabled !== false;
   const unread = chat.newMessages ?? 0;
-  const picture = httpImageUrl(user?.pic);
   const body = (
     <>
-      <span
-        className={faded ? 'lv-avatar__photo lv-avatar__photo--faded' : 'lv-avatar__photo'}
-        style={{ width: size, height: size }}
-        data-faded={faded || undefined}
-      >
-        {picture && <img src={picture} alt="" draggable={false} loading="lazy" />}
-      </span>
+      <AvatarPhoto pic={user?.pic} faded={faded} size={size} />
       {user?.online === true && (
         <span className="lv-avatar__dot" style={{ top: dotOffset[0], left: dotOffset[1] }} data-testid="online-dot" />
       )}

@@ -30,6 +30,7 @@ import {
   type MatchUserCardProps,
 } from './match-user-card-state';
 import { PersonPhoto } from './person-photo';
+import { useFirstCardShown } from './first-card-shown';
 import './match.css';
 import { SvgIcon } from '../commons/svg-icon';
 import { IconButton } from '../commons/icon-button';
@@ -353,6 +354,8 @@ function tintLook({ position, center, swipeIcon }: Pick<MatchUserCardProps, 'pos
  * position, so a card that comes on top at rest keeps the tint it drew.
  */
 const SwipeTint = memo(function SwipeTint({ side, opacity, icon }: ReturnType<typeof tintLook>) {
+  // The marks show only during a drag: on a cold start they come once the first card is shown.
+  const marks = useFirstCardShown();
   return (
     <div
       className="lv-card__tint"
@@ -362,12 +365,16 @@ const SwipeTint = memo(function SwipeTint({ side, opacity, icon }: ReturnType<ty
       style={{ opacity }}
       aria-hidden="true"
     >
-      <span className="lv-card__tint-icon lv-card__tint-icon--heart">
-        <AppIcon name="green_like" size={100} color="#000" />
-      </span>
-      <span className="lv-card__tint-icon lv-card__tint-icon--cross">
-        <AppIcon name="x_icon" size={100} color="#000" />
-      </span>
+      {marks && (
+        <>
+          <span className="lv-card__tint-icon lv-card__tint-icon--heart">
+            <AppIcon name="green_like" size={100} color="#000" />
+          </span>
+          <span className="lv-card__tint-icon lv-card__tint-icon--cross">
+            <AppIcon name="x_icon" size={100} color="#000" />
+          </span>
+        </>
+      )}
     </div>
   );
 });
