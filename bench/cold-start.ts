@@ -10,7 +10,7 @@
  * The card counts as shown once every picture of it is in and none is still hidden: the app's
  * card shows a placeholder until its photo is in, and the photo is drawn once it is. The figure
  * that took the first picture in (possibly that placeholder) is printed as well, as the earlier
- * rounds measured it.
+ * rounds measured it, with the API requests started before it.
  */
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -74,6 +74,7 @@ interface Sample {
   firstMs: number;
   idle: number;
   requests: number;
+  firstRequests: number;
 }
 
 async function measure(
@@ -105,13 +106,17 @@ async function measure(
   // sees the card up to 50 ms late, and reads sent meanwhile are not before the card. A request
   // is listed once its answer is in; the fake backend answers within this settle time.
   await new Promise((r) => setTimeout(r, 300));
-  const requests = await page.evaluate<number>(
-    `performance.getEntriesByType('resource').filter((e) => e.name.startsWith(${JSON.stringify(api)}) && e.startTime <= globalThis.__cold.at).length`,
-  );
+  const before = (moment: string) =>
+    page.evaluate<number>(
+      `performance.getEntriesByType('resource').filter((e) => e.name.startsWith(${JSON.stringify(api)}) && e.startTime <= globalThis.__cold.${moment}).length`,
+    );
+  const requests = await before('at');
+  // The reads held for the first card go once it is drawn, before the next frame sees it.
+  const firstRequests = await before('firstAt');
   const idle = await page.evaluate<number>(IDLE_IN_PAUSE);
   const firstMs = await page.evaluate<number>('globalThis.__cold.firstAt');
   await context.close();
-  return { ms: at, firstMs, idle, requests };
+  return { ms: at, firstMs, idle, requests, firstRequests };
 }
 
 /** The stored session of a signed-in account, as Capacitor Preferences keeps it on the web. */
@@ -209,7 +214,7 @@ export async function runColdStartBench(): Promise<boolean> {
       `                          ratio ${ratio.toFixed(2)} (whole ${(median(whole) / median(bare)).toFixed(2)})  API requests before the card ${spread(appS.map((s) => s.requests))} (bare ${median(bareS.map((s) => s.requests))}) ${ok ? 'ok' : `OVER ${MAX_RATIO}`}`,
     );
     console.log(
-      `  first picture in (the app's may be the placeholder before its photo)  bare ${spread(firstBare)} ms  app ${spread(firstCounted)} ms less its idle pause, ratio ${(median(firstCounted) / median(firstBare)).toFixed(2)}`,
+      `  first picture in (the app's may be the placeholder before its photo)  bare ${spread(firstBare)} ms  app ${spread(firstCounted)} ms less its idle pause, ratio ${(median(firstCounted) / median(firstBare)).toFixed(2)}, API requests before it ${spread(appS.map((s) => s.firstRequests))}`,
     );
     return ok;
   } finally {
