@@ -423,6 +423,37 @@ describe('initFuture', () => {
     expect(b.platform.fonts.loaded).toEqual(faces);
   });
 
+  it.each([
+    ['a stored session on the deck', false, ['/api/me', '/api/users', 'socket']],
+    ['a stored session whose profile is paused', true, ['/api/me', 'socket']],
+  ])(
+    "%s: the event socket sets itself up after the deck's first page is asked for, when it is",
+    async (_label, paused, order) => {
+      const s = await profileOf(101);
+      if (paused) backend.control.state.person(101)!.paused = true;
+      const sent: string[] = [];
+      const realFetch = globalThis.fetch;
+      vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+        const path = new URL(input instanceof Request ? input.url : String(input)).pathname;
+        if (path === '/api/me' || path === '/api/users') sent.push(path);
+        return realFetch(input, init);
+      });
+      const connector = {
+        connect: () => {
+          sent.push('socket');
+          return { close: () => undefined };
+        },
+      };
+      const b = boot({
+        box: sessionBox(s, { ...s.profile, paused }),
+        factories: { SocketCtr: () => new SocketCtr({ connector }) },
+      });
+      expect(await b.state.initFuture()).toBe(InitState.Logged);
+      await settle();
+      expect(sent).toEqual(order);
+    },
+  );
+
   it('a stored e-mail session ends signed in with one profile read after the check', async () => {
     const s = await profileOf(101);
     const b = boot({ box: sessionBox(s) });

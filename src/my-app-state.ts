@@ -433,8 +433,18 @@ export class MyAppState {
     this.rebuild();
 
     this.step = 'session';
-    const logged = await this.checkSessions();
-    const deckPage = this.startFirstScreenReads(logged, radar, connectivity);
+    // The profile read opens the event socket; with a stored session the deck's first page is
+    // asked for before the socket sets itself up, so the page's request does not wait for it.
+    let deckAsked: (() => void) | undefined;
+    if (profileStored) this.socketCtr?.holdOpening(new Promise<void>((resolve) => (deckAsked = resolve)));
+    let logged: boolean;
+    let deckPage: Promise<void> | null;
+    try {
+      logged = await this.checkSessions();
+      deckPage = this.startFirstScreenReads(logged, radar, connectivity);
+    } finally {
+      deckAsked?.();
+    }
     // A first page that answers soon comes up with the home shell in one go, rather than the
     // shell first with the deck's loading view.
     if (deckPage) await Promise.race([deckPage.catch(() => undefined), clock().delay(FIRST_PAGE_WAIT_MS)]);

@@ -58,6 +58,8 @@ export class EventSocket {
   private reconnectDelay = RECONNECT_FIRST_MS;
   /** The user whose socket ended (for whatever reason); their next open is a reconnection. */
   private downUserId: number | null = null;
+  /** Until it settles, a connection waits with its setting up (see `holdOpening`). */
+  private openingHold: Promise<unknown> | null = null;
 
   constructor(
     private readonly connector: SocketConnector,
@@ -94,6 +96,21 @@ export class EventSocket {
     void this.connect(conn);
   }
 
+  /**
+   * Connections opened from now on set themselves up once `until` settles: the setting up of a
+   * socket holds the main thread for a while, which a request sent meanwhile need not wait for.
+   */
+  holdOpening(until: Promise<unknown>): void {
+    const hold = until.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.openingHold = hold;
+    void hold.then(() => {
+      if (this.openingHold === hold) this.openingHold = null;
+    });
+  }
+
   /** Closes the socket (normal closure) and cancels a pending reopen; true when one was open. */
   close(): boolean {
     this.cancelReconnect();
@@ -115,6 +132,7 @@ export class EventSocket {
     let url: string;
     try {
       const word = socketLanguageWord(await this.locale().localeName());
+      if (this.openingHold) await this.openingHold;
       if (this.connection !== conn) return;
       url = socketAddress(word, conn.userId);
     } catch (e) {

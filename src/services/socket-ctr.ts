@@ -236,6 +236,11 @@ export class SocketCtr {
     this.socket.open(userId);
   }
 
+  /** The socket opened from now on sets itself up once `until` settles (see `EventSocket.holdOpening`). */
+  holdOpening(until: Promise<unknown>): void {
+    this.socket.holdOpening(until);
+  }
+
   /** Closes the socket (normal closure) and cancels a pending reopen. */
   closeSocket(): void {
     if (this.socket.close()) this.isStarted = false;

@@ -9,6 +9,7 @@ import { setClock, systemClock } from '../../platform/clock';
 import { locator } from '../../platform/locator';
 import { logger } from '../../platform/logger';
 import { SocketCtr } from '../../services/socket-ctr';
+import { FRAME_FLUSH_FALLBACK_MS } from '../../services/socket-frame-queue';
 import { TradCtr } from '../../services/trad-ctr';
 import { ManualClock } from '../../test/manual-clock';
 import { ChatViewState, isInviteAccepted, likeCounterText, ORDER_DRAW_MS, type ChatListNet } from './chat-view-state';
@@ -162,7 +163,14 @@ describe('chat list', () => {
     const frame = (i: number) => ({
       userId: ME,
       text: JSON.stringify({
-        msg: { type: 'text', chat_id: (i % 3) + 1, user_id: 101 + (i % 3), message_id: 500 + i, message: `b${i}`, time: 20 + i },
+        msg: {
+          type: 'text',
+          chat_id: (i % 3) + 1,
+          user_id: 101 + (i % 3),
+          message_id: 500 + i,
+          message: `b${i}`,
+          time: 20 + i,
+        },
       }),
     });
     hub.handleFrames(Array.from({ length: 30 }, (_, i) => frame(i)));
@@ -217,6 +225,41 @@ describe('chat list', () => {
     stop();
     // The last message went to row 3, the one before to row 2.
     expect(orders.at(-1)).toEqual([3, 2, 1]);
+  });
+
+  it('an order waiting for its turn is drawn at the start of the next screen frame, not in a task between frames', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    try {
+      const { state } = await loaded(() => [row(1, 0), row(2, 0), row(3, 0)]);
+      const orders: (number | undefined)[][] = [];
+      const stop = reaction(
+        () => state.version,
+        () => orders.push(ids(state)),
+      );
+      hub.onCurrentChatNumberChanged.next(live(3, 103, 20));
+      expect(orders).toEqual([[3, 1, 2]]);
+      hub.onCurrentChatNumberChanged.next(live(2, 102, 21));
+      clock.advance(ORDER_DRAW_MS);
+      // Its turn has come; the frame has not.
+      expect(orders).toHaveLength(1);
+      expect(frames).toHaveLength(1);
+      frames[0](0);
+      expect(orders).toEqual([
+        [3, 1, 2],
+        [2, 3, 1],
+      ]);
+      // A page that gets no frames draws it after the fallback wait.
+      hub.onCurrentChatNumberChanged.next(live(1, 101, 22));
+      clock.advance(ORDER_DRAW_MS);
+      expect(orders).toHaveLength(2);
+      clock.advance(FRAME_FLUSH_FALLBACK_MS);
+      stop();
+      expect(orders.at(-1)).toEqual([1, 2, 3]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('a row without a last message takes the live one and shows', async () => {
