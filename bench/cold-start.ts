@@ -6,6 +6,11 @@
  * time the main thread is idle in it (a message-loop probe on both pages counts the idle
  * stretches; the pause is the 500 ms before the version check it is followed by). Also counts
  * the API requests started before the card (by the page's resource timing).
+ *
+ * The card counts as shown once every picture of it is in and none is still hidden: the app's
+ * card shows a placeholder until its photo is in, and the photo is drawn once it is. The figure
+ * that took the first picture in (possibly that placeholder) is printed as well, as the earlier
+ * rounds measured it, with the API requests started before it.
  */
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -26,20 +31,37 @@ const BARE_CARD = '[data-testid="baseline-card"] img';
 
 // Plain text: the runner's function transform would add helpers the page lacks.
 const recorder = (selector: string, button: string) => `(() => {
-  const rec = { at: undefined };
+  const rec = { at: undefined, firstAt: undefined };
   globalThis.__cold = rec;
-  const ready = () => {
-    const img = document.querySelector(${JSON.stringify(selector)});
-    if (!img || !img.complete || img.naturalWidth === 0) return false;
+  const shown = (img) => {
+    if (!img.complete || img.naturalWidth === 0) return false;
     const box = img.getBoundingClientRect();
-    if (box.width === 0 || box.height === 0) return false;
+    return box.width > 0 && box.height > 0;
+  };
+  const active = (img) => {
     const b = ${JSON.stringify(button)} ? document.querySelector(${JSON.stringify(button)}) : img;
     return !!b && !b.disabled && b.getBoundingClientRect().height > 0;
   };
+  // The first picture in, as the earlier rounds timed it.
+  const firstIn = () => {
+    const img = document.querySelector(${JSON.stringify(selector)});
+    return !!img && shown(img) && active(img);
+  };
+  // Every picture of the card in, none of them still hidden (a photo waiting behind its placeholder).
+  const ready = () => {
+    const imgs = [...document.querySelectorAll(${JSON.stringify(selector)})];
+    return (
+      imgs.length > 0 &&
+      imgs.every((img) => shown(img) && getComputedStyle(img).opacity !== '0') &&
+      active(imgs[0])
+    );
+  };
   const tick = () => {
     if (rec.at !== undefined) return;
+    if (rec.firstAt === undefined && firstIn()) rec.firstAt = performance.now();
     if (ready()) {
       rec.at = performance.now();
+      if (rec.firstAt === undefined) rec.firstAt = rec.at;
       ${STOP_IDLE}
     } else requestAnimationFrame(tick);
   };
@@ -48,8 +70,11 @@ const recorder = (selector: string, button: string) => `(() => {
 
 interface Sample {
   ms: number;
+  /** The first picture in (the earlier rounds' moment). */
+  firstMs: number;
   idle: number;
   requests: number;
+  firstRequests: number;
 }
 
 async function measure(
@@ -81,12 +106,17 @@ async function measure(
   // sees the card up to 50 ms late, and reads sent meanwhile are not before the card. A request
   // is listed once its answer is in; the fake backend answers within this settle time.
   await new Promise((r) => setTimeout(r, 300));
-  const requests = await page.evaluate<number>(
-    `performance.getEntriesByType('resource').filter((e) => e.name.startsWith(${JSON.stringify(api)}) && e.startTime <= globalThis.__cold.at).length`,
-  );
+  const before = (moment: string) =>
+    page.evaluate<number>(
+      `performance.getEntriesByType('resource').filter((e) => e.name.startsWith(${JSON.stringify(api)}) && e.startTime <= globalThis.__cold.${moment}).length`,
+    );
+  const requests = await before('at');
+  // The reads held for the first card go once it is drawn, before the next frame sees it.
+  const firstRequests = await before('firstAt');
   const idle = await page.evaluate<number>(IDLE_IN_PAUSE);
+  const firstMs = await page.evaluate<number>('globalThis.__cold.firstAt');
   await context.close();
-  return { ms: at, idle, requests };
+  return { ms: at, firstMs, idle, requests, firstRequests };
 }
 
 /** The stored session of a signed-in account, as Capacitor Preferences keeps it on the web. */
@@ -175,11 +205,16 @@ export async function runColdStartBench(): Promise<boolean> {
     const bare = bareS.map((s) => s.ms);
     const ratio = median(counted) / median(bare);
     const ok = ratio <= MAX_RATIO;
+    const firstCounted = appS.map((s) => s.firstMs - s.idle);
+    const firstBare = bareS.map((s) => s.firstMs);
     console.log(
       `  first card interactive  bare page ${spread(bare)} ms  app ${spread(whole)} ms whole, ${spread(counted)} ms less its idle pause (${spread(appS.map((s) => s.idle))} ms)`,
     );
     console.log(
       `                          ratio ${ratio.toFixed(2)} (whole ${(median(whole) / median(bare)).toFixed(2)})  API requests before the card ${spread(appS.map((s) => s.requests))} (bare ${median(bareS.map((s) => s.requests))}) ${ok ? 'ok' : `OVER ${MAX_RATIO}`}`,
+    );
+    console.log(
+      `  first picture in (the app's may be the placeholder before its photo)  bare ${spread(firstBare)} ms  app ${spread(firstCounted)} ms less its idle pause, ratio ${(median(firstCounted) / median(firstBare)).toFixed(2)}, API requests before it ${spread(appS.map((s) => s.firstRequests))}`,
     );
     return ok;
   } finally {

@@ -67,11 +67,7 @@ export class FetchJsonConnector implements JsonConnector {
       const bodyText = await response.text();
       const answer: JsonAnswer = { status: response.status, bodyText };
       if (isJsonContentType(response.headers.get('content-type')) && bodyText.length > 0) {
-        try {
-          answer.body = JSON.parse(bodyText) as unknown;
-        } catch {
-          // A body that claims to be JSON but is not stays text only.
-        }
+        decodeOnRead(answer, bodyText);
       }
       return answer;
     } catch (e) {
@@ -80,6 +76,32 @@ export class FetchJsonConnector implements JsonConnector {
       timers.clearTimeout(timer);
     }
   }
+}
+
+/**
+ * Gives the answer a `body` decoded from `text` when first read. Most readers decode the text into
+ * their own records, so parsing every answer up front would parse most of them twice. A text that
+ * claims to be JSON but is not gives no body (text only).
+ */
+function decodeOnRead(answer: JsonAnswer, text: string): void {
+  const settle = (value: unknown): void => {
+    Object.defineProperty(answer, 'body', { value, writable: true, enumerable: true, configurable: true });
+  };
+  Object.defineProperty(answer, 'body', {
+    enumerable: true,
+    configurable: true,
+    get(): unknown {
+      let value: unknown;
+      try {
+        value = JSON.parse(text) as unknown;
+      } catch {
+        value = undefined;
+      }
+      settle(value);
+      return value;
+    },
+    set: settle,
+  });
 }
 
 export function describeFailure(e: unknown): string {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeBackend, type FakeBackend } from '../../fake-backend/server';
 import { HttpClientError } from './http';
 import { FetchJsonConnector } from './http-json-connector';
@@ -44,6 +44,21 @@ describe('FetchJsonConnector', () => {
     expect(await c.send({ method: 'GET', url })).toEqual({ status: 200, bodyText: '{"ok":true}', body: { ok: true } });
     expect(await c.send({ method: 'GET', url })).toEqual({ status: 200, bodyText: '{"ok":true}' });
     expect(await c.send({ method: 'GET', url })).toEqual({ status: 200, bodyText: 'not json' });
+  });
+
+  it('parses a JSON answer only when its decoded body is read, and then once', async () => {
+    backend.control.script({ path: '/j', status: 200, body: { ok: true } });
+    const parse = vi.spyOn(JSON, 'parse');
+    try {
+      const answer = await new FetchJsonConnector().send({ method: 'GET', url: `${backend.url}j` });
+      // Most readers decode the text themselves: the connector has parsed nothing for them.
+      expect(parse).not.toHaveBeenCalled();
+      expect(answer.body).toEqual({ ok: true });
+      expect(answer.body).toBe(answer.body);
+      expect(parse).toHaveBeenCalledTimes(1);
+    } finally {
+      parse.mockRestore();
+    }
   });
 
   it('gives an answer without status when the connection drops or nothing listens', async () => {

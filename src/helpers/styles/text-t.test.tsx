@@ -376,6 +376,22 @@ describe('AutoSizeText where boxes can be observed', () => {
     },
   );
 
+  it('measures only the words of a new text not measured before in its font', () => {
+    const measured: string[] = [];
+    vi.stubGlobal('OffscreenCanvas', halfEmCanvas(measured));
+    const observer = boxObserver();
+    vi.stubGlobal('ResizeObserver', observer.Observer);
+    layoutReads();
+    const { rerender } = render(names(['Maria Rossi'], 'kind-words'));
+    observer.laidOut(() => 45);
+    expect(measured.sort()).toEqual([' ', 'Maria', 'Rossi']);
+    measured.length = 0;
+    rerender(names(['Maria Rossi', 'Maria Bianchi di Sopra'], 'kind-words'));
+    observer.laidOut(() => 45);
+    expect(measured.sort()).toEqual(['Bianchi', 'Sopra', 'di']);
+    expect(sizes(['Maria Rossi', 'Maria Bianchi di Sopra'])).toEqual(['10px', '10px']);
+  });
+
   it('fits again when its text changes', async () => {
     vi.stubGlobal('OffscreenCanvas', halfEmCanvas([]));
     const observer = boxObserver();

@@ -150,6 +150,12 @@ const fontAt = (frame: TextFrame, size: number) => `${frame.face} ${size}px ${fr
 
 let measureContext: OffscreenCanvasRenderingContext2D | null = null;
 let measureCanvas: unknown;
+/**
+ * Widths measured before, by font and piece: names share their words (first names, family
+ * names, "di"), so a name new to the list measures only the words not seen yet.
+ */
+const pieceWidths = new Map<string, number>();
+const PIECE_WIDTHS_KEPT = 20000;
 
 /** A text measurer for the frame's font at `size`, or null where the platform has none. */
 function textMeasurer(frame: TextFrame, size: number): Measure | null {
@@ -158,12 +164,31 @@ function textMeasurer(frame: TextFrame, size: number): Measure | null {
   if (Canvas !== measureCanvas) {
     measureCanvas = Canvas;
     measureContext = typeof Canvas === 'function' ? new Canvas(1, 1).getContext('2d') : null;
+    pieceWidths.clear();
   }
   const ctx = measureContext;
   if (!ctx) return null;
-  ctx.font = fontAt(frame, size);
-  if ('letterSpacing' in ctx) ctx.letterSpacing = '0px';
-  return (text) => ctx.measureText(frame.upper ? text.toUpperCase() : text).width;
+  const font = fontAt(frame, size);
+  // Widths in a font that is not in yet are the fallback font's: not kept.
+  const keep = fontLoaded(font);
+  let ready = false;
+  return (text) => {
+    const piece = frame.upper ? text.toUpperCase() : text;
+    const key = `${font}|${piece}`;
+    const known = pieceWidths.get(key);
+    if (known !== undefined) return known;
+    if (!ready) {
+      ctx.font = font;
+      if ('letterSpacing' in ctx) ctx.letterSpacing = '0px';
+      ready = true;
+    }
+    const width = ctx.measureText(piece).width;
+    if (keep) {
+      if (pieceWidths.size >= PIECE_WIDTHS_KEPT) pieceWidths.clear();
+      pieceWidths.set(key, width);
+    }
+    return width;
+  };
 }
 
 /** Measures the text once at `size`: its pieces, as the browser breaks `pre-line` text. */

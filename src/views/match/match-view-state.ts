@@ -58,6 +58,11 @@ export class MatchViewState {
   readonly motion: SwipeMotion;
   /** The top card's state, one object across persons. */
   readonly card: MatchUserCardState;
+  /**
+   * The person whose card flew out to a bound, while the deck waits for the answer to the like or
+   * pass; the movement is reset right after it. A card that comes up on top meanwhile is drawn at rest.
+   */
+  leaving: UserUnionModel | null = null;
 
   private readonly services: Locator;
   private readonly events: () => { logEvent(name: string, parameters?: EventParameters): void };
@@ -342,15 +347,20 @@ export class MatchViewState {
       return;
     }
     const passed: UserUnionModel | null = person ?? this.radar.getCurrentUser();
-    const recorded = await this.radar.likeUser(direction > 0 ? 1 : 0, passed ?? undefined);
-    if (this.disposed) return;
-    if (direction < 0 && recorded) {
-      const radar = this.radar;
-      runInAction(() => {
-        radar.showPrevLike = passed?.user?.otherLikedMe ?? false;
-      });
+    this.leaving = passed;
+    try {
+      const recorded = await this.radar.likeUser(direction > 0 ? 1 : 0, passed ?? undefined);
+      if (this.disposed) return;
+      if (direction < 0 && recorded) {
+        const radar = this.radar;
+        runInAction(() => {
+          radar.showPrevLike = passed?.user?.otherLikedMe ?? false;
+        });
+      }
+      this.motion.setInitPos();
+    } finally {
+      this.leaving = null;
     }
-    this.motion.setInitPos();
   }
 
   /** The page is gone: movements stop and draw nothing more. */

@@ -219,3 +219,40 @@ describe('the card beneath after a like', () => {
     }
   });
 });
+
+describe('the card that comes on top after a like or a pass', () => {
+  it.each([
+    ['like', 'green_like'],
+    ['pass', 'x_icon'],
+  ])('a %s: it comes up at rest, never showing the tint of the card that flew out', async (_, icon) => {
+    Object.assign(locator.find(NetworkCtr), { likeUser: () => Promise.resolve(204) });
+    render(<MatchView />);
+    await act(async () => {
+      await Promise.resolve();
+    });
+    await screen.findAllByTestId('match-user-card');
+    const cards = () => screen.queryAllByTestId('match-user-card').map((c) => c.dataset.userId);
+    expect(cards()).toEqual(['122', '120']);
+    // Every opacity the next person's tint is given, from now on (it keeps its element on top).
+    const tint = document.querySelector<HTMLElement>('[data-testid="deck-next"] [data-swipe-tint]')!;
+    const shown: string[] = [];
+    const watch = new MutationObserver(() => shown.push(tint.style.opacity));
+    watch.observe(tint, { attributeFilter: ['style'] });
+    const reactAct = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const actBefore = reactAct.IS_REACT_ACT_ENVIRONMENT;
+    // The like runs as in the browser: the card flies out in timed steps, the answer steps the deck.
+    reactAct.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      document.querySelector<HTMLElement>(`[data-testid="deck-top"] button[data-icon="${icon}"]`)!.click();
+      for (let turn = 0; turn < 200 && cards().join() !== '124,122'; turn++)
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    } finally {
+      reactAct.IS_REACT_ACT_ENVIRONMENT = actBefore;
+      watch.disconnect();
+    }
+    expect(cards()).toEqual(['124', '122']);
+    expect(tint.closest('[data-testid="deck-top"]')).not.toBeNull();
+    expect(shown.filter((opacity) => Number(opacity) > 0)).toEqual([]);
+  });
+});

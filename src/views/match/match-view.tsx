@@ -26,6 +26,7 @@ import { MaintenancePopup } from '../../widgets/maintenance_popup/maintenance-po
 import { TuneIcon } from '../../widgets/radar_widgets/radar-icons';
 import { useHomePageRefresh } from '../home_view/home-page';
 import { RadarSplashView } from '../startup/radar-splash-view';
+import { CENTER } from '../../widgets/match/swipe-motion';
 import { MatchViewState } from './match-view-state';
 import './match-view.css';
 import { SvgIcon } from '../../widgets/commons/svg-icon';
@@ -237,6 +238,9 @@ const DeckCard = memo(function DeckCard({ entry, top, state, lastDragEnd }: Deck
       e.preventDefault();
     }
   };
+  // A card that comes up while the one before it flies out is drawn at rest: until the movement is
+  // reset, right after the step, it still holds the place and mark of the card that left.
+  const cameUp = top && state.leaving !== null && state.leaving !== entry;
   const m = state.motion;
   return (
     <div
@@ -250,9 +254,9 @@ const DeckCard = memo(function DeckCard({ entry, top, state, lastDragEnd }: Deck
         <MatchUserCard
           user={entry}
           isActive
-          position={m.position}
-          center={0.75}
-          swipeIcon={m.swipeIcon}
+          position={cameUp ? CENTER : m.position}
+          center={CENTER}
+          swipeIcon={cameUp ? null : m.swipeIcon}
           inDeck
           state={state.card}
           onSwipeRight={state.onSwipeRight}
