@@ -93,6 +93,25 @@ describe('textT', () => {
   });
 });
 
+/** Every character 0.5 em wide at the measured size; records what is measured. */
+function halfEmCanvas(measured: string[]) {
+  return class {
+    getContext() {
+      let size = 0;
+      return {
+        set font(f: string) {
+          size = parseFloat(/(\d+(?:\.\d+)?)px/.exec(f)![1]);
+        },
+        letterSpacing: '0px',
+        measureText(t: string) {
+          measured.push(t);
+          return { width: t.length * size * 0.5 };
+        },
+      };
+    }
+  };
+}
+
 describe('AutoSizeText', () => {
   /** Lays text out as a browser would: `lines(size)` lines whose glyphs reach 10 % past a tight line box. */
   function layout(lines: (size: number) => number) {
@@ -169,22 +188,7 @@ describe('AutoSizeText', () => {
   it('measures the text once and fits by arithmetic where text can be measured', async () => {
     // Every character 0.5 em wide at the measured size, in a 45 px box: "Milano" fits at 15 px.
     const measured: string[] = [];
-    class FakeOffscreen {
-      getContext() {
-        let size = 0;
-        return {
-          set font(f: string) {
-            size = parseFloat(/(\d+(?:\.\d+)?)px/.exec(f)![1]);
-          },
-          letterSpacing: '0px',
-          measureText(t: string) {
-            measured.push(t);
-            return { width: t.length * size * 0.5 };
-          },
-        };
-      }
-    }
-    vi.stubGlobal('OffscreenCanvas', FakeOffscreen);
+    vi.stubGlobal('OffscreenCanvas', halfEmCanvas(measured));
     const boxReads = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(45);
     // Laid out at 20 px, the text overflows its box.
     const overflowReads = vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockReturnValue(60);
@@ -204,24 +208,6 @@ describe('AutoSizeText', () => {
 });
 
 describe('AutoSizeText where boxes can be observed', () => {
-  /** Every character 0.5 em wide at the measured size; records what is measured. */
-  function halfEmCanvas(measured: string[]) {
-    return class {
-      getContext() {
-        let size = 0;
-        return {
-          set font(f: string) {
-            size = parseFloat(/(\d+(?:\.\d+)?)px/.exec(f)![1]);
-          },
-          letterSpacing: '0px',
-          measureText(t: string) {
-            measured.push(t);
-            return { width: t.length * size * 0.5 };
-          },
-        };
-      }
-    };
-  }
 
   /** An observer that hands over the boxes it watches when the test says the browser has laid out. */
   function boxObserver() {

@@ -192,14 +192,21 @@ describe('a step of the deck', () => {
   );
 });
 
+/** Draws the deck and waits for its first cards. */
+async function renderDeck(): Promise<void> {
+  render(<MatchView />);
+  await act(async () => {
+    await Promise.resolve();
+  });
+  await screen.findAllByTestId('match-user-card');
+}
+
+/** The deck's cards, top first, by person. */
+const cards = () => screen.queryAllByTestId('match-user-card').map((c) => c.dataset.userId);
+
 describe('the card beneath after a like', () => {
   it('is built right after the step, by a render that does not give way and resume in later tasks', async () => {
-    render(<MatchView />);
-    await act(async () => {
-      await Promise.resolve();
-    });
-    await screen.findAllByTestId('match-user-card');
-    const cards = () => screen.queryAllByTestId('match-user-card').map((c) => c.dataset.userId);
+    await renderDeck();
     expect(cards()).toEqual(['122', '120']);
     // Outside `act`, React schedules its work as the browser would: each turn here is one task.
     const reactAct = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
@@ -226,12 +233,7 @@ describe('the card that comes on top after a like or a pass', () => {
     ['pass', 'x_icon'],
   ])('a %s: it comes up at rest, never showing the tint of the card that flew out', async (_, icon) => {
     Object.assign(locator.find(NetworkCtr), { likeUser: () => Promise.resolve(204) });
-    render(<MatchView />);
-    await act(async () => {
-      await Promise.resolve();
-    });
-    await screen.findAllByTestId('match-user-card');
-    const cards = () => screen.queryAllByTestId('match-user-card').map((c) => c.dataset.userId);
+    await renderDeck();
     expect(cards()).toEqual(['122', '120']);
     // Every opacity the next person's tint is given, from now on (it keeps its element on top).
     const tint = document.querySelector<HTMLElement>('[data-testid="deck-next"] [data-swipe-tint]')!;
