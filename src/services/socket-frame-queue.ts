@@ -1,5 +1,32 @@
+import { systemClock, type Clock } from '../platform/clock';
+
 /** The longest queued socket frames wait when no animation frame comes (a hidden page), ms. */
 export const FRAME_FLUSH_FALLBACK_MS = 100;
+
+/**
+ * Runs `run` once, at the next screen frame, or after `FRAME_FLUSH_FALLBACK_MS` where no frame
+ * comes (a hidden page); gives its cancel.
+ */
+export function atNextFrame(
+  run: () => void,
+  timers: Pick<Clock, 'setTimeout' | 'clearTimeout'> = systemClock,
+): () => void {
+  let done = false;
+  let frame: number | undefined;
+  const cancel = () => {
+    done = true;
+    timers.clearTimeout(timer);
+    if (frame !== undefined) cancelAnimationFrame(frame);
+  };
+  const once = () => {
+    if (done) return;
+    cancel();
+    run();
+  };
+  const timer = timers.setTimeout(once, FRAME_FLUSH_FALLBACK_MS);
+  if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(once);
+  return cancel;
+}
 
 export interface QueuedFrame {
   userId: number;
@@ -19,25 +46,10 @@ export class FrameQueue {
   push(userId: number, text: string): void {
     this.frames.push({ userId, text });
     if (this.cancelFlush) return;
-    let done = false;
-    const run = () => {
-      if (done) return;
-      done = true;
+    this.cancelFlush = atNextFrame(() => {
       this.cancelFlush = undefined;
-      cancel();
       this.flush();
-    };
-    // A hidden page gets no animation frames: the timer takes over there.
-    const timer = setTimeout(run, FRAME_FLUSH_FALLBACK_MS);
-    const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(run) : undefined;
-    const cancel = () => {
-      clearTimeout(timer);
-      if (frame !== undefined) cancelAnimationFrame(frame);
-    };
-    this.cancelFlush = () => {
-      done = true;
-      cancel();
-    };
+    });
   }
 
   /** Hands over the queued frames now, in arrival order. */

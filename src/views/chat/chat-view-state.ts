@@ -17,7 +17,7 @@ import { clock, type TimerHandle } from '../../platform/clock';
 import { log } from '../../platform/logger';
 import type { MatchesWithLastLikes } from '../../services/network-ctr-conversations';
 import type { SocketCtr, UsageEvents } from '../../services/socket-ctr';
-import { FRAME_FLUSH_FALLBACK_MS } from '../../services/socket-frame-queue';
+import { atNextFrame } from '../../services/socket-frame-queue';
 import { giftLabel } from '../../widgets/chat/gift-picture';
 
 export const CHAT_RELOAD_TAG = 'chat-rendering';
@@ -108,8 +108,8 @@ export class ChatViewState {
   /** When the list last drew a new order for live messages, and the draw waiting for its turn. */
   private lastOrderDraw = Number.NEGATIVE_INFINITY;
   private orderTimer: TimerHandle | undefined;
-  /** The order draw waiting for the next screen frame. */
-  private orderFrame: { cancel: () => void } | undefined;
+  /** Cancels the order draw waiting for the next screen frame. */
+  private cancelOrderFrame: (() => void) | undefined;
   private readonly refreshWaiters: (() => void)[] = [];
   /** The newest message to read out, while the frames that brought it are still being handled. */
   private toAnnounce: { name: string; message: Message } | null = null;
@@ -191,8 +191,8 @@ export class ChatViewState {
     if (this.firstLoadRetry !== undefined) clock().clearTimeout(this.firstLoadRetry);
     if (this.totalTimer !== undefined) clock().clearTimeout(this.totalTimer);
     if (this.orderTimer !== undefined) clock().clearTimeout(this.orderTimer);
-    this.orderFrame?.cancel();
-    this.orderFrame = undefined;
+    this.cancelOrderFrame?.();
+    this.cancelOrderFrame = undefined;
     for (const done of this.refreshWaiters.splice(0)) done();
   }
 
@@ -333,7 +333,7 @@ export class ChatViewState {
    * times a second, not at every frame; each row's own content still changes at once.
    */
   private orderChanged(): void {
-    if (this.orderTimer !== undefined || this.orderFrame !== undefined) return;
+    if (this.orderTimer !== undefined || this.cancelOrderFrame !== undefined) return;
     const wait = this.lastOrderDraw + ORDER_DRAW_MS - clock().now();
     if (wait <= 0) {
       this.lastOrderDraw = clock().now();
@@ -354,27 +354,14 @@ export class ChatViewState {
    */
   private drawOrderAtFrame(): void {
     const draw = () => {
-      const waiting = this.orderFrame;
-      if (!waiting) return;
-      this.orderFrame = undefined;
-      waiting.cancel();
+      this.cancelOrderFrame = undefined;
       if (this.disposed) return;
       this.lastOrderDraw = clock().now();
       runInAction(() => this.version++);
     };
-    if (typeof requestAnimationFrame !== 'function') {
-      this.orderFrame = { cancel: () => undefined };
-      draw();
-      return;
-    }
-    const frame = requestAnimationFrame(draw);
-    const fallback = clock().setTimeout(draw, FRAME_FLUSH_FALLBACK_MS);
-    this.orderFrame = {
-      cancel: () => {
-        cancelAnimationFrame(frame);
-        clock().clearTimeout(fallback);
-      },
-    };
+    // Without screen frames (outside a browser) the order is drawn at once.
+    if (typeof requestAnimationFrame !== 'function') draw();
+    else this.cancelOrderFrame = atNextFrame(draw, clock());
   }
 
   /**

@@ -27,6 +27,7 @@ import { TuneIcon } from '../../widgets/radar_widgets/radar-icons';
 import { useHomePageRefresh } from '../home_view/home-page';
 import { RadarSplashView } from '../startup/radar-splash-view';
 import { CENTER } from '../../widgets/match/swipe-motion';
+import { useFirstCardShown } from '../../widgets/match/first-card-shown';
 import { MatchViewState } from './match-view-state';
 import './match-view.css';
 import { SvgIcon } from '../../widgets/commons/svg-icon';
@@ -292,23 +293,6 @@ const DeckMarks = memo(function DeckMarks() {
 });
 
 /**
- * False while a signed-in cold start draws the deck's first card (the reads held for it wait),
- * true once it is shown, and at once on any other visit.
- */
-function useFirstCardShown(radar: RadarFiltersCtr): boolean {
-  const [shown, setShown] = useState(() => !radar.firstCard.held);
-  useEffect(() => {
-    if (shown) return;
-    let live = true;
-    void radar.firstCard.whenOpen().then(() => live && setShown(true));
-    return () => {
-      live = false;
-    };
-  }, [radar, shown]);
-  return shown;
-}
-
-/**
  * The top card over the next one (or the empty view when nobody follows). The next card lies
  * under the top one until a swipe moves it: on a cold start it is drawn, and its photo asked
  * for, once the first card is shown, so the first card's commit and pictures come alone. While an overlay is
@@ -330,7 +314,7 @@ const DeckStack = observer(function DeckStack({ state }: { state: MatchViewState
   const current = away ? held : onTop;
   const next = away ? onTop : radar.getNextUser();
   // The next card and the deck's marks (shown only during a drag) come once the first card is shown.
-  const nextMayShow = useFirstCardShown(radar);
+  const nextMayShow = useFirstCardShown();
   const topKey = away ? 'held' : index;
   const nextKey = away ? index : index + 1;
   // A card already on screen is drawn at once and keeps its elements (the next card coming on top,

@@ -9,7 +9,7 @@ import { memo, useRef, useState, type PointerEvent } from 'react';
 import { formatDate } from '../../helpers/format-date';
 import { CTextStyle } from '../../helpers/styles/c-text-style';
 import { AutoSizeText, textT, translate } from '../../helpers/styles/text-t';
-import type { LastMessage, UserChats } from '../../models/user-chats';
+import type { UserChats } from '../../models/user-chats';
 import { BlockIcon, DeleteIcon, DoubleTick } from './chat-icons';
 import { TICK_READ, TICK_UNREAD } from './chat-bubbles';
 import { CircleAvatarWidget } from './circle-avatar-widget';
@@ -25,12 +25,7 @@ export function hasNewMessages(chat: UserChats): boolean {
   return chat.countMessages > 0 && (chat.newMessages ?? 0) > 0;
 }
 
-/** The read-state icon of a row: only for the user's own last message. */
-export function doubleChecks(lastMessage: LastMessage | undefined, ownId: number | undefined) {
-  if (!lastMessage || ownId === undefined || lastMessage.userId !== ownId) return null;
-  return readTick(lastMessage.isNew === false);
-}
-
+/** The read-state icon of a row, for the user's own last message. */
 function readTick(read: boolean) {
   return (
     <span data-testid="row-tick" data-read={read}>
