@@ -42,7 +42,7 @@ export type ChatListHub = Pick<
   SocketCtr,
   'onCurrentChatNumberChanged' | 'onReconnected' | 'currentScreenChatId' | 'setUnreadMessages' | 'unreadMatches'
 > &
-  Partial<Pick<SocketCtr, 'partnerNames' | 'chatListsShown' | 'afterFrames'>>;
+  Partial<Pick<SocketCtr, 'partnerNames' | 'chatListsShown' | 'afterFrames' | 'handlingFrames'>>;
 
 export interface ChatListDeps {
   net: ChatListNet;
@@ -105,6 +105,8 @@ export class ChatViewState {
   private firstLoadRetry: TimerHandle | undefined;
   private firstLoadDelay = FIRST_LOAD_RETRY_FIRST_MS;
   private totalTimer: TimerHandle | undefined;
+  /** The total's write waiting for the end of the batch of socket frames being handled. */
+  private totalAfterFrames = false;
   /** When the list last drew a new order for live messages, and the draw waiting for its turn. */
   private lastOrderDraw = Number.NEGATIVE_INFINITY;
   private orderTimer: TimerHandle | undefined;
@@ -373,13 +375,29 @@ export class ChatViewState {
     return this.chats.reduce((sum, c) => (String(c.id) === open ? sum : sum + (c.newMessages ?? 0)), 0);
   }
 
-  /** Writes the total to the hub's unread counter once the render that shows it is done. */
+  /**
+   * Writes the total to the hub's unread counter once the hub has counted the message itself (it
+   * does so after handing the message over): at the end of the batch of socket frames being
+   * handled, in the same task and render as the rows; a message on its own, in a timer after it.
+   */
   private writeTotal(): void {
     // One write covers every message before it runs (it reads the total then).
-    if (this.totalTimer !== undefined) return;
+    if (this.totalTimer !== undefined || this.totalAfterFrames) return;
+    const hub = this.deps.hub;
+    const write = () => {
+      if (!this.disposed) runInAction(() => hub.setUnreadMessages(this.total));
+    };
+    if (hub.handlingFrames === true && hub.afterFrames) {
+      this.totalAfterFrames = true;
+      hub.afterFrames(() => {
+        this.totalAfterFrames = false;
+        write();
+      });
+      return;
+    }
     this.totalTimer = clock().setTimeout(() => {
       this.totalTimer = undefined;
-      if (!this.disposed) runInAction(() => this.deps.hub.setUnreadMessages(this.total));
+      write();
     }, 0);
   }
 
