@@ -5,7 +5,7 @@
  * to 0 for the user's own), and the sum of the new-message counts is written to the hub's unread
  * counter after the render. A message of an unlisted conversation asks for one debounced reload.
  */
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { Subscription } from 'rxjs';
 import { EasyDebounce } from '../../helpers/easy-debounce';
 import { translatedText } from '../../helpers/styles/text-t';
@@ -122,6 +122,8 @@ export class ChatViewState {
       lastLike: observableRef,
       isLoading: observable,
       version: observable,
+      // Followed by the list's frame, which draws again only when it flips, not at each new order.
+      hasRows: computed,
       applyMessage: action,
       applyChats: action,
       removeChat: action,
