@@ -49,7 +49,13 @@ export function PersonPhoto({
           decoding="async"
           draggable={false}
           style={loaded === safe ? undefined : { opacity: 0 }}
-          onLoad={() => setLoaded(safe)}
+          onLoad={(e) => {
+            // Shown in the load's own task, so the next frame draws it: the render that drops the
+            // placeholder beneath (and writes the same style) is a task of its own, often after
+            // that frame.
+            e.currentTarget.style.opacity = '';
+            setLoaded(safe);
+          }}
           onError={() => setFailed(safe)}
         />
       )}
