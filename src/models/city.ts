@@ -15,13 +15,14 @@ export class City {
 
   static fromJson(json: unknown, path = ''): City {
     const f = fields(json, path);
+    const o = f.o;
     const c = new City();
-    c.countryId = f.opt('country_id', int);
-    c.stateId = f.opt('state_id', int);
-    c.cityId = f.opt('city_id', int);
-    c.cityTitle = f.opt('city_title', text);
-    c.lat = f.opt('lat', real);
-    c.lon = f.opt('lon', real);
+    c.countryId = f.opt('country_id', int, o.country_id);
+    c.stateId = f.opt('state_id', int, o.state_id);
+    c.cityId = f.opt('city_id', int, o.city_id);
+    c.cityTitle = f.opt('city_title', text, o.city_title);
+    c.lat = f.opt('lat', real, o.lat);
+    c.lon = f.opt('lon', real, o.lon);
     return c;
   }
 

@@ -1,5 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { bool, DecodeError, fields, int, intOrText, listInSlices, listOf, real, text, type Reader } from './decode';
+import {
+  bool,
+  DecodeError,
+  fields,
+  int,
+  intOrText,
+  listInSlices,
+  listOf,
+  mapOf,
+  oneOf,
+  real,
+  record,
+  text,
+  type Reader,
+} from './decode';
 
 /** The path and message of a failed read; the value when it succeeds. */
 function outcome(read: () => unknown): unknown {
@@ -44,6 +58,54 @@ describe('plain readers on record fields and lists', () => {
     ],
   ])('%s', (_what, read, expected) => {
     expect(outcome(read)).toEqual(expected);
+  });
+});
+
+describe('failures below lists and members', () => {
+  const pic = record((o, p) => fields(o, p).req('id', int));
+  const person: Reader<unknown> = (v, p) => {
+    const f = fields(v, p);
+    return [f.opt('pics', listOf(pic)), f.opt('scores', mapOf(int)), f.opt('ref', oneOf(int, text, 'an id'))];
+  };
+  it.each<[string, unknown, string]>([
+    [
+      'a list in a record in a list',
+      [{}, { pics: [{ id: 1 }, { id: 'x' }] }],
+      'rows[1].pics[1].id: expected an integer, got string',
+    ],
+    [
+      'a map in a record in a list',
+      [{ scores: { a: 1, b: 'x' } }],
+      'rows[0].scores.b: expected an integer, got string',
+    ],
+    ['either of two readers', [{ ref: true }], 'rows[0].ref: expected an id, got boolean'],
+    ['a record where a list is', [{ pics: {} }], 'rows[0].pics: expected a list, got object'],
+    ['a missing member of a listed record', [{ pics: [{}] }], 'rows[0].pics[0].id: missing'],
+  ])('%s fails with its whole path', (_what, v, expected) => {
+    expect(outcome(() => listOf(person)(v, 'rows'))).toEqual(`${expected.split(':')[0]}: ${expected}`);
+  });
+
+  it.each<[string, () => unknown, string]>([
+    ['a map at the top', () => listOf(mapOf(int))([{ a: 'x' }], ''), '[0].a: expected an integer, got string'],
+    [
+      'a map as a member of the top',
+      () => fields({ m: { a: 'x' } }).opt('m', mapOf(int)),
+      'm.a: expected an integer, got string',
+    ],
+    ['a map read at the top', () => mapOf(int)({ a: 'x' }, ''), '.a: expected an integer, got string'],
+  ])('%s names its path as before', (_what, read, expected) => {
+    expect(outcome(read)).toEqual(`${expected.split(':')[0]}: ${expected}`);
+  });
+
+  it('records that read well are handed no path built for them', () => {
+    const given: string[] = [];
+    const spy: Reader<number> = (v, p) => {
+      given.push(p);
+      return fields(v, p).req('id', int);
+    };
+    listOf(spy)([{ id: 1 }, { id: 2 }], 'rows');
+    fields({ one: { id: 3 } }, 'rec').req('one', spy);
+    expect(given).toEqual(['', '', '']);
   });
 });
 

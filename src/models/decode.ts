@@ -9,10 +9,21 @@
 export class DecodeError extends Error {
   constructor(
     readonly path: string,
-    message: string,
+    /** What is wrong, without the path. */
+    readonly reason: string,
   ) {
-    super(`${path || '<root>'}: ${message}`);
+    super(`${path || '<root>'}: ${reason}`);
     this.name = 'DecodeError';
+  }
+
+  /**
+   * The same failure of a reader that was handed the path "" for a value at `at`: its path as that
+   * reader would have built it from `at` (members joined by ".", list indexes by "[i]").
+   */
+  below(at: string): DecodeError {
+    const p = this.path;
+    const full = p === '' ? at : p[0] === '[' || p[0] === '.' ? at + p : `${at}.${p}`;
+    return new DecodeError(full, this.reason);
   }
 }
 
@@ -29,7 +40,12 @@ function fail(path: string, expected: string, got: unknown): never {
   throw new DecodeError(path, `expected ${expected}, got ${kindOf(got)}`);
 }
 
-/** A value reader: takes the raw value and its path for messages. */
+/**
+ * A value reader: takes the raw value and its path for messages. A reader names its failures from
+ * the path it is given, as `Fields` and `listOf` do (a member joined by ".", an item by "[i]").
+ * Lists and record members hand their readers "" and put their own path in front of a failure
+ * that comes out (`DecodeError.below`).
+ */
 export type Reader<T> = (value: unknown, path: string) => T;
 
 export const int: Reader<number> = (v, p) => {
@@ -61,7 +77,7 @@ export function listOf<T>(item: Reader<T>): Reader<T[]> {
     const out = new Array<T>(v.length);
     for (let i = 0; i < v.length; i++) {
       const x: unknown = v[i];
-      out[i] = plainValue(item, x) ? (x as T) : item(x, `${p}[${i}]`);
+      out[i] = plainValue(item, x) ? (x as T) : readBelow(item, x, p, i);
     }
     return out;
   };
@@ -107,7 +123,7 @@ export async function listInSlices<T>(
     const end = Math.min(v.length, start + slice);
     for (let i = start; i < end; i++) {
       const x: unknown = v[i];
-      out[i] = plainValue(item, x) ? (x as T) : item(x, `${path}[${i}]`);
+      out[i] = plainValue(item, x) ? (x as T) : readBelow(item, x, path, i);
     }
     // Also after the last slice: whatever the caller does with the list starts a task of its own.
     await pause();
@@ -154,16 +170,16 @@ export function oneOf<A, B>(a: Reader<A>, b: Reader<B>, expected: string): Reade
 /**
  * Field access on one object. `opt` gives undefined for a missing key or null; `req` fails there;
  * `def` gives the default there.
+ *
+ * Records read by the hundred (list items and what they hold) also pass the member as they read it
+ * by name, `f.opt('id', int, o.id)`: that read stays fast at the record's own code, where one read
+ * by key shared by every record and member is several times slower. The value must be `o[key]`.
  */
 export class Fields {
   constructor(
     readonly o: JsonObject,
     readonly path = '',
   ) {}
-
-  private at(key: string): string {
-    return this.path ? `${this.path}.${key}` : key;
-  }
 
   has(key: string): boolean {
     return this.o[key] !== undefined && this.o[key] !== null;
@@ -173,28 +189,46 @@ export class Fields {
     return this.o[key];
   }
 
-  opt<T>(key: string, reader: Reader<T>): T | undefined {
-    const v = this.o[key];
-    if (v === undefined || v === null) return undefined;
-    if (plainValue(reader, v)) return v as T;
-    return reader(v, this.at(key));
+  opt<T>(key: string, reader: Reader<T>, value: unknown = this.o[key]): T | undefined {
+    return value === undefined || value === null ? undefined : this.take(key, reader, value);
   }
 
-  req<T>(key: string, reader: Reader<T>): T {
-    const v = this.o[key];
-    if (v === undefined || v === null) throw new DecodeError(this.at(key), 'missing');
-    if (plainValue(reader, v)) return v as T;
-    return reader(v, this.at(key));
+  req<T>(key: string, reader: Reader<T>, value: unknown = this.o[key]): T {
+    if (value === undefined || value === null) throw new DecodeError(memberPath(this.path, key), 'missing');
+    return this.take(key, reader, value);
   }
 
-  def<T>(key: string, reader: Reader<T>, fallback: T): T {
-    const v = this.opt(key, reader);
+  def<T>(key: string, reader: Reader<T>, fallback: T, value: unknown = this.o[key]): T {
+    const v = value === undefined || value === null ? undefined : this.take(key, reader, value);
     return v === undefined ? fallback : v;
   }
+
+  /** A present member: a plain value as it stands, anything else by its reader. */
+  private take<T>(key: string, reader: Reader<T>, v: unknown): T {
+    return plainValue(reader, v) ? (v as T) : readBelow(reader, v, this.path, key);
+  }
+}
+
+function memberPath(path: string, key: string): string {
+  return path ? `${path}.${key}` : key;
 }
 
 export function fields(value: unknown, path = ''): Fields {
   return new Fields(object(value, path), path);
+}
+
+/**
+ * Reads `v`, the member `step` (a key or a list index) of the value at `path`. The reader is handed
+ * no path, so none is built for the many values that read well; a failure below gets its whole
+ * path on the way out, as if the reader had been given it.
+ */
+function readBelow<T>(reader: Reader<T>, v: unknown, path: string, step: string | number): T {
+  try {
+    return reader(v, '');
+  } catch (e) {
+    if (!(e instanceof DecodeError)) throw e;
+    throw e.below(typeof step === 'number' ? `${path}[${step}]` : memberPath(path, step));
+  }
 }
 
 /** Parses JSON text with the platform parser; malformed text becomes a DecodeError. */

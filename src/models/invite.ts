@@ -25,17 +25,18 @@ export class Invite {
 
   static fromJson(json: unknown, path = ''): Invite {
     const f = fields(json, path);
-    const id = f.opt('id', int);
-    const status = f.opt('status', int);
+    const o = f.o;
+    const id = f.opt('id', int, o.id);
+    const status = f.opt('status', int, o.status);
     // Checked for their type only; the values are not kept.
-    f.opt('priority', int);
-    f.opt('isNew', bool);
+    f.opt('priority', int, o.priority);
+    f.opt('isNew', bool, o.isNew);
     return new Invite({
       id,
       status,
-      dateCreated: f.req('dateCreated', dateTime),
-      userFrom: f.opt('fromUser', UserModel.fromJson),
-      userTo: f.opt('toUser', UserModel.fromJson),
+      dateCreated: f.req('dateCreated', dateTime, o.dateCreated),
+      userFrom: f.opt('fromUser', UserModel.fromJson, o.fromUser),
+      userTo: f.opt('toUser', UserModel.fromJson, o.toUser),
     });
   }
 

@@ -44,17 +44,18 @@ export class Message extends MessageRecord {
 
   static fromJson(json: unknown, path = ''): Message {
     const f = fields(json, path);
+    const o = f.o;
     const m = new Message();
-    m.messageId = f.opt('message_id', int);
-    m.chatId = f.opt('chat_id', intOrText);
-    m.userId = f.opt('user_id', intOrText);
-    m.message = f.opt('message', text) ?? f.opt('msg', text);
-    m.type = f.opt('type', text);
-    m.time = f.opt('time', int) ?? f.opt('send_unix_time', int);
-    m.isNew = f.opt('is_new', bool);
-    m.hasStopwords = f.opt('has_stopwords', bool);
+    m.messageId = f.opt('message_id', int, o.message_id);
+    m.chatId = f.opt('chat_id', intOrText, o.chat_id);
+    m.userId = f.opt('user_id', intOrText, o.user_id);
+    m.message = f.opt('message', text, o.message) ?? f.opt('msg', text, o.msg);
+    m.type = f.opt('type', text, o.type);
+    m.time = f.opt('time', int, o.time) ?? f.opt('send_unix_time', int, o.send_unix_time);
+    m.isNew = f.opt('is_new', bool, o.is_new);
+    m.hasStopwords = f.opt('has_stopwords', bool, o.has_stopwords);
     // An invitation is marked by true, 1 or a non-empty text; anything else leaves a plain message.
-    const invite = (json as Record<string, unknown>).invite;
+    const invite = o.invite;
     if (invite === true || invite === 1 || (typeof invite === 'string' && invite.length > 0)) m.invite = true;
     else if (invite === false) m.invite = false;
     return m;

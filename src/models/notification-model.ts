@@ -24,15 +24,16 @@ export class NotificationModel {
 
   static fromJson(json: unknown, path = ''): NotificationModel {
     const f = fields(json, path);
-    const id = f.opt('id', int);
-    const type = f.opt('type', text);
-    const n = new NotificationModel({ user: f.req('user', UserModel.fromJson) });
+    const o = f.o;
+    const id = f.opt('id', int, o.id);
+    const type = f.opt('type', text, o.type);
+    const n = new NotificationModel({ user: f.req('user', UserModel.fromJson, o.user) });
     n.id = id;
     n.type = type;
-    n.time = f.opt('time', int);
-    n.isNew = f.opt('is_new', bool);
-    n.isVisible = f.opt('is_visible', bool);
-    n.status = f.opt('status', int);
+    n.time = f.opt('time', int, o.time);
+    n.isNew = f.opt('is_new', bool, o.is_new);
+    n.isVisible = f.opt('is_visible', bool, o.is_visible);
+    n.status = f.opt('status', int, o.status);
     return n;
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { City } from './city';
-import type { JsonObject } from './decode';
+import { DecodeError, listOf, type Json, type JsonObject } from './decode';
 import { Invite } from './invite';
 import { Message, MessageModel, MessageResponse, MessagesHistory } from './message';
 import { NotificationModel } from './notification-model';
@@ -285,5 +285,30 @@ describe('record writers', () => {
     });
     expect(new UserUnionModel().toJson()).toEqual({ user: null, info: null });
     expect(new MessagesHistory().toJson()).toEqual({ messages: null });
+  });
+});
+
+describe('record readers', () => {
+  /** The path a read fails at; undefined when it reads. */
+  function failsAt(read: () => unknown): string | undefined {
+    try {
+      read();
+      return undefined;
+    } catch (e) {
+      if (e instanceof DecodeError) return e.path;
+      throw e;
+    }
+  }
+  /** A value of another type than the member's: a number for a text, a text for anything else. */
+  const wrongFor = (v: Json) => (typeof v === 'string' ? 1 : 'x');
+
+  it.each(rows)('$name fails at the key of each member holding a value of another type, alone and in a list', (row) => {
+    const good = row.read ?? row.written;
+    const keys = Object.keys(good);
+    const failures = keys.map((k) => {
+      const bad = { ...good, [k]: wrongFor(good[k]) };
+      return [k, failsAt(() => row.fromJson(bad)), failsAt(() => listOf(row.fromJson)([good, bad], 'rows'))];
+    });
+    expect(failures).toEqual(keys.map((k) => [k, k, `rows[1].${k}`]));
   });
 });

@@ -22,15 +22,16 @@ export class LastMessage extends MessageRecord {
 
   static fromJson(json: unknown, path = ''): LastMessage {
     const f = fields(json, path);
+    const o = f.o;
     const m = new LastMessage();
-    m.messageId = f.opt('message_id', int);
-    m.chatId = f.opt('chat_id', int);
-    m.userId = f.opt('user_id', int);
-    m.message = f.opt('message', text);
-    m.type = f.opt('type', text);
-    m.time = f.opt('time', int);
-    m.isNew = f.opt('is_new', bool);
-    m.hasStopwords = f.opt('has_stopwords', bool);
+    m.messageId = f.opt('message_id', int, o.message_id);
+    m.chatId = f.opt('chat_id', int, o.chat_id);
+    m.userId = f.opt('user_id', int, o.user_id);
+    m.message = f.opt('message', text, o.message);
+    m.type = f.opt('type', text, o.type);
+    m.time = f.opt('time', int, o.time);
+    m.isNew = f.opt('is_new', bool, o.is_new);
+    m.hasStopwords = f.opt('has_stopwords', bool, o.has_stopwords);
     return m;
   }
 }
@@ -51,14 +52,15 @@ export class UserChats {
 
   static fromJson(json: unknown, path = ''): UserChats {
     const f = fields(json, path);
+    const o = f.o;
     const c = new UserChats();
-    c.id = f.opt('id', int);
-    c.user = f.opt('user', UserModel.fromJson);
-    c.lastMessage = f.opt('last_message', LastMessage.fromJson);
-    c.newMessages = f.opt('new_messages', int);
-    c.countMessages = f.def('count_messages', int, 0);
-    c.otherUserMessages = f.def('other_user_messages', int, 0);
-    c.lastModified = f.opt('last_modified', int);
+    c.id = f.opt('id', int, o.id);
+    c.user = f.opt('user', UserModel.fromJson, o.user);
+    c.lastMessage = f.opt('last_message', LastMessage.fromJson, o.last_message);
+    c.newMessages = f.opt('new_messages', int, o.new_messages);
+    c.countMessages = f.def('count_messages', int, 0, o.count_messages);
+    c.otherUserMessages = f.def('other_user_messages', int, 0, o.other_user_messages);
+    c.lastModified = f.opt('last_modified', int, o.last_modified);
     return c;
   }
 

@@ -13,11 +13,12 @@ export class Pic {
 
   static fromJson(json: unknown, path = ''): Pic {
     const f = fields(json, path);
+    const o = f.o;
     const p = new Pic();
-    p.id = f.opt('id', int);
-    p.thumb = f.opt('thumb', text);
-    p.original = f.opt('original', text);
-    p.status = f.opt('status', int);
+    p.id = f.opt('id', int, o.id);
+    p.thumb = f.opt('thumb', text, o.thumb);
+    p.original = f.opt('original', text, o.original);
+    p.status = f.opt('status', int, o.status);
     return p;
   }
 

@@ -22,14 +22,15 @@ export class UserDetailModel {
 
   static fromJson(json: unknown, path = ''): UserDetailModel {
     const f = fields(json, path);
+    const o = f.o;
     const d = new UserDetailModel();
-    d.userId = f.opt('user_id', int);
-    d.values = f.opt('values', Values.fromJson);
-    d.interest = f.opt('interest', intList);
-    d.publicPics = f.opt('public_pics', picList);
-    d.privatePics = f.opt('private_pics', picList);
-    d.privateAccess = f.opt('private_access', int);
-    d.favorite = f.opt('favorite', bool);
+    d.userId = f.opt('user_id', int, o.user_id);
+    d.values = f.opt('values', Values.fromJson, o.values);
+    d.interest = f.opt('interest', intList, o.interest);
+    d.publicPics = f.opt('public_pics', picList, o.public_pics);
+    d.privatePics = f.opt('private_pics', picList, o.private_pics);
+    d.privateAccess = f.opt('private_access', int, o.private_access);
+    d.favorite = f.opt('favorite', bool, o.favorite);
     return d;
   }
 

@@ -31,25 +31,26 @@ export class UserModel {
 
   static fromJson(json: unknown, path = ''): UserModel {
     const f = fields(json, path);
+    const o = f.o;
     const u = new UserModel();
-    u.id = f.opt('id', int);
-    u.name = f.opt('name', text);
-    u.age = f.opt('age', int);
-    u.gender = f.opt('gender', int);
-    u.distance = f.opt('distance', real);
-    u.pic = f.opt('pic', text);
-    u.thumb = f.opt('thumb', text);
-    u.online = f.def('online', bool, false);
-    u.accountStatus = f.opt('account_status', int);
-    u.match = f.def('match', bool, false);
-    u.isInvited = f.def('is_invited', bool, false);
-    u.leftInvite = f.def('left_invite', int, 0);
-    u.invitedStatus = f.def('invited_status', int, 0);
-    u.enabled = f.def('enabled', bool, false);
-    u.liked = f.def('liked', bool, false);
-    u.blocked = f.def('blocked', bool, false);
-    u.otherInvitedMe = f.def('other_invited_me', bool, false);
-    u.otherLikedMe = f.def('other_liked_me', bool, false);
+    u.id = f.opt('id', int, o.id);
+    u.name = f.opt('name', text, o.name);
+    u.age = f.opt('age', int, o.age);
+    u.gender = f.opt('gender', int, o.gender);
+    u.distance = f.opt('distance', real, o.distance);
+    u.pic = f.opt('pic', text, o.pic);
+    u.thumb = f.opt('thumb', text, o.thumb);
+    u.online = f.def('online', bool, false, o.online);
+    u.accountStatus = f.opt('account_status', int, o.account_status);
+    u.match = f.def('match', bool, false, o.match);
+    u.isInvited = f.def('is_invited', bool, false, o.is_invited);
+    u.leftInvite = f.def('left_invite', int, 0, o.left_invite);
+    u.invitedStatus = f.def('invited_status', int, 0, o.invited_status);
+    u.enabled = f.def('enabled', bool, false, o.enabled);
+    u.liked = f.def('liked', bool, false, o.liked);
+    u.blocked = f.def('blocked', bool, false, o.blocked);
+    u.otherInvitedMe = f.def('other_invited_me', bool, false, o.other_invited_me);
+    u.otherLikedMe = f.def('other_liked_me', bool, false, o.other_liked_me);
     return u;
   }
 

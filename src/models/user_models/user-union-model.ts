@@ -13,9 +13,10 @@ export class UserUnionModel {
 
   static fromJson(json: unknown, path = ''): UserUnionModel {
     const f = fields(json, path);
+    const o = f.o;
     const u = new UserUnionModel();
-    u.user = f.opt('user', UserModel.fromJson);
-    u.info = f.opt('info', UserDetailModel.fromJson);
+    u.user = f.opt('user', UserModel.fromJson, o.user);
+    u.info = f.opt('info', UserDetailModel.fromJson, o.info);
     return u;
   }
 

@@ -11,9 +11,10 @@ export class Var {
 
   static fromJson(json: unknown, path = ''): Var {
     const f = fields(json, path);
+    const o = f.o;
     const v = new Var();
-    v.id = f.opt('id', int);
-    v.title = f.opt('title', text);
+    v.id = f.opt('id', int, o.id);
+    v.title = f.opt('title', text, o.title);
     return v;
   }
 
@@ -35,11 +36,12 @@ export class VarHeight {
 
   static fromJson(json: unknown, path = ''): VarHeight {
     const f = fields(json, path);
+    const o = f.o;
     const v = new VarHeight();
-    v.id = f.opt('id', int);
-    v.title = f.opt('title', text);
-    v.valueCm = f.opt('value_cm', int);
-    v.valueF = f.opt('value_f', real);
+    v.id = f.opt('id', int, o.id);
+    v.title = f.opt('title', text, o.title);
+    v.valueCm = f.opt('value_cm', int, o.value_cm);
+    v.valueF = f.opt('value_f', real, o.value_f);
     return v;
   }
 
@@ -65,10 +67,11 @@ export class VarWeight {
 
   static fromJson(json: unknown, path = ''): VarWeight {
     const f = fields(json, path);
+    const o = f.o;
     const v = new VarWeight();
-    v.id = f.opt('id', int);
-    v.title = f.opt('title', text);
-    v.valueKg = f.opt('value_kg', int);
+    v.id = f.opt('id', int, o.id);
+    v.title = f.opt('title', text, o.title);
+    v.valueKg = f.opt('value_kg', int, o.value_kg);
     return v;
   }
 

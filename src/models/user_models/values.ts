@@ -46,21 +46,22 @@ export class Values {
 
   static fromJson(json: unknown, path = ''): Values {
     const f = fields(json, path);
+    const o = f.o;
     const v = new Values();
-    v.aboutMe = f.opt('about_me', text);
-    v.lookingFor = f.opt('looking_for', int);
-    v.height = f.opt('height', int);
-    v.weight = f.opt('weight', int);
-    v.body = f.opt('body', int);
-    v.hair = f.opt('hair', int);
-    v.eye = f.opt('eye', int);
-    v.education = f.opt('education', int);
-    v.maxInviteReceive = f.opt('max_invite_receive', int);
-    v.zodiac = f.opt('zodiac', int);
-    v.drink = f.opt('drink', int);
-    v.smoke = f.opt('smoke', int);
-    v.sentimental = f.opt('sentimental', int);
-    v.hunt = f.opt('hunt', int);
+    v.aboutMe = f.opt('about_me', text, o.about_me);
+    v.lookingFor = f.opt('looking_for', int, o.looking_for);
+    v.height = f.opt('height', int, o.height);
+    v.weight = f.opt('weight', int, o.weight);
+    v.body = f.opt('body', int, o.body);
+    v.hair = f.opt('hair', int, o.hair);
+    v.eye = f.opt('eye', int, o.eye);
+    v.education = f.opt('education', int, o.education);
+    v.maxInviteReceive = f.opt('max_invite_receive', int, o.max_invite_receive);
+    v.zodiac = f.opt('zodiac', int, o.zodiac);
+    v.drink = f.opt('drink', int, o.drink);
+    v.smoke = f.opt('smoke', int, o.smoke);
+    v.sentimental = f.opt('sentimental', int, o.sentimental);
+    v.hunt = f.opt('hunt', int, o.hunt);
     return v;
   }
 

@@ -30,6 +30,19 @@ vi.mock('../../widgets/commons/app-icons', async (importOriginal) => {
   };
 });
 
+/** Draws of the deck page itself (its own hooks run at each one). */
+const pageDraws = vi.hoisted(() => ({ count: 0 }));
+vi.mock('../home_view/home-page', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../home_view/home-page')>();
+  return {
+    ...real,
+    useHomePageRefresh: (refresh: Parameters<typeof real.useHomePageRefresh>[0]) => {
+      pageDraws.count++;
+      real.useHomePageRefresh(refresh);
+    },
+  };
+});
+
 let radar: RadarFiltersCtr;
 
 const person = (id: number) =>
@@ -190,6 +203,17 @@ describe('a step of the deck', () => {
       expect([...drawnIcons].sort()).toEqual(oneCard);
     },
   );
+
+  it.each([
+    ['a like', false],
+    ['a pass', true],
+  ])('%s steps the deck without drawing the page around it again', async (_, wasDislike) => {
+    await renderDeck();
+    pageDraws.count = 0;
+    act(() => void radar.nextUserPast(radar.getCurrentUser()!, wasDislike));
+    expect(cards()).toEqual(['124', '122']);
+    expect(pageDraws.count).toBe(0);
+  });
 });
 
 /** Draws the deck and waits for its first cards. */

@@ -7,6 +7,7 @@
  * transform directly. A tap on the photo without a move still opens the profile.
  */
 import { createGesture } from '@ionic/react';
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { memo, useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type RefObject } from 'react';
 import { textT, TextTType } from '../../helpers/styles/text-t';
@@ -309,6 +310,10 @@ const DeckStack = observer(function DeckStack({ state }: { state: MatchViewState
   }, [state]);
   const index = radar.currentIndex;
   const onTop = radar.getCurrentUser();
+  const onTopId = onTop?.user?.id;
+  useEffect(() => {
+    if (onTopId !== undefined) log('curUser ', onTopId);
+  }, [onTopId]);
   const held = state.card.target;
   const away = held !== null && (onTop === null || !radar.isOnTop(held));
   const current = away ? held : onTop;
@@ -355,6 +360,16 @@ export const MatchView = observer(function MatchView() {
   const [state] = useState(
     () => new MatchViewState({ screen: { width: window.innerWidth, height: window.innerHeight } }),
   );
+  // Which view the page shows. A like or pass changes the person on top but seldom this, so the
+  // page is not drawn again at every step: the deck below it is.
+  const [view] = useState(() =>
+    computed((): 'splash' | 'empty' | 'deck' => {
+      if (radar.matchUsers === null) return 'splash';
+      const empty =
+        radar.matchUsers.length === 0 || radar.currentIndex >= radar.matchUsers.length || !radar.getCurrentUser();
+      return state.card.target === null && empty ? 'empty' : 'deck';
+    }),
+  );
   useEffect(() => {
     state.firstShow(connectivity.isOnline());
     if (locator.isRegistered(UserInfoCtr)) {
@@ -375,17 +390,12 @@ export const MatchView = observer(function MatchView() {
 
   void radar.version;
   const maintenance = locator.isRegistered(MaintenanceController) && locator.find(MaintenanceController).maintenance;
-  const current = radar.getCurrentUser();
-  if (current?.user) log('curUser ', current.user.id);
+  const shows = connectivity.connectionStatus === 'none' ? null : view.get();
   let body;
-  if (connectivity.connectionStatus === 'none') body = null;
-  else if (radar.matchUsers === null) body = <RadarSplashView />;
-  else if (
-    state.card.target === null &&
-    (radar.matchUsers.length === 0 || radar.currentIndex >= radar.matchUsers.length || !current)
-  )
-    body = <DeckEmptyView />;
-  else body = <DeckStack state={state} />;
+  if (shows === 'splash') body = <RadarSplashView />;
+  else if (shows === 'empty') body = <DeckEmptyView />;
+  else if (shows === 'deck') body = <DeckStack state={state} />;
+  else body = null;
   return (
     <div className="lv-home-page lv-match-view" data-testid="match-view" ref={root}>
       {body}

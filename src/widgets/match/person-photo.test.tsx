@@ -1,0 +1,52 @@
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PersonPhoto } from './person-photo';
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const URL = 'https://pics.test/7.svg';
+const photo = () => document.querySelector<HTMLImageElement>(`img[src="${URL}"]`)!;
+const placeholders = () => document.querySelectorAll('img[src$="profile_placeholder.png"]').length;
+
+describe('PersonPhoto', () => {
+  it('shows the photo in the task its load comes in, and drops the placeholder beneath in a render after it', async () => {
+    render(<PersonPhoto src={URL} className="lv-card__photo" />);
+    expect(photo().style.opacity).toBe('0');
+    expect(placeholders()).toBe(1);
+    // Outside `act`, React schedules the load's render as the browser would: in a later task,
+    // which may come after the next frame.
+    const reactAct = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const actBefore = reactAct.IS_REACT_ACT_ENVIRONMENT;
+    reactAct.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      photo().dispatchEvent(new Event('load'));
+      expect(photo().style.opacity).toBe('');
+      for (let task = 0; task < 20 && placeholders() > 0; task++)
+        await new Promise((resolve) => setTimeout(resolve, 0));
+    } finally {
+      reactAct.IS_REACT_ACT_ENVIRONMENT = actBefore;
+    }
+    expect(placeholders()).toBe(0);
+    expect(photo().style.opacity).toBe('');
+  });
+
+  it('a photo the browser has already is drawn in the first commit, without the placeholder', () => {
+    vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(true);
+    vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockImplementation(function (this: HTMLImageElement) {
+      return this.src === URL ? 400 : 0;
+    });
+    render(<PersonPhoto src={URL} className="lv-card__photo" />);
+    expect(photo().style.opacity).toBe('');
+    expect(placeholders()).toBe(0);
+  });
+
+  it('a photo that fails leaves the placeholder alone', () => {
+    render(<PersonPhoto src={URL} />);
+    act(() => void photo().dispatchEvent(new Event('error')));
+    expect(document.querySelector(`img[src="${URL}"]`)).toBeNull();
+    expect(placeholders()).toBe(1);
+  });
+});
