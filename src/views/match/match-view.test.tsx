@@ -282,3 +282,44 @@ describe('the card that comes on top after a like or a pass', () => {
     expect(shown.filter((opacity) => Number(opacity) > 0)).toEqual([]);
   });
 });
+
+describe('the card after the next one, while a like or a pass waits for its answer', () => {
+  it.each([
+    ['like', 'green_like'],
+    ['pass', 'x_icon'],
+  ])('a %s: it is built unseen beneath the others, so the answer completes the deck in its own task', async (_, icon) => {
+    let answer: (status: number) => void = () => undefined;
+    const sent: number[] = [];
+    Object.assign(locator.find(NetworkCtr), {
+      likeUser: (id: number) => {
+        sent.push(id);
+        return new Promise<number>((resolve) => (answer = resolve));
+      },
+    });
+    await renderDeck();
+    expect(cards()).toEqual(['122', '120']);
+    const reactAct = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const actBefore = reactAct.IS_REACT_ACT_ENVIRONMENT;
+    // The like runs as in the browser: the card flies out in timed steps, then its request waits.
+    reactAct.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      document.querySelector<HTMLElement>(`[data-testid="deck-top"] button[data-icon="${icon}"]`)!.click();
+      for (let turn = 0; turn < 200 && sent.length === 0; turn++)
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      expect(sent).toEqual([120]);
+      for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+      const ahead = document.querySelector<HTMLElement>('[data-testid="deck-ahead"]');
+      expect(ahead?.querySelector('[data-testid="match-user-card"]')?.getAttribute('data-user-id')).toBe('124');
+      expect(ahead?.hasAttribute('inert')).toBe(true);
+      expect(ahead?.classList.contains('lv-deck__slot--ahead')).toBe(true);
+      // The answer steps the deck: no task later, the next card is on top over the one built.
+      answer(204);
+      for (let hop = 0; hop < 30; hop++) await Promise.resolve();
+      expect(cards()).toEqual(['124', '122']);
+      expect(screen.getByTestId('deck-next')).toBe(ahead);
+      expect(ahead?.classList.contains('lv-deck__slot--ahead')).toBe(false);
+    } finally {
+      reactAct.IS_REACT_ACT_ENVIRONMENT = actBefore;
+    }
+  });
+});
