@@ -81,7 +81,6 @@ export class MatchViewState {
   private cancelFadeFrame: (() => void) | null = null;
   private readonly frames: FrameSource;
   private disposed = false;
-  private readonly leavingListeners = new Set<() => void>();
 
   constructor(options: MatchViewStateOptions) {
     this.services = options.locator ?? appLocator;
@@ -349,7 +348,6 @@ export class MatchViewState {
     }
     const passed: UserUnionModel | null = person ?? this.radar.getCurrentUser();
     this.leaving = passed;
-    for (const listener of this.leavingListeners) listener();
     try {
       const recorded = await this.radar.likeUser(direction > 0 ? 1 : 0, passed ?? undefined);
       if (this.disposed) return;
@@ -365,12 +363,6 @@ export class MatchViewState {
     }
   }
 
-  /** Calls `listener` each time a card has flown out and its like or pass is sent; gives the cancel. */
-  onLeaving(listener: () => void): () => void {
-    this.leavingListeners.add(listener);
-    return () => this.leavingListeners.delete(listener);
-  }
-
   /** The page is gone: movements stop and draw nothing more. */
   dispose(): void {
     this.disposed = true;
@@ -378,7 +370,6 @@ export class MatchViewState {
     this.motion.dispose();
     this.cardEl = null;
     this.iconEl = null;
-    this.leavingListeners.clear();
   }
 }
 

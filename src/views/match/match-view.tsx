@@ -178,8 +178,6 @@ const CLICK_AFTER_DRAG_MS = 350;
 interface DeckCardProps {
   entry: UserUnionModel;
   top: boolean;
-  /** The card after the next one, built unseen while a like or pass waits for its answer. */
-  ahead?: boolean;
   state: MatchViewState;
   lastDragEnd: { current: number };
 }
@@ -193,7 +191,7 @@ const ignore = () => undefined;
  * the drag detector and the movement. A card whose props are the same draws nothing again when the
  * deck does.
  */
-const DeckCard = memo(function DeckCard({ entry, top, ahead = false, state, lastDragEnd }: DeckCardProps) {
+const DeckCard = memo(function DeckCard({ entry, top, state, lastDragEnd }: DeckCardProps) {
   const el = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     if (!top) return;
@@ -249,8 +247,8 @@ const DeckCard = memo(function DeckCard({ entry, top, ahead = false, state, last
   return (
     <div
       ref={el}
-      className={`lv-deck__slot ${top ? 'lv-deck__slot--top' : 'lv-deck__slot--next'}${ahead ? ' lv-deck__slot--ahead' : ''}`}
-      data-testid={top ? 'deck-top' : ahead ? 'deck-ahead' : 'deck-next'}
+      className={`lv-deck__slot ${top ? 'lv-deck__slot--top' : 'lv-deck__slot--next'}`}
+      data-testid={top ? 'deck-top' : 'deck-next'}
       inert={top ? undefined : true}
       onClickCapture={top ? swallowDragClick : undefined}
     >
@@ -334,17 +332,8 @@ const DeckStack = observer(function DeckStack({ state }: { state: MatchViewState
   useEffect(() => setBuiltKey(nextKey), [nextKey]);
   const drawn = useRef<(number | string)[]>([]);
   const nextNow = builtKey === nextKey || drawn.current.includes(nextKey);
-  // While the like or pass of the top card waits for its answer, the card after the next one is
-  // built beneath the others, unseen, in a render of its own (the network wait leaves the time
-  // free): the answer's step then only drops the card that left and moves the other two up, and
-  // the deck is whole in that one commit. A step that does not come (a failed answer) leaves it
-  // there for the next like.
-  const [aheadOf, setAheadOf] = useState<number | null>(null);
-  useEffect(() => state.onLeaving(() => setAheadOf(radar.currentIndex)), [state, radar]);
-  const aheadKey = index + 2;
-  const ahead = !away && nextNow && next && aheadOf === index ? (radar.matchUsers?.[aheadKey] ?? null) : null;
   useLayoutEffect(() => {
-    drawn.current = nextNow ? (ahead ? [topKey, nextKey, aheadKey] : [topKey, nextKey]) : [topKey];
+    drawn.current = nextNow ? [topKey, nextKey] : [topKey];
   });
   const m = state.motion;
   return (
@@ -352,9 +341,6 @@ const DeckStack = observer(function DeckStack({ state }: { state: MatchViewState
       <div ref={icon} className="lv-deck__swipe-icon" data-testid="deck-swipe-icon" data-icon={m.swipeIcon ?? ''}>
         {nextMayShow && <DeckMarks />}
       </div>
-      {ahead && nextMayShow && (
-        <DeckCard key={aheadKey} entry={ahead} top={false} ahead state={state} lastDragEnd={lastDragEnd} />
-      )}
       {next ? (
         nextMayShow &&
         nextNow && <DeckCard key={nextKey} entry={next} top={false} state={state} lastDragEnd={lastDragEnd} />
