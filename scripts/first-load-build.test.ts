@@ -39,4 +39,19 @@ describe('the built first load', () => {
       .map((c) => c.fileName);
     expect(webSideOnly).toEqual([]);
   });
+
+  it.each(['app', 'network', 'preferences'])(
+    'loads the browser side of the %s plugin from the chunk that registers the plugin',
+    (plugin) => {
+      // There the plugin's first call finds its browser side in hand; from another chunk, it goes
+      // through the loader that looks up and lists that chunk's dependencies first.
+      const holding = (file: string) =>
+        output
+          .filter((o): o is Rolldown.OutputChunk => o.type === 'chunk')
+          .filter((c) => c.moduleIds.some((id) => id.replace(/\\/g, '/').endsWith(`/@capacitor/${plugin}/dist/esm/${file}`)))
+          .map((c) => c.fileName);
+      expect(holding('web.js')).toEqual(holding('index.js'));
+      expect(holding('index.js')).toHaveLength(1);
+    },
+  );
 });

@@ -7,7 +7,7 @@ import { setKvBox } from '../platform/kv-box';
 import { locator as appLocator } from '../platform/locator';
 import type { NetworkCtr } from './network-ctr';
 import { networkCtrHarness } from './network-ctr-test-harness';
-import { RadarFiltersCtr } from './radar-filters-ctr';
+import { FIRST_PHOTO_WAIT_MS, RadarFiltersCtr } from './radar-filters-ctr';
 
 const DECK = '/api/users';
 const GIULIA = 101;
@@ -150,6 +150,32 @@ describe('stepping through the deck', () => {
     stop();
     expect(atDraw).toEqual(held ? [r.matchUsers![0].user!.pic] : []);
     expect(fakes.imageCache.preloaded).toEqual(atDraw);
+  });
+
+  it.each([
+    ['a cold start: written once its top photo is in', true, 'in', true],
+    ['a cold start whose top photo does not come: written after the wait', true, 'never', true],
+    ['any other first page: written without waiting', false, 'never', false],
+  ])('the first page on %s', async (_case, held, photo, waits) => {
+    const r = await deck();
+    const fakes = installFakeAdapters();
+    let photoIn = () => undefined as void;
+    fakes.imageCache.loaded = () =>
+      new Promise<void>((resolve) => (photoIn = photo === 'in' ? resolve : () => undefined));
+    if (held) r.firstCard.hold();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let written = false;
+      const done = r.updateMatchUsers().then(() => (written = true));
+      await vi.waitFor(() => expect(written || fakes.imageCache.preloaded.length > 0).toBe(true));
+      expect(r.matchUsers === null).toBe(waits);
+      if (photo === 'in') photoIn();
+      else await vi.advanceTimersByTimeAsync(FIRST_PHOTO_WAIT_MS);
+      await done;
+      expect(r.matchUsers!.length).toBeGreaterThan(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('preloads the photo after the new current one', async () => {

@@ -23,6 +23,16 @@ import { campaignCodeOf } from '../helpers/campaign-code';
 export const FILTER_BAR_HEIGHT = 38;
 /** The open filter panel is the screen height less this. */
 export const FILTER_PANEL_MARGIN = 178;
+/** How long a cold start's first deck page waits for its top photo before it is drawn without it. */
+export const FIRST_PHOTO_WAIT_MS = 200;
+
+/** Settles when `work` does, or after `ms`. */
+function within(work: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return Promise.race([work, new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)))]).finally(() =>
+    clearTimeout(timer),
+  );
+}
 export interface RadarFiltersCtrOptions {
   /** Where `AuthService`, `NetworkCtr` and `SocketCtr` are found; the app's locator by default. */
   locator?: Locator;
@@ -273,16 +283,18 @@ export class RadarFiltersCtr {
       } else {
         answer = await this.network.getRadarUsers(filters, []);
       }
+      // On a cold start the top person's photo is asked for as soon as the page is in, and the
+      // page is written once the photo is in (for `FIRST_PHOTO_WAIT_MS` at most): the first draw
+      // of the home shell and the card then shows the photo, instead of its placeholder with the
+      // photo kept waiting behind that long build and drawn a paint later.
+      if (generation === this.generation && this.firstCard.held) {
+        const pic = httpImageUrl(answer?.[0]?.user?.pic);
+        if (pic) await within(adapters().imageCache.preload(pic), FIRST_PHOTO_WAIT_MS);
+      }
     } finally {
       if (this.firstPageOf === generation) this.firstPageOf = null;
     }
     if (generation !== this.generation) return;
-    // On a cold start the top person's photo is asked for as soon as the page is in: it downloads
-    // while the home shell and the card are built, rather than once they are committed.
-    if (this.firstCard.held) {
-      const pic = httpImageUrl(answer?.[0]?.user?.pic);
-      if (pic) adapters().imageCache.preload(pic);
-    }
     runInAction(() => {
       this.matchUsers = answer;
       this.currentIndex = 0;
@@ -358,7 +370,7 @@ export class RadarFiltersCtr {
     if (list.length > this.currentIndex + 1) {
       const pic = list[this.currentIndex + 1].user?.pic;
       if (pic) {
-        adapters().imageCache.preload(pic);
+        void adapters().imageCache.preload(pic);
         log('preload Image');
       }
     }

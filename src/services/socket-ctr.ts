@@ -282,6 +282,11 @@ export class SocketCtr {
     else done();
   }
 
+  /** True while a batch of frames is being handled (its `afterFrames` steps are still to come). */
+  get handlingFrames(): boolean {
+    return this.batch !== null;
+  }
+
   /** Handles the queued frames now. */
   flushFrames(): void {
     this.frames.flush();

@@ -80,6 +80,20 @@ async function loaded(list: () => UserChats[] | null) {
 
 const live = (chatId: number, userId: number, time = 20) =>
   new Message({ chatId, userId, message: `m${time}`, type: 'text', time, isNew: true });
+/** The socket frame of the `i`th message of a batch, to rows 1, 2 and 3 in turn. */
+const frame = (i: number) => ({
+  userId: ME,
+  text: JSON.stringify({
+    msg: {
+      type: 'text',
+      chat_id: (i % 3) + 1,
+      user_id: 101 + (i % 3),
+      message_id: 500 + i,
+      message: `b${i}`,
+      time: 20 + i,
+    },
+  }),
+});
 const ids = (s: ChatViewState) => s.chats.map((c) => c.id);
 const counts = (s: ChatViewState) => s.chats.map((c) => c.newMessages ?? 0);
 
@@ -160,19 +174,6 @@ describe('chat list', () => {
     const stop = announcer.subscribe(() => spoken.push(announcer.getSnapshot()!.text));
     const { state } = await loaded(() => [row(1, 0), row(2, 0), row(3, 0)]);
     hub.init(ME);
-    const frame = (i: number) => ({
-      userId: ME,
-      text: JSON.stringify({
-        msg: {
-          type: 'text',
-          chat_id: (i % 3) + 1,
-          user_id: 101 + (i % 3),
-          message_id: 500 + i,
-          message: `b${i}`,
-          time: 20 + i,
-        },
-      }),
-    });
     hub.handleFrames(Array.from({ length: 30 }, (_, i) => frame(i)));
     expect(spoken).toEqual(['Da P3: b29']);
     hub.handleFrames([frame(30)]);
@@ -182,6 +183,28 @@ describe('chat list', () => {
     expect(spoken).toEqual(['Da P3: b29', 'Da P1: b30', 'Da P2: m99']);
     expect(ids(state)).toEqual([2, 1, 3]);
     expect(counts(state)).toEqual([11, 11, 10]);
+  });
+
+  it('frames handed over together write the unread total as their batch ends, in its task, without a timer', async () => {
+    // The open chat's messages count for nothing: the hub's own count of the batch is not the total.
+    hub.currentScreenChatId = '2';
+    const { state } = await loaded(() => [row(1, 0), row(2, 0), row(3, 0)]);
+    hub.init(ME);
+    const timers = vi.spyOn(clock, 'setTimeout');
+    const written: number[] = [];
+    const stop = reaction(
+      () => hub.unreadMessages,
+      (n) => written.push(n),
+    );
+    hub.handleFrames(Array.from({ length: 30 }, (_, i) => frame(i)));
+    expect(hub.unreadMessages).toBe(20);
+    expect(timers.mock.calls.filter(([, ms]) => ms === 0)).toHaveLength(0);
+    // A message on its own still waits for the hub to count it.
+    hub.onCurrentChatNumberChanged.next(live(1, 101, 99));
+    clock.advance(0);
+    stop();
+    expect(written.at(-1)).toBe(21);
+    expect(counts(state)).toEqual([11, 10, 0]);
   });
 
   it('a burst of messages to rows far down a long list walks the list about once, not once per message', async () => {

@@ -5,7 +5,7 @@
  * to 0 for the user's own), and the sum of the new-message counts is written to the hub's unread
  * counter after the render. A message of an unlisted conversation asks for one debounced reload.
  */
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { Subscription } from 'rxjs';
 import { EasyDebounce } from '../../helpers/easy-debounce';
 import { translatedText } from '../../helpers/styles/text-t';
@@ -42,7 +42,7 @@ export type ChatListHub = Pick<
   SocketCtr,
   'onCurrentChatNumberChanged' | 'onReconnected' | 'currentScreenChatId' | 'setUnreadMessages' | 'unreadMatches'
 > &
-  Partial<Pick<SocketCtr, 'partnerNames' | 'chatListsShown' | 'afterFrames'>>;
+  Partial<Pick<SocketCtr, 'partnerNames' | 'chatListsShown' | 'afterFrames' | 'handlingFrames'>>;
 
 export interface ChatListDeps {
   net: ChatListNet;
@@ -105,6 +105,8 @@ export class ChatViewState {
   private firstLoadRetry: TimerHandle | undefined;
   private firstLoadDelay = FIRST_LOAD_RETRY_FIRST_MS;
   private totalTimer: TimerHandle | undefined;
+  /** The total's write waiting for the end of the batch of socket frames being handled. */
+  private totalAfterFrames = false;
   /** When the list last drew a new order for live messages, and the draw waiting for its turn. */
   private lastOrderDraw = Number.NEGATIVE_INFINITY;
   private orderTimer: TimerHandle | undefined;
@@ -120,6 +122,8 @@ export class ChatViewState {
       lastLike: observableRef,
       isLoading: observable,
       version: observable,
+      // Followed by the list's frame, which draws again only when it flips, not at each new order.
+      hasRows: computed,
       applyMessage: action,
       applyChats: action,
       removeChat: action,
@@ -373,13 +377,29 @@ export class ChatViewState {
     return this.chats.reduce((sum, c) => (String(c.id) === open ? sum : sum + (c.newMessages ?? 0)), 0);
   }
 
-  /** Writes the total to the hub's unread counter once the render that shows it is done. */
+  /**
+   * Writes the total to the hub's unread counter once the hub has counted the message itself (it
+   * does so after handing the message over): at the end of the batch of socket frames being
+   * handled, in the same task and render as the rows; a message on its own, in a timer after it.
+   */
   private writeTotal(): void {
     // One write covers every message before it runs (it reads the total then).
-    if (this.totalTimer !== undefined) return;
+    if (this.totalTimer !== undefined || this.totalAfterFrames) return;
+    const hub = this.deps.hub;
+    const write = () => {
+      if (!this.disposed) runInAction(() => hub.setUnreadMessages(this.total));
+    };
+    if (hub.handlingFrames === true && hub.afterFrames) {
+      this.totalAfterFrames = true;
+      hub.afterFrames(() => {
+        this.totalAfterFrames = false;
+        write();
+      });
+      return;
+    }
     this.totalTimer = clock().setTimeout(() => {
       this.totalTimer = undefined;
-      if (!this.disposed) runInAction(() => this.deps.hub.setUnreadMessages(this.total));
+      write();
     }, 0);
   }
 

@@ -13,7 +13,7 @@ import { TradCtr } from '../../services/trad-ctr';
 import { ManualClock } from '../../test/manual-clock';
 import { CircleAvatarWidget } from '../../widgets/chat/circle-avatar-widget';
 import { httpImageUrl } from '../../helpers/image-url';
-import { AutoSizeText } from '../../helpers/styles/text-t';
+import { AutoSizeText, textT } from '../../helpers/styles/text-t';
 import { ChatView } from './chat-view';
 import type { ChatListNet } from './chat-view-state';
 
@@ -23,10 +23,11 @@ vi.mock('../../widgets/chat/circle-avatar-widget', async (original) => {
   return { ...real, CircleAvatarWidget: vi.fn(real.CircleAvatarWidget) };
 });
 
-// Counts the rows' text columns (each draws its name once) and the photo addresses read.
+// Counts the rows' text columns (each draws its name once), the list's title and the photo
+// addresses read.
 vi.mock('../../helpers/styles/text-t', async (original) => {
   const real = await original<typeof import('../../helpers/styles/text-t')>();
-  return { ...real, AutoSizeText: vi.fn(real.AutoSizeText) };
+  return { ...real, AutoSizeText: vi.fn(real.AutoSizeText), textT: vi.fn(real.textT) };
 });
 vi.mock('../../helpers/image-url', async (original) => {
   const real = await original<typeof import('../../helpers/image-url')>();
@@ -119,6 +120,7 @@ describe('chat list under live messages', () => {
     await shownList();
     drawn();
     listDraws.count = 0;
+    vi.mocked(textT).mockClear();
     // One screen frame's batch, as the hub hands it over: 12 messages to three of the rows.
     act(() =>
       runInAction(() => {
@@ -127,6 +129,8 @@ describe('chat list under live messages', () => {
     );
     expect(drawn()).toEqual([3, 5, 8]);
     expect(listDraws.count).toBe(1);
+    // The new order draws the list alone, not the pull box and the title around it.
+    expect(vi.mocked(textT).mock.calls.filter(([key]) => key === 'nav_chat')).toHaveLength(0);
     const ids = screen.getAllByTestId('chat-row').map((r) => Number(r.getAttribute('data-chat-id')));
     expect(ids).toEqual([8, 5, 3, 1, 2, 4, 6, 7]);
     expect(screen.getAllByTestId('unread-badge').map((b) => b.textContent)).toEqual(['4', '4', '4']);

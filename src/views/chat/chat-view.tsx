@@ -280,6 +280,31 @@ const ChatListRow = observer(function ChatListRow({
   );
 });
 
+/**
+ * The drawn rows: the one part of the list that draws again when the rows or their order change
+ * (the pull box and the title around it stay as they are).
+ */
+const ConversationRows = observer(function ConversationRows({
+  state,
+  scroller,
+  row,
+}: {
+  state: ChatViewState;
+  scroller: HTMLDivElement;
+  row: (index: number, chat: UserChats) => ReactNode;
+}) {
+  return (
+    <Virtuoso
+      customScrollParent={scroller}
+      data={state.chats}
+      computeItemKey={rowKey}
+      itemContent={row}
+      increaseViewportBy={400}
+      initialItemCount={Math.min(state.chats.length, INITIAL_ROWS)}
+    />
+  );
+});
+
 const Conversations = observer(function Conversations({
   state,
   navigator,
@@ -316,21 +341,13 @@ const Conversations = observer(function Conversations({
     ),
     [state, ownId, open, remove],
   );
+  const refresh = useCallback(() => state.pullToRefresh(), [state]);
   if (!state.hasRows) return <EmptyView icon="chat" title="empty_list_chats" description="" />;
   return (
-    <PullToRefresh onRefresh={() => state.pullToRefresh()} onScroller={setScroller}>
+    <PullToRefresh onRefresh={refresh} onScroller={setScroller}>
       {textT('nav_chat', { style: styles.bold('#2E3192', { size: 16 }), className: 'lv-chat-list__title' })}
       {/* Only the rows in view (and a screen's worth around them) are drawn. */}
-      {scroller && (
-        <Virtuoso
-          customScrollParent={scroller}
-          data={state.chats}
-          computeItemKey={rowKey}
-          itemContent={row}
-          increaseViewportBy={400}
-          initialItemCount={Math.min(state.chats.length, INITIAL_ROWS)}
-        />
-      )}
+      {scroller && <ConversationRows state={state} scroller={scroller} row={row} />}
     </PullToRefresh>
   );
 });

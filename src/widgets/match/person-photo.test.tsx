@@ -1,8 +1,11 @@
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PersonPhoto } from './person-photo';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 const URL = 'https://pics.test/7.svg';
 const photo = () => document.querySelector<HTMLImageElement>(`img[src="${URL}"]`)!;
@@ -28,6 +31,16 @@ describe('PersonPhoto', () => {
     }
     expect(placeholders()).toBe(0);
     expect(photo().style.opacity).toBe('');
+  });
+
+  it('a photo the browser has already is drawn in the first commit, without the placeholder', () => {
+    vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(true);
+    vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockImplementation(function (this: HTMLImageElement) {
+      return this.src === URL ? 400 : 0;
+    });
+    render(<PersonPhoto src={URL} className="lv-card__photo" />);
+    expect(photo().style.opacity).toBe('');
+    expect(placeholders()).toBe(0);
   });
 
   it('a photo that fails leaves the placeholder alone', () => {

@@ -6,7 +6,7 @@
  *   <PersonPhoto src={user.pic} className="lv-card__photo" />
  *   <RoundPhoto src={user.pic} size={40} />
  */
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { assetUrl } from '../commons/asset-url';
 import { httpImageUrl } from '../../helpers/image-url';
 
@@ -36,6 +36,15 @@ export function PersonPhoto({
   const [failed, setFailed] = useState<string | undefined>(undefined);
   const [loaded, setLoaded] = useState<string | undefined>(undefined);
   const showPhoto = safe !== undefined && failed !== safe;
+  // A photo the browser has already (the deck's first one on a cold start, or one seen before)
+  // is drawn in the first paint, and the placeholder goes before it is ever painted.
+  const photo = useRef<HTMLImageElement>(null);
+  useLayoutEffect(() => {
+    const img = photo.current;
+    if (!img || safe === undefined || loaded === safe || !img.complete || img.naturalWidth === 0) return;
+    img.style.opacity = '';
+    setLoaded(safe);
+  }, [safe, loaded]);
   const pictures = (
     <>
       {(!showPhoto || loaded !== safe) && (
@@ -43,6 +52,7 @@ export function PersonPhoto({
       )}
       {showPhoto && (
         <img
+          ref={photo}
           className="lv-person-photo__img"
           src={safe}
           alt={alt}
