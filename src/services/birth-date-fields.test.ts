@@ -1,5 +1,30 @@
+import { makeObservable } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DateFormatError, isAgeAllowed, namedPart, parseBirthDate } from './birth-date-fields';
+import { BirthDateFields, DateFormatError, isAgeAllowed, namedPart, parseBirthDate } from './birth-date-fields';
+
+// Counts the observable objects made (each calls it once); behaves as MobX's own.
+vi.mock('mobx', async (importOriginal) => {
+  const mobx = await importOriginal<typeof import('mobx')>();
+  return { ...mobx, makeObservable: vi.fn(mobx.makeObservable) };
+});
+
+describe('BirthDateFields', () => {
+  it('makes its three text fields when they are first read, and keeps them', () => {
+    // Both start-up controllers carry the fields; neither start-up road reads them.
+    vi.mocked(makeObservable).mockClear();
+    const fields = new BirthDateFields();
+    const made = vi.mocked(makeObservable).mock.calls.length;
+    const [day, month, year] = fields.birthDateControllers;
+    expect(vi.mocked(makeObservable).mock.calls.length - made).toBe(3);
+    expect(fields.birthDateControllers).toEqual([day, month, year]);
+    expect(fields.birthDateControllers[0]).toBe(day);
+    day.setText('7');
+    month.setText('11');
+    year.setText('1999');
+    fields.buildBirthDate();
+    expect(fields.birthDate).toBe('7/11/1999');
+  });
+});
 
 describe('parseBirthDate and isAgeAllowed on typed dates', () => {
   // 15 June 2024, noon local time.

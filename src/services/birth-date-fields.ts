@@ -54,12 +54,14 @@ export class ListenedController {
 
 /** The three birth-date fields with their joined text, validity and error flags. */
 export class BirthDateFields extends ListenedController {
-  /** Day, month and year, in that order. */
-  readonly birthDateControllers: readonly [TextController, TextController, TextController] = [
-    new TextController(),
-    new TextController(),
-    new TextController(),
-  ];
+  private fields: readonly [TextController, TextController, TextController] | undefined;
+  /**
+   * Day, month and year, in that order. Made when first read (by a form or a check): both start-up
+   * controllers carry these fields, and a start-up shows no form with them.
+   */
+  get birthDateControllers(): readonly [TextController, TextController, TextController] {
+    return (this.fields ??= [new TextController(), new TextController(), new TextController()]);
+  }
   birthDate = '';
   birthDateValid = true;
   dayError = false;
