@@ -61,9 +61,14 @@ async function scrollThrough(page: Page, box: string): Promise<Recording> {
   return page.evaluate<Recording>(STOP);
 }
 
-/** Taps the chats tab and times until the first row of the list is drawn. */
+/**
+ * Taps the chats tab and times until the first row of the list is drawn. The way there is tapped
+ * too, as on the phone the page emulates: a mouse click would leave a pointer resting on the
+ * screen, and the browser would work out what lies under it again after every scrolled frame,
+ * work the bare list, given no pointer at all, is spared.
+ */
 async function tapToRows(page: Page, firstId: number): Promise<{ ms: number; longTasks: number[]; nodes: number }> {
-  await page.locator('[data-testid="nav-tab-0"]').click();
+  await page.locator('[data-testid="nav-tab-0"]').tap();
   await page
     .locator('[data-testid="chat-view"]')
     .waitFor({ state: 'hidden' })
@@ -126,7 +131,7 @@ export async function runChatListBench(): Promise<boolean> {
     const appPage = await throttledPage(browser);
     const { page } = appPage;
     await page.goto(app.url);
-    await page.locator('[data-testid="email-button"]').click({ timeout: 60_000 });
+    await page.locator('[data-testid="email-button"]').tap({ timeout: 60_000 });
     const fields = page.locator('[data-testid="login-form"] input');
     await fields.nth(0).fill(email);
     await fields.nth(1).fill(SEED_PASSWORD);

@@ -75,7 +75,10 @@ interface Sample {
   ms: number;
   /** Main-thread idle time inside the start-up pause (0 on a page without one). */
   idle: number;
+  /** The scripts whose requests started before the first screen was interactive. */
   scripts: string[];
+  /** Every script requested until the bench saw the first screen interactive (up to a poll later). */
+  scriptsSeen: string[];
 }
 
 /** Opens the page throttled and waits until `selector` is visible and enabled. */
@@ -132,8 +135,16 @@ async function measure(browser: Browser, url: string, selector: string): Promise
   // answer is in; the local servers answer within this settle time.
   await new Promise((r) => setTimeout(r, 300));
   const idle = await page.evaluate<number>(IDLE_IN_PAUSE);
+  // The requests seen above run until the poll that saw the screen ready, up to a poll after it:
+  // what the page asked for in that time came after its first screen. Its own resource timing
+  // tells when each request started.
+  const startedBefore = new Set(
+    await page.evaluate<string[]>(
+      `performance.getEntriesByType('resource').filter((e) => e.startTime < ${ms}).map((e) => new URL(e.name).pathname)`,
+    ),
+  );
   await context.close();
-  return { ms, idle, scripts };
+  return { ms, idle, scripts: scripts.filter((p) => startedBefore.has(p)), scriptsSeen: scripts };
 }
 
 export function median(xs: number[]): number {
@@ -239,6 +250,14 @@ export async function runStartupBench(): Promise<boolean> {
       baselineDir,
       baseSamples.flatMap((s) => s.scripts),
     );
+    const appSeenKb = gzipKb(
+      appDir,
+      appSamples.flatMap((s) => s.scriptsSeen),
+    );
+    const baseSeenKb = gzipKb(
+      baselineDir,
+      baseSamples.flatMap((s) => s.scriptsSeen),
+    );
     const ratioOk = ratio <= MAX_RATIO;
     const sizeOk = appKb <= MAX_FIRST_SCREEN_GZIP_KB;
     console.log(
@@ -250,6 +269,9 @@ export async function runStartupBench(): Promise<boolean> {
     );
     console.log(
       `  JavaScript before the first screen baseline ${baseKb.toFixed(1).padStart(6)} KB  app ${appKb.toFixed(1).padStart(6)} KB gzip  ${sizeOk ? 'ok' : `OVER ${MAX_FIRST_SCREEN_GZIP_KB} KB`}`,
+    );
+    console.log(
+      `  (requested until the bench saw it, up to a poll later: baseline ${baseSeenKb.toFixed(1)} KB, app ${appSeenKb.toFixed(1)} KB)`,
     );
     return ratioOk && sizeOk;
   } finally {

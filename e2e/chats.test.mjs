@@ -276,6 +276,51 @@ test('swipe-delete asks first; CANCEL keeps the row; a refused delete brings it 
   await page.context().close();
 });
 
+test('a row at rest is no scroll container and is positioned only where a dot or badge lies on it; a swiped front lies over the red layer', async () => {
+  const page = await onChats(account(0));
+  // Boxes that clip as scroll containers, or are positioned, get paint layers of their own: a
+  // long list lays them out and paints them in every row it mounts.
+  const extra = await page.evaluate(() => {
+    const placed = ['lv-chat-row', 'lv-avatar', 'lv-avatar__dot', 'lv-avatar__badge'];
+    const found = [];
+    for (const row of document.querySelectorAll('[data-testid="chat-row"]'))
+      for (const el of [row, ...row.querySelectorAll('*')]) {
+        // Pictures clip their own drawing; that makes no scroll container.
+        if (el.tagName === 'IMG' || el.closest('svg')) continue;
+        const cs = getComputedStyle(el);
+        const name = `${el.tagName.toLowerCase()}.${el.getAttribute('class') ?? ''}`;
+        if ([cs.overflowX, cs.overflowY].some((o) => o === 'hidden' || o === 'auto' || o === 'scroll'))
+          found.push(`scroll container ${name}`);
+        if (cs.position !== 'static' && !placed.some((c) => el.classList.contains(c))) found.push(`positioned ${name}`);
+      }
+    return [...new Set(found)];
+  });
+  assert.deepEqual(extra, []);
+
+  // A swipe that comes back to rest keeps the red layer until it ends: the front must cover it.
+  const row = page.getByTestId('chat-row').first();
+  const front = row.locator('.lv-chat-row__front');
+  const box = await front.boundingBox();
+  const y = box.y + box.height / 2;
+  const at = (x) => ({ clientX: x, clientY: y, pointerId: 1, pointerType: 'touch', isPrimary: true, buttons: 1 });
+  const x0 = box.x + box.width - 20;
+  await front.dispatchEvent('pointerdown', at(x0));
+  await front.dispatchEvent('pointermove', at(x0 - 40));
+  await front.dispatchEvent('pointermove', at(x0 + 10));
+  await row.getByTestId('row-delete-layer').waitFor({ state: 'attached' });
+  const hit = await page.evaluate(
+    ([x, y]) => {
+      const el = document.elementFromPoint(x, y);
+      return el?.closest('.lv-chat-row__behind') ? 'red layer' : el?.closest('.lv-chat-row__front') ? 'front' : String(el);
+    },
+    [box.x + box.width / 2, y],
+  );
+  assert.equal(hit, 'front');
+  await front.dispatchEvent('pointerup', at(x0 + 10));
+  await row.getByTestId('row-delete-layer').waitFor({ state: 'detached' });
+  await page.context().close();
+});
+
 test('banner: accept sends PUT api/invite/<id>/1 and goes; decline sends …/0 and closes the chat', async () => {
   const page = await onChats(account(0));
   await page.getByTestId('nav-tab-1').click();

@@ -11,7 +11,6 @@ import type { LoadedApp } from './app';
 import { startRoot } from './first-screen-page';
 import { when } from 'mobx';
 import { EnvHelper } from './helpers/env-helper';
-import { InitState } from './init-state';
 import { MyAppState } from './my-app-state';
 import { installRealAdapters } from './platform/adapters';
 import { installHttpOverrides } from './platform/dev-trust';
@@ -29,7 +28,6 @@ export async function prepareApp(navigator: Navigator): Promise<LoadedApp> {
   return {
     startRoot: (routeName) => startRoot(state, navigator, routeName),
     whenDrawable: () => when(() => state.readyToDraw),
-    whenShown: () => when(() => state.initStatus !== InitState.Loading || state.failed),
   };
 }
 

@@ -1,7 +1,7 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mountApp, MyApp } from './app';
+import { MyApp } from './app';
 import { retryableLazy } from './helpers/retryable-lazy';
 import { Navigator } from './platform/navigator';
 import { BOOT_SPLASH_ID } from './views/startup/boot-splash';
@@ -58,27 +58,5 @@ describe('MyApp', () => {
     await screen.findByTestId('loaded-screen');
     expect(loads).toHaveBeenCalledTimes(2);
     expect(navigator.names()).toEqual(['Later']);
-  });
-});
-
-describe('mountApp', () => {
-  it("starts Ionic's idle-time set-up once the first screen is shown, not in the idle moments under the splash", async () => {
-    const idleWork = vi.fn();
-    vi.stubGlobal('requestIdleCallback', idleWork);
-    let show = () => {};
-    const el = document.createElement('div');
-    document.body.append(el);
-    try {
-      act(() => mountApp(el, { navigator: new Navigator() }, new Promise<void>((resolve) => (show = resolve))));
-      // Drawn and loaded: its load asks for the idle-time set-up.
-      await waitFor(() => expect(el.querySelector('ion-app.hydrated')).not.toBeNull());
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      expect(idleWork).not.toHaveBeenCalled();
-      show();
-      await waitFor(() => expect(idleWork).toHaveBeenCalledTimes(1));
-    } finally {
-      el.remove();
-      vi.unstubAllGlobals();
-    }
   });
 });

@@ -5,7 +5,7 @@
  *
  *   mountApp(document.getElementById('root')!, { navigator: nav });
  */
-import { holdIdleSetUp, IonApp, setupIonic } from './widgets/commons/ionic-first';
+import { IonApp, setupIonic } from './widgets/commons/ionic-first';
 import { refresh } from './widgets/commons/first-screen-icons';
 import { Component, Fragment, Suspense, useLayoutEffect, type ReactNode } from 'react';
 import { retryableLazy, retryFailedLoads } from './helpers/retryable-lazy';
@@ -25,19 +25,13 @@ export interface LoadedApp {
   startRoot(routeName?: string): void;
   /** Settles when there is something to draw: the sequence's pause, or its failure. */
   whenDrawable(): Promise<void>;
-  /** Settles once the sequence's outcome (or its failure) is shown in place of the splash. */
-  whenShown(): Promise<void>;
 }
 
-/**
- * Ionic's set-up and the root view, mounted in `el`. Ionic's idle-time set-up waits for `shown`
- * (the first screen in place of the splash), so that it does not come before that screen.
- */
-export function mountApp(el: HTMLElement, props: Parameters<typeof MyApp>[0], shown?: Promise<void>): void {
+/** Ionic's set-up and the root view, mounted in `el`. */
+export function mountApp(el: HTMLElement, props: Parameters<typeof MyApp>[0]): void {
   // The navigator owns the system back action (see platform/back-button.ts), so Ionic's own
   // hardware-back handling is off.
   setupIonic({ mode: 'ios', hardwareBackButton: false });
-  if (shown) holdIdleSetUp(shown);
   createRoot(el).render(<MyApp {...props} />);
 }
 

@@ -30,7 +30,6 @@ export function main(): void {
 
   let mounted = false;
   let loadFailed = false;
-  let shown: Promise<void> | undefined;
   let closeRetry: (() => void) | undefined;
   /**
    * Loads the root view's code and mounts it. A failed load shows the start-up retry view, whose
@@ -42,7 +41,7 @@ export function main(): void {
       (m) => {
         closeRetry?.();
         closeRetry = undefined;
-        m.mountApp(root, { navigator: nav, loadFailed }, shown);
+        m.mountApp(root, { navigator: nav, loadFailed });
         return true;
       },
       (e: unknown) => {
@@ -63,7 +62,6 @@ export function main(): void {
     .then((m) => m.prepareApp(nav))
     .then(
       (loaded: LoadedApp) => {
-        shown = loaded.whenShown();
         loaded.startRoot();
         void loaded.whenDrawable().then(mount);
       },

@@ -14,25 +14,6 @@ import type * as Ionic from '@ionic/react';
 import { createComponent } from '@stencil/react-output-target/runtime';
 import React from 'react';
 
-/**
- * Ionic's root element starts its idle-time set-up (press feedback, focus rings, keyboard assist,
- * the back-button block, each a chunk of its own) in the first idle moment after it is drawn. The
- * root view is drawn under the start-up's splash, whose idle moments come while the first screen is
- * still being prepared: the set-up then waits for `idleSetUpAfter` (the first screen shown), and
- * then for the next idle moment as before.
- */
-let idleSetUpAfter: Promise<unknown> = Promise.resolve();
-const appElement = IonAppEl.prototype as unknown as { rIC(start: () => void): void };
-const idleStart = appElement.rIC;
-appElement.rIC = function (this: unknown, start: () => void) {
-  void idleSetUpAfter.then(() => idleStart.call(this, start));
-};
-
-/** Holds the root element's idle-time set-up until `shown` settles (see `idleSetUpAfter`). */
-export function holdIdleSetUp(shown: Promise<unknown>): void {
-  idleSetUpAfter = shown.catch(() => undefined);
-}
-
 /** Ionic's global set-up, as `setupIonicReact` does it. */
 export function setupIonic(config: IonicConfig = {}): void {
   // Without hydration (the custom-elements build) Ionic must not hide elements that are not hydrated.

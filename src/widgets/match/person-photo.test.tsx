@@ -1,4 +1,5 @@
 import { act, cleanup, render } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PersonPhoto } from './person-photo';
 
@@ -41,6 +42,27 @@ describe('PersonPhoto', () => {
     render(<PersonPhoto src={URL} className="lv-card__photo" />);
     expect(photo().style.opacity).toBe('');
     expect(placeholders()).toBe(0);
+  });
+
+  it('a photo drawn in the first commit because the browser had it draws nothing again when its load event comes', async () => {
+    vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(true);
+    vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockImplementation(function (this: HTMLImageElement) {
+      return this.src === URL ? 400 : 0;
+    });
+    let commits = 0;
+    render(
+      <Profiler id="photo" onRender={() => commits++}>
+        <PersonPhoto src={URL} className="lv-card__photo" />
+      </Profiler>,
+    );
+    expect(placeholders()).toBe(0);
+    commits = 0;
+    await act(async () => {
+      photo().dispatchEvent(new Event('load'));
+      await Promise.resolve();
+    });
+    expect(commits).toBe(0);
+    expect(photo().style.opacity).toBe('');
   });
 
   it('a photo that fails leaves the placeholder alone', () => {

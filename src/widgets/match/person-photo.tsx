@@ -64,7 +64,8 @@ export function PersonPhoto({
             // placeholder beneath (and writes the same style) is a task of its own, often after
             // that frame.
             e.currentTarget.style.opacity = '';
-            setLoaded(safe);
+            // A photo drawn at once (the browser had it) is shown already: nothing to draw again.
+            if (loaded !== safe) setLoaded(safe);
           }}
           onError={() => setFailed(safe)}
         />

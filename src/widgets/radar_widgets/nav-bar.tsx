@@ -2,8 +2,9 @@
  * The home shell's navigation bar: four tabs (deck, invitations, chats, activity) with the live
  * counters' dots. It takes no space while the shell's bars are hidden.
  */
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { translate } from '../../helpers/styles/text-t';
 import { locator } from '../../platform/locator';
 import { log } from '../../platform/logger';
@@ -47,7 +48,10 @@ function BellIcon({ color }: { color: string }) {
   );
 }
 
-/** The unread dot of a tab; takes no space while its counter is 0. */
+/**
+ * The unread dot of a tab; takes no space while its counter is 0. It follows whether the counter
+ * is 0, so a counter that moves while it stays above 0 (a burst of live messages) draws nothing.
+ */
 const BadgeDot = observer(function BadgeDot({
   count,
   left,
@@ -57,7 +61,8 @@ const BadgeDot = observer(function BadgeDot({
   left: number;
   testId: string;
 }) {
-  if (count() === 0) return null;
+  const shown = useMemo(() => computed(() => count() !== 0), [count]);
+  if (!shown.get()) return null;
   return (
     <span className="lv-nav-bar__dot" style={{ left, top: 9 }} data-testid={testId}>
       <VisuallyHidden>{translate('a11y_unread')}</VisuallyHidden>
