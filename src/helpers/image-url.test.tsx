@@ -1,6 +1,6 @@
 import { cleanup, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthService } from '../authentication/auth-service';
 import { UserChats } from '../models/user-chats';
 import { Pic } from '../models/user_models/pic';
@@ -28,6 +28,32 @@ describe('httpImageUrl', () => {
     [42, undefined],
   ])('%j gives %j', (value, want) => {
     expect(httpImageUrl(value)).toBe(want);
+  });
+});
+
+describe('httpImageUrl, asked again for an address', () => {
+  it('parses each address once: a list that mounts its rows again asks for the same photos', () => {
+    let parsed = 0;
+    const Real = URL;
+    vi.stubGlobal(
+      'URL',
+      class extends Real {
+        constructor(...args: ConstructorParameters<typeof URL>) {
+          super(...args);
+          parsed++;
+        }
+      },
+    );
+    try {
+      for (let i = 0; i < 3; i++) {
+        expect(httpImageUrl('https://again.test/1.jpg')).toBe('https://again.test/1.jpg');
+        expect(httpImageUrl('https://again.test/2.jpg')).toBe('https://again.test/2.jpg');
+        expect(httpImageUrl('javascript:again()')).toBeUndefined();
+      }
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(parsed).toBe(3);
   });
 });
 

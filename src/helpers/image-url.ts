@@ -6,10 +6,22 @@
  */
 export function httpImageUrl(value: unknown): string | undefined {
   if (typeof value !== 'string' || value.length === 0) return undefined;
+  if (checked.has(value)) return checked.get(value);
+  let href: string | undefined;
   try {
     const url = new URL(value);
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : undefined;
+    href = url.protocol === 'https:' || url.protocol === 'http:' ? url.href : undefined;
   } catch {
-    return undefined;
+    href = undefined;
   }
+  if (checked.size >= CHECKED_KEPT) checked.clear();
+  checked.set(value, href);
+  return href;
 }
+
+/**
+ * Answers by address: a long list asks for the same photos each time it mounts their rows again
+ * (the answer depends on the address alone).
+ */
+const checked = new Map<string, string | undefined>();
+const CHECKED_KEPT = 500;
