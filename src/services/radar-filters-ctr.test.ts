@@ -153,12 +153,22 @@ describe('stepping through the deck', () => {
   });
 
   it.each([
-    ['a cold start: written once its top photo is in', true, 'in', true],
-    ['a cold start whose top photo does not come: written after the wait', true, 'never', true],
-    ['any other first page: written without waiting', false, 'never', false],
-  ])('the first page on %s', async (_case, held, photo, waits) => {
+    ['a cold start: written once its top photo is in', true, 'in', 0, true],
+    ['a cold start whose top photo does not come: written after the wait', true, 'never', 0, true],
+    ['a cold start whose page took the whole wait: written at once', true, 'never', FIRST_PHOTO_WAIT_MS, false],
+    ['any other first page: written without waiting', false, 'never', 0, false],
+  ])('the first page on %s', async (_case, held, photo, pageMs, waits) => {
     const r = await deck();
     const fakes = installFakeAdapters();
+    // The page's answer comes `pageMs` after its request, on the clock the wait is counted on.
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    const load = network.getRadarUsers.bind(network);
+    vi.spyOn(network, 'getRadarUsers').mockImplementation(async (...args) => {
+      const page = await load(...args);
+      now += pageMs;
+      return page;
+    });
     let photoIn = () => undefined as void;
     fakes.imageCache.loaded = () =>
       new Promise<void>((resolve) => (photoIn = photo === 'in' ? resolve : () => undefined));
@@ -169,6 +179,7 @@ describe('stepping through the deck', () => {
       const done = r.updateMatchUsers().then(() => (written = true));
       await vi.waitFor(() => expect(written || fakes.imageCache.preloaded.length > 0).toBe(true));
       expect(r.matchUsers === null).toBe(waits);
+      expect(fakes.imageCache.preloaded.length).toBe(held ? 1 : 0);
       if (photo === 'in') photoIn();
       else await vi.advanceTimersByTimeAsync(FIRST_PHOTO_WAIT_MS);
       await done;

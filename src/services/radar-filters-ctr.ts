@@ -23,7 +23,11 @@ import { campaignCodeOf } from '../helpers/campaign-code';
 export const FILTER_BAR_HEIGHT = 38;
 /** The open filter panel is the screen height less this. */
 export const FILTER_PANEL_MARGIN = 178;
-/** How long a cold start's first deck page waits for its top photo before it is drawn without it. */
+/**
+ * How long after its request a cold start's first deck page may wait for its top photo before it
+ * is drawn without it: within the start-up's own wait for the page, so the home shell still comes
+ * with its card in one go, and a slow page waits for nothing.
+ */
 export const FIRST_PHOTO_WAIT_MS = 200;
 
 /** Settles when `work` does, or after `ms`. */
@@ -275,6 +279,7 @@ export class RadarFiltersCtr {
     this.firstPageOf = generation;
     const filters = this.auth?.currentUser?.searchFilters;
     let answer: UserUnionModel[] | null;
+    const asked = performance.now();
     try {
       // Filters without a city can never be sent: the deck is empty rather than loading for ever.
       if (!filters?.city) {
@@ -284,12 +289,16 @@ export class RadarFiltersCtr {
         answer = await this.network.getRadarUsers(filters, []);
       }
       // On a cold start the top person's photo is asked for as soon as the page is in, and the
-      // page is written once the photo is in (for `FIRST_PHOTO_WAIT_MS` at most): the first draw
-      // of the home shell and the card then shows the photo, instead of its placeholder with the
-      // photo kept waiting behind that long build and drawn a paint later.
+      // page is written once the photo is in (until `FIRST_PHOTO_WAIT_MS` after the request): the
+      // first draw of the home shell and the card then shows the photo, instead of its placeholder
+      // with the photo kept waiting behind that long build and drawn a paint later.
       if (generation === this.generation && this.firstCard.held) {
         const pic = httpImageUrl(answer?.[0]?.user?.pic);
-        if (pic) await within(adapters().imageCache.preload(pic), FIRST_PHOTO_WAIT_MS);
+        const left = FIRST_PHOTO_WAIT_MS - (performance.now() - asked);
+        if (pic) {
+          const photo = adapters().imageCache.preload(pic);
+          if (left > 0) await within(photo, left);
+        }
       }
     } finally {
       if (this.firstPageOf === generation) this.firstPageOf = null;
