@@ -2,9 +2,8 @@
  * The home shell's navigation bar: four tabs (deck, invitations, chats, activity) with the live
  * counters' dots. It takes no space while the shell's bars are hidden.
  */
-import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { translate } from '../../helpers/styles/text-t';
 import { locator } from '../../platform/locator';
 import { log } from '../../platform/logger';
@@ -49,8 +48,20 @@ function BellIcon({ color }: { color: string }) {
 }
 
 /**
- * The unread dot of a tab; takes no space while its counter is 0. It follows whether the counter
- * is 0, so a counter that moves while it stays above 0 (a burst of live messages) draws nothing.
+ * A tab's drawn dot with its spoken label; drawn again only when its place or the language
+ * changes (an observer is memoised on its props).
+ */
+const Dot = observer(function Dot({ left, testId }: { left: number; testId: string }) {
+  return (
+    <span className="lv-nav-bar__dot" style={{ left, top: 9 }} data-testid={testId}>
+      <VisuallyHidden>{translate('a11y_unread')}</VisuallyHidden>
+    </span>
+  );
+});
+
+/**
+ * The unread dot of a tab; takes no space while its counter is 0. A counter that moves while it
+ * stays above 0 (a burst of live messages) draws the dot and its label no more.
  */
 const BadgeDot = observer(function BadgeDot({
   count,
@@ -61,13 +72,7 @@ const BadgeDot = observer(function BadgeDot({
   left: number;
   testId: string;
 }) {
-  const shown = useMemo(() => computed(() => count() !== 0), [count]);
-  if (!shown.get()) return null;
-  return (
-    <span className="lv-nav-bar__dot" style={{ left, top: 9 }} data-testid={testId}>
-      <VisuallyHidden>{translate('a11y_unread')}</VisuallyHidden>
-    </span>
-  );
+  return count() === 0 ? null : <Dot left={left} testId={testId} />;
 });
 
 export const NavBar = observer(function NavBar({ controller, initialTab }: NavBarProps) {
