@@ -7,6 +7,7 @@ import { City } from '../models/city';
 import type { UserUnionModel } from '../models/user_models/user-union-model';
 import type { UserValuesModel } from '../models/user_models/user-values-model';
 import { adapters } from '../platform/adapters';
+import { clock, type TimerHandle } from '../platform/clock';
 import { locator as appLocator, type Locator } from '../platform/locator';
 import { log } from '../platform/logger';
 import { accountScope } from './account-scope';
@@ -32,9 +33,10 @@ export const FIRST_PHOTO_WAIT_MS = 200;
 
 /** Settles when `work` does, or after `ms`. */
 function within(work: Promise<void>, ms: number): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  return Promise.race([work, new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)))]).finally(() =>
-    clearTimeout(timer),
+  const time = clock();
+  let timer: TimerHandle | undefined;
+  return Promise.race([work, new Promise<void>((resolve) => (timer = time.setTimeout(resolve, ms)))]).finally(() =>
+    time.clearTimeout(timer),
   );
 }
 export interface RadarFiltersCtrOptions {
