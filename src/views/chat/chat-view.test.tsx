@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { runInAction } from 'mobx';
+import { runInAction, spy } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EasyDebounce } from '../../helpers/easy-debounce';
 import { Message } from '../../models/message';
@@ -88,9 +88,9 @@ function row(id: number) {
   });
 }
 
-async function shownList() {
+async function shownList(rows = ROWS) {
   const net = {
-    getUserChats: vi.fn(() => Promise.resolve(Array.from({ length: ROWS }, (_, i) => row(i + 1)))),
+    getUserChats: vi.fn(() => Promise.resolve(Array.from({ length: rows }, (_, i) => row(i + 1)))),
     getMatchesWithLastLikes: vi.fn(() => Promise.resolve({})),
     makeMatchesOld: vi.fn(() => Promise.resolve(true)),
     newChat: vi.fn(() => Promise.resolve(null)),
@@ -101,7 +101,7 @@ async function shownList() {
     clock.advance(1000);
     await new Promise((r) => setTimeout(r, 0));
   });
-  expect(screen.getAllByTestId('chat-row')).toHaveLength(ROWS);
+  expect(screen.getAllByTestId('chat-row')).toHaveLength(rows);
   return net;
 }
 
@@ -165,6 +165,25 @@ describe('chat list under live messages', () => {
     );
     expect(vi.mocked(AutoSizeText)).toHaveBeenCalledTimes(1);
     expect(screen.getAllByTestId('row-last-text').map((t) => t.textContent)).toContain('mine');
+  });
+});
+
+describe('chat list rows', () => {
+  /** The store reactions run while the list first draws `rows` rows. */
+  async function reactionsDrawing(rows: number): Promise<number> {
+    let runs = 0;
+    const stop = spy((e) => {
+      if (e.type === 'reaction') runs++;
+    });
+    await shownList(rows);
+    stop();
+    cleanup();
+    return runs;
+  }
+
+  it('follow their own changes without a store reaction each: more rows run no more reactions', async () => {
+    const few = await reactionsDrawing(2);
+    expect(await reactionsDrawing(ROWS)).toBe(few);
   });
 });
 

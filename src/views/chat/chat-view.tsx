@@ -11,6 +11,7 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type ReactNode,
   type TouchEvent,
 } from 'react';
@@ -33,7 +34,7 @@ import { EmptyView } from '../commons/empty-view';
 import { useHomePageRefresh } from '../home_view/home-page';
 import { screenElement } from '../screens';
 import { RadarSplashView } from '../startup/radar-splash-view';
-import { ChatViewState, likeCounterText, type ChatListDeps } from './chat-view-state';
+import { ChatViewState, isInviteAccepted, likeCounterText, type ChatListDeps } from './chat-view-state';
 import './chat-view.css';
 import { IconButton } from '../../widgets/commons/icon-button';
 import { httpImageUrl } from '../../helpers/image-url';
@@ -305,28 +306,36 @@ function usePullToRefresh(onRefresh: () => Promise<void>): {
 
 const rowKey = (i: number, chat: UserChats) => chat.id ?? `row-${i}`;
 
-/** A row of the list; it draws again when its own chat changes in place. */
-const ChatListRow = observer(function ChatListRow({
+/**
+ * A row of the list; it draws again when its own chat changes in place. It follows its chat's
+ * count of changes itself, not through a store reaction of its own: a long list mounts and
+ * unmounts rows at every scrolled frame.
+ */
+const ChatListRow = memo(function ChatListRow({
   state,
   chat,
   ownId,
+  ownGender,
   onOpen,
   onDelete,
 }: {
   state: ChatViewState;
   chat: UserChats;
   ownId: number | undefined;
+  ownGender: number | undefined;
   onOpen: (chat: UserChats) => void;
   onDelete: (chat: UserChats) => Promise<boolean>;
 }) {
+  const watch = useCallback((changed: () => void) => state.watchRow(chat, changed), [state, chat]);
+  const version = useSyncExternalStore(watch, () => state.revisionOf(chat));
   return (
     <MemoChatTile
       chat={chat}
-      inviteAccepted={state.isInviteAccepted(chat)}
+      inviteAccepted={isInviteAccepted(chat, ownGender)}
       ownId={ownId}
       onOpen={onOpen}
       onDelete={onDelete}
-      version={state.revisionOf(chat)}
+      version={version}
     />
   );
 });
@@ -386,13 +395,14 @@ const Conversations = observer(function Conversations({
     [state, navigator],
   );
   const ownId = locator.isRegistered(AuthService) ? locator.find(AuthService).currentUser?.id : undefined;
+  const ownGender = state.ownGender;
   // The same row function and keys from draw to draw: the list draws its rows again only when
   // the rows or their order change; a row changed in place draws itself.
   const row = useCallback(
     (_index: number, chat: UserChats) => (
-      <ChatListRow state={state} chat={chat} ownId={ownId} onOpen={open} onDelete={remove} />
+      <ChatListRow state={state} chat={chat} ownId={ownId} ownGender={ownGender} onOpen={open} onDelete={remove} />
     ),
-    [state, ownId, open, remove],
+    [state, ownId, ownGender, open, remove],
   );
   const refresh = useCallback(() => state.pullToRefresh(), [state]);
   if (!state.hasRows) return <EmptyView icon="chat" title="empty_list_chats" description="" />;
