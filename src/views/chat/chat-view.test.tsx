@@ -168,6 +168,14 @@ describe('chat list under live messages', () => {
   });
 });
 
+describe('chat list page', () => {
+  it('opens on its loading view and then draws its rows, never the empty list before them', async () => {
+    vi.mocked(textT).mockClear();
+    await shownList();
+    expect(vi.mocked(textT).mock.calls.filter(([key]) => key === 'empty_list_chats')).toHaveLength(0);
+  });
+});
+
 describe('chat list rows', () => {
   /** The store reactions run while the list first draws `rows` rows. */
   async function reactionsDrawing(rows: number): Promise<number> {

@@ -2,6 +2,7 @@
  * `ChatView`: page 2 of the home shell: the match row (the like circle and the match circles) over
  * the list of conversations, which can be pulled down to reload.
  */
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
   forwardRef,
@@ -412,6 +413,18 @@ const Conversations = observer(function Conversations({
   );
 });
 
+/**
+ * Whether the page shows its loading view. It opens on it (the page starts its first load as it
+ * is shown) and then follows the list's flag in a state of its own, not through the page's store
+ * reaction: the first rows are then drawn in a task of their own, after the one that decoded and
+ * applied the answer, and the list's own measuring after that, instead of all of it in one task.
+ */
+function useLoadingView(state: ChatViewState): boolean {
+  const [loading, setLoading] = useState(true);
+  useEffect(() => reaction(() => state.isLoading, (now) => setLoading(now), { fireImmediately: true }), [state]);
+  return loading;
+}
+
 export const ChatView = observer(function ChatView({ deps }: { deps?: Partial<ChatListDeps> }) {
   const navigator = useNavigator();
   const [state] = useState(() => new ChatViewState(appDeps(deps)));
@@ -419,12 +432,13 @@ export const ChatView = observer(function ChatView({ deps }: { deps?: Partial<Ch
     state.start();
     return () => state.dispose();
   }, [state]);
+  const loading = useLoadingView(state);
   useHomePageRefresh(() => state.callChatAndMatches());
   const offline = locator.isRegistered(ConnectivityCtr) && !locator.find(ConnectivityCtr).isOnline();
   if (offline) return <div className="lv-home-page lv-chat-view" data-testid="chat-view" />;
   return (
     <div className="lv-home-page lv-chat-view" data-testid="chat-view">
-      {state.isLoading ? (
+      {loading ? (
         <RadarSplashView />
       ) : (
         <div className="lv-chat-view__column">
