@@ -7,6 +7,7 @@ import { observer } from 'mobx-react-lite';
 import {
   forwardRef,
   memo,
+  startTransition,
   useCallback,
   useEffect,
   useMemo,
@@ -416,12 +417,33 @@ const Conversations = observer(function Conversations({
 /**
  * Whether the page shows its loading view. It opens on it (the page starts its first load as it
  * is shown) and then follows the list's flag in a state of its own, not through the page's store
- * reaction: the first rows are then drawn in a task of their own, after the one that decoded and
- * applied the answer, and the list's own measuring after that, instead of all of it in one task.
+ * reaction. The page with its first rows is drawn as a transition: in slices between which the
+ * browser keeps drawing the loading view, until the whole page is ready to be shown, instead of in
+ * one long task with the list's first measuring and the work that applied the answer. The unread
+ * total those rows count is written once they are drawn.
  */
 function useLoadingView(state: ChatViewState): boolean {
   const [loading, setLoading] = useState(true);
-  useEffect(() => reaction(() => state.isLoading, (now) => setLoading(now), { fireImmediately: true }), [state]);
+  const releaseTotal = useRef<(() => void) | null>(null);
+  useEffect(() => {
+    releaseTotal.current = state.holdTotalUntilDrawn();
+    const stop = reaction(
+      () => state.isLoading,
+      (now) => (now ? setLoading(true) : startTransition(() => setLoading(false))),
+      { fireImmediately: true },
+    );
+    return () => {
+      stop();
+      releaseTotal.current?.();
+      releaseTotal.current = null;
+    };
+  }, [state]);
+  // The first rows are drawn: the total they count follows.
+  useEffect(() => {
+    if (loading) return;
+    releaseTotal.current?.();
+    releaseTotal.current = null;
+  }, [loading]);
   return loading;
 }
 
