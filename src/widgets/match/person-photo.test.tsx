@@ -76,7 +76,7 @@ describe('PersonPhoto', () => {
       const img = document.createElement('img');
       preloads.push(img);
       return img;
-    } as unknown as () => HTMLImageElement);
+    });
     const inCache = new BrowserImageCache().preload(url);
     preloads[0].dispatchEvent(new Event('load'));
     await inCache;
@@ -109,7 +109,7 @@ describe('PersonPhoto', () => {
       const img = document.createElement('img');
       preloads.push(img);
       return img;
-    } as unknown as () => HTMLImageElement);
+    });
     void new BrowserImageCache().preload(url);
     // The preload had it; the element drawn after finds it gone.
     vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockImplementation(function (this: HTMLImageElement) {
