@@ -1,4 +1,4 @@
-/* global document, getComputedStyle */
+/* global document, getComputedStyle, requestAnimationFrame */
 // The chats page and the one-to-one chat in Chromium against the fake backend. Screenshots go to
 // artifacts/e2e/chats-*.png.
 import assert from 'node:assert/strict';
@@ -318,6 +318,44 @@ test('a row at rest is no scroll container and is positioned only where a dot or
   assert.equal(hit, 'front');
   await front.dispatchEvent('pointerup', at(x0 + 10));
   await row.getByTestId('row-delete-layer').waitFor({ state: 'detached' });
+  await page.context().close();
+});
+
+/** The nodes the browser laid out from (its layout roots) while `change` ran, read from a trace. */
+async function layoutRootsDuring(page, change) {
+  const cdp = await page.context().newCDPSession(page);
+  const events = [];
+  cdp.on('Tracing.dataCollected', (d) => events.push(...d.value));
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline', transferMode: 'ReportEvents' });
+  await change();
+  // The frame that draws the change has been laid out.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+  await cdp.send('Tracing.end');
+  await done;
+  await cdp.detach();
+  return events
+    .filter((e) => e.name === 'Layout' && e.args?.endData?.layoutRoots)
+    .flatMap((e) => e.args.endData.layoutRoots.map((r) => r.nodeName));
+}
+
+test("a row's new unread count lays out its badge alone, not the row and the page around it", async () => {
+  const page = await onChats(account(0));
+  const top = page.getByTestId('chat-row').first();
+  const chatId = Number(await top.getAttribute('data-chat-id'));
+  const badge = top.getByTestId('unread-badge');
+  const count = async () => Number(await badge.textContent());
+  await control(`chats/${chatId}/reply`, { method: 'POST', body: { text: 'uno' } });
+  await badge.waitFor();
+  const before = await count();
+  const roots = await layoutRootsDuring(page, async () => {
+    await control(`chats/${chatId}/reply`, { method: 'POST', body: { text: 'due' } });
+    await waitUntil(async () => (await count()) === before + 1, 'the new count');
+  });
+  assert.ok(
+    roots.some((n) => n.includes('lv-avatar__badge')),
+    `laid out from: ${roots.join(', ')}`,
+  );
   await page.context().close();
 });
 

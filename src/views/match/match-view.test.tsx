@@ -27,6 +27,10 @@ vi.mock('../../widgets/commons/app-icons', async (importOriginal) => {
       drawnIcons.push(props.name);
       return real.AppIcon(props);
     },
+    appIconElement: (props: Parameters<typeof real.appIconElement>[0]) => {
+      drawnIcons.push(props.name);
+      return real.appIconElement(props);
+    },
   };
 });
 

@@ -79,12 +79,16 @@ export function CircleAvatarWidget({
         <span className="lv-avatar__dot" style={{ top: dotOffset[0], left: dotOffset[1] }} data-testid="online-dot" />
       )}
       {!noTap && unread >= 1 && (
-        <span
-          className="lv-avatar__badge"
-          style={{ background: inviteAccepted ? '#ED1E79' : '#018112' }}
-          data-testid="unread-badge"
-        >
-          {unread}
+        // The badge lies in a box of its own fixed size: a new count lays out the badge alone,
+        // not the row and the list around it.
+        <span className="lv-avatar__badge">
+          <span
+            className="lv-avatar__count"
+            style={{ background: inviteAccepted ? '#ED1E79' : '#018112' }}
+            data-testid="unread-badge"
+          >
+            {unread}
+          </span>
         </span>
       )}
     </>

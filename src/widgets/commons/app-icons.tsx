@@ -56,6 +56,38 @@ export interface AppIconProps {
   style?: CSSProperties;
 }
 
+/**
+ * The element `AppIcon` draws, as a detached copy of one built once per look: for parts that draw
+ * fixed icons each time they mount (every card of the deck), where copying a finished element is
+ * cheaper than React building the svg and its path and setting their attributes one by one.
+ */
+export function appIconElement({ name, size, color = 'currentColor', className }: Omit<AppIconProps, 'style'>): SVGSVGElement {
+  const key = `${name} ${size ?? ''} ${color} ${className ?? ''}`;
+  let model = built.get(key);
+  if (!model || model.ownerDocument !== document) {
+    const drawing: AppIconDrawing = APP_ICONS[name];
+    model = document.createElementNS(SVG_NS, 'svg');
+    if (size !== undefined) {
+      model.setAttribute('width', String(size));
+      model.setAttribute('height', String(size));
+    }
+    model.setAttribute('viewBox', '0 0 24 24');
+    model.setAttribute('aria-hidden', 'true');
+    model.setAttribute('focusable', 'false');
+    if (className) model.setAttribute('class', className);
+    const path = document.createElementNS(SVG_NS, 'path');
+    path.setAttribute('fill', color);
+    path.setAttribute('d', drawing.d);
+    if (drawing.evenOdd) path.setAttribute('fill-rule', 'evenodd');
+    model.append(path);
+    built.set(key, model);
+  }
+  return model.cloneNode(true) as SVGSVGElement;
+}
+
+const SVG_NS = 'http://www.w3.org/2000/svg';
+const built = new Map<string, SVGSVGElement>();
+
 /** One of the app's icons drawn in the page. It is decoration: the control that holds it carries the name. */
 export function AppIcon({ name, size, color = 'currentColor', className, style }: AppIconProps) {
   const drawing: AppIconDrawing = APP_ICONS[name];

@@ -9,9 +9,9 @@
  * 400 ms forward then 400 ms back) runs on the Web Animations API; a touch during a flash sends it
  * forward again from the colours it shows. The invite button never flashes.
  */
-import { memo, useEffect, useRef, type CSSProperties } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { translate } from '../../helpers/styles/text-t';
-import { AppIcon, type AppIconName } from '../commons/app-icons';
+import { appIconElement, type AppIconName } from '../commons/app-icons';
 import { usePressHandlers } from '../commons/press-handlers';
 import './match.css';
 
@@ -73,6 +73,10 @@ export function AnimatedButton({ onTap, background, color, icon, size, label }: 
   const glyph = useRef<HTMLSpanElement>(null);
   const flashes = useRef<Flash[] | null>(null);
   useEffect(() => () => flashes.current?.forEach((f) => f.cancel()), []);
+  // The icon is a copy of the finished drawing, put in before the first paint: React draws nothing inside the glyph.
+  useLayoutEffect(() => {
+    glyph.current?.replaceChildren(appIconElement({ name: icon }));
+  }, [icon]);
 
   const press = () => {
     if (!onTap) return;
@@ -97,9 +101,7 @@ export function AnimatedButton({ onTap, background, color, icon, size, label }: 
       style={{ width: size, height: size, backgroundColor: background }}
       {...handlers}
     >
-      <span ref={glyph} className="lv-animated-button__icon" style={iconStyle} aria-hidden="true">
-        <AppIcon name={icon} />
-      </span>
+      <span ref={glyph} className="lv-animated-button__icon" style={iconStyle} aria-hidden="true" />
     </button>
   );
 }

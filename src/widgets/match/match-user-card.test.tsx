@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { makeAutoObservable } from 'mobx';
+import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SnackBarArgs } from '../../helpers/styles/components-style';
 import { Invite } from '../../models/invite';
@@ -15,6 +16,7 @@ import { NetworkCtr } from '../../services/network-ctr';
 import { RadarFiltersCtr } from '../../services/radar-filters-ctr';
 import { SocketCtr } from '../../services/socket-ctr';
 import { TradCtr } from '../../services/trad-ctr';
+import { AppIcon, type AppIconName } from '../commons/app-icons';
 import { MatchButtons } from './match-buttons';
 import { captionSize, MatchUserCard } from './match-user-card';
 import { MatchUserCardState, StatusMatch, type MatchUserCardProps } from './match-user-card-state';
@@ -609,5 +611,40 @@ describe('buttons', () => {
       [2, 1],
     ]);
     delete (Element.prototype as { animate?: unknown }).animate;
+  });
+});
+
+describe('the drawn card', () => {
+  /** Elements of `root` (itself included) that React built and keeps track of. */
+  const reactBuilt = (root: Element) =>
+    [root, ...Array.from(root.querySelectorAll('*'))].filter((el) =>
+      Object.keys(el).some((k) => k.startsWith('__reactFiber$')),
+    );
+
+  it('draws the tint marks and the button icons as AppIcon does, copied whole instead of built by React part by part', () => {
+    deckCard();
+    const tint = document.querySelector('[data-swipe-tint]')!;
+    expect(tint.innerHTML).toBe(
+      renderToStaticMarkup(
+        <>
+          <span className="lv-card__tint-icon lv-card__tint-icon--heart">
+            <AppIcon name="green_like" size={100} color="#000" />
+          </span>
+          <span className="lv-card__tint-icon lv-card__tint-icon--cross">
+            <AppIcon name="x_icon" size={100} color="#000" />
+          </span>
+        </>,
+      ),
+    );
+    const glyphs = Array.from(document.querySelectorAll('.lv-animated-button__icon'));
+    expect(glyphs.map((g) => g.closest('button')!.dataset.icon)).toEqual(['x_icon', 'invite_main', 'green_like']);
+    for (const glyph of glyphs) {
+      const name = glyph.closest('button')!.dataset.icon as AppIconName;
+      expect(glyph.innerHTML).toBe(renderToStaticMarkup(<AppIcon name={name} />));
+    }
+    // Twelve elements (two marks of three, three icons of two) React no longer builds per card.
+    const copied = [...Array.from(tint.children), ...glyphs.map((g) => g.firstElementChild!)];
+    expect(copied.flatMap(reactBuilt)).toEqual([]);
+    expect(copied.flatMap((el) => [el, ...Array.from(el.querySelectorAll('*'))])).toHaveLength(12);
   });
 });

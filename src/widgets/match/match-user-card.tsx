@@ -18,7 +18,7 @@ import { useBackLayer } from '../../platform/navigator';
 import { RadarFiltersCtr } from '../../services/radar-filters-ctr';
 import { tintOpacity } from './swipe-motion';
 import { assetUrl } from '../commons/asset-url';
-import { AppIcon } from '../commons/app-icons';
+import { appIconElement, type AppIconName } from '../commons/app-icons';
 import { ProgressRing } from '../commons/progress-ring';
 import { TextFieldWidget } from '../commons/text-field-widget';
 import { MatchButtons } from './match-buttons';
@@ -356,28 +356,31 @@ function tintLook({ position, center, swipeIcon }: Pick<MatchUserCardProps, 'pos
 const SwipeTint = memo(function SwipeTint({ side, opacity, icon }: ReturnType<typeof tintLook>) {
   // The marks show only during a drag: on a cold start they come once the first card is shown.
   const marks = useFirstCardShown();
+  const tint = useRef<HTMLDivElement>(null);
+  // Copies of the finished marks, put in before the first paint: React draws nothing inside the tint.
+  useLayoutEffect(() => {
+    if (marks) tint.current?.replaceChildren(tintMark('heart', 'green_like'), tintMark('cross', 'x_icon'));
+  }, [marks]);
   return (
     <div
+      ref={tint}
       className="lv-card__tint"
       data-swipe-tint=""
       data-side={side}
       data-icon={icon}
       style={{ opacity }}
       aria-hidden="true"
-    >
-      {marks && (
-        <>
-          <span className="lv-card__tint-icon lv-card__tint-icon--heart">
-            <AppIcon name="green_like" size={100} color="#000" />
-          </span>
-          <span className="lv-card__tint-icon lv-card__tint-icon--cross">
-            <AppIcon name="x_icon" size={100} color="#000" />
-          </span>
-        </>
-      )}
-    </div>
+    />
   );
 });
+
+/** One of the tint's two marks: the icon, 100 px, whitened by the style sheet. */
+function tintMark(mark: 'heart' | 'cross', name: AppIconName): HTMLSpanElement {
+  const span = document.createElement('span');
+  span.className = `lv-card__tint-icon lv-card__tint-icon--${mark}`;
+  span.append(appIconElement({ name, size: 100, color: '#000' }));
+  return span;
+}
 
 export const MatchUserCard = observer(function MatchUserCard(props: MatchUserCardProps) {
   const [own] = useState(() => props.state ?? new MatchUserCardState({ status: props.status }));
