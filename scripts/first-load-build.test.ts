@@ -31,7 +31,41 @@ function preloadedChunks(): Rolldown.OutputChunk[] {
   return hrefs.map((href) => output.find((o) => o.type === 'chunk' && o.fileName === href) as Rolldown.OutputChunk);
 }
 
+/** The style sheets the built page links as `rel` (stylesheet, or preload as style). */
+function pageSheets(rel: 'stylesheet' | 'preload'): { fileName: string; css: string }[] {
+  const page = output.find((o) => o.type === 'asset' && o.fileName === 'index.html') as Rolldown.OutputAsset;
+  const links = [...String(page.source).matchAll(/<link rel="([^"]+)"( as="style")?[^>]*href="\/([^"]+\.css)"/g)];
+  return links
+    .filter((m) => m[1] === rel && (rel === 'stylesheet' || m[2]))
+    .map((m) => {
+      const sheet = output.find((o) => o.type === 'asset' && o.fileName === m[3]) as Rolldown.OutputAsset;
+      return { fileName: m[3], css: String(sheet.source) };
+    });
+}
+
+/** The rules of a sheet that reach every element of the page: font faces, and rules on its root. */
+function pageWideRules(css: string): string[] {
+  const found = [...css.matchAll(/@font-face/g)].map(() => '@font-face');
+  for (const [, selectors] of css.matchAll(/(?:^|[{};])\s*([^{};@]+)\{/g)) {
+    for (const selector of selectors.split(',').map((x) => x.trim())) {
+      if (/^(:root|html|body|\*)(?![\w-])/.test(selector)) found.push(selector);
+    }
+  }
+  return found;
+}
+
 describe('the built first load', () => {
+  it('declares the font faces and the root rules in the first style sheet, not in those added later', () => {
+    // The sheets listed for preloading are added by the code that needs them, after the first
+    // paint: a rule there that reaches every element makes the browser restyle the whole document.
+    const later = pageSheets('preload');
+    expect(later.length).toBeGreaterThan(0);
+    expect(later.map((s) => [s.fileName, pageWideRules(s.css)]).filter(([, rules]) => rules.length > 0)).toEqual([]);
+    const first = pageSheets('stylesheet');
+    expect(first).toHaveLength(1);
+    expect(pageWideRules(first[0].css)).toEqual(expect.arrayContaining(['@font-face', ':root', 'html', 'body']));
+  });
+
   it('fetches no script of its own for a plugin’s browser side', () => {
     const chunks = preloadedChunks();
     expect(chunks.length).toBeGreaterThan(0);
