@@ -2,6 +2,7 @@
 import { fileURLToPath } from 'node:url';
 import { build, type Rolldown } from 'vite';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { COMPILE_HINT } from './first-load.mjs';
 
 type Output = Rolldown.RolldownOutput['output'][number];
 
@@ -30,7 +31,71 @@ function preloadedChunks(): Rolldown.OutputChunk[] {
   return hrefs.map((href) => output.find((o) => o.type === 'chunk' && o.fileName === href) as Rolldown.OutputChunk);
 }
 
+/** The style sheets the built page links as `rel` (stylesheet, or preload as style). */
+function pageSheets(rel: 'stylesheet' | 'preload'): { fileName: string; css: string }[] {
+  const page = output.find((o) => o.type === 'asset' && o.fileName === 'index.html') as Rolldown.OutputAsset;
+  const links = [...String(page.source).matchAll(/<link rel="([^"]+)"( as="style")?[^>]*href="\/([^"]+\.css)"/g)];
+  return links
+    .filter((m) => m[1] === rel && (rel === 'stylesheet' || m[2]))
+    .map((m) => {
+      const sheet = output.find((o) => o.type === 'asset' && o.fileName === m[3]) as Rolldown.OutputAsset;
+      return { fileName: m[3], css: String(sheet.source) };
+    });
+}
+
+/** The rules of a sheet that reach every element of the page: font faces, and rules on its root. */
+function pageWideRules(css: string): string[] {
+  const found = [...css.matchAll(/@font-face/g)].map(() => '@font-face');
+  for (const [, selectors] of css.matchAll(/(?:^|[{};])\s*([^{};@]+)\{/g)) {
+    for (const selector of selectors.split(',').map((x) => x.trim())) {
+      if (/^(:root|html|body|\*)(?![\w-])/.test(selector)) found.push(selector);
+    }
+  }
+  return found;
+}
+
+/** The chunk holding the module whose path ends with `path`. */
+function chunkOf(path: string): Rolldown.OutputChunk {
+  return output.find(
+    (o): o is Rolldown.OutputChunk =>
+      o.type === 'chunk' && o.moduleIds.some((id) => id.replace(/\\/g, '/').endsWith(path)),
+  )!;
+}
+
 describe('the built first load', () => {
+  it('loads the main login screen, the first screen signed out, as one script and one style sheet of its own', () => {
+    const first = new Set([
+      ...preloadedChunks().map((c) => c.fileName),
+      ...output.filter((o) => o.type === 'chunk' && o.isEntry).map((o) => o.fileName),
+    ]);
+    const firstSheets = new Set(pageSheets('preload').map((s) => s.fileName));
+    const login = chunkOf('/src/views/login_views/main-login-view.tsx');
+    const scripts: string[] = [];
+    const sheets = new Set<string>();
+    const visit = (fileName: string) => {
+      if (first.has(fileName) || scripts.includes(fileName)) return;
+      scripts.push(fileName);
+      const chunk = output.find((o) => o.type === 'chunk' && o.fileName === fileName) as Rolldown.OutputChunk;
+      for (const sheet of chunk.viteMetadata?.importedCss ?? []) if (!firstSheets.has(sheet)) sheets.add(sheet);
+      chunk.imports.forEach(visit);
+    };
+    visit(login.fileName);
+    expect(scripts).toEqual([login.fileName]);
+    expect([...sheets]).toHaveLength(1);
+  });
+
+
+  it('declares the font faces and the root rules in the first style sheet, not in those added later', () => {
+    // The sheets listed for preloading are added by the code that needs them, after the first
+    // paint: a rule there that reaches every element makes the browser restyle the whole document.
+    const later = pageSheets('preload');
+    expect(later.length).toBeGreaterThan(0);
+    expect(later.map((s) => [s.fileName, pageWideRules(s.css)]).filter(([, rules]) => rules.length > 0)).toEqual([]);
+    const first = pageSheets('stylesheet');
+    expect(first).toHaveLength(1);
+    expect(pageWideRules(first[0].css)).toEqual(expect.arrayContaining(['@font-face', ':root', 'html', 'body']));
+  });
+
   it('fetches no script of its own for a plugin’s browser side', () => {
     const chunks = preloadedChunks();
     expect(chunks.length).toBeGreaterThan(0);
@@ -48,10 +113,26 @@ describe('the built first load', () => {
       const holding = (file: string) =>
         output
           .filter((o): o is Rolldown.OutputChunk => o.type === 'chunk')
-          .filter((c) => c.moduleIds.some((id) => id.replace(/\\/g, '/').endsWith(`/@capacitor/${plugin}/dist/esm/${file}`)))
+          .filter((c) =>
+            c.moduleIds.some((id) => id.replace(/\\/g, '/').endsWith(`/@capacitor/${plugin}/dist/esm/${file}`)),
+          )
           .map((c) => c.fileName);
       expect(holding('web.js')).toEqual(holding('index.js'));
       expect(holding('index.js')).toHaveLength(1);
     },
   );
+
+  it.each([
+    ['the home shell', 'views/home_view/home-view.tsx', true],
+    ['the deck', 'views/match/match-view.tsx', true],
+    ['the deck card', 'widgets/match/match-user-card.tsx', true],
+    ['the main login screen', 'views/login_views/main-login-view.tsx', false],
+  ])('starts the chunk of %s (%s) with the compile hint: %s', (_name, file, hinted) => {
+    const holding = output.filter(
+      (o): o is Rolldown.OutputChunk =>
+        o.type === 'chunk' && o.moduleIds.some((id) => id.replace(/\\/g, '/').endsWith(`/src/${file}`)),
+    );
+    expect(holding).toHaveLength(1);
+    expect(holding[0].code.startsWith(COMPILE_HINT)).toBe(hinted);
+  });
 });

@@ -9,6 +9,11 @@
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
+// The typeface's faces and the page's own font rules come with the page's first style sheet:
+// arriving with the start-up code's sheet after the first paint, they made the browser restyle
+// the whole document once more.
+import './helpers/styles/montserrat.css';
+import './helpers/styles/fonts.css';
 import type { LoadedApp } from './app';
 import { logger } from './platform/logger';
 import { nav } from './platform/navigator';

@@ -93,13 +93,14 @@ describe('textT', () => {
   });
 });
 
-/** Every character 0.5 em wide at the measured size; records what is measured. */
-function halfEmCanvas(measured: string[]) {
+/** Every character 0.5 em wide at the measured size; records what is measured (and the fonts set). */
+function halfEmCanvas(measured: string[], fonts: string[] = []) {
   return class {
     getContext() {
       let size = 0;
       return {
         set font(f: string) {
+          fonts.push(f);
           size = parseFloat(/(\d+(?:\.\d+)?)px/.exec(f)![1]);
         },
         letterSpacing: '0px',
@@ -361,6 +362,25 @@ describe('AutoSizeText where boxes can be observed', () => {
       expect(sizes([first, second])).toEqual(expected);
     },
   );
+
+  it('sets the canvas font once for the names a list measures one after another', () => {
+    const measured: string[] = [];
+    const fonts: string[] = [];
+    vi.stubGlobal('OffscreenCanvas', halfEmCanvas(measured, fonts));
+    const observer = boxObserver();
+    vi.stubGlobal('ResizeObserver', observer.Observer);
+    layoutReads();
+    // A scrolled list mounts its rows one or two at a time, each new name in a render of its own.
+    const list = ['Anna 1', 'Anna 2', 'Anna 3', 'Anna 4'];
+    const { rerender } = render(names(list.slice(0, 1), 'kind-font'));
+    observer.laidOut(() => 45);
+    for (let n = 2; n <= list.length; n++) {
+      rerender(names(list.slice(0, n), 'kind-font'));
+      observer.laidOut(() => 45);
+    }
+    expect(measured).toEqual(expect.arrayContaining(['1', '2', '3', '4']));
+    expect(fonts).toHaveLength(1);
+  });
 
   it('measures only the words of a new text not measured before in its font', () => {
     const measured: string[] = [];

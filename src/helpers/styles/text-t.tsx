@@ -150,6 +150,8 @@ const fontAt = (frame: TextFrame, size: number) => `${frame.face} ${size}px ${fr
 
 let measureContext: OffscreenCanvasRenderingContext2D | null = null;
 let measureCanvas: unknown;
+/** The font last set on the measuring canvas: set again only for another one. */
+let measureFont: string | null = null;
 /**
  * Widths measured before, by font and piece: names share their words (first names, family
  * names, "di"), so a name new to the list measures only the words not seen yet.
@@ -164,6 +166,8 @@ function textMeasurer(frame: TextFrame, size: number): Measure | null {
   if (Canvas !== measureCanvas) {
     measureCanvas = Canvas;
     measureContext = typeof Canvas === 'function' ? new Canvas(1, 1).getContext('2d') : null;
+    if (measureContext && 'letterSpacing' in measureContext) measureContext.letterSpacing = '0px';
+    measureFont = null;
     pieceWidths.clear();
   }
   const ctx = measureContext;
@@ -171,16 +175,15 @@ function textMeasurer(frame: TextFrame, size: number): Measure | null {
   const font = fontAt(frame, size);
   // Widths in a font that is not in yet are the fallback font's: not kept.
   const keep = fontLoaded(font);
-  let ready = false;
   return (text) => {
     const piece = frame.upper ? text.toUpperCase() : text;
     const key = `${font}|${piece}`;
     const known = pieceWidths.get(key);
     if (known !== undefined) return known;
-    if (!ready) {
+    // Rows mounted one at a time measure in tasks of their own: a font set again costs each one.
+    if (measureFont !== font) {
       ctx.font = font;
-      if ('letterSpacing' in ctx) ctx.letterSpacing = '0px';
-      ready = true;
+      measureFont = font;
     }
     const width = ctx.measureText(piece).width;
     if (keep) {

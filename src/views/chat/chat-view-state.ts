@@ -98,7 +98,9 @@ export class ChatViewState {
   /** The listed rows by chat id. */
   private readonly byId = new Map<number, UserChats>();
   /** How often each row changed in place; a row is drawn again only when its own count moves. */
-  private readonly revisions = observable.map<UserChats, number>({}, { deep: false });
+  private readonly revisions = new Map<UserChats, number>();
+  /** What draws each row: told when its chat changed in place (no store reaction per row). */
+  private readonly rowWatchers = new Map<UserChats, Set<() => void>>();
   private loaded = false;
   private disposed = false;
   private subscriptions: Subscription[] = [];
@@ -166,6 +168,17 @@ export class ChatViewState {
   /** Changes whenever the row's chat changed in place. */
   revisionOf(chat: UserChats): number {
     return this.revisions.get(chat) ?? 0;
+  }
+
+  /** Calls `changed` whenever the row's chat changes in place, until the answer is called. */
+  watchRow(chat: UserChats, changed: () => void): () => void {
+    let watchers = this.rowWatchers.get(chat);
+    if (!watchers) this.rowWatchers.set(chat, (watchers = new Set()));
+    watchers.add(changed);
+    return () => {
+      watchers.delete(changed);
+      if (watchers.size === 0 && this.rowWatchers.get(chat) === watchers) this.rowWatchers.delete(chat);
+    };
   }
 
   /** The page is shown: loading view, the stream and the first reload. */
@@ -302,6 +315,7 @@ export class ChatViewState {
     }
     if (message.time !== undefined) this.lastMessageTime = message.time;
     this.revisions.set(chat, this.revisionOf(chat) + 1);
+    this.rowWatchers.get(chat)?.forEach((changed) => changed());
     if (listChanges) {
       this.movedToTop.push(chat);
       this.orderChanged();
@@ -408,8 +422,13 @@ export class ChatViewState {
     return this.chats.some((c) => c.lastMessage !== undefined);
   }
 
+  /** The signed-in user's gender, which says whose rows show an accepted invitation. */
+  get ownGender(): number | undefined {
+    return this.deps.me()?.gender;
+  }
+
   isInviteAccepted(chat: UserChats): boolean {
-    return isInviteAccepted(chat, this.deps.me()?.gender);
+    return isInviteAccepted(chat, this.ownGender);
   }
 
   /** The match circles shown in the row (the first 8) and whether "show all" follows. */

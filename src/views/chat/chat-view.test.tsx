@@ -1,5 +1,5 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { runInAction } from 'mobx';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { runInAction, spy } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EasyDebounce } from '../../helpers/easy-debounce';
 import { Message } from '../../models/message';
@@ -88,9 +88,9 @@ function row(id: number) {
   });
 }
 
-async function shownList() {
+async function shownList(rows = ROWS) {
   const net = {
-    getUserChats: vi.fn(() => Promise.resolve(Array.from({ length: ROWS }, (_, i) => row(i + 1)))),
+    getUserChats: vi.fn(() => Promise.resolve(Array.from({ length: rows }, (_, i) => row(i + 1)))),
     getMatchesWithLastLikes: vi.fn(() => Promise.resolve({})),
     makeMatchesOld: vi.fn(() => Promise.resolve(true)),
     newChat: vi.fn(() => Promise.resolve(null)),
@@ -101,7 +101,8 @@ async function shownList() {
     clock.advance(1000);
     await new Promise((r) => setTimeout(r, 0));
   });
-  expect(screen.getAllByTestId('chat-row')).toHaveLength(ROWS);
+  expect(screen.getAllByTestId('chat-row')).toHaveLength(rows);
+  return net;
 }
 
 /** The rows drawn since the last call, by chat id. */
@@ -164,5 +165,76 @@ describe('chat list under live messages', () => {
     );
     expect(vi.mocked(AutoSizeText)).toHaveBeenCalledTimes(1);
     expect(screen.getAllByTestId('row-last-text').map((t) => t.textContent)).toContain('mine');
+  });
+});
+
+describe('chat list rows', () => {
+  /** The store reactions run while the list first draws `rows` rows. */
+  async function reactionsDrawing(rows: number): Promise<number> {
+    let runs = 0;
+    const stop = spy((e) => {
+      if (e.type === 'reaction') runs++;
+    });
+    await shownList(rows);
+    stop();
+    cleanup();
+    return runs;
+  }
+
+  it('follow their own changes without a store reaction each: more rows run no more reactions', async () => {
+    const few = await reactionsDrawing(2);
+    expect(await reactionsDrawing(ROWS)).toBe(few);
+  });
+});
+
+describe('chat list box', () => {
+  /** The box the list scrolls in: the one the pull is read from. */
+  const listBox = () => document.querySelector<HTMLElement>('.lv-chat-list')!;
+  const pullBox = () => document.querySelector<HTMLElement>('.lv-chat-list__pull')!;
+
+  it.each([
+    { what: 'a pull past the threshold at the top reloads the list', scrolled: 0, to: 300, reloads: 1 },
+    { what: 'a short pull reloads nothing', scrolled: 0, to: 160, reloads: 0 },
+    { what: 'a pull that starts below the top reloads nothing', scrolled: 40, to: 300, reloads: 0 },
+  ])('$what', async ({ scrolled, to, reloads }) => {
+    // jsdom lays nothing out: the pull box is as high as its written height.
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return parseFloat(this.style.height) || 0;
+    });
+    const net = await shownList();
+    net.getUserChats.mockClear();
+    const box = listBox();
+    box.scrollTop = scrolled;
+    fireEvent.touchStart(box, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(box, { touches: [{ clientY: to }] });
+    // The box follows the finger at half its way, up to 100 px, only from the top.
+    expect(pullBox().style.height).toBe(scrolled > 0 ? '' : `${Math.min(100, (to - 100) / 2)}px`);
+    fireEvent.touchEnd(box);
+    expect(pullBox().querySelector('svg') !== null).toBe(reloads > 0);
+    await act(async () => {
+      clock.advance(1000);
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(net.getUserChats).toHaveBeenCalledTimes(reloads);
+    // The ring goes and the box closes once the rows are in.
+    expect(pullBox().querySelector('svg')).toBeNull();
+    expect(pullBox().style.height).toBe('0px');
+    expect(screen.getAllByTestId('chat-row')).toHaveLength(ROWS);
+  });
+
+  it("is scrolled with one scroll listener of its own, the list's", async () => {
+    const scrollListeners: EventTarget[] = [];
+    const add = EventTarget.prototype.addEventListener;
+    vi.spyOn(EventTarget.prototype, 'addEventListener').mockImplementation(function (
+      this: EventTarget,
+      type: string,
+      ...rest: [EventListenerOrEventListenerObject | null, (boolean | AddEventListenerOptions)?]
+    ) {
+      if (type === 'scroll') scrollListeners.push(this);
+      return add.call(this, type, ...rest);
+    });
+    await shownList();
+    // Each listener runs at every scrolled frame; the page's root has React's own.
+    expect(scrollListeners.filter((t) => t === listBox())).toHaveLength(1);
   });
 });

@@ -3,8 +3,19 @@
  * the list of conversations, which can be pulled down to reload.
  */
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import {
+  forwardRef,
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+  type TouchEvent,
+} from 'react';
+import { Virtuoso, type ContextProp, type ScrollerProps } from 'react-virtuoso';
 import { AuthService } from '../../authentication/auth-service';
 import { CTextStyle } from '../../helpers/styles/c-text-style';
 import { CComponentsStyle } from '../../helpers/styles/components-style';
@@ -23,7 +34,7 @@ import { EmptyView } from '../commons/empty-view';
 import { useHomePageRefresh } from '../home_view/home-page';
 import { screenElement } from '../screens';
 import { RadarSplashView } from '../startup/radar-splash-view';
-import { ChatViewState, likeCounterText, type ChatListDeps } from './chat-view-state';
+import { ChatViewState, isInviteAccepted, likeCounterText, type ChatListDeps } from './chat-view-state';
 import './chat-view.css';
 import { IconButton } from '../../widgets/commons/icon-button';
 import { httpImageUrl } from '../../helpers/image-url';
@@ -197,105 +208,157 @@ function ConfirmDelete() {
   );
 }
 
-/** The list with its pull-down reload; `onScroller` gets the scrolling box once it is there. */
-function PullToRefresh({
-  onRefresh,
-  onScroller,
-  children,
-}: {
-  onRefresh: () => Promise<void>;
-  onScroller: (el: HTMLDivElement | null) => void;
-  children: ReactNode;
-}) {
-  const box = useRef<HTMLDivElement | null>(null);
-  const setBox = useCallback(
-    (el: HTMLDivElement | null) => {
-      box.current = el;
-      onScroller(el);
-    },
-    [onScroller],
-  );
-  const pull = useRef<HTMLDivElement>(null);
-  const start = useRef<number | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
-  const setPull = (px: number) => {
-    if (pull.current) pull.current.style.height = `${px}px`;
-  };
-  const onStart = (e: TouchEvent) => {
-    start.current = (box.current?.scrollTop ?? 0) <= 0 ? e.touches[0].clientY : null;
-  };
-  const onMove = (e: TouchEvent) => {
-    if (start.current === null || refreshing) return;
-    setPull(Math.max(0, Math.min(100, (e.touches[0].clientY - start.current) / 2)));
-  };
-  const onEnd = () => {
-    const height = pull.current?.offsetHeight ?? 0;
-    start.current = null;
-    if (height < PULL_THRESHOLD / 2 || refreshing) {
-      setPull(0);
-      return;
-    }
-    setRefreshing(true);
-    setPull(44);
-    void onRefresh().finally(() => {
-      setRefreshing(false);
-      setPull(0);
-    });
-  };
+/** What the list's box and its header share: the pull-down reload's handlers and state. */
+interface ListFrame {
+  /** Hands over the pull box. */
+  pullBox: (el: HTMLDivElement | null) => void;
+  refreshing: boolean;
+  onStart: (e: TouchEvent) => void;
+  onMove: (e: TouchEvent) => void;
+  onEnd: () => void;
+}
+
+/**
+ * The box the list scrolls in, the list's own (no box of ours around it, so a scrolled frame runs
+ * the list's one scroll listener): it is pulled down to reload. The box is no tab stop; its rows
+ * are.
+ */
+const ListBox = forwardRef<HTMLDivElement, ScrollerProps & ContextProp<ListFrame>>(function ListBox(
+  { context, children, style, tabIndex: _tabStop, ...rest },
+  ref,
+) {
   return (
-    <div ref={setBox} className="lv-chat-list" onTouchStart={onStart} onTouchMove={onMove} onTouchEnd={onEnd}>
-      <div ref={pull} className="lv-chat-list__pull">
-        {refreshing && <ProgressRing size={24} strokeWidth={3} />}
-      </div>
+    <div
+      {...rest}
+      ref={ref}
+      style={style}
+      className="lv-chat-list"
+      onTouchStart={context.onStart}
+      onTouchMove={context.onMove}
+      onTouchEnd={context.onEnd}
+    >
       {children}
     </div>
   );
+});
+
+/** Over the rows: the pull box (with its ring while reloading) and the list's title. */
+const ListHeader = memo(function ListHeader({ context: { pullBox, refreshing } }: ContextProp<ListFrame>) {
+  return (
+    <>
+      <div ref={pullBox} className="lv-chat-list__pull">
+        {refreshing && <ProgressRing size={24} strokeWidth={3} />}
+      </div>
+      {textT('nav_chat', { style: styles.bold('#2E3192', { size: 16 }), className: 'lv-chat-list__title' })}
+    </>
+  );
+});
+
+const LIST_PARTS = { Scroller: ListBox, Header: ListHeader };
+
+/** The pull-down reload of the list whose box `setBox` is handed. */
+function usePullToRefresh(onRefresh: () => Promise<void>): {
+  frame: ListFrame;
+  setBox: (el: HTMLElement | Window | null) => void;
+} {
+  const box = useRef<HTMLElement | null>(null);
+  const setBox = useCallback((el: HTMLElement | Window | null) => {
+    box.current = el instanceof HTMLElement ? el : null;
+  }, []);
+  const pull = useRef<HTMLDivElement | null>(null);
+  const pullBox = useCallback((el: HTMLDivElement | null) => {
+    pull.current = el;
+  }, []);
+  const start = useRef<number | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const frame = useMemo((): ListFrame => {
+    const setPull = (px: number) => {
+      if (pull.current) pull.current.style.height = `${px}px`;
+    };
+    return {
+      pullBox,
+      refreshing,
+      onStart: (e) => {
+        start.current = (box.current?.scrollTop ?? 0) <= 0 ? e.touches[0].clientY : null;
+      },
+      onMove: (e) => {
+        if (start.current === null || refreshing) return;
+        setPull(Math.max(0, Math.min(100, (e.touches[0].clientY - start.current) / 2)));
+      },
+      onEnd: () => {
+        const height = pull.current?.offsetHeight ?? 0;
+        start.current = null;
+        if (height < PULL_THRESHOLD / 2 || refreshing) {
+          setPull(0);
+          return;
+        }
+        setRefreshing(true);
+        setPull(44);
+        void onRefresh().finally(() => {
+          setRefreshing(false);
+          setPull(0);
+        });
+      },
+    };
+  }, [pullBox, refreshing, onRefresh]);
+  return { frame, setBox };
 }
 
 const rowKey = (i: number, chat: UserChats) => chat.id ?? `row-${i}`;
 
-/** A row of the list; it draws again when its own chat changes in place. */
-const ChatListRow = observer(function ChatListRow({
+/**
+ * A row of the list; it draws again when its own chat changes in place. It follows its chat's
+ * count of changes itself, not through a store reaction of its own: a long list mounts and
+ * unmounts rows at every scrolled frame.
+ */
+const ChatListRow = memo(function ChatListRow({
   state,
   chat,
   ownId,
+  ownGender,
   onOpen,
   onDelete,
 }: {
   state: ChatViewState;
   chat: UserChats;
   ownId: number | undefined;
+  ownGender: number | undefined;
   onOpen: (chat: UserChats) => void;
   onDelete: (chat: UserChats) => Promise<boolean>;
 }) {
+  const watch = useCallback((changed: () => void) => state.watchRow(chat, changed), [state, chat]);
+  const version = useSyncExternalStore(watch, () => state.revisionOf(chat));
   return (
     <MemoChatTile
       chat={chat}
-      inviteAccepted={state.isInviteAccepted(chat)}
+      inviteAccepted={isInviteAccepted(chat, ownGender)}
       ownId={ownId}
       onOpen={onOpen}
       onDelete={onDelete}
-      version={state.revisionOf(chat)}
+      version={version}
     />
   );
 });
 
 /**
- * The drawn rows: the one part of the list that draws again when the rows or their order change
- * (the pull box and the title around it stay as they are).
+ * The list, in a box of its own that is pulled down to reload, under its title: the one part that
+ * draws again when the rows or their order change (the pull box and the title stay as they are).
  */
 const ConversationRows = observer(function ConversationRows({
   state,
-  scroller,
   row,
+  onRefresh,
 }: {
   state: ChatViewState;
-  scroller: HTMLDivElement;
   row: (index: number, chat: UserChats) => ReactNode;
+  onRefresh: () => Promise<void>;
 }) {
+  const { frame, setBox } = usePullToRefresh(onRefresh);
   return (
     <Virtuoso
-      customScrollParent={scroller}
+      components={LIST_PARTS}
+      context={frame}
+      scrollerRef={setBox}
       data={state.chats}
       computeItemKey={rowKey}
       itemContent={row}
@@ -312,7 +375,6 @@ const Conversations = observer(function Conversations({
   state: ChatViewState;
   navigator: Navigator;
 }) {
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   // One pair of callbacks for every row, so a row is not drawn again while the list scrolls.
   const open = useCallback(
     (c: UserChats) =>
@@ -333,22 +395,20 @@ const Conversations = observer(function Conversations({
     [state, navigator],
   );
   const ownId = locator.isRegistered(AuthService) ? locator.find(AuthService).currentUser?.id : undefined;
+  const ownGender = state.ownGender;
   // The same row function and keys from draw to draw: the list draws its rows again only when
   // the rows or their order change; a row changed in place draws itself.
   const row = useCallback(
     (_index: number, chat: UserChats) => (
-      <ChatListRow state={state} chat={chat} ownId={ownId} onOpen={open} onDelete={remove} />
+      <ChatListRow state={state} chat={chat} ownId={ownId} ownGender={ownGender} onOpen={open} onDelete={remove} />
     ),
-    [state, ownId, open, remove],
+    [state, ownId, ownGender, open, remove],
   );
   const refresh = useCallback(() => state.pullToRefresh(), [state]);
   if (!state.hasRows) return <EmptyView icon="chat" title="empty_list_chats" description="" />;
   return (
-    <PullToRefresh onRefresh={refresh} onScroller={setScroller}>
-      {textT('nav_chat', { style: styles.bold('#2E3192', { size: 16 }), className: 'lv-chat-list__title' })}
-      {/* Only the rows in view (and a screen's worth around them) are drawn. */}
-      {scroller && <ConversationRows state={state} scroller={scroller} row={row} />}
-    </PullToRefresh>
+    // Only the rows in view (and a screen's worth around them) are drawn.
+    <ConversationRows state={state} row={row} onRefresh={refresh} />
   );
 });
 
