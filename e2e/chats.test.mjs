@@ -339,7 +339,7 @@ async function layoutRootsDuring(page, change) {
     .flatMap((e) => e.args.endData.layoutRoots.map((r) => r.nodeName));
 }
 
-test("a row's new unread count lays out its badge alone, not the row and the page around it", async () => {
+test("a row's new unread count and its spoken notice lay out the badge and the live region alone, not the page around them", async () => {
   const page = await onChats(account(0));
   const top = page.getByTestId('chat-row').first();
   const chatId = Number(await top.getAttribute('data-chat-id'));
@@ -352,10 +352,11 @@ test("a row's new unread count lays out its badge alone, not the row and the pag
     await control(`chats/${chatId}/reply`, { method: 'POST', body: { text: 'due' } });
     await waitUntil(async () => (await count()) === before + 1, 'the new count');
   });
-  assert.ok(
-    roots.some((n) => n.includes('lv-avatar__badge')),
-    `laid out from: ${roots.join(', ')}`,
-  );
+  for (const part of ['lv-avatar__badge', 'lv-live-region'])
+    assert.ok(
+      roots.some((n) => n.includes(part)),
+      `${part}: laid out from ${roots.join(', ')}`,
+    );
   await page.context().close();
 });
 
