@@ -2,6 +2,7 @@
 import { fileURLToPath } from 'node:url';
 import { build, type Rolldown } from 'vite';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { COMPILE_HINT } from './first-load.mjs';
 
 type Output = Rolldown.RolldownOutput['output'][number];
 
@@ -120,10 +121,26 @@ describe('the built first load', () => {
       const holding = (file: string) =>
         output
           .filter((o): o is Rolldown.OutputChunk => o.type === 'chunk')
-          .filter((c) => c.moduleIds.some((id) => id.replace(/\\/g, '/').endsWith(`/@capacitor/${plugin}/dist/esm/${file}`)))
+          .filter((c) =>
+            c.moduleIds.some((id) => id.replace(/\\/g, '/').endsWith(`/@capacitor/${plugin}/dist/esm/${file}`)),
+          )
           .map((c) => c.fileName);
       expect(holding('web.js')).toEqual(holding('index.js'));
       expect(holding('index.js')).toHaveLength(1);
     },
   );
+
+  it.each([
+    ['the home shell', 'views/home_view/home-view.tsx', true],
+    ['the deck', 'views/match/match-view.tsx', true],
+    ['the deck card', 'widgets/match/match-user-card.tsx', true],
+    ['the main login screen', 'views/login_views/main-login-view.tsx', false],
+  ])('starts the chunk of %s (%s) with the compile hint: %s', (_name, file, hinted) => {
+    const holding = output.filter(
+      (o): o is Rolldown.OutputChunk =>
+        o.type === 'chunk' && o.moduleIds.some((id) => id.replace(/\\/g, '/').endsWith(`/src/${file}`)),
+    );
+    expect(holding).toHaveLength(1);
+    expect(holding[0].code.startsWith(COMPILE_HINT)).toBe(hinted);
+  });
 });
