@@ -85,6 +85,14 @@ describe('the built first load', () => {
   });
 
 
+  it('adds one style sheet of its own when the start-up code loads', () => {
+    // Sheets the start-up code and the root view share ride in the page's first sheet: each sheet
+    // more is a request, a sheet for the browser to add, and a load for the loader to wait for.
+    expect(pageSheets('preload').map((s) => s.fileName.replace(/-[\w-]{8}\.css$/, '.css'))).toEqual([
+      'assets/app-start.css',
+    ]);
+  });
+
   it('declares the font faces and the root rules in the first style sheet, not in those added later', () => {
     // The sheets listed for preloading are added by the code that needs them, after the first
     // paint: a rule there that reaches every element makes the browser restyle the whole document.
