@@ -30,8 +30,25 @@ const PRELOADED = [/\/src\/app-start\.ts$/, /\/src\/app\.tsx$/];
  */
 const FIRST_SCREEN_FONTS = [/\/montserrat-latin-(400|600|700)-normal-[\w-]+\.woff2$/];
 
+/**
+ * With a stored session the pause loads the home shell and its deck, and nearly every function of
+ * theirs then runs in the one task that draws the shell with the first card: their chunks get the
+ * compile hint too, so that those functions are not compiled one by one in that task. The chunks
+ * the main login screen shares with them stay as the signed-out start loads them.
+ */
+const SIGNED_IN_FIRST_SCREEN = [/\/src\/views\/home_view\/home-view\.tsx$/, /\/src\/views\/match\/match-view\.tsx$/];
+const SIGNED_OUT_FIRST_SCREEN = [/\/src\/views\/login_views\/main-login-view\.tsx$/];
+
 export default defineConfig({
-  plugins: [react(), shippedTrads(), firstLoad(PRELOADED, { fonts: FIRST_SCREEN_FONTS })],
+  plugins: [
+    react(),
+    shippedTrads(),
+    firstLoad(PRELOADED, {
+      fonts: FIRST_SCREEN_FONTS,
+      hinted: SIGNED_IN_FIRST_SCREEN,
+      unhinted: SIGNED_OUT_FIRST_SCREEN,
+    }),
+  ],
   define: { __APP_VERSION__: JSON.stringify(version) },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },

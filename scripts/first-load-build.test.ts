@@ -2,6 +2,7 @@
 import { fileURLToPath } from 'node:url';
 import { build, type Rolldown } from 'vite';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { COMPILE_HINT } from './first-load.mjs';
 
 type Output = Rolldown.RolldownOutput['output'][number];
 
@@ -53,7 +54,45 @@ function pageWideRules(css: string): string[] {
   return found;
 }
 
+/** The chunk holding the module whose path ends with `path`. */
+function chunkOf(path: string): Rolldown.OutputChunk {
+  return output.find(
+    (o): o is Rolldown.OutputChunk =>
+      o.type === 'chunk' && o.moduleIds.some((id) => id.replace(/\\/g, '/').endsWith(path)),
+  )!;
+}
+
 describe('the built first load', () => {
+  it('loads the main login screen, the first screen signed out, as one script and one style sheet of its own', () => {
+    const first = new Set([
+      ...preloadedChunks().map((c) => c.fileName),
+      ...output.filter((o) => o.type === 'chunk' && o.isEntry).map((o) => o.fileName),
+    ]);
+    const firstSheets = new Set(pageSheets('preload').map((s) => s.fileName));
+    const login = chunkOf('/src/views/login_views/main-login-view.tsx');
+    const scripts: string[] = [];
+    const sheets = new Set<string>();
+    const visit = (fileName: string) => {
+      if (first.has(fileName) || scripts.includes(fileName)) return;
+      scripts.push(fileName);
+      const chunk = output.find((o) => o.type === 'chunk' && o.fileName === fileName) as Rolldown.OutputChunk;
+      for (const sheet of chunk.viteMetadata?.importedCss ?? []) if (!firstSheets.has(sheet)) sheets.add(sheet);
+      chunk.imports.forEach(visit);
+    };
+    visit(login.fileName);
+    expect(scripts).toEqual([login.fileName]);
+    expect([...sheets]).toHaveLength(1);
+  });
+
+
+  it('adds one style sheet of its own when the start-up code loads', () => {
+    // Sheets the start-up code and the root view share ride in the page's first sheet: each sheet
+    // more is a request, a sheet for the browser to add, and a load for the loader to wait for.
+    expect(pageSheets('preload').map((s) => s.fileName.replace(/-[\w-]{8}\.css$/, '.css'))).toEqual([
+      'assets/app-start.css',
+    ]);
+  });
+
   it('declares the font faces and the root rules in the first style sheet, not in those added later', () => {
     // The sheets listed for preloading are added by the code that needs them, after the first
     // paint: a rule there that reaches every element makes the browser restyle the whole document.
@@ -82,10 +121,26 @@ describe('the built first load', () => {
       const holding = (file: string) =>
         output
           .filter((o): o is Rolldown.OutputChunk => o.type === 'chunk')
-          .filter((c) => c.moduleIds.some((id) => id.replace(/\\/g, '/').endsWith(`/@capacitor/${plugin}/dist/esm/${file}`)))
+          .filter((c) =>
+            c.moduleIds.some((id) => id.replace(/\\/g, '/').endsWith(`/@capacitor/${plugin}/dist/esm/${file}`)),
+          )
           .map((c) => c.fileName);
       expect(holding('web.js')).toEqual(holding('index.js'));
       expect(holding('index.js')).toHaveLength(1);
     },
   );
+
+  it.each([
+    ['the home shell', 'views/home_view/home-view.tsx', true],
+    ['the deck', 'views/match/match-view.tsx', true],
+    ['the deck card', 'widgets/match/match-user-card.tsx', true],
+    ['the main login screen', 'views/login_views/main-login-view.tsx', false],
+  ])('starts the chunk of %s (%s) with the compile hint: %s', (_name, file, hinted) => {
+    const holding = output.filter(
+      (o): o is Rolldown.OutputChunk =>
+        o.type === 'chunk' && o.moduleIds.some((id) => id.replace(/\\/g, '/').endsWith(`/src/${file}`)),
+    );
+    expect(holding).toHaveLength(1);
+    expect(holding[0].code.startsWith(COMPILE_HINT)).toBe(hinted);
+  });
 });

@@ -9,4 +9,13 @@ export interface ChunkInfo {
   viteMetadata?: { importedCss?: Set<string> };
 }
 export function firstLoadChunks(chunks: ChunkInfo[], preloaded: RegExp[]): { js: Set<string>; css: Set<string> };
-export function firstLoad(preloaded: RegExp[], options?: { fonts?: RegExp[] }): Plugin;
+export function laterHintedChunks(
+  chunks: ChunkInfo[],
+  preloaded: RegExp[],
+  hinted: RegExp[],
+  unhinted: RegExp[],
+): Set<string>;
+export function firstLoad(
+  preloaded: RegExp[],
+  options?: { fonts?: RegExp[]; hinted?: RegExp[]; unhinted?: RegExp[] },
+): Plugin;

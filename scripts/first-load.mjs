@@ -9,7 +9,12 @@
  *   a time on the main thread at their first call, which is nearly every function of these chunks
  *   before the first screen shows. Engines without compile hints read it as a plain comment.
  *
- *   plugins: [firstLoad([/\/src\/app-start\.ts$/])]
+ * `hinted` names the modules of a screen that is loaded later but drawn at once in full, such as
+ * the home shell with its deck after a stored session: their chunks and the chunks those import
+ * get the hint too, small ones included, except the chunks that a screen of `unhinted` loads as
+ * well.
+ *
+ *   plugins: [firstLoad([/\/src\/app-start\.ts$/], { hinted: [/\/src\/home\.tsx$/], unhinted: [/\/src\/login\.tsx$/] })]
  */
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
@@ -50,16 +55,33 @@ export function firstLoadChunks(chunks, preloaded) {
 }
 
 /**
+ * The chunks that get the compile hint besides the first load: those of the `hinted` modules with
+ * every chunk they import, less the first load's and less those of the `unhinted` modules.
+ * @param {ChunkInfo[]} chunks
+ * @param {RegExp[]} preloaded
+ * @param {RegExp[]} hinted
+ * @param {RegExp[]} unhinted
+ * @returns {Set<string>}
+ */
+export function laterHintedChunks(chunks, preloaded, hinted, unhinted) {
+  if (hinted.length === 0) return new Set();
+  const { js } = firstLoadChunks(chunks, hinted);
+  const left = [...firstLoadChunks(chunks, preloaded).js, ...firstLoadChunks(chunks, unhinted).js];
+  for (const f of left) js.delete(f);
+  return js;
+}
+
+/**
  * The build plugin: the first load's preload links in the page, and the compile hint at the top of
- * the entry and of every chunk of the first load. `fonts` names the font files the first screens
+ * the entry, of every chunk of the first load and of the `hinted` screens' own chunks. `fonts` names the font files the first screens
  * draw their texts in: the page fetches them beside the code, so that the first layout of those
  * texts finds them in and needs neither the system's fallback faces nor a second layout once they
  * arrive.
  * @param {RegExp[]} preloaded
- * @param {{ fonts?: RegExp[] }} [options]
+ * @param {{ fonts?: RegExp[]; hinted?: RegExp[]; unhinted?: RegExp[] }} [options]
  * @returns {import('vite').Plugin}
  */
-export function firstLoad(preloaded, { fonts = [] } = {}) {
+export function firstLoad(preloaded, { fonts = [], hinted = [], unhinted = [] } = {}) {
   let base = '/';
   return {
     name: 'lunvik-first-load',
@@ -75,8 +97,10 @@ export function firstLoad(preloaded, { fonts = [] } = {}) {
       handler(_options, bundle) {
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
         const { js } = firstLoadChunks(chunks, preloaded);
+        const later = laterHintedChunks(chunks, preloaded, hinted, unhinted);
         for (const c of chunks) {
-          if ((c.isEntry || js.has(c.fileName)) && c.code.length >= MIN_HINTED_CHUNK_BYTES)
+          // The later screen's chunks are few and each of them is drawn at once: all of them.
+          if (later.has(c.fileName) || ((c.isEntry || js.has(c.fileName)) && c.code.length >= MIN_HINTED_CHUNK_BYTES))
             c.code = COMPILE_HINT + c.code;
         }
       },

@@ -68,6 +68,39 @@ describe('the first load of the build', () => {
     );
   });
 
+  it('starts the chunks of a screen drawn whole after the first load with the hint too, small ones included, but not those the other screen loads', () => {
+    const later = firstLoad([/\/src\/app-start\.ts$/], {
+      hinted: [/\/src\/home\.tsx$/],
+      unhinted: [/\/src\/login\.tsx$/],
+    });
+    const b: Record<string, unknown> = {
+      ...bundle(),
+      'assets/home.js': chunk(
+        'assets/home.js',
+        ['/app/src/home.tsx'],
+        ['assets/shared.js', 'assets/card.js', 'assets/kit.js'],
+      ),
+      'assets/card.js': chunk('assets/card.js', ['/app/src/card.tsx'], [], false, true),
+      'assets/kit.js': chunk('assets/kit.js', ['/app/src/kit.tsx']),
+      'assets/login.js': chunk('assets/login.js', ['/app/src/login.tsx'], ['assets/kit.js']),
+    };
+    handlerOf(later.generateBundle)({}, b, false);
+    const hinted = Object.values(b)
+      .filter(
+        (c): c is FakeChunk => (c as FakeChunk).type === 'chunk' && (c as FakeChunk).code.startsWith(COMPILE_HINT),
+      )
+      .map((c) => c.fileName);
+    // The first load as before; the home screen and the small card beside it, not the kit it
+    // shares with the login, nor the login or the screen loaded on demand.
+    expect(hinted).toEqual([
+      'assets/index.js',
+      'assets/app-start.js',
+      'assets/shared.js',
+      'assets/home.js',
+      'assets/card.js',
+    ]);
+  });
+
   it('lists the same chunks (not the entry) and their style sheets in the page', () => {
     const tags = handlerOf(plugin.transformIndexHtml)('', { bundle: bundle() }) as { attrs: Record<string, unknown> }[];
     expect(tags.map((t) => t.attrs)).toEqual([

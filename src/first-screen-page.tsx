@@ -12,6 +12,7 @@ import type { MyAppState } from './my-app-state';
 import type { Navigator } from './platform/navigator';
 import { screenElement } from './views/screens';
 import { RadarSplashView } from './views/startup/radar-splash-view';
+import './views/login_views/main-login-parts';
 import './views/startup/startup.css';
 
 export const APP_TITLE = 'Lunvik';

@@ -22,6 +22,11 @@ import { showPlainRetryView } from './views/startup/plain-retry-view';
 // The splash of index.html is drawn with these.
 import './views/startup/startup.css';
 import './widgets/commons/commons.css';
+// The snack bars' and the screen-reader texts' small sheets, which the start-up code and the root
+// view both need: in the first sheet they are no requests and no sheets of their own to add and
+// wait for when the start-up code loads.
+import './platform/snack-bar.css';
+import './platform/visually-hidden.css';
 
 /** The root view is mounted this long after the start at the latest, whatever the sequence does. */
 export const FIRST_DRAW_LIMIT_MS = 1500;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { formatDate } from './format-date';
 
 // Local times in the test zone (Europe/Rome). Thursday 15 May 2025, 10:00.
@@ -28,4 +28,31 @@ describe('formatDate', () => {
   it('falls back to the default locale for an unusable locale name', () => {
     expect(formatDate(now, before(8 * 24 * H), 'not a locale!')).toMatch(/^7 \S+$/);
   });
+
+  it('names a day once: the rows of a long list of the same days format a few names, not one each', () => {
+    const proto = Intl.DateTimeFormat.prototype;
+    const real = Object.getOwnPropertyDescriptor(proto, 'format')!;
+    let formatted = 0;
+    Object.defineProperty(proto, 'format', {
+      configurable: true,
+      get(this: Intl.DateTimeFormat) {
+        const bound = real.get!.call(this) as (date?: Date) => string;
+        return (date?: Date) => {
+          formatted++;
+          return bound(date);
+        };
+      },
+    });
+    onTestFinished(() => {
+      Object.defineProperty(proto, 'format', real);
+    });
+    // A minute apart, over two days ten and eleven days back: the day of the month and the month.
+    const times = Array.from({ length: 40 }, (_, i) => before(10 * 24 * H + i * 36 * M));
+    const labels = times.map((t) => formatDate(now, t, 'fr_FR'));
+    expect(new Set(labels)).toEqual(new Set(['5 mai', '4 mai']));
+    // And two days back: the weekday.
+    expect(times.map((t) => formatDate(now, new Date(t.getTime() + 8 * 24 * H), 'fr_FR'))).toContain('mar. 10:00');
+    expect(formatted).toBe(4);
+  });
 });
+

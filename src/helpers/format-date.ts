@@ -33,6 +33,25 @@ function formatter(locale: string | undefined, options: Intl.DateTimeFormatOptio
   return f;
 }
 
+/**
+ * Weekday and month names by locale and day: the rows of a long list fall on a few days, and
+ * each name is formatted once (by day, not by weekday or month, as a locale's calendar may not be
+ * the Gregorian one).
+ */
+const dayNames = new Map<string, string>();
+const DAY_NAMES_KEPT = 2000;
+
+function nameOfDay(locale: string | undefined, name: 'weekday' | 'month', time: Date): string {
+  const key = `${locale ?? ''}|${name}|${time.getFullYear()}-${time.getMonth()}-${time.getDate()}`;
+  let text = dayNames.get(key);
+  if (text === undefined) {
+    text = formatter(locale, name === 'weekday' ? { weekday: 'short' } : { month: 'long' }).format(time);
+    if (dayNames.size >= DAY_NAMES_KEPT) dayNames.clear();
+    dayNames.set(key, text);
+  }
+  return text;
+}
+
 /** The time of day as "kk:mm": hours 1 to 24 (the midnight hour shows as 24), two-digit minutes. */
 function clockTime(time: Date): string {
   const hour = time.getHours() === 0 ? 24 : time.getHours();
@@ -50,8 +69,8 @@ export function formatDate(now: Date, time: Date, localeName: string = deviceLoc
   const days = Math.trunc(elapsed / DAY_MS);
   const locale = localeTag(localeName);
   if (hours < 12) return clockTime(time);
-  if (days <= 7) return `${formatter(locale, { weekday: 'short' }).format(time)} ${clockTime(time)}`;
+  if (days <= 7) return `${nameOfDay(locale, 'weekday', time)} ${clockTime(time)}`;
   const day = String(time.getDate());
-  const month = formatter(locale, { month: 'long' }).format(time);
+  const month = nameOfDay(locale, 'month', time);
   return `${day} ${month}`;
 }

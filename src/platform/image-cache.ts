@@ -23,10 +23,26 @@ export class BrowserImageCache implements ImageCache {
       img.onload = done;
       img.onerror = done;
       this.loading.add(img);
+      recent.delete(url);
+      recent.set(url, img);
+      if (recent.size > RECENT_KEPT) recent.delete(recent.keys().next().value!);
       img.src = url;
     });
   }
 }
+
+/**
+ * Whether one of the latest preloads has this picture in: an element showing it then has it at
+ * once, so it need not build a placeholder to show meanwhile.
+ */
+export function preloadedPicture(url: string): boolean {
+  const img = recent.get(url);
+  return img !== undefined && img.complete && img.naturalWidth > 0;
+}
+
+/** The latest preloads' pictures, oldest first (the deck asks for one at each step). */
+const recent = new Map<string, HTMLImageElement>();
+const RECENT_KEPT = 4;
 
 export class FakeImageCache implements ImageCache {
   readonly preloaded: string[] = [];

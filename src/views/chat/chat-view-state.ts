@@ -102,6 +102,8 @@ export class ChatViewState {
   /** What draws each row: told when its chat changed in place (no store reaction per row). */
   private readonly rowWatchers = new Map<UserChats, Set<() => void>>();
   private loaded = false;
+  /** Whether the total waits for the page to draw its first rows ('held'), with a write due ('due'). */
+  private totalHeld: 'no' | 'held' | 'due' = 'no';
   private disposed = false;
   private subscriptions: Subscription[] = [];
   private firstLoadRetry: TimerHandle | undefined;
@@ -397,6 +399,10 @@ export class ChatViewState {
    * handled, in the same task and render as the rows; a message on its own, in a timer after it.
    */
   private writeTotal(): void {
+    if (this.totalHeld !== 'no') {
+      this.totalHeld = 'due';
+      return;
+    }
     // One write covers every message before it runs (it reads the total then).
     if (this.totalTimer !== undefined || this.totalAfterFrames) return;
     const hub = this.deps.hub;
@@ -415,6 +421,20 @@ export class ChatViewState {
       this.totalTimer = undefined;
       write();
     }, 0);
+  }
+
+  /**
+   * For a page that draws its first rows in a render of its own, after the answer is applied: the
+   * total they count is written after that build, as it always follows the build that counted.
+   * The answer lets the total go (the page calls it once the rows are drawn, or as it closes).
+   */
+  holdTotalUntilDrawn(): () => void {
+    if (!this.loaded) this.totalHeld = 'held';
+    return () => {
+      const due = this.totalHeld === 'due';
+      this.totalHeld = 'no';
+      if (due && !this.disposed) this.writeTotal();
+    };
   }
 
   /** True when the list shows rows: some conversation has a last message. */

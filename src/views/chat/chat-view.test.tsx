@@ -88,7 +88,7 @@ function row(id: number) {
   });
 }
 
-async function shownList(rows = ROWS) {
+async function shownList(rows = ROWS, afterAnswer = () => {}) {
   const net = {
     getUserChats: vi.fn(() => Promise.resolve(Array.from({ length: rows }, (_, i) => row(i + 1)))),
     getMatchesWithLastLikes: vi.fn(() => Promise.resolve({})),
@@ -100,6 +100,7 @@ async function shownList(rows = ROWS) {
   await act(async () => {
     clock.advance(1000);
     await new Promise((r) => setTimeout(r, 0));
+    afterAnswer();
   });
   expect(screen.getAllByTestId('chat-row')).toHaveLength(rows);
   return net;
@@ -165,6 +166,25 @@ describe('chat list under live messages', () => {
     );
     expect(vi.mocked(AutoSizeText)).toHaveBeenCalledTimes(1);
     expect(screen.getAllByTestId('row-last-text').map((t) => t.textContent)).toContain('mine');
+  });
+});
+
+describe('chat list page', () => {
+  it('opens on its loading view and then draws its rows, never the empty list before them', async () => {
+    vi.mocked(textT).mockClear();
+    await shownList();
+    expect(vi.mocked(textT).mock.calls.filter(([key]) => key === 'empty_list_chats')).toHaveLength(0);
+  });
+
+  it('writes the unread total after the build of the first rows it counts', async () => {
+    const rowsAtWrite: number[] = [];
+    vi.spyOn(hub, 'setUnreadMessages').mockImplementation(() => {
+      rowsAtWrite.push(document.querySelectorAll('[data-testid="chat-row"]').length);
+    });
+    // Timers due once the answer is applied run before the page is drawn again.
+    await shownList(ROWS, () => clock.advance(0));
+    act(() => clock.advance(0));
+    expect(rowsAtWrite).toEqual([ROWS]);
   });
 });
 

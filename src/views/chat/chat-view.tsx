@@ -2,10 +2,12 @@
  * `ChatView`: page 2 of the home shell: the match row (the like circle and the match circles) over
  * the list of conversations, which can be pulled down to reload.
  */
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
   forwardRef,
   memo,
+  startTransition,
   useCallback,
   useEffect,
   useMemo,
@@ -412,6 +414,39 @@ const Conversations = observer(function Conversations({
   );
 });
 
+/**
+ * Whether the page shows its loading view. It opens on it (the page starts its first load as it
+ * is shown) and then follows the list's flag in a state of its own, not through the page's store
+ * reaction. The page with its first rows is drawn as a transition: in slices between which the
+ * browser keeps drawing the loading view, until the whole page is ready to be shown, instead of in
+ * one long task with the list's first measuring and the work that applied the answer. The unread
+ * total those rows count is written once they are drawn.
+ */
+function useLoadingView(state: ChatViewState): boolean {
+  const [loading, setLoading] = useState(true);
+  const releaseTotal = useRef<(() => void) | null>(null);
+  useEffect(() => {
+    releaseTotal.current = state.holdTotalUntilDrawn();
+    const stop = reaction(
+      () => state.isLoading,
+      (now) => (now ? setLoading(true) : startTransition(() => setLoading(false))),
+      { fireImmediately: true },
+    );
+    return () => {
+      stop();
+      releaseTotal.current?.();
+      releaseTotal.current = null;
+    };
+  }, [state]);
+  // The first rows are drawn: the total they count follows.
+  useEffect(() => {
+    if (loading) return;
+    releaseTotal.current?.();
+    releaseTotal.current = null;
+  }, [loading]);
+  return loading;
+}
+
 export const ChatView = observer(function ChatView({ deps }: { deps?: Partial<ChatListDeps> }) {
   const navigator = useNavigator();
   const [state] = useState(() => new ChatViewState(appDeps(deps)));
@@ -419,12 +454,13 @@ export const ChatView = observer(function ChatView({ deps }: { deps?: Partial<Ch
     state.start();
     return () => state.dispose();
   }, [state]);
+  const loading = useLoadingView(state);
   useHomePageRefresh(() => state.callChatAndMatches());
   const offline = locator.isRegistered(ConnectivityCtr) && !locator.find(ConnectivityCtr).isOnline();
   if (offline) return <div className="lv-home-page lv-chat-view" data-testid="chat-view" />;
   return (
     <div className="lv-home-page lv-chat-view" data-testid="chat-view">
-      {state.isLoading ? (
+      {loading ? (
         <RadarSplashView />
       ) : (
         <div className="lv-chat-view__column">

@@ -1,6 +1,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { Profiler } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BrowserImageCache } from '../../platform/image-cache';
 import { PersonPhoto } from './person-photo';
 
 afterEach(() => {
@@ -10,6 +11,7 @@ afterEach(() => {
 
 const URL = 'https://pics.test/7.svg';
 const photo = () => document.querySelector<HTMLImageElement>(`img[src="${URL}"]`)!;
+const shown = (src: string) => document.querySelector<HTMLImageElement>(`img[src="${src}"]`)!;
 const placeholders = () => document.querySelectorAll('img[src$="profile_placeholder.png"]').length;
 
 describe('PersonPhoto', () => {
@@ -63,6 +65,63 @@ describe('PersonPhoto', () => {
     });
     expect(commits).toBe(0);
     expect(photo().style.opacity).toBe('');
+  });
+
+  // Addresses of their own: the record of preloaded pictures outlives a test.
+  it('a photo the preload brought in is drawn in one commit, without building the placeholder at all', async () => {
+    const url = 'https://pics.test/8.svg';
+    // The preload's picture, as the browser loads it.
+    const preloads: HTMLImageElement[] = [];
+    vi.spyOn(window, 'Image').mockImplementation(function () {
+      const img = document.createElement('img');
+      preloads.push(img);
+      return img;
+    });
+    const inCache = new BrowserImageCache().preload(url);
+    preloads[0].dispatchEvent(new Event('load'));
+    await inCache;
+    vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(true);
+    vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockImplementation(function (this: HTMLImageElement) {
+      return this.src === url ? 400 : 0;
+    });
+    const built: string[] = [];
+    const create = document.createElement.bind(document);
+    vi.spyOn(document, 'createElement').mockImplementation((tag: string, options?: ElementCreationOptions) => {
+      built.push(tag);
+      return create(tag, options);
+    });
+    let commits = 0;
+    render(
+      <Profiler id="photo" onRender={() => commits++}>
+        <PersonPhoto src={url} className="lv-card__photo" />
+      </Profiler>,
+    );
+    expect(built.filter((tag) => tag === 'img')).toHaveLength(1);
+    expect(commits).toBe(1);
+    expect(shown(url).style.opacity).toBe('');
+    expect(placeholders()).toBe(0);
+  });
+
+  it('a preloaded photo the browser no longer has shows the placeholder until it loads', () => {
+    const url = 'https://pics.test/9.svg';
+    const preloads: HTMLImageElement[] = [];
+    vi.spyOn(window, 'Image').mockImplementation(function () {
+      const img = document.createElement('img');
+      preloads.push(img);
+      return img;
+    });
+    void new BrowserImageCache().preload(url);
+    // The preload had it; the element drawn after finds it gone.
+    vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockImplementation(function (this: HTMLImageElement) {
+      return this === preloads[0];
+    });
+    vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(400);
+    render(<PersonPhoto src={url} className="lv-card__photo" />);
+    expect(placeholders()).toBe(1);
+    expect(shown(url).style.opacity).toBe('0');
+    act(() => void shown(url).dispatchEvent(new Event('load')));
+    expect(placeholders()).toBe(0);
+    expect(shown(url).style.opacity).toBe('');
   });
 
   it('a photo that fails leaves the placeholder alone', () => {

@@ -9,6 +9,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { assetUrl } from '../commons/asset-url';
 import { httpImageUrl } from '../../helpers/image-url';
+import { preloadedPicture } from '../../platform/image-cache';
 
 export const PROFILE_PLACEHOLDER = 'assets/images/profile_placeholder.png';
 
@@ -34,14 +35,25 @@ export function PersonPhoto({
 }) {
   const safe = httpImageUrl(src);
   const [failed, setFailed] = useState<string | undefined>(undefined);
-  const [loaded, setLoaded] = useState<string | undefined>(undefined);
+  // A photo a preload brought in (the deck's next card) is drawn at once, with no placeholder built.
+  const [preloaded] = useState(() => (safe !== undefined && preloadedPicture(safe) ? safe : undefined));
+  const [loaded, setLoaded] = useState<string | undefined>(preloaded);
+  const unchecked = useRef(preloaded);
   const showPhoto = safe !== undefined && failed !== safe;
   // A photo the browser has already (the deck's first one on a cold start, or one seen before)
   // is drawn in the first paint, and the placeholder goes before it is ever painted.
   const photo = useRef<HTMLImageElement>(null);
   useLayoutEffect(() => {
     const img = photo.current;
-    if (!img || safe === undefined || loaded === safe || !img.complete || img.naturalWidth === 0) return;
+    if (!img || safe === undefined) return;
+    const assumed = unchecked.current === safe;
+    unchecked.current = undefined;
+    if (loaded === safe) {
+      // Taken as in from the preload, but the browser let it go meanwhile: the placeholder shows until it loads.
+      if (assumed && !img.complete) setLoaded(undefined);
+      return;
+    }
+    if (!img.complete || img.naturalWidth === 0) return;
     img.style.opacity = '';
     setLoaded(safe);
   }, [safe, loaded]);
