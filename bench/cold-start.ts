@@ -18,7 +18,7 @@ import { createFakeBackend, type FakeBackend } from '../fake-backend/server';
 // @ts-expect-error: plain JavaScript helpers shared with the scripts
 import { root } from '../scripts/process-tools.mjs';
 import { spread } from './frames';
-import { IDLE_IN_PAUSE, IDLE_PROBE, STOP_IDLE } from './idle';
+import { IDLE_IN_PAUSE, IDLE_PROBE, PROBE, STOP_IDLE, watchFrames } from './idle';
 import { benchChromium, buildAndServe, launchBrowser, median, phoneScreen } from './startup';
 
 const USER = 101;
@@ -56,16 +56,18 @@ const recorder = (selector: string, button: string) => `(() => {
       active(imgs[0])
     );
   };
-  const tick = () => {
+  const frame = () => {
     if (rec.at !== undefined) return;
     if (rec.firstAt === undefined && firstIn()) rec.firstAt = performance.now();
     if (ready()) {
       rec.at = performance.now();
       if (rec.firstAt === undefined) rec.firstAt = rec.at;
       ${STOP_IDLE}
-    } else requestAnimationFrame(tick);
+    }
   };
-  requestAnimationFrame(tick);
+  // Asks for a frame only while a moment not yet taken holds (or at every frame, with the earlier probe).
+  const due = () => (rec.firstAt === undefined && firstIn()) || ready();
+  ${watchFrames('due', 'frame', '() => rec.at !== undefined')}
 })();`;
 
 interface Sample {
@@ -165,7 +167,7 @@ async function deckBody(base: string, token: string): Promise<string> {
 }
 
 export async function runColdStartBench(): Promise<boolean> {
-  console.log('Signed-in cold start (Chromium, 4x CPU slowdown, stored session to the first card interactive)');
+  console.log(`Signed-in cold start (Chromium, 4x CPU slowdown, stored session to the first card interactive; probe: ${PROBE})`);
   const chrome = benchChromium();
   if (!chrome) return true;
   const backend = await createFakeBackend({ port: 0 });

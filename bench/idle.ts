@@ -40,3 +40,60 @@ export const IDLE_IN_PAUSE = `(() => {
   }
   return idle;
 })()`;
+
+/**
+ * How the start-up sections find their moment. `'events'` (the default) tests the screen at every
+ * DOM change, every load, transition or animation end and on a 10 ms timer, and takes the moment
+ * in the next frame once the test holds: a page is then asked for a frame only when it has one to
+ * make. `'raf'` is the earlier probe, a `requestAnimationFrame` loop from the first script that
+ * tests at every frame; it makes a main frame at every vsync, and on a page showing a running CSS
+ * animation (the app's splash ring) each of those frames restyles and pre-paints it, work a phone
+ * showing that screen does not do. Set `BENCH_PROBE=raf` for the earlier figures.
+ */
+export const PROBE: 'events' | 'raf' = process.env.BENCH_PROBE === 'raf' ? 'raf' : 'events';
+
+/**
+ * Page text (inside a recorder's own scope) that calls `frame()` in an animation frame whenever
+ * `due()` holds, until `over()` does. `frame` makes the recorder's own test and takes its moments
+ * at the start of the frame that draws them, as the frame loop did: a test that holds between
+ * frames (after a load, say) is not yet on the screen.
+ */
+export const watchFrames = (due: string, frame: string, over: string): string =>
+  PROBE === 'raf'
+    ? `{
+    const tick = () => {
+      (${frame})();
+      if (!(${over})()) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  }`
+    : `{
+    let asked = false;
+    let timer = 0;
+    const kinds = ['load', 'transitionend', 'animationend'];
+    const finish = () => {
+      seen.disconnect();
+      for (const k of kinds) document.removeEventListener(k, test, true);
+      clearTimeout(timer);
+    };
+    const onFrame = () => {
+      asked = false;
+      (${frame})();
+      if ((${over})()) finish();
+    };
+    const test = () => {
+      if ((${over})()) return finish();
+      if (!asked && (${due})()) {
+        asked = true;
+        requestAnimationFrame(onFrame);
+      }
+    };
+    const seen = new MutationObserver(test);
+    seen.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    for (const k of kinds) document.addEventListener(k, test, true);
+    const poll = () => {
+      test();
+      if (!(${over})()) timer = setTimeout(poll, 10);
+    };
+    timer = setTimeout(poll, 10);
+  }`;

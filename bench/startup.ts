@@ -18,7 +18,7 @@ import { createFakeBackend } from '../fake-backend/server';
 import { bin, findChromium, root } from '../scripts/process-tools.mjs';
 // @ts-expect-error: plain JavaScript helpers shared with the browser tests
 import { launchArgs, phone } from '../e2e/harness.mjs';
-import { IDLE_IN_PAUSE, IDLE_PROBE, STOP_IDLE } from './idle';
+import { IDLE_IN_PAUSE, IDLE_PROBE, PROBE, STOP_IDLE, watchFrames } from './idle';
 
 const ROUNDS = 13;
 const WARM_UPS = 2;
@@ -98,28 +98,27 @@ async function measure(browser: Browser, url: string, selector: string): Promise
     if (!done && r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
   });
   await page.addInitScript(IDLE_PROBE);
-  // Records the moment the first screen's control can be used.
+  // Records the moment the first screen's control can be used: at the DOM change that makes it
+  // so, or else at the start of the frame that draws it (`watchFrames`).
   // Plain text: the function transform of the bench's runner would add helpers the page lacks.
   await page.addInitScript(`(() => {
     const sel = ${JSON.stringify(selector)};
-    const check = () => {
+    const holds = () => {
       const el = document.querySelector(sel);
-      if (!el || globalThis.__firstInteractive !== undefined) return;
+      if (!el) return false;
       // The same test for both pages: laid out, shown, enabled, and a custom element (an Ionic
       // control) only once it is defined and hydrated.
-      if (el.localName.includes('-') && !(customElements.get(el.localName) && el.classList.contains('hydrated'))) return;
+      if (el.localName.includes('-') && !(customElements.get(el.localName) && el.classList.contains('hydrated'))) return false;
       const box = el.getBoundingClientRect();
-      if (box.width > 0 && box.height > 0 && !el.disabled && getComputedStyle(el).visibility !== 'hidden') {
-        globalThis.__firstInteractive = performance.now();
-        ${STOP_IDLE}
-      }
+      return box.width > 0 && box.height > 0 && !el.disabled && getComputedStyle(el).visibility !== 'hidden';
+    };
+    const check = () => {
+      if (globalThis.__firstInteractive !== undefined || !holds()) return;
+      globalThis.__firstInteractive = performance.now();
+      ${STOP_IDLE}
     };
     new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
-    const tick = () => {
-      check();
-      if (globalThis.__firstInteractive === undefined) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
+    ${watchFrames('holds', 'check', '() => globalThis.__firstInteractive !== undefined')}
   })();`);
   await page.goto(url, { waitUntil: 'commit' });
   // Polled with plain evaluations: the app's content security policy refuses Playwright's waitForFunction.
@@ -208,7 +207,7 @@ export async function buildAndServe(
 
 /** Runs the section; resolves with true when both figures are within their targets. */
 export async function runStartupBench(): Promise<boolean> {
-  console.log('Start-up (Chromium, 4x CPU slowdown, first screen interactive)');
+  console.log(`Start-up (Chromium, 4x CPU slowdown, first screen interactive; probe: ${PROBE})`);
   const chrome = benchChromium();
   if (!chrome) return true;
   const backend = await createFakeBackend({ port: 0 });
