@@ -65,9 +65,11 @@ const recorder = (selector: string, button: string) => `(() => {
       ${STOP_IDLE}
     }
   };
-  // Asks for a frame only while a moment not yet taken holds (or at every frame, with the earlier probe).
+  // Asks for a frame when a moment not yet taken holds, and at every frame once the card's picture
+  // is in the document (or at every frame from the start, with the earlier probe).
   const due = () => (rec.firstAt === undefined && firstIn()) || ready();
-  ${watchFrames('due', 'frame', '() => rec.at !== undefined')}
+  const armed = () => !!document.querySelector(${JSON.stringify(selector)});
+  ${watchFrames('due', 'frame', '() => rec.at !== undefined', 'armed')}
 })();`;
 
 interface Sample {

@@ -56,9 +56,11 @@ export const PROBE: 'events' | 'raf' = process.env.BENCH_PROBE === 'raf' ? 'raf'
  * Page text (inside a recorder's own scope) that calls `frame()` in an animation frame whenever
  * `due()` holds, until `over()` does. `frame` makes the recorder's own test and takes its moments
  * at the start of the frame that draws them, as the frame loop did: a test that holds between
- * frames (after a load, say) is not yet on the screen.
+ * frames (after a load, say) is not yet on the screen. While `armed()` holds, it tests at every
+ * frame, as the loop did: a picture that has come in is drawn by the next frame, before its load
+ * event or a timer can run, so only a test in that frame takes the moment the loop took.
  */
-export const watchFrames = (due: string, frame: string, over: string): string =>
+export const watchFrames = (due: string, frame: string, over: string, armed = '() => false'): string =>
   PROBE === 'raf'
     ? `{
     const tick = () => {
@@ -80,10 +82,14 @@ export const watchFrames = (due: string, frame: string, over: string): string =>
       asked = false;
       (${frame})();
       if ((${over})()) finish();
+      else if ((${armed})()) {
+        asked = true;
+        requestAnimationFrame(onFrame);
+      }
     };
     const test = () => {
       if ((${over})()) return finish();
-      if (!asked && (${due})()) {
+      if (!asked && ((${armed})() || (${due})())) {
         asked = true;
         requestAnimationFrame(onFrame);
       }
