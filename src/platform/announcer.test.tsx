@@ -25,7 +25,7 @@ describe('AnnouncerHost', () => {
     expect(region.firstChild !== node).toBe(newNode);
   });
 
-  it('a long run of different texts still moves to a new node now and then', () => {
+  it('a long run of different texts, one draw each, stays in one node', () => {
     const store = new Announcer();
     render(<AnnouncerHost store={store} />);
     const region = screen.getByTestId('announcer');
@@ -35,7 +35,6 @@ describe('AnnouncerHost', () => {
       nodes.add(region.firstChild);
     }
     expect(region).toHaveTextContent('text 29');
-    expect(nodes.size).toBeGreaterThan(1);
-    expect(nodes.size).toBeLessThan(30);
+    expect(nodes.size).toBe(1);
   });
 });
