@@ -7,7 +7,6 @@ import { observer } from 'mobx-react-lite';
 import {
   forwardRef,
   memo,
-  startTransition,
   useCallback,
   useEffect,
   useMemo,
@@ -417,10 +416,11 @@ const Conversations = observer(function Conversations({
 /**
  * Whether the page shows its loading view. It opens on it (the page starts its first load as it
  * is shown) and then follows the list's flag in a state of its own, not through the page's store
- * reaction. The page with its first rows is drawn as a transition: in slices between which the
- * browser keeps drawing the loading view, until the whole page is ready to be shown, instead of in
- * one long task with the list's first measuring and the work that applied the answer. The unread
- * total those rows count is written once they are drawn.
+ * reaction, which React draws at once in the task that changed the store. The page with its first
+ * rows is then drawn in a task of its own, after the one that decoded and applied the answer, and
+ * the list's first measuring (its effects) in a later one, instead of all of it in one long task.
+ * The unread total those rows count is written once they are drawn: a store change before would
+ * draw them at once with it.
  */
 function useLoadingView(state: ChatViewState): boolean {
   const [loading, setLoading] = useState(true);
@@ -429,7 +429,7 @@ function useLoadingView(state: ChatViewState): boolean {
     releaseTotal.current = state.holdTotalUntilDrawn();
     const stop = reaction(
       () => state.isLoading,
-      (now) => (now ? setLoading(true) : startTransition(() => setLoading(false))),
+      (now) => setLoading(now),
       { fireImmediately: true },
     );
     return () => {
