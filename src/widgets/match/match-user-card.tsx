@@ -4,8 +4,8 @@
  *
  *   <MatchUserCard user={entry} isActive position={0.75} center={0.75} inDeck state={topState} ... />
  *
- * The deck gives its top card the state it keeps across persons (`state`); other owners let the
- * card make its own. Inside the deck the tint follows the card's position; the deck also writes
+ * The deck gives its top card the state it keeps across persons (`state`), and the card beneath
+ * one shared by whoever lies there; other owners let the card make its own. Inside the deck the tint follows the card's position; the deck also writes
  * it directly while the card moves (the tint element carries `data-swipe-tint`).
  */
 import { observer } from 'mobx-react-lite';
