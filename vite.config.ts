@@ -39,12 +39,20 @@ const FIRST_SCREEN_FONTS = [/\/montserrat-latin-(400|600|700)-normal-[\w-]+\.wof
 const SIGNED_IN_FIRST_SCREEN = [/\/src\/views\/home_view\/home-view\.tsx$/, /\/src\/views\/match\/match-view\.tsx$/];
 const SIGNED_OUT_FIRST_SCREEN = [/\/src\/views\/login_views\/main-login-view\.tsx$/];
 
+/**
+ * The root view's code runs nearly all at once, in the pause of either start: its evaluation and
+ * first render. Its small chunks of the first load (Ionic's app element, the Stencil runtime, the
+ * icons, the announcer) get the compile hint like its big ones.
+ */
+const ROOT_VIEW = [/\/src\/app\.tsx$/];
+
 export default defineConfig({
   plugins: [
     react(),
     shippedTrads(),
     firstLoad(PRELOADED, {
       fonts: FIRST_SCREEN_FONTS,
+      whole: ROOT_VIEW,
       hinted: SIGNED_IN_FIRST_SCREEN,
       unhinted: SIGNED_OUT_FIRST_SCREEN,
     }),

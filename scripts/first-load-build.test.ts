@@ -155,6 +155,24 @@ describe('the built first load', () => {
     expect(notice.viteMetadata?.importedCss.size).toBeGreaterThan(0);
   });
 
+  it('starts every chunk of the first load that the root view loads with the compile hint, the smallest too', () => {
+    // The root view's code runs nearly all at once in the start-up's pause, on either road: a chunk
+    // of it without the hint has its functions compiled one at a time on the main thread there.
+    const rootChunks = new Set<string>();
+    const visit = (fileName: string) => {
+      const c = output.find((o): o is Rolldown.OutputChunk => o.type === 'chunk' && o.fileName === fileName);
+      if (!c || rootChunks.has(fileName)) return;
+      rootChunks.add(fileName);
+      c.imports.forEach(visit);
+    };
+    visit(chunkOf('/src/app.tsx').fileName);
+    const unhinted = [...rootChunks].filter(
+      (f) => !(output.find((o) => o.type === 'chunk' && o.fileName === f) as Rolldown.OutputChunk).code.startsWith(COMPILE_HINT),
+    );
+    expect(rootChunks.size).toBeGreaterThan(3);
+    expect(unhinted).toEqual([]);
+  });
+
   it.each([
     ['the home shell', 'views/home_view/home-view.tsx', true],
     ['the deck', 'views/match/match-view.tsx', true],

@@ -17,5 +17,5 @@ export function laterHintedChunks(
 ): Set<string>;
 export function firstLoad(
   preloaded: RegExp[],
-  options?: { fonts?: RegExp[]; hinted?: RegExp[]; unhinted?: RegExp[] },
+  options?: { fonts?: RegExp[]; whole?: RegExp[]; hinted?: RegExp[]; unhinted?: RegExp[] },
 ): Plugin;

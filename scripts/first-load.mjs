@@ -9,18 +9,23 @@
  *   a time on the main thread at their first call, which is nearly every function of these chunks
  *   before the first screen shows. Engines without compile hints read it as a plain comment.
  *
+ * `whole` names modules of the first load whose code runs nearly all at once when they load, such
+ * as the root view in the start-up's pause: the chunks of the first load they import get the hint
+ * whatever their size, for the functions of a small chunk too are then compiled one at a time in that task.
+ *
  * `hinted` names the modules of a screen that is loaded later but drawn at once in full, such as
  * the home shell with its deck after a stored session: their chunks and the chunks those import
  * get the hint too, small ones included, except the chunks that a screen of `unhinted` loads as
  * well.
  *
- *   plugins: [firstLoad([/\/src\/app-start\.ts$/], { hinted: [/\/src\/home\.tsx$/], unhinted: [/\/src\/login\.tsx$/] })]
+ *   plugins: [firstLoad([/\/src\/app-start\.ts$/, /\/src\/app\.tsx$/], { whole: [/\/src\/app\.tsx$/],
+ *     hinted: [/\/src\/home\.tsx$/], unhinted: [/\/src\/login\.tsx$/] })]
  */
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 /**
- * Chunks smaller than this go without the hint: compiling their few functions on first call costs
- * next to nothing, and the comment would add about 20 bytes of gzip to each.
+ * Chunks smaller than this go without the hint (unless a module of `whole` imports them): compiling
+ * their few functions on first call costs little, and the comment adds about 20 bytes of gzip to each.
  */
 export const MIN_HINTED_CHUNK_BYTES = 8 * 1024;
 
@@ -78,10 +83,10 @@ export function laterHintedChunks(chunks, preloaded, hinted, unhinted) {
  * texts finds them in and needs neither the system's fallback faces nor a second layout once they
  * arrive.
  * @param {RegExp[]} preloaded
- * @param {{ fonts?: RegExp[]; hinted?: RegExp[]; unhinted?: RegExp[] }} [options]
+ * @param {{ fonts?: RegExp[]; whole?: RegExp[]; hinted?: RegExp[]; unhinted?: RegExp[] }} [options]
  * @returns {import('vite').Plugin}
  */
-export function firstLoad(preloaded, { fonts = [], hinted = [], unhinted = [] } = {}) {
+export function firstLoad(preloaded, { fonts = [], whole = [], hinted = [], unhinted = [] } = {}) {
   let base = '/';
   return {
     name: 'lunvik-first-load',
@@ -98,9 +103,14 @@ export function firstLoad(preloaded, { fonts = [], hinted = [], unhinted = [] } 
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
         const { js } = firstLoadChunks(chunks, preloaded);
         const later = laterHintedChunks(chunks, preloaded, hinted, unhinted);
+        const runAtOnce = firstLoadChunks(chunks, whole).js;
         for (const c of chunks) {
+          const first = c.isEntry || js.has(c.fileName);
           // The later screen's chunks are few and each of them is drawn at once: all of them.
-          if (later.has(c.fileName) || ((c.isEntry || js.has(c.fileName)) && c.code.length >= MIN_HINTED_CHUNK_BYTES))
+          if (
+            later.has(c.fileName) ||
+            (first && (c.code.length >= MIN_HINTED_CHUNK_BYTES || runAtOnce.has(c.fileName)))
+          )
             c.code = COMPILE_HINT + c.code;
         }
       },

@@ -101,6 +101,30 @@ describe('the first load of the build', () => {
     ]);
   });
 
+  it('starts every first-load chunk of a module whose code runs at once with the hint, small ones included', () => {
+    const whole = firstLoad([/\/src\/app-start\.ts$/, /\/src\/app\.tsx$/], { whole: [/\/src\/app\.tsx$/] });
+    handlerOf(whole.configResolved)({ base: '/' });
+    const b: Record<string, unknown> = {
+      ...bundle(),
+      'assets/app.js': chunk('assets/app.js', ['/app/src/app.tsx'], ['assets/shared.js', 'assets/icon.js']),
+      'assets/icon.js': chunk('assets/icon.js', ['/app/src/widgets/icon.tsx'], [], false, true),
+    };
+    handlerOf(whole.generateBundle)({}, b, false);
+    const hinted = Object.values(b)
+      .filter((c): c is FakeChunk => (c as FakeChunk).type === 'chunk')
+      .map((c) => [c.fileName, c.code.startsWith(COMPILE_HINT)]);
+    // The root view's small chunk too; the start-up code's small chunk and the later screen as before.
+    expect(hinted).toEqual([
+      ['assets/index.js', true],
+      ['assets/app-start.js', true],
+      ['assets/shared.js', true],
+      ['assets/tiny.js', false],
+      ['assets/screen.js', false],
+      ['assets/app.js', true],
+      ['assets/icon.js', true],
+    ]);
+  });
+
   it('lists the same chunks (not the entry) and their style sheets in the page', () => {
     const tags = handlerOf(plugin.transformIndexHtml)('', { bundle: bundle() }) as { attrs: Record<string, unknown> }[];
     expect(tags.map((t) => t.attrs)).toEqual([

@@ -3,7 +3,8 @@
  * server, the partner's messages and read receipts arrive live through the event hub, and the
  * user sends texts and gifts. The message list is virtualised: it opens at the newest message,
  * takes bubbles of any height, follows new messages while the user is at the bottom and keeps its
- * place while they read older ones; a drag on it hides the keyboard.
+ * place while they read older ones; it keeps to its end while bubbles are measured until the user
+ * scrolls away from it; a drag on it hides the keyboard.
  */
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
@@ -29,6 +30,7 @@ import { assetUrl } from '../../widgets/commons/asset-url';
 import { ProgressRing } from '../../widgets/commons/progress-ring';
 import { ColoredSafeArea } from '../commons/colored-safe-area';
 import { OfflineGate } from '../commons/offline-overlay';
+import { ListEndHold } from './list-end-hold';
 import { OneToOneChatState, type Bubble, type ChatDeps } from './one-to-one-chat-state';
 import './one-to-one-chat.css';
 
@@ -71,18 +73,30 @@ const MessageList = observer(function MessageList({ state }: { state: OneToOneCh
   const partnerName = state.options.chat.user?.name ?? '';
   const request = state.scrollRequest;
   const forceFollow = useRef(false);
+  const [end] = useState(() => new ListEndHold());
   forceFollow.current = request.force;
   useEffect(() => {
     if (!request.force) return;
+    end.hold();
     // After the next frame, the list stands at its newest end without animation.
-    const frame = requestAnimationFrame(() =>
-      ref.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'auto' }),
-    );
+    const frame = requestAnimationFrame(() => toEnd(ref.current));
     return () => cancelAnimationFrame(frame);
-  }, [request]);
+  }, [request, end]);
   const readVersion = state.readVersion;
   return (
-    <div className="lv-chat__list" onTouchMove={hideKeyboard} onWheel={hideKeyboard} data-testid="message-list">
+    <div
+      className="lv-chat__list"
+      onTouchStart={(e) => end.touchStart(e.touches[0]?.clientY ?? 0)}
+      onTouchMove={(e) => {
+        end.touchMove(e.touches[0]?.clientY ?? 0);
+        hideKeyboard();
+      }}
+      onWheel={(e) => {
+        end.wheel(e.deltaY);
+        hideKeyboard();
+      }}
+      data-testid="message-list"
+    >
       <Virtuoso<Bubble, { readVersion: number }>
         ref={ref}
         data={messages}
@@ -90,7 +104,19 @@ const MessageList = observer(function MessageList({ state }: { state: OneToOneCh
         computeItemKey={(_, b) => b.key}
         initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
         alignToBottom
-        followOutput={(atBottom) => (forceFollow.current || atBottom ? 'auto' : false)}
+        followOutput={(atBottom) => (forceFollow.current || atBottom || end.held ? 'auto' : false)}
+        atBottomStateChange={(atBottom) => {
+          if (atBottom) end.hold();
+        }}
+        totalListHeightChanged={() => {
+          end.heightChanged();
+          // Bubbles measured after the list went to its end: back to it while it holds there.
+          if (end.held) toEnd(ref.current);
+        }}
+        onScroll={(e) => {
+          const el = e.currentTarget;
+          end.scrolled(el.scrollTop, el.scrollHeight - el.clientHeight - el.scrollTop);
+        }}
         increaseViewportBy={{ top: 400, bottom: 200 }}
         itemContent={(_, b) =>
           b.own ? (
@@ -104,6 +130,10 @@ const MessageList = observer(function MessageList({ state }: { state: OneToOneCh
     </div>
   );
 });
+
+function toEnd(list: VirtuosoHandle | null): void {
+  list?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'auto' });
+}
 
 function ListFooter() {
   return <div style={{ height: 10 }} />;

@@ -59,6 +59,11 @@ export class MatchViewState {
   /** The top card's state, one object across persons. */
   readonly card: MatchUserCardState;
   /**
+   * The state of the card beneath the top one, shared by every person who lies there: that card
+   * is plain and inert, so nothing changes it, and a like makes no state for the card it builds.
+   */
+  readonly beneath = new MatchUserCardState();
+  /**
    * The person whose card flew out to a bound, while the deck waits for the answer to the like or
    * pass; the movement is reset right after it. A card that comes up on top meanwhile is drawn at rest.
    */

@@ -48,6 +48,19 @@ vi.mock('../home_view/home-page', async (importOriginal) => {
   };
 });
 
+/** Card states made: the deck's own, and any a card makes for itself. */
+const cardStates = vi.hoisted(() => ({ made: 0 }));
+vi.mock('../../widgets/match/match-user-card-state', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../widgets/match/match-user-card-state')>();
+  class CountedState extends real.MatchUserCardState {
+    constructor(...args: ConstructorParameters<typeof real.MatchUserCardState>) {
+      super(...args);
+      cardStates.made++;
+    }
+  }
+  return { ...real, MatchUserCardState: CountedState };
+});
+
 let radar: RadarFiltersCtr;
 
 const person = (id: number) =>
@@ -231,6 +244,18 @@ describe('a step of the deck', () => {
       expect([...drawnIcons].sort()).toEqual(oneCard);
     },
   );
+
+  it('a like and an undo make no card state: every card beneath shares one that acts on nothing', async () => {
+    await renderDeck();
+    cardStates.made = 0;
+    act(() => void radar.nextUserPast(radar.getCurrentUser()!, false));
+    expect(cards()).toEqual(['124', '122']);
+    act(() => radar.prevUser());
+    expect(cards()).toEqual(['122', '120']);
+    act(() => void radar.nextUserPast(radar.getCurrentUser()!, false));
+    expect(cards()).toEqual(['124', '122']);
+    expect(cardStates.made).toBe(0);
+  });
 
   it.each([
     ['a like', false],

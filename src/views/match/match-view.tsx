@@ -311,6 +311,7 @@ const DeckCard = memo(function DeckCard({ entry, top, state, lastDragEnd }: Deck
           position={0}
           center={0}
           inDeck
+          state={state.beneath}
           onLikePressed={ignore}
           onDislikePressed={ignore}
         />

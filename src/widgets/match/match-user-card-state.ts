@@ -71,7 +71,7 @@ export interface MatchUserCardProps {
   center?: number;
   swipeIcon?: SwipeIcon | null;
   inDeck?: boolean;
-  /** The state the owner keeps (the deck's top card); the card makes its own when absent. */
+  /** The state the owner keeps (the deck's top card, its card beneath); the card makes its own when absent. */
   state?: MatchUserCardState;
 }
 

@@ -647,4 +647,24 @@ describe('the drawn card', () => {
     expect(copied.flatMap(reactBuilt)).toEqual([]);
     expect(copied.flatMap((el) => [el, ...Array.from(el.querySelectorAll('*'))])).toHaveLength(12);
   });
+
+  it('sizes the caption once the tint marks and the button icons are in, so one layout serves the whole card', () => {
+    // At every layout read: how many of the card's icon places are still empty.
+    const emptyAtRead: number[] = [];
+    const note = () =>
+      emptyAtRead.push(document.querySelectorAll('[data-swipe-tint]:empty, .lv-animated-button__icon:empty').length);
+    const spies = [
+      vi.spyOn(Element.prototype, 'scrollWidth', 'get').mockImplementation(() => (note(), 0)),
+      vi.spyOn(Element.prototype, 'clientWidth', 'get').mockImplementation(() => (note(), 0)),
+      vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(() => (note(), 0)),
+    ];
+    try {
+      render(<MatchUserCard user={person()} isActive={false} position={0} center={0} inDeck />);
+    } finally {
+      for (const spy of spies) spy.mockRestore();
+    }
+    expect(document.querySelectorAll('[data-swipe-tint] svg, .lv-animated-button__icon svg')).toHaveLength(5);
+    expect(emptyAtRead.length).toBeGreaterThan(0);
+    expect(emptyAtRead.filter((n) => n > 0)).toEqual([]);
+  });
 });

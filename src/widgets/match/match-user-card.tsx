@@ -4,8 +4,8 @@
  *
  *   <MatchUserCard user={entry} isActive position={0.75} center={0.75} inDeck state={topState} ... />
  *
- * The deck gives its top card the state it keeps across persons (`state`); other owners let the
- * card make its own. Inside the deck the tint follows the card's position; the deck also writes
+ * The deck gives its top card the state it keeps across persons (`state`), and the card beneath
+ * one shared by whoever lies there; other owners let the card make its own. Inside the deck the tint follows the card's position; the deck also writes
  * it directly while the card moves (the tint element carries `data-swipe-tint`).
  */
 import { observer } from 'mobx-react-lite';
@@ -52,34 +52,41 @@ export function captionSize(room: number, textWidth: number, fixedWidth: number)
   return Math.min(CARD_NAME_MAX_SIZE, Math.max(CARD_NAME_MIN_SIZE, size));
 }
 
+/**
+ * A fit the caption asks for as it draws, run by its card once the card's other parts are in
+ * (the tint marks and the button icons go in after the caption's own effects): the one layout the
+ * fit reads then serves the whole card, instead of being done again for the icons in the frame.
+ */
+class CaptionFit {
+  private pending: (() => void) | null = null;
+
+  ask(fit: () => void): void {
+    this.pending = fit;
+  }
+
+  run(): void {
+    const fit = this.pending;
+    this.pending = null;
+    fit?.();
+  }
+}
+
 /** The name row: the online dot, the name and the age, sized to fit (drawn again only when they change). */
-const CardCaption = memo(function CardCaption({ name, age, online }: { name: string; age?: number; online: boolean }) {
+const CardCaption = memo(function CardCaption({
+  name,
+  age,
+  online,
+  fit,
+}: {
+  name: string;
+  age?: number;
+  online: boolean;
+  fit: CaptionFit;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    const row = ref.current;
-    if (!row) return;
-    // The name gives way first in the row (cut with "…"), so a cut name is what does not fit.
-    const nameEl = row.querySelector<HTMLElement>('.lv-card__name');
-    const cut = () =>
-      row.scrollWidth > row.clientWidth + 0.5 || (nameEl !== null && nameEl.scrollWidth > nameEl.clientWidth + 0.5);
-    row.style.fontSize = `${CARD_NAME_MAX_SIZE}px`;
-    // One layout at the largest size gives every width; the size follows by arithmetic.
-    let textWidth = 0;
-    let fixedWidth = 0;
-    for (const child of Array.from(row.children) as HTMLElement[]) {
-      if (child === nameEl) textWidth += child.scrollWidth;
-      else if (child.textContent) textWidth += child.offsetWidth;
-      else fixedWidth += child.offsetWidth + (parseFloat(getComputedStyle(child).marginRight) || 0);
-    }
-    let size = captionSize(row.clientWidth, textWidth, fixedWidth);
-    if (size === CARD_NAME_MAX_SIZE && !cut()) return;
-    row.style.fontSize = `${size}px`;
-    // Widths do not scale to the pixel: one check, and a step down where it still does not fit.
-    if (size > CARD_NAME_MIN_SIZE && cut()) {
-      size -= 1;
-      row.style.fontSize = `${size}px`;
-    }
-  }, [name, age]);
+    fit.ask(() => fitCaption(ref.current));
+  }, [name, age, fit]);
   return (
     <div ref={ref} className="lv-card__name-row" style={textStyle.bold('#FFFFFF', { size: CARD_NAME_MAX_SIZE })}>
       <span className="lv-card__dot" style={{ background: online ? '#018112' : '#C4C4C4' }} />
@@ -88,6 +95,32 @@ const CardCaption = memo(function CardCaption({ name, age, online }: { name: str
     </div>
   );
 });
+
+/** Sizes the name row to fit its line. */
+function fitCaption(row: HTMLDivElement | null): void {
+  if (!row) return;
+  // The name gives way first in the row (cut with "…"), so a cut name is what does not fit.
+  const nameEl = row.querySelector<HTMLElement>('.lv-card__name');
+  const cut = () =>
+    row.scrollWidth > row.clientWidth + 0.5 || (nameEl !== null && nameEl.scrollWidth > nameEl.clientWidth + 0.5);
+  row.style.fontSize = `${CARD_NAME_MAX_SIZE}px`;
+  // One layout at the largest size gives every width; the size follows by arithmetic.
+  let textWidth = 0;
+  let fixedWidth = 0;
+  for (const child of Array.from(row.children) as HTMLElement[]) {
+    if (child === nameEl) textWidth += child.scrollWidth;
+    else if (child.textContent) textWidth += child.offsetWidth;
+    else fixedWidth += child.offsetWidth + (parseFloat(getComputedStyle(child).marginRight) || 0);
+  }
+  let size = captionSize(row.clientWidth, textWidth, fixedWidth);
+  if (size === CARD_NAME_MAX_SIZE && !cut()) return;
+  row.style.fontSize = `${size}px`;
+  // Widths do not scale to the pixel: one check, and a step down where it still does not fit.
+  if (size > CARD_NAME_MIN_SIZE && cut()) {
+    size -= 1;
+    row.style.fontSize = `${size}px`;
+  }
+}
 
 function Icon({ name, size }: { name: string; size: number }) {
   return <img src={icon(name)} width={size} height={size} alt="" draggable={false} />;
@@ -406,6 +439,9 @@ export const MatchUserCard = observer(function MatchUserCard(props: MatchUserCar
     dislike: () => latest.current.pressDislike(),
     invite: () => latest.current.pressInvite(),
   }));
+  // Runs after the layout effects of every part of the card (see `CaptionFit`).
+  const [captionFit] = useState(() => new CaptionFit());
+  useLayoutEffect(() => captionFit.run());
   return (
     <div
       className="lv-card"
@@ -439,7 +475,7 @@ export const MatchUserCard = observer(function MatchUserCard(props: MatchUserCar
         </div>
         <div className="lv-card__caption">
           {plain ? (
-            <CardCaption name={name} age={person?.age} online={person?.online === true} />
+            <CardCaption name={name} age={person?.age} online={person?.online === true} fit={captionFit} />
           ) : (
             <img src={icon(look!.picture)} height={80} alt="" className="lv-card__state-picture" />
           )}
