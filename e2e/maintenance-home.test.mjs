@@ -12,10 +12,22 @@ test('maintenance on and signed in: no tap or key reaches the home shell', async
 
   // The flag is read once per run: the next start finds the stored session and the maintenance.
   await control('maintenance', { method: 'POST', body: { maintenance: 'true' } });
+  // Whether the deck's first draw already holds the maintenance notice.
+  await page.addInitScript(() => {
+    const seen = new globalThis.MutationObserver(() => {
+      const deck = document.querySelector('[data-testid="match-view"]');
+      if (!deck) return;
+      globalThis.__noticeWithDeck = Boolean(deck.querySelector('[data-testid="maintenance-popup"]'));
+      seen.disconnect();
+    });
+    seen.observe(document, { childList: true, subtree: true });
+  });
   await page.reload();
   const home = page.getByTestId('home-view');
   await home.waitFor({ timeout: 15_000 });
   await page.getByTestId('maintenance-touch-shield').waitFor({ state: 'attached' });
+  await page.getByTestId('match-view').getByTestId('maintenance-popup').waitFor();
+  assert.equal(await page.evaluate(() => globalThis.__noticeWithDeck), true);
   await screenshot(page, 'maintenance-home');
   const names = () => page.evaluate(() => globalThis.__lunvikStartup.state.navigator.names());
   const pageBefore = await home.getAttribute('data-page');

@@ -130,6 +130,31 @@ describe('the built first load', () => {
     },
   );
 
+  it('loads the home shell and its deck without the maintenance notice, which only a run in maintenance draws', () => {
+    // With a stored session the pause loads the shell's and the deck's chunks and sheets: each one
+    // is a request, a link to add and a module or sheet for the loader, whatever its size.
+    const first = new Set([
+      ...preloadedChunks().map((c) => c.fileName),
+      ...output.filter((o) => o.type === 'chunk' && o.isEntry).map((o) => o.fileName),
+    ]);
+    const scripts = new Set<string>();
+    const sheets = new Set<string>();
+    const visit = (fileName: string) => {
+      if (first.has(fileName) || scripts.has(fileName)) return;
+      scripts.add(fileName);
+      const chunk = output.find((o) => o.type === 'chunk' && o.fileName === fileName) as Rolldown.OutputChunk;
+      for (const sheet of chunk.viteMetadata?.importedCss ?? []) sheets.add(sheet);
+      chunk.imports.forEach(visit);
+    };
+    visit(chunkOf('/src/views/home_view/home-view.tsx').fileName);
+    visit(chunkOf('/src/views/match/match-view.tsx').fileName);
+    const notice = chunkOf('/src/widgets/maintenance_popup/maintenance-popup.tsx');
+    expect(scripts.size).toBeGreaterThan(5);
+    expect(scripts).not.toContain(notice.fileName);
+    for (const sheet of notice.viteMetadata?.importedCss ?? []) expect(sheets).not.toContain(sheet);
+    expect(notice.viteMetadata?.importedCss.size).toBeGreaterThan(0);
+  });
+
   it('starts every chunk of the first load that the root view loads with the compile hint, the smallest too', () => {
     // The root view's code runs nearly all at once in the start-up's pause, on either road: a chunk
     // of it without the hint has its functions compiled one at a time on the main thread there.

@@ -15,7 +15,8 @@ import { RadarFiltersCtr } from '../../services/radar-filters-ctr';
 import { SocketCtr } from '../../services/socket-ctr';
 import { TradCtr } from '../../services/trad-ctr';
 import { NavBar } from '../../widgets/radar_widgets/nav-bar';
-import { MatchView } from './match-view';
+import { MaintenanceController } from '../../services/maintenance-controller';
+import { loadMaintenancePopup, MatchView } from './match-view';
 
 /** The names of the icons drawn, in render order: a render of a card's or the deck's parts draws them again. */
 const drawnIcons = vi.hoisted(() => [] as string[]);
@@ -164,6 +165,29 @@ describe('the deck page', () => {
     });
     // The deck's two marks and the two of each card.
     expect(marks()).toBe(6);
+  });
+});
+
+describe('the maintenance notice over the deck', () => {
+  it('is drawn in the same draw as the deck once its code is in, as in a run that starts in maintenance', async () => {
+    await loadMaintenancePopup();
+    const maintenance = locator.put(MaintenanceController, new MaintenanceController());
+    maintenance.maintenance = true;
+    let drawsWithoutNotice = 0;
+    render(
+      <Profiler
+        id="deck"
+        onRender={() => {
+          if (!document.querySelector('[data-testid="match-view"] [data-testid="maintenance-popup"]')) drawsWithoutNotice++;
+        }}
+      >
+        <MatchView />
+      </Profiler>,
+    );
+    expect(screen.getByTestId('match-view').querySelector('[data-testid="maintenance-popup"]')).not.toBeNull();
+    await screen.findAllByTestId('match-user-card');
+    expect(screen.getByTestId('maintenance-popup')).toBeTruthy();
+    expect(drawsWithoutNotice).toBe(0);
   });
 });
 

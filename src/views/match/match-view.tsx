@@ -9,7 +9,18 @@
 import { createGesture } from '@ionic/react';
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { memo, useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type RefObject } from 'react';
+import {
+  memo,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type MouseEvent,
+  type RefObject,
+} from 'react';
+import { retryableLazy } from '../../helpers/retryable-lazy';
 import { textT, TextTType } from '../../helpers/styles/text-t';
 import { locator } from '../../platform/locator';
 import { log } from '../../platform/logger';
@@ -23,7 +34,6 @@ import type { UserUnionModel } from '../../models/user_models/user-union-model';
 import '../../models/user_models/user-union-model';
 import { AppIcon } from '../../widgets/commons/app-icons';
 import { MatchUserCard } from '../../widgets/match/match-user-card';
-import { MaintenancePopup } from '../../widgets/maintenance_popup/maintenance-popup';
 import { TuneIcon } from '../../widgets/radar_widgets/radar-icons';
 import { useHomePageRefresh } from '../home_view/home-page';
 import { RadarSplashView } from '../startup/radar-splash-view';
@@ -32,6 +42,32 @@ import { useFirstCardShown } from '../../widgets/match/first-card-shown';
 import { MatchViewState } from './match-view-state';
 import './match-view.css';
 import { SvgIcon } from '../../widgets/commons/svg-icon';
+
+/** Whether the service is in maintenance: read once, at start-up, before the deck's code loads. */
+function inMaintenance(): boolean {
+  return locator.isRegistered(MaintenanceController) && locator.find(MaintenanceController).maintenance;
+}
+
+// The maintenance notice is drawn only in a run in maintenance, so its code and sheet stay out of
+// the deck's load: a run that starts in maintenance asks for them as this module loads, in time
+// for the deck's first draw, which then draws the notice at once.
+let loadedMaintenancePopup: ComponentType | undefined;
+export const loadMaintenancePopup = (): Promise<ComponentType> =>
+  import('../../widgets/maintenance_popup/maintenance-popup').then(
+    (m) => (loadedMaintenancePopup = m.MaintenancePopup),
+  );
+const LazyMaintenancePopup = retryableLazy(loadMaintenancePopup);
+if (inMaintenance()) void loadMaintenancePopup().catch(() => undefined);
+
+function DeckMaintenancePopup() {
+  const Loaded = loadedMaintenancePopup;
+  if (Loaded) return <Loaded />;
+  return (
+    <Suspense fallback={null}>
+      <LazyMaintenancePopup />
+    </Suspense>
+  );
+}
 
 function AccountCircleIcon() {
   return (
@@ -390,7 +426,7 @@ export const MatchView = observer(function MatchView() {
   }, [loaded, radar]);
 
   void radar.version;
-  const maintenance = locator.isRegistered(MaintenanceController) && locator.find(MaintenanceController).maintenance;
+  const maintenance = inMaintenance();
   const shows = connectivity.connectionStatus === 'none' ? null : view.get();
   let body;
   if (shows === 'splash') body = <RadarSplashView />;
@@ -400,7 +436,7 @@ export const MatchView = observer(function MatchView() {
   return (
     <div className="lv-home-page lv-match-view" data-testid="match-view" ref={root}>
       {body}
-      {maintenance && <MaintenancePopup />}
+      {maintenance && <DeckMaintenancePopup />}
     </div>
   );
 });
