@@ -52,6 +52,21 @@ describe('route "/" while the start-up ends', () => {
     expect(draws.MainLoginView).toBe(1);
   });
 
+  it('gives the page the translation table’s language in its first draw, and again after a run that chose another', async () => {
+    document.documentElement.lang = 'it';
+    const state = fakeFirstScreenState();
+    runInAction(() => (state.tradCtr = { language: 'en' }));
+    const navigator = new Navigator();
+    void navigator.push(<FirstScreenPage state={state as unknown as MyAppState} />, { name: '/' });
+    render(<NavigatorHost navigator={navigator} />);
+    await screen.findByTestId('radar-splash-view');
+    expect(document.documentElement.lang).toBe('en');
+    // A later run (a retry) chose Spanish; its rebuild draws the page again.
+    state.tradCtr!.language = 'es';
+    await act(() => runInAction(() => state.buildCount++));
+    expect(document.documentElement.lang).toBe('es');
+  });
+
   it('draws the home shell once for a signed-in outcome, rebuilt or not', async () => {
     await preloadScreen('HomeView');
     const state = show();

@@ -4,7 +4,7 @@
  * and runs the start-up sequence.
  */
 import { observer } from 'mobx-react-lite';
-import { Suspense, useMemo, type ReactElement } from 'react';
+import { Suspense, useLayoutEffect, useMemo, type ReactElement } from 'react';
 import { retryableLazy } from './helpers/retryable-lazy';
 import { setRegistrationStatusBar } from './helpers/registration-status-bar';
 import { InitState } from './init-state';
@@ -71,6 +71,13 @@ export const FirstScreenPage = observer(function FirstScreenPage({ state }: { st
   // One element per screen: a rebuild of this page, or the outcome that reveals the covered login
   // screen, leaves the screen under it as it was drawn (React skips an element it already has).
   const screen = useMemo(() => (shown ? FIRST_SCREENS[shown]() : undefined), [shown]);
+  // Screen readers pick their voice by the page's language: the translation table's, written in the
+  // commit that draws the first screen (which restyles the page anyway), and again after a run
+  // that chose another one.
+  const language = state.tradCtr?.language;
+  useLayoutEffect(() => {
+    if (language) document.documentElement.lang = language;
+  }, [language]);
   return (
     <div className="lv-first-screen" data-testid="first-screen" data-init-status={status}>
       {screen && (

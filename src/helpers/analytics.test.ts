@@ -27,6 +27,7 @@ import {
   type AnalyticsConfig,
 } from './analytics-config';
 import { EasyDebounce } from './easy-debounce';
+import { EventData } from './event-data';
 
 logger.setConsole(false);
 
@@ -242,6 +243,26 @@ describe('local event list', () => {
     expect(names[0]).toBe('newest');
     expect(names[1]).toBe('old_0');
     expect(names).not.toContain(`old_${LOCAL_EVENTS_CAP - 1}`);
+  });
+
+  it('decodes the stored list only when it is not the one it wrote last, writing the same text', async () => {
+    const seed = JSON.stringify([{ name: 'seed', parameters: '{}', date: '2024-04-30T09:00:00.000' }]);
+    const { analytics, preferences } = setup({ seed: { [LOCAL_EVENTS_KEY]: seed } });
+    const decode = vi.spyOn(EventData, 'fromJson');
+    const decodedBy = async (save: () => Promise<void>) => {
+      decode.mockClear();
+      await save();
+      return decode.mock.calls.length;
+    };
+    expect(await decodedBy(() => analytics.saveEvent('a', { id_user: 1 }))).toBe(1);
+    expect(await decodedBy(() => analytics.saveEvent('b', {}))).toBe(0);
+    // Written from elsewhere meanwhile: read afresh.
+    await preferences.setString(LOCAL_EVENTS_KEY, seed);
+    expect(await decodedBy(() => analytics.saveEvent('c', {}))).toBe(1);
+    expect(await decodedBy(() => analytics.saveEvent('d', {}))).toBe(0);
+    const stored = preferences.getString(LOCAL_EVENTS_KEY) ?? '';
+    expect(analytics.getLocalEvents().map((e) => e.name)).toEqual(['d', 'c', 'seed']);
+    expect(stored).toBe(JSON.stringify(analytics.getLocalEvents().map((e) => e.toJson())));
   });
 
   it('resetLocalEvents writes an empty list', async () => {

@@ -102,6 +102,8 @@ export class Analytics {
   private readonly consent: ConsentPlatform;
   private readonly platform: PlatformInfo;
   private readonly config: AnalyticsConfig;
+  /** The local list as last written here, with each entry's stored form. */
+  private written: { text: string; entries: string[] } | null = null;
 
   /** A fresh instance over the given services (tests; the app uses `instance()`). */
   constructor(deps: AnalyticsDeps) {
@@ -200,9 +202,19 @@ export class Analytics {
    * promise is the write to storage.
    */
   saveEvent(name: string, parameters: EventParameters): Promise<void> {
-    const entry = new EventData(name, JSON.stringify(parameters), new Date(clock().now()));
-    const list = [entry, ...this.getLocalEvents()].slice(0, LOCAL_EVENTS_CAP);
-    return this.preferences.setString(LOCAL_EVENTS_KEY, JSON.stringify(list.map((e) => e.toJson())));
+    const entry = JSON.stringify(new EventData(name, JSON.stringify(parameters), new Date(clock().now())).toJson());
+    // The list this instance wrote last is extended as it is; any other text is decoded first.
+    const written = this.written;
+    const stored = this.preferences.getString(LOCAL_EVENTS_KEY);
+    const kept =
+      written !== null && stored === written.text
+        ? written.entries
+        : this.getLocalEvents().map((e) => JSON.stringify(e.toJson()));
+    const entries = [entry, ...kept].slice(0, LOCAL_EVENTS_CAP);
+    // The same text as the list's JSON: each entry's stored form, comma-separated, in brackets.
+    const text = `[${entries.join(',')}]`;
+    this.written = { text, entries };
+    return this.preferences.setString(LOCAL_EVENTS_KEY, text);
   }
 
   /** The local list, newest first; empty when none is stored. Unreadable entries are skipped. */

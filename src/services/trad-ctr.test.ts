@@ -211,6 +211,21 @@ describe('TradCtr.loadTrad and getTrad', () => {
     expect(ctr.language).toBe(language);
   });
 
+  it('leaves the page’s language attribute to the screen drawn next', async () => {
+    // Written under the splash, the attribute would restyle and repaint the whole page in a frame
+    // of its own; route "/" writes it in the commit that draws the first screen.
+    const page = { documentElement: { lang: 'it' } };
+    vi.stubGlobal('document', page);
+    try {
+      const { ctr } = makeCtr({ trads: json(200, remote), preset_msg: json(200, {}) }, { locale: 'es_ES' });
+      await ctr.loadTrad('prod');
+      expect(ctr.language).toBe('es');
+      expect(page.documentElement.lang).toBe('it');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('normalises keys and texts: any case finds the key, backslash-n breaks the line, lone backslashes go', async () => {
     const { ctr } = makeCtr({ trads: json(200, remote) }, { locale: 'en_US' });
     await ctr.loadTrad('prod');

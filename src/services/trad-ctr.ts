@@ -205,9 +205,9 @@ export class TradCtr {
       else translations.delete(key);
     }
     this.translations = translations;
+    // The page's language follows it when route "/" next draws (first-screen-page.tsx): written
+    // here, under the splash, it would restyle, lay out and paint the whole page a frame of its own.
     this.language = language;
-    // Screen readers pick their voice by the page's language.
-    if (typeof document !== 'undefined') document.documentElement.lang = language;
     const list = isTable(preset) ? preset[language] : undefined;
     this.presetMessages = Array.isArray(list)
       ? list.filter((m): m is string | number => typeof m === 'string' || typeof m === 'number').map(String)

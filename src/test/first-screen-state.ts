@@ -11,6 +11,7 @@ export function fakeFirstScreenState() {
     buildCount: number;
     maintenanceController: { maintenance: boolean };
     authService: { currentUser: { hasPhoto?: boolean } | null };
+    tradCtr?: { language: string };
     start: () => Promise<void>;
   }>({
     initStatus: InitState.Loading,
