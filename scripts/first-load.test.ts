@@ -41,6 +41,12 @@ function bundle(): Record<string, FakeChunk | { type: 'asset'; fileName: string 
   };
 }
 
+/** Each chunk's file name, and whether it starts with the compile hint. */
+const hintsOf = (b: Record<string, unknown>) =>
+  Object.values(b)
+    .filter((c): c is FakeChunk => (c as FakeChunk).type === 'chunk')
+    .map((c) => [c.fileName, c.code.startsWith(COMPILE_HINT)]);
+
 type Hook = (...args: unknown[]) => unknown;
 const handlerOf = (hook: unknown): Hook =>
   (typeof hook === 'function' ? hook : (hook as { handler: Hook }).handler) as Hook;
@@ -52,9 +58,7 @@ describe('the first load of the build', () => {
   it('starts the entry and the first-load chunks with the compile hint, but for the smallest, and no other chunk', () => {
     const b = bundle();
     handlerOf(plugin.generateBundle)({}, b, false);
-    const hinted = Object.values(b)
-      .filter((c): c is FakeChunk => c.type === 'chunk')
-      .map((c) => [c.fileName, c.code.startsWith(COMPILE_HINT)]);
+    const hinted = hintsOf(b);
     expect(hinted).toEqual([
       ['assets/index.js', true],
       ['assets/app-start.js', true],
@@ -110,9 +114,7 @@ describe('the first load of the build', () => {
       'assets/icon.js': chunk('assets/icon.js', ['/app/src/widgets/icon.tsx'], [], false, true),
     };
     handlerOf(whole.generateBundle)({}, b, false);
-    const hinted = Object.values(b)
-      .filter((c): c is FakeChunk => (c as FakeChunk).type === 'chunk')
-      .map((c) => [c.fileName, c.code.startsWith(COMPILE_HINT)]);
+    const hinted = hintsOf(b);
     // The root view's small chunk too; the start-up code's small chunk and the later screen as before.
     expect(hinted).toEqual([
       ['assets/index.js', true],
