@@ -31,3 +31,48 @@ test("the app's socket shows a live event and closes cleanly, with code 1000, wh
   assert.deepEqual(page.errors, []);
   await page.context().close();
 });
+
+test("the socket's frames arrive off the page's main thread: a burst reaches the chat row whole, the page opens no socket itself", async () => {
+  const page = await openWithSession(browser());
+  await page.getByTestId('home-view').waitFor({ timeout: 20_000 });
+  // From the next load on, count the event sockets the page itself opens.
+  await page.addInitScript(() => {
+    const Page = globalThis.WebSocket;
+    globalThis.__eventSocketsOnPage = 0;
+    globalThis.WebSocket = class extends Page {
+      constructor(url, ...rest) {
+        super(url, ...rest);
+        if (String(url).includes('/notifications/')) globalThis.__eventSocketsOnPage += 1;
+      }
+    };
+  });
+  await page.reload();
+  await page.getByTestId('nav-tab-2').click();
+  const row = page.getByTestId('chat-row').first();
+  await row.waitFor({ timeout: 20_000 });
+  await waitUntil(async () => (await control('sockets?userId=101')).open === 1, 'the socket of user 101');
+  const chatId = Number(await row.getAttribute('data-chat-id'));
+  const badge = row.getByTestId('unread-badge');
+  const before = (await badge.count()) === 0 ? 0 : Number(await badge.textContent());
+  for (let i = 0; i < 25; i++) {
+    await control('socket/101', {
+      method: 'POST',
+      body: {
+        msg: {
+          type: 'text',
+          chat_id: chatId,
+          user_id: 1,
+          message_id: 8_800_000 + i,
+          message: `e2e burst ${i}`,
+          time: Math.floor(Date.now() / 1000),
+          notifyUuid: `e2e-burst-${i}`,
+        },
+      },
+    });
+  }
+  await waitUntil(async () => (await badge.textContent().catch(() => '')) === String(before + 25), 'every frame counted');
+  assert.equal(await page.evaluate(() => globalThis.__eventSocketsOnPage), 0);
+  assert.equal(page.workers().filter((w) => w.url().includes('event-socket-worker')).length, 1);
+  assert.deepEqual(page.errors, []);
+  await page.context().close();
+});

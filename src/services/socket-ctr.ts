@@ -27,7 +27,7 @@ import { parseId, parsePositiveId } from '../platform/ids';
 import type { DeviceLocale } from '../platform/locale';
 import { locator, type Locator } from '../platform/locator';
 import { log } from '../platform/logger';
-import { webSocketConnector, type EventChannel, type SocketConnector } from '../platform/web-socket';
+import { eventSocketConnector, type EventChannel, type SocketConnector } from '../platform/web-socket';
 import { EventSocket } from './event-socket';
 import { FrameQueue, type QueuedFrame } from './socket-frame-queue';
 import { OpenChatStack } from './open-chat-stack';
@@ -135,7 +135,7 @@ export class SocketCtr {
     this.scope = accountScope(options.locator);
     this.networkCtr =
       options.networkCtr ?? (locator.isRegistered(NetworkCtrKey) ? locator.find(NetworkCtrKey) : undefined);
-    this.socket = new EventSocket(options.connector ?? webSocketConnector(), () => this.locale(), {
+    this.socket = new EventSocket(options.connector ?? eventSocketConnector(), () => this.locale(), {
       frame: (userId, text) => this.frames.push(userId, text),
       reconnected: () => this.onReconnected.next(),
       ended: () => runInAction(() => (this.isStarted = false)),
