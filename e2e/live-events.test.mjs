@@ -76,3 +76,28 @@ test("the socket's frames arrive off the page's main thread: a burst reaches the
   assert.deepEqual(page.errors, []);
   await page.context().close();
 });
+
+test("where the socket's worker cannot load, the socket opens on the page and its events still show", async () => {
+  const page = await openWithSession(browser());
+  await page.getByTestId('home-view').waitFor({ timeout: 20_000 });
+  await waitUntil(async () => (await control('sockets?userId=101')).open === 1, 'the first socket of user 101');
+  const first = (await control('sockets?userId=101')).connections.length;
+  await page.context().route(/event-socket-worker/, (route) => route.fulfill({ status: 404, body: '' }));
+  await page.reload();
+  await page.getByTestId('home-view').waitFor({ timeout: 20_000 });
+  await waitUntil(async () => {
+    const now = await control('sockets?userId=101');
+    return now.connections.length === first + 1 && now.open === 1;
+  }, 'the socket of the reloaded page');
+  assert.equal(page.workers().filter((w) => w.url().includes('event-socket-worker')).length, 0);
+  await control('socket/101', {
+    method: 'POST',
+    body: { msg: { type: 'visits', notifyUuid: 'e2e-live-fallback', userId: 141 } },
+  });
+  await page.getByTestId('nav-dot-activity').waitFor({ timeout: 10_000 });
+  assert.deepEqual(
+    page.errors.filter((e) => !e.includes('404')),
+    [],
+  );
+  await page.context().close();
+});
