@@ -455,6 +455,20 @@ describe("a return to the foreground under an overlay or the card's profile", ()
         await page.getByTestId('card-overlay').waitFor();
       }
       await pauseAndResume(page);
+      // Once what was open has closed, the browser's history is back on the app's own entry, the
+      // page still the app's (a history guard lost on the way would take the page back off it).
+      const settled = page.evaluate(
+        () =>
+          new Promise((done) => {
+            const open = () =>
+              globalThis.document.querySelector('[data-testid="card-overlay"], [data-testid="other-profile-view"]');
+            globalThis.addEventListener('popstate', () => {
+              if (!open() && !globalThis.history.state) done('in the app');
+            });
+            globalThis.setTimeout(() => done(open() ? 'still open' : 'no history back'), 10_000);
+          }),
+      );
+      settled.catch(() => undefined); // awaited below; a page that went away fails it there
       if (act === 'send') {
         assert.ok((await heldTop(page).getByTestId('card-overlay').textContent()).includes('Persona 120'));
         await heldTop(page).getByRole('textbox').fill('Ciao!');
@@ -464,6 +478,7 @@ describe("a return to the foreground under an overlay or the card's profile", ()
         await profile.waitFor({ state: 'detached' });
       }
       await waitForRequests(path, 'POST');
+      assert.equal(await settled, 'in the app');
       // Nothing went to the person the reloaded deck has on top.
       const wrong = (await control('requests?method=POST')).filter(
         (r) => /\/(chat|invite|interest)/.test(r.path) && !r.path.includes('/120'),

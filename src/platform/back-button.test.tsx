@@ -69,3 +69,58 @@ describe('browser back', () => {
     stop();
   });
 });
+
+describe('browser back while a history back of its own is on its way', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  /**
+   * Session history as Chromium runs it: `pushState` takes effect at once, while `back()` picks
+   * the entry it goes to when it is called and lands there, with its popstate, only later.
+   */
+  function browserHistory() {
+    const entries = ['the page before', 'the app'];
+    let at = 1;
+    const landings: (() => void)[] = [];
+    vi.spyOn(history, 'pushState').mockImplementation(() => {
+      entries.splice(at + 1, entries.length, 'guard');
+      at = entries.length - 1;
+    });
+    vi.spyOn(history, 'back').mockImplementation(() => {
+      const target = at - 1;
+      landings.push(() => {
+        at = target;
+        window.dispatchEvent(new PopStateEvent('popstate'));
+      });
+    });
+    return {
+      /** Lands the backs asked for so far, in order. */
+      settle() {
+        while (landings.length > 0) landings.shift()!();
+      },
+      current: () => entries[at],
+    };
+  }
+
+  it('an overlay closed and opened again at once keeps its guard, and its last close stays in the app', () => {
+    const browser = browserHistory();
+    const nav = new Navigator();
+    void nav.push(<Home />, { name: 'Home' });
+    const stop = new SystemBackButton(new FakePlatform('web')).connect(nav);
+    const { id } = nav.getSnapshot().entries[0];
+    const close = () => undefined;
+    let removeOverlay = nav.addBackLayer(id, close);
+    browser.settle();
+    expect(browser.current()).toBe('guard');
+
+    // A render that replaces the overlay's layer: its clean-up, then its effect again.
+    removeOverlay();
+    removeOverlay = nav.addBackLayer(id, close);
+    browser.settle();
+    expect(browser.current()).toBe('guard');
+
+    removeOverlay();
+    browser.settle();
+    expect(browser.current()).toBe('the app');
+    stop();
+  });
+});

@@ -7,7 +7,9 @@
  * open panel or overlay), one extra history entry (a guard) sits on top of the page's own entry.
  * The browser's back consumes the guard and becomes a back press; the guard is put back while
  * there is still something to close, and taken away when there is not, so the history never grows
- * with the stack.
+ * with the stack. A guard is never pushed while a back of ours is still on its way (an overlay
+ * closed and opened again at once): it would be left above the entry that back lands on, and the
+ * next close would go back off the page.
  */
 import { App } from '@capacitor/app';
 import type { PlatformInfo } from './platform-word';
@@ -50,6 +52,10 @@ export class SystemBackButton implements BackButtonSource {
     let guarded = false;
     let skipNext = 0;
     const sync = () => {
+      // A back of ours has not landed yet. The browser chose the entry it goes to when it was
+      // asked, so a guard pushed now would be left above that entry, and the next close would go
+      // back off the page. Its popstate syncs again.
+      if (skipNext > 0) return;
       const want = target.canGoBack();
       if (want && !guarded) {
         history.pushState({ [GUARD]: true }, '');
@@ -63,6 +69,7 @@ export class SystemBackButton implements BackButtonSource {
     const onPopState = () => {
       if (skipNext > 0) {
         skipNext--;
+        sync();
         return;
       }
       guarded = false;
