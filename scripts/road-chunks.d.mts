@@ -6,6 +6,7 @@ export interface RoadChunk {
   isDynamicEntry: boolean;
   facadeModuleId: string | null;
   imports: string[];
+  dynamicImports: string[];
   moduleIds: string[];
 }
 export interface RoadMerge {

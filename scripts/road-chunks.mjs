@@ -22,7 +22,7 @@ const FIRST_PASS = 'LUNVIK_ROAD_CHUNKS_FIRST_PASS';
 
 /**
  * @typedef {{ fileName: string; name: string; isEntry: boolean; isDynamicEntry: boolean;
- *   facadeModuleId: string | null; imports: string[]; moduleIds: string[] }} RoadChunk
+ *   facadeModuleId: string | null; imports: string[]; dynamicImports: string[]; moduleIds: string[] }} RoadChunk
  * @typedef {{ road: RegExp[]; except?: RegExp[]; only?: RegExp[] }} RoadMerge
  */
 
@@ -54,7 +54,10 @@ export function roadGroups(chunks, merges) {
   /** @param {RegExp[]} res */
   const holding = (res) =>
     chunks.filter((c) => c.moduleIds.some((id) => res.some((re) => re.test(slashed(id))))).map((c) => c.fileName);
-  const screens = chunks.filter((c) => c.isEntry || c.isDynamicEntry);
+  // Every chunk a page or an import() starts from (a chunk the bundler has folded other modules
+  // into may not be flagged as a dynamic entry any longer).
+  const started = new Set(chunks.flatMap((c) => c.dynamicImports));
+  const screens = chunks.filter((c) => c.isEntry || c.isDynamicEntry || started.has(c.fileName));
   /** @type {Map<string, string>} chunk file name to the name of the merged chunk it joins */
   const joined = new Map();
   for (const { road, except = [], only } of merges) {
@@ -66,7 +69,11 @@ export function roadGroups(chunks, merges) {
       if (!allowed) return true;
       return screens
         .filter((s) => closure([s.fileName]).has(f))
-        .every((s) => allowed.some((re) => re.test(slashed(s.facadeModuleId ?? ''))));
+        .every((s) =>
+          (s.facadeModuleId ? [s.facadeModuleId] : s.moduleIds).some((id) =>
+            allowed.some((re) => re.test(slashed(id))),
+          ),
+        );
     });
     if (members.length < 2) continue;
     const name = /** @type {RoadChunk} */ (byName.get(members[0])).name;
