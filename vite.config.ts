@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { shippedTrads } from './scripts/shipped-trads.mjs';
 import { firstLoad } from './scripts/first-load.mjs';
+import { roadChunks } from './scripts/road-chunks.mjs';
 import { readFileSync } from 'node:fs';
 
 // The app version shown and sent by the browser build (phones read their own store version).
@@ -46,10 +47,27 @@ const SIGNED_OUT_FIRST_SCREEN = [/\/src\/views\/login_views\/main-login-view\.ts
  */
 const ROOT_VIEW = [/\/src\/app\.tsx$/];
 
+/**
+ * The screens that only a signed-in run shows, each one drawn over the home shell once it is in:
+ * the shell's and the deck's chunks that no other screen loads can be one file without any other
+ * screen fetching more.
+ */
+const SIGNED_IN_SCREENS = [
+  /\/src\/views\/(home_view|match|chat|invite|notifications|other_user_profile|user_profile)\//,
+  /\/src\/widgets\/radar_widgets\//,
+  /\/src\/models\/user_models\/user-union-model\.ts$/,
+];
+
 export default defineConfig({
   plugins: [
     react(),
     shippedTrads(),
+    // Each road loads fewer, larger files: the root view's part of the first load (which the page
+    // lists whole, so that every later screen finds it in) and the signed-in shell with its deck.
+    roadChunks([
+      { road: ROOT_VIEW, except: [/\/src\/app-start\.ts$/] },
+      { road: SIGNED_IN_FIRST_SCREEN, except: PRELOADED, only: SIGNED_IN_SCREENS },
+    ]),
     firstLoad(PRELOADED, {
       fonts: FIRST_SCREEN_FONTS,
       whole: ROOT_VIEW,

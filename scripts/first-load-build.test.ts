@@ -155,6 +155,53 @@ describe('the built first load', () => {
     expect(notice.viteMetadata?.importedCss.size).toBeGreaterThan(0);
   });
 
+  /** The chunk `fileName` with every chunk it imports, transitively. */
+  const loadedWith = (fileName: string): Set<string> => {
+    const seen = new Set<string>();
+    const visit = (f: string) => {
+      const c = output.find((o): o is Rolldown.OutputChunk => o.type === 'chunk' && o.fileName === f);
+      if (!c || seen.has(f)) return;
+      seen.add(f);
+      c.imports.forEach(visit);
+    };
+    visit(fileName);
+    return seen;
+  };
+
+  it('loads the part of the first load that only the root view imports as one script', () => {
+    // The page lists all of it anyway: each file more is a request and a module for the loader.
+    const startUp = loadedWith(chunkOf('/src/app-start.ts').fileName);
+    const entries = new Set(output.filter((o) => o.type === 'chunk' && o.isEntry).map((o) => o.fileName));
+    const own = [...loadedWith(chunkOf('/src/app.tsx').fileName)].filter((f) => !startUp.has(f) && !entries.has(f));
+    expect(own).toEqual([chunkOf('/src/app.tsx').fileName]);
+  });
+
+  it('loads the home shell and its deck as one script of their own, beside the chunks other screens load too', () => {
+    const first = new Set([
+      ...preloadedChunks().map((c) => c.fileName),
+      ...output.filter((o) => o.type === 'chunk' && o.isEntry).map((o) => o.fileName),
+    ]);
+    const road = new Set([
+      ...loadedWith(chunkOf('/src/views/home_view/home-view.tsx').fileName),
+      ...loadedWith(chunkOf('/src/views/match/match-view.tsx').fileName),
+    ]);
+    const signedIn = /\/src\/(views\/(home_view|match|chat|invite|notifications|other_user_profile|user_profile)|widgets\/radar_widgets)\/|user-union-model\.ts$/;
+    const otherScreens = output.filter(
+      (o): o is Rolldown.OutputChunk =>
+        o.type === 'chunk' && o.isDynamicEntry && !o.moduleIds.some((id) => signedIn.test(id.replace(/\\/g, '/'))),
+    );
+    const loadedElsewhere = new Set(otherScreens.flatMap((c) => [...loadedWith(c.fileName)]));
+    const own = [...road].filter((f) => !first.has(f) && !loadedElsewhere.has(f));
+    expect(own).toEqual([chunkOf('/src/views/home_view/home-view.tsx').fileName]);
+    expect(chunkOf('/src/views/match/match-view.tsx').fileName).toBe(own[0]);
+  });
+
+  it('holds each module in one chunk only', () => {
+    const ids = output.flatMap((o) => (o.type === 'chunk' ? o.moduleIds : []));
+    expect(ids.length).toBeGreaterThan(100);
+    expect(ids.filter((id, i) => ids.indexOf(id) !== i)).toEqual([]);
+  });
+
   it('starts every chunk of the first load that the root view loads with the compile hint, the smallest too', () => {
     // The root view's code runs nearly all at once in the start-up's pause, on either road: a chunk
     // of it without the hint has its functions compiled one at a time on the main thread there.
