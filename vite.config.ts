@@ -58,6 +58,21 @@ const SIGNED_IN_SCREENS = [
   /\/src\/models\/user_models\/user-union-model\.ts$/,
 ];
 
+/**
+ * The small widgets nearly every screen draws (a button, an icon button, an icon, the dialog): one
+ * file for all of them, which the screens that draw only some of them fetch whole.
+ */
+const SCREEN_KIT = [/\/src\/widgets\/commons\/(def-btn|icon-button|svg-icon|main-alert)\.tsx$/];
+
+/** A person's details and their values: the deck's, the profiles' and the own profile's records. */
+const PERSON_RECORDS = [/\/src\/models\/user_models\/(user-detail-model|values)\.ts$/];
+
+/**
+ * What Ionic's app element loads with import() once it is drawn, on every start in a browser: its
+ * tap, keyboard and focus handling (the status bar tap and the input shims load on phones only).
+ */
+const IONIC_APP_LATER = [/\/@ionic\/core\/components\/p-(DNT7yQ4z|D7-vHX0A|BmVRXR1y)\.js$/];
+
 export default defineConfig({
   plugins: [
     react(),
@@ -67,6 +82,9 @@ export default defineConfig({
     roadChunks([
       { road: ROOT_VIEW, except: [/\/src\/app-start\.ts$/] },
       { road: SIGNED_IN_FIRST_SCREEN, except: PRELOADED, only: SIGNED_IN_SCREENS },
+      { road: SCREEN_KIT, except: PRELOADED },
+      { road: PERSON_RECORDS, except: PRELOADED },
+      { road: IONIC_APP_LATER, except: PRELOADED },
     ]),
     firstLoad(PRELOADED, {
       fonts: FIRST_SCREEN_FONTS,

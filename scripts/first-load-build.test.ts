@@ -196,6 +196,17 @@ describe('the built first load', () => {
     expect(chunkOf('/src/views/match/match-view.tsx').fileName).toBe(own[0]);
   });
 
+  it.each([
+    ['the small widgets nearly every screen draws', ['def-btn', 'icon-button', 'svg-icon', 'main-alert'].map((w) => `/src/widgets/commons/${w}.tsx`)],
+    ['a person’s records', ['user-detail-model', 'values'].map((m) => `/src/models/user_models/${m}.ts`)],
+    [
+      'what Ionic’s app element loads once drawn in a browser',
+      ['p-DNT7yQ4z', 'p-D7-vHX0A', 'p-BmVRXR1y'].map((m) => `/@ionic/core/components/${m}.js`),
+    ],
+  ])('loads %s as one script', (_what, modules) => {
+    expect(new Set(modules.map((m) => chunkOf(m).fileName)).size).toBe(1);
+  });
+
   it('holds each module in one chunk only', () => {
     const ids = output.flatMap((o) => (o.type === 'chunk' ? o.moduleIds : []));
     expect(ids.length).toBeGreaterThan(100);
