@@ -4,6 +4,7 @@ import { shippedTrads } from './scripts/shipped-trads.mjs';
 import { firstLoad } from './scripts/first-load.mjs';
 import { roadChunks } from './scripts/road-chunks.mjs';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
 // The app version shown and sent by the browser build (phones read their own store version).
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -78,14 +79,18 @@ export default defineConfig({
     react(),
     shippedTrads(),
     // Each road loads fewer, larger files: the root view's part of the first load (which the page
-    // lists whole, so that every later screen finds it in) and the signed-in shell with its deck.
-    roadChunks([
-      { road: ROOT_VIEW, except: [/\/src\/app-start\.ts$/] },
-      { road: SIGNED_IN_FIRST_SCREEN, except: PRELOADED, only: SIGNED_IN_SCREENS },
-      { road: SCREEN_KIT, except: PRELOADED },
-      { road: PERSON_RECORDS, except: PRELOADED },
-      { road: IONIC_APP_LATER, except: PRELOADED },
-    ]),
+    // lists whole, so that every later screen finds it in), the signed-in shell with its deck, and
+    // the small pieces below that many screens load together.
+    roadChunks(
+      [
+        { road: ROOT_VIEW, except: [/\/src\/app-start\.ts$/] },
+        { road: SIGNED_IN_FIRST_SCREEN, except: PRELOADED, only: SIGNED_IN_SCREENS },
+        { road: SCREEN_KIT, except: PRELOADED },
+        { road: PERSON_RECORDS, except: PRELOADED },
+        { road: IONIC_APP_LATER, except: PRELOADED },
+      ],
+      { root: fileURLToPath(new URL('.', import.meta.url)) },
+    ),
     firstLoad(PRELOADED, {
       fonts: FIRST_SCREEN_FONTS,
       whole: ROOT_VIEW,

@@ -15,4 +15,4 @@ export interface RoadMerge {
   only?: RegExp[];
 }
 export function roadGroups(chunks: RoadChunk[], merges: RoadMerge[]): { name: string; test: (id: string) => boolean }[];
-export function roadChunks(merges: RoadMerge[]): Plugin;
+export function roadChunks(merges: RoadMerge[], app: { root: string }): Plugin;

@@ -17,6 +17,8 @@
  *   plugins: [roadChunks([{ road: [/\/src\/home\.tsx$/], except: [/\/src\/start\.ts$/], only: [/\/src\/views\//] }])]
  */
 
+import { resolve } from 'node:path';
+
 /** Set while the first build runs, so that its own copy of this plugin does nothing. */
 const FIRST_PASS = 'LUNVIK_ROAD_CHUNKS_FIRST_PASS';
 
@@ -99,16 +101,18 @@ export function roadGroups(chunks, merges) {
 
 /**
  * The build plugin: a first build in memory with the same configuration, then the groups of
- * `roadGroups` for the real one.
+ * `roadGroups` for the real one. Only a build of the app at `root` is touched: another page built
+ * with the same configuration (the benchmarks' bare pages) keeps the bundler's own chunks.
  * @param {RoadMerge[]} merges
+ * @param {{ root: string }} app
  * @returns {import('vite').Plugin}
  */
-export function roadChunks(merges) {
+export function roadChunks(merges, { root }) {
   return {
     name: 'lunvik-road-chunks',
     apply: 'build',
     async configResolved(config) {
-      if (process.env[FIRST_PASS]) return;
+      if (process.env[FIRST_PASS] || resolve(config.root) !== resolve(root)) return;
       const { build } = await import('vite');
       process.env[FIRST_PASS] = '1';
       /** @type {RoadChunk[]} */

@@ -1,3 +1,5 @@
+import { fileURLToPath } from 'node:url';
+import { build, type Rolldown } from 'vite';
 import { describe, expect, it } from 'vitest';
 import { roadGroups, type RoadChunk } from './road-chunks.mjs';
 
@@ -91,4 +93,32 @@ describe('the groups of the roads', () => {
   ])('leaves the build to the bundler when %s', (_case, merges) => {
     expect(roadGroups(chunks, merges)).toEqual([]);
   });
+});
+
+describe('the build plugin', () => {
+  const root = fileURLToPath(new URL('..', import.meta.url));
+  /** The chunks of a build of `page` with the app's configuration, as their sorted module lists. */
+  const chunksOf = async (page: string): Promise<string[]> => {
+    const result = await build({
+      root: `${root}${page}`,
+      configFile: `${root}vite.config.ts`,
+      logLevel: 'silent',
+      build: { write: false },
+    });
+    return (Array.isArray(result) ? result : [result])
+      .flatMap((r) => (r as Rolldown.RolldownOutput).output)
+      .flatMap((o) => (o.type === 'chunk' ? [[...o.moduleIds].sort().join(' ')] : []))
+      .sort();
+  };
+
+  it('leaves another page built with the app’s configuration as the bundler splits it', async () => {
+    // The benchmarks' bare pages: joining their chunks would change what they are measured by.
+    const joined = await chunksOf('bench/baseline');
+    process.env.LUNVIK_ROAD_CHUNKS_FIRST_PASS = '1';
+    try {
+      expect(joined).toEqual(await chunksOf('bench/baseline'));
+    } finally {
+      delete process.env.LUNVIK_ROAD_CHUNKS_FIRST_PASS;
+    }
+  }, 120_000);
 });
