@@ -216,14 +216,7 @@ describe('the built first load', () => {
   it('starts every chunk of the first load that the root view loads with the compile hint, the smallest too', () => {
     // The root view's code runs nearly all at once in the start-up's pause, on either road: a chunk
     // of it without the hint has its functions compiled one at a time on the main thread there.
-    const rootChunks = new Set<string>();
-    const visit = (fileName: string) => {
-      const c = output.find((o): o is Rolldown.OutputChunk => o.type === 'chunk' && o.fileName === fileName);
-      if (!c || rootChunks.has(fileName)) return;
-      rootChunks.add(fileName);
-      c.imports.forEach(visit);
-    };
-    visit(chunkOf('/src/app.tsx').fileName);
+    const rootChunks = loadedWith(chunkOf('/src/app.tsx').fileName);
     const unhinted = [...rootChunks].filter(
       (f) => !(output.find((o) => o.type === 'chunk' && o.fileName === f) as Rolldown.OutputChunk).code.startsWith(COMPILE_HINT),
     );
