@@ -20,16 +20,25 @@ import { loadMaintenancePopup, MatchView } from './match-view';
 
 /** The names of the icons drawn, in render order: a render of a card's or the deck's parts draws them again. */
 const drawnIcons = vi.hoisted(() => [] as string[]);
+/** While `ms` is set, each icon's draw takes that long, as on a slow phone. */
+const slowIcons = vi.hoisted(() => ({ ms: 0 }));
 vi.mock('../../widgets/commons/app-icons', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../widgets/commons/app-icons')>();
+  const drawn = (name: string) => {
+    drawnIcons.push(name);
+    const end = performance.now() + slowIcons.ms;
+    while (performance.now() < end) {
+      // busy, as the draw would be
+    }
+  };
   return {
     ...real,
     AppIcon: (props: Parameters<typeof real.AppIcon>[0]) => {
-      drawnIcons.push(props.name);
+      drawn(props.name);
       return real.AppIcon(props);
     },
     appIconElement: (props: Parameters<typeof real.appIconElement>[0]) => {
-      drawnIcons.push(props.name);
+      drawn(props.name);
       return real.appIconElement(props);
     },
   };
@@ -289,6 +298,9 @@ describe('the card beneath after a like', () => {
     const reactAct = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
     const actBefore = reactAct.IS_REACT_ACT_ENVIRONMENT;
     reactAct.IS_REACT_ACT_ENVIRONMENT = false;
+    // Every icon of the card beneath takes longer to draw than the few milliseconds after which a
+    // render that may give way does so, so the count below does not hang on the machine's speed.
+    slowIcons.ms = 8;
     try {
       radar.nextUserPast(radar.getCurrentUser()!, false);
       let tasks = 0;
@@ -297,8 +309,12 @@ describe('the card beneath after a like', () => {
         tasks++;
       }
       expect(cards()).toEqual(['124', '122']);
-      expect(tasks).toBeLessThanOrEqual(2);
+      // However slow the machine, a plain update takes at most three tasks: the step's commit, its
+      // effects, and the render of the card beneath, run to its end. A render that gives way takes
+      // a task for every few milliseconds of its work.
+      expect(tasks).toBeLessThanOrEqual(3);
     } finally {
+      slowIcons.ms = 0;
       reactAct.IS_REACT_ACT_ENVIRONMENT = actBefore;
     }
   });
