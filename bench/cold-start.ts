@@ -11,6 +11,14 @@
  * card shows a placeholder until its photo is in, and the photo is drawn once it is. The figure
  * that took the first picture in (possibly that placeholder) is printed as well, as the earlier
  * rounds measured it, with the API requests started before it.
+ *
+ * Both pages are also timed in a second browser whose V8 keeps every function's source positions
+ * from its compile (`EAGER_POSITIONS`). The driver keeps the inspector's runtime on, and under it
+ * V8 takes a detailed stack trace at every `Error` it constructs; with positions made lazily that
+ * means parsing again each function on the stack, and a whole script for a frame at a chunk's top
+ * level. React DOM makes five such errors as it loads, so both pages pay for parsing it again (and
+ * the app its root view's chunk around it), work a phone without an inspector never does. The
+ * target is judged on the first figure, as before; the second is printed beside it.
  */
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -25,6 +33,8 @@ const USER = 101;
 const ROUNDS = 7;
 const WARM_UPS = 1;
 const MAX_RATIO = 1.5;
+/** V8 computes source positions as it compiles: a stack trace never parses code again. */
+const EAGER_POSITIONS = '--js-flags=--no-enable-lazy-source-positions';
 const APP_CARD =
   '[data-testid="deck-top"] [data-testid="match-user-card"][data-active="true"] img.lv-person-photo__img';
 const BARE_CARD = '[data-testid="baseline-card"] img';
@@ -178,30 +188,42 @@ export async function runColdStartBench(): Promise<boolean> {
   const baselineDir = join(root as string, 'artifacts', 'bench-cold-start-baseline');
   const servers: { close(): void }[] = [];
   let browser: Browser | undefined;
+  let eager: Browser | undefined;
   try {
     const { app, baseline } = await buildAndServe(base, appDir, 'bench/cold-start-baseline', baselineDir);
     servers.push(app.server, baseline.server);
     browser = await launchBrowser(chrome);
+    eager = await launchBrowser(chrome, [EAGER_POSITIONS]);
     const api = `${base}api/`;
-    const appOnce = async () => measure(browser!, app.url, await session(backend, base), APP_CARD, '', api);
-    const bareOnce = async () => {
+    const appOnce = async (b: Browser) => measure(b, app.url, await session(backend, base), APP_CARD, '', api);
+    const bareOnce = async (b: Browser) => {
       const token = backend.control.signIn(USER).token;
       const url = `${baseline.url}?api=${encodeURIComponent(base)}&body=${encodeURIComponent(await deckBody(base, token))}`;
-      return measure(browser!, url, { 'baseline-token': token }, BARE_CARD, '[data-testid="baseline-like"]', api);
+      return measure(b, url, { 'baseline-token': token }, BARE_CARD, '[data-testid="baseline-like"]', api);
     };
-    for (let w = 0; w < WARM_UPS; w++) {
-      await appOnce();
-      await bareOnce();
+    for (const b of [browser, eager]) {
+      for (let w = 0; w < WARM_UPS; w++) {
+        await appOnce(b);
+        await bareOnce(b);
+      }
     }
     const appS: Sample[] = [];
     const bareS: Sample[] = [];
+    const eagerApp: Sample[] = [];
+    const eagerBare: Sample[] = [];
+    // The two browsers take turns round by round, and neither page always goes first.
     for (let r = 0; r < ROUNDS; r++) {
-      if (r % 2 === 0) {
-        appS.push(await appOnce());
-        bareS.push(await bareOnce());
-      } else {
-        bareS.push(await bareOnce());
-        appS.push(await appOnce());
+      for (const [b, appTo, bareTo] of [
+        [browser, appS, bareS],
+        [eager, eagerApp, eagerBare],
+      ] as const) {
+        if (r % 2 === 0) {
+          appTo.push(await appOnce(b));
+          bareTo.push(await bareOnce(b));
+        } else {
+          bareTo.push(await bareOnce(b));
+          appTo.push(await appOnce(b));
+        }
       }
     }
     const whole = appS.map((s) => s.ms);
@@ -220,8 +242,14 @@ export async function runColdStartBench(): Promise<boolean> {
     console.log(
       `  first picture in (the app's may be the placeholder before its photo)  bare ${spread(firstBare)} ms  app ${spread(firstCounted)} ms less its idle pause, ratio ${(median(firstCounted) / median(firstBare)).toFixed(2)}, API requests before it ${spread(appS.map((s) => s.firstRequests))}`,
     );
+    const eagerCounted = eagerApp.map((s) => s.ms - s.idle);
+    const eagerBareMs = eagerBare.map((s) => s.ms);
+    console.log(
+      `  source positions kept from the compile (nothing parsed again for a stack trace)  bare page ${spread(eagerBareMs)} ms  app ${spread(eagerApp.map((s) => s.ms))} ms whole, ${spread(eagerCounted)} ms less its idle pause (${spread(eagerApp.map((s) => s.idle))} ms)  ratio ${(median(eagerCounted) / median(eagerBareMs)).toFixed(2)}`,
+    );
     return ok;
   } finally {
+    await eager?.close();
     await browser?.close();
     for (const s of servers) s.close();
     await backend.close();

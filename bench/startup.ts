@@ -171,9 +171,9 @@ export function benchChromium(): string | null {
 /** The browser tests' phone screen (390 x 844, touch). */
 export const phoneScreen = phone as BrowserContextOptions;
 
-/** Launches the Chromium headless, with the browser tests' flags. */
-export const launchBrowser = (chrome: string): Promise<Browser> =>
-  chromium.launch({ executablePath: chrome, headless: true, args: launchArgs as string[] });
+/** Launches the Chromium headless, with the browser tests' flags (and `extraArgs` after them). */
+export const launchBrowser = (chrome: string, extraArgs: string[] = []): Promise<Browser> =>
+  chromium.launch({ executablePath: chrome, headless: true, args: [...(launchArgs as string[]), ...extraArgs] });
 
 /** Builds the app for production into `appDir`, pointed at the backend's base address. */
 export function buildApp(base: string, appDir: string): Promise<void> {

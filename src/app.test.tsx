@@ -59,4 +59,33 @@ describe('MyApp', () => {
     expect(loads).toHaveBeenCalledTimes(2);
     expect(navigator.names()).toEqual(['Later']);
   });
+
+  it.each([
+    ['the same code fails again, online', 'a.js', true, 1],
+    ['other code fails, online', 'b.js', true, 0],
+    ['the same code fails again, offline', 'a.js', false, 0],
+  ])('after a retry, %s: the page is loaded anew %i time(s)', async (_case, second, online, reloads) => {
+    // A browser that keeps a failed module fetch fails every later import of it at once.
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(window.navigator, 'onLine', 'get').mockReturnValue(online);
+    const failures = ['a.js', second];
+    const loads = vi.fn(() =>
+      Promise.reject(new TypeError(`Failed to fetch dynamically imported module: http://app/${failures.shift() ?? 'c.js'}`)),
+    );
+    const Screen = retryableLazy(loads);
+    const navigator = new Navigator();
+    void navigator.push(
+      <Suspense fallback={null}>
+        <Screen />
+      </Suspense>,
+      { name: 'Later' },
+    );
+    const reload = vi.fn();
+    render(<MyApp navigator={navigator} reload={reload} />);
+    await screen.findByTestId('startup-retry-view');
+    fireEvent.click(screen.getByTestId('startup-retry-button'));
+    await vi.waitFor(() => expect(loads).toHaveBeenCalledTimes(2));
+    await screen.findByTestId('startup-retry-view');
+    expect(reload).toHaveBeenCalledTimes(reloads);
+  });
 });

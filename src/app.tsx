@@ -35,12 +35,21 @@ export function mountApp(el: HTMLElement, props: Parameters<typeof MyApp>[0]): v
   createRoot(el).render(<MyApp {...props} />);
 }
 
-export function MyApp({ navigator = nav, loadFailed = false }: { navigator?: Navigator; loadFailed?: boolean }) {
+export function MyApp({
+  navigator = nav,
+  loadFailed = false,
+  reload = reloadPage,
+}: {
+  navigator?: Navigator;
+  loadFailed?: boolean;
+  /** Loads the page anew (see `RootErrorBoundary`). */
+  reload?: () => void;
+}) {
   // This frame draws route "/" (or the stand-in below): the page's own splash can go.
   useLayoutEffect(() => removeBootSplash(), []);
   return (
     <IonApp>
-      <RootErrorBoundary>
+      <RootErrorBoundary reload={reload}>
         <NavigatorHost navigator={navigator} />
       </RootErrorBoundary>
       {navigator.length === 0 && (loadFailed ? <LoadFailedView /> : <RadarSplashView />)}
@@ -66,21 +75,48 @@ class Fallback extends Component<{ fallback: ReactNode; children: ReactNode }, {
   }
 }
 
+function reloadPage(): void {
+  window.location.reload();
+}
+
+/** The message of a failed fetch of a module's code (each browser words it its own way), else undefined. */
+function failedModuleFetch(error: unknown): string | undefined {
+  return error instanceof TypeError && /dynamically imported module|module script failed/i.test(error.message)
+    ? error.message
+    : undefined;
+}
+
 /**
  * Around the navigator stack: a screen whose code failed to load (offline, at start-up or on first
  * use) or that failed to render shows the start-up retry view, whose button draws the stack again
  * (failed loads are tried again, see `retryableLazy`). Without even the retry view's code, a
- * text-less retry button does the same.
+ * text-less retry button does the same. A browser may keep a failed module fetch for the page's
+ * life and fail each new import of it at once: when the same code fails again right after the
+ * retry, while the browser is online, the page is loaded anew, which fetches it.
  */
-class RootErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean; attempt: number }> {
+class RootErrorBoundary extends Component<
+  { children: ReactNode; reload: () => void },
+  { failed: boolean; attempt: number }
+> {
   state = { failed: false, attempt: 0 };
+  /** The failed fetch that the retry view was shown for, and the one the last retry was for. */
+  private lastFailedFetch: string | undefined;
+  private retriedFetch: string | undefined;
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
   }
   componentDidCatch(error: unknown): void {
     log('root: the screen could not be drawn', error);
+    const fetchFailure = failedModuleFetch(error);
+    if (fetchFailure !== undefined && fetchFailure === this.retriedFetch && globalThis.navigator.onLine) {
+      this.retriedFetch = undefined;
+      this.props.reload();
+      return;
+    }
+    this.lastFailedFetch = fetchFailure;
   }
   private readonly retry = () => {
+    this.retriedFetch = this.lastFailedFetch;
     retryFailedLoads();
     this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));
   };
