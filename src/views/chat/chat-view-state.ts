@@ -117,6 +117,8 @@ export class ChatViewState {
   /** Cancels the order draw waiting for the next screen frame. */
   private cancelOrderFrame: (() => void) | undefined;
   private readonly refreshWaiters: (() => void)[] = [];
+  /** Rows changed in place by the batch of socket frames being handled, told at its end. */
+  private readonly changedRows = new Set<UserChats>();
   /** The newest message to read out, while the frames that brought it are still being handled. */
   private toAnnounce: { name: string; message: Message } | null = null;
 
@@ -317,12 +319,34 @@ export class ChatViewState {
     }
     if (message.time !== undefined) this.lastMessageTime = message.time;
     this.revisions.set(chat, this.revisionOf(chat) + 1);
-    this.rowWatchers.get(chat)?.forEach((changed) => changed());
+    this.rowChanged(chat);
     if (listChanges) {
       this.movedToTop.push(chat);
       this.orderChanged();
     }
     this.writeTotal();
+  }
+
+  /**
+   * Tells what draws the row that its chat changed in place: at once for a message on its own,
+   * once at the end of the batch of socket frames being handled for all of that batch's messages
+   * to the row (it draws the last of them either way).
+   */
+  private rowChanged(chat: UserChats): void {
+    const hub = this.deps.hub;
+    if (hub.handlingFrames !== true || !hub.afterFrames) {
+      this.rowWatchers.get(chat)?.forEach((changed) => changed());
+      return;
+    }
+    const waiting = this.changedRows.size > 0;
+    this.changedRows.add(chat);
+    if (waiting) return;
+    hub.afterFrames(() => {
+      const rows = [...this.changedRows];
+      this.changedRows.clear();
+      if (this.disposed) return;
+      for (const row of rows) this.rowWatchers.get(row)?.forEach((changed) => changed());
+    });
   }
 
   /**
