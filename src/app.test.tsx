@@ -17,6 +17,19 @@ afterEach(() => {
   document.getElementById(BOOT_SPLASH_ID)?.remove();
 });
 
+/** A navigator whose one screen, "Later", is drawn from code that `loads` brings. */
+function navigatorWithLazyScreen(loads: Parameters<typeof retryableLazy>[0]): Navigator {
+  const Screen = retryableLazy(loads);
+  const navigator = new Navigator();
+  void navigator.push(
+    <Suspense fallback={null}>
+      <Screen />
+    </Suspense>,
+    { name: 'Later' },
+  );
+  return navigator;
+}
+
 describe('MyApp', () => {
   it('takes over from the page splash in its first frame, drawing route "/"', () => {
     bootSplash();
@@ -43,14 +56,7 @@ describe('MyApp', () => {
         ? Promise.reject(new Error('Failed to fetch dynamically imported module'))
         : Promise.resolve(() => <p data-testid="loaded-screen">in</p>),
     );
-    const Screen = retryableLazy(loads);
-    const navigator = new Navigator();
-    void navigator.push(
-      <Suspense fallback={null}>
-        <Screen />
-      </Suspense>,
-      { name: 'Later' },
-    );
+    const navigator = navigatorWithLazyScreen(loads);
     render(<MyApp navigator={navigator} />);
     await screen.findByTestId('startup-retry-view');
     offline = false;
@@ -72,14 +78,7 @@ describe('MyApp', () => {
     const loads = vi.fn(() =>
       Promise.reject(new TypeError(`Failed to fetch dynamically imported module: http://app/${failures.shift() ?? 'c.js'}`)),
     );
-    const Screen = retryableLazy(loads);
-    const navigator = new Navigator();
-    void navigator.push(
-      <Suspense fallback={null}>
-        <Screen />
-      </Suspense>,
-      { name: 'Later' },
-    );
+    const navigator = navigatorWithLazyScreen(loads);
     const reload = vi.fn();
     render(<MyApp navigator={navigator} reload={reload} />);
     await screen.findByTestId('startup-retry-view');
