@@ -67,10 +67,10 @@ describe('MyApp', () => {
   });
 
   it.each([
-    ['the same code fails again, online', 'a.js', true, 1],
-    ['other code fails, online', 'b.js', true, 0],
-    ['the same code fails again, offline', 'a.js', false, 0],
-  ])('after a retry, %s: the page is loaded anew %i time(s)', async (_case, second, online, reloads) => {
+    ['the same code fails again online: the page is loaded anew', 'a.js', true, 1],
+    ['other code fails online: the retry view shows', 'b.js', true, 0],
+    ['the same code fails again offline: the retry view shows', 'a.js', false, 0],
+  ])('after a retry, %s', async (_case, second, online, reloads) => {
     // A browser that keeps a failed module fetch fails every later import of it at once.
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     vi.spyOn(window.navigator, 'onLine', 'get').mockReturnValue(online);

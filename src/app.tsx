@@ -137,7 +137,7 @@ class RootErrorBoundary extends Component<
  * The app's own code could not be loaded (a connection lost while a browser fetched it). No text:
  * the translations are part of what is missing.
  */
-function LoadFailedView({ onRetry = () => window.location.reload() }: { onRetry?: () => void }) {
+function LoadFailedView({ onRetry = reloadPage }: { onRetry?: () => void }) {
   return (
     <div className="lv-splash" data-testid="app-load-failed">
       <img className="lv-splash__logo" src={SPLASH_LOGO} alt="Lunvik" />

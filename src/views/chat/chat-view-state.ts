@@ -334,10 +334,11 @@ export class ChatViewState {
    */
   private rowChanged(chat: UserChats): void {
     const hub = this.deps.hub;
-    if (hub.handlingFrames !== true || !hub.afterFrames) {
+    if (!hub.afterFrames) {
       this.rowWatchers.get(chat)?.forEach((changed) => changed());
       return;
     }
+    // Outside a batch, `afterFrames` runs the notice at once.
     const waiting = this.changedRows.size > 0;
     this.changedRows.add(chat);
     if (waiting) return;
