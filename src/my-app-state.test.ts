@@ -135,6 +135,9 @@ beforeEach(() => {
   capture = logger.capture();
 });
 afterEach(async () => {
+  // A start-up that held reads for a first card no test opened lets them go now, inside its own
+  // test: its time limit would otherwise send them in a later one, to the same backend.
+  if (locator.isRegistered(RadarFiltersCtr)) locator.find(RadarFiltersCtr).firstCard.open();
   await settle();
   setClock(systemClock);
   capture?.stop();
