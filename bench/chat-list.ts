@@ -7,10 +7,19 @@
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { createFakeBackend, type FakeBackend } from '../fake-backend/server';
-import { SEED_PASSWORD } from '../fake-backend/seed';
 // @ts-expect-error: plain JavaScript helpers shared with the scripts
 import { root } from '../scripts/process-tools.mjs';
-import { percentile, pollUntil, type Recording, sleep, spread, START, STOP, throttledPage } from './frames';
+import {
+  percentile,
+  pollUntil,
+  type Recording,
+  signInByEmail,
+  sleep,
+  spread,
+  START,
+  STOP,
+  throttledPage,
+} from './frames';
 import { benchChromium, buildAndServe, launchBrowser, median } from './startup';
 
 const USER = 101;
@@ -130,12 +139,7 @@ export async function runChatListBench(): Promise<boolean> {
 
     const appPage = await throttledPage(browser);
     const { page } = appPage;
-    await page.goto(app.url);
-    await page.locator('[data-testid="email-button"]').tap({ timeout: 60_000 });
-    const fields = page.locator('[data-testid="login-form"] input');
-    await fields.nth(0).fill(email);
-    await fields.nth(1).fill(SEED_PASSWORD);
-    await fields.nth(1).press('Enter');
+    await signInByEmail(page, app.url, email);
     await page.locator('[data-testid="nav-tab-2"]').waitFor({ timeout: 60_000 });
     const basePage = await throttledPage(browser);
     for (const p of [appPage, basePage]) await p.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

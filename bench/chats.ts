@@ -15,9 +15,9 @@
 import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { createFakeBackend, type FakeBackend } from '../fake-backend/server';
-import { SEED_PASSWORD } from '../fake-backend/seed';
 // @ts-expect-error: plain JavaScript helpers shared with the scripts
 import { root } from '../scripts/process-tools.mjs';
+import { signInByEmail } from './frames';
 import { benchChromium, phoneScreen, buildApp, launchBrowser, median, serve } from './startup';
 
 const USER = 101;
@@ -25,18 +25,10 @@ const ROUNDS = 9;
 const MAX_RATIO = 2;
 
 /**
- * Taps all the way, as on the phone the page emulates: a mouse click (the sign-in, the tab, the
- * chat's back button) would leave a pointer resting on the screen, and the browser would then work
- * out what lies under it again after every frame that changes the page, work the bare page, given
- * no pointer at all, is spared.
+ * Taps all the way, as the sign-in does (`signInByEmail`): the tab and the chat's back button too.
  */
 async function signIn(page: Page, url: string, email: string): Promise<void> {
-  await page.goto(url);
-  await page.locator('[data-testid="email-button"]').tap();
-  const fields = page.locator('[data-testid="login-form"] input');
-  await fields.nth(0).fill(email);
-  await fields.nth(1).fill(SEED_PASSWORD);
-  await page.getByRole('button', { name: /Accedi|Sign in|Iniciar sesión/ }).tap();
+  await signInByEmail(page, url, email);
   await page.locator('[data-testid="nav-tab-2"]').tap();
   await page.locator('[data-testid="chat-row"]').first().waitFor();
 }

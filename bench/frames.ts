@@ -4,6 +4,7 @@
  * the main-thread metrics), and the figures' arithmetic.
  */
 import type { Browser, CDPSession, Page } from 'playwright-core';
+import { SEED_PASSWORD } from '../fake-backend/seed';
 import { median, phoneScreen } from './startup';
 
 // Plain text: the runner's function transform would add helpers the page lacks.
@@ -67,4 +68,20 @@ export async function pollUntil(
     if (Date.now() > deadline) throw new Error(`${what} did not happen`);
     await sleep(pollMs);
   }
+}
+
+/**
+ * Opens the app at `url` and signs in by e-mail, tapping all the way, as on the phone the page
+ * emulates: a mouse click would leave a pointer resting on the screen, and the browser would then
+ * work out what lies under it again after every frame that changes the page, work the bare pages,
+ * given no pointer at all, are spared. Resolves once the form is sent; the caller waits for its
+ * own screen.
+ */
+export async function signInByEmail(page: Page, url: string, email: string, password = SEED_PASSWORD): Promise<void> {
+  await page.goto(url, { waitUntil: 'load' });
+  await page.locator('[data-testid="email-button"]').tap({ timeout: 60_000 });
+  await page.locator('[data-testid="login-form"] input').first().fill(email);
+  const secret = page.locator('[data-testid="login-form"] input[type="password"]');
+  await secret.fill(password);
+  await secret.press('Enter');
 }

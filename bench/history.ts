@@ -7,10 +7,19 @@
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { createFakeBackend } from '../fake-backend/server';
-import { SEED_PASSWORD } from '../fake-backend/seed';
 // @ts-expect-error: plain JavaScript helpers shared with the scripts
 import { root } from '../scripts/process-tools.mjs';
-import { percentile, pollUntil, type Recording, sleep, spread, START, STOP, throttledPage } from './frames';
+import {
+  percentile,
+  pollUntil,
+  type Recording,
+  signInByEmail,
+  sleep,
+  spread,
+  START,
+  STOP,
+  throttledPage,
+} from './frames';
 import { benchChromium, buildAndServe, launchBrowser, median } from './startup';
 
 const USER = 101;
@@ -79,16 +88,8 @@ export async function runHistoryBench(): Promise<boolean> {
 
     const appPage = await throttledPage(browser);
     const { page } = appPage;
-    await page.goto(app.url);
-    // Taps all the way, as on the phone the page emulates: a single mouse click on the way in (the
-    // sign-in, the tab) would leave a pointer resting on the screen, and the browser would then
-    // work out what lies under it again after every scrolled frame, work the bare list, given no
-    // pointer at all, is spared.
-    await page.locator('[data-testid="email-button"]').tap({ timeout: 60_000 });
-    const fields = page.locator('[data-testid="login-form"] input');
-    await fields.nth(0).fill(email);
-    await fields.nth(1).fill(SEED_PASSWORD);
-    await fields.nth(1).press('Enter');
+    // The tab is tapped too, like the sign-in (`signInByEmail`).
+    await signInByEmail(page, app.url, email);
     await page.locator('[data-testid="nav-tab-2"]').tap({ timeout: 60_000 });
     await page.locator(`[data-chat-id="${chatId}"]`).waitFor();
     const basePage = await throttledPage(browser);

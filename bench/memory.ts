@@ -9,9 +9,9 @@
 import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { createFakeBackend } from '../fake-backend/server';
-import { SEED_PASSWORD } from '../fake-backend/seed';
 // @ts-expect-error: plain JavaScript helpers shared with the scripts
 import { devEnvFor, root } from '../scripts/process-tools.mjs';
+import { signInByEmail } from './frames';
 import { benchChromium, build, launchBrowser, phoneScreen, serve } from './startup';
 
 const USER = 101;
@@ -88,12 +88,7 @@ export async function runMemoryBench(): Promise<boolean> {
     const context = await browser.newContext({ ...phoneScreen, locale: 'it-IT' });
     const page = await context.newPage();
     await page.addInitScript(`globalThis.__lunvikE2E = { platform: 'android', locale: 'it-IT' };`);
-    await page.goto(app.url);
-    await page.locator('[data-testid="email-button"]').click({ timeout: 60_000 });
-    const fields = page.locator('[data-testid="login-form"] input');
-    await fields.nth(0).fill(email);
-    await fields.nth(1).fill(SEED_PASSWORD);
-    await fields.nth(1).press('Enter');
+    await signInByEmail(page, app.url, email);
     await page.locator('[data-testid="nav-tab-2"]').click({ timeout: 60_000 });
     await page.locator(`[data-chat-id="${chatId}"]`).waitFor();
     const cdp = await context.newCDPSession(page);

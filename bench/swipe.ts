@@ -16,7 +16,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { createFakeBackend } from '../fake-backend/server';
 // @ts-expect-error: plain JavaScript helpers shared with the scripts
 import { root } from '../scripts/process-tools.mjs';
-import { pollUntil, sleep, START, STOP, throttledPage } from './frames';
+import { pollUntil, signInByEmail, sleep, START, STOP, throttledPage } from './frames';
 import { benchChromium, buildAndServe, launchBrowser, median } from './startup';
 
 const SWIPES = 6;
@@ -105,14 +105,9 @@ const DECK_READ = /\/api\/users(\?|$)/;
 const BASE_TOP = `document.querySelector('[data-testid="baseline-card"]')?.getAttribute('data-card') ?? null`;
 
 async function signIn(page: Page, url: string): Promise<void> {
-  await page.goto(url, { waitUntil: 'load' });
-  // A tap, as on the phone the page emulates: a mouse click would leave a pointer over the deck,
-  // and Chromium would look for the text under it at every frame of the swipe (the bare pages
-  // have no pointer either).
-  await page.locator('[data-testid="email-button"]').tap({ timeout: 60_000 });
-  await page.locator('[data-testid="login-form"] input').first().fill(ACCOUNT.email);
-  await page.locator('[data-testid="login-form"] input[type="password"]').fill(ACCOUNT.password);
-  await page.locator('[data-testid="login-form"] input[type="password"]').press('Enter');
+  // Tapped: a pointer left over the deck would have Chromium look for the text under it at every
+  // frame of the swipe.
+  await signInByEmail(page, url, ACCOUNT.email, ACCOUNT.password);
   await until(page, `!!document.querySelector('${APP_CARD} [data-testid="match-user-card"]')`, 'the deck', 60_000);
 }
 
