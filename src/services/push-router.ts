@@ -39,7 +39,7 @@ export const MAX_PAYLOAD_CHARS = 64 * 1024;
 
 export interface PushRouterDeps {
   session?: { readonly currentUser?: { readonly id?: number } | null };
-  socketCtr?: Pick<SocketCtr, 'uuids' | 'rememberUuid' | 'funVisits' | 'funMessage' | 'managementCounters'>;
+  socketCtr?: Pick<SocketCtr, 'hasHandled' | 'rememberUuid' | 'funVisits' | 'funMessage' | 'managementCounters'>;
   messaging?: Pick<MessagingAdapter, 'unsubscribeFromTopic'>;
   analytics?: UsageEvents;
   /** Shows a foreground message; by default it is published to `foregroundNotices` for the banner. */
@@ -207,7 +207,7 @@ export class PushRouter {
     const hub = this.hub();
     const kind = data.type;
     const uuid = typeof data.uuid === 'string' && data.uuid.length > 0 ? data.uuid : undefined;
-    const isNew = uuid === undefined || !hub.uuids.includes(uuid);
+    const isNew = uuid === undefined || !hub.hasHandled(uuid);
     const record = data.notification !== undefined ? decodePushPayload(data.notification) : null;
     const name = kind !== undefined ? FOREGROUND_EVENTS[kind] : undefined;
     if (name === undefined || kind === undefined) return;

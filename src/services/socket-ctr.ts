@@ -298,7 +298,7 @@ export class SocketCtr {
     const envelope = readFrameEnvelope(text);
     if (!envelope) return;
     const { msg, uuid } = envelope;
-    if (uuid !== undefined && this.seenEvents.has(uuid)) return;
+    if (uuid !== undefined && this.hasHandled(uuid)) return;
     const message = frameMessage(msg);
     if (message === null) return;
     switch (msg.type) {
@@ -332,6 +332,11 @@ export class SocketCtr {
         break;
     }
     if (uuid !== undefined) this.rememberUuid(uuid);
+  }
+
+  /** Whether an event with this id was handled (a lookup, not a walk of `uuids`). */
+  hasHandled(uuid: string): boolean {
+    return this.seenEvents.has(uuid);
   }
 
   /** Records a handled event id, keeping only the newest `MAX_SEEN_IDS`. */
